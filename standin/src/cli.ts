@@ -1,0 +1,38 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { start } from './index.ts';
+import type { StandinConfig } from './types.ts';
+
+function parseArgs(argv: string[]): Partial<StandinConfig> {
+  const out: Partial<StandinConfig> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const next = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${a} needs a value`);
+      return v;
+    };
+    if (a === '--port') out.port = Number(next());
+    else if (a === '--data-dir') out.dataDir = next();
+    else if (a === '--storage-dir') out.storageDir = next();
+    else if (a === '--no-seed') out.seed = false;
+    else if (a === '--log') out.log = true;
+    else throw new Error(`unknown option ${a}`);
+  }
+  return out;
+}
+
+process.on('uncaughtException', (e) => process.stderr.write(`[standin] uncaught: ${e.stack ?? e}\n`));
+process.on('unhandledRejection', (e) => process.stderr.write(`[standin] unhandled: ${String(e)}\n`));
+
+const s = await start(parseArgs(process.argv.slice(2)));
+const keys = { url: s.url, anonKey: s.anonKey, serviceKey: s.serviceKey };
+mkdirSync('.standin', { recursive: true });
+writeFileSync('.standin/keys.json', JSON.stringify(keys, null, 2) + '\n');
+process.stdout.write(JSON.stringify(keys) + '\n');
+
+const stop = async () => {
+  await s.close();
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

@@ -1,0 +1,53 @@
+import pg from 'pg';
+import type { Driver, QueryResult, Tx } from '../types.ts';
+
+/** node-postgres behind the same interface, for runs on a real PostgreSQL server. */
+export async function openPg(url: string): Promise<Driver> {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const wrap = (c: pg.Pool | pg.PoolClient): Tx => ({
+    async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+      const r = await c.query(sql, params as unknown[] | undefined);
+      return { rows: r.rows as T[] };
+    },
+    async exec(sql: string) {
+      await c.query(sql);
+    },
+  });
+  const plain = wrap(pool);
+  const listeners: pg.Client[] = [];
+  return {
+    name: 'pg',
+    query: plain.query,
+    exec: plain.exec,
+    async transaction(fn) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const out = await fn(wrap(client));
+        await client.query('commit');
+        return out;
+      } catch (e) {
+        await client.query('rollback').catch(() => undefined);
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+    async listen(channel, cb) {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      listeners.push(client);
+      client.on('notification', (n) => {
+        if (n.channel === channel) cb(n.payload ?? '');
+      });
+      await client.query(`listen "${channel.replace(/"/g, '""')}"`);
+      return async () => {
+        await client.end().catch(() => undefined);
+      };
+    },
+    async close() {
+      await Promise.all(listeners.map((c) => c.end().catch(() => undefined)));
+      await pool.end();
+    },
+  };
+}

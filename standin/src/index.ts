@@ -1,0 +1,215 @@
+import { mkdirSync, openSync, closeSync, readFileSync, writeFileSync, unlinkSync, existsSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
+import { loadConfig } from './config.ts';
+import { openDriver } from './db/driver.ts';
+import { applyPlatform, migrate, runSeedSql, truncateAll } from './migrate.ts';
+import { createGateway } from './gateway.ts';
+import { makeJwt } from './jwt.ts';
+import { sendJson } from './http.ts';
+import { initRest } from './rest/index.ts';
+import { initAuth } from './auth/index.ts';
+import { initStorage } from './storage/index.ts';
+import { initFunctions } from './functions/index.ts';
+import { initRealtime } from './realtime/index.ts';
+import type { Claims, Ctx, Keys, RouteHandler, StandinConfig, Tx, AsRoleOptions } from './types.ts';
+
+export interface Standin {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  ctx: Ctx;
+  /** Empties the data and seeds again. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function acquireLock(dataDir: string): () => void {
+  if (dataDir === 'memory') return () => undefined;
+  const lock = resolve(dataDir) + '.lock';
+  mkdirSync(dirname(lock), { recursive: true });
+  const take = () => {
+    const fd = openSync(lock, 'wx');
+    writeFileSync(fd, String(process.pid));
+    closeSync(fd);
+  };
+  try {
+    take();
+  } catch {
+    const pid = Number(readFileSync(lock, 'utf8'));
+    let alive = false;
+    try {
+      if (pid) {
+        process.kill(pid, 0);
+        alive = true;
+      }
+    } catch {
+      alive = false;
+    }
+    if (alive) throw new Error(`the data folder ${dataDir} is in use by process ${pid}`);
+    unlinkSync(lock);
+    take();
+  }
+  return () => {
+    try {
+      unlinkSync(lock);
+    } catch {
+      /* already gone */
+    }
+  };
+}
+
+/** A secret from the settings, else one kept beside the data folder (random, never built in). */
+function jwtSecret(config: StandinConfig): string {
+  if (config.jwtSecret) {
+    if (config.jwtSecret.length < 32) throw new Error('STANDIN_JWT_SECRET must have at least 32 characters');
+    return config.jwtSecret;
+  }
+  if (config.dataDir === 'memory') return randomBytes(32).toString('hex');
+  const file = resolve(config.dataDir) + '.jwt-secret';
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const s = randomBytes(32).toString('hex');
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, s, { mode: 0o600 });
+  return s;
+}
+
+async function runSeedTs(config: StandinConfig, url: string, serviceKey: string): Promise<void> {
+  const file = join(config.supabaseDir, 'seed.ts');
+  if (!existsSync(file)) return;
+  const mod = (await import(pathToFileURL(file).href)) as { seed?: (url: string, key: string) => Promise<void> };
+  if (typeof mod.seed === 'function') await mod.seed(url, serviceKey);
+}
+
+export async function start(overrides: Partial<StandinConfig> = {}): Promise<Standin> {
+  const config = loadConfig(overrides);
+  const release = acquireLock(config.dataDir);
+  try {
+    if (config.dataDir !== 'memory') mkdirSync(resolve(config.dataDir), { recursive: true });
+    const fresh = config.dataDir === 'memory' || !existsSync(join(resolve(config.dataDir), 'PG_VERSION'));
+    const db = await openDriver(config);
+    await applyPlatform(db);
+    const firstRun =
+      fresh ||
+      (await db.query<{ n: number }>('select count(*)::int as n from supabase_migrations.schema_migrations')).rows[0]
+        ?.n === 0;
+    await migrate(db, config.supabaseDir);
+
+    const jwt = makeJwt(jwtSecret(config));
+    const tenYears = 10 * 365 * 24 * 3600;
+    const keys: Keys = {
+      anonKey: await jwt.sign({ iss: 'supabase-standin', ref: 'standin', role: 'anon' }, tenYears),
+      serviceKey: await jwt.sign({ iss: 'supabase-standin', ref: 'standin', role: 'service_role' }, tenYears),
+    };
+
+    const ctx: Ctx = {
+      db,
+      config,
+      keys,
+      url: '',
+      async asRole<T>(claims: Claims, fn: (tx: Tx) => Promise<T>, opts: AsRoleOptions = {}): Promise<T> {
+        return db.transaction(async (tx) => {
+          if (opts.readOnly) await tx.query('set transaction read only');
+          await tx.query(
+            `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+                    set_config('request.method', $3, true), set_config('request.path', $4, true),
+                    set_config('request.headers', $5, true)`,
+            [claims.role, JSON.stringify(claims), opts.method ?? '', opts.path ?? '', JSON.stringify(opts.headers ?? {})],
+          );
+          return fn(tx);
+        });
+      },
+      signJwt: (p, e) => jwt.sign(p, e),
+      verifyJwt: (t) => jwt.verify(t),
+      log: (m) => {
+        process.stderr.write(`[standin] ${m}\n`);
+      },
+      onReload: [],
+    };
+
+    const rest = await initRest(ctx);
+    const auth = await initAuth(ctx);
+    const storage = await initStorage(ctx);
+    const functions = await initFunctions(ctx);
+    const realtime = await initRealtime(ctx);
+
+    const reload = async () => {
+      for (const h of ctx.onReload) await h();
+    };
+
+    const reset = async () => {
+      await truncateAll(db);
+      if (config.dataDir !== 'memory' || config.storageDir !== '.standin/storage') {
+        rmSync(resolve(config.storageDir), { recursive: true, force: true });
+      }
+      await runSeedSql(db, config.supabaseDir);
+      await runSeedTs(config, ctx.url, keys.serviceKey);
+    };
+
+    const dev: RouteHandler = async ({ req, res, path, url, auth: a }) => {
+      if (path === '/health') {
+        sendJson(res, 200, { status: 'ok', driver: db.name });
+        return;
+      }
+      const key = req.headers.apikey ?? url.searchParams.get('apikey');
+      if (key !== keys.serviceKey && a.token !== keys.serviceKey) {
+        sendJson(res, 401, { message: 'The development endpoints need the service key' });
+        return;
+      }
+      if (path === '/mail') {
+        const mail = await auth.lastMail(url.searchParams.get('email') ?? '');
+        sendJson(res, mail ? 200 : 404, mail ?? { message: 'no mail' });
+      } else if (path === '/reset' && req.method === 'POST') {
+        await reset();
+        sendJson(res, 200, { status: 'reset' });
+      } else if (path === '/reload' && req.method === 'POST') {
+        await reload();
+        sendJson(res, 200, { status: 'reloaded' });
+      } else {
+        sendJson(res, 404, { message: 'unknown development endpoint' });
+      }
+    };
+
+    const server = createGateway(ctx, {
+      rest,
+      auth: auth.handle,
+      storage,
+      functions,
+      realtimeHttp: realtime.handleHttp,
+      realtimeUpgrade: realtime.handleUpgrade,
+      dev,
+    });
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(config.port, config.host, () => ok());
+    });
+    const port = (server.address() as AddressInfo).port;
+    ctx.url = `http://${config.host}:${port}`;
+    await reload();
+
+    if (firstRun && config.seed) {
+      await runSeedSql(db, config.supabaseDir);
+      await runSeedTs(config, ctx.url, keys.serviceKey);
+    }
+
+    return {
+      url: ctx.url,
+      anonKey: keys.anonKey,
+      serviceKey: keys.serviceKey,
+      ctx,
+      reset,
+      async close() {
+        await realtime.close();
+        server.closeAllConnections();
+        await new Promise<void>((ok) => server.close(() => ok()));
+        await db.close();
+        release();
+      },
+    };
+  } catch (e) {
+    release();
+    throw e;
+  }
+}

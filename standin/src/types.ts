@@ -1,0 +1,128 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** One row set as returned by a driver. Values are JS values; response bodies are built in SQL instead. */
+export interface QueryResult<T = Record<string, unknown>> {
+  rows: T[];
+}
+
+/** A handle that runs statements on one connection (a transaction or the plain database). */
+export interface Tx {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /** Multi-statement SQL without parameters. */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Driver extends Tx {
+  readonly name: 'pglite' | 'pg';
+  /** Runs fn between BEGIN and COMMIT; rolls back when fn throws. Nested calls of `db.query` inside fn deadlock on PGlite: use tx. */
+  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /** LISTEN on a channel; the callback gets the payload. Resolves with an unlisten function. */
+  listen(channel: string, cb: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+export type DbRole = 'anon' | 'authenticated' | 'service_role';
+
+/** Verified JWT claims of a request. */
+export interface Claims {
+  role: DbRole;
+  sub?: string;
+  email?: string;
+  session_id?: string;
+  exp?: number;
+  [key: string]: unknown;
+}
+
+export interface AsRoleOptions {
+  readOnly?: boolean;
+  method?: string;
+  path?: string;
+  headers?: Record<string, string>;
+}
+
+export interface StandinConfig {
+  port: number;
+  host: string;
+  /** A folder, or 'memory'. */
+  dataDir: string;
+  storageDir: string;
+  jwtSecret: string;
+  jwtExpiry: number;
+  otpLength: number;
+  otpExpiry: number;
+  mailerAutoconfirm: boolean;
+  emailRateLimit: boolean;
+  disableSignup: boolean;
+  siteUrl: string;
+  additionalRedirectUrls: string[];
+  driver: 'pglite' | 'pg';
+  pgUrl: string;
+  /** Largest accepted request body in bytes. */
+  maxBodyBytes: number;
+  /** Requests slower than this are logged by the watchdog. */
+  slowRequestMs: number;
+  /** Root of the Supabase CLI layout (migrations, seed, functions). */
+  supabaseDir: string;
+  seed: boolean;
+  log: boolean;
+  /** Restores the host's former default grants on new public tables. */
+  legacyDefaultGrants: boolean;
+}
+
+export interface Keys {
+  anonKey: string;
+  serviceKey: string;
+}
+
+/** What every module of the stand-in gets. */
+export interface Ctx {
+  db: Driver;
+  config: StandinConfig;
+  keys: Keys;
+  /** Public base URL, e.g. http://127.0.0.1:54321 */
+  url: string;
+  /**
+   * Runs fn in one transaction with the request's role and claims set the way PostgREST sets them
+   * (set_config('role'), request.jwt.claims, request.method, request.path, request.headers).
+   */
+  asRole<T>(claims: Claims, fn: (tx: Tx) => Promise<T>, opts?: AsRoleOptions): Promise<T>;
+  signJwt(payload: Record<string, unknown>, expiresInSeconds: number): Promise<string>;
+  /** Verifies an HS256 token; throws JwtError. */
+  verifyJwt(token: string): Promise<Claims>;
+  log(message: string): void;
+  /** Hooks other modules register (schema cache reload, capture trigger sync). */
+  onReload: Array<() => Promise<void>>;
+}
+
+export class JwtError extends Error {
+  constructor(
+    readonly code: 'PGRST301' | 'PGRST303',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Who is calling, as established by the gateway. */
+export interface RequestAuth {
+  /** Which key the apikey header or parameter carried. */
+  apikeyRole: 'anon' | 'service_role';
+  /** The bearer token as sent (may be the apikey itself). */
+  token: string | null;
+  /** Claims of the verified bearer token (or of the apikey when no bearer was sent). Set for rest, storage, functions. */
+  claims: Claims;
+}
+
+export interface RouteArgs {
+  ctx: Ctx;
+  req: IncomingMessage;
+  res: ServerResponse;
+  /** Path below the service prefix, starting with '/', e.g. '/posts' for /rest/v1/posts. Not decoded. */
+  path: string;
+  url: URL;
+  auth: RequestAuth;
+  /** The request body, already read and size-checked (empty buffer for none). */
+  body: Buffer;
+}
+
+export type RouteHandler = (args: RouteArgs) => Promise<void>;

@@ -1,0 +1,31 @@
+import type { TestProject } from 'vitest/node';
+import { start, type Standin } from '../src/index.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    standinUrl: string;
+    anonKey: string;
+    serviceKey: string;
+    standinDriver: string;
+  }
+}
+
+let standin: Standin | undefined;
+
+/** One stand-in for the whole backend run; each test file resets it (see harness.ts). */
+export async function setup(project: TestProject): Promise<void> {
+  standin = await start({
+    port: 0,
+    dataDir: 'memory',
+    storageDir: `.standin/test-storage-${process.pid}`,
+    disableSignup: false,
+  });
+  project.provide('standinUrl', standin.url);
+  project.provide('anonKey', standin.anonKey);
+  project.provide('serviceKey', standin.serviceKey);
+  project.provide('standinDriver', standin.ctx.db.name);
+}
+
+export async function teardown(): Promise<void> {
+  await standin?.close();
+}

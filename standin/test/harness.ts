@@ -1,0 +1,56 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { inject } from 'vitest';
+
+export const url = inject('standinUrl');
+export const anonKey = inject('anonKey');
+export const serviceKey = inject('serviceKey');
+
+/** One client per simulated member; Node 20 has no global WebSocket. */
+export function newClient(key = anonKey, options: { fetch?: typeof fetch } = {}): SupabaseClient {
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+    global: options.fetch ? { fetch: options.fetch } : {},
+  });
+}
+
+export const adminClient = (): SupabaseClient => newClient(serviceKey);
+
+/** Empties the stand-in and seeds it again. */
+export async function resetStandin(): Promise<void> {
+  const r = await fetch(`${url}/__standin/reset`, { method: 'POST', headers: { apikey: serviceKey } });
+  if (!r.ok) throw new Error(`reset failed: ${r.status} ${await r.text()}`);
+}
+
+/** The last mail the stand-in delivered to an address. */
+export async function lastMail(email: string): Promise<{ otp?: string; link?: string; subject: string } | null> {
+  const r = await fetch(`${url}/__standin/mail?email=${encodeURIComponent(email)}`, { headers: { apikey: serviceKey } });
+  if (r.status === 404) return null;
+  return (await r.json()) as { otp?: string; link?: string; subject: string };
+}
+
+export async function signedIn(email: string, password: string): Promise<SupabaseClient> {
+  const c = newClient();
+  const { error } = await c.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return c;
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until check() is truthy or the time runs out. */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      const v = await check();
+      if (v) return v;
+    } catch (e) {
+      last = e;
+    }
+    if (Date.now() > end) throw new Error(`condition not met in ${timeoutMs} ms${last ? `: ${String(last)}` : ''}`);
+    await sleep(25);
+  }
+}
