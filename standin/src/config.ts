@@ -29,6 +29,7 @@ export function loadConfig(overrides: Partial<StandinConfig> = {}, env = process
     slowRequestMs: num(env.STANDIN_SLOW_MS, 2000),
     supabaseDir: env.STANDIN_SUPABASE_DIR ?? resolve('supabase'),
     seed: bool(env.STANDIN_SEED, true),
+    extraMigrationDirs: [],
     log: bool(env.STANDIN_LOG, false),
     legacyDefaultGrants: bool(env.STANDIN_LEGACY_GRANTS, false),
     ...overrides,

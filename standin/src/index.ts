@@ -95,7 +95,7 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
       fresh ||
       (await db.query<{ n: number }>('select count(*)::int as n from supabase_migrations.schema_migrations')).rows[0]
         ?.n === 0;
-    await migrate(db, config.supabaseDir);
+    await migrate(db, config.supabaseDir, config.extraMigrationDirs);
 
     const jwt = makeJwt(jwtSecret(config));
     const tenYears = 10 * 365 * 24 * 3600;

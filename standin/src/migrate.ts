@@ -30,32 +30,32 @@ export interface MigrationFile {
 }
 
 /** supabase/migrations/<version>_<name>.sql, in name order, as the CLI reads them. */
-export async function migrationFiles(supabaseDir: string): Promise<MigrationFile[]> {
-  const dir = join(supabaseDir, 'migrations');
-  let names: string[] = [];
-  try {
-    names = await readdir(dir);
-  } catch {
-    return [];
+export async function migrationFiles(supabaseDir: string, extraDirs: string[] = []): Promise<MigrationFile[]> {
+  const out: MigrationFile[] = [];
+  for (const dir of [join(supabaseDir, 'migrations'), ...extraDirs]) {
+    let names: string[] = [];
+    try {
+      names = await readdir(dir);
+    } catch {
+      continue;
+    }
+    for (const f of names) {
+      const m = /^(\d+)_(.+)\.sql$/.exec(f);
+      if (m) out.push({ version: m[1]!, name: m[2]!, path: join(dir, f) });
+    }
   }
-  return names
-    .filter((f) => /^\d+_.+\.sql$/.test(f))
-    .sort()
-    .map((f) => {
-      const m = /^(\d+)_(.+)\.sql$/.exec(f)!;
-      return { version: m[1]!, name: m[2]!, path: join(dir, f) };
-    });
+  return out.sort((a, b) => (a.version + a.name < b.version + b.name ? -1 : 1));
 }
 
 /** Applies the migrations not yet in the log, one transaction per file. Returns the versions applied. */
-export async function migrate(db: Driver, supabaseDir: string): Promise<string[]> {
+export async function migrate(db: Driver, supabaseDir: string, extraDirs: string[] = []): Promise<string[]> {
   const done = new Set(
     (await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).rows.map(
       (r) => r.version,
     ),
   );
   const applied: string[] = [];
-  for (const m of await migrationFiles(supabaseDir)) {
+  for (const m of await migrationFiles(supabaseDir, extraDirs)) {
     if (done.has(m.version)) continue;
     const sql = await readFile(m.path, 'utf8');
     try {

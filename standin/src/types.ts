@@ -64,6 +64,8 @@ export interface StandinConfig {
   /** Root of the Supabase CLI layout (migrations, seed, functions). */
   supabaseDir: string;
   seed: boolean;
+  /** Further folders of <version>_<name>.sql files applied with the migrations (test fixtures). */
+  extraMigrationDirs: string[];
   log: boolean;
   /** Restores the host's former default grants on new public tables. */
   legacyDefaultGrants: boolean;

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { start, type Standin } from '../src/index.ts';
 
@@ -19,6 +20,8 @@ export async function setup(project: TestProject): Promise<void> {
     dataDir: 'memory',
     storageDir: `.standin/test-storage-${process.pid}`,
     disableSignup: false,
+    // Tables of the protocol cases, apart from the app's own schema.
+    extraMigrationDirs: [fileURLToPath(new URL('./fixtures/migrations', import.meta.url))],
   });
   project.provide('standinUrl', standin.url);
   project.provide('anonKey', standin.anonKey);
