@@ -24,8 +24,12 @@ export async function resetStandin(): Promise<void> {
 }
 
 /** The last mail the stand-in delivered to an address. */
-export async function lastMail(email: string): Promise<{ otp?: string; link?: string; subject: string } | null> {
-  const r = await fetch(`${url}/__standin/mail?email=${encodeURIComponent(email)}`, { headers: { apikey: serviceKey } });
+export async function lastMail(
+  email: string,
+): Promise<{ otp?: string; link?: string; subject: string } | null> {
+  const r = await fetch(`${url}/__standin/mail?email=${encodeURIComponent(email)}`, {
+    headers: { apikey: serviceKey },
+  });
   if (r.status === 404) return null;
   return (await r.json()) as { otp?: string; link?: string; subject: string };
 }
@@ -50,7 +54,35 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 500
     } catch (e) {
       last = e;
     }
-    if (Date.now() > end) throw new Error(`condition not met in ${timeoutMs} ms${last ? `: ${String(last)}` : ''}`);
+    if (Date.now() > end)
+      throw new Error(`condition not met in ${timeoutMs} ms${last ? `: ${String(last)}` : ''}`);
     await sleep(25);
   }
+}
+
+/**
+ * Starts a second, private stand-in (for settings the shared one does not have, or restarts).
+ * On the PostgreSQL driver it gets a database of its own, so it never touches the shared one.
+ * Close it with `.close()`.
+ */
+export async function startExtraStandin(overrides: Partial<import('../src/types.ts').StandinConfig> = {}) {
+  const { start } = await import('../src/index.ts');
+  const extra: Partial<import('../src/types.ts').StandinConfig> = {
+    port: 0,
+    dataDir: 'memory',
+    seed: false,
+    ...overrides,
+  };
+  if (process.env.STANDIN_DRIVER === 'pg' && process.env.PG_URL && !overrides.pgUrl) {
+    const pg = (await import('pg')).default;
+    const name = `standin_extra_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+    const admin = new pg.Client({ connectionString: process.env.PG_URL });
+    await admin.connect();
+    await admin.query(`create database ${name}`);
+    await admin.end();
+    const u = new URL(process.env.PG_URL);
+    u.pathname = `/${name}`;
+    extra.pgUrl = u.toString();
+  }
+  return start(extra);
 }

@@ -1,0 +1,26 @@
+// Sums the counts of every runner's report into one line: "N passed, N failed".
+// Accepts vitest JSON reports (numPassedTests/numFailedTests) and our own {passed, failed} files.
+// A report that is missing counts as one failure, so a runner that crashed cannot pass unseen.
+import { existsSync, readFileSync } from 'node:fs';
+
+let passed = 0;
+let failed = 0;
+for (const file of process.argv.slice(2)) {
+  if (!existsSync(file)) {
+    console.error(`missing report: ${file}`);
+    failed += 1;
+    continue;
+  }
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  if (typeof r.numPassedTests === 'number') {
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    // A suite that failed to load has no failed test of its own.
+    if (r.success === false && r.numFailedTests === 0) failed += Math.max(1, r.numFailedTestSuites ?? 0);
+  } else {
+    passed += r.passed ?? 0;
+    failed += r.failed ?? 0;
+  }
+}
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
