@@ -1,6 +1,6 @@
 // Benchmark of the stand-in: cold start, select latency, insert-to-event latency, requests per second.
 // A benchmark, not a test: it prints figures and never fails on a number.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, REALTIME_SUBSCRIBE_STATES } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { start } from '../src/index.ts';
 
@@ -8,7 +8,7 @@ const member = { email: 'mtorres@velmora.test', password: 'Usuario.2025' };
 
 function percentile(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN;
 }
 const fmt = (xs: number[]) =>
   `median ${percentile(xs, 50).toFixed(1)} ms, p95 ${percentile(xs, 95).toFixed(1)} ms (n=${xs.length})`;
@@ -21,7 +21,7 @@ const standin = await start({
 });
 const coldStart = performance.now() - t0;
 
-const client = (): SupabaseClient =>
+const client = () =>
   createClient(standin.url, standin.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },
@@ -59,9 +59,10 @@ const channel = c
     },
   );
 await new Promise<void>((ok, fail) =>
-  channel.subscribe((s) =>
-    s === 'SUBSCRIBED' ? ok() : s === 'CHANNEL_ERROR' ? fail(new Error(s)) : undefined,
-  ),
+  channel.subscribe((status) => {
+    if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) ok();
+    else if (status === REALTIME_SUBSCRIBE_STATES.CHANNEL_ERROR) fail(new Error(status));
+  }),
 );
 for (let i = 0; i < 50; i++) {
   const arrived = new Promise<void>((resolve) => (pending = { resolve, t: performance.now() }));

@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { inject } from 'vitest';
 
@@ -7,7 +7,9 @@ export const anonKey = inject('anonKey');
 export const serviceKey = inject('serviceKey');
 
 /** One client per simulated member; Node 20 has no global WebSocket. */
-export function newClient(key = anonKey, options: { fetch?: typeof fetch } = {}): SupabaseClient {
+export type Client = ReturnType<typeof createClient>;
+
+export function newClient(key = anonKey, options: { fetch?: typeof fetch } = {}): Client {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
@@ -15,7 +17,7 @@ export function newClient(key = anonKey, options: { fetch?: typeof fetch } = {})
   });
 }
 
-export const adminClient = (): SupabaseClient => newClient(serviceKey);
+export const adminClient = (): Client => newClient(serviceKey);
 
 /** Empties the stand-in and seeds it again. */
 export async function resetStandin(): Promise<void> {
@@ -34,7 +36,7 @@ export async function lastMail(
   return (await r.json()) as { otp?: string; link?: string; subject: string };
 }
 
-export async function signedIn(email: string, password: string): Promise<SupabaseClient> {
+export async function signedIn(email: string, password: string): Promise<Client> {
   const c = newClient();
   const { error } = await c.auth.signInWithPassword({ email, password });
   if (error) throw error;
@@ -55,7 +57,9 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 500
       last = e;
     }
     if (Date.now() > end)
-      throw new Error(`condition not met in ${timeoutMs} ms${last ? `: ${String(last)}` : ''}`);
+      throw new Error(
+        `condition not met in ${timeoutMs} ms${last instanceof Error ? `: ${last.message}` : ''}`,
+      );
     await sleep(25);
   }
 }
