@@ -141,6 +141,7 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
 
     const reset = async () => {
       await truncateAll(db);
+      // An in-memory run on the default storage folder would delete the files of the development data.
       if (config.dataDir !== 'memory' || config.storageDir !== '.standin/storage') {
         rmSync(resolve(config.storageDir), { recursive: true, force: true });
       }

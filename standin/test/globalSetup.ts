@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { start, type Standin } from '../src/index.ts';
@@ -12,13 +13,14 @@ declare module 'vitest' {
 }
 
 let standin: Standin | undefined;
+const storageDir = `.standin/test-storage-${process.pid}`;
 
 /** One stand-in for the whole backend run; each test file resets it (see harness.ts). */
 export async function setup(project: TestProject): Promise<void> {
   standin = await start({
     port: 0,
     dataDir: 'memory',
-    storageDir: `.standin/test-storage-${process.pid}`,
+    storageDir,
     disableSignup: false,
     // Tables of the protocol cases, apart from the app's own schema.
     extraMigrationDirs: [fileURLToPath(new URL('./fixtures/migrations', import.meta.url))],
@@ -31,4 +33,5 @@ export async function setup(project: TestProject): Promise<void> {
 
 export async function teardown(): Promise<void> {
   await standin?.close();
+  rmSync(storageDir, { recursive: true, force: true });
 }

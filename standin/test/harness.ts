@@ -1,4 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { inject } from 'vitest';
 
@@ -7,7 +7,9 @@ export const anonKey = inject('anonKey');
 export const serviceKey = inject('serviceKey');
 
 /** One client per simulated member; Node 20 has no global WebSocket. */
-export type Client = ReturnType<typeof createClient>;
+// Untyped database: rows and arguments are plain JSON in these tests.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Client = SupabaseClient<any, any, 'public', any, any>;
 
 export function newClient(key = anonKey, options: { fetch?: typeof fetch } = {}): Client {
   return createClient(url, key, {

@@ -1,0 +1,157 @@
+// Turns an institutional user name (or the e-mail written on a profile) into the account's sign-in
+// e-mail, but only for someone who knows the account's password: an unknown name and a wrong
+// password get the same answer, so the function cannot be used to collect addresses.
+//
+// Web APIs and supabase-js only: the same file runs on the hosted Deno runtime and in Node.
+import { createClient, isAuthApiError, type SupabaseClientOptions } from '@supabase/supabase-js';
+
+export interface FunctionContext {
+  env: Record<string, string | undefined>;
+}
+
+const corsHeaders: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'authorization, apikey, x-client-info, content-type',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+};
+
+const refusal = { error: 'Invalid login credentials', code: 'invalid_credentials' };
+const blankLogin = { error: 'Ingresa tu usuario institucional.' };
+
+// Several profiles may carry the same free-text e-mail; each is tried, but never without bound.
+const MAX_CANDIDATES = 5;
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { ...corsHeaders, 'Content-Type': 'application/json' },
+  });
+}
+
+type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
+
+// This function never opens a realtime channel, but supabase-js wants a WebSocket constructor at
+// creation and Node 20 has none.
+function noRealtime(): never {
+  throw new Error('institutional-login opens no realtime connection');
+}
+
+function client(url: string, key: string) {
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: {
+      transport: (typeof WebSocket === 'undefined' ? noRealtime : WebSocket) as unknown as Transport,
+    },
+  });
+}
+
+type Client = ReturnType<typeof client>;
+
+/** The keys a caller may present: the anon and service keys, and any publishable key of the project. */
+function acceptedKeys(env: FunctionContext['env']): Set<string> {
+  const keys = new Set<string>();
+  for (const k of [env.SUPABASE_ANON_KEY, env.SUPABASE_SERVICE_ROLE_KEY]) if (k) keys.add(k);
+  try {
+    const published: unknown = JSON.parse(env.SUPABASE_PUBLISHABLE_KEYS ?? '{}');
+    if (published && typeof published === 'object') {
+      for (const v of Object.values(published)) if (typeof v === 'string' && v) keys.add(v);
+    }
+  } catch {
+    // A malformed list adds nothing.
+  }
+  return keys;
+}
+
+/** The trimmed user name and password, or null when the body is not JSON or either is blank. */
+async function readCredentials(req: Request): Promise<{ login: string; password: string } | null> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await req.text());
+  } catch {
+    return null;
+  }
+  if (!body || typeof body !== 'object') return null;
+  const { username, password } = body as Record<string, unknown>;
+  if (typeof username !== 'string' || typeof password !== 'string') return null;
+  const login = username.trim();
+  const secret = password.trim();
+  return login && secret ? { login, password: secret } : null;
+}
+
+/**
+ * An ilike pattern that matches the text itself case-insensitively. LIKE's own wildcards are escaped;
+ * the API also reads `*` as a wildcard and offers no escape for it, so it becomes the one-character
+ * wildcard (which still matches `*`) and the exact comparison happens afterwards.
+ */
+function literalPattern(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`).replace(/\*/g, '_');
+}
+
+async function profilesWhere(admin: Client, column: 'username' | 'email', login: string): Promise<string[]> {
+  const { data, error } = await admin
+    .from('profiles')
+    .select(`id, ${column}`)
+    .ilike(column, literalPattern(login))
+    .order('id')
+    .limit(50);
+  if (error) throw new Error(`profile lookup failed: ${error.message}`);
+  const wanted = login.toLowerCase();
+  return (data as Array<Record<string, string>>)
+    .filter((row) => (row[column] ?? '').toLowerCase() === wanted)
+    .map((row) => row.id as string)
+    .slice(0, MAX_CANDIDATES);
+}
+
+/** The account's e-mail when the password signs in to it, else null. */
+async function verifiedEmail(
+  admin: Client,
+  url: string,
+  anonKey: string,
+  userId: string,
+  password: string,
+): Promise<string | null> {
+  const { data, error } = await admin.auth.admin.getUserById(userId);
+  if (error) {
+    if (isAuthApiError(error) && error.status === 404) return null;
+    throw new Error(`account lookup failed: ${error.message}`);
+  }
+  const email = data.user.email;
+  if (!email) return null;
+  const probe = client(url, anonKey);
+  const signIn = await probe.auth.signInWithPassword({ email, password });
+  if (signIn.error) {
+    if (isAuthApiError(signIn.error) && signIn.error.status === 400) return null;
+    throw new Error(`password check failed: ${signIn.error.message}`);
+  }
+  // The check must not leave a session behind; only this one, never the member's other devices.
+  await probe.auth.signOut({ scope: 'local' });
+  return email;
+}
+
+export default async function handler(req: Request, ctx: FunctionContext): Promise<Response> {
+  if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: corsHeaders });
+  if (req.method !== 'POST') return json(405, { error: 'Method not allowed' });
+  try {
+    const { SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceKey } = ctx.env;
+    if (!url || !anonKey || !serviceKey) throw new Error('SUPABASE_URL and both API keys must be set');
+    const apikey = req.headers.get('apikey');
+    if (!apikey || !acceptedKeys(ctx.env).has(apikey)) return json(401, { error: 'Invalid API key' });
+
+    const credentials = await readCredentials(req);
+    if (!credentials) return json(400, blankLogin);
+
+    const admin = client(url, serviceKey);
+    const byUsername = await profilesWhere(admin, 'username', credentials.login);
+    const candidates = byUsername.length
+      ? byUsername
+      : await profilesWhere(admin, 'email', credentials.login);
+    for (const id of candidates) {
+      const email = await verifiedEmail(admin, url, anonKey, id, credentials.password);
+      if (email) return json(200, { email });
+    }
+    return json(400, refusal);
+  } catch (e) {
+    console.error('institutional-login:', e instanceof Error ? e.message : e);
+    return json(500, { error: 'Internal server error' });
+  }
+}

@@ -1,0 +1,152 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { FunctionsHttpError } from '@supabase/supabase-js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  adminClient,
+  anonKey,
+  newClient,
+  resetStandin,
+  serviceKey,
+  signedIn,
+  url,
+} from '../../standin/test/harness.ts';
+import handler from '../functions/institutional-login/handler.ts';
+import { seedMembers } from '../seed.ts';
+
+const { maria, diego, kevin } = seedMembers;
+const env = { SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceKey };
+
+async function call(body: unknown, init: { method?: string; apikey?: string | null } = {}) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (init.apikey !== null) headers.apikey = init.apikey ?? anonKey;
+  const method = init.method ?? 'POST';
+  const req = new Request(`${url}/functions/v1/institutional-login`, {
+    method,
+    headers,
+    body: method === 'POST' ? (typeof body === 'string' ? body : JSON.stringify(body)) : undefined,
+  });
+  const res = await handler(req, { env });
+  const text = await res.text();
+  return { status: res.status, body: text ? (JSON.parse(text) as unknown) : null, headers: res.headers };
+}
+
+const refusal = { status: 400, body: { error: 'Invalid login credentials', code: 'invalid_credentials' } };
+
+beforeAll(async () => {
+  await resetStandin();
+  // A profile e-mail that differs from the sign-in address, as members may write any text there.
+  const service: SupabaseClient = adminClient();
+  const { error } = await service
+    .from('profiles')
+    .update({ email: 'Kevin.Personal@Correo.test' })
+    .eq('id', kevin.id);
+  if (error) throw error;
+});
+
+describe('institutional-login', () => {
+  it.each([
+    ['the user name', 'mtorres', maria],
+    ['the user name in other case', 'MTorres', maria],
+    ['the user name with blanks around', '  dandrade ', diego],
+    ['the e-mail of the profile', 'kevin.personal@correo.test', kevin],
+  ])('gives the sign-in e-mail for %s', async (_what, username, member) => {
+    expect(await call({ username, password: member.password })).toMatchObject({
+      status: 200,
+      body: { email: member.email },
+    });
+  });
+
+  it('gives the same refusal for a wrong password and an unknown name', async () => {
+    const wrong = await call({ username: 'mtorres', password: 'Incorrecta.2025' });
+    const unknown = await call({ username: 'nadie.conocido', password: maria.password });
+    expect(wrong).toMatchObject(refusal);
+    expect(unknown).toMatchObject(refusal);
+    expect(unknown.body).toEqual(wrong.body);
+  });
+
+  it.each([['mtorre*'], ['mtorre_'], ['mtorre%'], ['%']])(
+    'takes %j literally, never as a pattern',
+    async (username) => {
+      expect(await call({ username, password: maria.password })).toMatchObject(refusal);
+    },
+  );
+
+  it.each([
+    ['a blank user name', { username: '   ', password: maria.password }],
+    ['a blank password', { username: 'mtorres', password: ' ' }],
+    ['no user name', { password: maria.password }],
+    ['a body that is no JSON', 'username=mtorres'],
+  ])('asks for the user name on %s', async (_what, body) => {
+    expect(await call(body)).toMatchObject({
+      status: 400,
+      body: { error: 'Ingresa tu usuario institucional.' },
+    });
+  });
+
+  it('answers the browser preflight and refuses other methods and unknown keys', async () => {
+    const preflight = await call(null, { method: 'OPTIONS' });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-headers')).toBe(
+      'authorization, apikey, x-client-info, content-type',
+    );
+
+    expect(await call(null, { method: 'GET' })).toMatchObject({
+      status: 405,
+      body: { error: 'Method not allowed' },
+    });
+    expect(
+      (await call({ username: 'mtorres', password: maria.password }, { apikey: 'otra-clave' })).status,
+    ).toBe(401);
+    expect((await call({ username: 'mtorres', password: maria.password }, { apikey: null })).status).toBe(
+      401,
+    );
+  });
+
+  it("leaves the member's other sessions signed in", async () => {
+    const device = await signedIn(maria.email, maria.password);
+    expect((await call({ username: 'mtorres', password: maria.password })).status).toBe(200);
+    const { data, error } = await device.auth.getUser();
+    expect(error).toBeNull();
+    expect(data.user?.id).toBe(maria.id);
+  });
+
+  it('reports a failing backend as an internal error', async () => {
+    const broken = createServer((_req, res) => {
+      res.writeHead(500, { 'content-type': 'application/json' }).end('{"message":"database unavailable"}');
+    });
+    await new Promise<void>((ok) => broken.listen(0, '127.0.0.1', ok));
+    try {
+      const brokenUrl = `http://127.0.0.1:${(broken.address() as AddressInfo).port}`;
+      const req = new Request(`${brokenUrl}/functions/v1/institutional-login`, {
+        method: 'POST',
+        headers: { apikey: anonKey },
+        body: JSON.stringify({ username: 'mtorres', password: maria.password }),
+      });
+      const res = await handler(req, { env: { ...env, SUPABASE_URL: brokenUrl } });
+      expect(res.status).toBe(500);
+      expect(await res.json()).toEqual({ error: 'Internal server error' });
+    } finally {
+      broken.close();
+    }
+  });
+
+  it('is reached through the functions endpoint with the anon key', async () => {
+    const client: SupabaseClient = newClient();
+    const ok = await client.functions.invoke<{ email: string }>('institutional-login', {
+      body: { username: 'mtorres', password: maria.password },
+    });
+    expect(ok.error).toBeNull();
+    expect(ok.data).toEqual({ email: maria.email });
+
+    const refused = await client.functions.invoke('institutional-login', {
+      body: { username: 'mtorres', password: 'Incorrecta.2025' },
+    });
+    expect(refused.error).toBeInstanceOf(FunctionsHttpError);
+    const response = (refused.error as FunctionsHttpError).context as Response;
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual(refusal.body);
+  });
+});
