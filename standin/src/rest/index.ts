@@ -1,6 +1,193 @@
-import { sendJson } from '../http.ts';
-import type { Ctx, RouteHandler } from '../types.ts';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { header, sendEmpty, sendJson } from '../http.ts';
+import type { Ctx, RouteArgs, RouteHandler } from '../types.ts';
+import { fromPgError } from './errors.ts';
+import { RestError } from './filter.ts';
+import {
+  JSON_TYPE,
+  parseBody,
+  qualified,
+  readRows,
+  type AggRow,
+  type Plan,
+  type Reply,
+  type RequestShape,
+} from './plan.ts';
+import { Params, parsePrefer } from './query.ts';
+import { callRpc } from './rpc.ts';
+import { getSchemaCache, initSchemaCache, type SchemaCache, type TableInfo } from './schema.ts';
+import { insert, remove, update } from './write.ts';
 
-export async function initRest(_ctx: Ctx): Promise<RouteHandler> {
-  return async ({ res }) => sendJson(res, 501, { message: 'not implemented yet' });
+export { getSchemaCache } from './schema.ts';
+export { compileFilter, RestError } from './filter.ts';
+
+const EXPOSED_SCHEMAS = ['public'];
+
+/** Carries a finished reply out of a transaction that must roll back (Prefer: tx=rollback). */
+class RollbackWith extends Error {
+  constructor(readonly reply: Reply) {
+    super('rollback requested');
+  }
+}
+
+function requestHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v === undefined) continue;
+    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+function mediaType(req: IncomingMessage): { single: boolean; stripNulls: boolean } {
+  const accept = (header(req, 'accept') ?? '').toLowerCase();
+  if (accept.includes('text/csv') && !accept.includes('json') && !accept.includes('*/*')) {
+    throw new RestError(406, {
+      code: 'PGRST107',
+      details: null,
+      hint: null,
+      message: `None of these media types are available: ${accept}`,
+    });
+  }
+  return {
+    single: accept.includes('application/vnd.pgrst.object+json'),
+    stripNulls: accept.includes('nulls=stripped'),
+  };
+}
+
+/** The exposed schema a request names through Accept-Profile / Content-Profile. */
+function profile(req: IncomingMessage, method: string): string {
+  const name = header(req, method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile');
+  const schema = name?.trim() || 'public';
+  if (!EXPOSED_SCHEMAS.includes(schema)) {
+    throw new RestError(406, {
+      code: 'PGRST106',
+      details: null,
+      hint: null,
+      message: `The schema must be one of the following: ${EXPOSED_SCHEMAS.join(', ')}`,
+    });
+  }
+  return schema;
+}
+
+function lookupTable(cache: SchemaCache, schema: string, name: string): TableInfo {
+  const t = cache.table(schema, name);
+  if (!t || t.kind === 'c') {
+    throw new RestError(404, {
+      code: 'PGRST205',
+      details: null,
+      hint: null,
+      message: `Could not find the table '${schema}.${name}' in the schema cache`,
+    });
+  }
+  return t;
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  if (reply.body === null) sendEmpty(res, reply.status, reply.headers);
+  else {
+    if (res.headersSent) return;
+    res.writeHead(reply.status, { 'Content-Type': JSON_TYPE, ...reply.headers });
+    res.end(reply.body);
+  }
+}
+
+function invalidPath(): RestError {
+  return new RestError(404, {
+    code: 'PGRST125',
+    details: null,
+    hint: null,
+    message: 'Invalid path specified in request URL',
+  });
+}
+
+export async function initRest(ctx: Ctx): Promise<RouteHandler> {
+  await initSchemaCache(ctx);
+
+  return async ({ req, res, path, url, auth, body }: RouteArgs) => {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const claims = auth.claims;
+    try {
+      const segments = path.split('/').slice(1);
+      let names: string[];
+      try {
+        names = segments.map((s) => decodeURIComponent(s));
+      } catch {
+        throw invalidPath();
+      }
+      const schema = profile(req, method);
+      const { single, stripNulls } = mediaType(req);
+      const shape: RequestShape = {
+        method,
+        single,
+        stripNulls,
+        prefer: parsePrefer(header(req, 'prefer')),
+        params: url.searchParams,
+      };
+      const cache = getSchemaCache(ctx);
+      const opts = { method, path, headers: requestHeaders(req) };
+
+      // The whole request is parsed and compiled before the transaction opens: bad input never
+      // holds the database, and the transaction runs exactly one statement.
+      let plan: Plan;
+      let readOnly: boolean;
+      if (names.length === 2 && names[0] === 'rpc' && names[1]) {
+        const rpc = callRpc(cache, schema, names[1], shape, body);
+        readOnly = rpc.readOnly;
+        plan = rpc.plan;
+      } else if (names.length === 1 && names[0]) {
+        const table = lookupTable(cache, schema, names[0]);
+        readOnly = method === 'GET' || method === 'HEAD';
+        if (method === 'GET' || method === 'HEAD') {
+          plan = readRows(shape, table, `${qualified(table)} _r`, new Params());
+        } else if (method === 'POST') {
+          const data = parseBody(body, undefined);
+          if (data === undefined) {
+            throw new RestError(400, {
+              code: 'PGRST102',
+              details: null,
+              hint: null,
+              message: 'Empty or invalid json',
+            });
+          }
+          plan = insert(shape, table, data);
+        } else if (method === 'PATCH') {
+          plan = update(shape, table, parseBody(body, {}));
+        } else if (method === 'DELETE') {
+          plan = remove(shape, table);
+        } else {
+          throw new RestError(405, {
+            code: 'PGRST117',
+            details: null,
+            hint: null,
+            message: `Unsupported HTTP method: ${method}`,
+          });
+        }
+      } else {
+        throw invalidPath();
+      }
+
+      let reply: Reply;
+      try {
+        reply = await ctx.asRole(
+          claims,
+          async (tx) => {
+            const row = (await tx.query<AggRow>(plan.sql, plan.values)).rows[0] ?? { body: '[]', n: 0 };
+            const r = plan.finish(row);
+            if (shape.prefer.rollback) throw new RollbackWith(r);
+            return r;
+          },
+          { ...opts, readOnly },
+        );
+      } catch (e) {
+        if (e instanceof RollbackWith) reply = e.reply;
+        else throw e;
+      }
+      send(res, reply);
+    } catch (e) {
+      const err = e instanceof RestError ? e : fromPgError(e, claims.role);
+      if (!err) throw e;
+      sendJson(res, err.status, err.body);
+    }
+  };
 }
