@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 import type { StandinConfig } from './types.ts';
 
-const bool = (v: string | undefined, d: boolean) => (v === undefined || v === '' ? d : /^(1|true|yes|on)$/i.test(v));
+const bool = (v: string | undefined, d: boolean) =>
+  v === undefined || v === '' ? d : /^(1|true|yes|on)$/i.test(v);
 const num = (v: string | undefined, d: number) => (v === undefined || v === '' ? d : Number(v));
 
 /** Settings from the environment, overridden by explicit options. */

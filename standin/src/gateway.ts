@@ -38,19 +38,27 @@ const prefixes: Array<[string, Service]> = [
 
 function split(pathname: string): { service: Service; path: string } | null {
   for (const [p, s] of prefixes) {
-    if (pathname === p || pathname.startsWith(p + '/')) return { service: s, path: pathname.slice(p.length) || '/' };
+    if (pathname === p || pathname.startsWith(p + '/'))
+      return { service: s, path: pathname.slice(p.length) || '/' };
   }
   return null;
 }
 
 /** Storage links that the host serves without any key. */
 function isOpenStoragePath(method: string, path: string): boolean {
-  return (method === 'GET' || method === 'HEAD') && (/^\/object\/public\//.test(path) || /^\/object\/sign\//.test(path));
+  return (
+    (method === 'GET' || method === 'HEAD') &&
+    (/^\/object\/public\//.test(path) || /^\/object\/sign\//.test(path))
+  );
 }
 
 function authError(service: Service, res: ServerResponse, e: JwtError): void {
   if (service === 'storage') {
-    sendJson(res, 400, { statusCode: '403', error: 'Unauthorized', message: e.code === 'PGRST303' ? 'jwt expired' : 'invalid signature' });
+    sendJson(res, 400, {
+      statusCode: '403',
+      error: 'Unauthorized',
+      message: e.code === 'PGRST303' ? 'jwt expired' : 'invalid signature',
+    });
   } else if (service === 'functions') {
     sendJson(res, 401, { code: 401, message: 'Invalid JWT' });
   } else {
@@ -71,7 +79,7 @@ export function bearer(req: IncomingMessage): string | null {
   const h = header(req, 'authorization');
   if (!h) return null;
   const m = /^Bearer\s+(.+)$/i.exec(h.trim());
-  return m ? m[1]!.trim() : null;
+  return m?.[1] ? m[1].trim() : null;
 }
 
 export function createGateway(ctx: Ctx, services: Services): Server {
@@ -86,11 +94,14 @@ export function createGateway(ctx: Ctx, services: Services): Server {
       return;
     }
     const watchdog = setTimeout(() => {
-      ctx.log(`slow request: ${method} ${url.pathname} still running after ${ctx.config.slowRequestMs} ms; restart the stand-in if it never ends`);
+      ctx.log(
+        `slow request: ${method} ${url.pathname} still running after ${ctx.config.slowRequestMs} ms; restart the stand-in if it never ends`,
+      );
     }, ctx.config.slowRequestMs);
     res.on('close', () => {
       clearTimeout(watchdog);
-      if (ctx.config.log) ctx.log(`${method} ${url.pathname}${url.search} ${res.statusCode} ${Date.now() - started}ms`);
+      if (ctx.config.log)
+        ctx.log(`${method} ${url.pathname}${url.search} ${res.statusCode} ${Date.now() - started}ms`);
     });
 
     applyCors(req, res);
@@ -116,7 +127,11 @@ export function createGateway(ctx: Ctx, services: Services): Server {
     } catch (e) {
       if (e instanceof BodyTooLarge) {
         if (route.service === 'storage') {
-          sendJson(res, 413, { statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' });
+          sendJson(res, 413, {
+            statusCode: '413',
+            error: 'Payload too large',
+            message: 'The object exceeded the maximum allowed size',
+          });
         } else {
           sendJson(res, 413, pgrstError('PGRST413', 'Payload Too Large'));
         }
@@ -126,22 +141,34 @@ export function createGateway(ctx: Ctx, services: Services): Server {
     }
 
     const anonClaims: Claims = { role: 'anon' };
-    const open = route.service === 'dev' || (route.service === 'storage' && isOpenStoragePath(method, route.path));
+    const open =
+      route.service === 'dev' || (route.service === 'storage' && isOpenStoragePath(method, route.path));
     let auth: RequestAuth = { apikeyRole: 'anon', token: null, claims: anonClaims };
     if (!open) {
       const key = header(req, 'apikey') ?? url.searchParams.get('apikey');
       if (!key) {
-        sendJson(res, 401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+        sendJson(res, 401, {
+          message: 'No API key found in request',
+          hint: 'No `apikey` request header or url param was found.',
+        });
         return;
       }
       const keyRole = apikeyRole(ctx, key);
       if (!keyRole) {
-        sendJson(res, 401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+        sendJson(res, 401, {
+          message: 'Invalid API key',
+          hint: 'Double check your Supabase `anon` or `service_role` API key.',
+        });
         return;
       }
       const token = bearer(req);
       auth = { apikeyRole: keyRole, token, claims: { role: keyRole } };
-      if (route.service === 'rest' || route.service === 'storage' || route.service === 'functions' || route.service === 'realtime') {
+      if (
+        route.service === 'rest' ||
+        route.service === 'storage' ||
+        route.service === 'functions' ||
+        route.service === 'realtime'
+      ) {
         try {
           auth.claims = await ctx.verifyJwt(token ?? key);
         } catch (e) {
@@ -173,7 +200,9 @@ export function createGateway(ctx: Ctx, services: Services): Server {
 
   const server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
-      ctx.log(`request failed: ${req.method} ${req.url}: ${(e as Error)?.stack ?? String(e)}`);
+      ctx.log(
+        `request failed: ${req.method ?? ''} ${req.url ?? ''}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+      );
       if (!res.headersSent) sendJson(res, 500, pgrstError('XX000', 'Internal stand-in error'));
       else res.end();
     });

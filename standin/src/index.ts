@@ -1,4 +1,13 @@
-import { mkdirSync, openSync, closeSync, readFileSync, writeFileSync, unlinkSync, existsSync, rmSync } from 'node:fs';
+import {
+  mkdirSync,
+  openSync,
+  closeSync,
+  readFileSync,
+  writeFileSync,
+  unlinkSync,
+  existsSync,
+  rmSync,
+} from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
@@ -79,7 +88,9 @@ function jwtSecret(config: StandinConfig): string {
 async function runSeedTs(config: StandinConfig, url: string, serviceKey: string): Promise<void> {
   const file = join(config.supabaseDir, 'seed.ts');
   if (!existsSync(file)) return;
-  const mod = (await import(pathToFileURL(file).href)) as { seed?: (url: string, key: string) => Promise<void> };
+  const mod = (await import(pathToFileURL(file).href)) as {
+    seed?: (url: string, key: string) => Promise<void>;
+  };
   if (typeof mod.seed === 'function') await mod.seed(url, serviceKey);
 }
 
@@ -93,8 +104,8 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
     await applyPlatform(db);
     const firstRun =
       fresh ||
-      (await db.query<{ n: number }>('select count(*)::int as n from supabase_migrations.schema_migrations')).rows[0]
-        ?.n === 0;
+      (await db.query<{ n: number }>('select count(*)::int as n from supabase_migrations.schema_migrations'))
+        .rows[0]?.n === 0;
     await migrate(db, config.supabaseDir, config.extraMigrationDirs);
 
     const jwt = makeJwt(jwtSecret(config));
@@ -116,7 +127,13 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
             `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
                     set_config('request.method', $3, true), set_config('request.path', $4, true),
                     set_config('request.headers', $5, true)`,
-            [claims.role, JSON.stringify(claims), opts.method ?? '', opts.path ?? '', JSON.stringify(opts.headers ?? {})],
+            [
+              claims.role,
+              JSON.stringify(claims),
+              opts.method ?? '',
+              opts.path ?? '',
+              JSON.stringify(opts.headers ?? {}),
+            ],
           );
           return fn(tx);
         });
@@ -175,11 +192,13 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
 
     const server = createGateway(ctx, {
       rest,
-      auth: auth.handle,
+      auth: (a) => auth.handle(a),
       storage,
       functions,
-      realtimeHttp: realtime.handleHttp,
-      realtimeUpgrade: realtime.handleUpgrade,
+      realtimeHttp: (a) => realtime.handleHttp(a),
+      realtimeUpgrade: (req, socket, head) => {
+        realtime.handleUpgrade(req, socket, head);
+      },
       dev,
     });
     await new Promise<void>((ok, fail) => {

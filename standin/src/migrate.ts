@@ -8,7 +8,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 /** The stand-in's platform SQL, in name order. */
 export async function platformFiles(): Promise<string[]> {
   const dir = join(here, 'platform');
-  return (await readdir(dir)).filter((f) => f.endsWith('.sql')).sort().map((f) => join(dir, f));
+  return (await readdir(dir))
+    .filter((f) => f.endsWith('.sql'))
+    .sort()
+    .map((f) => join(dir, f));
 }
 
 export async function applyPlatform(db: Driver): Promise<void> {
@@ -30,10 +33,13 @@ export interface MigrationFile {
 }
 
 /** supabase/migrations/<version>_<name>.sql, in name order, as the CLI reads them. */
-export async function migrationFiles(supabaseDir: string, extraDirs: string[] = []): Promise<MigrationFile[]> {
+export async function migrationFiles(
+  supabaseDir: string,
+  extraDirs: string[] = [],
+): Promise<MigrationFile[]> {
   const out: MigrationFile[] = [];
   for (const dir of [join(supabaseDir, 'migrations'), ...extraDirs]) {
-    let names: string[] = [];
+    let names: string[];
     try {
       names = await readdir(dir);
     } catch {
@@ -41,7 +47,7 @@ export async function migrationFiles(supabaseDir: string, extraDirs: string[] = 
     }
     for (const f of names) {
       const m = /^(\d+)_(.+)\.sql$/.exec(f);
-      if (m) out.push({ version: m[1]!, name: m[2]!, path: join(dir, f) });
+      if (m?.[1] && m[2]) out.push({ version: m[1], name: m[2], path: join(dir, f) });
     }
   }
   return out.sort((a, b) => (a.version + a.name < b.version + b.name ? -1 : 1));
@@ -50,9 +56,9 @@ export async function migrationFiles(supabaseDir: string, extraDirs: string[] = 
 /** Applies the migrations not yet in the log, one transaction per file. Returns the versions applied. */
 export async function migrate(db: Driver, supabaseDir: string, extraDirs: string[] = []): Promise<string[]> {
   const done = new Set(
-    (await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).rows.map(
-      (r) => r.version,
-    ),
+    (
+      await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')
+    ).rows.map((r) => r.version),
   );
   const applied: string[] = [];
   for (const m of await migrationFiles(supabaseDir, extraDirs)) {

@@ -7,16 +7,15 @@ export const anonKey = inject('anonKey');
 export const serviceKey = inject('serviceKey');
 
 /** One client per simulated member; Node 20 has no global WebSocket. */
-// Untyped database: rows and arguments are plain JSON in these tests.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Client = SupabaseClient<any, any, 'public', any, any>;
+/** Untyped database: rows and arguments are plain JSON in these tests. */
+export type Client = SupabaseClient;
 
 export function newClient(key = anonKey, options: { fetch?: typeof fetch } = {}): Client {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
     global: options.fetch ? { fetch: options.fetch } : {},
-  });
+  }) as Client;
 }
 
 export const adminClient = (): Client => newClient(serviceKey);

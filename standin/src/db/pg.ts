@@ -2,11 +2,11 @@ import pg from 'pg';
 import type { Driver, QueryResult, Tx } from '../types.ts';
 
 /** node-postgres behind the same interface, for runs on a real PostgreSQL server. */
-export async function openPg(url: string): Promise<Driver> {
+export function openPg(url: string): Promise<Driver> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   const wrap = (c: pg.Pool | pg.PoolClient): Tx => ({
     async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-      const r = await c.query(sql, params as unknown[] | undefined);
+      const r = await c.query(sql, params);
       return { rows: r.rows as T[] };
     },
     async exec(sql: string) {
@@ -15,10 +15,10 @@ export async function openPg(url: string): Promise<Driver> {
   });
   const plain = wrap(pool);
   const listeners: pg.Client[] = [];
-  return {
+  return Promise.resolve({
     name: 'pg',
-    query: plain.query,
-    exec: plain.exec,
+    query: (sql, params) => plain.query(sql, params),
+    exec: (sql) => plain.exec(sql),
     async transaction(fn) {
       const client = await pool.connect();
       try {
@@ -49,5 +49,5 @@ export async function openPg(url: string): Promise<Driver> {
       await Promise.all(listeners.map((c) => c.end().catch(() => undefined)));
       await pool.end();
     },
-  };
+  });
 }

@@ -23,8 +23,8 @@ export async function openPglite(dataDir: string): Promise<Driver> {
   const plain = wrap(db);
   return {
     name: 'pglite',
-    query: plain.query,
-    exec: plain.exec,
+    query: (sql, params) => plain.query(sql, params),
+    exec: (sql) => plain.exec(sql),
     transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
     async listen(channel, cb) {
       const unlisten = await db.listen(channel, cb);

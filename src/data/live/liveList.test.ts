@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import type { BackendClient } from '../../services/SupabaseBootstrap';
+import type { Row } from '../../models/rowValues';
+import { compareRows, liveList } from './liveList';
+
+type Answer = {
+  data: Row[] | null;
+  error: { message: string; code: string; details: string; hint: string } | null;
+};
+type Handler = (payload: { new: Row; old: Row }) => void;
+
+/** A client whose reads wait until the test answers them and whose channel the test drives. */
+function fakeClient() {
+  const reads: { calls: unknown[][]; answer: (a: Answer) => void }[] = [];
+  const handlers = new Map<string, { handler: Handler; filter?: string }>();
+  let status: (s: string) => void = () => undefined;
+  const removed: unknown[] = [];
+  const channel = {
+    on(_type: string, binding: { event: string; filter?: string }, handler: Handler) {
+      handlers.set(binding.event, { handler, filter: binding.filter });
+      return channel;
+    },
+    subscribe(callback: (s: string) => void) {
+      status = callback;
+      return channel;
+    },
+  };
+  const request = () => {
+    const calls: unknown[][] = [];
+    const builder = {
+      select: (...a: unknown[]) => (calls.push(['select', ...a]), builder),
+      eq: (...a: unknown[]) => (calls.push(['eq', ...a]), builder),
+      order: (...a: unknown[]) => (calls.push(['order', ...a]), builder),
+      then: (ok: (a: Answer) => unknown, fail: (e: unknown) => unknown) =>
+        new Promise<Answer>((answer) => reads.push({ calls, answer })).then(ok, fail),
+    };
+    return builder;
+  };
+  const client = {
+    schema: () => ({ from: () => request() }),
+    channel: () => channel,
+    removeChannel: (c: unknown) => (removed.push(c), Promise.resolve('ok')),
+  };
+  const fire = (event: string, row: Row) => {
+    handlers.get(event)?.handler({ new: row, old: row });
+  };
+  return {
+    client: client as unknown as BackendClient,
+    reads,
+    handlers,
+    fire,
+    status: async (s: string) => {
+      status(s);
+      await flush();
+    },
+    removed,
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function follow(backend: ReturnType<typeof fakeClient>) {
+  const lists: string[][] = [];
+  const errors: unknown[] = [];
+  const sub = liveList(backend.client, {
+    table: 'messages',
+    filter: { column: 'conversation_id', value: 'c1' },
+    order: [{ column: 'created_at', ascending: false, nullsFirst: false }],
+  }).subscribe({ next: (rows) => lists.push(rows.map((r) => String(r.id))), error: (e) => errors.push(e) });
+  return { lists, errors, sub };
+}
+
+const msg = (id: string, at: string | null, conversation = 'c1'): Row => ({
+  id,
+  conversation_id: conversation,
+  created_at: at,
+});
+
+describe('liveList', () => {
+  it('reads once joined, with the filter and order of the feed, and follows changes', async () => {
+    const backend = fakeClient();
+    const { lists } = follow(backend);
+    expect(backend.handlers.get('INSERT')?.filter).toBe('conversation_id=eq.c1');
+    expect(backend.handlers.get('DELETE')?.filter).toBeUndefined();
+    expect(backend.reads).toHaveLength(0);
+    await backend.status('SUBSCRIBED');
+    expect(backend.reads[0]?.calls).toEqual([
+      ['select', '*'],
+      ['eq', 'conversation_id', 'c1'],
+      ['order', 'created_at', { ascending: false, nullsFirst: false }],
+    ]);
+    backend.reads[0]?.answer({ data: [msg('a', '2025-01-01T10:00:00+00:00')], error: null });
+    await flush();
+    backend.fire('INSERT', msg('b', '2025-01-01 11:00:00+00'));
+    backend.fire('UPDATE', msg('a', '2025-01-01T12:00:00+00:00'));
+    backend.fire('DELETE', { id: 'b' });
+    backend.fire('DELETE', { id: 'not-held' });
+    backend.fire('UPDATE', msg('a', '2025-01-01T12:00:00+00:00', 'c2'));
+    expect(lists).toEqual([['a'], ['b', 'a'], ['a', 'b'], ['a'], []]);
+  });
+
+  it('keeps changes that arrive while a read runs and applies them after its answer', async () => {
+    const backend = fakeClient();
+    const { lists } = follow(backend);
+    await backend.status('SUBSCRIBED');
+    backend.fire('INSERT', msg('late', '2025-01-02T00:00:00Z'));
+    backend.fire('UPDATE', msg('x', '2025-01-03T00:00:00Z'));
+    backend.reads[0]?.answer({ data: [msg('x', '2025-01-01T00:00:00Z')], error: null });
+    await flush();
+    expect(lists).toEqual([['x', 'late']]);
+  });
+
+  it('reads again after a rejoin, forgetting rows deleted meanwhile, keeping changes made during the read', async () => {
+    const backend = fakeClient();
+    const { lists } = follow(backend);
+    await backend.status('SUBSCRIBED');
+    backend.reads[0]?.answer({ data: [msg('a', '2025-01-01T00:00:00Z'), msg('b', null)], error: null });
+    await flush();
+    await backend.status('CHANNEL_ERROR');
+    await backend.status('SUBSCRIBED');
+    await backend.status('SUBSCRIBED');
+    expect(backend.reads).toHaveLength(3);
+    backend.fire('INSERT', msg('d', '2025-01-06T00:00:00Z'));
+    backend.reads[2]?.answer({ data: [msg('c', '2025-01-05T00:00:00Z'), msg('b', null)], error: null });
+    await flush();
+    backend.reads[1]?.answer({ data: [msg('stale', null)], error: null });
+    await flush();
+    expect(lists).toEqual([
+      ['a', 'b'],
+      ['d', 'c', 'b'],
+    ]);
+  });
+
+  it('shows the rows even when the channel cannot join', async () => {
+    const backend = fakeClient();
+    const { lists } = follow(backend);
+    await backend.status('TIMED_OUT');
+    backend.reads[0]?.answer({ data: [msg('a', null)], error: null });
+    await flush();
+    expect(lists).toEqual([['a']]);
+  });
+
+  it('passes a read error to the subscriber and removes its channel on unsubscribe', async () => {
+    const backend = fakeClient();
+    const { errors, sub } = follow(backend);
+    await backend.status('SUBSCRIBED');
+    backend.reads[0]?.answer({
+      data: null,
+      error: { message: 'permission denied', code: '42501', details: '', hint: '' },
+    });
+    await flush();
+    expect(String(errors[0])).toContain('permission denied');
+    sub.unsubscribe();
+    expect(backend.removed).toHaveLength(1);
+  });
+});
+
+describe('compareRows', () => {
+  const ids = (rows: Row[], ...order: Parameters<typeof compareRows>[0]) =>
+    [...rows].sort(compareRows(order, 'id')).map((r) => r.id);
+
+  it.each([
+    [{ ascending: false, nullsFirst: false }, ['new', 'old', 'none']],
+    [{ ascending: false }, ['none', 'new', 'old']],
+    [{ ascending: true }, ['old', 'new', 'none']],
+    [{ ascending: true, nullsFirst: true }, ['none', 'old', 'new']],
+  ])('orders times of both wire formats with %j', (direction, expected) => {
+    const rows = [
+      { id: 'old', t: '2025-01-01 09:00:00.5+00' },
+      { id: 'none', t: null },
+      { id: 'new', t: '2025-01-01T04:30:00-05:00' },
+    ];
+    expect(ids(rows, { column: 't', ...direction })).toEqual(expected);
+  });
+
+  it('compares numbers as numbers and breaks ties by key', () => {
+    const rows = [
+      { id: 'b', n: 10 },
+      { id: 'a', n: 10 },
+      { id: 'c', n: 9 },
+    ];
+    expect(ids(rows, { column: 'n', ascending: true })).toEqual(['c', 'a', 'b']);
+  });
+});

@@ -1,0 +1,175 @@
+import { REALTIME_SUBSCRIBE_STATES, type RealtimePostgresChangesPayload } from '@supabase/supabase-js';
+import { Observable } from 'rxjs';
+import { parseDate, textOf, type Row } from '../../models/rowValues';
+import { PostgrestException } from '../../services/errors';
+import type { BackendClient } from '../../services/SupabaseBootstrap';
+
+export interface LiveOrder {
+  readonly column: string;
+  readonly ascending: boolean;
+  /** As in PostgreSQL when left out: nulls last going up, first going down. */
+  readonly nullsFirst?: boolean;
+}
+
+export interface LiveListQuery {
+  readonly table: string;
+  readonly schema?: string;
+  readonly select?: string;
+  /** Equality on one column: the only filter the realtime feed and the REST read share. */
+  readonly filter?: { readonly column: string; readonly value: string };
+  readonly order?: readonly LiveOrder[];
+  readonly primaryKey?: string;
+}
+
+type Change = { kind: 'upsert'; row: Row } | { kind: 'delete'; row: Row };
+
+let channelCounter = 0;
+
+const datePattern = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
+
+/** REST and realtime write times differently ("T…+00:00" against " …+00"), so times compare as times. */
+function sortValue(value: unknown): number | string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  const text = textOf(value);
+  if (datePattern.test(text)) {
+    const date = parseDate(text);
+    if (date) return date.getTime();
+  }
+  return text;
+}
+
+function compareValues(a: number | string, b: number | string): number {
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  const x = String(a);
+  const y = String(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+export function compareRows(order: readonly LiveOrder[], primaryKey: string): (a: Row, b: Row) => number {
+  return (a, b) => {
+    for (const { column, ascending, nullsFirst = !ascending } of order) {
+      const x = sortValue(a[column]);
+      const y = sortValue(b[column]);
+      if (x === null && y === null) continue;
+      if (x === null) return nullsFirst ? -1 : 1;
+      if (y === null) return nullsFirst ? 1 : -1;
+      const c = compareValues(x, y);
+      if (c !== 0) return ascending ? c : -c;
+    }
+    // A fixed last key keeps equal rows from trading places between emissions.
+    return compareValues(textOf(a[primaryKey]), textOf(b[primaryKey]));
+  };
+}
+
+/**
+ * The whole current list of a table's matching rows, emitted again on every change: a REST read once
+ * the realtime channel is joined, then the channel's changes applied to rows kept by primary key.
+ * Each rejoin (after a dropped socket) reads the table again, so changes missed meanwhile are not lost.
+ * Deletes carry only the primary key, so they are followed unfiltered and applied to held ids only.
+ * Read errors reach the subscriber; channel trouble does not, since the channel rejoins by itself.
+ */
+export function liveList(client: BackendClient, query: LiveListQuery): Observable<Row[]> {
+  const schema = query.schema ?? 'public';
+  const primaryKey = query.primaryKey ?? 'id';
+  const order = query.order ?? [];
+  const filter = query.filter;
+  const compare = compareRows(order, primaryKey);
+
+  return new Observable<Row[]>((subscriber) => {
+    const rows = new Map<string, Row>();
+    let closed = false;
+    let loaded = false;
+    let reading = 0;
+    let latestRead = 0;
+    let held: Change[] = [];
+
+    const emit = () => {
+      subscriber.next([...rows.values()].sort(compare));
+    };
+
+    const apply = (change: Change): boolean => {
+      const key = textOf(change.row[primaryKey]);
+      if (key === '') return false;
+      if (change.kind === 'delete') return rows.delete(key);
+      if (filter && textOf(change.row[filter.column]) !== filter.value) return rows.delete(key);
+      rows.set(key, change.row);
+      return true;
+    };
+
+    const onChange = (change: Change) => {
+      if (closed) return;
+      // While a read runs its answer may predate this change: keep the change for after the read.
+      if (!loaded || reading > 0) {
+        held.push(change);
+        return;
+      }
+      if (apply(change)) emit();
+    };
+
+    const read = async () => {
+      const mine = ++latestRead;
+      reading++;
+      try {
+        let request = client
+          .schema(schema)
+          .from(query.table)
+          .select(query.select ?? '*');
+        if (filter) request = request.eq(filter.column, filter.value);
+        for (const o of order) {
+          request = request.order(o.column, {
+            ascending: o.ascending,
+            nullsFirst: o.nullsFirst ?? !o.ascending,
+          });
+        }
+        const { data, error } = await request;
+        if (closed || mine !== latestRead) return;
+        if (error) {
+          subscriber.error(new PostgrestException(error));
+          return;
+        }
+        rows.clear();
+        for (const row of data as unknown as Row[]) {
+          const key = textOf(row[primaryKey]);
+          if (key !== '') rows.set(key, row);
+        }
+        const pending = held;
+        held = [];
+        for (const change of pending) apply(change);
+        loaded = true;
+        emit();
+      } catch (error) {
+        if (!closed && mine === latestRead) subscriber.error(error);
+      } finally {
+        reading--;
+      }
+    };
+
+    const channel = client.channel(`live:${query.table}:${String(++channelCounter)}`);
+    const filterText = filter ? `${filter.column}=eq.${filter.value}` : undefined;
+    const upsert = (payload: RealtimePostgresChangesPayload<Row>) => {
+      onChange({ kind: 'upsert', row: payload.new });
+    };
+    channel
+      .on('postgres_changes', { event: 'INSERT', schema, table: query.table, filter: filterText }, upsert)
+      .on('postgres_changes', { event: 'UPDATE', schema, table: query.table, filter: filterText }, upsert)
+      .on('postgres_changes', { event: 'DELETE', schema, table: query.table }, (payload) => {
+        onChange({ kind: 'delete', row: payload.old });
+      })
+      .subscribe((status) => {
+        if (closed) return;
+        if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) {
+          void read();
+        } else if (!loaded && reading === 0) {
+          // The channel could not join (yet): show the rows anyway; the join will read again.
+          void read();
+        }
+      });
+
+    return () => {
+      closed = true;
+      void client.removeChannel(channel);
+    };
+  });
+}

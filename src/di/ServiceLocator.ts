@@ -1,0 +1,61 @@
+import { StateError } from '../services/errors';
+
+/** A key for an interface type, which has no value of its own at run time. */
+export class ServiceToken<T> {
+  readonly name: string;
+  declare private readonly phantom: T;
+
+  constructor(name: string) {
+    this.name = name;
+  }
+}
+
+/** What the registry is asked for: an interface's token or a class. */
+export type ServiceType<T> = ServiceToken<T> | (abstract new (...args: never[]) => T);
+
+type Factory = () => unknown;
+
+/** Maps a type to its factory; single-instance types keep the first instance their factory made. */
+export class ServiceLocator {
+  static readonly instance = new ServiceLocator();
+
+  private readonly factories = new Map<ServiceType<unknown>, Factory>();
+  private readonly instances = new Map<ServiceType<unknown>, unknown>();
+  private readonly singletons = new Set<ServiceType<unknown>>();
+
+  private constructor() {}
+
+  registerFactory<T>(type: ServiceType<T>, factory: () => T): void {
+    this.factories.set(type, factory);
+    this.instances.delete(type);
+    this.singletons.delete(type);
+  }
+
+  registerLazySingleton<T>(type: ServiceType<T>, factory: () => T): void {
+    this.registerFactory(type, factory);
+    this.singletons.add(type);
+  }
+
+  get<T>(type: ServiceType<T>): T {
+    if (this.instances.has(type)) return this.instances.get(type) as T;
+    const factory = this.factories.get(type);
+    if (!factory) throw new StateError(`ServiceLocator: no hay registro para ${type.name}.`);
+    const created = factory() as T;
+    if (this.singletons.has(type)) this.instances.set(type, created);
+    return created;
+  }
+
+  reset(): void {
+    this.factories.clear();
+    this.instances.clear();
+    this.singletons.clear();
+  }
+
+  /**
+   * Start-up registration: the repositories first, then the services that ask the registry for them
+   * when they are first created. Each subsystem adds its pair here as it arrives.
+   */
+  static registerCoreServices(): void {
+    ServiceLocator.instance.reset();
+  }
+}
