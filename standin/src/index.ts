@@ -109,10 +109,11 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
     await migrate(db, config.supabaseDir, config.extraMigrationDirs);
 
     const jwt = makeJwt(jwtSecret(config));
-    const tenYears = 10 * 365 * 24 * 3600;
+    // Fixed times, so the keys stay the same across restarts on one secret (clients keep working).
+    const issued = { iat: 1767225600, exp: 1767225600 + 10 * 365 * 24 * 3600 };
     const keys: Keys = {
-      anonKey: await jwt.sign({ iss: 'supabase-standin', ref: 'standin', role: 'anon' }, tenYears),
-      serviceKey: await jwt.sign({ iss: 'supabase-standin', ref: 'standin', role: 'service_role' }, tenYears),
+      anonKey: await jwt.sign({ iss: 'supabase-standin', ref: 'standin', role: 'anon', ...issued }, 0),
+      serviceKey: await jwt.sign({ iss: 'supabase-standin', ref: 'standin', role: 'service_role', ...issued }, 0),
     };
 
     const ctx: Ctx = {
