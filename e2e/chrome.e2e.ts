@@ -1,0 +1,194 @@
+import {
+  assert,
+  bottomBarLabels,
+  openApp,
+  passSplash,
+  pushRoute,
+  screenshot,
+  setTheme,
+  signInAs,
+  stackNames,
+  topPage,
+  type E2ECase,
+} from './harness.ts';
+
+const members = {
+  usuario: ['mtorres@velmora.test', 'Usuario.2025'],
+  admin: ['asalazar@velmora.test', 'Admin.2025'],
+  marketing: ['vmena@velmora.test', 'Marketing.2025'],
+  asesor: ['lparedes@velmora.test', 'Asesor.2025'],
+  auditor: ['jcevallos@velmora.test', 'Auditor.2025'],
+} as const;
+
+async function openSignedIn(ctx: Parameters<E2ECase['run']>[0], who: keyof typeof members, path: string) {
+  const [email, password] = members[who];
+  await signInAs(ctx, email, password);
+  const page = await openApp(ctx, path);
+  await passSplash(page);
+  return page;
+}
+
+export const cases: E2ECase[] = [
+  ...(
+    [
+      ['usuario', '/#/feed', ['Inicio', 'Mensajes', 'Eventos', 'Tienda', 'Perfil']],
+      ['admin', '/#/feed', ['Inicio', 'Mensajes', 'Eventos', 'Tienda', 'Admin', 'Perfil']],
+      ['marketing', '/#/feed', ['Inicio', 'Mensajes', 'Eventos', 'Tienda', 'Marketing', 'Perfil']],
+      ['asesor', '/#/feed', ['Inicio', 'Mensajes', 'Eventos', 'Tienda', 'Perfil']],
+      ['asesor', '/#/admisiones', ['Inicio', 'Mensajes', 'Eventos', 'Tienda', 'Admisiones', 'Perfil']],
+      ['usuario', '/#/votaciones', ['Inicio', 'Mensajes', 'Eventos', 'Tienda', 'Votos', 'Perfil']],
+      ['admin', '/#/marketing', ['Inicio', 'Mensajes', 'Eventos', 'Tienda', 'Admin', 'Perfil']],
+    ] as const
+  ).map(([who, path, labels]): E2ECase => ({
+    name: `the bottom bar of ${who} at ${path}`,
+    async run(ctx) {
+      const page = await openSignedIn(ctx, who, path);
+      const bar = topPage(page).getByTestId('app-bottom-nav');
+      await bar.getByRole('button', { name: labels.at(-2) }).waitFor();
+      assert.deepEqual(await bottomBarLabels(page), labels);
+    },
+  })),
+  {
+    name: 'an administrator’s Eventos opens the managed events in place of the current screen',
+    async run(ctx) {
+      const page = await openSignedIn(ctx, 'admin', '/#/feed');
+      const bar = () => topPage(page).getByTestId('app-bottom-nav');
+      await bar().getByRole('button', { name: 'Admin' }).waitFor();
+      await bar().getByRole('button', { name: 'Eventos' }).click();
+      await topPage(page).getByText('Gestión de eventos').waitFor();
+      assert.deepEqual(await stackNames(page), ['/admin-events']);
+      // The entry of the screen on show does nothing.
+      await bar().getByRole('button', { name: 'Eventos' }).click();
+      await page.waitForTimeout(400);
+      assert.deepEqual(await stackNames(page), ['/admin-events']);
+      await bar().getByRole('button', { name: 'Perfil' }).click();
+      await topPage(page).getByText('Mi perfil').waitFor();
+      assert.deepEqual(await stackNames(page), ['/profile']);
+    },
+  },
+  {
+    name: 'at 899 px the auditor sees the bottom bar',
+    viewport: { width: 899, height: 800 },
+    async run(ctx) {
+      const page = await openSignedIn(ctx, 'auditor', '/#/auditoria');
+      await topPage(page).getByTestId('app-bottom-nav').waitFor();
+      assert.equal(await topPage(page).getByTestId('app-web-side-nav').count(), 0);
+      assert.deepEqual(await bottomBarLabels(page), [
+        'Inicio',
+        'Mensajes',
+        'Eventos',
+        'Tienda',
+        'Auditor',
+        'Perfil',
+      ]);
+    },
+  },
+  {
+    name: 'at 900 px the auditor sees the side navigation, which folds into the dock and back',
+    viewport: { width: 900, height: 800 },
+    async run(ctx) {
+      const page = await openSignedIn(ctx, 'auditor', '/#/auditoria');
+      const side = topPage(page).getByTestId('app-web-side-nav');
+      await side.getByText('Auditor').waitFor();
+      assert.equal(await topPage(page).getByTestId('app-bottom-nav').count(), 0);
+      const tiles = await side.getByRole('button').evaluateAll((els) => els.map((e) => e.textContent.trim()));
+      for (const label of [
+        'Inicio',
+        'Mensajes',
+        'Eventos',
+        'Tienda',
+        'Auditor',
+        'Mi Perfil',
+        'Configuración',
+        'Soporte',
+      ]) {
+        assert.ok(tiles.includes(label), `no tile ${label} in ${tiles.join(', ')}`);
+      }
+      await page.getByText('María').count();
+      await screenshot(ctx, page, 'chrome-side-nav-light');
+      await side.getByRole('button', { name: 'Reducir navegación' }).click();
+      await page.getByText('Navegación lateral minimizada. Disponible en la parte inferior.').waitFor();
+      const dock = page.getByTestId('app-web-dock');
+      await dock.waitFor();
+      await dock.hover();
+      await dock.getByRole('button', { name: 'Restaurar navegación lateral' }).waitFor();
+      await page.waitForTimeout(450);
+      await screenshot(ctx, page, 'chrome-dock-light');
+      await dock.getByRole('button', { name: 'Restaurar navegación lateral' }).click();
+      await dock.waitFor({ state: 'detached' });
+      const width = await topPage(page)
+        .getByTestId('app-web-nav-slot')
+        .evaluate((el) => el.getBoundingClientRect().width);
+      await page.waitForTimeout(450);
+      assert.ok(width > 0, 'the slot stayed folded');
+    },
+  },
+  {
+    name: 'switching to dark re-themes every page without losing the stack',
+    async run(ctx) {
+      const page = await openSignedIn(ctx, 'usuario', '/#/feed');
+      await topPage(page).getByText('Inicio').first().waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(ctx, page, 'chrome-bottom-bar-light');
+      await pushRoute(page, '/settings');
+      await topPage(page).getByText('Configuración').waitFor();
+      await page.waitForTimeout(400);
+      const cardColor = () =>
+        topPage(page)
+          .getByText('Esta pantalla aún no está disponible.')
+          .evaluate((el) => getComputedStyle(el.parentElement as Element).backgroundColor);
+      assert.equal(await cardColor(), 'rgb(255, 255, 255)');
+      await setTheme(page, 'dark');
+      await page.waitForTimeout(250);
+      assert.equal(await cardColor(), 'rgb(23, 58, 51)');
+      assert.deepEqual(await stackNames(page), ['/feed', '/settings']);
+      await page.goBack();
+      await topPage(page).getByTestId('app-bottom-nav').waitFor();
+      await page.waitForTimeout(400);
+      assert.equal(await cardColor(), 'rgb(23, 58, 51)');
+      await screenshot(ctx, page, 'chrome-bottom-bar-dark');
+    },
+  },
+  {
+    name: 'the entry screens and the wide chrome in the dark look',
+    viewport: { width: 1100, height: 760 },
+    async run(ctx) {
+      await signInAs(ctx, ...members.auditor);
+      await ctx.context.addInitScript(() => {
+        window.localStorage.setItem('mi_velmora_theme_mode', 'dark');
+      });
+      const page = await openApp(ctx, '/#/auditoria');
+      await page.waitForTimeout(700);
+      await screenshot(ctx, page, 'splash-wide-dark');
+      await passSplash(page);
+      await topPage(page).getByTestId('app-web-side-nav').waitFor();
+      await page.waitForTimeout(500);
+      await screenshot(ctx, page, 'chrome-side-nav-dark');
+    },
+  },
+  {
+    name: 'the welcome screen in the dark look',
+    async run(ctx) {
+      await ctx.context.addInitScript(() => {
+        window.localStorage.setItem('mi_velmora_theme_mode', 'dark');
+      });
+      const page = await openApp(ctx, '/');
+      await page.waitForTimeout(700);
+      await screenshot(ctx, page, 'splash-dark');
+      await page.getByText('INICIAR SESIÓN').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(400);
+      await screenshot(ctx, page, 'welcome-dark');
+      await page.getByText('QUIERO INFORMACIÓN').click();
+      await topPage(page).getByText('Quiero información').waitFor();
+      await page.evaluate(() => {
+        (window as unknown as { __mvE2E: { notice(m: string): void } }).__mvE2E.notice(
+          'Bad state: No hay usuario autenticado.',
+        );
+      });
+      await page.getByText('Tu sesión ya no está disponible. Inicia sesión nuevamente.').waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(ctx, page, 'notice-dark');
+      await passSplash(page);
+    },
+  },
+];

@@ -1,0 +1,109 @@
+import { strict as assert } from 'node:assert';
+import { join } from 'node:path';
+import { createClient } from '@supabase/supabase-js';
+import type { BrowserContext, Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+export interface E2EContext {
+  baseUrl: string;
+  standin: { url: string; anonKey: string; serviceKey: string };
+  /** A fresh browser context for this case: its own storage and session. */
+  context: BrowserContext;
+  screensDir: string;
+  /** Uncaught errors of the case's pages; a case with any fails. */
+  pageErrors: string[];
+}
+
+export interface E2ECase {
+  name: string;
+  viewport?: { width: number; height: number };
+  run(ctx: E2EContext): Promise<void>;
+}
+
+export { assert };
+
+/** Opens the app at `path` (relative to the server, with any query and fragment). */
+export async function openApp(ctx: E2EContext, path = '/'): Promise<Page> {
+  const page = await ctx.context.newPage();
+  page.on('pageerror', (e) => ctx.pageErrors.push(e.message));
+  if (process.env.E2E_CONSOLE) {
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning')
+        console.log(`    [console.${m.type()}] ${m.text()}`);
+    });
+  }
+  await page.goto(ctx.baseUrl + path);
+  return page;
+}
+
+/** Signs a member in from here and hands the session to the app's client before it starts. */
+export async function signInAs(ctx: E2EContext, email: string, password: string): Promise<void> {
+  const client = createClient(ctx.standin.url, ctx.standin.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const { data, error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw new Error(`sign-in of ${email} failed: ${error.message}`);
+  const storageKey = `sb-${new URL(ctx.standin.url).hostname.split('.')[0] ?? ''}-auth-token`;
+  const value = JSON.stringify(data.session);
+  await ctx.context.addInitScript(
+    ([key, session]) => {
+      window.localStorage.setItem(key, session);
+    },
+    [storageKey, value] as const,
+  );
+}
+
+/** Waits until the splash has handed over and returns how long it stayed. */
+export async function passSplash(page: Page): Promise<void> {
+  await page.locator('[data-route="/"]').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/** The page on top of the navigator. */
+export function topPage(page: Page) {
+  return page.locator('[data-page-phase]:not([data-page-phase="leaving"]):not([aria-hidden="true"])').last();
+}
+
+/** Pushes a named route with an argument through the test hooks of the e2e build. */
+export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      const hooks = (
+        window as unknown as { __mvE2E: { navigator(): { pushNamed(n: string, a?: unknown): unknown } } }
+      ).__mvE2E;
+      void hooks.navigator().pushNamed(n, a ?? undefined);
+    },
+    [name, args ?? null] as const,
+  );
+}
+
+export async function setTheme(page: Page, mode: 'light' | 'dark' | 'system'): Promise<void> {
+  await page.evaluate(async (m) => {
+    const hooks = (window as unknown as { __mvE2E: { setTheme(m: string): Promise<void> } }).__mvE2E;
+    await hooks.setTheme(m);
+  }, mode);
+}
+
+export async function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const hooks = (
+      window as unknown as { __mvE2E: { navigator(): { pages: ReadonlyArray<{ name?: string }> } } }
+    ).__mvE2E;
+    return hooks.navigator().pages.map((p) => p.name ?? '-');
+  });
+}
+
+export async function screenshot(ctx: E2EContext, page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(ctx.screensDir, `${name}.png`) });
+}
+
+/** Labels of the bottom bar's entries, in order. */
+export async function bottomBarLabels(page: Page): Promise<string[]> {
+  const bar = topPage(page).getByTestId('app-bottom-nav');
+  await bar.waitFor();
+  return bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}

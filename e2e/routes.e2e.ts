@@ -1,0 +1,65 @@
+import { assert, openApp, passSplash, pushRoute, stackNames, topPage, type E2ECase } from './harness.ts';
+
+export const cases: E2ECase[] = [
+  {
+    name: 'a gated route sends a visitor to the login screen with no way back',
+    async run(ctx) {
+      const page = await openApp(ctx, '/');
+      await page.getByText('INICIAR SESIÓN').waitFor({ timeout: 15_000 });
+      await pushRoute(page, '/feed');
+      await topPage(page).getByText('Iniciar sesión').waitFor();
+      assert.deepEqual(await stackNames(page), ['/login']);
+      await page.goBack().catch(() => null);
+      await page.waitForTimeout(500);
+      assert.ok(!page.url().includes('#/feed'), `Back reached ${page.url()}`);
+    },
+  },
+  {
+    name: 'the store with the argument true is open to visitors, without it the store is gated',
+    async run(ctx) {
+      const page = await openApp(ctx, '/');
+      await page.getByText('INICIAR SESIÓN').waitFor({ timeout: 15_000 });
+      await pushRoute(page, '/store', true);
+      await topPage(page).getByText('Tienda para invitados').waitFor();
+      assert.deepEqual(await stackNames(page), ['/welcome', '/store']);
+      await pushRoute(page, '/store');
+      await topPage(page).getByText('Iniciar sesión').waitFor();
+      assert.deepEqual(await stackNames(page), ['/login']);
+    },
+  },
+  {
+    name: 'the comments route is open to visitors and keeps the name of the page beneath',
+    async run(ctx) {
+      const page = await openApp(ctx, '/');
+      await page.getByText('INICIAR SESIÓN').waitFor({ timeout: 15_000 });
+      await pushRoute(page, '/comments', 'post-1');
+      await topPage(page).getByText('Publicación post-1').waitFor();
+      assert.deepEqual(await stackNames(page), ['/welcome', '-']);
+      assert.match(page.url(), /#\/welcome$/);
+      await page.goBack();
+      await topPage(page).getByText('INICIAR SESIÓN').waitFor();
+    },
+  },
+  {
+    name: 'a failed load of the deferred module shows its error page, and Reintentar recovers',
+    async run(ctx) {
+      let blocked = true;
+      let refused = 0;
+      await ctx.context.route(/\/assets\/appScreens-[^/]*\.js$/, async (route) => {
+        if (blocked) {
+          refused++;
+          await route.abort('internetdisconnected');
+        } else await route.continue();
+      });
+      const page = await openApp(ctx, '/#/admissions-steps');
+      await passSplash(page);
+      await topPage(page).getByText('No se pudo cargar este módulo.').waitFor();
+      await topPage(page).getByText('Revisa tu conexión e inténtalo de nuevo.').waitFor();
+      assert.ok(refused >= 1, 'the module was never requested');
+      blocked = false;
+      await topPage(page).getByRole('button', { name: 'Reintentar' }).click();
+      await topPage(page).getByText('Pasos de admisión').waitFor();
+      assert.equal(await page.getByText('No se pudo cargar este módulo.').count(), 0);
+    },
+  },
+];

@@ -1,0 +1,63 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { reportToolkitError } from '../services/startup';
+
+interface State {
+  failed: boolean;
+}
+
+/**
+ * Catches what a view throws while drawing. React has already printed the error; it is then handed to
+ * the error logger under the toolkit's operation name, and a plain page offers to start again.
+ */
+export class AppErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    reportToolkitError(error, info.componentStack ?? error.stack ?? '');
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <main
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: 'grid',
+          placeItems: 'center',
+          background: '#003F36',
+          color: '#FFFFFF',
+          fontFamily: 'Roboto, sans-serif',
+          textAlign: 'center',
+          padding: 24,
+        }}
+      >
+        <div>
+          <p style={{ fontSize: 18, fontWeight: 700 }}>No pudimos mostrar esta pantalla.</p>
+          <button
+            type="button"
+            onClick={() => {
+              window.location.reload();
+            }}
+            style={{
+              marginTop: 12,
+              padding: '10px 20px',
+              borderRadius: 12,
+              border: '1px solid #3DFF8F',
+              background: 'transparent',
+              color: '#FFFFFF',
+              fontSize: 15,
+              cursor: 'pointer',
+            }}
+          >
+            Reintentar
+          </button>
+        </div>
+      </main>
+    );
+  }
+}

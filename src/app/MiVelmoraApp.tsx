@@ -1,0 +1,147 @@
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { esES } from '@mui/material/locale';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { AppNavigatorView } from '../navigation/AppNavigatorView';
+import { AppRoute } from '../navigation/AppRoute';
+import { browserHistoryPort, fragmentUrlFor, HistorySync } from '../navigation/HistorySync';
+import { OverlayLayer } from '../navigation/OverlayLayer';
+import { appOverlay } from '../navigation/overlayStore';
+import { launchAddress } from '../platform/launchAddress';
+import { scheduleAfterFrame } from '../platform/lifecycle';
+import { SplashScreen } from '../screens/splash/SplashScreen';
+import { AppThemeService } from '../services/AppThemeService';
+import { appWebNavObserver, AppWebNavService } from '../services/AppWebNavService';
+import { startupInitialization } from '../services/startup';
+import { SupabaseAuthService } from '../services/SupabaseAuthService';
+import { buildLightTheme, buildPremiumDarkTheme } from '../theme/appThemes';
+import { institutionalPageTransition } from '../theme/institutionalPageTransitions';
+import { appAsset } from '../widgets/appAssets';
+import { AppWebDockHost } from '../widgets/AppWebDockHost';
+import { ParallaxWatermarkBackground } from '../widgets/ParallaxWatermarkBackground';
+import { appScreensChunk, createRouteFactory } from './appRoutes';
+import { resolveRouteAfterSplash } from './launchDecision';
+
+const auth = new SupabaseAuthService();
+
+const WARMUP_IMAGES = [
+  'images/fondo_login_original.webp',
+  'images/Logo_app.webp',
+  'images/Logo_Fondo.webp',
+  'images/Logo_Fondo2.webp',
+  'images/VLM_LIneArt.webp',
+];
+
+let warmedUp = false;
+
+/** Once per process, after the first frame: start loading the deferred module, then the first pictures. */
+function AppAssetWarmup({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    if (warmedUp) return;
+    warmedUp = true;
+    return scheduleAfterFrame(() => {
+      appScreensChunk.ensure().catch(() => undefined);
+      for (const path of WARMUP_IMAGES) {
+        const img = new Image();
+        img.decoding = 'async';
+        img.src = appAsset(path);
+      }
+    });
+  }, []);
+  return <>{children}</>;
+}
+
+function createRootNavigator(): AppNavigator {
+  const initialRouteName = launchAddress.defaultRouteName;
+  const splash = new AppRoute({
+    settings: { name: '/' },
+    builder: () => (
+      <SplashScreen
+        fallbackRoute="/welcome"
+        resolver={() =>
+          resolveRouteAfterSplash(initialRouteName, {
+            launch: launchAddress,
+            startup: () => startupInitialization.get(),
+            currentUid: () => auth.currentUid,
+          })
+        }
+      />
+    ),
+  });
+  return new AppNavigator({
+    initialRoute: splash,
+    onGenerateRoute: createRouteFactory(),
+    observers: [appWebNavObserver()],
+  });
+}
+
+const themeTransitions = (
+  <GlobalStyles
+    styles={{
+      'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
+      '#root': { position: 'fixed', inset: 0, overflow: 'hidden', backgroundColor: '#003F36' },
+      // Theme changes settle over 200 ms instead of flashing.
+      'body, .MuiPaper-root, .MuiCard-root, .app-themed': {
+        transition: 'background-color 200ms linear, color 200ms linear, border-color 200ms linear',
+      },
+    }}
+  />
+);
+
+/** The root view: theme, navigator, history, the page background, the dock and the overlay. */
+export function MiVelmoraApp() {
+  const mode = useSyncExternalStore(
+    (l) => {
+      const sub = AppThemeService.mode.subscribe(l);
+      return () => {
+        sub.unsubscribe();
+      };
+    },
+    () => AppThemeService.mode.value,
+  );
+  const platformDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = mode === 'dark' || (mode === 'system' && platformDark);
+  const theme = useMemo(() => createTheme(dark ? buildPremiumDarkTheme() : buildLightTheme(), esES), [dark]);
+  const [navigator] = useState(createRootNavigator);
+
+  useEffect(() => {
+    document.title = 'MI VELMORA VARUVE';
+    AppWebNavService.navigatorKey.current = navigator;
+    AppWebNavService.registerRoute(navigator.top?.settings ?? {});
+    const base = window.location.pathname;
+    const sync = new HistorySync(navigator, browserHistoryPort(window), {
+      urlFor: fragmentUrlFor(base),
+      interceptBack: () => appOverlay.handleBack(),
+      // An entry of an earlier visit, or an address edited by hand: start again from that address.
+      onForeignEntry: () => {
+        window.location.reload();
+      },
+    });
+    return () => {
+      sync.dispose();
+      if (AppWebNavService.navigatorKey.current === navigator) AppWebNavService.navigatorKey.current = null;
+    };
+  }, [navigator]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {themeTransitions}
+      <ParallaxWatermarkBackground
+        opacity={0.08}
+        scale={1.08}
+        alignment="center"
+        showGradient
+        asset="images/Logo_Fondo.webp"
+      />
+      <AppAssetWarmup>
+        <AppNavigatorView navigator={navigator} transition={institutionalPageTransition} />
+      </AppAssetWarmup>
+      <AppWebDockHost />
+      <OverlayLayer />
+    </ThemeProvider>
+  );
+}

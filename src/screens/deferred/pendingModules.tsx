@@ -1,0 +1,55 @@
+import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { AppNavDestination as D } from '../../services/AppWebNavService';
+import { AppRoleBottomNav } from '../../widgets/AppRoleBottomNav';
+import { AppWebNavSlot } from '../../widgets/AppWebNavSlot';
+import { AppWebSideNav } from '../../widgets/AppWebSideNav';
+import { PendingScreen } from '../PendingScreen';
+
+/**
+ * A dashboard with the wide layout: from 900 px the side navigation in its slot, a 14 px gap and the
+ * content; below that the content with the role bar.
+ */
+export function PendingWideModule(props: {
+  title: string;
+  destination: D;
+  forceAdmisiones?: boolean;
+  forceAuditor?: boolean;
+}) {
+  const { title, destination, forceAdmisiones, forceAuditor } = props;
+  const wide = useMediaQuery('(min-width: 900px)');
+  if (!wide) {
+    return (
+      <PendingScreen
+        title={title}
+        chrome={
+          <AppRoleBottomNav
+            active={destination}
+            forceAdmisiones={forceAdmisiones}
+            forceAuditor={forceAuditor}
+          />
+        }
+      />
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', height: '100%' }}>
+      <AppWebNavSlot
+        width={248}
+        destination={destination}
+        sideNav={
+          <AppWebSideNav
+            active={destination}
+            compact
+            forceAdmisiones={forceAdmisiones}
+            forceAuditor={forceAuditor}
+          />
+        }
+      />
+      <Box sx={{ width: 14, flex: 'none' }} />
+      <Box sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
+        <PendingScreen title={title} />
+      </Box>
+    </Box>
+  );
+}

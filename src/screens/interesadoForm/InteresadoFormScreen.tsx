@@ -1,0 +1,5 @@
+import { PendingScreen } from '../PendingScreen';
+
+export function InteresadoFormScreen() {
+  return <PendingScreen title="Quiero información" />;
+}

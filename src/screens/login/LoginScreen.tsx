@@ -1,0 +1,172 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { showAppDialog } from '../../navigation/showAppDialog';
+import { appAsset } from '../../widgets/appAssets';
+import { useScreenState } from '../useScreenState';
+import { useKeyboardInset, useWindowHeight } from './keyboardInset';
+import {
+  EASE_OUT_CUBIC,
+  LoginBackButton,
+  LoginButton,
+  LoginFields,
+  LoginKeyboardHeader,
+  LoginLowerSection,
+  LoginRememberRow,
+  type LoginLayoutFlags,
+} from './loginBuild';
+import { LoginScreenState, type LoginScreenProps } from './LoginScreenState';
+import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
+
+function blurActiveElement(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** A press that no control takes closes the keyboard. */
+function releaseFocusOnEmptyPress(e: PointerEvent<HTMLElement>): void {
+  const target = e.target as Element;
+  if (!target.closest('input, textarea, button, label, a, [role="button"], [role="checkbox"]')) {
+    blurActiveElement();
+  }
+}
+
+/** Every member enters here: e-mail or institutional user name, and password. */
+export function LoginScreen() {
+  const navigator = useNavigator();
+  const identifierRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const [props] = useState<LoginScreenProps>(() => ({
+    replaceWith: (route) => void navigator.pushReplacementNamed(route),
+    push: (route, args) => void navigator.pushNamed(route, args),
+    goToWelcome: () => void navigator.pushNamedAndRemoveUntil('/welcome', () => false),
+    focus: (field) => (field === 'identifier' ? identifierRef : passwordRef).current?.focus(),
+    openRecoveryDialog: (screen) =>
+      showAppDialog<string>((close) => <PasswordRecoveryDialog login={screen} close={close} />, {
+        barrierColor: 'rgba(0, 0, 0, 0.54)',
+        barrierLabel: 'Cerrar',
+      }),
+  }));
+  const state = useScreenState((p) => new LoginScreenState(p), props);
+
+  const keyboardInset = useKeyboardInset();
+  const windowHeight = useWindowHeight();
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const keyboardOpen = keyboardInset > 0;
+  const flags: LoginLayoutFlags = { keyboardOpen, moveMs: reducedMotion ? 0 : 240 };
+  const compact = windowHeight < 760;
+  const restingTop = windowHeight * (compact ? 0.56 : 0.59);
+  const raisedTop = Math.max(76, windowHeight - keyboardInset - 350);
+  const top = keyboardOpen ? raisedTop : restingTop;
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#003F36', overflow: 'hidden' }}>
+      {/* Its own layer: the keyboard move redraws the form on every frame, never the picture. */}
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: `url("${appAsset('images/login_mobile_premium.webp')}"), url("${appAsset('images/fondo_login_original.webp')}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          willChange: 'transform',
+          transform: 'translateZ(0)',
+        }}
+      />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          background:
+            'linear-gradient(180deg, rgba(0,38,33,0) 0%, rgba(0,38,33,0) 42%, rgba(0,38,33,0.58) 70%, rgba(0,30,26,0.94) 100%)',
+        }}
+      />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          background: 'linear-gradient(180deg, rgba(0,30,26,0.55) 0%, rgba(0,30,26,0.9) 100%)',
+          opacity: keyboardOpen ? 1 : 0,
+          transition: `opacity ${reducedMotion ? 0 : 160}ms linear`,
+        }}
+      />
+      <Box
+        component="main"
+        onPointerDown={releaseFocusOnEmptyPress}
+        onTouchMove={blurActiveElement}
+        sx={{
+          position: 'absolute',
+          top: 'env(safe-area-inset-top)',
+          left: 0,
+          right: 0,
+          bottom: `calc(env(safe-area-inset-bottom) + ${keyboardInset}px)`,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+        }}
+      >
+        <Box
+          sx={{
+            pt: `${top}px`,
+            px: '18px',
+            pb: '14px',
+            transition: `padding-top ${flags.moveMs}ms ${EASE_OUT_CUBIC}`,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+            }}
+            sx={{ position: 'relative', width: '100%', maxWidth: 520, p: '16px', boxSizing: 'border-box' }}
+          >
+            <Box
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                borderRadius: '26px',
+                background: 'linear-gradient(135deg, rgba(8,66,57,0.97) 0%, rgba(0,45,40,0.98) 100%)',
+                border: '1px solid rgba(154,229,199,0.22)',
+                boxShadow: '0 18px 38px rgba(0,0,0,0.34)',
+                opacity: keyboardOpen ? 1 : 0,
+                transition: `opacity ${flags.moveMs}ms ${EASE_OUT_CUBIC}`,
+              }}
+            />
+            <Box sx={{ position: 'relative' }}>
+              <LoginKeyboardHeader flags={flags} onDone={blurActiveElement} />
+              <LoginFields
+                state={state}
+                flags={flags}
+                identifierRef={identifierRef}
+                passwordRef={passwordRef}
+              />
+              <Box sx={{ height: 6 }} />
+              <LoginRememberRow state={state} />
+              <Box sx={{ height: 8 }} />
+              <LoginButton state={state} />
+              <LoginLowerSection flags={flags} onRegister={() => props.push('/register')} />
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top) + 12px)',
+          left: 'calc(env(safe-area-inset-left) + 12px)',
+        }}
+      >
+        <LoginBackButton onBack={props.goToWelcome} />
+      </Box>
+    </Box>
+  );
+}

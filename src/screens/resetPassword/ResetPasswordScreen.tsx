@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { keyframes } from '@mui/material/styles';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { appAsset } from '../../widgets/appAssets';
+import { useScreenState } from '../useScreenState';
+import { CodeStep, CompletedStep, PasswordStep } from './resetBuild';
+import {
+  RecoveryStep,
+  ResetPasswordScreenState,
+  type ResetPasswordScreenProps,
+} from './ResetPasswordScreenState';
+import { RecoveryBackground, RecoveryBrandPanel } from './resetWidgets';
+
+const crossFade = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+function blurActiveElement(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+function StepView({ s }: { s: ResetPasswordScreenState }) {
+  switch (s.step) {
+    case RecoveryStep.code:
+      return <CodeStep s={s} />;
+    case RecoveryStep.password:
+      return <PasswordStep s={s} />;
+    case RecoveryStep.completed:
+      return <CompletedStep s={s} />;
+  }
+}
+
+/** Sets a new password with the 8-digit code of the recovery e-mail. */
+export function ResetPasswordScreen({ email }: { email?: string }) {
+  const navigator = useNavigator();
+  const [props] = useState<ResetPasswordScreenProps>(() => ({
+    email,
+    goToLogin: () => void navigator.pushNamedAndRemoveUntil('/login', () => false),
+    releaseFocus: blurActiveElement,
+  }));
+  const s = useScreenState((p) => new ResetPasswordScreenState(p), props);
+  const snack = s.snack;
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#FFFFFF' }}>
+      <RecoveryBackground />
+      <Box
+        component="main"
+        onTouchMove={blurActiveElement}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          pt: 'env(safe-area-inset-top)',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Box sx={{ maxWidth: 560, mx: 'auto', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+          <RecoveryBrandPanel />
+          <Box
+            sx={{
+              position: 'relative',
+              flex: 1,
+              px: '22px',
+              py: '26px',
+              background: 'linear-gradient(180deg, #FFFFFF 0%, #EEFBF5 100%)',
+              overflow: 'hidden',
+            }}
+          >
+            <Box
+              component="img"
+              alt=""
+              aria-hidden
+              src={appAsset('images/Logo_Fondo.webp')}
+              sx={{
+                position: 'absolute',
+                right: -30,
+                bottom: -30,
+                width: 220,
+                opacity: 0.025,
+                pointerEvents: 'none',
+              }}
+            />
+            <Box
+              key={`${s.step}-step`}
+              data-step={`${s.step}-step`}
+              sx={{ position: 'relative', animation: `${crossFade} 260ms ease-out both` }}
+            >
+              <StepView s={s} />
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+      <Snackbar
+        key={snack?.id}
+        open={snack !== null}
+        autoHideDuration={4000}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway' && snack) s.dismissMessage(snack.id);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
+      >
+        <SnackbarContent
+          message={snack?.text}
+          sx={{
+            bgcolor: snack?.isError ? '#B3261E' : '#003F36',
+            color: '#FFFFFF',
+            fontWeight: 600,
+            borderRadius: '12px',
+          }}
+        />
+      </Snackbar>
+    </Box>
+  );
+}

@@ -1,0 +1,202 @@
+import type { ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import Login from '@mui/icons-material/Login';
+import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+import TravelExplore from '@mui/icons-material/TravelExplore';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { appAsset } from '../../widgets/appAssets';
+
+/** A soft glowing circle of the backdrop; it lets touches through. */
+function GlowOrb({ diameter, colors, sx }: { diameter: number; colors: string[]; sx: object }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        width: diameter,
+        height: diameter,
+        borderRadius: '50%',
+        pointerEvents: 'none',
+        background: `radial-gradient(circle, ${colors.join(', ')})`,
+        ...sx,
+      }}
+    />
+  );
+}
+
+function WelcomeMobilePrimaryButton(props: {
+  label: string;
+  icon: ComponentType<SvgIconProps>;
+  action: () => void;
+}) {
+  const Icon = props.icon;
+  return (
+    <ButtonBase
+      onClick={props.action}
+      sx={{
+        width: '100%',
+        height: 54,
+        borderRadius: '18px',
+        gap: '12px',
+        color: '#FFFFFF',
+        background: 'linear-gradient(135deg, #00C896 0%, #00A884 45%, #007865 100%)',
+        boxShadow: '0 10px 24px rgba(0,168,132,0.32)',
+        fontSize: 15,
+        fontWeight: 700,
+        letterSpacing: '0.4px',
+      }}
+    >
+      <Icon sx={{ fontSize: 23 }} />
+      {props.label}
+    </ButtonBase>
+  );
+}
+
+function WelcomeMobileOptionButton(props: {
+  label: string;
+  icon: ComponentType<SvgIconProps>;
+  accent: string;
+  subdued: boolean;
+  action: () => void;
+}) {
+  const Icon = props.icon;
+  const { subdued, accent } = props;
+  return (
+    <ButtonBase
+      onClick={props.action}
+      sx={{
+        width: '100%',
+        height: 54,
+        borderRadius: '18px',
+        gap: '12px',
+        color: '#F1FAF7',
+        bgcolor: subdued ? 'rgba(22,75,66,0.76)' : 'rgba(11,64,55,0.816)',
+        border: `1.2px solid rgba(255,255,255,${subdued ? 0.34 : 0.44})`,
+        boxShadow: `0 0 18px rgba(0,168,132,${subdued ? 0.04 : 0.08})`,
+        fontSize: 13.5,
+        fontWeight: 700,
+        letterSpacing: '0.4px',
+      }}
+    >
+      <Icon sx={{ fontSize: 22, color: accent, filter: `drop-shadow(0 0 6px ${accent})` }} />
+      {props.label}
+    </ButtonBase>
+  );
+}
+
+function WelcomeMobileLayout() {
+  const navigator = useNavigator();
+  const compact = useMediaQuery('(max-height: 759.98px)');
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      <Box
+        component="img"
+        src={appAsset('images/welcome_mobile_premium.webp')}
+        alt=""
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background:
+            'linear-gradient(180deg, rgba(0,38,33,0) 0%, rgba(0,38,33,0) 58%, rgba(0,38,33,0.62) 78%, rgba(0,30,26,0.95) 100%)',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          px: '22px',
+          pb: `calc(env(safe-area-inset-bottom) + ${compact ? 12 : 18}px)`,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <Box
+          component="nav"
+          aria-label="Elige cómo quieres comenzar"
+          sx={{
+            width: '100%',
+            maxWidth: 520,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+          }}
+        >
+          <Box sx={{ color: 'rgba(255,255,255,0.86)', fontSize: 12.5, fontWeight: 700, textAlign: 'center' }}>
+            Elige cómo quieres comenzar
+          </Box>
+          <Box sx={{ height: compact ? 10 : 13 }} />
+          <WelcomeMobilePrimaryButton
+            label="INICIAR SESIÓN"
+            icon={Login}
+            action={() => void navigator.pushNamed('/login')}
+          />
+          <Box sx={{ height: 10 }} />
+          <WelcomeMobileOptionButton
+            label="QUIERO INFORMACIÓN"
+            icon={SchoolOutlined}
+            accent="#B8A1FF"
+            subdued={false}
+            action={() => void navigator.pushNamed('/register')}
+          />
+          <Box sx={{ height: 10 }} />
+          <WelcomeMobileOptionButton
+            label="EXPLORAR COMO INVITADO"
+            icon={TravelExplore}
+            accent="#FF8A80"
+            subdued
+            action={() => void navigator.pushNamed('/feed-guest')}
+          />
+          <Box sx={{ height: compact ? 12 : 16 }} />
+          <Box
+            component="p"
+            sx={{
+              m: 0,
+              color: 'rgba(255,255,255,0.62)',
+              fontSize: 9.5,
+              fontWeight: 700,
+              textAlign: 'center',
+            }}
+          >
+            © Instituto Velmora · Red institucional de uso exclusivo de su comunidad.
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** Where a visitor without a session chooses how to start. */
+export function WelcomeScreen() {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        bgcolor: '#003F36',
+        background: 'linear-gradient(145deg, #002D28 0%, #003F36 45%, #005C4D 100%)',
+      }}
+    >
+      <GlowOrb
+        diameter={240}
+        colors={['rgba(61,255,143,0.30)', 'rgba(61,255,143,0)']}
+        sx={{ top: -80, right: -70 }}
+      />
+      <GlowOrb
+        diameter={280}
+        colors={['rgba(0,168,132,0.34)', 'rgba(0,168,132,0)']}
+        sx={{ bottom: -100, left: -110 }}
+      />
+      <WelcomeMobileLayout />
+    </Box>
+  );
+}

@@ -1,0 +1,28 @@
+import { useCallback } from 'react';
+import type { AppNavigator } from '../navigation/AppNavigator';
+import type { AppRoute } from '../navigation/AppRoute';
+import { useNavigator, useRoute } from '../navigation/navigatorContext';
+
+/**
+ * Switches between top-level module screens: the page holding the caller is named `holder`; choosing the
+ * module it already shows does nothing, any other replaces the top page by the named route.
+ */
+export function openModuleRoute<T = unknown>(
+  navigator: AppNavigator,
+  holder: AppRoute | null,
+  routeName: string,
+): Promise<T | undefined> {
+  const current = holder?.name ?? null;
+  if (current === routeName) return Promise.resolve(undefined);
+  return navigator.pushReplacementNamed<T>(routeName);
+}
+
+/** `openModuleRoute` bound to the page that holds the calling view. */
+export function useOpenModuleRoute(): (routeName: string) => Promise<unknown> {
+  const navigator = useNavigator();
+  const holder = useRoute();
+  return useCallback(
+    (routeName: string) => openModuleRoute(navigator, holder, routeName),
+    [navigator, holder],
+  );
+}

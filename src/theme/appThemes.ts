@@ -1,0 +1,208 @@
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { AppTypography } from './AppTypography';
+import { alpha, BrandColors as C } from './brandColors';
+
+const outline60 = alpha(C.forest, 0.6);
+
+function lightOptions(): ThemeOptions {
+  return {
+    palette: {
+      mode: 'light',
+      primary: { main: C.deepGreen, contrastText: '#FFFFFF' },
+      secondary: { main: C.brandGreen, contrastText: '#FFFFFF' },
+      background: { default: 'transparent', paper: '#FFFFFF' },
+      divider: alpha(C.forest, 0.38),
+      text: { primary: C.darkGreen, secondary: C.textBody },
+    },
+    shape: { borderRadius: 16 },
+    typography: AppTypography.textTheme(),
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: 'transparent', caretColor: C.deepGreen },
+          '::selection': { backgroundColor: C.mist, color: C.darkGreen },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: C.deepGreen, color: '#FFFFFF', backgroundImage: 'none' } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: '#FFFFFF',
+            backgroundImage: 'none',
+            borderRadius: 22,
+            border: `1px solid ${outline60}`,
+          },
+        },
+      },
+      MuiLinearProgress: {
+        styleOverrides: {
+          bar: { backgroundColor: C.brandGreen },
+          root: { backgroundColor: alpha(C.brandGreen, 0.18) },
+        },
+      },
+      MuiCircularProgress: { styleOverrides: { root: { color: C.brandGreen } } },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: C.brandGreen,
+            color: '#FFFFFF',
+            boxShadow: 'none',
+            '&:hover': { backgroundColor: C.deepGreen, boxShadow: 'none' },
+          },
+          outlined: { borderColor: C.forest, color: C.deepGreen },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: '#FFFFFF',
+            borderRadius: 16,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: outline60, borderWidth: 1 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: C.brandGreen, borderWidth: 2 },
+          },
+        },
+      },
+      MuiInputLabel: { styleOverrides: { root: { color: C.sage } } },
+      MuiInputAdornment: { styleOverrides: { root: { color: C.deepGreen } } },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: '#FFFFFF' } } },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { color: C.sage, '&.Mui-selected': { color: C.deepGreen } },
+          label: { fontWeight: 500, '&.Mui-selected': { fontWeight: 700 } },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: alpha(C.forest, 0.38) } } },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { backgroundImage: 'none', borderRadius: 20, border: `1px solid ${C.forest}` },
+        },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          anchorBottom: {
+            '& .MuiDrawer-paper': {
+              backgroundImage: 'none',
+              borderRadius: '20px 20px 0 0',
+              border: `1px solid ${C.forest}`,
+            },
+          },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: C.darkGreen, color: '#FFFFFF', borderRadius: 14 } },
+      },
+    },
+  };
+}
+
+/** The light look. */
+export function buildLightTheme(): Theme {
+  return createTheme(lightOptions());
+}
+
+/** The dark look: the light one with its surfaces, texts and controls replaced. */
+export function buildPremiumDarkTheme(): Theme {
+  const light = lightOptions();
+  const darkFieldOutline = alpha(C.forest, 0.6);
+  const options: ThemeOptions = {
+    ...light,
+    palette: {
+      mode: 'dark',
+      primary: { main: C.mint, contrastText: C.darkGreen },
+      secondary: { main: C.glow, contrastText: C.darkGreen },
+      error: { main: '#FF5368' },
+      background: { default: 'transparent', paper: C.surfaceDark },
+      divider: C.borderDark,
+      text: { primary: C.inkLight, secondary: C.inkMuted, disabled: C.inkFaint },
+    },
+    components: {
+      ...light.components,
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: 'transparent', caretColor: C.deepGreen },
+          '::selection': { backgroundColor: C.mist, color: C.darkGreen },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: { backgroundColor: C.surfaceDarker, color: C.inkLight, backgroundImage: 'none' },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: alpha(C.surfaceDark, 0.95),
+            backgroundImage: 'none',
+            borderRadius: 22,
+            border: `1px solid ${C.borderDark}`,
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: C.mint,
+            color: C.darkGreen,
+            boxShadow: 'none',
+            '&:hover': { backgroundColor: C.glow, boxShadow: 'none' },
+          },
+          outlined: { borderColor: C.borderDark, color: C.inkLight },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            // Light fields on the dark look, so typed text keeps its contrast.
+            backgroundColor: '#F5FAF8',
+            color: C.darkGreen,
+            borderRadius: 16,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: darkFieldOutline, borderWidth: 1 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: C.mint, borderWidth: 2 },
+          },
+        },
+      },
+      MuiInputLabel: { styleOverrides: { root: { color: C.textBody } } },
+      MuiInputAdornment: { styleOverrides: { root: { color: C.deepGreen } } },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: C.surfaceDarker } } },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { color: C.inkFaint, '&.Mui-selected': { color: C.mint } },
+          label: { fontWeight: 500, '&.Mui-selected': { fontWeight: 600 } },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: C.borderDark } } },
+      MuiDialog: {
+        styleOverrides: {
+          paper: {
+            backgroundColor: C.surfaceDark,
+            backgroundImage: 'none',
+            borderRadius: 22,
+            border: 'none',
+          },
+        },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          anchorBottom: {
+            '& .MuiDrawer-paper': {
+              backgroundColor: C.surfaceDark,
+              backgroundImage: 'none',
+              borderRadius: '22px 22px 0 0',
+              border: 'none',
+            },
+          },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: C.raisedDark, color: C.inkLight, borderRadius: 14 } },
+      },
+    },
+  };
+  return createTheme(options);
+}

@@ -1,0 +1,60 @@
+import { useSyncExternalStore } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
+import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
+import LightModeRounded from '@mui/icons-material/LightModeRounded';
+import { AppThemeService } from '../services/AppThemeService';
+
+const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/** A round button that switches the whole app between the light and the dark look. */
+export function AuthThemeToggle({ compact }: { compact: boolean }) {
+  const mode = useSyncExternalStore(
+    (l) => {
+      const s = AppThemeService.mode.subscribe(l);
+      return () => {
+        s.unsubscribe();
+      };
+    },
+    () => AppThemeService.mode.value,
+  );
+  const platformDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = mode === 'dark' || (mode === 'system' && platformDark);
+  const size = compact ? 46 : 50;
+  const label = dark ? 'Activar modo claro' : 'Activar modo oscuro';
+  const icon = (visible: boolean) => ({
+    position: 'absolute' as const,
+    fontSize: 24,
+    opacity: visible ? 1 : 0,
+    transform: visible ? 'rotate(0turn)' : 'rotate(-0.28turn)',
+    transition: 'opacity 220ms linear, transform 220ms linear',
+  });
+  return (
+    <Tooltip title={label}>
+      <ButtonBase
+        aria-label={label}
+        onClick={() => {
+          // A refused write puts the previous look back; the toggle then simply shows it again.
+          AppThemeService.setMode(dark ? 'light' : 'dark').catch(() => undefined);
+        }}
+        sx={{
+          width: size,
+          height: size,
+          borderRadius: '50%',
+          bgcolor: dark ? 'rgba(23,63,55,0.94)' : 'rgba(255,255,255,0.9)',
+          border: `1px solid ${dark ? 'rgba(102,240,183,0.52)' : 'rgba(0,107,90,0.25)'}`,
+          boxShadow: '0 6px 16px rgba(0,0,0,0.16)',
+          transition: `all 230ms ${OUT_CUBIC}`,
+          '& .MuiTouchRipple-child': { backgroundColor: 'rgba(67,230,163,0.18)' },
+        }}
+      >
+        <Box sx={{ position: 'relative', width: 24, height: 24, display: 'grid', placeItems: 'center' }}>
+          <DarkModeRounded sx={{ ...icon(dark), color: '#B98BFF' }} />
+          <LightModeRounded sx={{ ...icon(!dark), color: '#FFA21A' }} />
+        </Box>
+      </ButtonBase>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,5 @@
+/** The address of a packaged asset ("images/Logo_app.webp") under the app's base path. */
+export function appAsset(path: string): string {
+  const base = import.meta.env.BASE_URL || '/';
+  return `${base.endsWith('/') ? base : `${base}/`}assets/${path.replace(/^\/+/, '')}`;
+}

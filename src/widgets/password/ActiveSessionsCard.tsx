@@ -1,0 +1,97 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ComputerRounded from '@mui/icons-material/ComputerRounded';
+import DevicesRounded from '@mui/icons-material/DevicesRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import { closeOtherSessions } from './closeOtherSessions';
+import type { CornerDialogHandle } from './cornerDialogTypes';
+import type { ActiveSessionsPanelDeps } from './passwordDialogs';
+
+export function ActiveSessionsCard({
+  handle,
+  deps,
+}: {
+  handle: CornerDialogHandle;
+  deps: ActiveSessionsPanelDeps;
+}) {
+  return (
+    <Box
+      sx={{
+        background: 'linear-gradient(180deg, #FFFFFF 0%, #F3FAF7 100%)',
+        color: '#003F36',
+        borderRadius: '22px',
+        border: '1px solid rgba(0,92,77,0.22)',
+        boxShadow: '0 18px 40px rgba(0,63,54,0.22)',
+        p: '16px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '14px',
+            bgcolor: 'rgba(33,150,243,0.12)',
+            display: 'grid',
+            placeItems: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <DevicesRounded sx={{ color: '#2196F3' }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontSize: 16, fontWeight: 800 }}>Sesiones activas</Box>
+          <Box sx={{ fontSize: 12.5, color: '#315F57' }}>Administra dónde está abierta tu cuenta.</Box>
+        </Box>
+        <IconButton aria-label="Cerrar" onClick={handle.close} sx={{ color: '#315F57' }}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+      <Box
+        sx={{
+          mt: '14px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          p: '12px',
+          borderRadius: '14px',
+          bgcolor: '#FFFFFF',
+          border: '1px solid rgba(24,168,107,0.3)',
+        }}
+      >
+        <ComputerRounded sx={{ color: '#005C4D' }} />
+        <Box sx={{ flex: 1 }}>
+          <Box sx={{ fontSize: 14, fontWeight: 800 }}>Este dispositivo</Box>
+          <Box sx={{ fontSize: 12.5, color: '#315F57' }}>Sesión actual · Protegida</Box>
+        </Box>
+        <CheckCircleRounded sx={{ color: '#18A86B' }} />
+      </Box>
+      <Box sx={{ mt: '12px', fontSize: 12.5, color: '#315F57', lineHeight: 1.45 }}>
+        Por privacidad, Supabase no expone el listado detallado de otros dispositivos. Puedes cerrar todos los
+        demás accesos de forma segura.
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        startIcon={<LogoutRounded />}
+        onClick={() => void closeOtherSessions({ ...deps, dialog: handle })}
+        sx={{
+          mt: '14px',
+          height: 46,
+          borderRadius: '14px',
+          bgcolor: '#003F36',
+          color: '#FFFFFF',
+          fontWeight: 800,
+          textTransform: 'none',
+          boxShadow: 'none',
+          '&:hover': { bgcolor: '#005C4D' },
+        }}
+      >
+        Cerrar las demás sesiones
+      </Button>
+    </Box>
+  );
+}
