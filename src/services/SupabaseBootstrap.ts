@@ -1,4 +1,4 @@
-import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { SupabaseOptions } from '../supabaseOptions';
 
 export interface BackendSettings {
@@ -11,16 +11,19 @@ export interface BackendSettings {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type BackendClient = SupabaseClient<any, any, 'public', any, any>;
 
-export type ClientFactory = (url: string, anonKey: string) => BackendClient;
+export type ClientFactory = (url: string, anonKey: string) => BackendClient | Promise<BackendClient>;
 
 /**
  * The library's defaults are what we want (session kept in localStorage, restored at start, refreshed
  * automatically); the code flow with a verifier is named so that recovery links never carry tokens.
+ * The library is loaded during start-up rather than with the first screen, which draws without it.
  */
-const defaultFactory: ClientFactory = (url, anonKey) =>
-  createClient(url, anonKey, {
+const defaultFactory: ClientFactory = async (url, anonKey) => {
+  const { createClient } = await import('@supabase/supabase-js');
+  return createClient(url, anonKey, {
     auth: { persistSession: true, autoRefreshToken: true, flowType: 'pkce' },
   });
+};
 
 /**
  * One backend client per process, created once. The library offers the current session only
@@ -69,7 +72,7 @@ export class SupabaseBootstrapState {
   }
 
   private async start(): Promise<void> {
-    const client = this.factory(this.settings.url, this.settings.anonKey);
+    const client = await this.factory(this.settings.url, this.settings.anonKey);
     await this.track(client);
     this.current = client;
   }

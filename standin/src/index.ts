@@ -113,7 +113,10 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
     const issued = { iat: 1767225600, exp: 1767225600 + 10 * 365 * 24 * 3600 };
     const keys: Keys = {
       anonKey: await jwt.sign({ iss: 'supabase-standin', ref: 'standin', role: 'anon', ...issued }, 0),
-      serviceKey: await jwt.sign({ iss: 'supabase-standin', ref: 'standin', role: 'service_role', ...issued }, 0),
+      serviceKey: await jwt.sign(
+        { iss: 'supabase-standin', ref: 'standin', role: 'service_role', ...issued },
+        0,
+      ),
     };
 
     const ctx: Ctx = {

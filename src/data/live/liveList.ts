@@ -1,4 +1,4 @@
-import { REALTIME_SUBSCRIBE_STATES, type RealtimePostgresChangesPayload } from '@supabase/supabase-js';
+import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { Observable } from 'rxjs';
 import { parseDate, textOf, type Row } from '../../models/rowValues';
 import { PostgrestException } from '../../services/errors';
@@ -159,7 +159,9 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
       })
       .subscribe((status) => {
         if (closed) return;
-        if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) {
+        // Compared as text: importing the enum's value would pull the realtime client into the first screen.
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-enum-comparison -- the enum's value is not imported
+        if (status === 'SUBSCRIBED') {
           void read();
         } else if (!loaded && reading === 0) {
           // The channel could not join (yet): show the rows anyway; the join will read again.
