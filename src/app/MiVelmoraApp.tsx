@@ -23,6 +23,7 @@ import { appAsset } from '../widgets/appAssets';
 import { AppWebDockHost } from '../widgets/AppWebDockHost';
 import { ParallaxWatermarkBackground } from '../widgets/ParallaxWatermarkBackground';
 import { appScreensChunk, createRouteFactory } from './appRoutes';
+import { useSessionLifecycle } from './presence/useSessionLifecycle';
 import { resolveRouteAfterSplash } from './launchDecision';
 
 const auth = new SupabaseAuthService();
@@ -106,6 +107,8 @@ export function MiVelmoraApp() {
   const dark = mode === 'dark' || (mode === 'system' && platformDark);
   const theme = useMemo(() => createTheme(dark ? buildPremiumDarkTheme() : buildLightTheme(), esES), [dark]);
   const [navigator] = useState(createRootNavigator);
+  // The presence heartbeat and the session watchers live as long as the root view.
+  useSessionLifecycle();
 
   useEffect(() => {
     document.title = 'MI VELMORA VARUVE';

@@ -1,12 +1,18 @@
-import { SupabaseBootstrap } from './SupabaseBootstrap';
 import { unwrapPostgrest } from './errors';
+import { SupabaseBootstrap, type SupabaseBootstrapState } from './SupabaseBootstrap';
 
 /** Asks the backend for the member's periodic activity summary; the backend decides whether one is due. */
 export class ActivitySummaryService {
+  private readonly backend: Pick<SupabaseBootstrapState, 'client' | 'session'>;
+
+  constructor(backend: Pick<SupabaseBootstrapState, 'client' | 'session'> = SupabaseBootstrap) {
+    this.backend = backend;
+  }
+
   /** True only when the backend produced a summary now; false without client or session. */
   async generateIfDue(): Promise<boolean> {
-    const client = SupabaseBootstrap.client;
-    if (!client || !SupabaseBootstrap.session) return false;
+    const client = this.backend.client;
+    if (!client || !this.backend.session) return false;
     const answer: unknown = unwrapPostgrest(await client.rpc('generate_activity_summary_if_due'));
     if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return false;
     return (answer as Record<string, unknown>).generated === true;

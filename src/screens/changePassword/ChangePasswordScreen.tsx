@@ -131,7 +131,7 @@ function PasswordField({
   );
 }
 
-function StrengthBar({ s, c }: { s: ChangePasswordScreenState; c: PasswordPalette }) {
+function StrengthBar({ s, c, dark }: { s: ChangePasswordScreenState; c: PasswordPalette; dark: boolean }) {
   const { label, color } = s.strength;
   const level = s.strengthLevel;
   return (
@@ -151,7 +151,8 @@ function StrengthBar({ s, c }: { s: ChangePasswordScreenState; c: PasswordPalett
               flex: 1,
               height: 6,
               borderRadius: '3px',
-              bgcolor: i < level ? color : alpha('#005C4D', 0.1),
+              // On the dark page the light look's faint green would vanish; the same faintness in mint.
+              bgcolor: i < level ? color : dark ? alpha('#B6D5CD', 0.14) : alpha('#005C4D', 0.1),
               transition: 'background-color 300ms ease',
             }}
           />
@@ -161,7 +162,7 @@ function StrengthBar({ s, c }: { s: ChangePasswordScreenState; c: PasswordPalett
   );
 }
 
-function SaveButton({ s }: { s: ChangePasswordScreenState }) {
+function SaveButton({ s, dark }: { s: ChangePasswordScreenState; dark: boolean }) {
   const met = s.allRequirementsMet;
   const icon = s.saving ? (
     <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />
@@ -187,7 +188,9 @@ function SaveButton({ s }: { s: ChangePasswordScreenState }) {
         textTransform: 'none',
         boxShadow: met ? '0 8px 18px rgba(0,92,77,0.35)' : 'none',
         '&:hover': { bgcolor: '#00493D' },
-        '&.Mui-disabled': { bgcolor: 'rgba(0,92,77,0.16)', color: 'rgba(0,63,54,0.45)' },
+        '&.Mui-disabled': dark
+          ? { bgcolor: 'rgba(182,213,205,0.12)', color: 'rgba(241,250,247,0.45)' }
+          : { bgcolor: 'rgba(0,92,77,0.16)', color: 'rgba(0,63,54,0.45)' },
       }}
     >
       {s.saving ? 'Actualizando...' : 'Actualizar contraseña'}
@@ -338,7 +341,7 @@ export function ChangePasswordScreen() {
               ))}
             </Box>
             <Box sx={{ mt: '16px' }}>
-              <StrengthBar s={s} c={c} />
+              <StrengthBar s={s} c={c} dark={dark} />
             </Box>
             <Box
               sx={{
@@ -357,7 +360,7 @@ export function ChangePasswordScreen() {
               Usaremos tu contraseña actual para verificar que eres tú.
             </Box>
             <Box sx={{ mt: '16px' }}>
-              <SaveButton s={s} />
+              <SaveButton s={s} dark={dark} />
             </Box>
           </Box>
           <Box sx={{ height: 14 }} />

@@ -94,9 +94,7 @@ export function EditProfileScreen() {
   return <PendingScreen title="Editar perfil" />;
 }
 
-export function ChangePasswordScreen() {
-  return <PendingScreen title="Cambiar contraseña" />;
-}
+export { ChangePasswordScreen } from '../changePassword/ChangePasswordScreen';
 
 export function PrivacySecurityScreen() {
   return <PendingScreen title="Privacidad y seguridad" />;

@@ -126,7 +126,7 @@ export function LoginScreen() {
             onSubmit={(e) => {
               e.preventDefault();
             }}
-            sx={{ position: 'relative', width: '100%', maxWidth: 520, p: '16px', boxSizing: 'border-box' }}
+            sx={{ position: 'relative', width: '100%', maxWidth: 520, p: '12px', boxSizing: 'border-box' }}
           >
             <Box
               aria-hidden
@@ -149,9 +149,9 @@ export function LoginScreen() {
                 identifierRef={identifierRef}
                 passwordRef={passwordRef}
               />
-              <Box sx={{ height: 6 }} />
+              <Box sx={{ height: 4 }} />
               <LoginRememberRow state={state} />
-              <Box sx={{ height: 8 }} />
+              <Box sx={{ height: 6 }} />
               <LoginButton state={state} />
               <LoginLowerSection flags={flags} onRegister={() => props.push('/register')} />
             </Box>

@@ -53,7 +53,7 @@ function PremiumMobileField(props: {
         display: 'flex',
         alignItems: 'center',
         gap: '10px',
-        height: 54,
+        height: 50,
         px: '14px',
         borderRadius: '15px',
         bgcolor: fill,
@@ -169,7 +169,7 @@ export function LoginFields(props: {
 }) {
   const { state, flags } = props;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <PremiumMobileField
         state={state}
         field="identifier"
@@ -194,7 +194,7 @@ export function LoginFields(props: {
 
 export function LoginRememberRow({ state }: { state: LoginScreenState }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 44 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 40 }}>
       <Box
         component="label"
         sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer', flexShrink: 0, color: '#FFFFFF' }}
@@ -269,7 +269,7 @@ export function LoginButton({ state }: { state: LoginScreenState }) {
 export function LoginLowerSection(props: { flags: LoginLayoutFlags; onRegister: () => void }) {
   return (
     <FoldingBlock shown={!props.flags.keyboardOpen} moveMs={props.flags.moveMs}>
-      <Box sx={{ pt: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box sx={{ pt: '10px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <ButtonBase
           onClick={props.onRegister}
           sx={{
@@ -288,9 +288,18 @@ export function LoginLowerSection(props: { flags: LoginLayoutFlags; onRegister: 
           <SchoolRounded sx={{ fontSize: 22, color: '#B8A1FF' }} />
           QUIERO INFORMACIÓN
         </ButtonBase>
-        <Box sx={{ textAlign: 'center', fontSize: 9.5, color: 'rgba(255,255,255,0.62)', lineHeight: 1.35 }}>
-          © Instituto Velmora. Acceso exclusivo para la comunidad institucional; tus datos se tratan con
-          reserva.
+        <Box
+          sx={{
+            textAlign: 'center',
+            fontSize: 9.5,
+            color: 'rgba(255,255,255,0.62)',
+            lineHeight: 1.3,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          © Instituto Velmora · Acceso exclusivo para la comunidad institucional
         </Box>
       </Box>
     </FoldingBlock>

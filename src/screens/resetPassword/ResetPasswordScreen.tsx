@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { keyframes } from '@mui/material/styles';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { appAsset } from '../../widgets/appAssets';
@@ -106,15 +105,26 @@ export function ResetPasswordScreen({ email }: { email?: string }) {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         sx={{ bottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
       >
-        <SnackbarContent
-          message={snack?.text}
+        {/* Drawn here rather than with the toolkit's content, whose colours derive from the page background. */}
+        <Box
+          role="alert"
           sx={{
+            minWidth: 288,
+            maxWidth: 'calc(100vw - 32px)',
+            boxSizing: 'border-box',
+            px: '16px',
+            py: '14px',
             bgcolor: snack?.isError ? '#B3261E' : '#003F36',
             color: '#FFFFFF',
+            fontSize: 14,
             fontWeight: 600,
+            lineHeight: 1.4,
             borderRadius: '12px',
+            boxShadow: '0 8px 22px rgba(0,0,0,0.28)',
           }}
-        />
+        >
+          {snack?.text}
+        </Box>
       </Snackbar>
     </Box>
   );

@@ -1,0 +1,76 @@
+import { useEffect } from 'react';
+import { ActivitySummaryService } from '../../services/ActivitySummaryService';
+import { appWebNavObserver, AppWebNavService } from '../../services/AppWebNavService';
+import { SessionTrackingService } from '../../services/SessionTrackingService';
+import { startupInitialization } from '../../services/startup';
+import { SupabaseAuthService } from '../../services/SupabaseAuthService';
+import { UserService } from '../../services/UserService';
+import { showAppTopNotice } from '../../widgets/showAppTopNotice';
+import { SessionWatchers } from '../sessionWatchers/SessionWatchers';
+import { showForcedSessionClosedNotice } from '../sessionWatchers/showForcedSessionClosedNotice';
+import { listenToAppLifecycle } from './appLifecycle';
+import { presenceIntervalMs } from './presenceSettings';
+import { PresenceTracker } from './PresenceTracker';
+
+const logLine = (line: string) => {
+  console.error(line);
+};
+
+/**
+ * The root view's lifecycle work: the presence heartbeat and the two session watchers, from the
+ * first frame until the root view goes away.
+ */
+export function useSessionLifecycle(): void {
+  useEffect(() => {
+    let mounted = true;
+    const auth = new SupabaseAuthService();
+    const sessions = new SessionTrackingService();
+    const users = new UserService();
+    const summaries = new ActivitySummaryService();
+    const watchers = new SessionWatchers({
+      watchCurrentSessionRevocation: () => sessions.watchCurrentSessionRevocation(),
+      watchNewOtherSessions: () => sessions.watchNewOtherSessions(),
+      loginAlertsEnabled: () => sessions.loginAlertsEnabled(),
+      hasClient: () => auth.isAvailable,
+      signOutLocal: () => auth.signOut('local'),
+      replaceStackWithLogin: () => {
+        const navigator = AppWebNavService.navigatorKey.current;
+        if (!navigator) return false;
+        void navigator.pushNamedAndRemoveUntil('/login', () => false);
+        return true;
+      },
+      showClosedNotice: showForcedSessionClosedNotice,
+      notice: showAppTopNotice,
+      mounted: () => mounted,
+      delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      log: logLine,
+    });
+    const tracker = new PresenceTracker({
+      startup: () => startupInitialization.get(),
+      hasClient: () => auth.isAvailable,
+      currentUid: () => auth.currentUid,
+      authStateChanges: () => auth.authStateChanges(),
+      setPresence: (online) => users.setPresence(online),
+      touchCurrentSession: () => sessions.touchCurrentSession(),
+      generateActivitySummaryIfDue: () => summaries.generateIfDue(),
+      watchers,
+      log: logLine,
+      intervalMs: presenceIntervalMs(),
+    });
+    const stopLifecycle = listenToAppLifecycle((state) => {
+      tracker.didChangeAppLifecycleState(state);
+    });
+    const observer = appWebNavObserver();
+    const onNavigation = () => {
+      tracker.handleNavigationActivity();
+    };
+    observer.activityCallback = onNavigation;
+    void tracker.startPresenceTracking();
+    return () => {
+      mounted = false;
+      stopLifecycle();
+      if (observer.activityCallback === onNavigation) observer.activityCallback = null;
+      tracker.dispose();
+    };
+  }, []);
+}

@@ -1,0 +1,76 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import PhonelinkEraseRounded from '@mui/icons-material/PhonelinkEraseRounded';
+
+/** Shown over everything while this device's revoked session is closed here. */
+export function ForcedSessionClosedNotice() {
+  return (
+    <Box
+      sx={{ width: '100vw', display: 'flex', justifyContent: 'center', px: '22px', boxSizing: 'border-box' }}
+    >
+      <Box
+        role="alertdialog"
+        aria-labelledby="forced-close-title"
+        aria-describedby="forced-close-text"
+        sx={{
+          width: '100%',
+          maxWidth: 470,
+          bgcolor: '#FFFFFF',
+          color: '#1F2A28',
+          borderRadius: '26px',
+          border: '1px solid rgba(232,91,103,0.34)',
+          boxShadow: '0 22px 48px rgba(0,0,0,0.28)',
+          p: '26px 22px 22px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: '12px',
+        }}
+      >
+        <Box
+          sx={{
+            width: 68,
+            height: 68,
+            borderRadius: '50%',
+            bgcolor: '#FFE9EC',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <PhonelinkEraseRounded sx={{ fontSize: 34, color: '#E84455' }} />
+        </Box>
+        <Box
+          id="forced-close-title"
+          component="h2"
+          sx={{ m: 0, fontSize: 20, fontWeight: 800, color: '#003F36' }}
+        >
+          Esta sesión fue cerrada
+        </Box>
+        <Box id="forced-close-text" sx={{ fontSize: 14, lineHeight: 1.45, color: '#315F57' }}>
+          La sesión principal activa cerró el acceso de este dispositivo por seguridad.
+        </Box>
+        <Box
+          sx={{
+            width: '100%',
+            boxSizing: 'border-box',
+            mt: '4px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '10px',
+            p: '12px',
+            borderRadius: '14px',
+            bgcolor: '#F3FAF7',
+            color: '#003F36',
+            fontSize: 13.5,
+            fontWeight: 700,
+          }}
+        >
+          <CircularProgress size={18} thickness={5} sx={{ color: '#00A884' }} />
+          Redirigiendo al inicio de sesión…
+        </Box>
+      </Box>
+    </Box>
+  );
+}
