@@ -264,6 +264,27 @@ render(
   ),
 );
 
+// The phone login picture: taller than the other scenes, its light high on the left and the
+// waves low, so the form over the lower half stays readable.
+const PH = 2340;
+render(
+  'login_mobile_premium',
+  W,
+  PH,
+  svg(
+    W,
+    PH,
+    `<rect width="${W}" height="${PH}" fill="url(#sky)"/>
+     <circle cx="${W * 0.12}" cy="${PH * 0.1}" r="520" fill="url(#sun)"/>
+     ${particles(41, 64, W, PH, '#E9FFF5')}
+     <g fill="none" stroke="#3DFF8F" stroke-opacity="0.16" stroke-width="3">
+       ${Array.from({ length: 11 }, (_, i) => `<path d="M -40 ${1050 + i * 95} C 320 ${930 + i * 95} 720 ${1190 + i * 95} ${W + 40} ${1010 + i * 95}"/>`).join('')}
+     </g>
+     <g transform="translate(${W - 400} ${PH - 560}) scale(0.66)" opacity="0.2">${markOutline('#E9FFF5', 6)}</g>`,
+    sceneDefs,
+  ),
+);
+
 render(
   'fondo_login_original',
   W,

@@ -10,7 +10,9 @@ function lightOptions(): ThemeOptions {
       mode: 'light',
       primary: { main: C.deepGreen, contrastText: '#FFFFFF' },
       secondary: { main: C.brandGreen, contrastText: '#FFFFFF' },
-      background: { default: 'transparent', paper: '#FFFFFF' },
+      // Pages stay transparent through the body rule below; MUI derives colours from this value
+      // (a snack bar's, for one), and 'transparent' cannot be derived from.
+      background: { default: '#FFFFFF', paper: '#FFFFFF' },
       divider: alpha(C.forest, 0.38),
       text: { primary: C.darkGreen, secondary: C.textBody },
     },
@@ -115,7 +117,7 @@ export function buildPremiumDarkTheme(): Theme {
       primary: { main: C.mint, contrastText: C.darkGreen },
       secondary: { main: C.glow, contrastText: C.darkGreen },
       error: { main: '#FF5368' },
-      background: { default: 'transparent', paper: C.surfaceDark },
+      background: { default: C.surfaceDark, paper: C.surfaceDark },
       divider: C.borderDark,
       text: { primary: C.inkLight, secondary: C.inkMuted, disabled: C.inkFaint },
     },
