@@ -1,10 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import WifiFindRounded from '@mui/icons-material/WifiFindRounded';
 import { appAsset } from './appAssets';
 import { reconnectStripShare } from './layoutRules';
+import { useElementWidth } from './useElementWidth';
 
 const dotIn = keyframes`
   from { opacity: 0.35; }
@@ -14,22 +14,7 @@ const dotIn = keyframes`
 /** The card in place of a list that failed to load for want of a connection; it offers no retry. */
 export function AppNetworkState({ title, compact }: { title: string; compact: boolean }) {
   const dark = useTheme().palette.mode === 'dark';
-  const ref = useRef<HTMLDivElement>(null);
-  const [room, setRoom] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      setRoom(el.clientWidth);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => {
-      ro.disconnect();
-    };
-  }, []);
+  const [ref, room] = useElementWidth<HTMLDivElement>();
   const wide = !compact && room >= 620;
   const titleColor = dark ? '#FFFFFF' : '#007865';
   return (

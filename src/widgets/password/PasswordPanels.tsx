@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ComponentType, type RefObject } from 'react';
+import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -9,6 +9,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { alpha } from '../../theme/brandColors';
+import { useElementWidth } from '../useElementWidth';
 import {
   asideChecks,
   guideLayoutFor,
@@ -27,26 +28,6 @@ const cardSx = (c: PasswordPalette) => ({
   borderRadius: '22px',
   boxShadow: '0 10px 26px rgba(0,63,54,0.08)',
 });
-
-function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      setWidth(el.clientWidth);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => {
-      ro.disconnect();
-    };
-  }, []);
-  return [ref, width];
-}
 
 function JourneyStepCard({
   step,
@@ -145,7 +126,7 @@ function GuideIcon({ size }: { size: number }) {
 
 /** The three steps that authorise the change; they rearrange from 620 wide on. */
 export function PasswordProtectionGuide({ values, c }: { values: PasswordRuleValues; c: PasswordPalette }) {
-  const [ref, width] = useWidth<HTMLDivElement>();
+  const [ref, width] = useElementWidth<HTMLDivElement>();
   const layout = guideLayoutFor(width);
   const steps = journeySteps(values);
   return (

@@ -94,7 +94,7 @@ export function insert(shape: RequestShape, table: TableInfo, body: unknown): Pl
         code: '42P10',
         details: null,
         hint: null,
-        message: 'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+        message: 'there is no unique or exclusion constraint matching the ON CONFLICT target',
       });
     }
     conflict = ` on conflict (${keys.map(quoteIdent).join(', ')})`;
