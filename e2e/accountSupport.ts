@@ -3,44 +3,18 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { assert, delay, openApp, passSplash, topPage, type E2EContext } from './harness.ts';
+import { seedMembers } from '../supabase/seed.ts';
 
+/** The seed members the account cases use, from the seed itself. */
 export const seed = {
-  admin: {
-    id: 'a0000000-0000-4000-8000-000000000001',
-    email: 'asalazar@velmora.test',
-    password: 'Admin.2025',
-  },
-  admisiones: {
-    id: 'a0000000-0000-4000-8000-000000000003',
-    email: 'cruiz@velmora.test',
-    password: 'Admisiones.2025',
-  },
-  asesor: {
-    id: 'a0000000-0000-4000-8000-000000000004',
-    email: 'lparedes@velmora.test',
-    password: 'Asesor.2025',
-  },
-  maria: {
-    id: 'a0000000-0000-4000-8000-000000000006',
-    email: 'mtorres@velmora.test',
-    password: 'Usuario.2025',
-  },
-  diego: {
-    id: 'a0000000-0000-4000-8000-000000000007',
-    email: 'dandrade@velmora.test',
-    password: 'Usuario.2025',
-  },
-  sofia: {
-    id: 'a0000000-0000-4000-8000-000000000008',
-    email: 'svera@velmora.test',
-    password: 'Usuario.2025',
-  },
-  kevin: {
-    id: 'a0000000-0000-4000-8000-000000000009',
-    email: 'kmolina@velmora.test',
-    password: 'Invitado.2025',
-  },
-} as const;
+  admin: seedMembers.admin,
+  admisiones: seedMembers.admisiones,
+  asesor: seedMembers.asesor,
+  maria: seedMembers.maria,
+  diego: seedMembers.diego,
+  sofia: seedMembers.sofia,
+  kevin: seedMembers.kevin,
+};
 
 export type SeedMember = (typeof seed)[keyof typeof seed];
 

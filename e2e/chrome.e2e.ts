@@ -11,17 +11,18 @@ import {
   topPage,
   type E2ECase,
 } from './harness.ts';
+import { seedMembers } from '../supabase/seed.ts';
 
 const members = {
-  usuario: ['mtorres@velmora.test', 'Usuario.2025'],
-  admin: ['asalazar@velmora.test', 'Admin.2025'],
-  marketing: ['vmena@velmora.test', 'Marketing.2025'],
-  asesor: ['lparedes@velmora.test', 'Asesor.2025'],
-  auditor: ['jcevallos@velmora.test', 'Auditor.2025'],
-} as const;
+  usuario: seedMembers.maria,
+  admin: seedMembers.admin,
+  marketing: seedMembers.marketing,
+  asesor: seedMembers.asesor,
+  auditor: seedMembers.auditor,
+};
 
 async function openSignedIn(ctx: Parameters<E2ECase['run']>[0], who: keyof typeof members, path: string) {
-  const [email, password] = members[who];
+  const { email, password } = members[who];
   await signInAs(ctx, email, password);
   const page = await openApp(ctx, path);
   await passSplash(page);
@@ -153,7 +154,7 @@ export const cases: E2ECase[] = [
     name: 'the entry screens and the wide chrome in the dark look',
     viewport: { width: 1100, height: 760 },
     async run(ctx) {
-      await signInAs(ctx, ...members.auditor);
+      await signInAs(ctx, members.auditor.email, members.auditor.password);
       await ctx.context.addInitScript(() => {
         window.localStorage.setItem('mi_velmora_theme_mode', 'dark');
       });

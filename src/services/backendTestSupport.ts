@@ -1,28 +1,24 @@
 // Helpers of the service tests that run against the stand-in; never imported by the app.
 import { newClient, signedIn } from '../../standin/test/harness.ts';
+import { seedMembers } from '../../supabase/seed.ts';
 import { SupabaseBootstrap, type BackendClient } from './SupabaseBootstrap';
 
+const { admin, maria, diego, sofia, kevin } = seedMembers;
+
+/** The seed members these tests act as, from the seed itself. */
 export const memberIds = {
-  admin: 'a0000000-0000-4000-8000-000000000001',
-  maria: 'a0000000-0000-4000-8000-000000000006',
-  diego: 'a0000000-0000-4000-8000-000000000007',
-  sofia: 'a0000000-0000-4000-8000-000000000008',
-  kevin: 'a0000000-0000-4000-8000-000000000009',
+  admin: admin.id,
+  maria: maria.id,
+  diego: diego.id,
+  sofia: sofia.id,
+  kevin: kevin.id,
 } as const;
 
-export const members = {
-  admin: ['asalazar@velmora.test', 'Admin.2025'],
-  maria: ['mtorres@velmora.test', 'Usuario.2025'],
-  diego: ['dandrade@velmora.test', 'Usuario.2025'],
-  sofia: ['svera@velmora.test', 'Usuario.2025'],
-  kevin: ['kmolina@velmora.test', 'Invitado.2025'],
-} as const;
-
-export type MemberName = keyof typeof members;
+export type MemberName = keyof typeof memberIds;
 
 /** A signed-in client of one seed member. */
 export function memberClient(name: MemberName): Promise<BackendClient> {
-  const [email, password] = members[name];
+  const { email, password } = seedMembers[name];
   return signedIn(email, password);
 }
 
