@@ -3,7 +3,7 @@ import { liveList } from '../data/live/liveList';
 import { AppUser } from '../models/AppUser';
 import { parseDate, textOf, type Row } from '../models/rowValues';
 import { PostgrestException, unwrapPostgrest } from '../backend/errors';
-import { StateError } from '../utils/StateError';
+import { currentMember, requireMember } from '../backend/clientGuard';
 import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 
 /** The privacy settings as one map: "profile_visibility" is the profile column, every other key lives in settings. */
@@ -25,8 +25,6 @@ export interface ProfileUpdate {
   fechaNacimiento?: Date | null;
   fotoPerfil?: string | null;
 }
-
-const noMemberText = 'No hay usuario autenticado en Supabase.';
 
 function nowUtc(): string {
   return new Date().toISOString();
@@ -102,7 +100,7 @@ export class SupabaseProfileService {
   }
 
   async setPresence(online: boolean): Promise<void> {
-    const identity = this.identity();
+    const identity = currentMember();
     if (!identity) return;
     unwrapPostgrest(
       await identity.client
@@ -112,7 +110,7 @@ export class SupabaseProfileService {
   }
 
   async getPasswordChangedAt(): Promise<Date | null> {
-    const identity = this.identity();
+    const identity = currentMember();
     if (!identity) return null;
     const row = unwrapPostgrest(
       await identity.client
@@ -125,7 +123,7 @@ export class SupabaseProfileService {
   }
 
   async setPasswordChangedAt(moment: Date): Promise<void> {
-    const { client, uid } = this.requireIdentity();
+    const { client, uid } = requireMember();
     unwrapPostgrest(
       await client.from('profiles').update({ password_changed_at: moment.toISOString() }).eq('id', uid),
     );
@@ -133,7 +131,7 @@ export class SupabaseProfileService {
 
   /** The member's own editable columns; the role is never among them. */
   async updateCurrentProfile(values: ProfileUpdate): Promise<void> {
-    const { client, uid } = this.requireIdentity();
+    const { client, uid } = requireMember();
     const row: Record<string, unknown> = {
       id: uid,
       nombre: values.nombre.trim(),
@@ -173,7 +171,7 @@ export class SupabaseProfileService {
   }
 
   async getOtherUsers(): Promise<AppUser[]> {
-    const identity = this.identity();
+    const identity = currentMember();
     if (!identity) return [];
     const rows = unwrapPostgrest(
       await identity.client
@@ -186,7 +184,7 @@ export class SupabaseProfileService {
   }
 
   async getPrivacyPreferences(): Promise<PrivacyPreferences> {
-    const identity = this.identity();
+    const identity = currentMember();
     if (!identity) return {};
     const { client, uid } = identity;
     const profile = unwrapPostgrest(
@@ -204,7 +202,7 @@ export class SupabaseProfileService {
 
   /** Replaces the stored settings object as a whole; the visibility goes to the profile first. */
   async updatePrivacyPreferences(preferences: PrivacyPreferences): Promise<void> {
-    const { client, uid } = this.requireIdentity();
+    const { client, uid } = requireMember();
     const { profile_visibility: visibility, ...settings } = preferences;
     if (visibility !== undefined && visibility !== null) {
       unwrapPostgrest(
@@ -218,7 +216,7 @@ export class SupabaseProfileService {
   }
 
   async updatePrivacyBooleanPreference(key: string, enabled: boolean): Promise<void> {
-    const { client, uid } = this.requireIdentity();
+    const { client, uid } = requireMember();
     const { error } = await client.rpc('set_alert_preference', {
       preference_key: key,
       preference_enabled: enabled,
@@ -250,7 +248,7 @@ export class SupabaseProfileService {
 
   /** Never fails: a member the backend hides is simply not found. */
   async searchVisibleCommunityUsers(query: string): Promise<AppUser[]> {
-    const identity = this.identity();
+    const identity = currentMember();
     if (!identity) return [];
     try {
       const answer = await identity.client.rpc('search_visible_community_profiles', {
@@ -312,17 +310,5 @@ export class SupabaseProfileService {
         .from('user_privacy_settings')
         .upsert({ user_id: uid, settings, updated_at: nowUtc() }, { onConflict: 'user_id' }),
     );
-  }
-
-  private identity(): { client: BackendClient; uid: string } | null {
-    const client = SupabaseBootstrap.client;
-    const uid = this.currentUid;
-    return client && uid ? { client, uid } : null;
-  }
-
-  private requireIdentity(): { client: BackendClient; uid: string } {
-    const identity = this.identity();
-    if (!identity) throw new StateError(noMemberText);
-    return identity;
   }
 }

@@ -1,9 +1,9 @@
 import { openPrefs, type Prefs } from '../../platform/preferences';
-import { AccountSecurityService } from '../../services/AccountSecurityService';
+import type { AccountSecurityService } from '../../services/AccountSecurityService';
+import { accountSecurityService, profileService, supabaseAuthService } from '../../services/appServices';
 import { AuthException } from '../../backend/errors';
 import { StateError } from '../../utils/StateError';
-import { SupabaseAuthService } from '../../services/SupabaseAuthService';
-import { SupabaseProfileService } from '../../services/SupabaseProfileService';
+import type { SupabaseProfileService } from '../../services/SupabaseProfileService';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import type { PasswordRuleValues } from './passwordTopics';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
@@ -76,22 +76,19 @@ export interface ChangePasswordServices {
   now: () => Date;
 }
 
-export function defaultChangePasswordServices(): ChangePasswordServices {
-  const auth = new SupabaseAuthService();
-  return {
-    profiles: new SupabaseProfileService(),
-    account: new AccountSecurityService(),
-    currentUid: () => auth.currentUid,
-    prefs: openPrefs,
-    notice: (message, type) => {
-      showAppTopNotice(message, { type });
-    },
-    log: (line) => {
-      console.error(line);
-    },
-    now: () => new Date(),
-  };
-}
+const appChangePasswordServices: ChangePasswordServices = {
+  profiles: profileService,
+  account: accountSecurityService,
+  currentUid: () => supabaseAuthService.currentUid,
+  prefs: openPrefs,
+  notice: (message, type) => {
+    showAppTopNotice(message, { type });
+  },
+  log: (line) => {
+    console.error(line);
+  },
+  now: () => new Date(),
+};
 
 /** The notice for a failed change; the current password is proven by signing in with it again. */
 export function changePasswordErrorMessage(error: unknown): string {
@@ -123,7 +120,7 @@ export class ChangePasswordScreenState extends ScreenState<ChangePasswordScreenP
 
   constructor(
     props: ChangePasswordScreenProps,
-    services: ChangePasswordServices = defaultChangePasswordServices(),
+    services: ChangePasswordServices = appChangePasswordServices,
   ) {
     super(props);
     this.services = services;

@@ -1,7 +1,8 @@
 import type { Session } from '@supabase/supabase-js';
 import { scheduleAfterFrame } from '../../platform/lifecycle';
 import { StateError } from '../../utils/StateError';
-import { SupabaseAuthService } from '../../services/SupabaseAuthService';
+import { supabaseAuthService } from '../../services/appServices';
+import type { SupabaseAuthService } from '../../services/SupabaseAuthService';
 import { looksLikeEmail } from '../login/loginRules';
 import { ScreenState } from '../ScreenState';
 import { codeErrorMessage, isRecoverySessionError, passwordUpdateErrorMessage } from './resetRules';
@@ -103,7 +104,7 @@ export class ResetPasswordScreenState extends ScreenState<ResetPasswordScreenPro
   private readonly auth: RecoveryAuth;
   private nextSnackId = 1;
 
-  constructor(props: ResetPasswordScreenProps, auth: RecoveryAuth = new SupabaseAuthService()) {
+  constructor(props: ResetPasswordScreenProps, auth: RecoveryAuth = supabaseAuthService) {
     super(props);
     this.auth = auth;
   }
