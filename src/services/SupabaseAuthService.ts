@@ -6,6 +6,9 @@ import { StateError } from '../utils/StateError';
 import { requireClient } from '../backend/clientGuard';
 import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 
+/** A session of the authentication service, as its calls answer it. */
+export type AuthSession = Session;
+
 export type SignOutScope = 'local' | 'others' | 'global';
 
 export interface AuthStateChange {

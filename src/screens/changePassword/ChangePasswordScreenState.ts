@@ -1,13 +1,12 @@
 import { openPrefs, type Prefs } from '../../platform/preferences';
 import type { AccountSecurityService } from '../../services/AccountSecurityService';
 import { accountSecurityService, profileService, supabaseAuthService } from '../../services/appServices';
-import { AuthException } from '../../backend/errors';
 import { StateError } from '../../utils/StateError';
 import type { SupabaseProfileService } from '../../services/SupabaseProfileService';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import type { PasswordRuleValues } from './passwordTopics';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
-import { errorTextOf } from '../../services/errorText';
+import { errorTextOf, isAuthRefusal } from '../../services/errorText';
 import { ScreenState } from '../ScreenState';
 
 export const PASSWORD_CHANGE_KEY_PREFIX = 'last_password_change_';
@@ -92,7 +91,7 @@ const appChangePasswordServices: ChangePasswordServices = {
 
 /** The notice for a failed change; the current password is proven by signing in with it again. */
 export function changePasswordErrorMessage(error: unknown): string {
-  if (error instanceof AuthException) {
+  if (isAuthRefusal(error)) {
     const text = error.message.toLowerCase();
     if (text.includes('invalid login credentials') || text.includes('invalid credentials')) {
       return 'La contraseña actual es incorrecta';

@@ -1,8 +1,7 @@
-import type { Session } from '@supabase/supabase-js';
 import { scheduleAfterFrame } from '../../platform/lifecycle';
 import { StateError } from '../../utils/StateError';
 import { supabaseAuthService } from '../../services/appServices';
-import type { SupabaseAuthService } from '../../services/SupabaseAuthService';
+import type { AuthSession, SupabaseAuthService } from '../../services/SupabaseAuthService';
 import { looksLikeEmail } from '../login/loginRules';
 import { ScreenState } from '../ScreenState';
 import { codeErrorMessage, isRecoverySessionError, passwordUpdateErrorMessage } from './resetRules';
@@ -96,7 +95,7 @@ export class ResetPasswordScreenState extends ScreenState<ResetPasswordScreenPro
   codeErrors: CodeFormErrors | null = null;
   passwordErrors: PasswordFormErrors | null = null;
   snack: SnackMessage | null = null;
-  recoverySession: Session | null = null;
+  recoverySession: AuthSession | null = null;
   private argumentsRead = false;
   private countdownRequested = false;
   private resendTimer: ReturnType<typeof setInterval> | null = null;
