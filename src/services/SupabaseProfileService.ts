@@ -3,6 +3,7 @@ import { liveList } from '../data/live/liveList';
 import { AppUser } from '../models/AppUser';
 import { parseDate, textOf, type Row } from '../models/rowValues';
 import { PostgrestException, StateError, unwrapPostgrest } from './errors';
+import { SupabaseOptions } from '../supabaseOptions';
 import { SupabaseBootstrap, type BackendClient } from './SupabaseBootstrap';
 
 /** The privacy settings as one map: "profile_visibility" is the profile column, every other key lives in settings. */
@@ -108,6 +109,39 @@ export class SupabaseProfileService {
         .from('profiles')
         .upsert({ id: identity.uid, is_online: online, last_seen: nowUtc() }, { onConflict: 'id' }),
     );
+  }
+
+  /**
+   * Marks the member absent when the page may be going away. The request is sent before this
+   * returns, with no wait for the library's token lock (a closing page runs nothing after its last
+   * event), and as `keepalive`, so the browser delivers it after the page is gone.
+   */
+  markAbsentOnExit(): Promise<void> {
+    const client = SupabaseBootstrap.client;
+    const session = SupabaseBootstrap.session;
+    if (!client || !session) return Promise.resolve();
+    const url = client.from('profiles').url;
+    url.searchParams.set('on_conflict', 'id');
+    return fetch(url.href, {
+      method: 'POST',
+      keepalive: true,
+      headers: {
+        apikey: SupabaseOptions.anonKey,
+        Authorization: `Bearer ${session.access_token}`,
+        'Content-Type': 'application/json',
+        Prefer: 'resolution=merge-duplicates,return=minimal',
+      },
+      body: JSON.stringify({ id: session.user.id, is_online: false, last_seen: nowUtc() }),
+    }).then(async (response) => {
+      if (response.ok) return;
+      const body = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+      throw new PostgrestException({
+        message: textOf(body.message) || `HTTP ${String(response.status)}`,
+        code: textOf(body.code),
+        details: textOf(body.details),
+        hint: textOf(body.hint),
+      });
+    });
   }
 
   async getPasswordChangedAt(): Promise<Date | null> {
