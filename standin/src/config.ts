@@ -10,14 +10,21 @@ type TomlValue = string | number | boolean | TomlValue[];
 /** `section.key` → value, for the plain subset of TOML that config.toml uses. */
 export type TomlTable = Map<string, TomlValue>;
 
-function tomlValue(raw: string, where: string): TomlValue {
+/** A value of the plain forms; anything else (inline tables, dates, multi-line strings) is undefined. */
+function tomlValue(raw: string): TomlValue | undefined {
   const s = raw.trim();
   if (s === 'true' || s === 'false') return s === 'true';
   if (/^[+-]?\d[\d_]*(\.\d+)?$/.test(s)) return Number(s.replace(/_/g, ''));
-  if (s.startsWith('"') && s.endsWith('"') && s.length >= 2) return JSON.parse(s) as string;
+  if (s.startsWith('"') && s.endsWith('"') && s.length >= 2) {
+    try {
+      return JSON.parse(s) as string;
+    } catch {
+      return undefined;
+    }
+  }
   if (s.startsWith("'") && s.endsWith("'") && s.length >= 2) return s.slice(1, -1);
   if (s.startsWith('[') && s.endsWith(']')) {
-    const items: TomlValue[] = [];
+    const items: string[] = [];
     const inner = s.slice(1, -1);
     let current = '';
     let quote: string | null = null;
@@ -29,14 +36,15 @@ function tomlValue(raw: string, where: string): TomlValue {
         quote = ch;
         current += ch;
       } else if (ch === ',') {
-        if (current.trim()) items.push(tomlValue(current, where));
+        items.push(current);
         current = '';
       } else current += ch;
     }
-    if (current.trim()) items.push(tomlValue(current, where));
-    return items;
+    items.push(current);
+    const values = items.filter((i) => i.trim() !== '').map(tomlValue);
+    return values.every((v) => v !== undefined) ? values : undefined;
   }
-  throw new Error(`config.toml: cannot read the value of ${where}`);
+  return undefined;
 }
 
 /** Drops a `#` comment that is not inside a string. */
@@ -53,7 +61,10 @@ function stripComment(line: string): string {
   return line;
 }
 
-/** Reads tables, `key = value` pairs, strings, numbers, booleans and (multi-line) arrays. */
+/**
+ * Reads tables, `key = value` pairs, strings, numbers, booleans and (multi-line) arrays of them;
+ * lines of other forms are skipped, since the stand-in needs none of them.
+ */
 export function parseToml(text: string): TomlTable {
   const out: TomlTable = new Map();
   let section = '';
@@ -64,23 +75,31 @@ export function parseToml(text: string): TomlTable {
     if (pending) {
       pending.text += ' ' + line;
       if (depth(pending.text) <= 0) {
-        out.set(pending.key, tomlValue(pending.text, pending.key));
+        const v = tomlValue(pending.text);
+        if (v !== undefined) out.set(pending.key, v);
         pending = null;
       }
       continue;
     }
     if (!line) continue;
-    const header = /^\[([A-Za-z0-9_.-]+)]$/.exec(line);
+    // `[a."b-c"]`, and `[[array.of.tables]]`, whose keys are not needed here and read as their own section.
+    const header = /^\[\[?([^[\]]+)\]\]?$/.exec(line);
     if (header) {
-      section = header[1] ?? '';
+      section = (header[1] ?? '')
+        .split('.')
+        .map((part) => part.trim().replace(/^"(.*)"$/, '$1'))
+        .join('.');
       continue;
     }
     const eq = line.indexOf('=');
-    if (eq <= 0) throw new Error(`config.toml: cannot read the line "${line}"`);
-    const key = (section ? section + '.' : '') + line.slice(0, eq).trim();
+    if (eq <= 0) continue;
+    const key = (section ? section + '.' : '') + line.slice(0, eq).trim().replace(/^"(.*)"$/, '$1');
     const value = line.slice(eq + 1).trim();
     if (value.startsWith('[') && depth(value) > 0) pending = { key, text: value };
-    else out.set(key, tomlValue(value, key));
+    else {
+      const v = tomlValue(value);
+      if (v !== undefined) out.set(key, v);
+    }
   }
   return out;
 }
