@@ -1,5 +1,5 @@
 import { Subscription, firstValueFrom, type Observable } from 'rxjs';
-import type { BackendClient } from './SupabaseBootstrap';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, eventually, newClient, resetStandin, signedIn } from '../../standin/test/harness.ts';
 import type { AppUser } from '../models/AppUser';

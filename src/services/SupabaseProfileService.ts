@@ -2,8 +2,9 @@ import { concat, concatMap, defer, map, of, switchMap, type Observable } from 'r
 import { liveList } from '../data/live/liveList';
 import { AppUser } from '../models/AppUser';
 import { parseDate, textOf, type Row } from '../models/rowValues';
-import { PostgrestException, StateError, unwrapPostgrest } from './errors';
-import { SupabaseBootstrap, type BackendClient } from './SupabaseBootstrap';
+import { PostgrestException, unwrapPostgrest } from '../backend/errors';
+import { StateError } from '../utils/StateError';
+import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 
 /** The privacy settings as one map: "profile_visibility" is the profile column, every other key lives in settings. */
 export type PrivacyPreferences = Record<string, unknown>;
