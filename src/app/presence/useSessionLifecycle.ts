@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { appWebNavObserver, AppWebNavService } from '../../services/AppWebNavService';
 import {
   activitySummaryService as summaries,
+  profileService as profiles,
   sessionTrackingService as sessions,
   supabaseAuthService as auth,
   userService as users,
@@ -49,6 +50,7 @@ export function useSessionLifecycle(): void {
       currentUid: () => auth.currentUid,
       authStateChanges: () => auth.authStateChanges(),
       setPresence: (online) => users.setPresence(online),
+      markAbsentOnExit: () => profiles.markAbsentOnExit(),
       touchCurrentSession: () => sessions.touchCurrentSession(),
       generateActivitySummaryIfDue: () => summaries.generateIfDue(),
       watchers,

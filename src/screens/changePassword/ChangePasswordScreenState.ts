@@ -1,7 +1,13 @@
 import { openPrefs, type Prefs } from '../../platform/preferences';
 import type { AccountSecurityService } from '../../services/AccountSecurityService';
-import { accountSecurityService, profileService, supabaseAuthService } from '../../services/appServices';
+import {
+  accountSecurityService,
+  profileService,
+  sessionTrackingService,
+  supabaseAuthService,
+} from '../../services/appServices';
 import { StateError } from '../../utils/StateError';
+import type { SessionTrackingService } from '../../services/SessionTrackingService';
 import type { SupabaseProfileService } from '../../services/SupabaseProfileService';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import type { PasswordRuleValues } from './passwordTopics';
@@ -63,10 +69,9 @@ export interface ChangePasswordScreenProps {
 
 export interface ChangePasswordServices {
   profiles: Pick<SupabaseProfileService, 'getPasswordChangedAt' | 'setPasswordChangedAt'>;
-  account: Pick<
-    AccountSecurityService,
-    'currentEmail' | 'confirmPassword' | 'updatePassword' | 'signOutOtherSessions'
-  >;
+  account: Pick<AccountSecurityService, 'currentEmail' | 'confirmPassword' | 'updatePassword'>;
+  /** The sessions dialog's action: the other devices' records and their sign-in, both ended. */
+  sessions: Pick<SessionTrackingService, 'closeOtherSessions'>;
   /** The member of the current session; null without client or session. */
   currentUid: () => string | null;
   prefs: () => Promise<Prefs>;
@@ -78,6 +83,7 @@ export interface ChangePasswordServices {
 const appChangePasswordServices: ChangePasswordServices = {
   profiles: profileService,
   account: accountSecurityService,
+  sessions: sessionTrackingService,
   currentUid: () => supabaseAuthService.currentUid,
   prefs: openPrefs,
   notice: (message, type) => {
