@@ -12,9 +12,7 @@ import {
 } from './appNavItems';
 import { ShrinkToFit } from '../widgets/ShrinkToFit';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
-
-const BACK_OUT = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
-const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+import { Easing } from '../theme/motion';
 
 function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; compact: boolean }) {
   const { item, active, compact } = props;
@@ -49,10 +47,10 @@ function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; co
         color: '#FFFFFF',
         opacity: 1,
         border: '1px solid transparent',
-        transition: `background 190ms ${OUT_CUBIC}, border-color 190ms ${OUT_CUBIC}, box-shadow 190ms ${OUT_CUBIC}, padding 190ms ${OUT_CUBIC}, transform 190ms ${BACK_OUT}`,
+        transition: `background 190ms ${Easing.outCubic}, border-color 190ms ${Easing.outCubic}, box-shadow 190ms ${Easing.outCubic}, padding 190ms ${Easing.outCubic}, transform 190ms ${Easing.outBack}`,
         '& .nav-icon, & .nav-label': {
           opacity: active ? 1 : 0.78,
-          transition: `transform 190ms ${BACK_OUT}`,
+          transition: `transform 190ms ${Easing.outBack}`,
         },
         ...(active
           ? {

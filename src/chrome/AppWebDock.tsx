@@ -21,9 +21,8 @@ import { AppDoubleChevronIcon } from '../widgets/AppDoubleChevronIcon';
 import { navChromeSources } from './navChromeSources';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
 import { useObservable } from '../widgets/useObservable';
+import { Durations, Easing } from '../theme/motion';
 
-const IN_OUT_CUBIC = 'cubic-bezier(0.65, 0, 0.35, 1)';
-const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const ENTER_MS = 380;
 const EXIT_MS = 240;
 
@@ -67,7 +66,7 @@ function DockItem({ entry, active }: { entry: DockEntry; active: boolean }) {
         justifyContent: 'center',
         gap: '2px',
         border: '1px solid transparent',
-        transition: 'transform 240ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+        transition: `transform ${Durations.move}ms ${Easing.outBack}`,
         '& .dock-label': { opacity: active ? 1 : 0.78 },
         ...(active
           ? {
@@ -184,7 +183,7 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
           transformOrigin: 'bottom center',
           opacity: on ? 1 : 0,
           transform: on ? 'none' : 'translateY(24px) scale(0.92)',
-          transition: `opacity ${visible ? ENTER_MS : EXIT_MS}ms ${OUT_CUBIC}, transform ${visible ? ENTER_MS : EXIT_MS}ms ${OUT_CUBIC}, width 380ms ${IN_OUT_CUBIC}, height 380ms ${IN_OUT_CUBIC}, border-radius 380ms ${IN_OUT_CUBIC}, padding 380ms ${IN_OUT_CUBIC}, box-shadow 380ms ${IN_OUT_CUBIC}`,
+          transition: `opacity ${visible ? ENTER_MS : EXIT_MS}ms ${Easing.outCubic}, transform ${visible ? ENTER_MS : EXIT_MS}ms ${Easing.outCubic}, width ${Durations.fold}ms ${Easing.inOutCubic}, height ${Durations.fold}ms ${Easing.inOutCubic}, border-radius ${Durations.fold}ms ${Easing.inOutCubic}, padding ${Durations.fold}ms ${Easing.inOutCubic}, box-shadow ${Durations.fold}ms ${Easing.inOutCubic}`,
           width: expanded ? width : '92px',
           height: expanded ? 64 : 18,
           boxSizing: 'border-box',
@@ -210,7 +209,9 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
             justifyContent: 'center',
             gap: '7px',
             opacity: expanded ? 0 : 1,
-            transition: expanded ? 'opacity 150ms cubic-bezier(0.32,0,0.67,0)' : `opacity 220ms ${OUT_CUBIC}`,
+            transition: expanded
+              ? `opacity ${Durations.leave}ms ${Easing.inCubic}`
+              : `opacity ${Durations.quick}ms ${Easing.outCubic}`,
             pointerEvents: 'none',
           }}
         >
@@ -226,7 +227,9 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
             height: 52,
             width: '100%',
             opacity: expanded ? 1 : 0,
-            transition: expanded ? `opacity 220ms ${OUT_CUBIC}` : 'opacity 150ms cubic-bezier(0.32,0,0.67,0)',
+            transition: expanded
+              ? `opacity ${Durations.quick}ms ${Easing.outCubic}`
+              : `opacity ${Durations.leave}ms ${Easing.inCubic}`,
           }}
         >
           <ButtonBase

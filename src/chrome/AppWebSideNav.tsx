@@ -16,8 +16,7 @@ import { showAppTopNotice } from '../widgets/showAppTopNotice';
 import { AppTopNoticeType } from '../widgets/appTopNoticeRules';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
 import { useObservable } from '../widgets/useObservable';
-
-const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+import { Durations, Easing } from '../theme/motion';
 
 const tileEntrance = keyframes`
   from { transform: translateX(7px); opacity: 0.72; }
@@ -41,7 +40,7 @@ function SideNavCollapseButton({ active }: { active: AppNavDestination }) {
         borderRadius: '10px',
         bgcolor: 'rgba(139,200,181,0.08)',
         border: '1px solid rgba(139,200,181,0.22)',
-        transition: `all 180ms ${OUT_CUBIC}`,
+        transition: `all 180ms ${Easing.outCubic}`,
         '&:hover': {
           bgcolor: 'rgba(139,200,181,0.18)',
           borderColor: 'rgba(139,200,181,0.58)',
@@ -149,13 +148,13 @@ function SideNavTile({ entry, active }: { entry: SideNavEntry; active: boolean }
         justifyContent: 'flex-start',
         border: '1px solid transparent',
         color: '#FFFFFF',
-        transition: `background-color 220ms ${OUT_CUBIC}, border-color 220ms, box-shadow 220ms, transform 220ms ${OUT_CUBIC}`,
+        transition: `background-color ${Durations.quick}ms ${Easing.outCubic}, border-color ${Durations.quick}ms, box-shadow ${Durations.quick}ms, transform ${Durations.quick}ms ${Easing.outCubic}`,
         ...(active
           ? {
               bgcolor: 'rgba(0,113,93,0.52)',
               borderColor: 'rgba(35,229,143,0.36)',
               pointerEvents: 'none',
-              animation: `${tileEntrance} 360ms ${OUT_CUBIC} both`,
+              animation: `${tileEntrance} 360ms ${Easing.outCubic} both`,
             }
           : {
               '&:hover': {
@@ -185,7 +184,7 @@ function SideNavTile({ entry, active }: { entry: SideNavEntry; active: boolean }
           placeItems: 'center',
           bgcolor: active ? 'rgba(35,229,143,0.16)' : 'rgba(0,168,132,0.13)',
           border: `1px solid rgba(139,200,181,${active ? 0.36 : 0.16})`,
-          transition: 'all 220ms',
+          transition: `all ${Durations.quick}ms`,
         }}
       >
         {entry.destination === AppNavDestination.messages ? (
@@ -333,7 +332,7 @@ function SideUserSummaryCard(props: {
         background: 'linear-gradient(135deg, #0A473F, #063C35)',
         border: '1px solid rgba(139,200,181,0.30)',
         boxShadow: '0 5px 8px rgba(35,229,143,0.06)',
-        transition: `all 220ms ${OUT_CUBIC}`,
+        transition: `all ${Durations.quick}ms ${Easing.outCubic}`,
         '&:hover': {
           background: 'linear-gradient(135deg, #0C5A4D, #063C35)',
           border: '1.2px solid rgba(139,200,181,0.58)',
@@ -408,7 +407,7 @@ function SideUserSummaryCard(props: {
       </Box>
       <ChevronRightRounded
         className="card-chevron"
-        sx={{ fontSize: 20, color: '#DDF8F0', transition: 'color 220ms' }}
+        sx={{ fontSize: 20, color: '#DDF8F0', transition: `color ${Durations.quick}ms` }}
       />
     </ButtonBase>
   );

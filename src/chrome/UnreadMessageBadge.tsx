@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { unreadBadgeText } from './appNavItems';
 import { navChromeSources } from './navChromeSources';
 import { useObservable } from '../widgets/useObservable';
+import { Durations, Easing } from '../theme/motion';
 
 /**
  * The unread-message counter over the messages icon. `offset` places its right edge dx from the icon's
@@ -47,7 +48,7 @@ export function UnreadMessageBadge({
           pointerEvents: 'none',
           opacity: shown ? 1 : 0,
           transform: shown ? 'scale(1)' : 'scale(0)',
-          transition: 'opacity 160ms linear, transform 220ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+          transition: `opacity 160ms linear, transform ${Durations.quick}ms ${Easing.outBack}`,
         }}
       >
         {shown ? unreadBadgeText(count) : ''}

@@ -15,6 +15,7 @@ import { appAsset } from './appAssets';
 import { lineClamp } from './lineClamp';
 import { videoBoxHeight, videoTimeLabel } from './layoutRules';
 import { createPlatformVideoController, type VideoController } from './videoPlayerControllerFactory';
+import { Durations, Easing } from '../theme/motion';
 
 export interface AppVideoPlayerProps {
   source: string;
@@ -203,14 +204,14 @@ function LazyVideoPreview(props: {
               borderRadius: '50%',
               bgcolor: 'rgba(255,255,255,0.2)',
               border: '1px solid rgba(255,255,255,0.35)',
-              transition: 'all 220ms',
+              transition: `all ${Durations.quick}ms`,
             }}
           />
           <Box
             sx={{
               position: 'absolute',
               opacity: loading ? 1 : 0,
-              transition: 'opacity 220ms',
+              transition: `opacity ${Durations.quick}ms`,
               display: 'grid',
             }}
           >
@@ -222,7 +223,7 @@ function LazyVideoPreview(props: {
               fontSize: 46,
               color: '#FFFFFF',
               opacity: loading ? 0 : 1,
-              transition: 'opacity 220ms',
+              transition: `opacity ${Durations.quick}ms`,
             }}
           />
         </Box>
@@ -640,7 +641,7 @@ export function AppVideoPlayer(props: AppVideoPlayerProps) {
             width: '100%',
             height: ready ? boxHeight : '100%',
             bgcolor: backgroundColor,
-            transition: 'height 240ms cubic-bezier(0.33, 1, 0.68, 1)',
+            transition: `height ${Durations.move}ms ${Easing.outCubic}`,
             cursor: 'pointer',
           }}
         >

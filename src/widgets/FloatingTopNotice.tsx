@@ -7,6 +7,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { alpha, over } from '../theme/brandColors';
 import { lineClamp } from './lineClamp';
 import type { NoticeStyle } from './appTopNoticeStyles';
+import { Easing } from '../theme/motion';
 
 const enter = keyframes`
   from { opacity: 0; transform: translateY(-14%) scale(0.985); }
@@ -70,7 +71,7 @@ export function FloatingTopNotice(props: {
         sx={{
           position: 'relative',
           pointerEvents: 'auto',
-          animation: `${leaving ? leave : enter} ${ENTRY_MS}ms ${leaving ? 'ease-in' : 'cubic-bezier(0.34, 1.56, 0.64, 1)'} both`,
+          animation: `${leaving ? leave : enter} ${ENTRY_MS}ms ${leaving ? 'ease-in' : Easing.outBack} both`,
         }}
       >
         <Box

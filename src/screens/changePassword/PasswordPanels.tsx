@@ -21,6 +21,7 @@ import {
 } from './passwordTopics';
 import type { PasswordPalette } from './passwordPalette';
 import { SecurityIcon } from './securityIcons';
+import { Durations } from '../../theme/motion';
 
 const cardSx = (c: PasswordPalette) => ({
   bgcolor: c.card,
@@ -211,7 +212,7 @@ export function PasswordSecurityAside(props: {
             bgcolor: strengthColor,
             border: `1px solid ${strengthColor}`,
             color: '#FFFFFF',
-            transition: 'background-color 320ms ease, border-color 320ms ease',
+            transition: `background-color ${Durations.calm}ms ease, border-color ${Durations.calm}ms ease`,
           }}
         >
           <Box

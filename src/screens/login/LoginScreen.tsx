@@ -7,7 +7,6 @@ import { appAsset } from '../../widgets/appAssets';
 import { useScreenState } from '../useScreenState';
 import { useKeyboardInset, useWindowHeight } from './useKeyboardInset';
 import {
-  EASE_OUT_CUBIC,
   LoginBackButton,
   LoginButton,
   LoginFields,
@@ -18,6 +17,7 @@ import {
 } from './loginParts';
 import { LoginScreenState, type LoginScreenProps } from './LoginScreenState';
 import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
+import { Easing } from '../../theme/motion';
 
 function blurActiveElement(): void {
   const active = document.activeElement;
@@ -120,7 +120,7 @@ export function LoginScreen() {
             pt: `${top}px`,
             px: '18px',
             pb: '14px',
-            transition: `padding-top ${flags.moveMs}ms ${EASE_OUT_CUBIC}`,
+            transition: `padding-top ${flags.moveMs}ms ${Easing.outCubicSoft}`,
             display: 'flex',
             justifyContent: 'center',
           }}
@@ -143,7 +143,7 @@ export function LoginScreen() {
                 border: '1px solid rgba(154,229,199,0.22)',
                 boxShadow: '0 18px 38px rgba(0,0,0,0.34)',
                 opacity: keyboardOpen ? 1 : 0,
-                transition: `opacity ${flags.moveMs}ms ${EASE_OUT_CUBIC}`,
+                transition: `opacity ${flags.moveMs}ms ${Easing.outCubicSoft}`,
               }}
             />
             <Box sx={{ position: 'relative' }}>

@@ -18,9 +18,9 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { ShrinkToFit } from '../../widgets/ShrinkToFit';
 import type { LoginField, LoginScreenState } from './LoginScreenState';
+import { Easing } from '../../theme/motion';
 
 /** Flutter's ease-out-cubic, the curve of every keyboard-driven move of this screen. */
-export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 export interface LoginLayoutFlags {
   keyboardOpen: boolean;
@@ -134,7 +134,7 @@ function FoldingBlock(props: { shown: boolean; moveMs: number; children: ReactNo
         display: 'grid',
         gridTemplateRows: props.shown ? '1fr' : '0fr',
         opacity: props.shown ? 1 : 0,
-        transition: `grid-template-rows ${props.moveMs}ms ${EASE_OUT_CUBIC}, opacity ${props.moveMs}ms ${EASE_OUT_CUBIC}`,
+        transition: `grid-template-rows ${props.moveMs}ms ${Easing.outCubicSoft}, opacity ${props.moveMs}ms ${Easing.outCubicSoft}`,
       }}
     >
       <Box sx={{ overflow: 'hidden', minHeight: 0 }}>{props.children}</Box>

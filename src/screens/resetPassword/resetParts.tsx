@@ -12,7 +12,7 @@ import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { appAsset } from '../../widgets/appAssets';
-import { DEEP_GREEN, FIELD_GREEN } from './resetStyles';
+import { DEEP_GREEN, FIELD_GREEN, stepColumn } from './resetStyles';
 
 type HtmlInputAttributes = InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string>;
 
@@ -131,6 +131,30 @@ export function RecoveryBrandPanel() {
           </Box>
         </Box>
       </Box>
+    </Box>
+  );
+}
+
+/** The frame of each step of the recovery: a form that never submits itself, its heading and its place in the steps. */
+export function StepFormFrame(props: {
+  step: 1 | 2;
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+      }}
+      sx={stepColumn}
+    >
+      <RecoveryHeading icon={props.icon} title={props.title} subtitle={props.subtitle} />
+      <StepProgress current={props.step} />
+      {props.children}
     </Box>
   );
 }

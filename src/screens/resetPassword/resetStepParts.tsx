@@ -11,18 +11,15 @@ import PasswordRounded from '@mui/icons-material/PasswordRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import type { ResetPasswordScreenState } from './ResetPasswordScreenState';
-import { DEEP_GREEN, FIELD_GREEN, primaryButtonSx } from './resetStyles';
+import { DEEP_GREEN, FIELD_GREEN, primaryButtonSx, stepColumn as column } from './resetStyles';
 import {
   RecoveryField,
-  RecoveryHeading,
   RecoveryPasswordField,
   RequirementChip,
   SecurityNote,
   SmallLoader,
-  StepProgress,
+  StepFormFrame,
 } from './resetParts';
-
-const column = { display: 'flex', flexDirection: 'column', gap: '16px' } as const;
 
 export function CodeStep({ s }: { s: ResetPasswordScreenState }) {
   const codeRef = useRef<HTMLInputElement>(null);
@@ -32,20 +29,12 @@ export function CodeStep({ s }: { s: ResetPasswordScreenState }) {
   }, []);
   const resendLabel = s.resendSeconds < 1 ? 'Reenviar código' : `Reenviar en ${s.resendSeconds}s`;
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-      }}
-      sx={column}
+    <StepFormFrame
+      step={1}
+      icon={<MarkEmailReadRounded />}
+      title="Verifica tu correo"
+      subtitle="Escribe el código de 8 dígitos que enviamos. Es válido durante 5 minutos."
     >
-      <RecoveryHeading
-        icon={<MarkEmailReadRounded />}
-        title="Verifica tu correo"
-        subtitle="Escribe el código de 8 dígitos que enviamos. Es válido durante 5 minutos."
-      />
-      <StepProgress current={1} />
       <RecoveryField
         label="Correo electrónico"
         icon={<MailOutlineRounded sx={{ fontSize: 21 }} />}
@@ -121,26 +110,18 @@ export function CodeStep({ s }: { s: ResetPasswordScreenState }) {
         </Button>
       </Box>
       <SecurityNote text="Nunca compartas este código con otras personas." />
-    </Box>
+    </StepFormFrame>
   );
 }
 
 export function PasswordStep({ s }: { s: ResetPasswordScreenState }) {
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-      }}
-      sx={column}
+    <StepFormFrame
+      step={2}
+      icon={<LockResetRounded />}
+      title="Crea una nueva contraseña"
+      subtitle="Tu correo ya fue verificado. Ahora protege nuevamente tu cuenta."
     >
-      <RecoveryHeading
-        icon={<LockResetRounded />}
-        title="Crea una nueva contraseña"
-        subtitle="Tu correo ya fue verificado. Ahora protege nuevamente tu cuenta."
-      />
-      <StepProgress current={2} />
       <RecoveryPasswordField
         value={s.newPassword}
         onChange={(t) => s.setNewPassword(t)}
@@ -176,7 +157,7 @@ export function PasswordStep({ s }: { s: ResetPasswordScreenState }) {
         {s.savingPassword ? 'Guardando...' : 'Actualizar contraseña'}
       </Button>
       <SecurityNote text="Tu nueva contraseña se procesa de forma segura." />
-    </Box>
+    </StepFormFrame>
   );
 }
 

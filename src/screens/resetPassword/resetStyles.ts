@@ -15,3 +15,6 @@ export const primaryButtonSx = {
   '&:hover': { bgcolor: '#005C4D', boxShadow: 'none' },
   '&.Mui-disabled': { bgcolor: DEEP_GREEN, color: '#FFFFFF', opacity: 0.78 },
 } as const;
+
+/** The column every step stacks its parts in. */
+export const stepColumn = { display: 'flex', flexDirection: 'column', gap: '16px' } as const;

@@ -5,6 +5,7 @@ import { useNavigator } from '../../navigation/navigatorContext';
 import { appAsset } from '../../widgets/appAssets';
 import { useScreenState } from '../useScreenState';
 import { SPLASH_MINIMUM_MS, SplashScreenState, type SplashScreenProps } from './SplashScreenState';
+import { Easing } from '../../theme/motion';
 
 const fill = keyframes`
   from { transform: scaleX(0); }
@@ -115,7 +116,7 @@ export function SplashScreen(props: {
             flexDirection: 'column',
             alignItems: 'center',
             gap: '12px',
-            animation: `${fadeIn} 756ms ease-out both, ${rise} 924ms cubic-bezier(0.33, 1, 0.68, 1) 126ms both`,
+            animation: `${fadeIn} 756ms ease-out both, ${rise} 924ms ${Easing.outCubic} 126ms both`,
           }}
         >
           <Box
