@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CloudOff from '@mui/icons-material/CloudOff';
 import Refresh from '@mui/icons-material/Refresh';
 import { AppPageLoadingState } from '../widgets/AppBusyOverlay';
+import { BrandColors } from '../theme/brandColors';
 
 type Attempt<M> =
   | { status: 'loading'; operation: Promise<M> }
@@ -21,7 +22,7 @@ export interface DeferredScreenProps<M> {
   loadingMessage: string;
 }
 
-const whitePage = { minHeight: '100%', bgcolor: '#FFFFFF' } as const;
+const whitePage = { minHeight: '100%', bgcolor: BrandColors.white } as const;
 
 /** A page of the deferred module: a loading page until the module is there, an error page with a retry. */
 export function DeferredScreen<M>(props: DeferredScreenProps<M>) {
@@ -72,14 +73,14 @@ export function DeferredScreen<M>(props: DeferredScreenProps<M>) {
         gap: '12px',
         px: 3,
         textAlign: 'center',
-        color: '#003F36',
+        color: BrandColors.darkGreen,
       }}
     >
-      <CloudOff sx={{ fontSize: 42, color: '#007865' }} />
+      <CloudOff sx={{ fontSize: 42, color: BrandColors.deepGreen }} />
       <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
         No se pudo cargar este módulo.
       </Box>
-      <Box sx={{ fontSize: 14, color: '#315F57' }}>Revisa tu conexión e inténtalo de nuevo.</Box>
+      <Box sx={{ fontSize: 14, color: BrandColors.textBody }}>Revisa tu conexión e inténtalo de nuevo.</Box>
       <Button
         variant="outlined"
         startIcon={<Refresh />}

@@ -25,6 +25,7 @@ import { ParallaxWatermarkBackground } from '../widgets/ParallaxWatermarkBackgro
 import { appScreensChunk, createRouteFactory } from './appRoutes';
 import { useSessionLifecycle } from './presence/useSessionLifecycle';
 import { resolveRouteAfterSplash } from './launchDecision';
+import { BrandColors } from '../theme/brandColors';
 
 const WARMUP_IMAGES = [
   'images/fondo_login_original.webp',
@@ -81,7 +82,7 @@ const themeTransitions = (
   <GlobalStyles
     styles={{
       'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
-      '#root': { position: 'fixed', inset: 0, overflow: 'hidden', backgroundColor: '#003F36' },
+      '#root': { position: 'fixed', inset: 0, overflow: 'hidden', backgroundColor: BrandColors.darkGreen },
       // Theme changes settle over 200 ms instead of flashing.
       'body, .MuiPaper-root, .MuiCard-root, .app-themed': {
         transition: 'background-color 200ms linear, color 200ms linear, border-color 200ms linear',

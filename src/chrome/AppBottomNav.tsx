@@ -13,6 +13,7 @@ import {
 import { ShrinkToFit } from '../widgets/ShrinkToFit';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
 import { Easing } from '../theme/motion';
+import { BrandColors } from '../theme/brandColors';
 
 function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; compact: boolean }) {
   const { item, active, compact } = props;
@@ -44,7 +45,7 @@ function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; co
         alignItems: 'center',
         justifyContent: 'center',
         gap: compact ? '4px' : '5px',
-        color: '#FFFFFF',
+        color: BrandColors.white,
         opacity: 1,
         border: '1px solid transparent',
         transition: `background 190ms ${Easing.outCubic}, border-color 190ms ${Easing.outCubic}, box-shadow 190ms ${Easing.outCubic}, padding 190ms ${Easing.outCubic}, transform 190ms ${Easing.outBack}`,

@@ -22,6 +22,7 @@ import { navChromeSources } from './navChromeSources';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
 import { useObservable } from '../widgets/useObservable';
 import { Durations, Easing } from '../theme/motion';
+import { BrandColors } from '../theme/brandColors';
 
 const ENTER_MS = 380;
 const EXIT_MS = 240;
@@ -42,7 +43,10 @@ const closedIcons: Record<D, ComponentType<SvgIconProps>> = {
 function DockItem({ entry, active }: { entry: DockEntry; active: boolean }) {
   const Icon = entry.icon;
   const icon = (
-    <Icon className="dock-icon" sx={{ fontSize: active ? 19 : 18, color: '#FFFFFF', display: 'block' }} />
+    <Icon
+      className="dock-icon"
+      sx={{ fontSize: active ? 19 : 18, color: BrandColors.white, display: 'block' }}
+    />
   );
   return (
     <ButtonBase
@@ -90,7 +94,7 @@ function DockItem({ entry, active }: { entry: DockEntry; active: boolean }) {
       <Box
         className="dock-label"
         sx={{
-          color: '#FFFFFF',
+          color: BrandColors.white,
           fontSize: active ? 9.2 : 8.6,
           fontWeight: 700,
           lineHeight: 1,
@@ -215,8 +219,8 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
             pointerEvents: 'none',
           }}
         >
-          <Box sx={{ width: 22, height: 2, borderRadius: 2, bgcolor: '#3DFF8F' }} />
-          <ActiveIcon sx={{ fontSize: 12, color: '#FFFFFF' }} />
+          <Box sx={{ width: 22, height: 2, borderRadius: 2, bgcolor: BrandColors.neon }} />
+          <ActiveIcon sx={{ fontSize: 12, color: BrandColors.white }} />
           <Box sx={{ width: 22, height: '1px', borderRadius: 1, bgcolor: 'rgba(255,255,255,0.42)' }} />
         </Box>
         <Box
@@ -243,7 +247,7 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
               width: 44,
               height: 52,
               flex: '0 0 44px',
-              bgcolor: '#002D28',
+              bgcolor: BrandColors.darkest,
               borderRadius: '13px',
             }}
           >
@@ -255,7 +259,7 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
                 bottom: 8,
                 width: 2,
                 borderRadius: 2,
-                bgcolor: '#3DFF8F',
+                bgcolor: BrandColors.neon,
               }}
             />
             <Box
@@ -269,7 +273,7 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
               }}
             />
             <Box sx={{ position: 'absolute', left: 8 + 7, top: '50%', transform: 'translateY(-50%)' }}>
-              <AppDoubleChevronIcon color="#FFFFFF" pointsRight size={19} />
+              <AppDoubleChevronIcon color={BrandColors.white} pointsRight size={19} />
             </Box>
           </ButtonBase>
           <Box

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { Durations, Easing } from '../theme/motion';
+import { BrandColors } from '../theme/brandColors';
 
 /**
  * A one-off entrance: fades in, slides from `offset` (a fraction of the child's own size) and grows
@@ -190,7 +191,7 @@ export function InstitutionalHeaderAccent() {
   return (
     <Box
       aria-hidden
-      sx={{ width: 2, height: 34, bgcolor: '#3DFF8F', borderRadius: '1px', pointerEvents: 'none' }}
+      sx={{ width: 2, height: 34, bgcolor: BrandColors.neon, borderRadius: '1px', pointerEvents: 'none' }}
     />
   );
 }
@@ -208,7 +209,7 @@ function hexAlpha(color: string, a: number): string {
 export function InstitutionalHeaderCornerAccent({ color }: { color?: string }) {
   const colors = color
     ? [color, hexAlpha(color, 0.78), hexAlpha(color, 0.58)]
-    : ['#3DFF8F', 'rgba(255,255,255,0.6)', '#64D8CB'];
+    : [BrandColors.neon, 'rgba(255,255,255,0.6)', '#64D8CB'];
   const heights = [28, 18, 9];
   return (
     <Box

@@ -18,6 +18,7 @@ import {
 import { LoginScreenState, type LoginScreenProps } from './LoginScreenState';
 import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
 import { Easing } from '../../theme/motion';
+import { BrandColors } from '../../theme/brandColors';
 
 function blurActiveElement(): void {
   const active = document.activeElement;
@@ -61,7 +62,7 @@ export function LoginScreen() {
   const top = keyboardOpen ? raisedTop : restingTop;
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#003F36', overflow: 'hidden' }}>
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: BrandColors.darkGreen, overflow: 'hidden' }}>
       {/* Its own layer: the keyboard move redraws the form on every frame, never the picture. */}
       {/* A landscape window gets the wide scene, whose subject stays above the resting form. */}
       <Box

@@ -11,7 +11,7 @@ import PasswordRounded from '@mui/icons-material/PasswordRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import type { ResetPasswordScreenState } from './ResetPasswordScreenState';
-import { DEEP_GREEN, FIELD_GREEN, primaryButtonSx, stepColumn as column } from './resetStyles';
+import { primaryButtonSx, stepColumn as column } from './resetStyles';
 import {
   RecoveryField,
   RecoveryPasswordField,
@@ -20,6 +20,7 @@ import {
   SmallLoader,
   StepFormFrame,
 } from './resetParts';
+import { BrandColors } from '../../theme/brandColors';
 
 export function CodeStep({ s }: { s: ResetPasswordScreenState }) {
   const codeRef = useRef<HTMLInputElement>(null);
@@ -87,7 +88,7 @@ export function CodeStep({ s }: { s: ResetPasswordScreenState }) {
         variant="contained"
         disabled={s.verifying}
         onClick={() => void s.verifyCode()}
-        startIcon={s.verifying ? <SmallLoader color="#FFFFFF" /> : <VerifiedUserRounded />}
+        startIcon={s.verifying ? <SmallLoader color={BrandColors.white} /> : <VerifiedUserRounded />}
         sx={primaryButtonSx}
       >
         {s.verifying ? 'Verificando...' : 'Verificar código'}
@@ -99,12 +100,12 @@ export function CodeStep({ s }: { s: ResetPasswordScreenState }) {
           onClick={() => void s.resendCode()}
           startIcon={
             s.resending ? (
-              <SmallLoader color={FIELD_GREEN} />
+              <SmallLoader color={BrandColors.deepGreen} />
             ) : s.resendSeconds < 1 ? (
               <RefreshRounded />
             ) : undefined
           }
-          sx={{ color: FIELD_GREEN, fontWeight: 800, textTransform: 'none' }}
+          sx={{ color: BrandColors.deepGreen, fontWeight: 800, textTransform: 'none' }}
         >
           {resendLabel}
         </Button>
@@ -151,7 +152,7 @@ export function PasswordStep({ s }: { s: ResetPasswordScreenState }) {
         variant="contained"
         disabled={s.savingPassword}
         onClick={() => void s.savePassword()}
-        startIcon={s.savingPassword ? <SmallLoader color="#FFFFFF" /> : <LockOpenRounded />}
+        startIcon={s.savingPassword ? <SmallLoader color={BrandColors.white} /> : <LockOpenRounded />}
         sx={primaryButtonSx}
       >
         {s.savingPassword ? 'Guardando...' : 'Actualizar contraseña'}
@@ -169,18 +170,18 @@ export function CompletedStep({ s }: { s: ResetPasswordScreenState }) {
           width: 92,
           height: 92,
           borderRadius: '50%',
-          bgcolor: '#23E58F',
+          bgcolor: BrandColors.glow,
           display: 'grid',
           placeItems: 'center',
           boxShadow: '0 12px 26px rgba(35,229,143,0.35)',
         }}
       >
-        <CheckRounded sx={{ fontSize: 54, color: DEEP_GREEN }} />
+        <CheckRounded sx={{ fontSize: 54, color: BrandColors.darkGreen }} />
       </Box>
-      <Box component="h2" sx={{ m: 0, color: DEEP_GREEN, fontSize: 26, fontWeight: 800 }}>
+      <Box component="h2" sx={{ m: 0, color: BrandColors.darkGreen, fontSize: 26, fontWeight: 800 }}>
         Contraseña actualizada
       </Box>
-      <Box sx={{ color: FIELD_GREEN, fontSize: 14.5, lineHeight: 1.45, maxWidth: 380 }}>
+      <Box sx={{ color: BrandColors.deepGreen, fontSize: 14.5, lineHeight: 1.45, maxWidth: 380 }}>
         Tu acceso está protegido. Ya puedes entrar con tu nueva contraseña.
       </Box>
       <Button

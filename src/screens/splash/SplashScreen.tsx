@@ -6,6 +6,7 @@ import { appAsset } from '../../widgets/appAssets';
 import { useScreenState } from '../useScreenState';
 import { SPLASH_MINIMUM_MS, SplashScreenState, type SplashScreenProps } from './SplashScreenState';
 import { Easing } from '../../theme/motion';
+import { BrandColors } from '../../theme/brandColors';
 
 const fill = keyframes`
   from { transform: scaleX(0); }
@@ -66,7 +67,13 @@ export function SplashScreen(props: {
 
   return (
     <Box
-      sx={{ position: 'absolute', inset: 0, bgcolor: '#003F36', overflow: 'hidden', userSelect: 'none' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: BrandColors.darkGreen,
+        overflow: 'hidden',
+        userSelect: 'none',
+      }}
       aria-busy="true"
     >
       {!pictureFailed && (
@@ -123,7 +130,7 @@ export function SplashScreen(props: {
             component="h1"
             sx={{
               m: 0,
-              color: '#FFFFFF',
+              color: BrandColors.white,
               fontSize: 22,
               fontWeight: 700,
               letterSpacing: '1.4px',
