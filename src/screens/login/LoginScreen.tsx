@@ -19,6 +19,7 @@ import { LoginScreenState, type LoginScreenProps } from './LoginScreenState';
 import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
 import { Easing } from '../../theme/motion';
 import { BrandColors } from '../../theme/brandColors';
+import { FullBleedBackdrop } from '../../widgets/FullBleedBackdrop';
 
 function blurActiveElement(): void {
   const active = document.activeElement;
@@ -61,36 +62,33 @@ export function LoginScreen() {
   const raisedTop = Math.max(76, windowHeight - keyboardInset - 350);
   const top = keyboardOpen ? raisedTop : restingTop;
 
+  // The picture is a layer of its own: the keyboard move redraws the form on every frame, never the
+  // picture. A landscape window gets the wide scene, whose subject stays above the resting form.
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: BrandColors.darkGreen, overflow: 'hidden' }}>
-      {/* Its own layer: the keyboard move redraws the form on every frame, never the picture. */}
-      {/* A landscape window gets the wide scene, whose subject stays above the resting form. */}
-      <Box
-        aria-hidden
-        data-testid="login-picture"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: `url("${appAsset('images/login_mobile_premium.webp')}"), url("${appAsset('images/fondo_login_original.webp')}")`,
-          '@media (min-aspect-ratio: 1/1)': {
-            backgroundImage: `url("${appAsset('images/login_wide_premium.webp')}"), url("${appAsset('images/fondo_login_original.webp')}")`,
-          },
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          willChange: 'transform',
-          transform: 'translateZ(0)',
-        }}
-      />
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'none',
-          background:
-            'linear-gradient(180deg, rgba(0,38,33,0) 0%, rgba(0,38,33,0) 42%, rgba(0,38,33,0.58) 70%, rgba(0,30,26,0.94) 100%)',
-        }}
-      />
+    <FullBleedBackdrop
+      base={BrandColors.darkGreen}
+      picture={
+        <Box
+          aria-hidden
+          data-testid="login-picture"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            backgroundImage: `url("${appAsset('images/login_mobile_premium.webp')}"), url("${appAsset('images/fondo_login_original.webp')}")`,
+            '@media (min-aspect-ratio: 1/1)': {
+              backgroundImage: `url("${appAsset('images/login_wide_premium.webp')}"), url("${appAsset('images/fondo_login_original.webp')}")`,
+            },
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            willChange: 'transform',
+            transform: 'translateZ(0)',
+          }}
+        />
+      }
+      shade={
+        'linear-gradient(180deg, rgba(0,38,33,0) 0%, rgba(0,38,33,0) 42%, rgba(0,38,33,0.58) 70%, rgba(0,30,26,0.94) 100%)'
+      }
+    >
       <Box
         aria-hidden
         sx={{
@@ -173,6 +171,6 @@ export function LoginScreen() {
       >
         <LoginBackButton onBack={props.goToWelcome} />
       </Box>
-    </Box>
+    </FullBleedBackdrop>
   );
 }

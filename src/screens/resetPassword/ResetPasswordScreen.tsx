@@ -13,6 +13,7 @@ import {
 } from './ResetPasswordScreenState';
 import { RecoveryBackground, RecoveryBrandPanel } from './resetParts';
 import { BrandColors } from '../../theme/brandColors';
+import { FullBleedBackdrop } from '../../widgets/FullBleedBackdrop';
 
 const crossFade = keyframes`
   from { opacity: 0; }
@@ -47,8 +48,7 @@ export function ResetPasswordScreen({ email }: { email?: string }) {
   const snack = s.snack;
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: BrandColors.white }}>
-      <RecoveryBackground />
+    <FullBleedBackdrop base={BrandColors.white} picture={<RecoveryBackground />}>
       <Box
         component="main"
         onTouchMove={blurActiveElement}
@@ -127,6 +127,6 @@ export function ResetPasswordScreen({ email }: { email?: string }) {
           {snack?.text}
         </Box>
       </Snackbar>
-    </Box>
+    </FullBleedBackdrop>
   );
 }

@@ -7,6 +7,7 @@ import { useScreenState } from '../useScreenState';
 import { SPLASH_MINIMUM_MS, SplashScreenState, type SplashScreenProps } from './SplashScreenState';
 import { Easing } from '../../theme/motion';
 import { BrandColors } from '../../theme/brandColors';
+import { FullBleedBackdrop, FullBleedPicture } from '../../widgets/FullBleedBackdrop';
 
 const fill = keyframes`
   from { transform: scaleX(0); }
@@ -66,36 +67,24 @@ export function SplashScreen(props: {
   const [pictureFailed, setPictureFailed] = useState(false);
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: BrandColors.darkGreen,
-        overflow: 'hidden',
-        userSelect: 'none',
-      }}
-      aria-busy="true"
+    <FullBleedBackdrop
+      base={BrandColors.darkGreen}
+      unselectable
+      busy
+      picture={
+        !pictureFailed && (
+          <FullBleedPicture
+            src={appAsset('images/splash_mobile_premium.webp')}
+            onError={() => {
+              setPictureFailed(true);
+            }}
+          />
+        )
+      }
+      shade={
+        'linear-gradient(180deg, rgba(0,45,40,0) 0%, rgba(0,45,40,0.04) 50%, rgba(0,45,40,0) 58%, rgba(0,45,40,0.55) 78%, rgba(0,38,33,0.96) 100%)'
+      }
     >
-      {!pictureFailed && (
-        <Box
-          component="img"
-          src={appAsset('images/splash_mobile_premium.webp')}
-          alt=""
-          onError={() => {
-            setPictureFailed(true);
-          }}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background:
-            'linear-gradient(180deg, rgba(0,45,40,0) 0%, rgba(0,45,40,0.04) 50%, rgba(0,45,40,0) 58%, rgba(0,45,40,0.55) 78%, rgba(0,38,33,0.96) 100%)',
-        }}
-      />
       <Box
         sx={{
           position: 'absolute',
@@ -146,6 +135,6 @@ export function SplashScreen(props: {
           </Box>
         </Box>
       </Box>
-    </Box>
+    </FullBleedBackdrop>
   );
 }

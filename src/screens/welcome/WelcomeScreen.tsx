@@ -9,6 +9,7 @@ import TravelExplore from '@mui/icons-material/TravelExplore';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { appAsset } from '../../widgets/appAssets';
 import { BrandColors } from '../../theme/brandColors';
+import { FullBleedBackdrop, FullBleedPicture } from '../../widgets/FullBleedBackdrop';
 
 /** A soft glowing circle of the backdrop; it lets touches through. */
 function GlowOrb({ diameter, colors, sx }: { diameter: number; colors: string[]; sx: object }) {
@@ -93,12 +94,7 @@ function WelcomePicture() {
   return (
     <picture>
       <source media="(min-aspect-ratio: 1/1)" srcSet={appAsset('images/welcome_wide_premium.webp')} />
-      <Box
-        component="img"
-        src={appAsset('images/welcome_mobile_premium.webp')}
-        alt=""
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+      <FullBleedPicture src={appAsset('images/welcome_mobile_premium.webp')} />
     </picture>
   );
 }
@@ -170,17 +166,12 @@ function WelcomeMobileLayout() {
   const navigator = useNavigator();
   const compact = useMediaQuery('(max-height: 759.98px)');
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
-      <WelcomePicture />
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background:
-            'linear-gradient(180deg, rgba(0,38,33,0) 0%, rgba(0,38,33,0) 58%, rgba(0,38,33,0.62) 78%, rgba(0,30,26,0.95) 100%)',
-        }}
-      />
+    <FullBleedBackdrop
+      picture={<WelcomePicture />}
+      shade={
+        'linear-gradient(180deg, rgba(0,38,33,0) 0%, rgba(0,38,33,0) 58%, rgba(0,38,33,0.62) 78%, rgba(0,30,26,0.95) 100%)'
+      }
+    >
       <Box
         sx={{
           position: 'absolute',
@@ -253,21 +244,15 @@ function WelcomeMobileLayout() {
           </Box>
         </Box>
       </Box>
-    </Box>
+    </FullBleedBackdrop>
   );
 }
 
 /** Where a visitor without a session chooses how to start. */
 export function WelcomeScreen() {
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        bgcolor: BrandColors.darkGreen,
-        background: 'linear-gradient(145deg, #002D28 0%, #003F36 45%, #005C4D 100%)',
-      }}
+    <FullBleedBackdrop
+      base={`linear-gradient(145deg, ${BrandColors.darkest} 0%, ${BrandColors.darkGreen} 45%, ${BrandColors.forest} 100%)`}
     >
       <GlowOrb
         diameter={240}
@@ -280,6 +265,6 @@ export function WelcomeScreen() {
         sx={{ bottom: -100, left: -110 }}
       />
       <WelcomeMobileLayout />
-    </Box>
+    </FullBleedBackdrop>
   );
 }
