@@ -1,0 +1,168 @@
+import { Observable, of, share } from 'rxjs';
+import { map } from 'rxjs/operators';
+import { CommentModel } from '../../../models/CommentModel';
+import { PostModel } from '../../../models/PostModel';
+import { textOf, type Row } from '../../../models/rowValues';
+import { StateError, unwrapPostgrest } from '../../../services/errors';
+import { SupabaseBootstrap, type BackendClient } from '../../../services/SupabaseBootstrap';
+import { liveList, type LiveOrder } from '../../live/liveList';
+import type { LikeToggle, PostRepository } from '../PostRepository';
+
+export const notInitializedText = 'Supabase no esta inicializado.';
+
+/** How long the live list may stay silent before one plain read fills it. */
+export const restFallbackDelayMs = 3000;
+
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Only a well-formed id can name a row; anything else names none and costs no request. */
+export function isRowId(id: string): boolean {
+  return uuidPattern.test(id);
+}
+
+const newestFirst: LiveOrder[] = [{ column: 'created_at', ascending: false, nullsFirst: false }];
+
+function postFromRow(row: Row): PostModel {
+  return PostModel.fromMap(row, textOf(row.id).trim());
+}
+
+function commentFromRow(row: Row): CommentModel {
+  return CommentModel.fromMap(row, textOf(row.id).trim());
+}
+
+function requireClient(): BackendClient {
+  const client = SupabaseBootstrap.client;
+  if (!client) throw new StateError(notInitializedText);
+  return client;
+}
+
+/** The posts and comments tables through the backend client. Holds no state. */
+export class SupabasePostRepository implements PostRepository {
+  private readonly fallbackDelayMs: number;
+
+  constructor(fallbackDelayMs = restFallbackDelayMs) {
+    this.fallbackDelayMs = fallbackDelayMs;
+  }
+
+  watchPosts(): Observable<PostModel[]> {
+    const client = SupabaseBootstrap.client;
+    if (!client) return of([]);
+    const delay = this.fallbackDelayMs;
+    return new Observable<PostModel[]>((subscriber) => {
+      const state = { delivered: false, closed: false };
+      const waiting = () => !state.delivered && !state.closed;
+      const deliver = (rows: readonly Row[]) => {
+        try {
+          subscriber.next(rows.map(postFromRow));
+        } catch (error) {
+          subscriber.error(error);
+        }
+      };
+      const live = liveList(client, { table: 'posts', order: newestFirst }).subscribe({
+        next: (rows) => {
+          state.delivered = true;
+          deliver(rows);
+        },
+        error: (error: unknown) => {
+          subscriber.error(error);
+        },
+        complete: () => {
+          subscriber.complete();
+        },
+      });
+      const seedFromRest = async () => {
+        if (!waiting()) return;
+        try {
+          const rows = unwrapPostgrest(
+            await client
+              .from('posts')
+              .select('*')
+              .order('created_at', { ascending: false, nullsFirst: false }),
+          ) as Row[];
+          if (waiting()) deliver(rows);
+        } catch (error) {
+          if (!subscriber.closed) subscriber.error(error);
+        }
+      };
+      const timer = setTimeout(() => void seedFromRest(), delay);
+      return () => {
+        state.closed = true;
+        clearTimeout(timer);
+        live.unsubscribe();
+      };
+    }).pipe(share());
+  }
+
+  async findById(id: string): Promise<PostModel | null> {
+    const row = await this.findRowById(id);
+    return row ? postFromRow(row) : null;
+  }
+
+  async findRowById(id: string): Promise<Row | null> {
+    const client = requireClient();
+    const key = id.trim();
+    if (!isRowId(key)) return null;
+    const row = unwrapPostgrest(await client.from('posts').select('*').eq('id', key).maybeSingle<Row>());
+    return row ? { ...row } : null;
+  }
+
+  async create(row: Row): Promise<PostModel> {
+    const client = requireClient();
+    const created = unwrapPostgrest(await client.from('posts').insert(row).select('*').single<Row>());
+    return postFromRow(created as Row);
+  }
+
+  async updateById(id: string, values: Row): Promise<void> {
+    const client = requireClient();
+    const key = id.trim();
+    if (!isRowId(key)) return;
+    unwrapPostgrest(await client.from('posts').update(values).eq('id', key));
+  }
+
+  async deleteById(id: string): Promise<void> {
+    const client = requireClient();
+    const key = id.trim();
+    if (!isRowId(key)) return;
+    unwrapPostgrest(await client.from('posts').delete().eq('id', key));
+  }
+
+  async deleteCommentsByPost(postId: string): Promise<void> {
+    const client = requireClient();
+    if (!isRowId(postId)) return;
+    unwrapPostgrest(await client.from('comments').delete().eq('post_id', postId));
+  }
+
+  watchCommentsForPost(postId: string): Observable<CommentModel[]> {
+    const client = SupabaseBootstrap.client;
+    const key = postId.trim();
+    if (!client || !isRowId(key)) return of([]);
+    return liveList(client, {
+      table: 'comments',
+      filter: { column: 'post_id', value: key },
+      order: [{ column: 'created_at', ascending: false }],
+    }).pipe(map((rows) => rows.map(commentFromRow)));
+  }
+
+  async findCommentRowById(id: string): Promise<Row | null> {
+    const client = requireClient();
+    const key = id.trim();
+    if (!isRowId(key)) return null;
+    const row = unwrapPostgrest(await client.from('comments').select('*').eq('id', key).maybeSingle<Row>());
+    return row ? { ...row } : null;
+  }
+
+  async insertComment(row: Row): Promise<void> {
+    const client = requireClient();
+    unwrapPostgrest(await client.from('comments').insert(row));
+  }
+
+  async togglePostLike(postId: string): Promise<LikeToggle> {
+    const client = requireClient();
+    const answer = unwrapPostgrest(
+      await client.rpc('toggle_post_like', { target_post_id: postId }),
+    ) as Row | null;
+    return { liked: answer?.liked === true, likesCount: Number(answer?.likes_count ?? 0) };
+  }
+}
+
+export const supabasePostRepository = new SupabasePostRepository();
