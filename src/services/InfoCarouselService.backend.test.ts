@@ -5,7 +5,7 @@ import { seedFeedIds, seedMembers } from '../../supabase/seed.ts';
 import type { InfoCarouselItem } from '../models/InfoCarouselItem';
 import { actAs, closeClient, memberClient } from './backendTestSupport';
 import { InfoCarouselService } from './InfoCarouselService';
-import type { BackendClient } from './SupabaseBootstrap';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
 
 const { carousel } = seedFeedIds;
 const admin = adminClient();

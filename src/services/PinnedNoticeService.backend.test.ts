@@ -5,7 +5,7 @@ import { seedFeedIds, seedMembers } from '../../supabase/seed.ts';
 import type { PinnedNotice } from '../models/PinnedNotice';
 import { actAs, closeClient, memberClient, signedOutClient } from './backendTestSupport';
 import { PinnedNoticeService } from './PinnedNoticeService';
-import type { BackendClient } from './SupabaseBootstrap';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
 
 const { notices, posts } = seedFeedIds;
 const admin = adminClient();

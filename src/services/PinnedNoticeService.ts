@@ -5,9 +5,9 @@ import { isRowId, notInitializedText } from '../data/repositories/impl/SupabaseP
 import type { AppUser } from '../models/AppUser';
 import { PinnedNotice } from '../models/PinnedNotice';
 import { textOf, type Row } from '../models/rowValues';
-import { StateError, unwrapPostgrest } from './errors';
-// Until the service instances get their one module, the bootstrap is imported from here.
-import { SupabaseBootstrap, type BackendClient } from './SupabaseBootstrap';
+import { unwrapPostgrest } from '../backend/errors';
+import { StateError } from '../utils/StateError';
+import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 import { SupabaseProfileService } from './SupabaseProfileService';
 
 export const noSignedInMemberText = 'No hay usuario autenticado.';

@@ -7,7 +7,7 @@ import { AppUser } from '../models/AppUser';
 import type { PostModel } from '../models/PostModel';
 import { actAs, closeClient, memberClient, memberIds, signedOutClient } from './backendTestSupport';
 import { PostService } from './PostService';
-import type { BackendClient } from './SupabaseBootstrap';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
 
 const { posts, comments } = seedFeedIds;
 const admin = adminClient();

@@ -6,9 +6,9 @@ import type { AppUser } from '../models/AppUser';
 import type { CommentModel } from '../models/CommentModel';
 import type { PostModel } from '../models/PostModel';
 import { textOf, type Row } from '../models/rowValues';
-import { PostgrestException, StateError } from './errors';
-// Until the service instances get their one module, the bootstrap is imported from here.
-import { SupabaseBootstrap } from './SupabaseBootstrap';
+import { PostgrestException } from '../backend/errors';
+import { StateError } from '../utils/StateError';
+import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
 import { SupabaseProfileService } from './SupabaseProfileService';
 
 export const noActiveProfileText = 'No hay perfil activo en Supabase.';

@@ -1,6 +1,5 @@
 import type { AppUser } from '../models/AppUser';
-// Until the service instances get their one module, the bootstrap is imported from here.
-import { SupabaseBootstrap } from './SupabaseBootstrap';
+import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
 
 function configuredManagerEmail(): string {
   return (import.meta.env.VITE_ELECTION_MANAGER_EMAIL ?? '').trim().toLowerCase();

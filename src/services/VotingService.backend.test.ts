@@ -5,7 +5,7 @@ import { seedFeedIds, seedMembers } from '../../supabase/seed.ts';
 import { AppUser } from '../models/AppUser';
 import type { VotingElection } from '../models/VotingElection';
 import { actAs, closeClient, memberClient } from './backendTestSupport';
-import type { BackendClient } from './SupabaseBootstrap';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
 import { VotingAccessService } from './VotingAccessService';
 import { VotingService } from './VotingService';
 

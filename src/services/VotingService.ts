@@ -2,8 +2,7 @@ import { defer, Observable, of } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { liveList } from '../data/live/liveList';
 import { VotingElection } from '../models/VotingElection';
-// Until the service instances get their one module, the bootstrap is imported from here.
-import { SupabaseBootstrap } from './SupabaseBootstrap';
+import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
 
 const latestStartFirst = (a: VotingElection, b: VotingElection) =>
   b.startsAt.getTime() - a.startsAt.getTime();

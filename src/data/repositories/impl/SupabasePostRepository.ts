@@ -3,9 +3,10 @@ import { map } from 'rxjs/operators';
 import { CommentModel } from '../../../models/CommentModel';
 import { PostModel } from '../../../models/PostModel';
 import { textOf, type Row } from '../../../models/rowValues';
-import { StateError, unwrapPostgrest } from '../../../services/errors';
-import { SupabaseBootstrap, type BackendClient } from '../../../services/SupabaseBootstrap';
-import { liveList, type LiveOrder } from '../../live/liveList';
+import { unwrapPostgrest } from '../../../backend/errors';
+import { StateError } from '../../../utils/StateError';
+import { SupabaseBootstrap, type BackendClient } from '../../../backend/SupabaseBootstrap';
+import { compareRows, liveList, livePageSize, type LiveOrder } from '../../live/liveList';
 import type { LikeToggle, PostRepository } from '../PostRepository';
 
 export const notInitializedText = 'Supabase no esta inicializado.';
@@ -28,6 +29,27 @@ function postFromRow(row: Row): PostModel {
 
 function commentFromRow(row: Row): CommentModel {
   return CommentModel.fromMap(row, textOf(row.id).trim());
+}
+
+/**
+ * Every posts row, newest first. The API caps each answer at its row limit, so the rows are read in
+ * pages after the primary key (no row skipped when rows come and go meanwhile) and sorted here.
+ */
+async function readAllPosts(client: BackendClient): Promise<Row[]> {
+  const rows: Row[] = [];
+  let after: string | null = null;
+  for (;;) {
+    let request = client.from('posts').select('*');
+    if (after !== null) request = request.gt('id', after);
+    const page = unwrapPostgrest(
+      await request.order('id', { ascending: true }).range(0, livePageSize - 1),
+    ) as Row[];
+    rows.push(...page);
+    const last = page.at(-1);
+    if (page.length < livePageSize || last === undefined) break;
+    after = textOf(last.id);
+  }
+  return rows.sort(compareRows(newestFirst, 'id'));
 }
 
 function requireClient(): BackendClient {
@@ -73,12 +95,7 @@ export class SupabasePostRepository implements PostRepository {
       const seedFromRest = async () => {
         if (!waiting()) return;
         try {
-          const rows = unwrapPostgrest(
-            await client
-              .from('posts')
-              .select('*')
-              .order('created_at', { ascending: false, nullsFirst: false }),
-          ) as Row[];
+          const rows = await readAllPosts(client);
           if (waiting()) deliver(rows);
         } catch (error) {
           if (!subscriber.closed) subscriber.error(error);
