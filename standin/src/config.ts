@@ -93,7 +93,12 @@ export function parseToml(text: string): TomlTable {
     }
     const eq = line.indexOf('=');
     if (eq <= 0) continue;
-    const key = (section ? section + '.' : '') + line.slice(0, eq).trim().replace(/^"(.*)"$/, '$1');
+    const key =
+      (section ? section + '.' : '') +
+      line
+        .slice(0, eq)
+        .trim()
+        .replace(/^"(.*)"$/, '$1');
     const value = line.slice(eq + 1).trim();
     if (value.startsWith('[') && depth(value) > 0) pending = { key, text: value };
     else {
