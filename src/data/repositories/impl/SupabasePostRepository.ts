@@ -6,7 +6,7 @@ import { textOf, type Row } from '../../../models/rowValues';
 import { unwrapPostgrest } from '../../../backend/errors';
 import { StateError } from '../../../utils/StateError';
 import { SupabaseBootstrap, type BackendClient } from '../../../backend/SupabaseBootstrap';
-import { compareRows, liveList, livePageSize, type LiveOrder } from '../../live/liveList';
+import { liveList, livePageSize } from '../../live/liveList';
 import type { LikeToggle, PostRepository } from '../PostRepository';
 
 export const notInitializedText = 'Supabase no esta inicializado.';
@@ -21,7 +21,11 @@ export function isRowId(id: string): boolean {
   return uuidPattern.test(id);
 }
 
-const newestFirst: LiveOrder[] = [{ column: 'created_at', ascending: false, nullsFirst: false }];
+/** Newest first; equal moments by id, so the order is the same on every emission. */
+function byCreationNewestFirst(a: PostModel, b: PostModel): number {
+  const byTime = b.creadoEn.getTime() - a.creadoEn.getTime();
+  return byTime !== 0 ? byTime : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
 
 function postFromRow(row: Row): PostModel {
   return PostModel.fromMap(row, textOf(row.id).trim());
@@ -33,7 +37,7 @@ function commentFromRow(row: Row): CommentModel {
 
 /**
  * Every posts row, newest first. The API caps each answer at its row limit, so the rows are read in
- * pages after the primary key (no row skipped when rows come and go meanwhile) and sorted here.
+ * pages after the primary key (no row skipped when rows come and go meanwhile); records are sorted later.
  */
 async function readAllPosts(client: BackendClient): Promise<Row[]> {
   const rows: Row[] = [];
@@ -49,7 +53,7 @@ async function readAllPosts(client: BackendClient): Promise<Row[]> {
     if (page.length < livePageSize || last === undefined) break;
     after = textOf(last.id);
   }
-  return rows.sort(compareRows(newestFirst, 'id'));
+  return rows;
 }
 
 function requireClient(): BackendClient {
@@ -73,14 +77,25 @@ export class SupabasePostRepository implements PostRepository {
     return new Observable<PostModel[]>((subscriber) => {
       const state = { delivered: false, closed: false };
       const waiting = () => !state.delivered && !state.closed;
+      // The live list hands back the same row object while a row is unchanged, so each row is read
+      // into a record once, and only the records are sorted (by parsed dates, not by row texts).
+      const records = new WeakMap<Row, PostModel>();
       const deliver = (rows: readonly Row[]) => {
         try {
-          subscriber.next(rows.map(postFromRow));
+          const list = rows.map((row) => {
+            let post = records.get(row);
+            if (!post) {
+              post = postFromRow(row);
+              records.set(row, post);
+            }
+            return post;
+          });
+          subscriber.next(list.sort(byCreationNewestFirst));
         } catch (error) {
           subscriber.error(error);
         }
       };
-      const live = liveList(client, { table: 'posts', order: newestFirst }).subscribe({
+      const live = liveList(client, { table: 'posts' }).subscribe({
         next: (rows) => {
           state.delivered = true;
           deliver(rows);
