@@ -16,7 +16,7 @@ import {
 import { actAs, memberClient, memberIds } from './backendTestSupport';
 import { ChatService } from './ChatService';
 import { ChatTestBench, type TestMember } from './chatTestSupport';
-import type { BackendClient } from './SupabaseBootstrap';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
 
 const chat = new ChatService();
 const admin = adminClient();

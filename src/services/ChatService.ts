@@ -6,8 +6,9 @@ import { ConversationModel } from '../models/ConversationModel';
 import { ConversationPreferenceState, toDateMap, toStringList } from '../models/ConversationPreferenceState';
 import { textOf, type Row } from '../models/rowValues';
 import { conversationPreview } from '../utils/chatMessageTokens';
-import { PostgrestException, StateError, unwrapPostgrest } from './errors';
-import { SupabaseBootstrap, type BackendClient } from './SupabaseBootstrap';
+import { PostgrestException, unwrapPostgrest } from '../backend/errors';
+import { StateError } from '../utils/StateError';
+import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 import { SupabaseProfileService } from './SupabaseProfileService';
 
 const noMemberText = 'No hay usuario autenticado en Supabase.';

@@ -6,7 +6,7 @@ import { seedConversations } from '../../supabase/seed.ts';
 import { actAs, memberClient, type MemberName } from './backendTestSupport';
 import { ChatTestBench } from './chatTestSupport';
 import { ChatTypingSession, typingExpiryMs, type ChatTypingStatus } from './ChatTypingSession';
-import type { BackendClient } from './SupabaseBootstrap';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
 
 const bench = new ChatTestBench();
 const clients = new Map<MemberName, BackendClient>();

@@ -1,7 +1,7 @@
-import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel } from '@supabase/supabase-js';
+import type { RealtimeChannel } from '@supabase/supabase-js';
 import { Subject, type Observable } from 'rxjs';
 import { textOf } from '../models/rowValues';
-import { SupabaseBootstrap, type BackendClient } from './SupabaseBootstrap';
+import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 
 /** A remote member who is writing; "Alguien" stands for a member without a name. */
 export interface ChatTypingStatus {
@@ -58,11 +58,9 @@ export class ChatTypingSession {
     let settled = false;
     this.channel.subscribe((status) => {
       if (this.disposed || settled) return;
-      if (
-        status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED ||
-        status === REALTIME_SUBSCRIBE_STATES.CHANNEL_ERROR ||
-        status === REALTIME_SUBSCRIBE_STATES.TIMED_OUT
-      ) {
+      // Compared as text: importing the enum's value would pull the realtime client into the first screen.
+      const text: string = status;
+      if (text === 'SUBSCRIBED' || text === 'CHANNEL_ERROR' || text === 'TIMED_OUT') {
         settled = true;
         settle();
       }

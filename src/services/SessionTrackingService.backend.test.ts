@@ -1,5 +1,5 @@
 import { Subscription, type Observable } from 'rxjs';
-import type { BackendClient } from './SupabaseBootstrap';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, eventually, resetStandin, sleep } from '../../standin/test/harness.ts';
 import type { AppActiveSession } from '../models/AppActiveSession';

@@ -14,8 +14,8 @@ import { liveList } from '../data/live/liveList';
 import { AppActiveSession } from '../models/AppActiveSession';
 import { textOf, type Row } from '../models/rowValues';
 import { readSessionDeviceInfo } from '../utils/sessionDeviceInfo';
-import { unwrapPostgrest, wrapAuthError } from './errors';
-import { SupabaseBootstrap, type BackendClient } from './SupabaseBootstrap';
+import { unwrapPostgrest, wrapAuthError } from '../backend/errors';
+import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 
 interface Identity {
   readonly client: BackendClient;

@@ -1,9 +1,10 @@
-import { concat, concatMap, defer, map, of, type Observable } from 'rxjs';
+import { concat, concatMap, defer, map, of, switchMap, type Observable } from 'rxjs';
 import { liveList } from '../data/live/liveList';
 import { AppUser } from '../models/AppUser';
 import { parseDate, textOf, type Row } from '../models/rowValues';
-import { PostgrestException, StateError, unwrapPostgrest } from './errors';
-import { SupabaseBootstrap, type BackendClient } from './SupabaseBootstrap';
+import { PostgrestException, unwrapPostgrest } from '../backend/errors';
+import { StateError } from '../utils/StateError';
+import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 
 /** The privacy settings as one map: "profile_visibility" is the profile column, every other key lives in settings. */
 export type PrivacyPreferences = Record<string, unknown>;
@@ -26,6 +27,11 @@ export interface ProfileUpdate {
 }
 
 const noMemberText = 'No hay usuario autenticado en Supabase.';
+const usernameAtText = 'El nombre de usuario no puede contener "@".';
+
+/** Other members are read from their community copy; only the own row and auditing staff read `profiles`. */
+const communityTable = 'community_profiles';
+const auditRoles: ReadonlySet<string> = new Set(['admin', 'auditor']);
 
 function nowUtc(): string {
   return new Date().toISOString();
@@ -77,7 +83,9 @@ export class SupabaseProfileService {
   async getProfileByUid(uid: string): Promise<AppUser | null> {
     const client = SupabaseBootstrap.client;
     if (!client || uid.trim() === '') return null;
-    const row = unwrapPostgrest(await client.from('profiles').select('*').eq('id', uid).maybeSingle<Row>());
+    const row = unwrapPostgrest(
+      await client.from(this.tableFor(uid)).select('*').eq('id', uid).maybeSingle<Row>(),
+    );
     return row ? AppUser.fromMap(row, uid) : null;
   }
 
@@ -89,7 +97,7 @@ export class SupabaseProfileService {
   streamUserProfileByUid(uid: string): Observable<AppUser | null> {
     const client = SupabaseBootstrap.client;
     if (!client || uid.trim() === '') return of(null);
-    return liveList(client, { table: 'profiles', filter: { column: 'id', value: uid } }).pipe(
+    return liveList(client, { table: this.tableFor(uid), filter: { column: 'id', value: uid } }).pipe(
       map((rows) => (rows[0] ? AppUser.fromMap(rows[0], uid) : null)),
     );
   }
@@ -133,6 +141,8 @@ export class SupabaseProfileService {
   /** The member's own editable columns; the role is never among them. */
   async updateCurrentProfile(values: ProfileUpdate): Promise<void> {
     const { client, uid } = this.requireIdentity();
+    // The institutional login reads a text with "@" as a sign-in e-mail, never as a user name.
+    if (values.username.includes('@')) throw new StateError(usernameAtText);
     const row: Record<string, unknown> = {
       id: uid,
       nombre: values.nombre.trim(),
@@ -156,11 +166,19 @@ export class SupabaseProfileService {
     unwrapPostgrest(await client.from('profiles').upsert(row, { onConflict: 'id' }));
   }
 
-  /** Every member, by name; the comparison is made after lower-casing, by plain text order. */
+  /**
+   * Every member, by name; the comparison is made after lower-casing, by plain text order. Auditing
+   * staff get the whole rows their dashboards list, every other member the community copies.
+   */
   streamAllUsers(): Observable<AppUser[]> {
     const client = SupabaseBootstrap.client;
     if (!client) return of([]);
-    return liveList(client, { table: 'profiles' }).pipe(
+    return defer(() => this.getCurrentUserProfile()).pipe(
+      switchMap((own) =>
+        liveList(client, {
+          table: own && auditRoles.has(own.normalizedTipo) ? 'profiles' : communityTable,
+        }),
+      ),
       map((rows) =>
         usersFromRows(rows).sort((a, b) => {
           const x = a.nombre.toLowerCase();
@@ -176,7 +194,7 @@ export class SupabaseProfileService {
     if (!identity) return [];
     const rows = unwrapPostgrest(
       await identity.client
-        .from('profiles')
+        .from(communityTable)
         .select('*')
         .neq('id', identity.uid)
         .order('nombre', { ascending: false, nullsFirst: false }),
@@ -311,6 +329,10 @@ export class SupabaseProfileService {
         .from('user_privacy_settings')
         .upsert({ user_id: uid, settings, updated_at: nowUtc() }, { onConflict: 'user_id' }),
     );
+  }
+
+  private tableFor(uid: string): string {
+    return uid === this.currentUid ? 'profiles' : communityTable;
   }
 
   private identity(): { client: BackendClient; uid: string } | null {

@@ -3,7 +3,7 @@ import { Subscription, type Observable } from 'rxjs';
 import { adminClient, signedIn } from '../../standin/test/harness.ts';
 import { AppUser } from '../models/AppUser';
 import { closeClient } from './backendTestSupport';
-import type { BackendClient } from './SupabaseBootstrap';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
 
 let counter = 0;
 

@@ -1,5 +1,5 @@
 import { Subscription } from 'rxjs';
-import type { BackendClient } from '../../services/SupabaseBootstrap';
+import type { BackendClient } from '../../backend/SupabaseBootstrap';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, eventually, resetStandin, sleep } from '../../../standin/test/harness.ts';
 import type { Row } from '../../models/rowValues';

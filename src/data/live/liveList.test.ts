@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BackendClient } from '../../services/SupabaseBootstrap';
+import type { BackendClient } from '../../backend/SupabaseBootstrap';
 import type { Row } from '../../models/rowValues';
 import { compareRows, liveList } from './liveList';
 

@@ -1,8 +1,8 @@
 import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { Observable } from 'rxjs';
 import { parseDate, textOf, type Row } from '../../models/rowValues';
-import { PostgrestException } from '../../services/errors';
-import type { BackendClient } from '../../services/SupabaseBootstrap';
+import { PostgrestException } from '../../backend/errors';
+import type { BackendClient } from '../../backend/SupabaseBootstrap';
 
 export interface LiveOrder {
   readonly column: string;

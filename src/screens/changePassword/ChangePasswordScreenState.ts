@@ -1,12 +1,13 @@
 import { openPrefs, type Prefs } from '../../platform/preferences';
 import { AccountSecurityService } from '../../services/AccountSecurityService';
-import { AuthException, StateError } from '../../services/errors';
+import { AuthException } from '../../backend/errors';
+import { StateError } from '../../utils/StateError';
 import { SupabaseAuthService } from '../../services/SupabaseAuthService';
 import { SupabaseProfileService } from '../../services/SupabaseProfileService';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
-import type { PasswordRuleValues } from '../../widgets/password/passwordTopics';
+import type { PasswordRuleValues } from './passwordTopics';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
-import { errorTextOf } from '../login/errorText';
+import { errorTextOf } from '../../services/errorText';
 import { ScreenState } from '../ScreenState';
 
 export const PASSWORD_CHANGE_KEY_PREFIX = 'last_password_change_';

@@ -5,7 +5,7 @@ import { useNavigator } from '../../navigation/navigatorContext';
 import { showAppDialog } from '../../navigation/showAppDialog';
 import { appAsset } from '../../widgets/appAssets';
 import { useScreenState } from '../useScreenState';
-import { useKeyboardInset, useWindowHeight } from './keyboardInset';
+import { useKeyboardInset, useWindowHeight } from './useKeyboardInset';
 import {
   EASE_OUT_CUBIC,
   LoginBackButton,
@@ -15,7 +15,7 @@ import {
   LoginLowerSection,
   LoginRememberRow,
   type LoginLayoutFlags,
-} from './loginBuild';
+} from './loginParts';
 import { LoginScreenState, type LoginScreenProps } from './LoginScreenState';
 import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
 

@@ -1,4 +1,4 @@
-import { AppTopNoticeType } from '../appTopNoticeRules';
+import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import type { CornerDialogHandle } from './cornerDialog';
 
 export interface CloseOtherSessionsDeps {
