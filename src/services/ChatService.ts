@@ -2,6 +2,7 @@ import { defer, from, map, of, switchMap, type Observable } from 'rxjs';
 import { liveList } from '../data/live/liveList';
 import type { AppUser } from '../models/AppUser';
 import { ChatMessageModel } from '../models/ChatMessageModel';
+import { isJsonObject } from '../models/chatRowValues';
 import { ConversationModel } from '../models/ConversationModel';
 import { ConversationPreferenceState, toDateMap, toStringList } from '../models/ConversationPreferenceState';
 import { textOf, type Row } from '../models/rowValues';
@@ -43,6 +44,29 @@ function parseConversations(rows: readonly Row[], uid: string): ConversationMode
   }
   const when = (c: ConversationModel) => (c.lastMessageAt ?? c.updatedAt).getTime();
   return list.sort((a, b) => when(b) - when(a));
+}
+
+/** The value of a settled read, or its failure thrown. */
+function settled<T>(outcome: PromiseSettledResult<T>): T {
+  if (outcome.status === 'rejected') throw outcome.reason;
+  return outcome.value;
+}
+
+function messagesAfter(
+  rows: readonly Row[],
+  cutoff: Date | null,
+  parsed: WeakMap<Row, ChatMessageModel>,
+): ChatMessageModel[] {
+  const list: ChatMessageModel[] = [];
+  for (const row of rows) {
+    let message = parsed.get(row);
+    if (!message) {
+      message = ChatMessageModel.fromMap(row, textOf(row.id));
+      parsed.set(row, message);
+    }
+    if (cutoff === null || message.createdAt.getTime() > cutoff.getTime()) list.push(message);
+  }
+  return list.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 }
 
 /**
@@ -229,20 +253,16 @@ export class ChatService {
       const id = conversationId.trim();
       if (!identity || id === '' || !isRowId(id)) return of([]);
       const { client, uid } = identity;
+      // The live list keeps unchanged rows as the same objects: each is read into a record once.
+      const parsed = new WeakMap<Row, ChatMessageModel>();
       return from(this.readCutoff(client, uid, id)).pipe(
         switchMap((cutoff) =>
           liveList(client, {
             table: 'messages',
             filter: { column: 'conversation_id', value: id },
-            order: [{ column: 'created_at', ascending: true }],
-          }).pipe(
-            map((rows) =>
-              rows
-                .map((row) => ChatMessageModel.fromMap(row, textOf(row.id)))
-                .filter((m) => cutoff === null || m.createdAt.getTime() > cutoff.getTime())
-                .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()),
-            ),
-          ),
+            // No server order: the records are sorted here by their parsed times, which is much
+            // cheaper than the generic row order on every change of a long conversation.
+          }).pipe(map((rows) => messagesAfter(rows, cutoff, parsed))),
         ),
       );
     });
@@ -267,38 +287,36 @@ export class ChatService {
    */
   async sendMessage(conversationId: string, text: string): Promise<ChatMessageModel> {
     const { client, uid } = this.requireIdentity();
-    const own = await this.profiles.getCurrentUserProfile();
-    if (!own) throw new StateError(noProfileText);
     const id = conversationId.trim();
-    const row = isRowId(id)
-      ? unwrapPostgrest(await client.from('conversations').select('*').eq('id', id).maybeSingle<Row>())
-      : null;
+    // The three reads go out together; their results are judged in the order of the refusals.
+    const [own, found, blocked] = await Promise.allSettled([
+      this.profiles.getCurrentUserProfile(),
+      isRowId(id) ? client.from('conversations').select('*').eq('id', id).maybeSingle<Row>() : null,
+      this.blockedMembers(client, uid),
+    ]);
+    if (!settled(own)) throw new StateError(noProfileText);
+    const stored = settled(found);
+    const row = stored ? unwrapPostgrest(stored) : null;
     if (!row) throw new StateError('La conversacion no existe.');
     const conversation = ConversationModel.fromMap(row, textOf(row.id));
-
-    if (!conversation.isGroup) {
-      const other = conversation.memberIds.find((member) => member !== uid);
-      if (other !== undefined) {
-        const preferences = await this.profiles.getPrivacyPreferences();
-        const blocked = toStringList(preferences.blocked_user_ids);
-        if (blocked.includes(other)) {
-          throw new StateError('Desbloquea a este usuario para poder escribirle.');
-        }
-        if (!(await this.canContact(client, other))) {
-          throw new StateError('No puedes enviar mensajes a este usuario.');
-        }
-      }
+    const other = conversation.isGroup ? undefined : conversation.memberIds.find((member) => member !== uid);
+    if (other !== undefined && settled(blocked).includes(other)) {
+      throw new StateError('Desbloquea a este usuario para poder escribirle.');
     }
 
     const body = text.trim();
     if (body === '') throw new StateError(emptyMessageText);
-    const inserted = unwrapPostgrest(
-      await client
-        .from('messages')
-        .insert({ conversation_id: id, sender_id: uid, texto: body })
-        .select('*')
-        .single<Row>(),
-    ) as Row;
+    // Whether the other member still takes messages is the backend's decision at the insert itself;
+    // asking first would cost every send a round trip. A refusal is explained afterwards.
+    const result = await client
+      .from('messages')
+      .insert({ conversation_id: id, sender_id: uid, texto: body })
+      .select('*')
+      .single<Row>();
+    if (result.error && other !== undefined && !(await this.canContact(client, other))) {
+      throw new StateError('No puedes enviar mensajes a este usuario.');
+    }
+    const inserted = unwrapPostgrest(result) as Row;
     const message = ChatMessageModel.fromMap(inserted, textOf(inserted.id));
     unwrapPostgrest(
       await client
@@ -312,6 +330,15 @@ export class ChatService {
         .eq('id', id),
     );
     return message;
+  }
+
+  /** The member's own block list, read from his privacy settings in one request. */
+  private async blockedMembers(client: BackendClient, uid: string): Promise<string[]> {
+    const row = unwrapPostgrest(
+      await client.from('user_privacy_settings').select('settings').eq('user_id', uid).maybeSingle<Row>(),
+    );
+    const settings = row?.settings;
+    return toStringList(isJsonObject(settings) ? settings.blocked_user_ids : undefined);
   }
 
   async editMessage(conversationId: string, messageId: string, newText: string): Promise<ChatMessageModel> {
