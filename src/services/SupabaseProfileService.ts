@@ -5,6 +5,7 @@ import { parseDate, textOf, type Row } from '../models/rowValues';
 import { PostgrestException, unwrapPostgrest } from '../backend/errors';
 import { StateError } from '../utils/StateError';
 import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
+import { SupabaseOptions } from '../supabaseOptions';
 
 /** The privacy settings as one map: "profile_visibility" is the profile column, every other key lives in settings. */
 export type PrivacyPreferences = Record<string, unknown>;
@@ -116,6 +117,39 @@ export class SupabaseProfileService {
         .from('profiles')
         .upsert({ id: identity.uid, is_online: online, last_seen: nowUtc() }, { onConflict: 'id' }),
     );
+  }
+
+  /**
+   * Marks the member absent when the page may be going away. The request is sent before this
+   * returns, with no wait for the library's token lock (a closing page runs nothing after its last
+   * event), and as `keepalive`, so the browser delivers it after the page is gone.
+   */
+  markAbsentOnExit(): Promise<void> {
+    const client = SupabaseBootstrap.client;
+    const session = SupabaseBootstrap.session;
+    if (!client || !session) return Promise.resolve();
+    const url = client.from('profiles').url;
+    url.searchParams.set('on_conflict', 'id');
+    return fetch(url.href, {
+      method: 'POST',
+      keepalive: true,
+      headers: {
+        apikey: SupabaseOptions.anonKey,
+        Authorization: `Bearer ${session.access_token}`,
+        'Content-Type': 'application/json',
+        Prefer: 'resolution=merge-duplicates,return=minimal',
+      },
+      body: JSON.stringify({ id: session.user.id, is_online: false, last_seen: nowUtc() }),
+    }).then(async (response) => {
+      if (response.ok) return;
+      const body = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+      throw new PostgrestException({
+        message: textOf(body.message) || `HTTP ${String(response.status)}`,
+        code: textOf(body.code),
+        details: textOf(body.details),
+        hint: textOf(body.hint),
+      });
+    });
   }
 
   async getPasswordChangedAt(): Promise<Date | null> {

@@ -204,7 +204,7 @@ export function ChangePasswordScreen() {
     openRecommendation: showSecurityRecommendation,
     openSessionsPanel: (screen) =>
       showActiveSessionsPanel({
-        signOutOthers: () => screen.services.account.signOutOtherSessions(),
+        signOutOthers: () => screen.services.sessions.closeOtherSessions(),
         screenShown: () => screen.isShown(),
         notice: screen.services.notice,
       }),

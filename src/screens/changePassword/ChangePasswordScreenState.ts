@@ -2,6 +2,7 @@ import { openPrefs, type Prefs } from '../../platform/preferences';
 import { AccountSecurityService } from '../../services/AccountSecurityService';
 import { AuthException } from '../../backend/errors';
 import { StateError } from '../../utils/StateError';
+import { SessionTrackingService } from '../../services/SessionTrackingService';
 import { SupabaseAuthService } from '../../services/SupabaseAuthService';
 import { SupabaseProfileService } from '../../services/SupabaseProfileService';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
@@ -64,10 +65,9 @@ export interface ChangePasswordScreenProps {
 
 export interface ChangePasswordServices {
   profiles: Pick<SupabaseProfileService, 'getPasswordChangedAt' | 'setPasswordChangedAt'>;
-  account: Pick<
-    AccountSecurityService,
-    'currentEmail' | 'confirmPassword' | 'updatePassword' | 'signOutOtherSessions'
-  >;
+  account: Pick<AccountSecurityService, 'currentEmail' | 'confirmPassword' | 'updatePassword'>;
+  /** The sessions dialog's action: the other devices' records and their sign-in, both ended. */
+  sessions: Pick<SessionTrackingService, 'closeOtherSessions'>;
   /** The member of the current session; null without client or session. */
   currentUid: () => string | null;
   prefs: () => Promise<Prefs>;
@@ -81,6 +81,7 @@ export function defaultChangePasswordServices(): ChangePasswordServices {
   return {
     profiles: new SupabaseProfileService(),
     account: new AccountSecurityService(),
+    sessions: new SessionTrackingService(),
     currentUid: () => auth.currentUid,
     prefs: openPrefs,
     notice: (message, type) => {

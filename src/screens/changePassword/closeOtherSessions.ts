@@ -2,7 +2,7 @@ import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import type { CornerDialogHandle } from './cornerDialog';
 
 export interface CloseOtherSessionsDeps {
-  /** Ends every other session of the member at the authentication service. */
+  /** Ends the member's other sessions: their tracked records and their sign-in. */
   signOutOthers: () => Promise<void>;
   dialog: CornerDialogHandle;
   /** Whether the screen that opened the dialog is still shown. */

@@ -63,12 +63,17 @@ export function LoginScreen() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#003F36', overflow: 'hidden' }}>
       {/* Its own layer: the keyboard move redraws the form on every frame, never the picture. */}
+      {/* A landscape window gets the wide scene, whose subject stays above the resting form. */}
       <Box
         aria-hidden
+        data-testid="login-picture"
         sx={{
           position: 'absolute',
           inset: 0,
           backgroundImage: `url("${appAsset('images/login_mobile_premium.webp')}"), url("${appAsset('images/fondo_login_original.webp')}")`,
+          '@media (min-aspect-ratio: 1/1)': {
+            backgroundImage: `url("${appAsset('images/login_wide_premium.webp')}"), url("${appAsset('images/fondo_login_original.webp')}")`,
+          },
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           willChange: 'transform',
