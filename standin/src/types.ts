@@ -69,6 +69,8 @@ export interface StandinConfig {
   log: boolean;
   /** Restores the host's former default grants on new public tables. */
   legacyDefaultGrants: boolean;
+  /** A realtime socket that sends nothing for this long is closed (default 60 s). */
+  realtimeIdleTimeoutMs?: number;
 }
 
 export interface Keys {
