@@ -45,11 +45,17 @@ export const cases: E2ECase[] = [
     async run(ctx) {
       let blocked = true;
       let refused = 0;
-      await ctx.context.route(/\/assets\/appScreens-[^/]*\.js$/, async (route) => {
+      const refusedUrls = new Set<string>();
+      const servedUrls: string[] = [];
+      await ctx.context.route(/\/assets\/appScreens-[^/?]*\.js(\?.*)?$/, async (route) => {
         if (blocked) {
           refused++;
+          refusedUrls.add(route.request().url());
           await route.abort('internetdisconnected');
-        } else await route.continue();
+        } else {
+          servedUrls.push(route.request().url());
+          await route.continue();
+        }
       });
       const page = await openApp(ctx, '/#/admissions-steps');
       await passSplash(page);
@@ -60,6 +66,9 @@ export const cases: E2ECase[] = [
       await topPage(page).getByRole('button', { name: 'Reintentar' }).click();
       await topPage(page).getByText('Pasos de admisión').waitFor();
       assert.equal(await page.getByText('No se pudo cargar este módulo.').count(), 0);
+      // The browser may remember a refused module address: the retry must not ask for one of those.
+      assert.ok(servedUrls.length >= 1, 'the retry never asked for the module');
+      for (const url of servedUrls) assert.ok(!refusedUrls.has(url), `the retry asked again for ${url}`);
     },
   },
 ];

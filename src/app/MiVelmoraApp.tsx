@@ -20,7 +20,7 @@ import { SupabaseAuthService } from '../services/SupabaseAuthService';
 import { buildLightTheme, buildPremiumDarkTheme } from '../theme/appThemes';
 import { institutionalPageTransition } from '../theme/institutionalPageTransitions';
 import { appAsset } from '../widgets/appAssets';
-import { AppWebDockHost } from '../widgets/AppWebDockHost';
+import { AppWebDockHost } from '../chrome/AppWebDockHost';
 import { ParallaxWatermarkBackground } from '../widgets/ParallaxWatermarkBackground';
 import { appScreensChunk, createRouteFactory } from './appRoutes';
 import { useSessionLifecycle } from './presence/useSessionLifecycle';

@@ -95,6 +95,8 @@ describe('the app reads its lists through indexes in the asked order', () => {
         stripNulls: false,
         prefer: parsePrefer(undefined),
         params: new URLSearchParams(query),
+        range: null,
+        maxRows: null,
       },
       info!,
       `${qualified(info!)} _r`,

@@ -98,7 +98,7 @@ describe('storage buckets', () => {
 
   it('holds the seeded avatars at the address in the profile', async () => {
     const { data } = await clients.maria
-      .from('profiles')
+      .from('community_profiles')
       .select('id, foto_perfil')
       .in('id', [admin.id, marketing.id, maria.id, tribunal.id]);
     const photos = new Map(

@@ -1,10 +1,11 @@
 import { Subscription } from 'rxjs';
-import type { BackendClient } from '../../services/SupabaseBootstrap';
+import type { BackendClient } from '../../backend/SupabaseBootstrap';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminClient, eventually, resetStandin, sleep } from '../../../standin/test/harness.ts';
+import { adminClient, eventually, newClient, resetStandin, sleep } from '../../../standin/test/harness.ts';
+import { seedMembers } from '../../../supabase/seed.ts';
 import type { Row } from '../../models/rowValues';
 import { closeClient, memberClient, memberIds } from '../../services/backendTestSupport';
-import { liveList } from './liveList';
+import { liveList, livePageSize } from './liveList';
 
 beforeAll(resetStandin);
 
@@ -38,6 +39,20 @@ function followDiego() {
     }).subscribe((rows) => state.lists.push(rows)),
   );
   return state;
+}
+
+/** A fetch that makes every REST read answer at most `cap` rows, as the API's max_rows does. */
+function withMaxRows(cap: number): typeof fetch {
+  return (input, init) => {
+    const request = new Request(input, init);
+    const url = new URL(request.url);
+    if (request.method === 'GET' && url.pathname.startsWith('/rest/v1/')) {
+      const asked = Number(url.searchParams.get('limit') ?? Infinity);
+      url.searchParams.set('limit', String(Math.min(asked, cap)));
+      return fetch(new Request(url, request));
+    }
+    return fetch(request);
+  };
 }
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
@@ -104,6 +119,41 @@ describe('liveList against the backend', () => {
     expect(diego.getChannels().length).toBe(before + 1);
     sub.unsubscribe();
     await eventually(() => diego.getChannels().length === before);
+  });
+
+  it('reads a list longer than the API answers at once, whole, and follows it', async () => {
+    const total = 2 * livePageSize + 500;
+    for (let from = 0; from < total; from += 500) {
+      const rows = Array.from({ length: 500 }, (_, i) => ({ body: `aviso ${String(from + i)}` }));
+      const { error } = await admin.from('t_long_feed').insert(rows);
+      expect(error).toBeNull();
+    }
+    // The project's cap on rows per read, kept in force whatever the stand-in's own setting.
+    const capped = newClient(undefined, { fetch: withMaxRows(livePageSize) });
+    await capped.auth.signInWithPassword({
+      email: seedMembers.diego.email,
+      password: seedMembers.diego.password,
+    });
+    const whole = await capped.from('t_long_feed').select('id');
+    expect(whole.data).toHaveLength(livePageSize);
+
+    const lists: Row[][] = [];
+    const sub = liveList(capped, {
+      table: 't_long_feed',
+      order: [{ column: 'created_at', ascending: false }],
+    }).subscribe((rows) => lists.push(rows));
+    try {
+      await eventually(() => lists.length > 0, 20_000);
+      expect(lists[0]).toHaveLength(total);
+      expect(new Set(lists[0]?.map((r) => r.id)).size).toBe(total);
+
+      await admin.from('t_long_feed').insert({ body: 'el último' });
+      await eventually(() => lists.at(-1)?.length === total + 1, 10_000);
+      expect(lists.at(-1)?.[0]?.body).toBe('el último');
+    } finally {
+      sub.unsubscribe();
+      await closeClient(capped);
+    }
   });
 
   it('passes a refused read to the subscriber', async () => {

@@ -4,8 +4,8 @@
  * built yet are stand-ins that say so and keep their route's arguments and navigation chrome.
  */
 import { AppNavDestination as D } from '../../services/AppWebNavService';
-import { AppBottomNav } from '../../widgets/AppBottomNav';
-import { AppRoleBottomNav } from '../../widgets/AppRoleBottomNav';
+import { AppBottomNav } from '../../chrome/AppBottomNav';
+import { AppRoleBottomNav } from '../../chrome/AppRoleBottomNav';
 import { PendingScreen } from '../PendingScreen';
 import { PendingWideModule } from './pendingModules';
 

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { AppNavDestination as D } from '../../services/AppWebNavService';
-import { AppRoleBottomNav } from '../../widgets/AppRoleBottomNav';
-import { AppWebNavSlot } from '../../widgets/AppWebNavSlot';
-import { AppWebSideNav } from '../../widgets/AppWebSideNav';
+import { AppRoleBottomNav } from '../../chrome/AppRoleBottomNav';
+import { AppWebNavSlot } from '../../chrome/AppWebNavSlot';
+import { AppWebSideNav } from '../../chrome/AppWebSideNav';
 import { PendingScreen } from '../PendingScreen';
 
 /**

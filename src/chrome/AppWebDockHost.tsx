@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppWebNavService } from '../services/AppWebNavService';
-import { useObservable } from './useObservable';
+import { useObservable } from '../widgets/useObservable';
 
 const EXIT_MS = 240;
 

@@ -9,7 +9,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { alpha } from '../../theme/brandColors';
-import { useElementWidth } from '../useElementWidth';
+import { useElementWidth } from '../../widgets/useElementWidth';
 import {
   asideChecks,
   guideLayoutFor,

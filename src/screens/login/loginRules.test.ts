@@ -1,9 +1,10 @@
 import { AuthRetryableFetchError } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { AuthException, FunctionException, PostgrestException, StateError } from '../../services/errors';
+import { AuthException, FunctionException, PostgrestException } from '../../backend/errors';
+import { StateError } from '../../utils/StateError';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
-import { errorTextOf } from './errorText';
-import { looksLikeEmail, resolveLoginError, resolveResetError } from './loginData';
+import { errorTextOf } from '../../services/errorText';
+import { looksLikeEmail, resolveLoginError, resolveResetError } from './loginRules';
 
 const CREDENTIALS =
   'No pudimos iniciar sesión. Revisa si el correo está registrado y si la contraseña es correcta.';

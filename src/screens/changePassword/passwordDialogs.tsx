@@ -1,4 +1,4 @@
-import type { AppTopNoticeType } from '../appTopNoticeRules';
+import type { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import { ActiveSessionsCard } from './ActiveSessionsCard';
 import { showCornerDialog } from './cornerDialog';
 import { securityTopicFor } from './passwordTopics';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { unreadBadgeText } from './appNavItems';
 import { navChromeSources } from './navChromeSources';
-import { useObservable } from './useObservable';
+import { useObservable } from '../widgets/useObservable';
 
 /**
  * The unread-message counter over the messages icon. `offset` places its right edge dx from the icon's

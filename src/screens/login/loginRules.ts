@@ -1,6 +1,6 @@
-import { StateError } from '../../services/errors';
+import { StateError } from '../../utils/StateError';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
-import { errorTextOf } from './errorText';
+import { errorTextOf } from '../../services/errorText';
 
 export interface ResolvedMessage {
   readonly message: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppTopNoticeType } from '../appTopNoticeRules';
+import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import { closeOtherSessions } from './closeOtherSessions';
 import type { CornerDialogHandle } from './cornerDialog';
 import {

@@ -1,8 +1,8 @@
-import { AppTopNoticeType } from '../appTopNoticeRules';
+import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import type { CornerDialogHandle } from './cornerDialog';
 
 export interface CloseOtherSessionsDeps {
-  /** Ends every other session of the member at the authentication service. */
+  /** Ends the member's other sessions: their tracked records and their sign-in. */
   signOutOthers: () => Promise<void>;
   dialog: CornerDialogHandle;
   /** Whether the screen that opened the dialog is still shown. */

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { scheduleAfterFrame } from '../platform/lifecycle';
 import { AppWebNavService, type AppNavDestination } from '../services/AppWebNavService';
-import { useObservable } from './useObservable';
+import { useObservable } from '../widgets/useObservable';
 
 const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 

@@ -4,11 +4,11 @@ import {
   AuthException,
   FunctionException,
   PostgrestException,
-  StateError,
   StorageException,
   unwrapPostgrest,
   wrapAuthError,
 } from './errors';
+import { StateError } from '../utils/StateError';
 
 describe('error text forms', () => {
   it.each([

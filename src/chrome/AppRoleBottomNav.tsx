@@ -3,7 +3,7 @@ import { UserService } from '../services/UserService';
 import { AppBottomNav } from './AppBottomNav';
 import { roleBottomNavItems, type RoleBarForces } from './appNavItems';
 import { navChromeSources, roleChromeState, type ProfileSource } from './navChromeSources';
-import { useObservable } from './useObservable';
+import { useObservable } from '../widgets/useObservable';
 
 /** The bar member screens place: it follows the profile and the open election. */
 export function AppRoleBottomNav(

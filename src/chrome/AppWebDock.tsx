@@ -17,10 +17,10 @@ import type { AppUser } from '../models/AppUser';
 import { AppNavDestination as D, AppWebNavService } from '../services/AppWebNavService';
 import { UserService } from '../services/UserService';
 import { dockEntries, type DockEntry } from './appNavItems';
-import { AppDoubleChevronIcon } from './AppDoubleChevronIcon';
+import { AppDoubleChevronIcon } from '../widgets/AppDoubleChevronIcon';
 import { navChromeSources } from './navChromeSources';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
-import { useObservable } from './useObservable';
+import { useObservable } from '../widgets/useObservable';
 
 const IN_OUT_CUBIC = 'cubic-bezier(0.65, 0, 0.35, 1)';
 const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';

@@ -20,7 +20,7 @@ import {
   SecurityNote,
   SmallLoader,
   StepProgress,
-} from './resetWidgets';
+} from './resetParts';
 
 const column = { display: 'flex', flexDirection: 'column', gap: '16px' } as const;
 

@@ -10,7 +10,7 @@ import {
   type GuestBarCallbacks,
   type MemberBarFlags,
 } from './appNavItems';
-import { ShrinkToFit } from './ShrinkToFit';
+import { ShrinkToFit } from '../widgets/ShrinkToFit';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
 
 const BACK_OUT = 'cubic-bezier(0.34, 1.56, 0.64, 1)';

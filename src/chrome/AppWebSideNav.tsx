@@ -6,16 +6,16 @@ import type { AppUser } from '../models/AppUser';
 import { AppNavDestination, AppWebNavService } from '../services/AppWebNavService';
 import { UserService } from '../services/UserService';
 import { useOpenModuleRoute } from '../theme/appModuleNavigation';
-import { appAsset } from './appAssets';
+import { appAsset } from '../widgets/appAssets';
 import { sideNavEntries, type SideNavEntry, type SideNavForces } from './appNavItems';
-import { AppDoubleChevronIcon } from './AppDoubleChevronIcon';
-import { AppUserAvatar } from './AppUserAvatar';
+import { AppDoubleChevronIcon } from '../widgets/AppDoubleChevronIcon';
+import { AppUserAvatar } from '../widgets/AppUserAvatar';
 import { navChromeSources, roleChromeState, type ProfileSource } from './navChromeSources';
-import { ShrinkToFit } from './ShrinkToFit';
-import { showAppTopNotice } from './showAppTopNotice';
-import { AppTopNoticeType } from './appTopNoticeRules';
+import { ShrinkToFit } from '../widgets/ShrinkToFit';
+import { showAppTopNotice } from '../widgets/showAppTopNotice';
+import { AppTopNoticeType } from '../widgets/appTopNoticeRules';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
-import { useObservable } from './useObservable';
+import { useObservable } from '../widgets/useObservable';
 
 const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 

@@ -1,4 +1,4 @@
-import { errorTextOf } from '../login/errorText';
+import { errorTextOf } from '../../services/errorText';
 
 const lower = (error: unknown) => errorTextOf(error).toLowerCase();
 const containsAny = (text: string, words: readonly string[]) => words.some((w) => text.includes(w));
