@@ -75,7 +75,7 @@ function messagesAfter(
  * checks here give the member the reason before anything is written.
  */
 export class ChatService {
-  constructor(private readonly profiles: SupabaseProfileService = new SupabaseProfileService()) {}
+  constructor(private readonly profiles: SupabaseProfileService) {}
 
   // Conversations ----------------------------------------------------------------------------
 
@@ -436,4 +436,3 @@ export class ChatService {
 }
 
 /** The chat service of the app. */
-export const chatService = new ChatService();

@@ -6,6 +6,7 @@ import type { InfoCarouselItem } from '../models/InfoCarouselItem';
 import { actAs, closeClient, memberClient } from './backendTestSupport';
 import { InfoCarouselService } from './InfoCarouselService';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
+import { profileService } from './appServices';
 
 const { carousel } = seedFeedIds;
 const admin = adminClient();
@@ -14,7 +15,7 @@ let subscriptions = new Subscription();
 let maria: BackendClient;
 let valeria: BackendClient;
 let andres: BackendClient;
-const service = new InfoCarouselService();
+const service = new InfoCarouselService(profileService);
 
 function follow<T>(stream: Observable<T>) {
   const state = { values: [] as T[], errors: [] as unknown[] };

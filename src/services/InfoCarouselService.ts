@@ -24,7 +24,7 @@ function itemsFromRows(rows: readonly Row[]): InfoCarouselItem[] {
 export class InfoCarouselService {
   private readonly profiles: SupabaseProfileService;
 
-  constructor(profiles: SupabaseProfileService = new SupabaseProfileService()) {
+  constructor(profiles: SupabaseProfileService) {
     this.profiles = profiles;
   }
 
@@ -122,5 +122,3 @@ export class InfoCarouselService {
     return member;
   }
 }
-
-export const infoCarouselService = new InfoCarouselService();

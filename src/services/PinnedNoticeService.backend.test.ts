@@ -6,6 +6,7 @@ import type { PinnedNotice } from '../models/PinnedNotice';
 import { actAs, closeClient, memberClient, signedOutClient } from './backendTestSupport';
 import { PinnedNoticeService } from './PinnedNoticeService';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
+import { profileService } from './appServices';
 
 const { notices, posts } = seedFeedIds;
 const admin = adminClient();
@@ -14,7 +15,7 @@ let subscriptions = new Subscription();
 let maria: BackendClient;
 let valeria: BackendClient;
 let andres: BackendClient;
-const service = new PinnedNoticeService();
+const service = new PinnedNoticeService(profileService);
 const staffOnly = 'Bad state: Solo Admin IT o Marketing pueden usar avisos fijados.';
 
 function follow<T>(stream: Observable<T>) {

@@ -39,7 +39,7 @@ export interface NewNotice {
 export class PinnedNoticeService {
   private readonly profiles: SupabaseProfileService;
 
-  constructor(profiles: SupabaseProfileService = new SupabaseProfileService()) {
+  constructor(profiles: SupabaseProfileService) {
     this.profiles = profiles;
   }
 
@@ -227,5 +227,3 @@ export class PinnedNoticeService {
     return member;
   }
 }
-
-export const pinnedNoticeService = new PinnedNoticeService();

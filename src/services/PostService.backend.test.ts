@@ -8,6 +8,8 @@ import type { PostModel } from '../models/PostModel';
 import { actAs, closeClient, memberClient, memberIds, signedOutClient } from './backendTestSupport';
 import { PostService } from './PostService';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
+import { profileService } from './appServices';
+import { supabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
 
 const { posts, comments } = seedFeedIds;
 const admin = adminClient();
@@ -107,7 +109,7 @@ afterAll(async () => {
 describe('the shared live post list', () => {
   it('serves a second subscriber from the same subscription and converges on every change', async () => {
     await actAs(maria);
-    const service = new PostService();
+    const service = new PostService(profileService, supabasePostRepository);
     const channelsBefore = maria.getChannels().length;
     const first = follow(service.streamAllPosts());
     await eventually(() => first.values.length > 0, 10_000);
@@ -150,7 +152,7 @@ describe('the shared live post list', () => {
     const { client, counter } = await countingClient(true);
     await actAs(client);
     const started = Date.now();
-    const live = follow(new PostService().streamAllPosts());
+    const live = follow(new PostService(profileService, supabasePostRepository).streamAllPosts());
     await eventually(() => live.values.length > 0, 9_000);
     expect(Date.now() - started).toBeGreaterThanOrEqual(2_900);
     expect(ids(live.values[0])).toContain(posts.mariaImages);
@@ -160,7 +162,7 @@ describe('the shared live post list', () => {
   it('makes no plain read when realtime delivers in time', async () => {
     const { client, counter } = await countingClient(false);
     await actAs(client);
-    const live = follow(new PostService().streamAllPosts());
+    const live = follow(new PostService(profileService, supabasePostRepository).streamAllPosts());
     await eventually(() => live.values.length > 0, 10_000);
     await sleep(3_500);
     // The one read is the live list's own, made once the channel joined.
@@ -169,7 +171,7 @@ describe('the shared live post list', () => {
 
   it('gives one empty list without a backend', async () => {
     await actAs(null);
-    const service = new PostService();
+    const service = new PostService(profileService, supabasePostRepository);
     const streams: Array<Observable<unknown[]>> = [
       service.streamPosts(),
       service.streamAllPosts(),
@@ -199,7 +201,7 @@ describe('the member, guest and all views', () => {
     const plain = await insertPost(diego, memberIds.diego, { contenido: 'Sin nada raro' });
 
     await actAs(maria);
-    const service = new PostService();
+    const service = new PostService(profileService, supabasePostRepository);
     const member = follow(service.streamPosts());
     const guest = follow(service.streamGuestVisiblePosts());
     const all = follow(service.streamAllPosts());
@@ -238,7 +240,7 @@ describe('post writes', () => {
 
   it('like, unlike and like again through the server procedure', async () => {
     await actAs(maria);
-    const service = new PostService();
+    const service = new PostService(profileService, supabasePostRepository);
     const likesOf = async () => (await stored('posts', posts.kevinText)).likes;
     await service.toggleLike(posts.kevinText);
     expect(await likesOf()).toEqual([memberIds.maria]);
@@ -255,7 +257,7 @@ describe('post writes', () => {
     const gone = await insertPost(admin, memberIds.admin);
     await admin.from('posts').delete().eq('id', gone);
     await actAs(diego);
-    const service = new PostService();
+    const service = new PostService(profileService, supabasePostRepository);
     for (const id of ['', '   ', 'abc', '1 OR 1=1', comments.diegoOnMaria, posts.mariaHidden, gone]) {
       await expect(service.toggleLike(id), `like ${id}`).rejects.toThrow(noPost);
       await expect(service.addComment(id, 'Hola'), `comment ${id}`).rejects.toThrow(noPost);
@@ -272,7 +274,7 @@ describe('post writes', () => {
   it('comment, answer an answer under its thread, and send stickers, oldest first', async () => {
     const postId = await insertPost(admin, memberIds.admin, { contenido: 'Hilo' });
     await actAs(maria);
-    const service = new PostService();
+    const service = new PostService(profileService, supabasePostRepository);
     const thread = follow(service.streamComments(` ${postId} `));
     await service.addComment(postId, '  Primero  ');
     await eventually(() => thread.values.at(-1)?.length === 1);
@@ -317,7 +319,7 @@ describe('post writes', () => {
       imagen_url: 'https://img.test/a.png',
     });
     await actAs(maria);
-    const service = new PostService();
+    const service = new PostService(profileService, supabasePostRepository);
     const original = await service.getPostById(sharedId);
     const share = await service.sharePost('  ', original!);
     expect(share).toMatchObject({
@@ -336,7 +338,7 @@ describe('post writes', () => {
   it('edit, hide, restore and delete: refused to another member, allowed to the author and an admin', async () => {
     const id = await insertPost(maria, memberIds.maria, { contenido: 'Original' });
     await admin.from('comments').insert({ post_id: id, autor_id: memberIds.diego, contenido: 'Comentario' });
-    const service = new PostService();
+    const service = new PostService(profileService, supabasePostRepository);
 
     await actAs(diego);
     await expect(service.updatePost('Hackeado', id)).rejects.toThrow(notAuthor);
@@ -362,7 +364,7 @@ describe('post writes', () => {
 
   it('create a post with images, keeping any text exactly once trimmed', async () => {
     await actAs(maria);
-    const service = new PostService();
+    const service = new PostService(profileService, supabasePostRepository);
     const texts = ['Emoji 👩🏽‍💻🇪🇨', '\u200Fمرحبا\u200E', "'; delete from posts; --", 'ñ'.repeat(10_000)];
     for (const text of texts) {
       const created = await service.createPostWithImage(
@@ -385,7 +387,7 @@ describe('post writes', () => {
 
   it('leave nothing behind when the backend refuses a managed kind', async () => {
     await actAs(diego);
-    const service = new PostService();
+    const service = new PostService(profileService, supabasePostRepository);
     await expect(
       service.createManagedPost(
         new AppUser({ uid: memberIds.diego, nombre: 'Diego' }),

@@ -1,6 +1,6 @@
 import { concat, defer, EMPTY, from, Observable, of, Subject, type Subscription } from 'rxjs';
 import { concatMap, map, switchMap } from 'rxjs/operators';
-import { isRowId, supabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
+import { isRowId } from '../data/repositories/impl/SupabasePostRepository';
 import type { PostRepository } from '../data/repositories/PostRepository';
 import type { AppUser } from '../models/AppUser';
 import type { CommentModel } from '../models/CommentModel';
@@ -57,10 +57,7 @@ export class PostService {
   private shared: SharedSource | null = null;
   private latestShared: readonly PostModel[] | null = null;
 
-  constructor(
-    profiles: SupabaseProfileService = new SupabaseProfileService(),
-    repository: PostRepository = supabasePostRepository,
-  ) {
+  constructor(profiles: SupabaseProfileService, repository: PostRepository) {
     this.profiles = profiles;
     this.repository = repository;
   }
@@ -360,5 +357,3 @@ export class PostService {
     throw new StateError(notAuthorText);
   }
 }
-
-export const postService = new PostService();

@@ -12,12 +12,18 @@ import { SupabaseOptions } from '../supabaseOptions';
 import { AccountSecurityService } from './AccountSecurityService';
 import { ActivitySummaryService } from './ActivitySummaryService';
 import { AuthService } from './AuthService';
+import { ChatService } from './ChatService';
+import { InfoCarouselService } from './InfoCarouselService';
+import { PinnedNoticeService } from './PinnedNoticeService';
+import { PostService } from './PostService';
 import { SessionTrackingService } from './SessionTrackingService';
 import { StorageService } from './StorageService';
 import { SupabaseAuthService } from './SupabaseAuthService';
 import { SupabaseProfileService } from './SupabaseProfileService';
 import { SupabaseStorageService } from './SupabaseStorageService';
 import { UserService } from './UserService';
+import { VotingService } from './VotingService';
+import { supabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
 
 export const supabaseAuthService = new SupabaseAuthService();
 export const profileService = new SupabaseProfileService();
@@ -32,6 +38,11 @@ export const userService = new UserService({
   profiles: profileService,
   sessions: sessionTrackingService,
 });
+export const postService = new PostService(profileService, supabasePostRepository);
+export const pinnedNoticeService = new PinnedNoticeService(profileService);
+export const infoCarouselService = new InfoCarouselService(profileService);
+export const votingService = new VotingService();
+export const chatService = new ChatService(profileService);
 export const storageService = new StorageService({
   storage: supabaseStorageService,
   profiles: profileService,
