@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
 import { SupabaseBootstrapState } from '../backend/SupabaseBootstrap';
 import type { PostRepository } from '../data/repositories/PostRepository';
+import { PostRepositoryToken, ServiceLocator } from '../di/ServiceLocator';
+import { SupabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
 import { PostModel } from '../models/PostModel';
 import { PostService } from './PostService';
 
@@ -144,5 +146,16 @@ describe('the shared post source', () => {
     const boot = new SupabaseBootstrapState({ url: '', anonKey: '', isConfigured: false });
     const got = listen(new PostService(undefined, repository, boot).streamAllPosts());
     expect([got.values, got.done]).toEqual([[[]], true]);
+  });
+});
+
+describe('the registry', () => {
+  it('holds one post service and one post repository from the start-up registration on', () => {
+    ServiceLocator.registerCoreServices();
+    const locator = ServiceLocator.instance;
+    expect(locator.get(PostService)).toBe(locator.get(PostService));
+    expect(locator.get(PostRepositoryToken)).toBeInstanceOf(SupabasePostRepository);
+    expect(locator.get(PostRepositoryToken)).toBe(locator.get(PostRepositoryToken));
+    locator.reset();
   });
 });

@@ -1,6 +1,6 @@
 import { concat, defer, EMPTY, from, Observable, of, Subject, type Subscription } from 'rxjs';
 import { concatMap, map, switchMap } from 'rxjs/operators';
-import { isRowId, supabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
+import { isRowId, SupabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
 import type { PostRepository } from '../data/repositories/PostRepository';
 import type { AppUser } from '../models/AppUser';
 import type { CommentModel } from '../models/CommentModel';
@@ -81,7 +81,7 @@ export class PostService {
 
   constructor(
     profiles: SupabaseProfileService = new SupabaseProfileService(),
-    repository: PostRepository = supabasePostRepository,
+    repository: PostRepository = new SupabasePostRepository(),
     bootstrap: SupabaseBootstrapState = SupabaseBootstrap,
   ) {
     this.profiles = profiles;
@@ -347,5 +347,3 @@ export class PostService {
     throw new StateError(notAuthorText);
   }
 }
-
-export const postService = new PostService();
