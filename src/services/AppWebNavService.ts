@@ -1,21 +1,11 @@
 import { BehaviorSubject } from 'rxjs';
 import type { AppNavigator, NavigatorObserver } from '../navigation/AppNavigator';
 import type { AppRoute, RouteSettings } from '../navigation/AppRoute';
+import { AppNavDestination } from '../navigation/AppNavDestination';
+import { routeCatalogue, signedOutRouteNames, type RouteName } from '../navigation/routeCatalogue';
 import { scheduleAfterFrame } from '../platform/lifecycle';
 
-/** The destinations of the navigation chrome, compared by identity only. */
-export enum AppNavDestination {
-  home = 'home',
-  messages = 'messages',
-  events = 'events',
-  store = 'store',
-  voting = 'voting',
-  admin = 'admin',
-  marketing = 'marketing',
-  admissions = 'admissions',
-  auditor = 'auditor',
-  profile = 'profile',
-}
+export { AppNavDestination };
 
 /** The wide-layout navigation: hidden behind the dock or not, and which destination is marked. */
 export class AppWebNavState {
@@ -30,15 +20,7 @@ export class AppWebNavState {
 }
 
 /** Routes shown without a session; showing one brings the side navigation back. */
-const PUBLIC_ROUTE_NAMES = new Set([
-  '/',
-  '/welcome',
-  '/login',
-  '/register',
-  '/interesado-form',
-  '/feed-guest',
-  '/reset-password',
-]);
+const PUBLIC_ROUTE_NAMES: ReadonlySet<string> = signedOutRouteNames(routeCatalogue);
 
 /** A holder of the root navigator, filled while the root view is mounted. */
 export interface NavigatorKey {
@@ -75,7 +57,7 @@ export const AppWebNavService = {
   },
 
   /** Replaces the root navigator's top page by `routeName`; settles with that page's result. */
-  openRoute<T = unknown>(routeName: string): Promise<T | undefined> {
+  openRoute<T = unknown>(routeName: RouteName): Promise<T | undefined> {
     const navigator = AppWebNavService.navigatorKey.current;
     if (!navigator) return Promise.resolve(undefined);
     return navigator.pushReplacementNamed<T>(routeName);

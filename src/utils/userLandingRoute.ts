@@ -1,15 +1,10 @@
 import type { AppUser } from '../models/AppUser';
+import { landingRoutes, routeCatalogue, type RouteName } from '../navigation/routeCatalogue';
 
-const landingByRole: Readonly<Record<string, string>> = {
-  admin: '/admin',
-  marketing: '/marketing',
-  admisiones: '/admisiones',
-  asesor_admisiones: '/admisiones',
-  auditor: '/auditoria',
-};
+const landing = landingRoutes(routeCatalogue);
 
 /** Where a member lands after signing in, by role; every other role, or no record, lands on the feed. */
-export function landingRouteForUser(user: AppUser | null | undefined): string {
-  if (!user) return '/feed';
-  return landingByRole[user.normalizedTipo] ?? '/feed';
+export function landingRouteForUser(user: AppUser | null | undefined): RouteName {
+  if (!user) return landing.others;
+  return landing.byRole.get(user.normalizedTipo) ?? landing.others;
 }

@@ -1,4 +1,5 @@
 import type { AppUser } from '../../models/AppUser';
+import type { AppRouteArguments, RouteName } from '../../navigation/routeCatalogue';
 import { openPrefs, type Prefs } from '../../platform/preferences';
 import { AuthService } from '../../services/AuthService';
 import { UserService } from '../../services/UserService';
@@ -17,8 +18,8 @@ export type LoginField = 'identifier' | 'password';
 /** What the view gives the screen: navigation, focus and the recovery dialog. */
 export interface LoginScreenProps {
   /** Puts the landing route in place of the login screen. */
-  replaceWith: (route: string) => void;
-  push: (route: string, args?: unknown) => void;
+  replaceWith: (route: RouteName) => void;
+  push: <N extends RouteName>(route: N, args?: AppRouteArguments[N]) => void;
   /** Opens the welcome screen as the only page. */
   goToWelcome: () => void;
   focus: (field: LoginField) => void;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { routeNamed } from '../../navigation/AppNavigator';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { appAsset } from '../../widgets/appAssets';
 import { useScreenState } from '../useScreenState';
@@ -57,7 +58,7 @@ export function SplashScreen(props: {
     fallbackRoute: props.fallbackRoute,
     resolver: props.resolver,
     replaceWith: (route: string) => {
-      void navigator.pushReplacementNamed(route);
+      void navigator.pushReplacementNamed(routeNamed(route));
     },
   }));
   useScreenState((p) => new SplashScreenState(p), screenProps);
