@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import {
   activeSessionRows,
   assertNoWayBack,
@@ -26,8 +27,26 @@ import {
   topPage,
   type E2ECase,
 } from './harness.ts';
+import { describeSessionDevice } from '../src/utils/sessionDeviceInfo.ts';
 
 const BEAT_MS = 3000;
+
+/** Long enough that no beat falls inside a case that counts writes. */
+const NO_BEAT_MS = 600_000;
+
+/** The key of the session the page holds: its token's session id. */
+async function pageSessionKey(page: Page): Promise<string> {
+  const token = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'));
+    const stored = key ? localStorage.getItem(key) : null;
+    return stored ? (JSON.parse(stored) as { access_token: string }).access_token : '';
+  });
+  const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as {
+    session_id?: string;
+  };
+  if (!payload.session_id) throw new Error('the page holds no session');
+  return payload.session_id;
+}
 
 export const cases: E2ECase[] = [
   {
@@ -156,8 +175,9 @@ export const cases: E2ECase[] = [
       await passSplash(page);
       await until('the feed', async () => (await stackNames(page)).join() === '/feed');
       // The watcher knows the sessions present when it starts; give it time to listen.
+      const described = describeSessionDevice(await page.evaluate(() => navigator.userAgent));
       await until('this device recorded', async () =>
-        (await activeSessionRows(ctx, member.id)).some((r) => r.device_name === 'Aplicación en Android'),
+        (await activeSessionRows(ctx, member.id)).some((r) => r.device_name === described.deviceName),
       );
       await delay(1500);
 
@@ -194,6 +214,148 @@ export const cases: E2ECase[] = [
         .eq('user_id', member.id)
         .single<{ settings: Record<string, unknown> }>();
       assert.equal(data?.settings.login_alerts, true);
+    },
+  },
+  {
+    name: 'one sign-in writes the presence once and a truthful record of this device once',
+    async run(ctx) {
+      const member = seed.sofia;
+      await shortenHeartbeat(ctx, NO_BEAT_MS);
+      const page = await openLogin(ctx);
+      const writes: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (r.method() !== 'GET' && /\/rest\/v1\/(profiles|user_active_sessions)$/.test(path))
+          writes.push(`${r.method()} ${path}`);
+      });
+      await submitLogin(page, member.email, member.password);
+      await until('the feed', async () => (await stackNames(page)).join() === '/feed');
+      const key = await pageSessionKey(page);
+      await until('this device recorded', async () =>
+        (await activeSessionRows(ctx, member.id)).some((r) => r.session_key === key),
+      );
+      // Whatever the landing, the watchers or the first screen would add comes within this pause.
+      await delay(3000);
+      assert.deepEqual(writes.sort(), ['POST /rest/v1/profiles', 'POST /rest/v1/user_active_sessions']);
+
+      // Opening the app again with the stored session writes once of each too (the page that goes
+      // first writes the member absent; that write is not counted here).
+      writes.length = 0;
+      const online: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && (r.postData() ?? '').includes('"is_online":true')) online.push(r.url());
+      });
+      await page.reload();
+      await passSplash(page);
+      await until('the feed again', async () => (await stackNames(page)).join() === '/feed');
+      await delay(3000);
+      assert.equal(online.length, 1, `online writes: ${online.join(', ')}`);
+      assert.equal(writes.filter((w) => w.endsWith('/user_active_sessions')).length, 1);
+
+      const { data } = await serviceClient(ctx)
+        .from('user_active_sessions')
+        .select('device_name,platform,device_details')
+        .eq('session_key', key)
+        .single<{ device_name: string; platform: string; device_details: string }>();
+      const agent = await page.evaluate(() => navigator.userAgent);
+      assert.match(agent, /Linux/);
+      assert.deepEqual(data, {
+        device_name: 'Chrome en Linux',
+        platform: 'Linux',
+        device_details: `Mi Velmora Varuve · Chrome ${/Chrome\/(\d+)/.exec(agent)?.[1] ?? ''}`,
+      });
+    },
+  },
+  {
+    name: 'hiding the page sends the absent write as a request that outlives the page; closing the tab too',
+    async run(ctx) {
+      const member = seed.sofia;
+      await shortenHeartbeat(ctx, NO_BEAT_MS);
+      // Which writes the page asks to outlive it: the browser keeps no such mark on a request.
+      await ctx.context.addInitScript(`(() => {
+        const sent = (window.__keptAlive = []);
+        const send = window.fetch.bind(window);
+        window.fetch = (input, init) => {
+          const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+          if (init && init.keepalive) sent.push((init.method || 'GET') + ' ' + new URL(url).pathname);
+          return send(input, init);
+        };
+      })()`);
+      const page = await openLogin(ctx);
+      await submitLogin(page, member.email, member.password);
+      await until('the feed', async () => (await stackNames(page)).join() === '/feed');
+      await until('online', async () => (await presenceOf(ctx, member.id)).online);
+
+      await setPageVisibility(page, true);
+      await until('absent while hidden', async () => !(await presenceOf(ctx, member.id)).online);
+      assert.deepEqual(await page.evaluate('window.__keptAlive'), ['POST /rest/v1/profiles']);
+      await setPageVisibility(page, false);
+      await until('online again', async () => (await presenceOf(ctx, member.id)).online);
+      // The page's own visibility again, which the browser turns to hidden as the tab closes.
+      await page.evaluate('delete document.visibilityState; delete document.hidden');
+
+      const closedAt = Date.now();
+      await page.close();
+      await until('absent after the tab closed', async () => {
+        const p = await presenceOf(ctx, member.id);
+        return !p.online && p.lastSeen >= closedAt - 1000;
+      });
+    },
+  },
+  {
+    name: 'the sessions dialog of the change of password closes the other device with the blocking notice',
+    async run(ctx) {
+      const member = seed.diego;
+      const browser = ctx.context.browser();
+      if (!browser) throw new Error('no browser');
+      const phoneContext = await browser.newContext({
+        viewport: { width: 412, height: 800 },
+        locale: 'es-EC',
+        timezoneId: 'America/Guayaquil',
+      });
+      try {
+        const phone = await openLogin({ ...ctx, context: phoneContext });
+        await submitLogin(phone, member.email, member.password);
+        await until('the other device lands', async () => (await stackNames(phone)).join() === '/feed');
+        const phoneKey = await pageSessionKey(phone);
+        await until('the other device recorded', async () =>
+          (await activeSessionRows(ctx, member.id)).some((r) => r.session_key === phoneKey),
+        );
+
+        await signInAs(ctx, member.email, member.password);
+        const page = await openApp(ctx, '/#/feed');
+        await passSplash(page);
+        await until('the feed', async () => (await stackNames(page)).join() === '/feed');
+        const key = await pageSessionKey(page);
+        await pushRoute(page, '/change-password');
+        const screen = topPage(page);
+        await screen.getByText('Protege tu cuenta').waitFor({ timeout: 10_000 });
+        await screen.getByRole('button', { name: /Sesiones activas/ }).click();
+        const panel = page.getByRole('dialog');
+        await panel.getByText('Administra dónde está abierta tu cuenta.').waitFor();
+        await panel.getByRole('button', { name: 'Cerrar las demás sesiones' }).click();
+        await noticeWith(page, 'Se cerraron las demás sesiones correctamente.');
+        await panel.waitFor({ state: 'detached' });
+
+        await phone.getByText('Esta sesión fue cerrada').waitFor({ timeout: 10_000 });
+        await phone
+          .getByText('La sesión principal activa cerró el acceso de este dispositivo por seguridad.')
+          .waitFor();
+        await until(
+          'the other device on the login screen',
+          async () => (await stackNames(phone)).join() === '/login',
+        );
+        await topPage(phone).getByPlaceholder('Correo o usuario institucional').waitFor();
+        const active = await activeSessionRows(ctx, member.id);
+        assert.deepEqual(
+          active.map((r) => r.session_key),
+          [key],
+          'only this device stays listed as active',
+        );
+        assert.deepEqual(await stackNames(page), ['/feed', '/change-password']);
+      } finally {
+        await phoneContext.close();
+      }
     },
   },
 ];

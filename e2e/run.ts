@@ -44,6 +44,8 @@ async function main(): Promise<number> {
     storageDir,
     jwtSecret: randomBytes(32).toString('hex'),
     supabaseDir: join(root, 'supabase'),
+    // Several scenarios ask a code for the same seeded member within a minute.
+    emailMaxFrequency: 0,
   });
   let browser: Browser | null = null;
   let server: Awaited<ReturnType<typeof preview>> | null = null;

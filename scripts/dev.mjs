@@ -17,6 +17,9 @@ async function startStandin() {
   const health = await fetch(`${ready.url}/__standin/health`);
   if (!health.ok) throw new Error(`the stand-in is not healthy: ${health.status}`);
   console.log(`stand-in ready at ${ready.url} (health: ${ready.url}/__standin/health)`);
+  // The public key is the one the app ships with; the service key stays in the file, off the screen.
+  console.log(`  public (anon) key: ${ready.anonKey}`);
+  console.log('  both keys, with the service key: .standin/keys.json');
   return { ...ready, child };
 }
 

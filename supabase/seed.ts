@@ -307,6 +307,364 @@ export async function seed(url: string, serviceKey: string): Promise<void> {
       { onConflict: 'user_id,session_key' },
     ),
   );
+
+  await seedFeed(admin, now);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Feed: posts, comments, pinned notices, carousel items, like notices and the election headers.
+// Counters of comments and shares and their notices come from the backend's triggers; the like lists
+// and the like notices are written here, as the like procedure would have left them.
+
+const feedId = (kind: number, n: number) =>
+  `f${String(kind)}000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+export const seedFeedIds = {
+  posts: {
+    mariaImages: feedId(1, 1),
+    diegoText: feedId(1, 2),
+    kevinText: feedId(1, 3),
+    mariaHidden: feedId(1, 4),
+    diegoShare: feedId(1, 5),
+    adminAlert: feedId(1, 6),
+    marketingPromo: feedId(1, 7),
+    adminPinned: feedId(1, 8),
+  },
+  comments: {
+    diegoOnMaria: feedId(2, 1),
+    mariaReply: feedId(2, 2),
+    kevinSticker: feedId(2, 3),
+    diegoOnKevin: feedId(2, 4),
+  },
+  notices: { adminActive: feedId(3, 1), marketingExpired: feedId(3, 2) },
+  carousel: { first: feedId(4, 1), second: feedId(4, 2), hidden: feedId(4, 3) },
+  likeNotices: { toMaria: feedId(5, 1), toDiego: feedId(5, 2) },
+  elections: { current: feedId(6, 1), past: feedId(6, 2) },
+  firstSticker: 'assets/stickers/Adios.webp',
+} as const;
+
+const itLabel = 'Departamento IT | Administracion';
+const marketingLabel = 'Departamento Marketing | Comunicacion Institucional';
+
+async function uploadFeedImage(
+  admin: SupabaseClient,
+  bucket: string,
+  path: string,
+  file: string,
+): Promise<string> {
+  const bytes = await readFile(resolve(assets, 'feed', file));
+  check(
+    `${bucket} image ${file}`,
+    await admin.storage
+      .from(bucket)
+      .upload(path, bytes, { contentType: 'image/png', cacheControl: '3600', upsert: true }),
+  );
+  return admin.storage.from(bucket).getPublicUrl(path).data.publicUrl;
+}
+
+async function seedFeedRows(
+  admin: SupabaseClient,
+  what: string,
+  table: string,
+  rows: Record<string, unknown>[],
+): Promise<void> {
+  check(what, await admin.from(table).upsert(rows, { onConflict: 'id', defaultToNull: false }));
+}
+
+async function seedFeed(admin: SupabaseClient, now: number): Promise<void> {
+  const { admin: andres, marketing: valeria, maria, diego, kevin, tribunal } = seedMembers;
+  const { posts, comments, notices, carousel, likeNotices, elections } = seedFeedIds;
+  const at = (msAgo: number) => new Date(now - msAgo).toISOString();
+  const minute = 60_000;
+  const hour = 60 * minute;
+  const day = 24 * hour;
+  const photoOf = async (id: string): Promise<string> => {
+    const r = await admin
+      .from('profiles')
+      .select('foto_perfil')
+      .eq('id', id)
+      .single<{ foto_perfil: string }>();
+    check('author photo', r);
+    return r.data?.foto_perfil ?? '';
+  };
+  const author = async (m: SeedMember, carrera = m.carrera) => ({
+    autor_id: m.id,
+    autor_nombre: m.nombre,
+    autor_carrera: carrera,
+    autor_foto: await photoOf(m.id),
+  });
+
+  const lab = await uploadFeedImage(
+    admin,
+    'posts',
+    `publicaciones/${maria.id}/${now}.png`,
+    'laboratorio.png',
+  );
+  const fair = await uploadFeedImage(admin, 'posts', `publicaciones/${maria.id}/${now + 1}.png`, 'feria.png');
+  const mariaText =
+    'Terminamos el prototipo del laboratorio de software 🎉 Gracias a todo el equipo por las noches de pruebas.';
+
+  await seedFeedRows(admin, 'posts', 'posts', [
+    {
+      id: posts.mariaImages,
+      ...(await author(maria)),
+      contenido: mariaText,
+      imagen_url: lab,
+      image_urls: [lab, fair],
+      media_type: 'image',
+      likes: [diego.id, kevin.id],
+      likes_count: 2,
+      created_at: at(5 * hour),
+      updated_at: at(3 * hour),
+    },
+    {
+      id: posts.diegoText,
+      ...(await author(diego)),
+      contenido: '¿Alguien para estudiar redes el jueves en la biblioteca? Llevo café.',
+      likes: [maria.id],
+      likes_count: 1,
+      created_at: at(4 * hour),
+      updated_at: at(2 * hour),
+    },
+    {
+      id: posts.kevinText,
+      ...(await author(kevin)),
+      contenido: 'Hola a todos, estoy conociendo el instituto antes de matricularme.',
+      created_at: at(3 * hour),
+      updated_at: at(3 * hour),
+    },
+    {
+      id: posts.mariaHidden,
+      ...(await author(maria)),
+      contenido: 'Borrador de mi presentación final, mejor lo guardo por ahora.',
+      activo: false,
+      created_at: at(2 * day),
+      updated_at: at(day),
+    },
+    {
+      id: posts.adminAlert,
+      ...(await author(andres, itLabel)),
+      contenido:
+        'El sábado de 06:00 a 09:00 la plataforma estará en mantenimiento. Guarda tu trabajo antes de esa hora.',
+      tipo_publicacion: 'aviso_admin',
+      nivel_aviso: 'critico',
+      titulo_publicacion: '[ALERTA IT] Mantenimiento de la plataforma',
+      created_at: at(90 * minute),
+      updated_at: at(90 * minute),
+    },
+    {
+      id: posts.marketingPromo,
+      ...(await author(valeria, marketingLabel)),
+      contenido: 'Conoce nuestras carreras tecnológicas y agenda tu visita guiada.',
+      tipo_publicacion: 'promo_marketing',
+      campaign_template: 'promotion_impact',
+      titulo_publicacion: 'Matrículas abiertas',
+      target_feed: 'guest',
+      created_at: at(6 * hour),
+      updated_at: at(6 * hour),
+    },
+    {
+      id: posts.adminPinned,
+      ...(await author(andres, itLabel)),
+      titulo_publicacion: 'Actualiza tu contraseña institucional',
+      contenido: 'Por seguridad, cambia tu contraseña antes del fin de mes desde Privacidad y seguridad.',
+      tipo_publicacion: 'aviso_admin',
+      nivel_aviso: 'critico',
+      created_at: at(day),
+      updated_at: at(day),
+    },
+  ]);
+
+  // The share comes after the post it shares: its trigger counts it there and tells María.
+  await seedFeedRows(admin, 'share', 'posts', [
+    {
+      id: posts.diegoShare,
+      ...(await author(diego)),
+      contenido: 'Miren lo que logró el equipo de María 👏',
+      imagen_url: null,
+      shared_post_id: posts.mariaImages,
+      shared_autor_nombre: maria.nombre,
+      shared_autor_carrera: maria.carrera,
+      shared_autor_foto: (await photoOf(maria.id)) || null,
+      shared_contenido: mariaText,
+      shared_imagen_url: lab,
+      created_at: at(150 * minute),
+      updated_at: at(150 * minute),
+    },
+  ]);
+
+  await seedFeedRows(admin, 'pinned notices', 'pinned_notices', [
+    {
+      id: notices.adminActive,
+      title: 'Actualiza tu contraseña institucional',
+      body: 'Por seguridad, cambia tu contraseña antes del fin de mes desde Privacidad y seguridad.',
+      severity: 'critico',
+      duration_key: '7d',
+      expires_at: at(-6 * day),
+      author_id: andres.id,
+      author_name: andres.nombre,
+      author_role: 'Administrador IT',
+      linked_post_id: posts.adminPinned,
+      active: true,
+      created_at: at(day),
+      updated_at: at(day),
+    },
+    {
+      id: notices.marketingExpired,
+      title: 'Semana de bienvenida',
+      body: 'Gracias por acompañarnos en la semana de bienvenida.',
+      severity: 'general',
+      duration_key: '24h',
+      expires_at: at(day),
+      author_id: valeria.id,
+      author_name: valeria.nombre,
+      author_role: 'Marketing Institucional',
+      active: true,
+      created_at: at(2 * day),
+      updated_at: at(2 * day),
+    },
+  ]);
+  check(
+    'pinned post link',
+    await admin
+      .from('posts')
+      .update({ linked_pinned_notice_id: notices.adminActive })
+      .eq('id', posts.adminPinned),
+  );
+
+  // Parents first: a reply is stored only under a comment that exists.
+  const comment = (id: string, postId: string, m: SeedMember, contenido: string, msAgo: number) => ({
+    id,
+    post_id: postId,
+    autor_id: m.id,
+    autor_nombre: m.nombre,
+    contenido,
+    created_at: at(msAgo),
+    updated_at: at(msAgo),
+  });
+  await seedFeedRows(admin, 'comments', 'comments', [
+    comment(
+      comments.diegoOnMaria,
+      posts.mariaImages,
+      diego,
+      '¡Quedó increíble! ¿Lo presentan en la feria?',
+      4 * hour,
+    ),
+    comment(
+      comments.kevinSticker,
+      posts.diegoText,
+      kevin,
+      `[[sticker:${seedFeedIds.firstSticker}]]`,
+      3 * hour,
+    ),
+    comment(
+      comments.diegoOnKevin,
+      posts.kevinText,
+      diego,
+      'Bienvenido, Kevin. Pregunta lo que necesites.',
+      2 * hour,
+    ),
+  ]);
+  await seedFeedRows(admin, 'reply', 'comments', [
+    {
+      ...comment(
+        comments.mariaReply,
+        posts.mariaImages,
+        maria,
+        'Sí, el viernes en el stand 4.',
+        200 * minute,
+      ),
+      parent_id: comments.diegoOnMaria,
+    },
+  ]);
+
+  const likeNotice = (
+    id: string,
+    to: SeedMember,
+    from: SeedMember,
+    postId: string,
+    text: string,
+    msAgo: number,
+  ) => ({
+    id,
+    user_id: to.id,
+    sender_uid: from.id,
+    type: 'like',
+    title: from.nombre,
+    body: `Le dio me gusta a tu publicación "${Array.from(text).length <= 60 ? text : `${Array.from(text).slice(0, 60).join('').trim()}...`}"`,
+    avatar_url: '',
+    is_read: false,
+    target_route: '/feed',
+    target_id: postId,
+    created_at: at(msAgo),
+  });
+  await seedFeedRows(admin, 'like notices', 'notifications', [
+    likeNotice(likeNotices.toMaria, maria, diego, posts.mariaImages, mariaText, 3 * hour),
+    likeNotice(
+      likeNotices.toDiego,
+      diego,
+      maria,
+      posts.diegoText,
+      '¿Alguien para estudiar redes el jueves en la biblioteca? Llevo café.',
+      2 * hour,
+    ),
+  ]);
+
+  const first = await uploadFeedImage(
+    admin,
+    'carousel',
+    `publicaciones/${valeria.id}/carrusel_${now}.png`,
+    'carrusel-matricula.png',
+  );
+  const second = await uploadFeedImage(
+    admin,
+    'carousel',
+    `publicaciones/${valeria.id}/carrusel_${now + 1}.png`,
+    'carrusel-becas.png',
+  );
+  const hidden = await uploadFeedImage(
+    admin,
+    'carousel',
+    `publicaciones/${valeria.id}/carrusel_${now + 2}.png`,
+    'carrusel-archivo.png',
+  );
+  const item = (id: string, title: string, image: string, activo: boolean, msAgo: number) => ({
+    id,
+    title,
+    subtitle: '',
+    image_url: image,
+    activo,
+    creado_por: valeria.id,
+    creado_por_nombre: valeria.nombre,
+    created_at: at(msAgo),
+    updated_at: at(msAgo),
+  });
+  await seedFeedRows(admin, 'carousel', 'info_carousel_items', [
+    item(carousel.first, 'Matrícula ordinaria abierta', first, true, 2 * day),
+    item(carousel.second, 'Becas por excelencia académica', second, true, day),
+    item(carousel.hidden, 'Campaña anterior', hidden, false, 30 * day),
+  ]);
+
+  await seedFeedRows(admin, 'elections', 'institutional_elections', [
+    {
+      id: elections.current,
+      name: 'Elección del Consejo Estudiantil',
+      starts_at: at(hour),
+      ends_at: at(-48 * hour),
+      is_active: true,
+      created_by: tribunal.id,
+      created_at: at(2 * day),
+    },
+    {
+      id: elections.past,
+      name: 'Elección 2024',
+      starts_at: at(400 * day),
+      ends_at: at(399 * day),
+      is_active: false,
+      created_by: tribunal.id,
+      created_at: at(410 * day),
+    },
+  ]);
 }
 
 const runAsScript =

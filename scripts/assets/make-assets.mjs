@@ -238,6 +238,49 @@ render(
   ),
 );
 
+// The entry pictures carry no text: the screens draw their headlines over them, so the words stay
+// whole at every width. Each comes as a portrait and a landscape scene; each keeps its subject where
+// the screen leaves the picture uncovered (between the headline and the buttons on the welcome screen,
+// above the form on the login screen) once it is cropped to cover a phone or a desktop window.
+
+/** Three members standing together, centred on x, feet near y + 150·s. */
+function group(x, y, s) {
+  return `${person(x - 150 * s, y + 12 * s, s, '#00A884')}
+     ${person(x + 150 * s, y + 18 * s, s * 0.96, '#FF8A80', '#C99A7A')}
+     ${person(x, y, s * 1.1, '#B8A1FF', '#E8C3A6')}`;
+}
+
+/** A near slope drawn over the feet of whoever stands behind it, its crest near y. */
+function foreground(w, h, y) {
+  return `<path d="M 0 ${y + 26} C ${w * 0.28} ${y - 24} ${w * 0.62} ${y + 34} ${w} ${y - 6} L ${w} ${h} L 0 ${h} Z" fill="url(#hillB)"/>
+    <path d="M 0 ${y + 110} C ${w * 0.35} ${y + 70} ${w * 0.7} ${y + 130} ${w} ${y + 90} L ${w} ${h} L 0 ${h} Z" fill="url(#hillC)"/>`;
+}
+
+/** A round tree: trunk and a crown of three discs, its foot at (x, y). */
+function tree(x, y, s) {
+  return `<g transform="translate(${x} ${y}) scale(${s})">
+    <rect x="-7" y="-70" width="14" height="70" rx="5" fill="#023C34"/>
+    <circle cx="0" cy="-110" r="52" fill="#0B8A70"/>
+    <circle cx="-34" cy="-84" r="36" fill="#077A63"/>
+    <circle cx="34" cy="-86" r="38" fill="#0A8068"/>
+    <circle cx="-12" cy="-128" r="22" fill="#3DFF8F" fill-opacity="0.22"/>
+  </g>`;
+}
+
+/** Concentric glowing rings around a point, for the mark's halo. */
+function rings(cx, cy, r0, n) {
+  let out = '';
+  for (let i = 0; i < n; i++)
+    out += `<circle cx="${cx}" cy="${cy}" r="${r0 + i * 70}" fill="none" stroke="#3DFF8F" stroke-opacity="${(0.22 - i * 0.04).toFixed(2)}" stroke-width="${3 - i * 0.4}"/>`;
+  return out;
+}
+
+/** The hills of `hills`, all raised by `lift` of the height. */
+const raisedHills = (w, h, lift) => `<g transform="translate(0 ${-h * lift})">${hills(w, h * 1)}</g>
+  <rect x="0" y="${h * (1 - lift) - 1}" width="${w}" height="${h * lift + 1}" fill="#00211D"/>`;
+
+// Portrait welcome: the hall and the group stand between 32 % and 63 % of the height, within the
+// middle 80 % of the width, which a phone of any proportion keeps in view.
 render(
   'welcome_mobile_premium',
   W,
@@ -246,26 +289,44 @@ render(
     W,
     H,
     `<rect width="${W}" height="${H}" fill="url(#sky)"/>
-     <circle cx="${W * 0.72}" cy="${H * 0.2}" r="420" fill="url(#sun)"/>
+     <circle cx="${W * 0.74}" cy="${H * 0.3}" r="460" fill="url(#sun)"/>
      ${particles(21, 60, W, H * 0.55, '#E9FFF5')}
      ${leaves(5, 18, W, H)}
-     <g transform="translate(70 140) scale(0.36)">${markBody()}</g>
-     <text x="270" y="222" font-family="Roboto" font-weight="700" font-size="46" letter-spacing="4" fill="#F1FAF7">MI VELMORA</text>
-     <text x="270" y="266" font-family="Roboto" font-weight="500" font-size="28" letter-spacing="6" fill="#9BEFD0">VARUVE</text>
-     <text x="70" y="470" font-family="Roboto" font-weight="700" font-size="84" fill="#FFFFFF">Tu comunidad</text>
-     <text x="70" y="570" font-family="Roboto" font-weight="700" font-size="84" fill="#3DFF8F">te espera</text>
-     <text x="72" y="640" font-family="Roboto" font-weight="500" font-size="34" fill="#DDF8F0">Aprende, comparte y conecta cada día.</text>
-     ${hills(W, H)}
-     ${campus(W * 0.55, H * 0.41, 0.8)}
-     ${person(W * 0.2, H * 0.525, 1.5, '#00A884')}
-     ${person(W * 0.34, H * 0.505, 1.7, '#B8A1FF', '#E8C3A6')}
-     ${person(W * 0.48, H * 0.53, 1.45, '#FF8A80', '#C99A7A')}`,
+     ${raisedHills(W, H, 0.06)}
+     ${tree(W * 0.16, H * 0.545, 1.2)}
+     ${tree(W * 0.86, H * 0.54, 1.05)}
+     ${campus(W / 2 - 170 * 0.95, H * 0.365, 0.95)}
+     ${group(W / 2, H * 0.5, 1.45)}
+     ${foreground(W, H, H * 0.6)}`,
     sceneDefs,
   ),
 );
 
-// The phone login picture: taller than the other scenes, its light high on the left and the
-// waves low, so the form over the lower half stays readable.
+// Landscape welcome: the hall on the left and the group on the right, clear of the centred column
+// of headline and buttons.
+render(
+  'welcome_wide_premium',
+  1920,
+  1080,
+  svg(
+    1920,
+    1080,
+    `<rect width="1920" height="1080" fill="url(#sky)"/>
+     <circle cx="960" cy="380" r="520" fill="url(#sun)"/>
+     ${particles(23, 80, 1920, 620, '#E9FFF5')}
+     ${leaves(7, 22, 1920, 1080)}
+     ${raisedHills(1920, 1080, 0.02)}
+     ${tree(640, 640, 1.1)}
+     ${tree(1210, 650, 0.9)}
+     ${campus(190, 318, 1.02)}
+     ${group(1500, 590, 1.2)}
+     ${foreground(1920, 1080, 745)}`,
+    sceneDefs,
+  ),
+);
+
+// Portrait login: the mark in its halo over the hall and the hills, all above 56 % of the height,
+// where the form rests; below it only quiet waves.
 const PH = 2340;
 render(
   'login_mobile_premium',
@@ -275,12 +336,46 @@ render(
     W,
     PH,
     `<rect width="${W}" height="${PH}" fill="url(#sky)"/>
-     <circle cx="${W * 0.12}" cy="${PH * 0.1}" r="520" fill="url(#sun)"/>
-     ${particles(41, 64, W, PH, '#E9FFF5')}
-     <g fill="none" stroke="#3DFF8F" stroke-opacity="0.16" stroke-width="3">
-       ${Array.from({ length: 11 }, (_, i) => `<path d="M -40 ${1050 + i * 95} C 320 ${930 + i * 95} 720 ${1190 + i * 95} ${W + 40} ${1010 + i * 95}"/>`).join('')}
+     <circle cx="${W / 2}" cy="${PH * 0.2}" r="560" fill="url(#sun)"/>
+     ${particles(41, 64, W, PH * 0.55, '#E9FFF5')}
+     ${rings(W / 2, PH * 0.2, 230, 4)}
+     <g transform="translate(${W / 2 - 0.62 * 256} ${PH * 0.2 - 0.62 * 262}) scale(0.62)">${markBody()}</g>
+     <g transform="translate(0 ${PH * 0.53 - H * 0.62})">${hills(W, H)}</g>
+     <rect x="0" y="${PH * 0.53 - H * 0.62 + H - 1}" width="${W}" height="${PH}" fill="#00211D"/>
+     ${tree(W * 0.13, PH * 0.545, 1.05)}
+     ${tree(W * 0.88, PH * 0.54, 0.95)}
+     ${campus(W / 2 - 170 * 0.82, PH * 0.39, 0.82)}
+     <g fill="none" stroke="#3DFF8F" stroke-opacity="0.14" stroke-width="3">
+       ${Array.from({ length: 8 }, (_, i) => `<path d="M -40 ${1500 + i * 100} C 320 ${1400 + i * 100} 720 ${1620 + i * 100} ${W + 40} ${1470 + i * 100}"/>`).join('')}
      </g>
      <g transform="translate(${W - 400} ${PH - 560}) scale(0.66)" opacity="0.2">${markOutline('#E9FFF5', 6)}</g>`,
+    sceneDefs,
+  ),
+);
+
+// Landscape login: the same scene spread wide, its subject above 55 % of the height.
+render(
+  'login_wide_premium',
+  1920,
+  1080,
+  svg(
+    1920,
+    1080,
+    `<rect width="1920" height="1080" fill="url(#sky)"/>
+     <circle cx="960" cy="190" r="420" fill="url(#sun)"/>
+     ${particles(43, 80, 1920, 600, '#E9FFF5')}
+     ${rings(960, 170, 150, 4)}
+     <g transform="translate(${960 - 0.38 * 256} ${170 - 0.38 * 262}) scale(0.38)">${markBody()}</g>
+     <g transform="translate(0 ${1080 * 0.52 - 1080 * 0.62})">${hills(1920, 1080)}</g>
+     <rect x="0" y="${1080 * 0.9 - 1}" width="1920" height="200" fill="#00211D"/>
+     ${tree(330, 560, 0.85)}
+     ${tree(1600, 555, 0.8)}
+     ${campus(470 - 170 * 0.6, 335, 0.6)}
+     ${campus(1450 - 170 * 0.6, 335, 0.6)}
+     ${campus(960 - 170 * 0.66, 352, 0.66)}
+     <g fill="none" stroke="#3DFF8F" stroke-opacity="0.14" stroke-width="3">
+       ${Array.from({ length: 6 }, (_, i) => `<path d="M -40 ${700 + i * 70} C 600 ${630 + i * 70} 1300 ${790 + i * 70} 1960 ${680 + i * 70}"/>`).join('')}
+     </g>`,
     sceneDefs,
   ),
 );

@@ -17,7 +17,7 @@ import { startupInitialization } from '../services/startup';
 import { buildLightTheme, buildPremiumDarkTheme } from '../theme/appThemes';
 import { institutionalPageTransition } from '../theme/institutionalPageTransitions';
 import { appAsset } from '../widgets/appAssets';
-import { AppWebDockHost } from '../widgets/AppWebDockHost';
+import { AppWebDockHost } from '../chrome/AppWebDockHost';
 import { ParallaxWatermarkBackground } from '../widgets/ParallaxWatermarkBackground';
 import { appScreensChunk, createRouteFactory, entryScreensChunk } from './appRoutes';
 import { currentMemberId } from './currentMember';

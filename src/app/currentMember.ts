@@ -1,4 +1,4 @@
-import { SupabaseBootstrap } from '../services/SupabaseBootstrap';
+import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
 
 /**
  * The signed-in member's id as the backend client last announced it; null before the client has

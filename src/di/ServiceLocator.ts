@@ -1,4 +1,4 @@
-import { StateError } from '../services/errors';
+import { StateError } from '../utils/StateError';
 
 /** A key for an interface type, which has no value of its own at run time. */
 export class ServiceToken<T> {

@@ -2,8 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { resetStandin, signedIn } from '../../standin/test/harness.ts';
 import { AccountSecurityService } from './AccountSecurityService';
 import { actAs, closeClient, memberClient } from './backendTestSupport';
-import { AuthException, StateError } from './errors';
-import type { BackendClient } from './SupabaseBootstrap';
+import { AuthException } from '../backend/errors';
+import { StateError } from '../utils/StateError';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
 
 beforeAll(resetStandin);
 afterEach(async () => {

@@ -1,5 +1,6 @@
-import { StateError, wrapAuthError } from './errors';
-import { SupabaseBootstrap } from './SupabaseBootstrap';
+import { wrapAuthError } from '../backend/errors';
+import { StateError } from '../utils/StateError';
+import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
 
 /**
  * What the change of password needs beyond the sign-in of the login screen: a plain e-mail check of

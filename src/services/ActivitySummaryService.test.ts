@@ -1,8 +1,8 @@
 import type { Session } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
 import { ActivitySummaryService } from './ActivitySummaryService';
-import { PostgrestException } from './errors';
-import type { BackendClient } from './SupabaseBootstrap';
+import { PostgrestException } from '../backend/errors';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
 
 function backend(answer: { data: unknown; error: unknown }, session: Session | null = {} as Session) {
   const rpc = vi.fn((_name: string) => Promise.resolve(answer));

@@ -1,5 +1,5 @@
-import { unwrapPostgrest } from './errors';
-import { SupabaseBootstrap, type SupabaseBootstrapState } from './SupabaseBootstrap';
+import { unwrapPostgrest } from '../backend/errors';
+import { SupabaseBootstrap, type SupabaseBootstrapState } from '../backend/SupabaseBootstrap';
 
 /** Asks the backend for the member's periodic activity summary; the backend decides whether one is due. */
 export class ActivitySummaryService {

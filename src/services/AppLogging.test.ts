@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLoggingState, type ErrorReporter } from './AppLogging';
-import { StateError } from './errors';
+import { StateError } from '../utils/StateError';
 
 function fakeReporter() {
   return {

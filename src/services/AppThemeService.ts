@@ -1,6 +1,6 @@
 import { BehaviorSubject, Observable } from 'rxjs';
 import { openPrefs, type Prefs } from '../platform/preferences';
-import { StateError } from './errors';
+import { StateError } from '../utils/StateError';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

@@ -1,5 +1,5 @@
 import { SupabaseOptions } from '../supabaseOptions';
-import { StateError } from './errors';
+import { StateError } from '../utils/StateError';
 import { SupabaseAuthService } from './SupabaseAuthService';
 
 const notConfiguredText =

@@ -1,11 +1,12 @@
 import { Subscription, type Observable } from 'rxjs';
-import type { BackendClient } from './SupabaseBootstrap';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, eventually, resetStandin, sleep } from '../../standin/test/harness.ts';
 import type { AppActiveSession } from '../models/AppActiveSession';
 import { actAs, closeClient, memberClient, memberIds, type MemberName } from './backendTestSupport';
 import { SessionTrackingService } from './SessionTrackingService';
 import { SupabaseProfileService } from './SupabaseProfileService';
+import { readSessionDeviceInfo } from '../utils/sessionDeviceInfo';
 
 beforeAll(resetStandin);
 
@@ -66,12 +67,13 @@ describe('touch and revoke', () => {
     const key = sessions.currentSessionKey;
     await sessions.touchCurrentSession();
     const [first] = (await rowsOf(memberIds.kevin)).filter((r) => r.session_key === key);
+    const described = readSessionDeviceInfo();
     expect(first).toMatchObject({
-      device_name: 'Aplicación en Android',
-      platform: 'Android',
+      device_name: described.deviceName,
+      platform: described.platform,
+      device_details: described.details,
       revoked_at: null,
     });
-    expect(first).toMatchObject({ device_details: 'Mi Velmora Varuve' });
 
     await sleep(5);
     await sessions.touchCurrentSession();
@@ -147,7 +149,7 @@ describe('listing and closing sessions', () => {
     await eventually(() => fresh.length === 1);
     await sleep(300);
     expect(fresh).toHaveLength(1);
-    expect(fresh[0]).toMatchObject({ deviceName: 'Aplicación en Android', isCurrent: false });
+    expect(fresh[0]).toMatchObject({ deviceName: readSessionDeviceInfo().deviceName, isCurrent: false });
   });
 });
 

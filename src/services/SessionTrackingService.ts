@@ -14,8 +14,8 @@ import { liveList } from '../data/live/liveList';
 import { AppActiveSession } from '../models/AppActiveSession';
 import { textOf, type Row } from '../models/rowValues';
 import { readSessionDeviceInfo } from '../utils/sessionDeviceInfo';
-import { unwrapPostgrest, wrapAuthError } from './errors';
-import { SupabaseBootstrap, type BackendClient } from './SupabaseBootstrap';
+import { unwrapPostgrest, wrapAuthError } from '../backend/errors';
+import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 
 interface Identity {
   readonly client: BackendClient;
@@ -24,6 +24,9 @@ interface Identity {
 }
 
 const table = 'user_active_sessions';
+
+/** Shared by every instance: the service is stateless, the record is one per session. */
+const touchesInFlight = new Map<string, Promise<void>>();
 
 function decodeBase64Url(part: string): string {
   const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
@@ -203,7 +206,22 @@ export class SessionTrackingService {
     });
   }
 
-  private async touch({ client, uid, key }: Identity): Promise<void> {
+  /**
+   * Touches of one session that overlap are one request: the presence write and the two watchers
+   * all touch this device's record when a member signs in.
+   */
+  private touch(identity: Identity): Promise<void> {
+    const id = `${identity.uid}\n${identity.key}`;
+    const running = touchesInFlight.get(id);
+    if (running) return running;
+    const request = this.upsertCurrent(identity).finally(() => {
+      touchesInFlight.delete(id);
+    });
+    touchesInFlight.set(id, request);
+    return request;
+  }
+
+  private async upsertCurrent({ client, uid, key }: Identity): Promise<void> {
     const device = readSessionDeviceInfo();
     unwrapPostgrest(
       await client.from(table).upsert(

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BackendClient } from './SupabaseBootstrap';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
 import { newClient, resetStandin } from '../../standin/test/harness.ts';
 import { actAs, closeClient, memberClient, memberIds, signedOutClient } from './backendTestSupport';
 import { StorageService, StorageUploadFailure } from './StorageService';

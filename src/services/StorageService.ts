@@ -1,4 +1,4 @@
-import { StorageException } from './errors';
+import { StorageException } from '../backend/errors';
 import { SupabaseProfileService } from './SupabaseProfileService';
 import { SupabaseStorageService, type UploadBytes } from './SupabaseStorageService';
 

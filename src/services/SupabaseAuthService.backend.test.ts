@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { lastMail, resetStandin, signedIn } from '../../standin/test/harness.ts';
 import { actAs, memberIds, signedOutClient } from './backendTestSupport';
 import { AuthService } from './AuthService';
-import { FunctionException } from './errors';
+import { FunctionException } from '../backend/errors';
 import { SupabaseAuthService } from './SupabaseAuthService';
 
 beforeAll(resetStandin);

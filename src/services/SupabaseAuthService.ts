@@ -1,8 +1,9 @@
 import { FunctionsHttpError, type AuthChangeEvent, type Session, type User } from '@supabase/supabase-js';
 import { Observable } from 'rxjs';
 import { textOf } from '../models/rowValues';
-import { AuthException, FunctionException, StateError, wrapAuthError } from './errors';
-import { SupabaseBootstrap, type BackendClient } from './SupabaseBootstrap';
+import { AuthException, FunctionException, wrapAuthError } from '../backend/errors';
+import { StateError } from '../utils/StateError';
+import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 
 export type SignOutScope = 'local' | 'others' | 'global';
 

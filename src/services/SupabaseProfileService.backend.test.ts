@@ -1,10 +1,12 @@
 import { Subscription, firstValueFrom, type Observable } from 'rxjs';
-import type { BackendClient } from './SupabaseBootstrap';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, eventually, newClient, resetStandin, signedIn } from '../../standin/test/harness.ts';
 import type { AppUser } from '../models/AppUser';
 import { actAs, closeClient, memberClient, memberIds } from './backendTestSupport';
 import { SupabaseProfileService, type ProfileUpdate } from './SupabaseProfileService';
+import { UserService } from './UserService';
+import { seedMembers } from '../../supabase/seed.ts';
 
 beforeAll(resetStandin);
 
@@ -150,6 +152,60 @@ describe('profile reads and writes', () => {
       .neq('id', memberIds.kevin)
       .order('nombre', { ascending: false, nullsFirst: false });
     expect(others.map((u) => u.uid)).toEqual((data as { id: string }[]).map((r) => r.id));
+  });
+});
+
+describe('what members read of each other', () => {
+  it('gives other members only the community copy, and the own row and staff lists whole', async () => {
+    await as('diego');
+    const maria = await profiles.getProfileByUid(memberIds.maria);
+    expect(maria).toMatchObject({ uid: memberIds.maria, carrera: 'Desarrollo de Software', celular: '' });
+    expect(maria).toMatchObject({ email: '', cedula: '', colegio: '', ubicacion: '', fechaNacimiento: null });
+    const byIds = await new UserService().getUsersByIds([memberIds.maria]);
+    expect(byIds[0]).toMatchObject({ uid: memberIds.maria, celular: '', email: '' });
+    expect(await profiles.getCurrentUserProfile()).toMatchObject({ celular: '0990000007' });
+
+    const member = await firstValueFrom(profiles.streamAllUsers());
+    const others = await profiles.getOtherUsers();
+    for (const list of [member, others]) {
+      expect(list.find((u) => u.uid === memberIds.maria)).toMatchObject({ celular: '', email: '' });
+    }
+    const stored = await storedProfile(memberIds.maria);
+    for (const staff of [seedMembers.admin, seedMembers.auditor]) {
+      const client = await signedIn(staff.email, staff.password);
+      opened.push(client);
+      await actAs(client);
+      const whole = await firstValueFrom(profiles.streamAllUsers());
+      expect(whole.find((u) => u.uid === memberIds.maria)).toMatchObject({
+        email: stored.email,
+        celular: stored.celular,
+      });
+    }
+  });
+
+  it("follows another member's copy live, never his private columns", async () => {
+    await as('kevin');
+    const stream = collect(profiles.streamUserProfileByUid(memberIds.diego));
+    await eventually(() => stream.at(-1)?.uid === memberIds.diego);
+
+    const diego = await memberClient('diego');
+    opened.push(diego);
+    const { error } = await diego
+      .from('profiles')
+      .update({ celular: '0991234567', biografia: 'En línea', is_online: true })
+      .eq('id', memberIds.diego);
+    expect(error).toBeNull();
+    await eventually(() => stream.at(-1)?.biografia === 'En línea' && stream.at(-1)?.isOnline === true);
+    expect(stream.every((u) => u?.celular === '')).toBe(true);
+  });
+
+  it('refuses a user name with "@" before writing anything', async () => {
+    await as('maria');
+    const before = await storedProfile(memberIds.maria);
+    await expect(
+      profiles.updateCurrentProfile({ ...edits, nombre: 'Otro nombre', username: 'dandrade@velmora.test' }),
+    ).rejects.toThrow('El nombre de usuario no puede contener "@".');
+    expect(await storedProfile(memberIds.maria)).toEqual(before);
   });
 });
 

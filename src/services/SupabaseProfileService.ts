@@ -1,9 +1,11 @@
-import { concat, concatMap, defer, map, of, type Observable } from 'rxjs';
+import { concat, concatMap, defer, map, of, switchMap, type Observable } from 'rxjs';
 import { liveList } from '../data/live/liveList';
 import { AppUser } from '../models/AppUser';
 import { parseDate, textOf, type Row } from '../models/rowValues';
-import { PostgrestException, StateError, unwrapPostgrest } from './errors';
-import { SupabaseBootstrap, type BackendClient } from './SupabaseBootstrap';
+import { PostgrestException, unwrapPostgrest } from '../backend/errors';
+import { StateError } from '../utils/StateError';
+import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
+import { SupabaseOptions } from '../supabaseOptions';
 
 /** The privacy settings as one map: "profile_visibility" is the profile column, every other key lives in settings. */
 export type PrivacyPreferences = Record<string, unknown>;
@@ -26,6 +28,11 @@ export interface ProfileUpdate {
 }
 
 const noMemberText = 'No hay usuario autenticado en Supabase.';
+const usernameAtText = 'El nombre de usuario no puede contener "@".';
+
+/** Other members are read from their community copy; only the own row and auditing staff read `profiles`. */
+const communityTable = 'community_profiles';
+const auditRoles: ReadonlySet<string> = new Set(['admin', 'auditor']);
 
 function nowUtc(): string {
   return new Date().toISOString();
@@ -77,7 +84,9 @@ export class SupabaseProfileService {
   async getProfileByUid(uid: string): Promise<AppUser | null> {
     const client = SupabaseBootstrap.client;
     if (!client || uid.trim() === '') return null;
-    const row = unwrapPostgrest(await client.from('profiles').select('*').eq('id', uid).maybeSingle<Row>());
+    const row = unwrapPostgrest(
+      await client.from(this.tableFor(uid)).select('*').eq('id', uid).maybeSingle<Row>(),
+    );
     return row ? AppUser.fromMap(row, uid) : null;
   }
 
@@ -89,7 +98,7 @@ export class SupabaseProfileService {
   streamUserProfileByUid(uid: string): Observable<AppUser | null> {
     const client = SupabaseBootstrap.client;
     if (!client || uid.trim() === '') return of(null);
-    return liveList(client, { table: 'profiles', filter: { column: 'id', value: uid } }).pipe(
+    return liveList(client, { table: this.tableFor(uid), filter: { column: 'id', value: uid } }).pipe(
       map((rows) => (rows[0] ? AppUser.fromMap(rows[0], uid) : null)),
     );
   }
@@ -108,6 +117,39 @@ export class SupabaseProfileService {
         .from('profiles')
         .upsert({ id: identity.uid, is_online: online, last_seen: nowUtc() }, { onConflict: 'id' }),
     );
+  }
+
+  /**
+   * Marks the member absent when the page may be going away. The request is sent before this
+   * returns, with no wait for the library's token lock (a closing page runs nothing after its last
+   * event), and as `keepalive`, so the browser delivers it after the page is gone.
+   */
+  markAbsentOnExit(): Promise<void> {
+    const client = SupabaseBootstrap.client;
+    const session = SupabaseBootstrap.session;
+    if (!client || !session) return Promise.resolve();
+    const url = client.from('profiles').url;
+    url.searchParams.set('on_conflict', 'id');
+    return fetch(url.href, {
+      method: 'POST',
+      keepalive: true,
+      headers: {
+        apikey: SupabaseOptions.anonKey,
+        Authorization: `Bearer ${session.access_token}`,
+        'Content-Type': 'application/json',
+        Prefer: 'resolution=merge-duplicates,return=minimal',
+      },
+      body: JSON.stringify({ id: session.user.id, is_online: false, last_seen: nowUtc() }),
+    }).then(async (response) => {
+      if (response.ok) return;
+      const body = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+      throw new PostgrestException({
+        message: textOf(body.message) || `HTTP ${String(response.status)}`,
+        code: textOf(body.code),
+        details: textOf(body.details),
+        hint: textOf(body.hint),
+      });
+    });
   }
 
   async getPasswordChangedAt(): Promise<Date | null> {
@@ -133,6 +175,8 @@ export class SupabaseProfileService {
   /** The member's own editable columns; the role is never among them. */
   async updateCurrentProfile(values: ProfileUpdate): Promise<void> {
     const { client, uid } = this.requireIdentity();
+    // The institutional login reads a text with "@" as a sign-in e-mail, never as a user name.
+    if (values.username.includes('@')) throw new StateError(usernameAtText);
     const row: Record<string, unknown> = {
       id: uid,
       nombre: values.nombre.trim(),
@@ -156,11 +200,19 @@ export class SupabaseProfileService {
     unwrapPostgrest(await client.from('profiles').upsert(row, { onConflict: 'id' }));
   }
 
-  /** Every member, by name; the comparison is made after lower-casing, by plain text order. */
+  /**
+   * Every member, by name; the comparison is made after lower-casing, by plain text order. Auditing
+   * staff get the whole rows their dashboards list, every other member the community copies.
+   */
   streamAllUsers(): Observable<AppUser[]> {
     const client = SupabaseBootstrap.client;
     if (!client) return of([]);
-    return liveList(client, { table: 'profiles' }).pipe(
+    return defer(() => this.getCurrentUserProfile()).pipe(
+      switchMap((own) =>
+        liveList(client, {
+          table: own && auditRoles.has(own.normalizedTipo) ? 'profiles' : communityTable,
+        }),
+      ),
       map((rows) =>
         usersFromRows(rows).sort((a, b) => {
           const x = a.nombre.toLowerCase();
@@ -176,7 +228,7 @@ export class SupabaseProfileService {
     if (!identity) return [];
     const rows = unwrapPostgrest(
       await identity.client
-        .from('profiles')
+        .from(communityTable)
         .select('*')
         .neq('id', identity.uid)
         .order('nombre', { ascending: false, nullsFirst: false }),
@@ -311,6 +363,10 @@ export class SupabaseProfileService {
         .from('user_privacy_settings')
         .upsert({ user_id: uid, settings, updated_at: nowUtc() }, { onConflict: 'user_id' }),
     );
+  }
+
+  private tableFor(uid: string): string {
+    return uid === this.currentUid ? 'profiles' : communityTable;
   }
 
   private identity(): { client: BackendClient; uid: string } | null {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StateError, StorageException } from './errors';
+import { StorageException } from '../backend/errors';
+import { StateError } from '../utils/StateError';
 import { StorageService } from './StorageService';
 import {
   StorageUploadFailure,

@@ -1,6 +1,7 @@
 import { StorageApiError } from '@supabase/supabase-js';
-import { StateError, StorageException } from './errors';
-import { SupabaseBootstrap, type BackendClient } from './SupabaseBootstrap';
+import { StorageException } from '../backend/errors';
+import { StateError } from '../utils/StateError';
+import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 
 export type UploadBytes = Blob | ArrayBuffer | Uint8Array<ArrayBuffer>;
 

@@ -1,7 +1,7 @@
 // Helpers of the service tests that run against the stand-in; never imported by the app.
 import { newClient, signedIn } from '../../standin/test/harness.ts';
 import { seedMembers } from '../../supabase/seed.ts';
-import { SupabaseBootstrap, type BackendClient } from './SupabaseBootstrap';
+import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 
 const { admin, maria, diego, sofia, kevin } = seedMembers;
 

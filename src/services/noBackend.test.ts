@@ -2,7 +2,7 @@ import { firstValueFrom, toArray, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { SessionTrackingService } from './SessionTrackingService';
 import { StorageService } from './StorageService';
-import { SupabaseBootstrap } from './SupabaseBootstrap';
+import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
 import { SupabaseProfileService } from './SupabaseProfileService';
 import { UserService } from './UserService';
 

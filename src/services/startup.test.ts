@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogging } from './AppLogging';
 import { AppThemeService } from './AppThemeService';
-import { SupabaseBootstrap } from './SupabaseBootstrap';
+import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
 import {
   bootstrapLogging,
   initializeAppServices,

@@ -1,6 +1,6 @@
 import { AppLogging } from './AppLogging';
 import { AppThemeService } from './AppThemeService';
-import { SupabaseBootstrap } from './SupabaseBootstrap';
+import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
 
 /** Operation name under which errors of the view toolkit are captured. */
 export const TOOLKIT_OPERATION = 'react';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { StateError } from '../services/errors';
+import { StateError } from '../utils/StateError';
 import {
   AppTopNoticeType as T,
   GENERIC_FAILURE_TEXT,

@@ -268,7 +268,8 @@ describe('status cards', () => {
     },
   );
 
-  it('draws the loading cards and the empty states in both looks', async () => {
+  it('lays out the loading cards and the empty state in both looks, with their texts and motion', async () => {
+    const backgrounds: string[] = [];
     for (const dark of [false, true]) {
       const el = mount(
         <>
@@ -294,8 +295,39 @@ describe('status cards', () => {
         </>,
         dark,
       );
-      await new Promise((r) => setTimeout(r, 700));
-      await shot(`kit-status-${dark ? 'dark' : 'light'}`);
+      const look = dark ? 'dark' : 'light';
+      for (const [label, measure, gutters, texts] of [
+        ['Preparando tu comunidad', 560, 44, ['Estamos actualizando publicaciones y novedades.']],
+        ['Cargando módulo...', 620, 56, ['Estamos preparando el contenido para ti.']],
+      ] as const) {
+        const status = el.querySelector(`[role="status"][aria-label="${label}"]`) as HTMLElement;
+        const card = status.firstElementChild as HTMLElement;
+        const room = status.getBoundingClientRect();
+        const box = card.getBoundingClientRect();
+        // Centred in its row, as wide as the row allows up to its measure, inside the window.
+        expect(box.width, `${label} (${look})`).toBeCloseTo(Math.min(measure, room.width - gutters), 0);
+        expect(Math.abs(box.left + box.width / 2 - (room.left + room.width / 2))).toBeLessThan(1);
+        expect(box.right).toBeLessThanOrEqual(window.innerWidth);
+        for (const text of [label, ...texts]) {
+          const node = [...card.querySelectorAll('div')].find((d) => d.textContent === text);
+          expect(node, `${text} (${look})`).toBeDefined();
+          const r = node!.getBoundingClientRect();
+          expect(r.width > 0 && r.left >= box.left && r.right <= box.right, `${text} (${look})`).toBe(true);
+        }
+        // The badge bobs and the bar sweeps or runs: a frozen card reads as a hung screen.
+        expect(card.getAnimations({ subtree: true }).length, `${label} (${look})`).toBeGreaterThan(0);
+      }
+      const content = el.querySelector('[aria-label="Preparando tu comunidad"]')!.firstElementChild!;
+      backgrounds.push(getComputedStyle(content).backgroundImage);
+      const logo = content.querySelector('img')!;
+      await until(() => logo.complete && logo.naturalWidth > 0);
+
+      const empty = [...el.querySelectorAll('h2')].find((h) => h.textContent === 'Aún no hay comentarios')!;
+      const emptyCard = empty.parentElement!;
+      expect(emptyCard.getBoundingClientRect().width).toBeLessThanOrEqual(480);
+      expect(emptyCard.textContent).toContain('Sé la primera persona en comentar.');
+      expect(emptyCard.textContent).toContain('Conversación abierta');
+      await shot(`kit-status-${look}`);
       act(() => {
         root?.unmount();
       });
@@ -303,6 +335,7 @@ describe('status cards', () => {
       root = null;
       host = null;
     }
+    expect(backgrounds[0]).not.toBe(backgrounds[1]);
   });
 });
 
@@ -337,7 +370,11 @@ describe('overlays', () => {
     await page.viewport(414, 896);
   });
 
-  it('draws the top notice in the dark look', async () => {
+  it.each([
+    [414, { left: 14, right: 14 }],
+    [800, { width: 424, right: 16 }],
+  ])('places the top notice at %i px and draws it in the dark look', async (width, place) => {
+    await page.viewport(width, 800);
     mount(<div style={{ height: 300 }} />, true);
     act(() => {
       showAppTopNotice('Publicación guardada correctamente', {
@@ -346,7 +383,26 @@ describe('overlays', () => {
         duration: 4000,
       });
     });
-    await new Promise((r) => setTimeout(r, 500));
-    await shot('kit-notice-dark');
+    const layer = document.querySelector('.app-notice-layer')!;
+    await until(() => layer.querySelector('[role="status"]') !== null);
+    const notice = layer.querySelector('[role="status"]') as HTMLElement;
+    await until(() => notice.getAnimations().every((a) => a.playState !== 'running'));
+    expect(notice.textContent).toBe('Completado: Publicación guardada correctamente');
+    const box = notice.getBoundingClientRect();
+    expect(box.top).toBeGreaterThanOrEqual(14);
+    expect(box.top).toBeLessThan(40);
+    expect(window.innerWidth - box.right).toBeCloseTo(place.right, 0);
+    if ('left' in place) expect(box.left).toBeCloseTo(place.left, 0);
+    if ('width' in place) expect(box.width).toBeCloseTo(place.width, 0);
+    const [label, message] = [...notice.querySelectorAll('span')].filter((e) => e.textContent !== '');
+    expect(getComputedStyle(label!).color).toBe('rgb(0, 168, 132)');
+    expect(getComputedStyle(message!).color).toBe('rgb(255, 255, 255)');
+    // The bar under the text drains over the notice's whole life.
+    const drains = notice
+      .getAnimations({ subtree: true })
+      .map((a) => (a.effect?.getTiming().duration as number | undefined) ?? 0);
+    expect(drains).toContain(4000);
+    await shot(`kit-notice-dark-${width}`);
+    await page.viewport(414, 896);
   });
 });

@@ -24,7 +24,14 @@ function parseArgs(argv: string[]): Partial<StandinConfig> {
 process.on('uncaughtException', (e) => process.stderr.write(`[standin] uncaught: ${e.stack ?? e}\n`));
 process.on('unhandledRejection', (e) => process.stderr.write(`[standin] unhandled: ${String(e)}\n`));
 
-const s = await start(parseArgs(process.argv.slice(2)));
+let s: Awaited<ReturnType<typeof start>>;
+try {
+  s = await start(parseArgs(process.argv.slice(2)));
+} catch (e) {
+  // A refused start (the folder is in use, bad settings) must fail the command that ran it.
+  process.stderr.write(`[standin] could not start: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+}
 const keys = { url: s.url, anonKey: s.anonKey, serviceKey: s.serviceKey };
 mkdirSync('.standin', { recursive: true });
 writeFileSync('.standin/keys.json', JSON.stringify(keys, null, 2) + '\n');

@@ -1,18 +1,10 @@
-import {
-  mkdirSync,
-  openSync,
-  closeSync,
-  readFileSync,
-  writeFileSync,
-  unlinkSync,
-  existsSync,
-  rmSync,
-} from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from './config.ts';
+import { acquireLock } from './lock.ts';
 import { openDriver } from './db/driver.ts';
 import { applyPlatform, migrate, runSeedSql, truncateAll } from './migrate.ts';
 import { createGateway } from './gateway.ts';
@@ -35,39 +27,9 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-function acquireLock(dataDir: string): () => void {
+function lockDataDir(dataDir: string): () => void {
   if (dataDir === 'memory') return () => undefined;
-  const lock = resolve(dataDir) + '.lock';
-  mkdirSync(dirname(lock), { recursive: true });
-  const take = () => {
-    const fd = openSync(lock, 'wx');
-    writeFileSync(fd, String(process.pid));
-    closeSync(fd);
-  };
-  try {
-    take();
-  } catch {
-    const pid = Number(readFileSync(lock, 'utf8'));
-    let alive = false;
-    try {
-      if (pid) {
-        process.kill(pid, 0);
-        alive = true;
-      }
-    } catch {
-      alive = false;
-    }
-    if (alive) throw new Error(`the data folder ${dataDir} is in use by process ${pid}`);
-    unlinkSync(lock);
-    take();
-  }
-  return () => {
-    try {
-      unlinkSync(lock);
-    } catch {
-      /* already gone */
-    }
-  };
+  return acquireLock(resolve(dataDir) + '.lock');
 }
 
 /** A secret from the settings, else one kept beside the data folder (random, never built in). */
@@ -96,7 +58,7 @@ async function runSeedTs(config: StandinConfig, url: string, serviceKey: string)
 
 export async function start(overrides: Partial<StandinConfig> = {}): Promise<Standin> {
   const config = loadConfig(overrides);
-  const release = acquireLock(config.dataDir);
+  const release = lockDataDir(config.dataDir);
   try {
     if (config.dataDir !== 'memory') mkdirSync(resolve(config.dataDir), { recursive: true });
     const fresh = config.dataDir === 'memory' || !existsSync(join(resolve(config.dataDir), 'PG_VERSION'));
@@ -162,6 +124,7 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
 
     const reset = async () => {
       await truncateAll(db);
+      auth.resetLimits();
       // An in-memory run on the default storage folder would delete the files of the development data.
       if (config.dataDir !== 'memory' || config.storageDir !== '.standin/storage') {
         rmSync(resolve(config.storageDir), { recursive: true, force: true });

@@ -51,7 +51,12 @@ export interface StandinConfig {
   otpLength: number;
   otpExpiry: number;
   mailerAutoconfirm: boolean;
-  emailRateLimit: boolean;
+  /** Seconds before another mail may go to the same address (known or not); 0: no wait. */
+  emailMaxFrequency: number;
+  /** Seconds during which the parent of the live refresh token is still answered with that token. */
+  refreshTokenReuseInterval: number;
+  /** Code verifications per 5 minutes, per client address and per e-mail address; 0: no limit. */
+  verifyRateLimit: number;
   disableSignup: boolean;
   siteUrl: string;
   additionalRedirectUrls: string[];
@@ -59,6 +64,10 @@ export interface StandinConfig {
   pgUrl: string;
   /** Largest accepted request body in bytes. */
   maxBodyBytes: number;
+  /** Largest accepted REST request body in bytes (413 above). */
+  restMaxBodyBytes: number;
+  /** Most rows one REST read answers (config.toml `max_rows`); null: no cap. */
+  maxRows: number | null;
   /** Requests slower than this are logged by the watchdog. */
   slowRequestMs: number;
   /** Root of the Supabase CLI layout (migrations, seed, functions). */

@@ -11,14 +11,15 @@ import { eventually, sleep, startExtraStandin } from './harness.ts';
 import type { Standin } from '../src/index.ts';
 
 // A private stand-in for the settings the shared one does not use: access tokens that live two
-// seconds, codes that live one, the per-address mail limit, and the auth.users trigger fixture.
+// seconds, codes that live one, the per-address mail limit of config.toml, and the auth.users
+// trigger fixture. Sign-up is opened for the sign-up cases.
 let s: Standin;
 
 beforeAll(async () => {
   s = await startExtraStandin({
     jwtExpiry: 2,
     otpExpiry: 1,
-    emailRateLimit: true,
+    disableSignup: false,
     extraMigrationDirs: [fileURLToPath(new URL('./fixtures/migrations', import.meta.url))],
   });
 }, 60000);

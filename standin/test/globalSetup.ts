@@ -22,6 +22,9 @@ export async function setup(project: TestProject): Promise<void> {
     dataDir: 'memory',
     storageDir,
     disableSignup: false,
+    // The suites ask many codes for the same few addresses; the limits have tests of their own.
+    emailMaxFrequency: 0,
+    verifyRateLimit: 0,
     // Tables of the protocol cases, apart from the app's own schema.
     extraMigrationDirs: [fileURLToPath(new URL('./fixtures/migrations', import.meta.url))],
   });

@@ -51,11 +51,14 @@ beforeAll(async () => {
 });
 
 describe('profiles', () => {
-  it('are readable by every member and by no guest without a session', async () => {
-    const { data, error } = await asDiego.from('profiles').select('id, nombre, tipo').order('id');
-    expect(error).toBeNull();
-    expect(data).toHaveLength(Object.keys(seedMembers).length);
-    expect(data).toContainEqual({ id: maria.id, nombre: maria.nombre, tipo: 'usuario' });
+  it('are readable by their member and the auditing staff, and by no guest without a session', async () => {
+    const own = await asDiego.from('profiles').select('id, nombre, tipo').order('id');
+    expect(own.error).toBeNull();
+    expect(own.data).toEqual([{ id: diego.id, nombre: diego.nombre, tipo: 'usuario' }]);
+
+    const staff = await asAndres.from('profiles').select('id, nombre, tipo').order('id');
+    expect(staff.data).toHaveLength(Object.keys(seedMembers).length);
+    expect(staff.data).toContainEqual({ id: maria.id, nombre: maria.nombre, tipo: 'usuario' });
 
     const guest: SupabaseClient = newClient();
     const anon = await guest.from('profiles').select('id');

@@ -15,7 +15,7 @@ import {
 import handler from '../functions/institutional-login/handler.ts';
 import { seedMembers } from '../seed.ts';
 
-const { maria, diego, kevin } = seedMembers;
+const { maria, diego, kevin, tribunal } = seedMembers;
 const env = { SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceKey };
 
 async function call(body: unknown, init: { method?: string; apikey?: string | null } = {}) {
@@ -38,11 +38,13 @@ beforeAll(async () => {
   await resetStandin();
   // A profile e-mail that differs from the sign-in address, as members may write any text there.
   const service: SupabaseClient = adminClient();
-  const { error } = await service
-    .from('profiles')
-    .update({ email: 'Kevin.Personal@Correo.test' })
-    .eq('id', kevin.id);
-  if (error) throw error;
+  for (const [id, email] of [
+    [kevin.id, 'Kevin.Personal@Correo.test'],
+    [tribunal.id, maria.email],
+  ] as const) {
+    const { error } = await service.from('profiles').update({ email }).eq('id', id);
+    if (error) throw error;
+  }
 });
 
 describe('institutional-login', () => {
@@ -50,7 +52,8 @@ describe('institutional-login', () => {
     ['the user name', 'mtorres', maria],
     ['the user name in other case', 'MTorres', maria],
     ['the user name with blanks around', '  dandrade ', diego],
-    ['the e-mail of the profile', 'kevin.personal@correo.test', kevin],
+    ['the sign-in e-mail', 'kmolina@velmora.test', kevin],
+    ['the sign-in e-mail in other case', 'MTorres@Velmora.test', maria],
   ])('gives the sign-in e-mail for %s', async (_what, username, member) => {
     expect(await call({ username, password: member.password })).toMatchObject({
       status: 200,
@@ -64,6 +67,65 @@ describe('institutional-login', () => {
     expect(wrong).toMatchObject(refusal);
     expect(unknown).toMatchObject(refusal);
     expect(unknown.body).toEqual(wrong.body);
+  });
+
+  it.each([
+    ["the e-mail written on the member's own profile", 'kevin.personal@correo.test', kevin],
+    ["another member's sign-in e-mail written on a profile", maria.email, tribunal],
+    ['a text with "@" that is no address', 'dandrade@', diego],
+  ])('never resolves %s', async (_what, username, member) => {
+    expect(await call({ username, password: member.password })).toMatchObject(refusal);
+  });
+
+  it('takes the same steps for an unknown name as for a wrong password', async () => {
+    const steps: string[] = [];
+    const recorder = createServer((req, res) => {
+      // What was asked, without the values asked for.
+      const asked = new URL(req.url ?? '/', 'http://recorder');
+      const grant = asked.searchParams.get('grant_type');
+      const path =
+        asked.pathname.replace(/[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}/g, ':id') +
+        (grant ? `?grant_type=${grant}` : '');
+      steps.push(`${req.method} ${path}`);
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const headers = Object.fromEntries(
+          Object.entries(req.headers).filter(([k]) => k !== 'host' && k !== 'content-length'),
+        ) as Record<string, string>;
+        void fetch(`${url}${req.url ?? ''}`, {
+          method: req.method,
+          headers,
+          body: chunks.length ? Buffer.concat(chunks) : undefined,
+        }).then(async (r) => {
+          res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'application/json' });
+          res.end(Buffer.from(await r.arrayBuffer()));
+        });
+      });
+    });
+    await new Promise<void>((ok) => recorder.listen(0, '127.0.0.1', ok));
+    try {
+      const recorderUrl = `http://127.0.0.1:${(recorder.address() as AddressInfo).port}`;
+      const attempt = async (username: string, password: string) => {
+        steps.length = 0;
+        const req = new Request(`${recorderUrl}/functions/v1/institutional-login`, {
+          method: 'POST',
+          headers: { apikey: anonKey },
+          body: JSON.stringify({ username, password }),
+        });
+        const res = await handler(req, { env: { ...env, SUPABASE_URL: recorderUrl } });
+        return { status: res.status, steps: [...steps] };
+      };
+      const wrong = await attempt('mtorres', 'Incorrecta.2025');
+      const unknown = await attempt('nadie.conocido', 'Incorrecta.2025');
+      expect(unknown).toEqual(wrong);
+      expect(wrong.status).toBe(400);
+      // One password check each, after the account lookup.
+      expect(wrong.steps.filter((s) => s.includes('grant_type=password'))).toHaveLength(1);
+      expect(wrong.steps.some((s) => s.includes('/auth/v1/admin/users/:id'))).toBe(true);
+    } finally {
+      recorder.close();
+    }
   });
 
   it.each([['mtorre*'], ['mtorre_'], ['mtorre%'], ['%']])(

@@ -27,6 +27,10 @@ function setup(over: Partial<PresenceDeps> = {}) {
       writes.push('touch');
       return Promise.resolve();
     },
+    markAbsentOnExit: () => {
+      writes.push('offline');
+      return Promise.resolve();
+    },
     generateActivitySummaryIfDue: summary,
     watchers,
     log: (l) => logs.push(l),
@@ -185,13 +189,75 @@ describe('PresenceTracker', () => {
     });
     await tracker.startPresenceTracking();
     await settle();
-    expect(logs).toEqual([
-      'No se pudo actualizar la presencia: Error: offline',
+    expect(logs.toSorted()).toEqual([
       'No se pudo actualizar el resumen de actividad: Error: rpc down',
+      'No se pudo actualizar la presencia: Error: offline',
     ]);
+    // The record is written beside the presence, so it is not held back by the failed one.
+    expect(writes).toEqual(['touch']);
     fail = false;
     await vi.advanceTimersByTimeAsync(PRESENCE_HEARTBEAT_MS);
-    expect(writes).toEqual(['touch']);
+    expect(writes).toEqual(['touch', 'touch']);
+  });
+
+  it('a sign-in and the navigations right after it write once; the beat still moves with them', async () => {
+    const { tracker, writes, signIn, signOut } = setup({ currentUid: () => current });
+    let current: string | null = null;
+    await tracker.startPresenceTracking();
+    current = 'u1';
+    signIn();
+    tracker.handleNavigationActivity();
+    await settle();
+    expect(writes).toEqual(['online', 'touch']);
+    await vi.advanceTimersByTimeAsync(PRESENCE_HEARTBEAT_MS / 4 - 1);
+    tracker.handleNavigationActivity();
+    await settle();
+    expect(writes).toHaveLength(2);
+    // The next beat comes a full interval after that last navigation, which wrote nothing.
+    await vi.advanceTimersByTimeAsync(PRESENCE_HEARTBEAT_MS - 1);
+    expect(writes).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(writes).toHaveLength(4);
+    tracker.handleNavigationActivity();
+    await settle();
+    expect(writes).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(PRESENCE_HEARTBEAT_MS / 4);
+    tracker.handleNavigationActivity();
+    await settle();
+    expect(writes).toHaveLength(6);
+
+    // Another member signing in on the same page at once is written for.
+    current = null;
+    signOut();
+    current = 'u2';
+    signIn();
+    await settle();
+    expect(writes).toHaveLength(8);
+  });
+
+  it.each<[string, Partial<PresenceDeps>]>([
+    ['presence', { setPresence: () => Promise.reject(new Error('down')) }],
+    ['record', { touchCurrentSession: () => Promise.reject(new Error('down')) }],
+  ])('a failed %s write does not hold back the next one', async (_, failing) => {
+    const { tracker, logs } = setup(failing);
+    await tracker.startPresenceTracking();
+    tracker.handleNavigationActivity();
+    await settle();
+    expect(logs).toEqual([
+      'No se pudo actualizar la presencia: Error: down',
+      'No se pudo actualizar la presencia: Error: down',
+    ]);
+  });
+
+  it('sends the absent write within the event that hides the page, before any wait', async () => {
+    const { tracker, writes } = setup();
+    await tracker.startPresenceTracking();
+    tracker.didChangeAppLifecycleState('detached');
+    expect(writes.at(-1)).toBe('offline');
+    // Back on the page, the member is written online again at once.
+    tracker.didChangeAppLifecycleState('resumed');
+    await settle();
+    expect(writes.slice(-2)).toEqual(['online', 'touch']);
   });
 
   it('disposal stops everything and marks offline once', async () => {

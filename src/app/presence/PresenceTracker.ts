@@ -19,11 +19,14 @@ export interface PresenceDeps {
   currentUid: () => string | null;
   authStateChanges: () => Observable<AuthStateChange>;
   setPresence: (online: boolean) => Promise<void>;
+  /** The absent write of a page that may be closing: sent at once, and outliving the page. */
+  markAbsentOnExit: () => Promise<void>;
   touchCurrentSession: () => Promise<void>;
   generateActivitySummaryIfDue: () => Promise<unknown>;
   watchers: SessionWatcherControl;
   log: (line: string) => void;
   intervalMs: number;
+  now?: () => number;
 }
 
 function describe(error: unknown): string {
@@ -40,15 +43,12 @@ export class PresenceTracker {
   private authSubscription: Subscription | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
+  /** The last online write: when it started and for whom; null after an absent or failed one. */
+  private lastOnline: { at: number; uid: string } | null = null;
   private readonly deps: PresenceDeps;
 
   constructor(deps: PresenceDeps) {
     this.deps = deps;
-  }
-
-  /** Read anew after every wait: the root view may have gone meanwhile. */
-  private isDisposed(): boolean {
-    return this.disposed;
   }
 
   get heartbeatRunning(): boolean {
@@ -64,11 +64,12 @@ export class PresenceTracker {
       });
     }
     if (this.deps.currentUid() !== null && this.foreground) {
-      await this.updatePresence(true);
-      if (this.isDisposed()) return;
+      // Started before the watchers, whose first touch of this device's record then joins this one.
+      const written = this.updatePresence(true);
       this.startPresenceHeartbeat();
       this.deps.watchers.startAll();
       void this.refreshActivitySummary();
+      await written;
     }
   }
 
@@ -82,6 +83,7 @@ export class PresenceTracker {
       this.deps.watchers.startAll();
       void this.refreshActivitySummary();
     } else {
+      this.lastOnline = null;
       this.stopPresenceHeartbeat();
       this.deps.watchers.stopAll();
     }
@@ -101,7 +103,7 @@ export class PresenceTracker {
       case 'detached':
         this.foreground = false;
         this.stopPresenceHeartbeat();
-        void this.updatePresence(false);
+        this.markAbsent();
         break;
       case 'inactive':
         break;
@@ -128,15 +130,47 @@ export class PresenceTracker {
     this.heartbeat = null;
   }
 
+  /**
+   * Online writes that follow one another closely add nothing (a sign-in and the landing screen it
+   * opens, a token refresh during a navigation): within a quarter of the beat only the first goes.
+   * The presence and this device's record are written side by side.
+   */
   async updatePresence(online: boolean): Promise<void> {
+    if (!online) {
+      await this.deps.startup();
+      this.markAbsent();
+      return;
+    }
     try {
       await this.deps.startup();
-      if (this.deps.currentUid() === null) return;
-      await this.deps.setPresence(online);
-      if (online) await this.deps.touchCurrentSession();
+      const uid = this.deps.currentUid();
+      if (uid === null) return;
+      const now = (this.deps.now ?? Date.now)();
+      const last = this.lastOnline;
+      if (last?.uid === uid && now - last.at < this.deps.intervalMs / 4) return;
+      const attempt = { at: now, uid };
+      this.lastOnline = attempt;
+      const outcomes = await Promise.allSettled([
+        this.deps.setPresence(true),
+        this.deps.touchCurrentSession(),
+      ]);
+      const failure = outcomes.find((o) => o.status === 'rejected');
+      if (failure) {
+        if (this.lastOnline === attempt) this.lastOnline = null;
+        throw failure.reason;
+      }
     } catch (error) {
       this.deps.log(`No se pudo actualizar la presencia: ${describe(error)}`);
     }
+  }
+
+  /** Sent before this returns: a page going away runs nothing after its last event. */
+  private markAbsent(): void {
+    this.lastOnline = null;
+    if (!this.deps.hasClient() || this.deps.currentUid() === null) return;
+    this.deps.markAbsentOnExit().catch((error: unknown) => {
+      this.deps.log(`No se pudo actualizar la presencia: ${describe(error)}`);
+    });
   }
 
   async refreshActivitySummary(): Promise<void> {
@@ -153,7 +187,7 @@ export class PresenceTracker {
     this.authSubscription?.unsubscribe();
     this.authSubscription = null;
     this.deps.watchers.stopAll();
-    void this.updatePresence(false);
+    this.markAbsent();
     this.disposed = true;
   }
 }

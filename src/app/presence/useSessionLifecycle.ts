@@ -4,6 +4,7 @@ import { appWebNavObserver, AppWebNavService } from '../../services/AppWebNavSer
 import { SessionTrackingService } from '../../services/SessionTrackingService';
 import { startupInitialization } from '../../services/startup';
 import { SupabaseAuthService } from '../../services/SupabaseAuthService';
+import { SupabaseProfileService } from '../../services/SupabaseProfileService';
 import { UserService } from '../../services/UserService';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
 import { SessionWatchers } from '../sessionWatchers/SessionWatchers';
@@ -26,6 +27,7 @@ export function useSessionLifecycle(): void {
     const auth = new SupabaseAuthService();
     const sessions = new SessionTrackingService();
     const users = new UserService();
+    const profiles = new SupabaseProfileService();
     const summaries = new ActivitySummaryService();
     const watchers = new SessionWatchers({
       watchCurrentSessionRevocation: () => sessions.watchCurrentSessionRevocation(),
@@ -51,6 +53,7 @@ export function useSessionLifecycle(): void {
       currentUid: () => auth.currentUid,
       authStateChanges: () => auth.authStateChanges(),
       setPresence: (online) => users.setPresence(online),
+      markAbsentOnExit: () => profiles.markAbsentOnExit(),
       touchCurrentSession: () => sessions.touchCurrentSession(),
       generateActivitySummaryIfDue: () => summaries.generateIfDue(),
       watchers,

@@ -1,10 +1,10 @@
 import { Subscription } from 'rxjs';
-import type { BackendClient } from '../../services/SupabaseBootstrap';
+import type { BackendClient } from '../../backend/SupabaseBootstrap';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, eventually, resetStandin, sleep } from '../../../standin/test/harness.ts';
 import type { Row } from '../../models/rowValues';
 import { closeClient, memberClient, memberIds } from '../../services/backendTestSupport';
-import { liveList } from './liveList';
+import { liveList, livePageSize } from './liveList';
 
 beforeAll(resetStandin);
 
@@ -104,6 +104,35 @@ describe('liveList against the backend', () => {
     expect(diego.getChannels().length).toBe(before + 1);
     sub.unsubscribe();
     await eventually(() => diego.getChannels().length === before);
+  });
+
+  it('reads a list longer than the API answers at once, whole, and follows it', async () => {
+    const total = 2 * livePageSize + 500;
+    for (let from = 0; from < total; from += 500) {
+      const rows = Array.from({ length: 500 }, (_, i) => ({ body: `aviso ${String(from + i)}` }));
+      const { error } = await admin.from('t_long_feed').insert(rows);
+      expect(error).toBeNull();
+    }
+    // The stand-in caps every read at the project's max_rows, as the hosted API does.
+    const whole = await diego.from('t_long_feed').select('id');
+    expect(whole.data).toHaveLength(livePageSize);
+
+    const lists: Row[][] = [];
+    const sub = liveList(diego, {
+      table: 't_long_feed',
+      order: [{ column: 'created_at', ascending: false }],
+    }).subscribe((rows) => lists.push(rows));
+    try {
+      await eventually(() => lists.length > 0, 20_000);
+      expect(lists[0]).toHaveLength(total);
+      expect(new Set(lists[0]?.map((r) => r.id)).size).toBe(total);
+
+      await admin.from('t_long_feed').insert({ body: 'el último' });
+      await eventually(() => lists.at(-1)?.length === total + 1, 10_000);
+      expect(lists.at(-1)?.[0]?.body).toBe('el último');
+    } finally {
+      sub.unsubscribe();
+    }
   });
 
   it('passes a refused read to the subscriber', async () => {

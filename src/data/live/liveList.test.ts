@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { BackendClient } from '../../services/SupabaseBootstrap';
+import type { BackendClient } from '../../backend/SupabaseBootstrap';
 import type { Row } from '../../models/rowValues';
-import { compareRows, liveList } from './liveList';
+import { compareRows, liveList, livePageSize } from './liveList';
 
 type Answer = {
   data: Row[] | null;
@@ -30,7 +30,9 @@ function fakeClient() {
     const builder = {
       select: (...a: unknown[]) => (calls.push(['select', ...a]), builder),
       eq: (...a: unknown[]) => (calls.push(['eq', ...a]), builder),
+      gt: (...a: unknown[]) => (calls.push(['gt', ...a]), builder),
       order: (...a: unknown[]) => (calls.push(['order', ...a]), builder),
+      range: (...a: unknown[]) => (calls.push(['range', ...a]), builder),
       then: (ok: (a: Answer) => unknown, fail: (e: unknown) => unknown) =>
         new Promise<Answer>((answer) => reads.push({ calls, answer })).then(ok, fail),
     };
@@ -77,7 +79,7 @@ const msg = (id: string, at: string | null, conversation = 'c1'): Row => ({
 });
 
 describe('liveList', () => {
-  it('reads once joined, with the filter and order of the feed, and follows changes', async () => {
+  it('reads once joined, with the filter of the feed, sorts by its order and follows changes', async () => {
     const backend = fakeClient();
     const { lists } = follow(backend);
     expect(backend.handlers.get('INSERT')?.filter).toBe('conversation_id=eq.c1');
@@ -87,7 +89,8 @@ describe('liveList', () => {
     expect(backend.reads[0]?.calls).toEqual([
       ['select', '*'],
       ['eq', 'conversation_id', 'c1'],
-      ['order', 'created_at', { ascending: false, nullsFirst: false }],
+      ['order', 'id', { ascending: true }],
+      ['range', 0, livePageSize - 1],
     ]);
     backend.reads[0]?.answer({ data: [msg('a', '2025-01-01T10:00:00+00:00')], error: null });
     await flush();
@@ -129,6 +132,47 @@ describe('liveList', () => {
       ['a', 'b'],
       ['d', 'c', 'b'],
     ]);
+  });
+
+  it('reads page after page, each after the last key, until a short page', async () => {
+    const backend = fakeClient();
+    const { lists } = follow(backend);
+    await backend.status('SUBSCRIBED');
+    const key = (n: number) => `m${String(n).padStart(5, '0')}`;
+    const page = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => msg(key(from + i), `2025-01-01T00:00:00Z`));
+    backend.reads[0]?.answer({ data: page(0, livePageSize), error: null });
+    await flush();
+    // A change between pages waits for the whole read; nothing is shown from half a read.
+    backend.fire('DELETE', { id: key(0) });
+    expect(lists).toEqual([]);
+    expect(backend.reads[1]?.calls).toContainEqual(['gt', 'id', key(livePageSize - 1)]);
+    backend.reads[1]?.answer({ data: page(livePageSize, livePageSize), error: null });
+    await flush();
+    expect(backend.reads[2]?.calls).toContainEqual(['gt', 'id', key(2 * livePageSize - 1)]);
+    backend.reads[2]?.answer({ data: page(2 * livePageSize, 7), error: null });
+    await flush();
+    expect(backend.reads).toHaveLength(3);
+    expect(lists).toHaveLength(1);
+    expect(lists[0]).toHaveLength(2 * livePageSize + 7 - 1);
+    expect(lists[0]).not.toContain(key(0));
+    expect(lists[0]).toContain(key(2 * livePageSize + 6));
+  });
+
+  it('stops a paged read that a newer read replaced', async () => {
+    const backend = fakeClient();
+    const { lists } = follow(backend);
+    await backend.status('SUBSCRIBED');
+    await backend.status('SUBSCRIBED');
+    backend.reads[0]?.answer({
+      data: Array.from({ length: livePageSize }, (_, i) => msg(`old${String(i)}`, null)),
+      error: null,
+    });
+    await flush();
+    backend.reads[1]?.answer({ data: [msg('new', null)], error: null });
+    await flush();
+    expect(backend.reads).toHaveLength(2);
+    expect(lists).toEqual([['new']]);
   });
 
   it('shows the rows even when the channel cannot join', async () => {

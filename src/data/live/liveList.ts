@@ -1,8 +1,8 @@
 import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { Observable } from 'rxjs';
 import { parseDate, textOf, type Row } from '../../models/rowValues';
-import { PostgrestException } from '../../services/errors';
-import type { BackendClient } from '../../services/SupabaseBootstrap';
+import { PostgrestException } from '../../backend/errors';
+import type { BackendClient } from '../../backend/SupabaseBootstrap';
 
 export interface LiveOrder {
   readonly column: string;
@@ -24,6 +24,12 @@ export interface LiveListQuery {
 type Change = { kind: 'upsert'; row: Row } | { kind: 'delete'; row: Row };
 
 let channelCounter = 0;
+
+/**
+ * Rows per REST read. The API answers at most its `max_rows` (1000 on this project and by default on
+ * the host) to any read, so a list is read in pages of this size until a page comes back short.
+ */
+export const livePageSize = 1000;
 
 const datePattern = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
 
@@ -112,25 +118,34 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
       const mine = ++latestRead;
       reading++;
       try {
-        let request = client
-          .schema(schema)
-          .from(query.table)
-          .select(query.select ?? '*');
-        if (filter) request = request.eq(filter.column, filter.value);
-        for (const o of order) {
-          request = request.order(o.column, {
-            ascending: o.ascending,
-            nullsFirst: o.nullsFirst ?? !o.ascending,
-          });
-        }
-        const { data, error } = await request;
-        if (closed || mine !== latestRead) return;
-        if (error) {
-          subscriber.error(new PostgrestException(error));
-          return;
+        // Pages follow the primary key, not the list's order: the list is sorted here anyway, and a
+        // key to continue after skips no row when rows come and go between pages (the changes of
+        // the meantime are held and applied after the read).
+        const fetched: Row[] = [];
+        let after: string | null = null;
+        for (;;) {
+          let request = client
+            .schema(schema)
+            .from(query.table)
+            .select(query.select ?? '*');
+          if (filter) request = request.eq(filter.column, filter.value);
+          if (after !== null) request = request.gt(primaryKey, after);
+          const { data, error } = await request
+            .order(primaryKey, { ascending: true })
+            .range(0, livePageSize - 1);
+          if (closed || mine !== latestRead) return;
+          if (error) {
+            subscriber.error(new PostgrestException(error));
+            return;
+          }
+          const page = data as unknown as Row[];
+          fetched.push(...page);
+          const last = page.at(-1);
+          if (page.length < livePageSize || last === undefined) break;
+          after = textOf(last[primaryKey]);
         }
         rows.clear();
-        for (const row of data as unknown as Row[]) {
+        for (const row of fetched) {
           const key = textOf(row[primaryKey]);
           if (key !== '') rows.set(key, row);
         }

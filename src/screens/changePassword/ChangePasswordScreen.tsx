@@ -17,13 +17,9 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { alpha } from '../../theme/brandColors';
-import { showActiveSessionsPanel, showSecurityRecommendation } from '../../widgets/password/passwordDialogs';
-import { passwordPalette, type PasswordPalette } from '../../widgets/password/passwordPalette';
-import {
-  PasswordInfoTile,
-  PasswordProtectionGuide,
-  PasswordSecurityAside,
-} from '../../widgets/password/PasswordPanels';
+import { showActiveSessionsPanel, showSecurityRecommendation } from './passwordDialogs';
+import { passwordPalette, type PasswordPalette } from './passwordPalette';
+import { PasswordInfoTile, PasswordProtectionGuide, PasswordSecurityAside } from './PasswordPanels';
 import { useScreenState } from '../useScreenState';
 import { ChangePasswordScreenState, type ChangePasswordScreenProps } from './ChangePasswordScreenState';
 
@@ -208,7 +204,7 @@ export function ChangePasswordScreen() {
     openRecommendation: showSecurityRecommendation,
     openSessionsPanel: (screen) =>
       showActiveSessionsPanel({
-        signOutOthers: () => screen.services.account.signOutOtherSessions(),
+        signOutOthers: () => screen.services.sessions.closeOtherSessions(),
         screenShown: () => screen.isShown(),
         notice: screen.services.notice,
       }),

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { storagePrefs, type Prefs } from '../../platform/preferences';
-import { AuthException, StateError } from '../../services/errors';
+import { AuthException } from '../../backend/errors';
+import { StateError } from '../../utils/StateError';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import {
   changePasswordErrorMessage,
@@ -27,9 +28,9 @@ function setup(
       currentEmail: 'mtorres@velmora.test',
       confirmPassword,
       updatePassword,
-      signOutOtherSessions: () => Promise.resolve(),
       ...account,
     },
+    sessions: { closeOtherSessions: () => Promise.resolve() },
     currentUid: () => 'u1',
     prefs: () => Promise.resolve(prefs),
     notice: (m, t) => notices.push([m, t]),

@@ -1,12 +1,14 @@
 import { openPrefs, type Prefs } from '../../platform/preferences';
 import { AccountSecurityService } from '../../services/AccountSecurityService';
-import { AuthException, StateError } from '../../services/errors';
+import { AuthException } from '../../backend/errors';
+import { StateError } from '../../utils/StateError';
+import { SessionTrackingService } from '../../services/SessionTrackingService';
 import { SupabaseAuthService } from '../../services/SupabaseAuthService';
 import { SupabaseProfileService } from '../../services/SupabaseProfileService';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
-import type { PasswordRuleValues } from '../../widgets/password/passwordTopics';
+import type { PasswordRuleValues } from './passwordTopics';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
-import { errorTextOf } from '../login/errorText';
+import { errorTextOf } from '../../services/errorText';
 import { ScreenState } from '../ScreenState';
 
 export const PASSWORD_CHANGE_KEY_PREFIX = 'last_password_change_';
@@ -63,10 +65,9 @@ export interface ChangePasswordScreenProps {
 
 export interface ChangePasswordServices {
   profiles: Pick<SupabaseProfileService, 'getPasswordChangedAt' | 'setPasswordChangedAt'>;
-  account: Pick<
-    AccountSecurityService,
-    'currentEmail' | 'confirmPassword' | 'updatePassword' | 'signOutOtherSessions'
-  >;
+  account: Pick<AccountSecurityService, 'currentEmail' | 'confirmPassword' | 'updatePassword'>;
+  /** The sessions dialog's action: the other devices' records and their sign-in, both ended. */
+  sessions: Pick<SessionTrackingService, 'closeOtherSessions'>;
   /** The member of the current session; null without client or session. */
   currentUid: () => string | null;
   prefs: () => Promise<Prefs>;
@@ -80,6 +81,7 @@ export function defaultChangePasswordServices(): ChangePasswordServices {
   return {
     profiles: new SupabaseProfileService(),
     account: new AccountSecurityService(),
+    sessions: new SessionTrackingService(),
     currentUid: () => auth.currentUid,
     prefs: openPrefs,
     notice: (message, type) => {

@@ -4,14 +4,14 @@
  * built yet are stand-ins that say so and keep their route's arguments and navigation chrome, which
  * marks the destination the route catalogue gives the page.
  */
+import type { AppNavDestination } from '../../navigation/AppNavDestination';
+import { AppBottomNav } from '../../chrome/AppBottomNav';
+import { AppRoleBottomNav } from '../../chrome/AppRoleBottomNav';
+import { PendingScreen } from '../PendingScreen';
+import { PendingWideModule } from './pendingModules';
 
 /** The destination the catalogue gives a page; a page without one shows no bar. */
 type Marks = { destination: AppNavDestination | undefined };
-import type { AppNavDestination } from '../../navigation/AppNavDestination';
-import { AppBottomNav } from '../../widgets/AppBottomNav';
-import { AppRoleBottomNav } from '../../widgets/AppRoleBottomNav';
-import { PendingScreen } from '../PendingScreen';
-import { PendingWideModule } from './pendingModules';
 
 export function AdmissionsStepsScreen(_props: { flag: boolean }) {
   return <PendingScreen title="Pasos de admisión" />;

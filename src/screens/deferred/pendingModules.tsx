@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { AppNavDestination as D } from '../../navigation/AppNavDestination';
-import { AppRoleBottomNav } from '../../widgets/AppRoleBottomNav';
-import { AppWebNavSlot } from '../../widgets/AppWebNavSlot';
-import { AppWebSideNav } from '../../widgets/AppWebSideNav';
+import { AppRoleBottomNav } from '../../chrome/AppRoleBottomNav';
+import { AppWebNavSlot } from '../../chrome/AppWebNavSlot';
+import { AppWebSideNav } from '../../chrome/AppWebSideNav';
 import { PendingScreen } from '../PendingScreen';
 
 /**

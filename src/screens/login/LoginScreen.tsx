@@ -5,7 +5,7 @@ import { useNavigator } from '../../navigation/navigatorContext';
 import { showAppDialog } from '../../navigation/showAppDialog';
 import { appAsset } from '../../widgets/appAssets';
 import { useScreenState } from '../useScreenState';
-import { useKeyboardInset, useWindowHeight } from './keyboardInset';
+import { useKeyboardInset, useWindowHeight } from './useKeyboardInset';
 import {
   EASE_OUT_CUBIC,
   LoginBackButton,
@@ -15,7 +15,7 @@ import {
   LoginLowerSection,
   LoginRememberRow,
   type LoginLayoutFlags,
-} from './loginBuild';
+} from './loginParts';
 import { LoginScreenState, type LoginScreenProps } from './LoginScreenState';
 import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
 
@@ -63,12 +63,17 @@ export function LoginScreen() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#003F36', overflow: 'hidden' }}>
       {/* Its own layer: the keyboard move redraws the form on every frame, never the picture. */}
+      {/* A landscape window gets the wide scene, whose subject stays above the resting form. */}
       <Box
         aria-hidden
+        data-testid="login-picture"
         sx={{
           position: 'absolute',
           inset: 0,
           backgroundImage: `url("${appAsset('images/login_mobile_premium.webp')}"), url("${appAsset('images/fondo_login_original.webp')}")`,
+          '@media (min-aspect-ratio: 1/1)': {
+            backgroundImage: `url("${appAsset('images/login_wide_premium.webp')}"), url("${appAsset('images/fondo_login_original.webp')}")`,
+          },
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           willChange: 'transform',

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../../models/AppUser';
 import { storagePrefs, type Prefs } from '../../platform/preferences';
-import { AuthException } from '../../services/errors';
+import { AuthException } from '../../backend/errors';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import {
   LoginScreenState,

@@ -7,8 +7,8 @@ import { landingRouteForUser } from '../../utils/userLandingRoute';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
 import { ScreenState } from '../ScreenState';
-import { errorTextOf } from './errorText';
-import { looksLikeEmail, resolveLoginError } from './loginData';
+import { errorTextOf } from '../../services/errorText';
+import { looksLikeEmail, resolveLoginError } from './loginRules';
 
 export const REMEMBER_KEY = 'login_remember';
 export const REMEMBERED_LOGIN_KEY = 'login_email';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StateError } from '../../services/errors';
+import { StateError } from '../../utils/StateError';
 import { PasswordRecoveryDialogState, recoveryEmailRule } from './PasswordRecoveryDialogState';
 
 function setup(send: (email: string) => Promise<void> = () => Promise.resolve(), initial = '') {

@@ -1,6 +1,6 @@
 import type { AuthService } from '../../services/AuthService';
 import { ScreenState } from '../ScreenState';
-import { looksLikeEmail, resolveResetError } from './loginData';
+import { looksLikeEmail, resolveResetError } from './loginRules';
 
 /** The part of the login screen the dialog reaches: its busy mark. */
 export interface RecoveryHost {

@@ -5,13 +5,13 @@ import { keyframes } from '@mui/material/styles';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { appAsset } from '../../widgets/appAssets';
 import { useScreenState } from '../useScreenState';
-import { CodeStep, CompletedStep, PasswordStep } from './resetBuild';
+import { CodeStep, CompletedStep, PasswordStep } from './resetStepParts';
 import {
   RecoveryStep,
   ResetPasswordScreenState,
   type ResetPasswordScreenProps,
 } from './ResetPasswordScreenState';
-import { RecoveryBackground, RecoveryBrandPanel } from './resetWidgets';
+import { RecoveryBackground, RecoveryBrandPanel } from './resetParts';
 
 const crossFade = keyframes`
   from { opacity: 0; }

@@ -1,7 +1,8 @@
 import type { Session, User } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthException, StateError } from '../../services/errors';
-import { codeErrorMessage, isRecoverySessionError, passwordUpdateErrorMessage } from './resetData';
+import { AuthException } from '../../backend/errors';
+import { StateError } from '../../utils/StateError';
+import { codeErrorMessage, isRecoverySessionError, passwordUpdateErrorMessage } from './resetRules';
 import {
   codeRule,
   confirmRule,

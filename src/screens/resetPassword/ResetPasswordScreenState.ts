@@ -1,10 +1,10 @@
 import type { Session } from '@supabase/supabase-js';
 import { scheduleAfterFrame } from '../../platform/lifecycle';
-import { StateError } from '../../services/errors';
+import { StateError } from '../../utils/StateError';
 import { SupabaseAuthService } from '../../services/SupabaseAuthService';
-import { looksLikeEmail } from '../login/loginData';
+import { looksLikeEmail } from '../login/loginRules';
 import { ScreenState } from '../ScreenState';
-import { codeErrorMessage, isRecoverySessionError, passwordUpdateErrorMessage } from './resetData';
+import { codeErrorMessage, isRecoverySessionError, passwordUpdateErrorMessage } from './resetRules';
 
 export enum RecoveryStep {
   code = 'code',

@@ -87,17 +87,83 @@ function WelcomeMobileOptionButton(props: {
   );
 }
 
-function WelcomeMobileLayout() {
-  const navigator = useNavigator();
-  const compact = useMediaQuery('(max-height: 759.98px)');
+/** The art has no words in it: a landscape window gets the wide scene, whose subject flanks the column. */
+function WelcomePicture() {
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
+    <picture>
+      <source media="(min-aspect-ratio: 1/1)" srcSet={appAsset('images/welcome_wide_premium.webp')} />
       <Box
         component="img"
         src={appAsset('images/welcome_mobile_premium.webp')}
         alt=""
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
+    </picture>
+  );
+}
+
+/** The logo and the headline, drawn as text over the picture so that no width crops them. */
+function WelcomeHeadline({ compact }: { compact: boolean }) {
+  const shadow = '0 2px 14px rgba(0,30,26,0.6)';
+  return (
+    <Box
+      component="header"
+      sx={{
+        pt: `calc(env(safe-area-inset-top) + ${compact ? 24 : 44}px)`,
+        px: '22px',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <Box sx={{ width: '100%', maxWidth: 520 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <Box
+            component="img"
+            src={appAsset('images/Logo_app.webp')}
+            alt="Mi Velmora Varuve"
+            sx={{ width: 48, height: 48, filter: 'drop-shadow(0 4px 10px rgba(0,0,0,0.3))' }}
+          />
+          <Box aria-hidden sx={{ textShadow: shadow, lineHeight: 1.15 }}>
+            <Box sx={{ color: '#F1FAF7', fontSize: 18, fontWeight: 700, letterSpacing: '1.6px' }}>
+              MI VELMORA
+            </Box>
+            <Box sx={{ color: '#9BEFD0', fontSize: 12, fontWeight: 500, letterSpacing: '3px' }}>VARUVE</Box>
+          </Box>
+        </Box>
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
+            mt: compact ? '16px' : '26px',
+            color: '#FFFFFF',
+            fontSize: compact ? 'clamp(28px, 8vw, 36px)' : 'clamp(30px, 8.8vw, 42px)',
+            fontWeight: 800,
+            lineHeight: 1.08,
+            textShadow: shadow,
+          }}
+        >
+          Tu comunidad{' '}
+          <Box component="span" sx={{ display: 'block', color: '#3DFF8F' }}>
+            te espera
+          </Box>
+        </Box>
+        <Box
+          component="p"
+          sx={{ m: 0, mt: '10px', color: '#DDF8F0', fontSize: 15, fontWeight: 500, textShadow: shadow }}
+        >
+          Aprende, comparte y conecta cada día.
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function WelcomeMobileLayout() {
+  const navigator = useNavigator();
+  const compact = useMediaQuery('(max-height: 759.98px)');
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      <WelcomePicture />
       <Box
         aria-hidden
         sx={{
@@ -110,63 +176,72 @@ function WelcomeMobileLayout() {
       <Box
         sx={{
           position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          px: '22px',
-          pb: `calc(env(safe-area-inset-bottom) + ${compact ? 12 : 18}px)`,
+          inset: 0,
           display: 'flex',
-          justifyContent: 'center',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
         }}
       >
+        <WelcomeHeadline compact={compact} />
         <Box
-          component="nav"
-          aria-label="Elige cómo quieres comenzar"
           sx={{
-            width: '100%',
-            maxWidth: 520,
+            px: '22px',
+            pb: `calc(env(safe-area-inset-bottom) + ${compact ? 12 : 18}px)`,
             display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
+            justifyContent: 'center',
           }}
         >
-          <Box sx={{ color: 'rgba(255,255,255,0.86)', fontSize: 12.5, fontWeight: 700, textAlign: 'center' }}>
-            Elige cómo quieres comenzar
-          </Box>
-          <Box sx={{ height: compact ? 10 : 13 }} />
-          <WelcomeMobilePrimaryButton
-            label="INICIAR SESIÓN"
-            icon={Login}
-            action={() => void navigator.pushNamed('/login')}
-          />
-          <Box sx={{ height: 10 }} />
-          <WelcomeMobileOptionButton
-            label="QUIERO INFORMACIÓN"
-            icon={SchoolOutlined}
-            accent="#B8A1FF"
-            subdued={false}
-            action={() => void navigator.pushNamed('/register')}
-          />
-          <Box sx={{ height: 10 }} />
-          <WelcomeMobileOptionButton
-            label="EXPLORAR COMO INVITADO"
-            icon={TravelExplore}
-            accent="#FF8A80"
-            subdued
-            action={() => void navigator.pushNamed('/feed-guest')}
-          />
-          <Box sx={{ height: compact ? 12 : 16 }} />
           <Box
-            component="p"
+            component="nav"
+            aria-label="Elige cómo quieres comenzar"
             sx={{
-              m: 0,
-              color: 'rgba(255,255,255,0.62)',
-              fontSize: 9.5,
-              fontWeight: 700,
-              textAlign: 'center',
+              width: '100%',
+              maxWidth: 520,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
             }}
           >
-            © Instituto Velmora · Red institucional de uso exclusivo de su comunidad.
+            <Box
+              sx={{ color: 'rgba(255,255,255,0.86)', fontSize: 12.5, fontWeight: 700, textAlign: 'center' }}
+            >
+              Elige cómo quieres comenzar
+            </Box>
+            <Box sx={{ height: compact ? 10 : 13 }} />
+            <WelcomeMobilePrimaryButton
+              label="INICIAR SESIÓN"
+              icon={Login}
+              action={() => void navigator.pushNamed('/login')}
+            />
+            <Box sx={{ height: 10 }} />
+            <WelcomeMobileOptionButton
+              label="QUIERO INFORMACIÓN"
+              icon={SchoolOutlined}
+              accent="#B8A1FF"
+              subdued={false}
+              action={() => void navigator.pushNamed('/register')}
+            />
+            <Box sx={{ height: 10 }} />
+            <WelcomeMobileOptionButton
+              label="EXPLORAR COMO INVITADO"
+              icon={TravelExplore}
+              accent="#FF8A80"
+              subdued
+              action={() => void navigator.pushNamed('/feed-guest')}
+            />
+            <Box sx={{ height: compact ? 12 : 16 }} />
+            <Box
+              component="p"
+              sx={{
+                m: 0,
+                color: 'rgba(255,255,255,0.62)',
+                fontSize: 9.5,
+                fontWeight: 700,
+                textAlign: 'center',
+              }}
+            >
+              © Instituto Velmora · Red institucional de uso exclusivo de su comunidad.
+            </Box>
           </Box>
         </Box>
       </Box>

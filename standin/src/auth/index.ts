@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Ctx, RouteArgs, RouteHandler } from '../types.ts';
 import { adminRoute } from './admin.ts';
 import { checkNewPassword, normalizeEmail, obj, parseBody, str, type Json } from './input.ts';
@@ -6,11 +7,13 @@ import {
   consumeOtp,
   deliver,
   issueOtp,
+  recordWrongCode,
   recoveryMail,
   verifyLink,
   type OtpPurpose,
 } from './otp.ts';
 import { redirectTarget } from './redirect.ts';
+import { MAX_WRONG_CODE_TRIES, newLimits, type AuthLimits } from './limits.ts';
 import { AuthError, errorReply, errors, noContent, ok, send, type Reply } from './reply.ts';
 import { authenticate, logout, refreshGrant, startSession, type LogoutScope } from './sessions.ts';
 import {
@@ -19,14 +22,23 @@ import {
   insertUser,
   isSamePassword,
   mergeMetadata,
+  passwordMatches,
   setPassword,
   userJson,
 } from './users.ts';
 
-// The host's own per-address limit between two mails.
-const MAIL_INTERVAL_SECONDS = 60;
+/** What the handlers share beyond the request: the rate-limit state and the stand-in's dummy hash. */
+interface AuthState {
+  limits: AuthLimits;
+  /** A bcrypt hash of a random secret, compared against when the address has no usable hash. */
+  dummyHash: string;
+}
 
-async function passwordGrant({ ctx, req }: RouteArgs, body: Json): Promise<Reply> {
+type Handler = (a: RouteArgs, body: Json, state: AuthState) => Promise<Reply>;
+
+const BCRYPT_HASH = /^\$2[abxy]\$\d\d\$/;
+
+async function passwordGrant({ ctx, req }: RouteArgs, body: Json, state: AuthState): Promise<Reply> {
   const rawEmail = str(body, 'email');
   const password = str(body, 'password') ?? '';
   if (!rawEmail) {
@@ -35,22 +47,24 @@ async function passwordGrant({ ctx, req }: RouteArgs, body: Json): Promise<Reply
   }
   const email = rawEmail.trim().toLowerCase();
   return ctx.db.transaction(async (tx) => {
-    const r = await tx.query<{ id: string; confirmed: boolean; ok: boolean | null }>(
-      `select id::text as id, email_confirmed_at is not null as confirmed,
-              standin.auth_password_ok(encrypted_password, $2::text) as ok
+    const r = await tx.query<{ id: string; confirmed: boolean; hash: string | null }>(
+      `select id::text as id, email_confirmed_at is not null as confirmed, encrypted_password as hash
          from auth.users where lower(email) = lower($1::text) and deleted_at is null`,
-      [email, password],
+      [email],
     );
     const user = r.rows[0];
-    if (!user || user.ok !== true) throw errors.invalidCredentials();
+    // An unknown address costs the same comparison as a known one, so the time tells nothing.
+    const hash = user?.hash && BCRYPT_HASH.test(user.hash) ? user.hash : state.dummyHash;
+    const matches = await passwordMatches(tx, hash, password);
+    if (!user || hash === state.dummyHash || !matches) throw errors.invalidCredentials();
     if (!user.confirmed) throw errors.emailNotConfirmed();
     return startSession(ctx, tx, req, user.id, 'password');
   });
 }
 
-async function token(args: RouteArgs, body: Json): Promise<Reply> {
+async function token(args: RouteArgs, body: Json, state: AuthState): Promise<Reply> {
   const grant = args.url.searchParams.get('grant_type');
-  if (grant === 'password') return passwordGrant(args, body);
+  if (grant === 'password') return passwordGrant(args, body, state);
   if (grant === 'refresh_token') {
     const presented = str(body, 'refresh_token');
     if (!presented) throw errors.validation('refresh_token required');
@@ -88,23 +102,18 @@ async function signup({ ctx, req, url }: RouteArgs, body: Json): Promise<Reply> 
   });
 }
 
-async function recover({ ctx, url }: RouteArgs, body: Json): Promise<Reply> {
+async function recover({ ctx, url }: RouteArgs, body: Json, state: AuthState): Promise<Reply> {
   const rawEmail = str(body, 'email');
   if (!rawEmail) throw errors.validation('Password recovery requires an email', 422);
   const email = normalizeEmail(rawEmail);
   const redirectTo = redirectTarget(ctx.config, url.searchParams.get('redirect_to'));
+  // Counted per address whether or not it has an account, so neither the answer nor the limit
+  // reveals members.
+  const wait = state.limits.mail.wait(email, ctx.config.emailMaxFrequency);
+  if (wait > 0) throw errors.overEmailRateLimit(wait);
   return ctx.db.transaction(async (tx) => {
-    const r = await tx.query<{ id: string; email: string; wait: number | null }>(
-      `select id::text as id, email,
-              ceil(extract(epoch from (recovery_sent_at + $2::int * interval '1 second' - now())))::int as wait
-         from auth.users where lower(email) = lower($1::text) and deleted_at is null`,
-      [email, MAIL_INTERVAL_SECONDS],
-    );
-    const user = r.rows[0];
-    // Same answer whether or not the address has an account, so the endpoint does not reveal members.
+    const user = await findUserByEmail(tx, email);
     if (!user) return ok({});
-    if (ctx.config.emailRateLimit && user.wait !== null && user.wait > 0)
-      throw errors.overEmailRateLimit(user.wait);
     const otp = await issueOtp(ctx, tx, user.id, user.email, 'recovery');
     await deliver(tx, recoveryMail(user.email, otp.code, verifyLink(ctx, otp.hash, 'recovery', redirectTo)));
     return ok({});
@@ -117,7 +126,7 @@ const VERIFY_PURPOSES: Record<string, OtpPurpose[]> = {
   email: ['confirmation', 'recovery'],
 };
 
-async function verify({ ctx, req }: RouteArgs, body: Json): Promise<Reply> {
+async function verify({ ctx, req }: RouteArgs, body: Json, state: AuthState): Promise<Reply> {
   const type = str(body, 'type');
   if (!type) throw errors.validation('Verify requires a verification type');
   const purposes = VERIFY_PURPOSES[type];
@@ -130,12 +139,26 @@ async function verify({ ctx, req }: RouteArgs, body: Json): Promise<Reply> {
     throw errors.validation('Verify requires an email and a token, or a token_hash');
   }
   const email = rawEmail ? normalizeEmail(rawEmail) : undefined;
-  return ctx.db.transaction(async (tx) => {
-    const spent = await consumeOtp(ctx, tx, hash ? { hash, email } : { email, code }, purposes);
-    // Proving control of the mailbox also confirms the address.
-    await confirmEmail(tx, spent.userId);
-    return startSession(ctx, tx, req, spent.userId, 'otp');
-  });
+  // Per client address and per mailbox: many clients cannot share out the guesses for one address.
+  const keys = [`client:${req.socket.remoteAddress ?? ''}`];
+  if (email) keys.push(`email:${email}`);
+  if (!state.limits.verify.take(keys, ctx.config.verifyRateLimit)) throw errors.overRequestRateLimit();
+  try {
+    return await ctx.db.transaction(async (tx) => {
+      const spent = await consumeOtp(ctx, tx, hash ? { hash, email } : { email, code }, purposes);
+      // Proving control of the mailbox also confirms the address.
+      await confirmEmail(tx, spent.userId);
+      return startSession(ctx, tx, req, spent.userId, 'otp');
+    });
+  } catch (e) {
+    if (e instanceof AuthError && e.code === 'otp_expired' && email && code && !hash) {
+      const tries = state.limits.wrongTries;
+      await ctx.db.transaction((tx) =>
+        recordWrongCode(ctx, tx, email, purposes, tries, MAX_WRONG_CODE_TRIES),
+      );
+    }
+    throw e;
+  }
 }
 
 async function getUser({ ctx, auth }: RouteArgs): Promise<Reply> {
@@ -199,7 +222,7 @@ function settings({ ctx }: RouteArgs): Reply {
   });
 }
 
-async function route(args: RouteArgs): Promise<Reply> {
+async function route(args: RouteArgs, state: AuthState): Promise<Reply> {
   const method = args.req.method ?? 'GET';
   let parts: string[];
   try {
@@ -209,7 +232,7 @@ async function route(args: RouteArgs): Promise<Reply> {
   }
   if (parts[0] === 'admin') return adminRoute(args, method, parts.slice(1));
   const path = '/' + parts.join('/');
-  const withBody = (fn: (a: RouteArgs, body: Json) => Promise<Reply>) => fn(args, parseBody(args.body));
+  const withBody = (fn: Handler) => fn(args, parseBody(args.body), state);
   switch (`${method} ${path}`) {
     case 'POST /token':
       return withBody(token);
@@ -234,13 +257,25 @@ async function route(args: RouteArgs): Promise<Reply> {
   throw errors.notFound();
 }
 
-export function initAuth(
-  ctx: Ctx,
-): Promise<{ handle: RouteHandler; lastMail(email: string): Promise<object | null> }> {
+export interface AuthService {
+  handle: RouteHandler;
+  lastMail(email: string): Promise<object | null>;
+  /** Forgets the rate-limit counts (with the data, on reset). */
+  resetLimits(): void;
+}
+
+export async function initAuth(ctx: Ctx): Promise<AuthService> {
+  const dummy = await ctx.db.query<{ h: string }>(
+    `select extensions.crypt($1::text, extensions.gen_salt('bf', 10)) as h`,
+    [randomBytes(18).toString('base64url')],
+  );
+  const state: AuthState = { limits: newLimits(), dummyHash: dummy.rows[0]?.h ?? '' };
+  if (!BCRYPT_HASH.test(state.dummyHash)) throw new Error('auth: could not make the comparison hash');
+
   const handle: RouteHandler = async (args) => {
     let reply: Reply;
     try {
-      reply = await route(args);
+      reply = await route(args, state);
     } catch (e) {
       if (e instanceof AuthError) {
         reply = errorReply(e);
@@ -265,5 +300,9 @@ export function initAuth(
     return m ? (JSON.parse(m) as object) : null;
   };
 
-  return Promise.resolve({ handle, lastMail });
+  const resetLimits = () => {
+    state.limits = newLimits();
+  };
+
+  return { handle, lastMail, resetLimits };
 }

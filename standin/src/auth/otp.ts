@@ -142,3 +142,39 @@ export function confirmationMail(to: string, otp: string, link: string): Mail {
     link,
   };
 }
+
+/**
+ * Counts one wrong code against the live codes of the address; a code that reaches the limit of
+ * wrong tries is dropped, so guessing needs a new mail every few tries.
+ */
+export async function recordWrongCode(
+  ctx: Ctx,
+  tx: Tx,
+  email: string,
+  purposes: OtpPurpose[],
+  tries: Map<string, number>,
+  maxTries: number,
+): Promise<void> {
+  const r = await tx.query<{ token_hash: string; user_id: string }>(
+    `select t.token_hash, t.user_id::text as user_id
+       from auth.one_time_tokens t join auth.users u on u.id = t.user_id
+      where lower(u.email) = lower($1::text) and u.deleted_at is null and t.token_type = any($2::text[])
+        and t.created_at > now() - $3::int * interval '1 second'`,
+    [email, purposes.map((p) => TOKEN_TYPE[p]), ctx.config.otpExpiry],
+  );
+  for (const row of r.rows) {
+    const n = (tries.get(row.token_hash) ?? 0) + 1;
+    if (n < maxTries) {
+      tries.set(row.token_hash, n);
+      continue;
+    }
+    tries.delete(row.token_hash);
+    await tx.query('delete from auth.one_time_tokens where token_hash = $1::text', [row.token_hash]);
+    await tx.query(
+      `update auth.users set recovery_token = case when recovery_token = $2::text then '' else recovery_token end,
+              confirmation_token = case when confirmation_token = $2::text then '' else confirmation_token end
+        where id = $1::uuid`,
+      [row.user_id, row.token_hash],
+    );
+  }
+}

@@ -108,10 +108,11 @@ export async function startSession(
 }
 
 /**
- * The refresh grant with rotation. A spent token is accepted once more only when it is the direct
- * parent of the session's live token (the client lost the previous answer): the live token is
- * answered again. Any other spent token means the family leaked, so the whole session's tokens are
- * revoked, and that revocation is kept (the error is returned, not thrown, so the work commits).
+ * The refresh grant with rotation. A spent token is accepted again only when it is the direct
+ * parent of the session's live token and was rotated within the reuse interval (the client lost
+ * the previous answer): the live token is answered again. Any other spent token means the family
+ * leaked, so the whole session's tokens are revoked, and that revocation is kept (the error is
+ * returned, not thrown, so the work commits).
  */
 export async function refreshGrant(
   ctx: Ctx,
@@ -130,14 +131,15 @@ export async function refreshGrant(
   if (!row) throw errors.refreshTokenNotFound();
 
   if (row.revoked) {
-    const live = await tx.query<{ token: string; parent: string | null }>(
-      `select token, parent from auth.refresh_tokens
+    const live = await tx.query<{ token: string; parent: string | null; recent: boolean }>(
+      `select token, parent, created_at > now() - $2::float8 * interval '1 second' as recent
+         from auth.refresh_tokens
         where session_id = $1::uuid and not coalesce(revoked, false)
         order by id desc limit 1`,
-      [row.session_id],
+      [row.session_id, ctx.config.refreshTokenReuseInterval],
     );
     const current = live.rows[0];
-    if (current && current.parent === presented) {
+    if (current && current.parent === presented && current.recent) {
       return sessionReply(ctx, tx, row.user_id, row.session_id, current.token);
     }
     await tx.query(

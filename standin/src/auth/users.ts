@@ -132,6 +132,15 @@ export async function setPassword(
   );
 }
 
+/** The one password check of the stand-in: a bcrypt comparison, false for a missing or foreign hash. */
+export async function passwordMatches(tx: Tx, hash: string, password: string): Promise<boolean> {
+  const r = await tx.query<{ ok: boolean | null }>(
+    'select standin.auth_password_ok($1::text, $2::text) as ok',
+    [hash, password],
+  );
+  return r.rows[0]?.ok === true;
+}
+
 export async function isSamePassword(tx: Tx, userId: string, password: string): Promise<boolean> {
   const r = await tx.query<{ same: boolean | null }>(
     'select standin.auth_password_ok(encrypted_password, $2::text) as same from auth.users where id = $1::uuid',

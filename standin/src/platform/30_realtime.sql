@@ -37,3 +37,29 @@ begin
 end $$;
 
 revoke all on function standin.sync_capture_triggers() from public;
+
+-- Authorisation of private channels, as the host keeps it: a join with `private: true` may listen when
+-- a select on `realtime.messages` passes the table's policies and speak when an insert does, both in the
+-- joiner's role with `realtime.topic()` naming the channel. Projects write the policies.
+create schema if not exists realtime;
+grant usage on schema realtime to anon, authenticated, service_role;
+
+create table if not exists realtime.messages (
+  id uuid not null default gen_random_uuid(),
+  topic text not null,
+  extension text not null,
+  payload jsonb,
+  event text,
+  private boolean default false,
+  updated_at timestamp without time zone not null default now(),
+  inserted_at timestamp without time zone not null default now(),
+  primary key (id, inserted_at)
+);
+alter table realtime.messages enable row level security;
+grant select, insert on realtime.messages to anon, authenticated;
+grant select, insert, update, delete on realtime.messages to service_role;
+
+create or replace function realtime.topic() returns text language sql stable as $$
+  select nullif(current_setting('realtime.topic', true), '')::text
+$$;
+grant execute on function realtime.topic() to anon, authenticated, service_role;

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { sendEmpty, sendJson } from '../http.ts';
 import { JwtError, type Claims, type Ctx, type RouteHandler } from '../types.ts';
+import { privateChannelRights, unauthorizedReason } from './authorization.ts';
 import { parseBinding, type PgBinding } from './bindings.ts';
 import { startChangeFeed, type Subscriber } from './changes.ts';
 import {
@@ -25,6 +26,8 @@ interface Channel extends Subscriber {
   self: boolean;
   ack: boolean;
   private: boolean;
+  /** Whether broadcasts of this channel are passed on (a private channel's policies may refuse). */
+  canSend: boolean;
 }
 
 interface Connection {
@@ -136,12 +139,6 @@ export async function initRealtime(ctx: Ctx): Promise<{
     const config = isObject(payload.config) ? payload.config : {};
     const broadcastCfg = isObject(config.broadcast) ? config.broadcast : {};
     const presenceCfg = isObject(config.presence) ? config.presence : {};
-    if (config.private === true) {
-      reply(conn, frame, 'error', {
-        reason: 'Private channels are not available on the local stand-in; use a public channel',
-      });
-      return;
-    }
     let claims = conn.apikeyClaims;
     const token = payload.access_token;
     if (typeof token === 'string' && token !== '') {
@@ -151,6 +148,15 @@ export async function initRealtime(ctx: Ctx): Promise<{
         reply(conn, frame, 'error', { reason: tokenReason(e) });
         return;
       }
+    }
+    const isPrivate = config.private === true;
+    const subTopic = frame.topic.replace(/^realtime:/i, '');
+    const rights = isPrivate
+      ? await privateChannelRights(ctx, claims, subTopic)
+      : { read: true, write: true };
+    if (!rights.read) {
+      reply(conn, frame, 'error', { reason: unauthorizedReason(subTopic) });
+      return;
     }
     const raw = Array.isArray(config.postgres_changes) ? (config.postgres_changes as unknown[]) : [];
     const parsed = raw.map(parseBinding);
@@ -168,11 +174,12 @@ export async function initRealtime(ctx: Ctx): Promise<{
     const ch: Channel = {
       conn,
       topic: frame.topic,
-      subTopic: frame.topic.replace(/^realtime:/i, ''),
+      subTopic,
       joinRef: frame.joinRef ?? frame.ref,
       self: broadcastCfg.self === true,
       ack: broadcastCfg.ack === true,
-      private: false,
+      private: isPrivate,
+      canSend: rights.write,
       claims,
       claimsKey: '',
       bindings: [],
@@ -243,7 +250,8 @@ export async function initRealtime(ctx: Ctx): Promise<{
       if (frame.ref) reply(ch.conn, frame, 'error', { reason: 'a broadcast needs an event' });
       return;
     }
-    broadcast(ch.topic, event, payload, ch.private, ch);
+    // As on the host, a broadcast the channel's policies refuse is dropped without an answer.
+    if (ch.canSend) broadcast(ch.topic, event, payload, ch.private, ch);
     if (ch.ack && frame.ref) reply(ch.conn, frame, 'ok');
   };
 
@@ -319,7 +327,14 @@ export async function initRealtime(ctx: Ctx): Promise<{
     }
   };
 
-  const serveHttp = ({ req, res, path, url, body }: Parameters<RouteHandler>[0]): void => {
+  const serveHttp = async ({
+    req,
+    res,
+    path,
+    url,
+    body,
+    auth,
+  }: Parameters<RouteHandler>[0]): Promise<void> => {
     if (path === '/api/broadcast' || path.startsWith('/api/broadcast/')) {
       if (req.method !== 'POST') {
         sendJson(res, 405, { message: 'Method not allowed' });
@@ -341,11 +356,13 @@ export async function initRealtime(ctx: Ctx): Promise<{
         return;
       }
       for (const m of messages as Array<Record<string, unknown>>) {
+        const isPrivate = m.private === true;
+        if (isPrivate && !(await privateChannelRights(ctx, auth.claims, String(m.topic))).write) continue;
         broadcast(
           `realtime:${String(m.topic)}`,
           String(m.event),
           { kind: 'json', value: m.payload ?? {} },
-          m.private === true,
+          isPrivate,
         );
       }
       sendEmpty(res, 202);
@@ -373,16 +390,16 @@ export async function initRealtime(ctx: Ctx): Promise<{
         }
         payload = { kind: 'json', value };
       }
-      broadcast(`realtime:${topic}`, event, payload, url.searchParams.get('private') === 'true');
+      const isPrivate = url.searchParams.get('private') === 'true';
+      if (!isPrivate || (await privateChannelRights(ctx, auth.claims, topic)).write) {
+        broadcast(`realtime:${topic}`, event, payload, isPrivate);
+      }
       sendEmpty(res, 202);
       return;
     }
     sendJson(res, 404, { message: 'not found' });
   };
-  const handleHttp: RouteHandler = (args) => {
-    serveHttp(args);
-    return Promise.resolve();
-  };
+  const handleHttp: RouteHandler = (args) => serveHttp(args);
 
   return {
     handleHttp,

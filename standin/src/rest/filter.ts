@@ -245,12 +245,23 @@ function compileOperation(field: CompiledField, expr: string, bind: Bind): strin
   return negate ? `not (${sql})` : sql;
 }
 
+/** How deep `and(…)` / `or(…)` groups may nest; deeper trees are refused before they reach SQL. */
+export const MAX_LOGIC_DEPTH = 32;
+
 /** One item of a logic tree: `and(…)`, `not.or(…)` or `field.[not.]op.value`. */
-function compileLogicItem(table: TableInfo, item: string, bind: Bind, alias: string): string {
+function compileLogicItem(table: TableInfo, item: string, bind: Bind, alias: string, depth: number): string {
   const s = item.trim();
   const logic = /^(not\.)?(and|or)(\([\s\S]*\))$/.exec(s);
   if (logic)
-    return compileLogic(table, logic[2] ?? 'and', logic[1] !== undefined, logic[3] ?? '', bind, alias);
+    return compileLogic(
+      table,
+      logic[2] ?? 'and',
+      logic[1] !== undefined,
+      logic[3] ?? '',
+      bind,
+      alias,
+      depth + 1,
+    );
   const dot = fieldEnd(s);
   if (dot <= 0) throw parseError(`failed to parse logic tree (${s})`, 'expected field.operator.value');
   const field = compileField(table, s.slice(0, dot), bind, alias);
@@ -283,7 +294,11 @@ function compileLogic(
   value: string,
   bind: Bind,
   alias: string,
+  depth: number,
 ): string {
+  if (depth > MAX_LOGIC_DEPTH) {
+    throw parseError('failed to parse logic tree', `more than ${MAX_LOGIC_DEPTH} nested and/or groups`);
+  }
   if (!value.startsWith('(') || !value.endsWith(')')) {
     throw parseError(`failed to parse logic tree (${value})`, 'expected (…)');
   }
@@ -291,7 +306,7 @@ function compileLogic(
   if (items.length === 0 || items.some((i) => i.trim() === '')) {
     throw parseError(`failed to parse logic tree (${value})`, 'empty condition');
   }
-  const parts = items.map((i) => `(${compileLogicItem(table, i, bind, alias)})`);
+  const parts = items.map((i) => `(${compileLogicItem(table, i, bind, alias, depth)})`);
   const sql = `(${parts.join(op === 'and' ? ' and ' : ' or ')})`;
   return negate ? `not ${sql}` : sql;
 }
@@ -309,7 +324,7 @@ export function compileFilter(
   alias: string,
 ): string {
   const logic = /^(not\.)?(and|or)$/.exec(key);
-  if (logic) return compileLogic(table, logic[2] ?? 'and', logic[1] !== undefined, value, bind, alias);
+  if (logic) return compileLogic(table, logic[2] ?? 'and', logic[1] !== undefined, value, bind, alias, 1);
   const field = compileField(table, key, bind, alias);
   return compileOperation(field, value, bind);
 }

@@ -6,6 +6,7 @@ import { RestError } from './filter.ts';
 import {
   JSON_TYPE,
   parseBody,
+  parseRange,
   qualified,
   readRows,
   type AggRow,
@@ -108,6 +109,14 @@ export async function initRest(ctx: Ctx): Promise<RouteHandler> {
     const method = (req.method ?? 'GET').toUpperCase();
     const claims = auth.claims;
     try {
+      if (body.length > ctx.config.restMaxBodyBytes) {
+        throw new RestError(413, {
+          code: 'PGRST413',
+          details: `The body has ${body.length} bytes; at most ${ctx.config.restMaxBodyBytes} are accepted`,
+          hint: null,
+          message: 'Payload Too Large',
+        });
+      }
       const segments = path.split('/').slice(1);
       let names: string[];
       try {
@@ -123,6 +132,8 @@ export async function initRest(ctx: Ctx): Promise<RouteHandler> {
         stripNulls,
         prefer: parsePrefer(header(req, 'prefer')),
         params: url.searchParams,
+        range: parseRange(header(req, 'range')),
+        maxRows: ctx.config.maxRows,
       };
       const cache = getSchemaCache(ctx);
       const opts = { method, path, headers: requestHeaders(req) };

@@ -24,6 +24,12 @@ export interface Plan {
   finish(row: AggRow): Reply;
 }
 
+/** Rows `from`..`to` (inclusive; `to` null: to the end), as a Range header asks. */
+export interface RowRange {
+  from: number;
+  to: number | null;
+}
+
 /** What the request asks for in its headers. */
 export interface RequestShape {
   method: string;
@@ -31,12 +37,63 @@ export interface RequestShape {
   stripNulls: boolean;
   prefer: Prefer;
   params: URLSearchParams;
+  /** The Range header's rows, if any. */
+  range: RowRange | null;
+  /** The most rows a read answers (the project's max_rows); null: no cap. */
+  maxRows: number | null;
+}
+
+function unsatisfiable(details: string | null): RestError {
+  return new RestError(416, {
+    code: 'PGRST103',
+    details,
+    hint: null,
+    message: 'Requested range not satisfiable',
+  });
+}
+
+/** `Range: 10-19` or `10-` (an `items=` prefix is accepted); anything else is no range, as PostgREST reads it. */
+export function parseRange(value: string | undefined): RowRange | null {
+  const m = /^\s*(?:items=)?(\d{1,15})-(\d{0,15})\s*$/.exec(value ?? '');
+  if (!m) return null;
+  const from = Number(m[1]);
+  const to = m[2] ? Number(m[2]) : null;
+  if (to !== null && to < from) throw unsatisfiable(null);
+  return { from, to };
+}
+
+/** How deep arrays and objects of a JSON body may nest. */
+export const MAX_JSON_DEPTH = 64;
+
+/** The deepest nesting of arrays and objects in JSON text (strings skipped); stops once past `limit`. */
+function jsonDepthOver(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
 }
 
 /** The JSON body; an empty body reads as `fallback`. */
 export function parseBody(body: Buffer, fallback: unknown): unknown {
   const text = body.toString('utf8');
   if (text.trim() === '') return fallback;
+  if (jsonDepthOver(text, MAX_JSON_DEPTH)) {
+    throw new RestError(400, {
+      code: 'PGRST102',
+      details: `The JSON nests arrays and objects more than ${MAX_JSON_DEPTH} levels deep`,
+      hint: null,
+      message: 'Empty or invalid json',
+    });
+  }
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -111,8 +168,11 @@ export function readRows(
   const list = compileSelect(table, q.get('select'), p.bind, '_r');
   const where = compileFilters(table, q, p.bind, '_r', opts.skip);
   const order = compileOrder(table, q.get('order'), p.bind, '_r');
-  const limit = parseCount('limit', q.get('limit'));
-  const offset = parseCount('offset', q.get('offset')) ?? 0;
+  const { offset, limit } = window(
+    shape,
+    parseCount('limit', q.get('limit')),
+    parseCount('offset', q.get('offset')),
+  );
   const range = `${limit !== null ? ` limit ${limit}` : ''}${offset ? ` offset ${offset}` : ''}`;
   // A function result is computed once and read twice when a count is asked for.
   const from = opts.once ? '_src _r' : source;
@@ -126,6 +186,26 @@ export function readRows(
   const sql = `${withSrc}select ${agg}${total}
                  from (select ${list} from ${from} where ${where} ${order}${range}) _t`;
   return { sql, values: p.values, finish: (row) => readReply(shape, row, offset, opts.asObject === true) };
+}
+
+/**
+ * The rows a read answers: the query's offset and limit, narrowed by the Range header as PostgREST
+ * does (the intersection of both), then capped at max_rows.
+ */
+function window(
+  shape: RequestShape,
+  limit: number | null,
+  offset: number | null,
+): { offset: number; limit: number | null } {
+  let from = offset ?? 0;
+  let to = limit === null ? null : from + limit - 1;
+  if (shape.range) {
+    from = Math.max(from, shape.range.from);
+    if (shape.range.to !== null) to = to === null ? shape.range.to : Math.min(to, shape.range.to);
+  }
+  let n = to === null ? null : Math.max(0, to - from + 1);
+  if (shape.maxRows !== null) n = n === null ? shape.maxRows : Math.min(n, shape.maxRows);
+  return { offset: from, limit: n };
 }
 
 export interface ReadOptions {

@@ -171,10 +171,12 @@ export function callRpc(
   if (fn.returnsSet) {
     // A set of scalars answers as an array of values.
     const source = from ? `${from} cross join lateral ${call} as _r(v)` : `${call} as _r(v)`;
+    const cap = shape.maxRows !== null ? ` limit ${shape.maxRows}` : '';
     return {
       readOnly,
       plan: {
-        sql: `select coalesce(json_agg(_r.v), '[]')::text as body, count(*)::int as n from ${source}`,
+        sql: `select coalesce(json_agg(_s.v), '[]')::text as body, count(*)::int as n
+                from (select _r.v from ${source}${cap}) _s`,
         values: p.values,
         finish: (row) => ({ status: 200, body: shape.method === 'HEAD' ? null : row.body, headers: {} }),
       },

@@ -176,14 +176,26 @@ async function readUpload(req: IncomingMessage, body: Buffer): Promise<Upload> {
   };
 }
 
+/** Pictures and video a browser only displays; SVG is a document that can run script. */
+function displaysOnly(mimetype: string): boolean {
+  const base = (mimetype.split(';')[0] ?? '').trim().toLowerCase();
+  return (base.startsWith('image/') && !base.startsWith('image/svg')) || base.startsWith('video/');
+}
+
 function sendObject(res: ServerResponse, headOnly: boolean, meta: ObjectMeta, data: Buffer): void {
+  const mimetype = meta.mimetype || 'application/octet-stream';
   const headers: Record<string, string> = {
-    'Content-Type': meta.mimetype || 'application/octet-stream',
+    'Content-Type': mimetype,
     'Content-Length': String(data.length),
     'Cache-Control': meta.cacheControl || 'no-cache',
     // Uploaded bytes are served from the API's own origin: never let a browser guess a riskier type.
     'X-Content-Type-Options': 'nosniff',
   };
+  // Anything else (HTML, SVG, scripts, documents) is a download, and sandboxed if opened anyway.
+  if (!displaysOnly(mimetype)) {
+    headers['Content-Disposition'] = 'attachment';
+    headers['Content-Security-Policy'] = 'sandbox';
+  }
   if (meta.eTag) headers.ETag = meta.eTag;
   const modified = meta.lastModified ? new Date(meta.lastModified) : null;
   if (modified && !Number.isNaN(modified.getTime())) headers['Last-Modified'] = modified.toUTCString();

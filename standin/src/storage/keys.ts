@@ -4,6 +4,8 @@ import { invalidKey } from './errors.ts';
 // The characters the client library accepts in a bucket name; anything else never names a bucket.
 const BUCKET_ID = /^[\w!.*'() &$@=;:+,?-]+$/;
 const MAX_KEY_BYTES = 1024;
+// A file name on disk (and on the host's object store) holds at most 255 bytes.
+const MAX_SEGMENT_BYTES = 255;
 
 /** Files being written live here until they are complete; '#' never appears in a bucket id. */
 export const TEMP_DIR = '#tmp';
@@ -26,7 +28,8 @@ function hasForbiddenCharacter(s: string): boolean {
 }
 
 export function checkBucketId(id: string): string {
-  if (!BUCKET_ID.test(id) || id === '.' || id === '..') throw invalidKey(id);
+  if (!BUCKET_ID.test(id) || id === '.' || id === '..' || Buffer.byteLength(id) > MAX_SEGMENT_BYTES)
+    throw invalidKey(id);
   return id;
 }
 
@@ -34,7 +37,13 @@ export function checkBucketId(id: string): string {
 export function checkName(name: string): string {
   if (!name || Buffer.byteLength(name) > MAX_KEY_BYTES || hasForbiddenCharacter(name)) throw invalidKey(name);
   for (const segment of name.split('/')) {
-    if (segment === '' || segment === '.' || segment === '..') throw invalidKey(name);
+    if (
+      segment === '' ||
+      segment === '.' ||
+      segment === '..' ||
+      Buffer.byteLength(segment) > MAX_SEGMENT_BYTES
+    )
+      throw invalidKey(name);
   }
   return name;
 }

@@ -1,6 +1,8 @@
-// Turns an institutional user name (or the e-mail written on a profile) into the account's sign-in
-// e-mail, but only for someone who knows the account's password: an unknown name and a wrong
-// password get the same answer, so the function cannot be used to collect addresses.
+// Turns an institutional user name (or a sign-in e-mail) into the account's sign-in e-mail, but only
+// for someone who knows the account's password: an unknown name and a wrong password get the same
+// answer after the same work, so the function can be used neither to collect addresses nor to learn
+// which user names exist. A text with "@" is only ever a sign-in e-mail: user names cannot hold "@",
+// and the e-mail written on a profile is free text that any member may set to another's address.
 //
 // Web APIs and supabase-js only: the same file runs on the hosted Deno runtime and in Node.
 import { createClient, isAuthApiError, type SupabaseClientOptions } from '@supabase/supabase-js';
@@ -18,8 +20,10 @@ const corsHeaders: Record<string, string> = {
 const refusal = { error: 'Invalid login credentials', code: 'invalid_credentials' };
 const blankLogin = { error: 'Ingresa tu usuario institucional.' };
 
-// Several profiles may carry the same free-text e-mail; each is tried, but never without bound.
-const MAX_CANDIDATES = 5;
+// Unknown user names are checked against an account that cannot exist (the domain is reserved), so
+// they cost the same account lookup and password check as known ones.
+const absentAccountId = '00000000-0000-0000-0000-000000000000';
+const absentEmail = 'nobody@institutional-login.invalid';
 
 function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), {
@@ -87,45 +91,44 @@ function literalPattern(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`).replace(/\*/g, '_');
 }
 
-async function profilesWhere(admin: Client, column: 'username' | 'email', login: string): Promise<string[]> {
+/** The profile whose user name is the text, case-insensitively (user names are unique that way). */
+async function usernameOwner(admin: Client, login: string): Promise<string | null> {
   const { data, error } = await admin
     .from('profiles')
-    .select(`id, ${column}`)
-    .ilike(column, literalPattern(login))
+    .select('id, username')
+    .ilike('username', literalPattern(login))
     .order('id')
     .limit(50);
   if (error) throw new Error(`profile lookup failed: ${error.message}`);
   const wanted = login.toLowerCase();
-  return (data as Array<Record<string, string>>)
-    .filter((row) => (row[column] ?? '').toLowerCase() === wanted)
-    .map((row) => row.id as string)
-    .slice(0, MAX_CANDIDATES);
+  const owner = (data as Array<Record<string, string>>).find(
+    (row) => (row.username ?? '').toLowerCase() === wanted,
+  );
+  return owner?.id ?? null;
 }
 
-/** The account's e-mail when the password signs in to it, else null. */
-async function verifiedEmail(
-  admin: Client,
-  url: string,
-  anonKey: string,
-  userId: string,
-  password: string,
-): Promise<string | null> {
+/** The sign-in e-mail of the account with that id, or null when there is none. */
+async function accountEmail(admin: Client, userId: string): Promise<string | null> {
   const { data, error } = await admin.auth.admin.getUserById(userId);
   if (error) {
     if (isAuthApiError(error) && error.status === 404) return null;
     throw new Error(`account lookup failed: ${error.message}`);
   }
-  const email = data.user.email;
-  if (!email) return null;
+  return data.user.email || null;
+}
+
+/** The account's own e-mail when the password signs in with that address, else null. */
+async function passwordSignsIn(url: string, anonKey: string, email: string, password: string) {
   const probe = client(url, anonKey);
   const signIn = await probe.auth.signInWithPassword({ email, password });
   if (signIn.error) {
-    if (isAuthApiError(signIn.error) && signIn.error.status === 400) return null;
+    // Refused credentials, or an address the auth service does not accept as one.
+    if (isAuthApiError(signIn.error) && [400, 422].includes(signIn.error.status)) return null;
     throw new Error(`password check failed: ${signIn.error.message}`);
   }
   // The check must not leave a session behind; only this one, never the member's other devices.
   await probe.auth.signOut({ scope: 'local' });
-  return email;
+  return signIn.data.user.email ?? email;
 }
 
 export default async function handler(req: Request, ctx: FunctionContext): Promise<Response> {
@@ -140,16 +143,19 @@ export default async function handler(req: Request, ctx: FunctionContext): Promi
     const credentials = await readCredentials(req);
     if (!credentials) return json(400, blankLogin);
 
-    const admin = client(url, serviceKey);
-    const byUsername = await profilesWhere(admin, 'username', credentials.login);
-    const candidates = byUsername.length
-      ? byUsername
-      : await profilesWhere(admin, 'email', credentials.login);
-    for (const id of candidates) {
-      const email = await verifiedEmail(admin, url, anonKey, id, credentials.password);
-      if (email) return json(200, { email });
+    const { login, password } = credentials;
+    let email: string | null = null;
+    if (login.includes('@')) {
+      email = login;
+    } else {
+      const admin = client(url, serviceKey);
+      const owner = await usernameOwner(admin, login);
+      // Looked up for an unknown name too, so that both take the same steps.
+      const found = await accountEmail(admin, owner ?? absentAccountId);
+      email = owner ? found : null;
     }
-    return json(400, refusal);
+    const verified = await passwordSignsIn(url, anonKey, email ?? absentEmail, password);
+    return email && verified ? json(200, { email: verified }) : json(400, refusal);
   } catch (e) {
     console.error('institutional-login:', e instanceof Error ? e.message : e);
     return json(500, { error: 'Internal server error' });

@@ -1,0 +1,174 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { AppNavDestination } from '../services/AppWebNavService';
+import { useOpenModuleRoute } from '../theme/appModuleNavigation';
+import {
+  bottomNavGuestItems,
+  bottomNavUserItems,
+  type AppBottomNavItem,
+  type GuestBarCallbacks,
+  type MemberBarFlags,
+} from './appNavItems';
+import { ShrinkToFit } from '../widgets/ShrinkToFit';
+import { UnreadMessageBadge } from './UnreadMessageBadge';
+
+const BACK_OUT = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
+const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; compact: boolean }) {
+  const { item, active, compact } = props;
+  const openModule = useOpenModuleRoute();
+  const Icon = item.icon;
+  const iconSize = compact ? (active ? 24 : 21) : active ? 27 : 23;
+  const icon = <Icon className="nav-icon" sx={{ fontSize: iconSize, display: 'block' }} />;
+  const open = () => {
+    if (active) return;
+    if (item.onTap) item.onTap();
+    else if (item.route) void openModule(item.route);
+  };
+  return (
+    <ButtonBase
+      onClick={open}
+      aria-current={active ? 'page' : undefined}
+      aria-label={item.label}
+      disableRipple={active}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: compact ? 58 : 68,
+        mx: compact ? '1px' : '5px',
+        px: compact ? '4px' : active ? '12px' : '8px',
+        py: compact ? '5px' : '7px',
+        borderRadius: '28px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: compact ? '4px' : '5px',
+        color: '#FFFFFF',
+        opacity: 1,
+        border: '1px solid transparent',
+        transition: `background 190ms ${OUT_CUBIC}, border-color 190ms ${OUT_CUBIC}, box-shadow 190ms ${OUT_CUBIC}, padding 190ms ${OUT_CUBIC}, transform 190ms ${BACK_OUT}`,
+        '& .nav-icon, & .nav-label': {
+          opacity: active ? 1 : 0.78,
+          transition: `transform 190ms ${BACK_OUT}`,
+        },
+        ...(active
+          ? {
+              background:
+                'linear-gradient(135deg, rgba(61,255,143,0.30), rgba(0,168,132,0.48), rgba(0,120,101,0.62))',
+              borderColor: 'rgba(61,255,143,0.16)',
+              boxShadow: '0 8px 18px rgba(61,255,143,0.16)',
+            }
+          : {
+              '&:hover': {
+                bgcolor: 'rgba(255,255,255,0.10)',
+                borderColor: 'rgba(255,255,255,0.14)',
+                boxShadow: '0 6px 12px rgba(0,0,0,0.10)',
+              },
+            }),
+        '&:hover .nav-icon, &:hover .nav-label, &:active .nav-icon, &:active .nav-label': { opacity: 1 },
+        '&:hover .nav-icon, &:active .nav-icon': { transform: 'scale(1.1)' },
+        '&:active': { transform: 'scale(0.98)' },
+      }}
+    >
+      {item.destination === AppNavDestination.messages ? (
+        <UnreadMessageBadge child={icon} offset={{ dx: -7, dy: -7 }} />
+      ) : (
+        icon
+      )}
+      <ShrinkToFit
+        sx={{
+          fontSize: compact ? (active ? 10.5 : 9.8) : active ? 11.4 : 10.5,
+          fontWeight: active ? 700 : 600,
+          letterSpacing: active ? '0.05px' : 0,
+          lineHeight: 1.1,
+          textAlign: 'center',
+        }}
+      >
+        <span className="nav-label">{item.label}</span>
+      </ShrinkToFit>
+    </ButtonBase>
+  );
+}
+
+/** The floating bar of destinations that ends every top-level phone screen. */
+export function AppBottomNav({
+  active,
+  items,
+}: {
+  active: AppNavDestination;
+  items: readonly AppBottomNavItem[];
+}) {
+  const compact = useMediaQuery('(max-width: 599.98px)');
+  const n = Math.min(7, Math.max(1, items.length));
+  const margin = compact ? 10 : 14;
+  const widest = compact ? Infinity : Math.min(820, Math.max(420, n * 118 + 64));
+  return (
+    <Box
+      component="nav"
+      aria-label="Navegación principal"
+      data-testid="app-bottom-nav"
+      sx={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: `calc(env(safe-area-inset-bottom) + ${compact ? 8 : 12}px)`,
+        px: `${margin}px`,
+        display: 'flex',
+        justifyContent: 'center',
+        zIndex: 1100,
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        sx={{
+          pointerEvents: 'auto',
+          width: '100%',
+          maxWidth: widest === Infinity ? undefined : widest,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          px: compact ? '8px' : '16px',
+          py: compact ? '8px' : '12px',
+          boxSizing: 'border-box',
+          borderRadius: compact ? '28px' : '34px',
+          backdropFilter: `blur(${compact ? 12 : 18}px)`,
+          background:
+            'linear-gradient(135deg, rgba(0,45,40,0.94) 0%, rgba(2,60,52,0.94) 58%, rgba(0,63,54,0.94) 100%)',
+          border: '1px solid rgba(61,255,143,0.18)',
+          boxShadow: `0 ${compact ? 8 : 12}px ${compact ? 18 : 26}px rgba(0,63,54,0.30), 0 -4px 16px rgba(61,255,143,0.10)`,
+        }}
+      >
+        {items.map((item) => (
+          <AppBottomNavButton
+            key={item.label}
+            item={item}
+            active={item.destination === active}
+            compact={compact}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The member bar with its entries by role and by the screen's flags. */
+AppBottomNav.user = function AppBottomNavUser(
+  props: {
+    active: AppNavDestination;
+    adminMode: boolean;
+    isAdmin: boolean;
+    isMarketing: boolean;
+  } & MemberBarFlags,
+) {
+  const { active, adminMode, isAdmin, isMarketing, ...flags } = props;
+  return <AppBottomNav active={active} items={bottomNavUserItems(adminMode, isAdmin, isMarketing, flags)} />;
+};
+
+/** The visitor bar: the screen decides what each entry does. */
+AppBottomNav.guest = function AppBottomNavGuest(props: { active: AppNavDestination } & GuestBarCallbacks) {
+  const { active, ...callbacks } = props;
+  return <AppBottomNav active={active} items={bottomNavGuestItems(callbacks)} />;
+};

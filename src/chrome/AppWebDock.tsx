@@ -1,0 +1,285 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
+import HowToVoteRounded from '@mui/icons-material/HowToVoteRounded';
+import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import Groups2Rounded from '@mui/icons-material/Groups2Rounded';
+import AnalyticsRounded from '@mui/icons-material/AnalyticsRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import { catchError, of } from 'rxjs';
+import type { AppUser } from '../models/AppUser';
+import { AppNavDestination as D, AppWebNavService } from '../services/AppWebNavService';
+import { UserService } from '../services/UserService';
+import { dockEntries, type DockEntry } from './appNavItems';
+import { AppDoubleChevronIcon } from '../widgets/AppDoubleChevronIcon';
+import { navChromeSources } from './navChromeSources';
+import { UnreadMessageBadge } from './UnreadMessageBadge';
+import { useObservable } from '../widgets/useObservable';
+
+const IN_OUT_CUBIC = 'cubic-bezier(0.65, 0, 0.35, 1)';
+const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const ENTER_MS = 380;
+const EXIT_MS = 240;
+
+const closedIcons: Record<D, ComponentType<SvgIconProps>> = {
+  [D.home]: HomeRounded,
+  [D.messages]: ChatBubbleRounded,
+  [D.events]: CalendarMonthRounded,
+  [D.store]: ShoppingBagRounded,
+  [D.voting]: HowToVoteRounded,
+  [D.admin]: AdminPanelSettingsRounded,
+  [D.marketing]: CampaignRounded,
+  [D.admissions]: Groups2Rounded,
+  [D.auditor]: AnalyticsRounded,
+  [D.profile]: PersonRounded,
+};
+
+function DockItem({ entry, active }: { entry: DockEntry; active: boolean }) {
+  const Icon = entry.icon;
+  const icon = (
+    <Icon className="dock-icon" sx={{ fontSize: active ? 19 : 18, color: '#FFFFFF', display: 'block' }} />
+  );
+  return (
+    <ButtonBase
+      aria-current={active ? 'page' : undefined}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (!active) void AppWebNavService.openRoute(entry.route);
+      }}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        mx: '2px',
+        height: 44,
+        px: '3px',
+        py: '4px',
+        borderRadius: '13px',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '2px',
+        border: '1px solid transparent',
+        transition: 'transform 240ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+        '& .dock-label': { opacity: active ? 1 : 0.78 },
+        ...(active
+          ? {
+              bgcolor: 'rgba(255,255,255,0.13)',
+              borderColor: 'rgba(61,255,143,0.42)',
+              boxShadow: '0 3px 10px rgba(61,255,143,0.12)',
+            }
+          : {
+              '&:hover': { bgcolor: 'rgba(255,255,255,0.075)', borderColor: 'rgba(255,255,255,0.12)' },
+              '&:hover .dock-label, &:active .dock-label': { opacity: 1 },
+              '&:hover .dock-icon': { fontSize: 18.5 },
+            }),
+        '&:active': { transform: 'scale(0.98)' },
+      }}
+    >
+      {entry.destination === D.messages ? (
+        <UnreadMessageBadge child={icon} offset={{ dx: -7, dy: -7 }} />
+      ) : (
+        icon
+      )}
+      <Box
+        className="dock-label"
+        sx={{
+          color: '#FFFFFF',
+          fontSize: active ? 9.2 : 8.6,
+          fontWeight: 700,
+          lineHeight: 1,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: '100%',
+        }}
+      >
+        {entry.label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The dock while the side navigation is folded: a pill at rest, a panel of destinations when open. */
+export function AppWebDock({ active, visible }: { active: D; visible: boolean }) {
+  const user = useObservable<AppUser | null>(
+    () => new UserService().currentUserProfile().pipe(catchError(() => of(null))),
+    [],
+    null,
+  );
+  const entries = dockEntries(user, navChromeSources().canManageElections(user));
+  const [expanded, setExpanded] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const [shownActive, setShownActive] = useState(active);
+  const [entered, setEntered] = useState(false);
+
+  if (shownActive !== active) {
+    // Another destination while open: the dock closes at once.
+    setShownActive(active);
+    setExpanded(false);
+  }
+
+  useEffect(() => {
+    const id = requestAnimationFrame(() => {
+      setEntered(true);
+    });
+    return () => {
+      cancelAnimationFrame(id);
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  useEffect(() => {
+    clearTimeout(timer.current);
+  }, [active]);
+
+  const expand = () => {
+    clearTimeout(timer.current);
+    setExpanded(true);
+  };
+  const scheduleCollapse = () => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      setExpanded(false);
+    }, 560);
+  };
+
+  const n = entries.length;
+  const width = `clamp(min(100%, 340px), ${n * 72 + 62}px, 100%)`;
+  const on = visible && entered;
+  const ActiveIcon = closedIcons[active];
+
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        left: 'max(12px, env(safe-area-inset-left))',
+        right: 'max(12px, env(safe-area-inset-right))',
+        bottom: 'max(6px, env(safe-area-inset-bottom))',
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 1250,
+      }}
+    >
+      <Box
+        data-testid="app-web-dock"
+        role="navigation"
+        aria-label="Navegación flotante"
+        onPointerEnter={expand}
+        onPointerLeave={scheduleCollapse}
+        onClick={expand}
+        sx={{
+          pointerEvents: 'auto',
+          cursor: 'pointer',
+          contain: 'layout paint',
+          transformOrigin: 'bottom center',
+          opacity: on ? 1 : 0,
+          transform: on ? 'none' : 'translateY(24px) scale(0.92)',
+          transition: `opacity ${visible ? ENTER_MS : EXIT_MS}ms ${OUT_CUBIC}, transform ${visible ? ENTER_MS : EXIT_MS}ms ${OUT_CUBIC}, width 380ms ${IN_OUT_CUBIC}, height 380ms ${IN_OUT_CUBIC}, border-radius 380ms ${IN_OUT_CUBIC}, padding 380ms ${IN_OUT_CUBIC}, box-shadow 380ms ${IN_OUT_CUBIC}`,
+          width: expanded ? width : '92px',
+          height: expanded ? 64 : 18,
+          boxSizing: 'border-box',
+          px: expanded ? '8px' : '10px',
+          py: expanded ? '6px' : '3px',
+          borderRadius: expanded ? '18px' : '999px',
+          border: expanded ? '1.2px solid #005C4D' : '1px solid rgba(61,255,143,0.54)',
+          background: 'linear-gradient(90deg, rgba(0,45,40,0.98), rgba(0,92,77,0.96), rgba(0,45,40,0.98))',
+          boxShadow: expanded
+            ? '0 12px 26px rgba(0,0,0,0.20), 0 0 18px rgba(61,255,143,0.08)'
+            : '0 5px 14px rgba(0,0,0,0.20), 0 0 12px rgba(61,255,143,0.14)',
+          overflow: 'hidden',
+          position: 'relative',
+        }}
+      >
+        <Box
+          aria-hidden={expanded}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '7px',
+            opacity: expanded ? 0 : 1,
+            transition: expanded ? 'opacity 150ms cubic-bezier(0.32,0,0.67,0)' : `opacity 220ms ${OUT_CUBIC}`,
+            pointerEvents: 'none',
+          }}
+        >
+          <Box sx={{ width: 22, height: 2, borderRadius: 2, bgcolor: '#3DFF8F' }} />
+          <ActiveIcon sx={{ fontSize: 12, color: '#FFFFFF' }} />
+          <Box sx={{ width: 22, height: '1px', borderRadius: 1, bgcolor: 'rgba(255,255,255,0.42)' }} />
+        </Box>
+        <Box
+          inert={!expanded || undefined}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            height: 52,
+            width: '100%',
+            opacity: expanded ? 1 : 0,
+            transition: expanded ? `opacity 220ms ${OUT_CUBIC}` : 'opacity 150ms cubic-bezier(0.32,0,0.67,0)',
+          }}
+        >
+          <ButtonBase
+            aria-label="Restaurar navegación lateral"
+            onClick={(e) => {
+              e.stopPropagation();
+              AppWebNavService.expand();
+            }}
+            sx={{
+              position: 'relative',
+              width: 44,
+              height: 52,
+              flex: '0 0 44px',
+              bgcolor: '#002D28',
+              borderRadius: '13px',
+            }}
+          >
+            <Box
+              sx={{
+                position: 'absolute',
+                left: 5,
+                top: 8,
+                bottom: 8,
+                width: 2,
+                borderRadius: 2,
+                bgcolor: '#3DFF8F',
+              }}
+            />
+            <Box
+              sx={{
+                position: 'absolute',
+                left: 10,
+                top: 14,
+                bottom: 14,
+                width: '1px',
+                bgcolor: 'rgba(255,255,255,0.42)',
+              }}
+            />
+            <Box sx={{ position: 'absolute', left: 8 + 7, top: '50%', transform: 'translateY(-50%)' }}>
+              <AppDoubleChevronIcon color="#FFFFFF" pointsRight size={19} />
+            </Box>
+          </ButtonBase>
+          <Box
+            aria-hidden
+            sx={{ width: '1px', height: 34, bgcolor: 'rgba(255,255,255,0.16)', mx: '6px', flex: 'none' }}
+          />
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+            {entries.map((e) => (
+              <DockItem key={e.label} entry={e} active={e.destination === active} />
+            ))}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,495 @@
+import { keyframes } from '@mui/material/styles';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import type { AppUser } from '../models/AppUser';
+import { AppNavDestination, AppWebNavService } from '../services/AppWebNavService';
+import { UserService } from '../services/UserService';
+import { useOpenModuleRoute } from '../theme/appModuleNavigation';
+import { appAsset } from '../widgets/appAssets';
+import { sideNavEntries, type SideNavEntry, type SideNavForces } from './appNavItems';
+import { AppDoubleChevronIcon } from '../widgets/AppDoubleChevronIcon';
+import { AppUserAvatar } from '../widgets/AppUserAvatar';
+import { navChromeSources, roleChromeState, type ProfileSource } from './navChromeSources';
+import { ShrinkToFit } from '../widgets/ShrinkToFit';
+import { showAppTopNotice } from '../widgets/showAppTopNotice';
+import { AppTopNoticeType } from '../widgets/appTopNoticeRules';
+import { UnreadMessageBadge } from './UnreadMessageBadge';
+import { useObservable } from '../widgets/useObservable';
+
+const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+const tileEntrance = keyframes`
+  from { transform: translateX(7px); opacity: 0.72; }
+  to { transform: none; opacity: 1; }
+`;
+
+function SideNavCollapseButton({ active }: { active: AppNavDestination }) {
+  return (
+    <ButtonBase
+      aria-label="Reducir navegación"
+      onClick={() => {
+        AppWebNavService.collapse(active);
+        showAppTopNotice('Navegación lateral minimizada. Disponible en la parte inferior.', {
+          type: AppTopNoticeType.info,
+        });
+      }}
+      sx={{
+        width: 36,
+        height: 36,
+        flex: '0 0 36px',
+        borderRadius: '10px',
+        bgcolor: 'rgba(139,200,181,0.08)',
+        border: '1px solid rgba(139,200,181,0.22)',
+        transition: `all 180ms ${OUT_CUBIC}`,
+        '&:hover': {
+          bgcolor: 'rgba(139,200,181,0.18)',
+          borderColor: 'rgba(139,200,181,0.58)',
+          boxShadow: '0 0 14px 1px rgba(139,200,181,0.24)',
+          transform: 'scale(1.06)',
+        },
+      }}
+    >
+      <AppDoubleChevronIcon color="#FFFFFF" pointsRight={false} size={18} />
+    </ButtonBase>
+  );
+}
+
+function SideBrand({ compact, active }: { compact: boolean; active: AppNavDestination }) {
+  const openModule = useOpenModuleRoute();
+  const logo = compact ? 54 : 64;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', height: compact ? 64 : 74 }}>
+      <ButtonBase
+        onClick={() => void openModule('/profile')}
+        aria-label="MI VELMORA VARUVE, ir a mi perfil"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          justifyContent: 'flex-start',
+          gap: '8px',
+          borderRadius: '10px',
+          textAlign: 'left',
+        }}
+      >
+        <Box
+          component="img"
+          src={appAsset('images/Logo_app.webp')}
+          alt=""
+          onError={(e) => {
+            e.currentTarget.style.visibility = 'hidden';
+          }}
+          sx={{ width: logo, height: logo, objectFit: 'contain', flex: `0 0 ${logo}px` }}
+        />
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <ShrinkToFit sx={{ color: '#FFFFFF', fontSize: 14.2, fontWeight: 700, lineHeight: 1.15 }}>
+            MI VELMORA VARUVE
+          </ShrinkToFit>
+          <Box
+            sx={{
+              color: '#DDF8F0',
+              fontSize: 10,
+              fontWeight: 600,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            Comunidad Institucional
+          </Box>
+        </Box>
+      </ButtonBase>
+      <Box aria-hidden sx={{ width: 7, height: 28, position: 'relative', mx: '3px', flex: '0 0 7px' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 3,
+            top: -6,
+            bottom: -6,
+            width: '1px',
+            bgcolor: 'rgba(0,168,132,0.68)',
+          }}
+        />
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 2.5,
+            top: 0,
+            width: 2,
+            height: 28,
+            borderRadius: 1,
+            bgcolor: 'rgba(35,229,143,0.88)',
+            boxShadow: '0 0 8px rgba(35,229,143,0.7)',
+          }}
+        />
+      </Box>
+      <Box sx={{ width: 6 }} />
+      <SideNavCollapseButton active={active} />
+    </Box>
+  );
+}
+
+function SideNavTile({ entry, active }: { entry: SideNavEntry; active: boolean }) {
+  const openModule = useOpenModuleRoute();
+  const Icon = entry.icon;
+  const icon = <Icon sx={{ fontSize: 15, color: '#FFFFFF', display: 'block' }} />;
+  return (
+    <ButtonBase
+      onClick={() => {
+        if (!active) void openModule(entry.route);
+      }}
+      aria-current={active ? 'page' : undefined}
+      tabIndex={active ? -1 : 0}
+      sx={{
+        width: '100%',
+        height: 36,
+        mb: '2px',
+        px: '9px',
+        borderRadius: '10px',
+        justifyContent: 'flex-start',
+        border: '1px solid transparent',
+        color: '#FFFFFF',
+        transition: `background-color 220ms ${OUT_CUBIC}, border-color 220ms, box-shadow 220ms, transform 220ms ${OUT_CUBIC}`,
+        ...(active
+          ? {
+              bgcolor: 'rgba(0,113,93,0.52)',
+              borderColor: 'rgba(35,229,143,0.36)',
+              pointerEvents: 'none',
+              animation: `${tileEntrance} 360ms ${OUT_CUBIC} both`,
+            }
+          : {
+              '&:hover': {
+                bgcolor: 'rgba(0,92,77,0.50)',
+                borderColor: 'rgba(139,200,181,0.26)',
+                boxShadow: '0 4px 12px rgba(35,229,143,0.12)',
+                transform: 'translateX(2px)',
+              },
+              '&:hover .tile-icon': {
+                bgcolor: 'rgba(35,229,143,0.16)',
+                borderColor: 'rgba(139,200,181,0.36)',
+              },
+            }),
+      }}
+    >
+      <Box sx={{ width: 7, flex: '0 0 7px', display: 'flex', alignItems: 'center' }}>
+        {active && <Box sx={{ width: 2, height: 32, borderRadius: 1, bgcolor: '#8BC8B5' }} />}
+      </Box>
+      <Box
+        className="tile-icon"
+        sx={{
+          width: 25,
+          height: 25,
+          flex: '0 0 25px',
+          borderRadius: '7px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: active ? 'rgba(35,229,143,0.16)' : 'rgba(0,168,132,0.13)',
+          border: `1px solid rgba(139,200,181,${active ? 0.36 : 0.16})`,
+          transition: 'all 220ms',
+        }}
+      >
+        {entry.destination === AppNavDestination.messages ? (
+          <UnreadMessageBadge child={icon} offset={{ dx: -3, dy: -4 }} />
+        ) : (
+          icon
+        )}
+      </Box>
+      <Box
+        sx={{
+          ml: '11px',
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'left',
+          fontSize: 11,
+          fontWeight: active ? 700 : 500,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {entry.label}
+      </Box>
+      <ChevronRightRounded sx={{ fontSize: 16, color: '#FFFFFF' }} />
+    </ButtonBase>
+  );
+}
+
+function SideNavSection({ title }: { title: string }) {
+  return (
+    <Box sx={{ pl: '10px', pt: '9px', pr: '6px', pb: '5px' }} role="presentation">
+      <Box
+        aria-hidden
+        sx={{
+          position: 'relative',
+          height: 2,
+          background:
+            'linear-gradient(90deg, rgba(0,168,132,0.62) 0%, rgba(139,200,181,0.24) 46%, transparent 100%)',
+        }}
+      >
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: 30,
+            height: 2,
+            bgcolor: '#23E58F',
+            boxShadow: '0 0 6px rgba(35,229,143,0.8)',
+          }}
+        />
+      </Box>
+      <Box sx={{ mt: '10px', color: '#FFFFFF', fontSize: 7.5, fontWeight: 700, letterSpacing: '1.6px' }}>
+        {title}
+      </Box>
+    </Box>
+  );
+}
+
+function SideCommunityCard({ compact }: { compact: boolean }) {
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: compact ? 102 : 120,
+        borderRadius: '14px',
+        overflow: 'hidden',
+        boxShadow: '0 7px 14px rgba(0,0,0,0.20)',
+        backgroundImage: `linear-gradient(90deg, rgba(2,60,52,0.95) 0%, rgba(3,60,52,0.78) 52%, rgba(0,63,54,0.09) 100%), url(${appAsset('images/fondo_promo2.webp')})`,
+        backgroundSize: 'cover',
+        backgroundPosition: '100% 50%',
+        display: 'flex',
+        flexDirection: 'column',
+        p: compact ? '11px 12px 9px 12px' : '13px 12px 11px 14px',
+        flex: 'none',
+      }}
+    >
+      <Box
+        sx={{
+          width: compact ? 18 : 22,
+          height: 2,
+          bgcolor: '#23E58F',
+          boxShadow: '0 0 6px rgba(35,229,143,0.8)',
+          mb: compact ? '6px' : '8px',
+        }}
+      />
+      <Box
+        sx={{
+          color: '#FFFFFF',
+          fontSize: compact ? 10.5 : 12,
+          fontWeight: 600,
+          lineHeight: 1.08,
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {'Juntos\nhacemos una\ncomunidad más fuerte'}
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <Box
+        sx={{
+          color: 'rgba(221,248,240,0.86)',
+          fontSize: compact ? 6.4 : 7.1,
+          fontWeight: 700,
+          letterSpacing: '0.9px',
+          whiteSpace: 'pre',
+        }}
+      >
+        {'ESTUDIA  ·  COMPARTE  ·  CONECTA'}
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '14px',
+          border: '1.3px solid rgba(35,229,143,0.72)',
+          pointerEvents: 'none',
+        }}
+      />
+    </Box>
+  );
+}
+
+function SideUserSummaryCard(props: {
+  user: AppUser | null;
+  name: string;
+  subtitle: string;
+  compact: boolean;
+}) {
+  const { user, name, subtitle, compact } = props;
+  const openModule = useOpenModuleRoute();
+  const radius = compact ? 17 : 20;
+  const ring = compact ? 38 : 44;
+  return (
+    <ButtonBase
+      onClick={() => void openModule('/profile')}
+      aria-label={`${name}, ver mi perfil`}
+      sx={{
+        height: compact ? 64 : 74,
+        flex: 'none',
+        px: '13px',
+        borderRadius: '14px',
+        justifyContent: 'flex-start',
+        gap: '10px',
+        background: 'linear-gradient(135deg, #0A473F, #063C35)',
+        border: '1px solid rgba(139,200,181,0.30)',
+        boxShadow: '0 5px 8px rgba(35,229,143,0.06)',
+        transition: `all 220ms ${OUT_CUBIC}`,
+        '&:hover': {
+          background: 'linear-gradient(135deg, #0C5A4D, #063C35)',
+          border: '1.2px solid rgba(139,200,181,0.58)',
+          boxShadow: '0 5px 15px rgba(35,229,143,0.18)',
+        },
+        '&:hover .card-chevron': { color: '#23E58F' },
+      }}
+    >
+      <Box sx={{ position: 'relative', width: ring, height: ring, flex: `0 0 ${ring}px` }}>
+        <Box
+          sx={{
+            width: ring,
+            height: ring,
+            borderRadius: '50%',
+            border: '1px solid #75D9BB',
+            boxShadow: '0 0 8px rgba(117,217,187,0.35)',
+            display: 'grid',
+            placeItems: 'center',
+            boxSizing: 'border-box',
+          }}
+        >
+          <AppUserAvatar
+            name={name}
+            photoUrl={user?.fotoPerfil ?? null}
+            radius={radius}
+            backgroundColor="#04574E"
+            initialsColor="#FFFFFF"
+            textStyle={{ fontSize: compact ? 11 : 13, fontWeight: 600, color: '#FFFFFF' }}
+          />
+        </Box>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            right: -2,
+            bottom: -2,
+            width: 13,
+            height: 13,
+            borderRadius: '50%',
+            bgcolor: '#23E58F',
+            border: '2px solid #023C34',
+            boxSizing: 'border-box',
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+        <Box
+          sx={{
+            color: '#FFFFFF',
+            fontSize: compact ? 11.5 : 13,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {name}
+        </Box>
+        <Box
+          sx={{
+            mt: '4px',
+            color: 'rgba(221,248,240,0.75)',
+            fontSize: compact ? 8.5 : 9.5,
+            fontWeight: 500,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {subtitle}
+        </Box>
+      </Box>
+      <ChevronRightRounded
+        className="card-chevron"
+        sx={{ fontSize: 20, color: '#DDF8F0', transition: 'color 220ms' }}
+      />
+    </ButtonBase>
+  );
+}
+
+function AppWebSideNavBody(props: {
+  active: AppNavDestination;
+  compact: boolean;
+  forces: SideNavForces;
+  showVoting: boolean;
+  user: AppUser | null;
+}) {
+  const { active, compact, forces, showVoting, user } = props;
+  const entries = sideNavEntries(user, forces, showVoting);
+  const tile = (e: SideNavEntry) => (
+    <SideNavTile
+      key={`${e.key}:${String(e.destination === active)}`}
+      entry={e}
+      active={e.destination === active}
+    />
+  );
+  const name = user?.nombre.trim() || 'Comunidad VELMORA';
+  const subtitle = user?.carrera.trim() || 'Comunidad Institucional';
+  return (
+    <Box
+      component="nav"
+      aria-label="Navegación lateral"
+      data-testid="app-web-side-nav"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        px: compact ? '8px' : '10px',
+        pt: '8px',
+        pb: '12px',
+        background: 'linear-gradient(135deg, #002D28 0%, #023C34 50%, #003F36 100%)',
+        borderRight: '1px solid rgba(255,255,255,0.10)',
+        boxShadow: '8px 0 22px rgba(0,63,54,0.16)',
+        overflowY: 'auto',
+        overflowX: 'hidden',
+      }}
+    >
+      <SideBrand compact={compact} active={active} />
+      <Box sx={{ height: 10, flex: 'none' }} />
+      {entries.filter((e) => e.section === 'main').map(tile)}
+      <SideNavSection title="MI CUENTA" />
+      {entries.filter((e) => e.section === 'account').map(tile)}
+      <SideNavSection title="AYUDA" />
+      {entries.filter((e) => e.section === 'help').map(tile)}
+      <Box sx={{ flex: 1, minHeight: 12 }} />
+      <SideCommunityCard compact={compact} />
+      <Box sx={{ height: 10, flex: 'none' }} />
+      <SideUserSummaryCard user={user} name={name} subtitle={subtitle} compact={compact} />
+    </Box>
+  );
+}
+
+/** The dark navigation column of the wide layout; a screen places it inside `AppWebNavSlot`. */
+export function AppWebSideNav(
+  props: {
+    active: AppNavDestination;
+    compact: boolean;
+    forceShowVoting?: boolean;
+    userService?: ProfileSource;
+  } & SideNavForces,
+) {
+  const { active, compact, forceShowVoting, userService, ...forces } = props;
+  const state = useObservable(() => roleChromeState(userService ?? new UserService()), [userService], {
+    user: null,
+    electionOpen: false,
+  });
+  const showVoting =
+    !!forceShowVoting || state.electionOpen || navChromeSources().canManageElections(state.user);
+  return (
+    <AppWebSideNavBody
+      active={active}
+      compact={compact}
+      forces={forces}
+      showVoting={showVoting}
+      user={state.user}
+    />
+  );
+}

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { unreadBadgeText } from './appNavItems';
+import { navChromeSources } from './navChromeSources';
+import { useObservable } from '../widgets/useObservable';
+
+/**
+ * The unread-message counter over the messages icon. `offset` places its right edge dx from the icon's
+ * right edge and its top edge dy from the icon's top; negative values let it overhang the corner.
+ */
+export function UnreadMessageBadge({
+  child,
+  offset,
+}: {
+  child: ReactNode;
+  offset: { dx: number; dy: number };
+}) {
+  const count = useObservable(() => navChromeSources().unreadMessageCount(), [], 0);
+  const shown = count >= 1;
+  return (
+    <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+      {child}
+      <Box
+        component="span"
+        aria-hidden={!shown}
+        aria-label={shown ? `${unreadBadgeText(count)} mensajes sin leer` : undefined}
+        data-testid="unread-badge"
+        sx={{
+          position: 'absolute',
+          right: offset.dx,
+          top: offset.dy,
+          minWidth: 17,
+          height: 17,
+          px: '4px',
+          boxSizing: 'border-box',
+          borderRadius: '9px',
+          bgcolor: '#3DFF8F',
+          border: '1.2px solid rgba(255,255,255,0.88)',
+          boxShadow: '0 0 9px rgba(61,255,143,0.38)',
+          color: '#003F36',
+          fontSize: 9,
+          fontWeight: 700,
+          lineHeight: 1,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          opacity: shown ? 1 : 0,
+          transform: shown ? 'scale(1)' : 'scale(0)',
+          transition: 'opacity 160ms linear, transform 220ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+        }}
+      >
+        {shown ? unreadBadgeText(count) : ''}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,67 @@
+/** Counts events per key over a sliding window; kept in memory, as the host's auth server keeps them. */
+export class WindowCounter {
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Records one event for each key unless any key is already at `max`; answers whether it was allowed. */
+  take(keys: string[], max: number): boolean {
+    if (max <= 0) return true;
+    const t = this.now();
+    const live = keys.map((k) => {
+      const list = (this.hits.get(k) ?? []).filter((at) => at > t - this.windowMs);
+      this.hits.set(k, list);
+      return list;
+    });
+    if (live.some((list) => list.length >= max)) return false;
+    for (const list of live) list.push(t);
+    return true;
+  }
+
+  clear(): void {
+    this.hits.clear();
+  }
+}
+
+/** The moment of the last mail per address, known or not, so both are answered alike. */
+export class MailClock {
+  private readonly last = new Map<string, number>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Seconds still to wait before the next mail to `address`; 0 records a mail now. */
+  wait(address: string, intervalSeconds: number): number {
+    if (intervalSeconds <= 0) return 0;
+    const t = this.now();
+    const prev = this.last.get(address);
+    const left = prev === undefined ? 0 : Math.ceil((prev + intervalSeconds * 1000 - t) / 1000);
+    if (left > 0) return left;
+    this.last.set(address, t);
+    // Old entries go, so the map stays as small as the addresses of the last interval.
+    for (const [k, at] of this.last) if (at <= t - intervalSeconds * 1000) this.last.delete(k);
+    return 0;
+  }
+
+  clear(): void {
+    this.last.clear();
+  }
+}
+
+/** Wrong tries per live code (by its stored hash); the code is dropped at the limit. */
+export const MAX_WRONG_CODE_TRIES = 5;
+
+/** The rate-limit state of one stand-in. */
+export interface AuthLimits {
+  verify: WindowCounter;
+  mail: MailClock;
+  wrongTries: Map<string, number>;
+}
+
+export const VERIFY_WINDOW_MS = 5 * 60 * 1000;
+
+export function newLimits(): AuthLimits {
+  return { verify: new WindowCounter(VERIFY_WINDOW_MS), mail: new MailClock(), wrongTries: new Map() };
+}
