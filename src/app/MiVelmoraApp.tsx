@@ -12,18 +12,20 @@ import { appOverlay } from '../navigation/overlayStore';
 import { launchAddress } from '../platform/launchAddress';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { AppThemeService } from '../services/AppThemeService';
-import { appWebNavObserver, AppWebNavService } from '../services/AppWebNavService';
+import { AppWebNavService } from '../services/AppWebNavService';
 import { startupInitialization } from '../services/startup';
 import { buildLightTheme, buildPremiumDarkTheme } from '../theme/appThemes';
 import { institutionalPageTransition } from '../theme/institutionalPageTransitions';
 import { appAsset } from '../widgets/appAssets';
 import { AppWebDockHost } from '../chrome/AppWebDockHost';
 import { ParallaxWatermarkBackground } from '../widgets/ParallaxWatermarkBackground';
+import { appNavObserver } from './appNavObserver';
 import { appScreensChunk, createRouteFactory, entryScreensChunk } from './appRoutes';
 import { currentMemberId } from './currentMember';
 import { deferredErrorParts } from './deferredErrorParts';
 import { firstPaint, noteRootCommitted } from './firstPaint';
 import { resolveRouteAfterSplash } from './launchDecision';
+import { isRouteName } from './routeCatalogue';
 import { serviceRegistryReady } from './serviceRegistry';
 import { toolkitSpanish } from './toolkitLocale';
 
@@ -103,7 +105,7 @@ function createRootNavigator(): AppNavigator {
             }),
             serviceRegistryReady().catch(() => undefined),
           ]);
-          return route;
+          return isRouteName(route) ? route : null;
         }}
       />
     ),
@@ -111,7 +113,7 @@ function createRootNavigator(): AppNavigator {
   return new AppNavigator({
     initialRoute: splash,
     onGenerateRoute: createRouteFactory(),
-    observers: [appWebNavObserver()],
+    observers: [appNavObserver],
   });
 }
 

@@ -6,7 +6,7 @@ import {
   tableRouteNames,
   type AnyRouteEntry,
   type RouteCatalogue,
-} from '../navigation/routeCatalogue';
+} from './routeCatalogue';
 import { InstitutionalPageRoute } from '../theme/institutionalPageTransitions';
 import { AuthenticatedRouteGate } from './AuthenticatedRouteGate';
 import { ChunkLoad } from './ChunkLoad';

@@ -3,7 +3,7 @@ import {
   publicLaunchRouteNames,
   routeCatalogue,
   type RouteCatalogue,
-} from '../navigation/routeCatalogue';
+} from './routeCatalogue';
 import type { LaunchAddress } from '../platform/launchAddress';
 
 /** Every named route of the table except "/"; routes built in code (they need an id) are not known. */

@@ -10,7 +10,7 @@ import {
   routeCatalogue,
   signedOutRouteNames,
   tableRouteNames,
-} from '../navigation/routeCatalogue';
+} from './routeCatalogue';
 import { parseLaunchAddress } from '../platform/launchAddress';
 import { buildRoutes, createRouteFactory } from './appRoutes';
 import { requestedRouteAfterSplash, resolveRouteAfterSplash } from './launchDecision';

@@ -18,7 +18,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import type { AppUser } from '../models/AppUser';
 import { AppNavDestination as D } from '../services/AppWebNavService';
-import type { RouteName } from '../navigation/routeCatalogue';
+import type { RouteName } from '../navigation/routeNames';
 
 export type NavIcon = ComponentType<SvgIconProps>;
 

@@ -1,5 +1,5 @@
 import { AppRoute, type RouteSettings } from './AppRoute';
-import { isRouteName, type AppRouteArguments, type RouteName } from './routeCatalogue';
+import type { AppRoutes } from './routeNames';
 
 /** Told of every change of the stack, synchronously, in the order they happen. */
 export interface NavigatorObserver {
@@ -40,12 +40,6 @@ export class UnknownRouteError extends Error {
   }
 }
 
-/** A route name read at run time (a launch address, a decision), checked against the catalogue. */
-export function routeNamed(name: string): RouteName {
-  if (!isRouteName(name)) throw new UnknownRouteError(name);
-  return name;
-}
-
 interface Entry {
   route: AppRoute;
   phase: PagePhase;
@@ -55,7 +49,7 @@ interface Entry {
  * A stack of pages with named routes, results and observers. It holds no React: the view subscribes to
  * it and draws `snapshot.rendered`; the browser history follows it through `HistorySync`.
  */
-export class AppNavigator<R extends RouteArgumentMap = AppRouteArguments> {
+export class AppNavigator<R extends RouteArgumentMap = AppRoutes> {
   private entries: Entry[] = [];
   private snapshot: NavigatorSnapshot = { rendered: [], pages: [] };
   private readonly listeners = new Set<() => void>();

@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import type { AppNavigator, NavigatorObserver } from '../navigation/AppNavigator';
 import type { AppRoute, RouteSettings } from '../navigation/AppRoute';
 import { AppNavDestination } from '../navigation/AppNavDestination';
-import { routeCatalogue, signedOutRouteNames, type RouteName } from '../navigation/routeCatalogue';
+import type { RouteName } from '../navigation/routeNames';
 import { scheduleAfterFrame } from '../platform/lifecycle';
 
 export { AppNavDestination };
@@ -18,9 +18,6 @@ export class AppWebNavState {
     return new AppWebNavState(values.collapsed ?? this.collapsed, values.active ?? this.active);
   }
 }
-
-/** Routes shown without a session; showing one brings the side navigation back. */
-const PUBLIC_ROUTE_NAMES: ReadonlySet<string> = signedOutRouteNames(routeCatalogue);
 
 /** A holder of the root navigator, filled while the root view is mounted. */
 export interface NavigatorKey {
@@ -91,6 +88,9 @@ export const AppWebNavService = {
 export class AppWebNavObserver implements NavigatorObserver {
   activityCallback: (() => void) | null = null;
 
+  /** `signedOutRoutes`: the pages shown without a session; showing one brings the side navigation back. */
+  constructor(private readonly signedOutRoutes: ReadonlySet<string>) {}
+
   didPush(route: AppRoute): void {
     this.sync(route);
   }
@@ -106,7 +106,7 @@ export class AppWebNavObserver implements NavigatorObserver {
   private sync(route: AppRoute | null): void {
     if (route) AppWebNavService.registerRoute(route.settings);
     const name = route?.settings.name;
-    if (name && PUBLIC_ROUTE_NAMES.has(name)) {
+    if (name && this.signedOutRoutes.has(name)) {
       scheduleAfterFrame(() => {
         if (AppWebNavService.currentRouteName === name && AppWebNavService.state.value.collapsed) {
           AppWebNavService.expand();
@@ -115,12 +115,4 @@ export class AppWebNavObserver implements NavigatorObserver {
     }
     this.activityCallback?.();
   }
-}
-
-let observer: AppWebNavObserver | null = null;
-
-/** The process-wide observer, created on first use. */
-export function appWebNavObserver(): AppWebNavObserver {
-  observer ??= new AppWebNavObserver();
-  return observer;
 }

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import type { AppRoute } from '../navigation/AppRoute';
 import { useNavigator, useRoute } from '../navigation/navigatorContext';
-import type { RouteName } from '../navigation/routeCatalogue';
+import type { RouteName } from '../navigation/routeNames';
 
 /**
  * Switches between top-level module screens: the page holding the caller is named `holder`; choosing the

@@ -1,11 +1,14 @@
 import { useEffect } from 'react';
-import { ActivitySummaryService } from '../../services/ActivitySummaryService';
-import { appWebNavObserver, AppWebNavService } from '../../services/AppWebNavService';
-import { SessionTrackingService } from '../../services/SessionTrackingService';
+import { AppWebNavService } from '../../services/AppWebNavService';
+import { appNavObserver } from '../appNavObserver';
+import {
+  activitySummaryService as summaries,
+  profileService as profiles,
+  sessionTrackingService as sessions,
+  supabaseAuthService as auth,
+  userService as users,
+} from '../../services/appServices';
 import { startupInitialization } from '../../services/startup';
-import { SupabaseAuthService } from '../../services/SupabaseAuthService';
-import { SupabaseProfileService } from '../../services/SupabaseProfileService';
-import { UserService } from '../../services/UserService';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
 import { SessionWatchers } from '../sessionWatchers/SessionWatchers';
 import { showForcedSessionClosedNotice } from '../sessionWatchers/showForcedSessionClosedNotice';
@@ -24,11 +27,6 @@ const logLine = (line: string) => {
 export function useSessionLifecycle(): void {
   useEffect(() => {
     let mounted = true;
-    const auth = new SupabaseAuthService();
-    const sessions = new SessionTrackingService();
-    const users = new UserService();
-    const profiles = new SupabaseProfileService();
-    const summaries = new ActivitySummaryService();
     const watchers = new SessionWatchers({
       watchCurrentSessionRevocation: () => sessions.watchCurrentSessionRevocation(),
       watchNewOtherSessions: () => sessions.watchNewOtherSessions(),
@@ -63,7 +61,7 @@ export function useSessionLifecycle(): void {
     const stopLifecycle = listenToAppLifecycle((state) => {
       tracker.didChangeAppLifecycleState(state);
     });
-    const observer = appWebNavObserver();
+    const observer = appNavObserver;
     const onNavigation = () => {
       tracker.handleNavigationActivity();
     };

@@ -1,9 +1,8 @@
 import type { AppUser } from '../../models/AppUser';
-import type { AppRouteArguments, RouteName } from '../../navigation/routeCatalogue';
+import type { RouteArgument, RouteName } from '../../navigation/routeNames';
 import { openPrefs, type Prefs } from '../../platform/preferences';
-import { AuthService } from '../../services/AuthService';
-import { UserService } from '../../services/UserService';
-import { landingRouteForUser } from '../../utils/userLandingRoute';
+import { authService, userService } from '../../services/appServices';
+import type { AuthService } from '../../services/AuthService';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
 import { ScreenState } from '../ScreenState';
@@ -19,7 +18,9 @@ export type LoginField = 'identifier' | 'password';
 export interface LoginScreenProps {
   /** Puts the landing route in place of the login screen. */
   replaceWith: (route: RouteName) => void;
-  push: <N extends RouteName>(route: N, args?: AppRouteArguments[N]) => void;
+  push: <N extends RouteName>(route: N, args?: RouteArgument<N>) => void;
+  /** The route a member lands on after signing in, by his record. */
+  landingRouteFor: (user: AppUser | null) => RouteName;
   /** Opens the welcome screen as the only page. */
   goToWelcome: () => void;
   focus: (field: LoginField) => void;
@@ -35,19 +36,17 @@ export interface LoginServices {
   log(line: string): void;
 }
 
-export function defaultLoginServices(): LoginServices {
-  return {
-    auth: new AuthService(),
-    users: new UserService(),
-    prefs: openPrefs,
-    notice: (message, type) => {
-      showAppTopNotice(message, { type });
-    },
-    log: (line) => {
-      console.error(line);
-    },
-  };
-}
+const appLoginServices: LoginServices = {
+  auth: authService,
+  users: userService,
+  prefs: openPrefs,
+  notice: (message, type) => {
+    showAppTopNotice(message, { type });
+  },
+  log: (line) => {
+    console.error(line);
+  },
+};
 
 export class LoginScreenState extends ScreenState<LoginScreenProps> {
   identifier = '';
@@ -62,7 +61,7 @@ export class LoginScreenState extends ScreenState<LoginScreenProps> {
   private identifierTouched = false;
   private rememberTouched = false;
 
-  constructor(props: LoginScreenProps, services: LoginServices = defaultLoginServices()) {
+  constructor(props: LoginScreenProps, services: LoginServices = appLoginServices) {
     super(props);
     this.services = services;
   }
@@ -178,7 +177,7 @@ export class LoginScreenState extends ScreenState<LoginScreenProps> {
       if (!this.isShown()) return;
       const profile = await this.services.users.getCurrentUserProfile();
       if (!this.isShown()) return;
-      this.props.replaceWith(landingRouteForUser(profile));
+      this.props.replaceWith(this.props.landingRouteFor(profile));
     } catch (error) {
       if (this.mounted) {
         const { message, type } = resolveLoginError(error);

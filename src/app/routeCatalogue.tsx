@@ -5,10 +5,12 @@
  * and the landing routes are all derived from it; adding a screen is adding one entry.
  *
  * Screens are reached only through their module loaders, so that none of them is part of the first
- * download by way of this file and the navigation layer imports no screen.
+ * download by way of this file. The navigation layer sees the names and arguments through
+ * `RegisteredRoutes`, filled in below.
  */
 import type { ReactNode } from 'react';
-import { AppNavDestination as D } from './AppNavDestination';
+import type { AppUser } from '../models/AppUser';
+import { AppNavDestination as D } from '../navigation/AppNavDestination';
 
 /** Decided per page: anyone may open it, or only a member (others are sent to the login screen). */
 export type RouteGate = 'public' | 'member';
@@ -62,7 +64,12 @@ export const routeCatalogue = {
     access: 'public',
     signedOut: true,
   }),
-  '/login': route({ load: entryScreens, build: (m) => <m.LoginScreen />, access: 'public', signedOut: true }),
+  '/login': route({
+    load: entryScreens,
+    build: (m) => <m.LoginScreen landingRouteFor={landingRouteForUser} />,
+    access: 'public',
+    signedOut: true,
+  }),
   '/register': route({
     load: entryScreens,
     build: (m) => <m.InteresadoFormScreen />,
@@ -215,16 +222,20 @@ export const routeCatalogue = {
 export type AnyRouteEntry = RouteEntry<any, any>;
 export type RouteCatalogue<N extends string = string> = Readonly<Record<N, AnyRouteEntry>>;
 
-export type RouteName = keyof typeof routeCatalogue;
-
-/** The argument a route takes (undefined for a route that takes none). */
-export type RouteArgument<N extends RouteName> =
-  (typeof routeCatalogue)[N] extends RouteEntry<infer _M, infer A> ? A : never;
+type CatalogueName = keyof typeof routeCatalogue;
 
 /** Every route with its argument type: what the navigator's named pushes are typed by. */
-export type AppRouteArguments = { [N in RouteName]: RouteArgument<N> };
+export type AppRouteArguments = {
+  [N in CatalogueName]: (typeof routeCatalogue)[N] extends RouteEntry<infer _M, infer A> ? A : never;
+};
 
-export function isRouteName(name: string): name is RouteName {
+declare module '../navigation/routeNames' {
+  interface RegisteredRoutes {
+    readonly routes: AppRouteArguments;
+  }
+}
+
+export function isRouteName(name: string): name is CatalogueName {
   return Object.hasOwn(routeCatalogue, name);
 }
 
@@ -276,4 +287,12 @@ export function landingRoutes<N extends string>(
   }
   if (others === null) throw new Error('The route catalogue names no landing route for every other role.');
   return { byRole, others };
+}
+
+const landing = landingRoutes(routeCatalogue);
+
+/** Where a member lands after signing in, by role; every other role, or no record, lands on the feed. */
+export function landingRouteForUser(user: AppUser | null | undefined): CatalogueName {
+  if (!user) return landing.others;
+  return landing.byRole.get(user.normalizedTipo) ?? landing.others;
 }
