@@ -309,6 +309,7 @@ export async function seed(url: string, serviceKey: string): Promise<void> {
   );
 
   await seedFeed(admin, now);
+  await seedChat(admin, now);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -665,6 +666,146 @@ async function seedFeed(admin: SupabaseClient, now: number): Promise<void> {
       created_at: at(410 * day),
     },
   ]);
+}
+
+// Chat ---------------------------------------------------------------------------------------------
+
+const chatId = (n: number) => `c0000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const chatMessageId = (n: number) => `c1000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+/** The seed's conversations: María with Diego, the group of three, María with Kevin (no messages yet). */
+export const seedConversations = {
+  mariaDiego: chatId(1),
+  proyecto: chatId(2),
+  mariaKevin: chatId(3),
+} as const;
+
+/** A chat attachment as the app stores it: in the uploader's folder of the private bucket, by signed link. */
+async function uploadChatAttachment(
+  admin: SupabaseClient,
+  owner: SeedMember,
+  name: string,
+  bytes: Uint8Array,
+  contentType: string,
+): Promise<string> {
+  const path = `conversaciones/${owner.id}/${name}`;
+  check(
+    `attachment ${name}`,
+    await admin.storage.from('chat').upload(path, bytes, { contentType, cacheControl: '3600', upsert: true }),
+  );
+  const signed = await admin.storage.from('chat').createSignedUrl(path, 365 * 24 * 3600);
+  check(`signed link of ${name}`, signed);
+  return signed.data?.signedUrl ?? '';
+}
+
+async function seedChat(admin: SupabaseClient, now: number): Promise<void> {
+  const { maria, diego, kevin } = seedMembers;
+  const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
+  const names = (...ms: SeedMember[]) => Object.fromEntries(ms.map((m) => [m.id, m.nombre]));
+  const photos = async (...ms: SeedMember[]) => {
+    const { data } = await admin
+      .from('profiles')
+      .select('id, foto_perfil')
+      .in(
+        'id',
+        ms.map((m) => m.id),
+      );
+    const byId = new Map((data ?? []).map((r) => [String(r.id), String(r.foto_perfil ?? '')]));
+    return Object.fromEntries(ms.map((m) => [m.id, byId.get(m.id) ?? '']));
+  };
+  const sorted = (...ms: SeedMember[]) => ms.map((m) => m.id).sort();
+  // One bulk write sends the same keys for every row: a key left out would be written as null.
+  const direct = { is_group: false, group_name: '', group_description: '' };
+
+  check(
+    'conversations',
+    await admin.from('conversations').upsert(
+      [
+        {
+          id: seedConversations.mariaDiego,
+          member_ids: sorted(maria, diego),
+          member_names: names(maria, diego),
+          member_photos: await photos(maria, diego),
+          ...direct,
+          created_by: maria.id,
+          created_at: at(3 * 24 * 60),
+          updated_at: at(3 * 24 * 60),
+        },
+        {
+          id: seedConversations.proyecto,
+          member_ids: sorted(maria, diego, kevin),
+          member_names: names(maria, diego, kevin),
+          member_photos: await photos(maria, diego, kevin),
+          is_group: true,
+          group_name: 'Proyecto Integrador',
+          group_description: 'Coordinación del proyecto integrador del semestre.',
+          created_by: maria.id,
+          created_at: at(2 * 24 * 60),
+          updated_at: at(2 * 24 * 60),
+        },
+        {
+          id: seedConversations.mariaKevin,
+          member_ids: sorted(maria, kevin),
+          member_names: names(maria, kevin),
+          member_photos: await photos(maria, kevin),
+          ...direct,
+          created_by: kevin.id,
+          created_at: at(60),
+          updated_at: at(60),
+        },
+      ],
+      { onConflict: 'id' },
+    ),
+  );
+
+  const picture = await readFile(resolve(assets, 'avatars', 'mtorres.png'));
+  const imageUrl = await uploadChatAttachment(admin, maria, `${now}_pizarra.png`, picture, 'image/png');
+  const guide = new TextEncoder().encode('%PDF-1.4\n% Guía del proyecto integrador\n%%EOF\n');
+  const guideUrl = await uploadChatAttachment(admin, maria, `${now}_guia.pdf`, guide, 'application/pdf');
+
+  const messages = [
+    [1, seedConversations.mariaDiego, diego, 'Hola María, ¿ya revisaste la tarea de redes?', 180, null],
+    [2, seedConversations.mariaDiego, maria, 'Sí, te paso una foto de la pizarra.', 170, null],
+    [3, seedConversations.mariaDiego, maria, `[[image:${imageUrl}]]`, 169, null],
+    [4, seedConversations.mariaDiego, diego, '', 160, at(159)],
+    [5, seedConversations.mariaDiego, diego, '¡Gracias! Nos vemos en clase.', 150, null],
+    [6, seedConversations.proyecto, kevin, '¿Cuándo nos reunimos para el avance?', 90, null],
+    [7, seedConversations.proyecto, maria, `[[file:guia.pdf|${guideUrl}]]`, 80, null],
+  ] as const;
+  check(
+    'messages',
+    await admin.from('messages').upsert(
+      messages.map(([n, conversation, sender, texto, minutesAgo, deletedAt]) => ({
+        id: chatMessageId(n),
+        conversation_id: conversation,
+        sender_id: sender.id,
+        texto,
+        created_at: at(minutesAgo),
+        deleted_at: deletedAt,
+      })),
+      { onConflict: 'id' },
+    ),
+  );
+
+  // The previews the app would have written after each conversation's newest message.
+  const last = [
+    [seedConversations.mariaDiego, '¡Gracias! Nos vemos en clase.', diego, 150],
+    [seedConversations.proyecto, 'Envió un archivo', maria, 80],
+  ] as const;
+  for (const [id, preview, sender, minutesAgo] of last) {
+    check(
+      `preview of ${id}`,
+      await admin
+        .from('conversations')
+        .update({
+          last_message: preview,
+          last_message_sender_id: sender.id,
+          last_message_at: at(minutesAgo),
+          updated_at: at(minutesAgo),
+        })
+        .eq('id', id),
+    );
+  }
 }
 
 const runAsScript =

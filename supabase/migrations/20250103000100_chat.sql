@@ -83,6 +83,12 @@ create function private.message_insert_allowed(conversation uuid) returns boolea
   ), false)
 $$;
 
+-- Whether a message body holds more than blanks (policies call it in the member's role).
+create function private.has_text(value text) returns boolean
+  language sql immutable set search_path = '' as $$
+  select btrim(coalesce(value, ''), ' ' || chr(9) || chr(10) || chr(11) || chr(12) || chr(13) || chr(160)) <> ''
+$$;
+
 -- The typing channel of a conversation is for its members only.
 create function private.may_use_chat_typing_topic(topic text) returns boolean
   language sql stable security definer set search_path = '' as $$
@@ -94,12 +100,14 @@ revoke execute on function
   private.is_conversation_member(uuid),
   private.conversation_insert_allowed(uuid[], boolean),
   private.message_insert_allowed(uuid),
+  private.has_text(text),
   private.may_use_chat_typing_topic(text)
   from public, anon;
 grant execute on function
   private.is_conversation_member(uuid),
   private.conversation_insert_allowed(uuid[], boolean),
   private.message_insert_allowed(uuid),
+  private.has_text(text),
   private.may_use_chat_typing_topic(text)
   to authenticated;
 
@@ -147,7 +155,7 @@ create policy messages_insert_sender on public.messages for insert to authentica
     sender_id = (select auth.uid())
     and edited_at is null
     and deleted_at is null
-    and private.ws_trim(texto) <> ''
+    and private.has_text(texto)
     and private.message_insert_allowed(conversation_id)
   );
 -- The sender edits or withdraws his own message while it stands; a withdrawn one keeps no text and
@@ -156,7 +164,7 @@ create policy messages_update_sender on public.messages for update to authentica
   using (sender_id = (select auth.uid()) and deleted_at is null)
   with check (
     sender_id = (select auth.uid())
-    and case when deleted_at is null then private.ws_trim(texto) <> '' else texto = '' end
+    and case when deleted_at is null then private.has_text(texto) else texto = '' end
   );
 
 alter publication supabase_realtime add table public.conversations, public.messages;

@@ -1,0 +1,439 @@
+import { defer, from, map, of, switchMap, type Observable } from 'rxjs';
+import { liveList } from '../data/live/liveList';
+import type { AppUser } from '../models/AppUser';
+import { ChatMessageModel } from '../models/ChatMessageModel';
+import { isJsonObject } from '../models/chatRowValues';
+import { ConversationModel } from '../models/ConversationModel';
+import { ConversationPreferenceState, toDateMap, toStringList } from '../models/ConversationPreferenceState';
+import { textOf, type Row } from '../models/rowValues';
+import { conversationPreview } from '../utils/chatMessageTokens';
+import { PostgrestException, unwrapPostgrest } from '../backend/errors';
+import { StateError } from '../utils/StateError';
+import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
+import { SupabaseProfileService } from './SupabaseProfileService';
+
+const noMemberText = 'No hay usuario autenticado en Supabase.';
+const noProfileText = 'No se encontro el perfil del usuario.';
+const emptyMessageText = 'El mensaje no puede quedar vacio.';
+
+type PreferenceAction = 'archive' | 'unarchive' | 'mute' | 'unmute' | 'delete' | 'restore';
+
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Ids are uuids on the backend; any other text names no row and is not sent at all. */
+function isRowId(id: string): boolean {
+  return uuidPattern.test(id);
+}
+
+function nowUtc(): string {
+  return new Date().toISOString();
+}
+
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** A refusal of a procedure carries the Spanish sentence for the member; other failures stay as they are. */
+function procedureError(error: { message: string; code: string; details: string; hint: string }): Error {
+  return error.code === 'P0001' ? new StateError(error.message) : new PostgrestException(error);
+}
+
+function parseConversations(rows: readonly Row[], uid: string): ConversationModel[] {
+  const list: ConversationModel[] = [];
+  for (const row of rows) {
+    if (!toStringList(row.member_ids ?? row.memberIds).includes(uid)) continue;
+    list.push(ConversationModel.fromMap(row, textOf(row.id)));
+  }
+  const when = (c: ConversationModel) => (c.lastMessageAt ?? c.updatedAt).getTime();
+  return list.sort((a, b) => when(b) - when(a));
+}
+
+/** The value of a settled read, or its failure thrown. */
+function settled<T>(outcome: PromiseSettledResult<T>): T {
+  if (outcome.status === 'rejected') throw outcome.reason;
+  return outcome.value;
+}
+
+function messagesAfter(
+  rows: readonly Row[],
+  cutoff: Date | null,
+  parsed: WeakMap<Row, ChatMessageModel>,
+): ChatMessageModel[] {
+  const list: ChatMessageModel[] = [];
+  for (const row of rows) {
+    let message = parsed.get(row);
+    if (!message) {
+      message = ChatMessageModel.fromMap(row, textOf(row.id));
+      parsed.set(row, message);
+    }
+    if (cutoff === null || message.createdAt.getTime() > cutoff.getTime()) list.push(message);
+  }
+  return list.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+}
+
+/**
+ * Conversations, messages and the member's conversation preferences. Holds no state; every stream
+ * runs anew for each subscriber. Who may read, write or be reached is the backend's to enforce; the
+ * checks here give the member the reason before anything is written.
+ */
+export class ChatService {
+  constructor(private readonly profiles: SupabaseProfileService = new SupabaseProfileService()) {}
+
+  // Conversations ----------------------------------------------------------------------------
+
+  streamConversations(): Observable<ConversationModel[]> {
+    return defer(() => {
+      const identity = this.identity();
+      if (!identity) return of([]);
+      return liveList(identity.client, { table: 'conversations' }).pipe(
+        map((rows) => parseConversations(rows, identity.uid)),
+      );
+    });
+  }
+
+  streamConversation(conversationId: string): Observable<ConversationModel | null> {
+    return defer(() => {
+      const client = SupabaseBootstrap.client;
+      const id = conversationId.trim();
+      if (!client || id === '' || !isRowId(id)) return of(null);
+      return liveList(client, { table: 'conversations', filter: { column: 'id', value: id } }).pipe(
+        map((rows) => (rows[0] ? ConversationModel.fromMap(rows[0], textOf(rows[0].id)) : null)),
+      );
+    });
+  }
+
+  streamConversationPreferences(): Observable<ConversationPreferenceState> {
+    return defer(() => {
+      const identity = this.identity();
+      if (!identity) return of(ConversationPreferenceState.empty);
+      return liveList(identity.client, {
+        table: 'profiles',
+        filter: { column: 'id', value: identity.uid },
+      }).pipe(map((rows) => ConversationPreferenceState.fromRow(rows[0])));
+    });
+  }
+
+  /** The direct conversation with the contact: the existing one, brought back if needed, or a new one. */
+  async createConversationWithUser(contact: AppUser): Promise<string> {
+    const { client, uid } = this.requireIdentity();
+    const own = await this.profiles.getCurrentUserProfile();
+    if (!own) throw new StateError(noProfileText);
+    const other = await this.resolveUserProfile(contact);
+    if (!other) throw new StateError('No se pudo encontrar el perfil del contacto.');
+    if (other.uid === uid) throw new StateError('No puedes crear un chat contigo mismo.');
+
+    const rows = unwrapPostgrest(
+      await client.from('conversations').select('*').contains('member_ids', [uid, other.uid]),
+    ) as Row[];
+    for (const row of rows) {
+      if (row.is_group === true) continue;
+      const members = toStringList(row.member_ids);
+      if (members.length === 2 && members.includes(uid) && members.includes(other.uid)) {
+        const id = textOf(row.id);
+        await this.restoreConversationForMe(id);
+        return id;
+      }
+    }
+
+    if (!(await this.canContact(client, other.uid))) {
+      throw new StateError('Esta persona no está recibiendo nuevos mensajes.');
+    }
+    return this.insertConversation(client, uid, [own, other], null);
+  }
+
+  async createGroupConversation(
+    description: string,
+    coverPhotoUrl: string,
+    members: readonly AppUser[],
+    name: string,
+  ): Promise<string> {
+    const { client, uid } = this.requireIdentity();
+    const own = await this.profiles.getCurrentUserProfile();
+    if (!own) throw new StateError(noProfileText);
+
+    // A uid keeps the place of its first appearance and the profile of its last; the creator is first.
+    const collapsed = new Map<string, AppUser>([[uid, own]]);
+    for (const member of members) {
+      const resolved = await this.resolveUserProfile(member);
+      if (!resolved || resolved.uid === uid) continue;
+      collapsed.set(resolved.uid, resolved);
+    }
+    for (const [memberId, member] of collapsed) {
+      if (memberId === uid) continue;
+      if (!(await this.canContact(client, memberId))) {
+        throw new StateError(`${member.nombre} no está recibiendo nuevas invitaciones.`);
+      }
+    }
+    return this.insertConversation(client, uid, [...collapsed.values()], {
+      name: name.trim(),
+      photo: coverPhotoUrl.trim(),
+      description: description.trim(),
+    });
+  }
+
+  /** A new conversation with the names and photos of now, listed again for its creator. */
+  private async insertConversation(
+    client: BackendClient,
+    uid: string,
+    members: readonly AppUser[],
+    group: { name: string; photo: string; description: string } | null,
+  ): Promise<string> {
+    const created = unwrapPostgrest(
+      await client
+        .from('conversations')
+        .insert({
+          member_ids: members.map((m) => m.uid).sort(byText),
+          member_names: Object.fromEntries(members.map((m) => [m.uid, m.nombre])),
+          member_photos: Object.fromEntries(members.map((m) => [m.uid, m.fotoPerfil])),
+          last_message: '',
+          is_group: group !== null,
+          group_name: group?.name ?? '',
+          group_photo: group?.photo ?? '',
+          group_description: group?.description ?? '',
+          created_by: uid,
+          updated_at: nowUtc(),
+        })
+        .select('id')
+        .single<Row>(),
+    ) as Row;
+    const id = textOf(created.id);
+    await this.restoreConversationForMe(id);
+    return id;
+  }
+
+  archiveConversationForMe(conversationId: string): Promise<void> {
+    return this.updatePreference(conversationId, 'archive');
+  }
+
+  unarchiveConversationForMe(conversationId: string): Promise<void> {
+    return this.updatePreference(conversationId, 'unarchive');
+  }
+
+  muteConversationForMe(conversationId: string): Promise<void> {
+    return this.updatePreference(conversationId, 'mute');
+  }
+
+  unmuteConversationForMe(conversationId: string): Promise<void> {
+    return this.updatePreference(conversationId, 'unmute');
+  }
+
+  /** Hides the conversation and every message up to now; a new message brings it back, not them. */
+  deleteConversationForMe(conversationId: string): Promise<void> {
+    return this.updatePreference(conversationId, 'delete');
+  }
+
+  private restoreConversationForMe(conversationId: string): Promise<void> {
+    return this.updatePreference(conversationId, 'restore');
+  }
+
+  /** One atomic change of the member's row; a member without a profile row is told so. */
+  private async updatePreference(conversationId: string, action: PreferenceAction): Promise<void> {
+    const { client } = this.requireIdentity();
+    const { error } = await client.rpc('update_conversation_preference', {
+      target_conversation_id: conversationId,
+      preference_action: action,
+    });
+    if (error) throw procedureError(error);
+  }
+
+  private resolveUserProfile(user: AppUser): Promise<AppUser | null> {
+    return this.profiles.getVisibleProfileByUid(user.uid);
+  }
+
+  private async canContact(client: BackendClient, memberId: string): Promise<boolean> {
+    const answer = await client.rpc('can_contact_user', { target_user_id: memberId });
+    if (answer.error) throw new PostgrestException(answer.error);
+    return (answer.data as unknown) === true;
+  }
+
+  // Messages ---------------------------------------------------------------------------------
+
+  /** Oldest first; with a delete cut-off only what came after it. The cut-off is read once per subscription. */
+  streamMessages(conversationId: string): Observable<ChatMessageModel[]> {
+    return defer(() => {
+      const identity = this.identity();
+      const id = conversationId.trim();
+      if (!identity || id === '' || !isRowId(id)) return of([]);
+      const { client, uid } = identity;
+      // The live list keeps unchanged rows as the same objects: each is read into a record once.
+      const parsed = new WeakMap<Row, ChatMessageModel>();
+      return from(this.readCutoff(client, uid, id)).pipe(
+        switchMap((cutoff) =>
+          liveList(client, {
+            table: 'messages',
+            filter: { column: 'conversation_id', value: id },
+            // No server order: the records are sorted here by their parsed times, which is much
+            // cheaper than the generic row order on every change of a long conversation.
+          }).pipe(map((rows) => messagesAfter(rows, cutoff, parsed))),
+        ),
+      );
+    });
+  }
+
+  private async readCutoff(client: BackendClient, uid: string, conversationId: string): Promise<Date | null> {
+    try {
+      const { data } = await client
+        .from('profiles')
+        .select('deleted_conversation_cutoffs')
+        .eq('id', uid)
+        .maybeSingle<Row>();
+      return toDateMap(data?.deleted_conversation_cutoffs).get(conversationId) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Stores one message. The backend brings the conversation back for members who had deleted it and
+   * notifies the others; the refusals here come first so that nothing is written when one applies.
+   */
+  async sendMessage(conversationId: string, text: string): Promise<ChatMessageModel> {
+    const { client, uid } = this.requireIdentity();
+    const id = conversationId.trim();
+    // The three reads go out together; their results are judged in the order of the refusals.
+    const [own, found, blocked] = await Promise.allSettled([
+      this.profiles.getCurrentUserProfile(),
+      isRowId(id) ? client.from('conversations').select('*').eq('id', id).maybeSingle<Row>() : null,
+      this.blockedMembers(client, uid),
+    ]);
+    if (!settled(own)) throw new StateError(noProfileText);
+    const stored = settled(found);
+    const row = stored ? unwrapPostgrest(stored) : null;
+    if (!row) throw new StateError('La conversacion no existe.');
+    const conversation = ConversationModel.fromMap(row, textOf(row.id));
+    const other = conversation.isGroup ? undefined : conversation.memberIds.find((member) => member !== uid);
+    if (other !== undefined && settled(blocked).includes(other)) {
+      throw new StateError('Desbloquea a este usuario para poder escribirle.');
+    }
+
+    const body = text.trim();
+    if (body === '') throw new StateError(emptyMessageText);
+    // Whether the other member still takes messages is the backend's decision at the insert itself;
+    // asking first would cost every send a round trip. A refusal is explained afterwards.
+    const result = await client
+      .from('messages')
+      .insert({ conversation_id: id, sender_id: uid, texto: body })
+      .select('*')
+      .single<Row>();
+    if (result.error && other !== undefined && !(await this.canContact(client, other))) {
+      throw new StateError('No puedes enviar mensajes a este usuario.');
+    }
+    const inserted = unwrapPostgrest(result) as Row;
+    const message = ChatMessageModel.fromMap(inserted, textOf(inserted.id));
+    unwrapPostgrest(
+      await client
+        .from('conversations')
+        .update({
+          last_message: conversationPreview(body),
+          last_message_sender_id: uid,
+          last_message_at: message.createdAt.toISOString(),
+          updated_at: nowUtc(),
+        })
+        .eq('id', id),
+    );
+    return message;
+  }
+
+  /** The member's own block list, read from his privacy settings in one request. */
+  private async blockedMembers(client: BackendClient, uid: string): Promise<string[]> {
+    const row = unwrapPostgrest(
+      await client.from('user_privacy_settings').select('settings').eq('user_id', uid).maybeSingle<Row>(),
+    );
+    const settings = row?.settings;
+    return toStringList(isJsonObject(settings) ? settings.blocked_user_ids : undefined);
+  }
+
+  async editMessage(conversationId: string, messageId: string, newText: string): Promise<ChatMessageModel> {
+    const body = newText.trim();
+    const { client, uid } = this.requireIdentity();
+    if (body === '') throw new StateError(emptyMessageText);
+    const row = await this.updateOwnMessage(client, uid, conversationId, messageId, {
+      texto: body,
+      edited_at: nowUtc(),
+    });
+    if (!row) throw new StateError('No pudimos editar este mensaje.');
+    await this.refreshConversationPreview(conversationId);
+    return ChatMessageModel.fromMap(row, textOf(row.id));
+  }
+
+  /** Withdraws the message: the row stays, without its text. */
+  async deleteMessage(conversationId: string, messageId: string): Promise<ChatMessageModel> {
+    const { client, uid } = this.requireIdentity();
+    const row = await this.updateOwnMessage(client, uid, conversationId, messageId, {
+      texto: '',
+      deleted_at: nowUtc(),
+    });
+    if (!row) throw new StateError('No pudimos eliminar este mensaje.');
+    await this.refreshConversationPreview(conversationId);
+    return ChatMessageModel.fromMap(row, textOf(row.id));
+  }
+
+  private async updateOwnMessage(
+    client: BackendClient,
+    uid: string,
+    conversationId: string,
+    messageId: string,
+    values: Record<string, string>,
+  ): Promise<Row | null> {
+    const conversation = conversationId.trim();
+    const message = messageId.trim();
+    if (!isRowId(conversation) || !isRowId(message)) return null;
+    return unwrapPostgrest(
+      await client
+        .from('messages')
+        .update(values)
+        .eq('id', message)
+        .eq('conversation_id', conversation)
+        .eq('sender_id', uid)
+        .is('deleted_at', null)
+        .select('*')
+        .maybeSingle<Row>(),
+    );
+  }
+
+  private async refreshConversationPreview(conversationId: string): Promise<void> {
+    const client = SupabaseBootstrap.client;
+    const id = conversationId.trim();
+    if (!client || !isRowId(id)) return;
+    const newest = unwrapPostgrest(
+      await client
+        .from('messages')
+        .select('texto, deleted_at, sender_id, created_at')
+        .eq('conversation_id', id)
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .limit(1)
+        .maybeSingle<Row>(),
+    );
+    const preview = !newest
+      ? ''
+      : newest.deleted_at !== null && newest.deleted_at !== undefined
+        ? 'Mensaje eliminado'
+        : conversationPreview(textOf(newest.texto));
+    unwrapPostgrest(
+      await client
+        .from('conversations')
+        .update({
+          last_message: preview,
+          last_message_sender_id: newest ? textOf(newest.sender_id) : '',
+          last_message_at: newest ? (newest.created_at ?? null) : null,
+          updated_at: nowUtc(),
+        })
+        .eq('id', id),
+    );
+  }
+
+  // Identity ---------------------------------------------------------------------------------
+
+  private identity(): { client: BackendClient; uid: string } | null {
+    const client = SupabaseBootstrap.client;
+    const uid = this.profiles.currentUid;
+    return client && uid ? { client, uid } : null;
+  }
+
+  private requireIdentity(): { client: BackendClient; uid: string } {
+    const identity = this.identity();
+    if (!identity) throw new StateError(noMemberText);
+    return identity;
+  }
+}
+
+/** The chat service of the app. */
+export const chatService = new ChatService();
