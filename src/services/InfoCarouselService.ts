@@ -122,5 +122,3 @@ export class InfoCarouselService {
     return member;
   }
 }
-
-export const infoCarouselService = new InfoCarouselService();

@@ -227,5 +227,3 @@ export class PinnedNoticeService {
     return member;
   }
 }
-
-export const pinnedNoticeService = new PinnedNoticeService();

@@ -1,10 +1,11 @@
 import { createClient } from '@supabase/supabase-js';
-import { Subscription, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, anonKey, eventually, resetStandin, sleep, url } from '../../standin/test/harness.ts';
 import { seedFeedIds, seedMembers } from '../../supabase/seed.ts';
 import { AppUser } from '../models/AppUser';
 import type { PostModel } from '../models/PostModel';
+import { streamFollower } from './feedTestSupport';
 import { actAs, closeClient, memberClient, memberIds, signedOutClient } from './backendTestSupport';
 import { PostService } from './PostService';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
@@ -12,23 +13,12 @@ import type { BackendClient } from '../backend/SupabaseBootstrap';
 const { posts, comments } = seedFeedIds;
 const admin = adminClient();
 const opened: BackendClient[] = [];
-let subscriptions = new Subscription();
+const streams = streamFollower();
+const follow = streams.follow;
 
 let maria: BackendClient;
 let diego: BackendClient;
 let andres: BackendClient;
-
-function follow<T>(stream: Observable<T>) {
-  const state = { values: [] as T[], errors: [] as unknown[], done: false };
-  subscriptions.add(
-    stream.subscribe({
-      next: (v) => state.values.push(v),
-      error: (e: unknown) => state.errors.push(e),
-      complete: () => (state.done = true),
-    }),
-  );
-  return state;
-}
 
 const ids = (list: readonly PostModel[] | undefined) => (list ?? []).map((p) => p.id);
 
@@ -94,13 +84,12 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  subscriptions.unsubscribe();
-  subscriptions = new Subscription();
+  streams.stopAll();
   await actAs(null);
 });
 
 afterAll(async () => {
-  subscriptions.unsubscribe();
+  streams.stopAll();
   for (const c of opened) await closeClient(c);
 });
 
@@ -138,8 +127,7 @@ describe('the shared live post list', () => {
     expect([first.errors, second.errors]).toEqual([[], []]);
 
     // When every listener has left, the channel goes and a new subscriber gets no stale list.
-    subscriptions.unsubscribe();
-    subscriptions = new Subscription();
+    streams.stopAll();
     await eventually(() => maria.getChannels().length === channelsBefore);
     const later = follow(service.streamAllPosts());
     expect(later.values).toEqual([]);

@@ -32,5 +32,3 @@ export class VotingService {
     }).pipe(map((elections) => elections ?? []));
   }
 }
-
-export const votingService = new VotingService();

@@ -12,12 +12,15 @@ import { SupabaseOptions } from '../supabaseOptions';
 import { AccountSecurityService } from './AccountSecurityService';
 import { ActivitySummaryService } from './ActivitySummaryService';
 import { AuthService } from './AuthService';
+import { InfoCarouselService } from './InfoCarouselService';
+import { PinnedNoticeService } from './PinnedNoticeService';
 import { SessionTrackingService } from './SessionTrackingService';
 import { StorageService } from './StorageService';
 import { SupabaseAuthService } from './SupabaseAuthService';
 import { SupabaseProfileService } from './SupabaseProfileService';
 import { SupabaseStorageService } from './SupabaseStorageService';
 import { UserService } from './UserService';
+import { VotingService } from './VotingService';
 
 export const supabaseAuthService = new SupabaseAuthService();
 export const profileService = new SupabaseProfileService();
@@ -39,3 +42,8 @@ export const storageService = new StorageService({
 
 /** Who is signed in and his own profile: read these instead of opening a profile channel per view. */
 export const sessionStreams = new SessionStreams(SupabaseBootstrap, (uid) => userService.followProfile(uid));
+
+/** The feed's pinned notices, information carousel and election headers. */
+export const pinnedNoticeService = new PinnedNoticeService(profileService);
+export const infoCarouselService = new InfoCarouselService(profileService);
+export const votingService = new VotingService();
