@@ -238,6 +238,20 @@ export const cases: E2ECase[] = [
       await delay(3000);
       assert.deepEqual(writes.sort(), ['POST /rest/v1/profiles', 'POST /rest/v1/user_active_sessions']);
 
+      // Opening the app again with the stored session writes once of each too (the page that goes
+      // first writes the member absent; that write is not counted here).
+      writes.length = 0;
+      const online: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && (r.postData() ?? '').includes('"is_online":true')) online.push(r.url());
+      });
+      await page.reload();
+      await passSplash(page);
+      await until('the feed again', async () => (await stackNames(page)).join() === '/feed');
+      await delay(3000);
+      assert.equal(online.length, 1, `online writes: ${online.join(', ')}`);
+      assert.equal(writes.filter((w) => w.endsWith('/user_active_sessions')).length, 1);
+
       const { data } = await serviceClient(ctx)
         .from('user_active_sessions')
         .select('device_name,platform,device_details')

@@ -3,9 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useNavigator } from '../navigation/navigatorContext';
 import { scheduleAfterFrame } from '../platform/lifecycle';
-import { SupabaseAuthService } from '../services/SupabaseAuthService';
-
-const auth = new SupabaseAuthService();
+import { supabaseAuthService as auth } from '../services/appServices';
 
 /**
  * Wraps a member-only screen: a visitor without a session is sent to the login screen, with every

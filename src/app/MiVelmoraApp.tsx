@@ -16,7 +16,7 @@ import { SplashScreen } from '../screens/splash/SplashScreen';
 import { AppThemeService } from '../services/AppThemeService';
 import { appWebNavObserver, AppWebNavService } from '../services/AppWebNavService';
 import { startupInitialization } from '../services/startup';
-import { SupabaseAuthService } from '../services/SupabaseAuthService';
+import { supabaseAuthService as auth } from '../services/appServices';
 import { buildLightTheme, buildPremiumDarkTheme } from '../theme/appThemes';
 import { institutionalPageTransition } from '../theme/institutionalPageTransitions';
 import { appAsset } from '../widgets/appAssets';
@@ -25,8 +25,6 @@ import { ParallaxWatermarkBackground } from '../widgets/ParallaxWatermarkBackgro
 import { appScreensChunk, createRouteFactory } from './appRoutes';
 import { useSessionLifecycle } from './presence/useSessionLifecycle';
 import { resolveRouteAfterSplash } from './launchDecision';
-
-const auth = new SupabaseAuthService();
 
 const WARMUP_IMAGES = [
   'images/fondo_login_original.webp',

@@ -1,4 +1,5 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { SupabaseOptions } from '../supabaseOptions';
 
 export interface BackendSettings {
@@ -34,6 +35,7 @@ export class SupabaseBootstrapState {
   private current: BackendClient | null = null;
   private running: Promise<void> | null = null;
   private readonly sessions = new WeakMap<BackendClient, Session | null>();
+  private readonly currentSession = new BehaviorSubject<Session | null>(null);
   private readonly settings: BackendSettings;
   private readonly factory: ClientFactory;
 
@@ -61,6 +63,11 @@ export class SupabaseBootstrapState {
     return this.current ? (this.sessions.get(this.current) ?? null) : null;
   }
 
+  /** The session of the process client now and after every change; null without client. */
+  get sessionChanges(): Observable<Session | null> {
+    return this.currentSession;
+  }
+
   initialize(): Promise<void> {
     if (!this.settings.isConfigured || this.initialized) return Promise.resolve();
     if (this.running) return this.running;
@@ -74,12 +81,18 @@ export class SupabaseBootstrapState {
   private async start(): Promise<void> {
     const client = await this.factory(this.settings.url, this.settings.anonKey);
     await this.track(client);
+    this.install(client);
+  }
+
+  private install(client: BackendClient | null): void {
     this.current = client;
+    this.currentSession.next(this.session);
   }
 
   private async track(client: BackendClient): Promise<void> {
     client.auth.onAuthStateChange((_event, session) => {
       this.sessions.set(client, session);
+      if (client === this.current) this.currentSession.next(session);
     });
     const { data, error } = await client.auth.getSession();
     if (error) throw error;
@@ -92,7 +105,7 @@ export class SupabaseBootstrapState {
    */
   async installClientForTests(client: BackendClient | null): Promise<void> {
     if (client && !this.sessions.has(client)) await this.track(client);
-    this.current = client;
+    this.install(client);
   }
 }
 

@@ -1,16 +1,14 @@
 import type { AppNavDestination } from '../services/AppWebNavService';
-import { UserService } from '../services/UserService';
+import { sessionStreams } from '../services/appServices';
 import { AppBottomNav } from './AppBottomNav';
 import { roleBottomNavItems, type RoleBarForces } from './appNavItems';
-import { navChromeSources, roleChromeState, type ProfileSource } from './navChromeSources';
+import { navChromeSources, roleChromeState } from './navChromeSources';
 import { useObservable } from '../widgets/useObservable';
 
 /** The bar member screens place: it follows the profile and the open election. */
-export function AppRoleBottomNav(
-  props: { active: AppNavDestination; userService?: ProfileSource } & RoleBarForces,
-) {
-  const { active, userService, ...forces } = props;
-  const state = useObservable(() => roleChromeState(userService ?? new UserService()), [userService], {
+export function AppRoleBottomNav(props: { active: AppNavDestination } & RoleBarForces) {
+  const { active, ...forces } = props;
+  const state = useObservable(() => roleChromeState(sessionStreams.ownProfile), [], {
     user: null,
     electionOpen: false,
   });

@@ -15,7 +15,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import { catchError, of } from 'rxjs';
 import type { AppUser } from '../models/AppUser';
 import { AppNavDestination as D, AppWebNavService } from '../services/AppWebNavService';
-import { UserService } from '../services/UserService';
+import { sessionStreams } from '../services/appServices';
 import { dockEntries, type DockEntry } from './appNavItems';
 import { AppDoubleChevronIcon } from '../widgets/AppDoubleChevronIcon';
 import { navChromeSources } from './navChromeSources';
@@ -111,7 +111,7 @@ function DockItem({ entry, active }: { entry: DockEntry; active: boolean }) {
 /** The dock while the side navigation is folded: a pill at rest, a panel of destinations when open. */
 export function AppWebDock({ active, visible }: { active: D; visible: boolean }) {
   const user = useObservable<AppUser | null>(
-    () => new UserService().currentUserProfile().pipe(catchError(() => of(null))),
+    () => sessionStreams.ownProfile.pipe(catchError(() => of(null))),
     [],
     null,
   );

@@ -4,13 +4,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import type { AppUser } from '../models/AppUser';
 import { AppNavDestination, AppWebNavService } from '../services/AppWebNavService';
-import { UserService } from '../services/UserService';
+import { sessionStreams } from '../services/appServices';
 import { useOpenModuleRoute } from '../theme/appModuleNavigation';
 import { appAsset } from '../widgets/appAssets';
 import { sideNavEntries, type SideNavEntry, type SideNavForces } from './appNavItems';
 import { AppDoubleChevronIcon } from '../widgets/AppDoubleChevronIcon';
 import { AppUserAvatar } from '../widgets/AppUserAvatar';
-import { navChromeSources, roleChromeState, type ProfileSource } from './navChromeSources';
+import { navChromeSources, roleChromeState } from './navChromeSources';
 import { ShrinkToFit } from '../widgets/ShrinkToFit';
 import { showAppTopNotice } from '../widgets/showAppTopNotice';
 import { AppTopNoticeType } from '../widgets/appTopNoticeRules';
@@ -473,11 +473,10 @@ export function AppWebSideNav(
     active: AppNavDestination;
     compact: boolean;
     forceShowVoting?: boolean;
-    userService?: ProfileSource;
   } & SideNavForces,
 ) {
-  const { active, compact, forceShowVoting, userService, ...forces } = props;
-  const state = useObservable(() => roleChromeState(userService ?? new UserService()), [userService], {
+  const { active, compact, forceShowVoting, ...forces } = props;
+  const state = useObservable(() => roleChromeState(sessionStreams.ownProfile), [], {
     user: null,
     electionOpen: false,
   });

@@ -32,15 +32,11 @@ export function configureNavChrome(next: Partial<NavChromeSources>): void {
   sources = { ...sources, ...next };
 }
 
-export interface ProfileSource {
-  currentUserProfile(): Observable<AppUser | null>;
-}
-
 /** The member's profile and whether the voting entry shows, each absent until it arrives or after an error. */
 export function roleChromeState(
-  profiles: ProfileSource,
+  ownProfile: Observable<AppUser | null>,
 ): Observable<{ user: AppUser | null; electionOpen: boolean }> {
-  return profiles.currentUserProfile().pipe(
+  return ownProfile.pipe(
     catchError(() => of(null)),
     switchMap((user) =>
       navChromeSources()

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { resetStandin, signedIn } from '../../standin/test/harness.ts';
 import { AccountSecurityService } from './AccountSecurityService';
-import { actAs, closeClient, memberClient } from './backendTestSupport';
+import { actAs, closeClient, memberClient, signedOutClient } from './backendTestSupport';
 import { AuthException } from '../backend/errors';
 import { StateError } from '../utils/StateError';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
@@ -70,9 +70,26 @@ describe('AccountSecurityService', () => {
     expect(account.currentEmail).toBe('dandrade@velmora.test');
   });
 
-  it('refuses every write without a client', async () => {
-    await actAs(null);
-    await expect(account.updatePassword('X')).rejects.toBeInstanceOf(StateError);
-    await expect(account.signOutOtherSessions()).rejects.toThrow('Usuario no autenticado');
+  it.each<[string, (fetch: typeof globalThis.fetch) => BackendClient | null]>([
+    ['without a client', () => null],
+    ['with a client nobody is signed in to', (fetch) => signedOutClient(fetch)],
+  ])('refuses every write %s, before asking the backend', async (_case, client) => {
+    const requests: string[] = [];
+    await actAs(
+      client((input, init) => {
+        requests.push(input instanceof Request ? input.url : input.toString());
+        return fetch(input, init);
+      }),
+    );
+    for (const write of [
+      () => account.confirmPassword('dandrade@velmora.test', 'Usuario.2025'),
+      () => account.updatePassword('X'),
+      () => account.signOutOtherSessions(),
+    ]) {
+      const failure = write();
+      await expect(failure).rejects.toBeInstanceOf(StateError);
+      await expect(failure).rejects.toThrow('No hay usuario autenticado en Supabase.');
+    }
+    expect(requests).toEqual([]);
   });
 });

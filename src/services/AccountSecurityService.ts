@@ -1,5 +1,5 @@
 import { wrapAuthError } from '../backend/errors';
-import { StateError } from '../utils/StateError';
+import { requireMember } from '../backend/clientGuard';
 import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
 
 /**
@@ -17,27 +17,21 @@ export class AccountSecurityService {
 
   /** Completes only when the password is right; a refusal arrives as an AuthException. */
   async confirmPassword(email: string, password: string): Promise<void> {
-    const client = this.requireClient();
+    const { client } = requireMember();
     const { error } = await client.auth.signInWithPassword({ email, password });
     if (error) throw wrapAuthError(error);
   }
 
   async updatePassword(password: string): Promise<void> {
-    const client = this.requireClient();
+    const { client } = requireMember();
     const { error } = await client.auth.updateUser({ password });
     if (error) throw wrapAuthError(error);
   }
 
   /** Ends every other session of the member at the authentication service; this one stays. */
   async signOutOtherSessions(): Promise<void> {
-    const client = this.requireClient();
+    const { client } = requireMember();
     const { error } = await client.auth.signOut({ scope: 'others' });
     if (error) throw wrapAuthError(error);
-  }
-
-  private requireClient() {
-    const client = SupabaseBootstrap.client;
-    if (!client) throw new StateError('Usuario no autenticado');
-    return client;
   }
 }

@@ -1,11 +1,11 @@
 import { unwrapPostgrest } from '../backend/errors';
-import { SupabaseBootstrap, type SupabaseBootstrapState } from '../backend/SupabaseBootstrap';
+import type { BackendHolder } from '../backend/clientGuard';
 
 /** Asks the backend for the member's periodic activity summary; the backend decides whether one is due. */
 export class ActivitySummaryService {
-  private readonly backend: Pick<SupabaseBootstrapState, 'client' | 'session'>;
+  private readonly backend: BackendHolder;
 
-  constructor(backend: Pick<SupabaseBootstrapState, 'client' | 'session'> = SupabaseBootstrap) {
+  constructor(backend: BackendHolder) {
     this.backend = backend;
   }
 

@@ -1,6 +1,5 @@
-import { SupabaseOptions } from '../supabaseOptions';
 import { StateError } from '../utils/StateError';
-import { SupabaseAuthService } from './SupabaseAuthService';
+import type { SupabaseAuthService } from './SupabaseAuthService';
 
 const notConfiguredText =
   'Supabase aun no esta configurado para esta plataforma. Revisa lib/supabase_options.';
@@ -14,12 +13,9 @@ export class AuthService {
   private readonly auth: SupabaseAuthService;
   private readonly settings: { readonly isConfigured: boolean };
 
-  constructor(
-    auth: SupabaseAuthService = new SupabaseAuthService(),
-    settings: { readonly isConfigured: boolean } = SupabaseOptions,
-  ) {
-    this.auth = auth;
-    this.settings = settings;
+  constructor(deps: { auth: SupabaseAuthService; settings: { readonly isConfigured: boolean } }) {
+    this.auth = deps.auth;
+    this.settings = deps.settings;
   }
 
   async signIn(login: string, password: string): Promise<void> {

@@ -15,6 +15,7 @@ import { AppActiveSession } from '../models/AppActiveSession';
 import { textOf, type Row } from '../models/rowValues';
 import { readSessionDeviceInfo } from '../utils/sessionDeviceInfo';
 import { unwrapPostgrest, wrapAuthError } from '../backend/errors';
+import { currentMember } from '../backend/clientGuard';
 import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 
 interface Identity {
@@ -183,9 +184,9 @@ export class SessionTrackingService {
 
   /** Whether the member wants to hear of new sign-ins; a missing setting counts as yes. */
   async loginAlertsEnabled(): Promise<boolean> {
-    const client = SupabaseBootstrap.client;
-    const uid = SupabaseBootstrap.session?.user.id;
-    if (!client || !uid) return false;
+    const member = currentMember();
+    if (!member) return false;
+    const { client, uid } = member;
     const row = unwrapPostgrest(
       await client.from('user_privacy_settings').select('settings').eq('user_id', uid).maybeSingle<Row>(),
     );
@@ -239,10 +240,8 @@ export class SessionTrackingService {
   }
 
   private identity(): Identity | null {
-    const client = SupabaseBootstrap.client;
-    const session = SupabaseBootstrap.session;
-    if (!client || !session) return null;
-    return { client, uid: session.user.id, key: sessionKeyOf(session) };
+    const member = currentMember();
+    return member && { client: member.client, uid: member.uid, key: sessionKeyOf(member.session) };
   }
 }
 

@@ -3,10 +3,11 @@ import type { BackendClient } from '../backend/SupabaseBootstrap';
 import { newClient, resetStandin } from '../../standin/test/harness.ts';
 import { actAs, closeClient, memberClient, memberIds, signedOutClient } from './backendTestSupport';
 import { StorageService, StorageUploadFailure } from './StorageService';
+import { storageService } from './appServices';
 
 beforeAll(resetStandin);
 
-const storage = new StorageService();
+const storage = storageService;
 const opened: BackendClient[] = [];
 const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
 

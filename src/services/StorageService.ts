@@ -1,5 +1,5 @@
 import { StorageException } from '../backend/errors';
-import { SupabaseProfileService } from './SupabaseProfileService';
+import type { SupabaseProfileService } from './SupabaseProfileService';
 import { SupabaseStorageService, type UploadBytes } from './SupabaseStorageService';
 
 export { StorageUploadFailure, type UploadBytes } from './SupabaseStorageService';
@@ -9,14 +9,14 @@ type Upload = (bytes: UploadBytes, fileName: string, ownerId: string) => Promise
 /** What screens upload through: the owner folder is the signed-in member, else the caller's fallback id. */
 export class StorageService {
   private readonly storage: SupabaseStorageService;
-  private readonly profiles: SupabaseProfileService;
+  private readonly profiles: Pick<SupabaseProfileService, 'currentUid'>;
 
-  constructor(
-    storage: SupabaseStorageService = new SupabaseStorageService(),
-    profiles: SupabaseProfileService = new SupabaseProfileService(),
-  ) {
-    this.storage = storage;
-    this.profiles = profiles;
+  constructor(deps: {
+    storage: SupabaseStorageService;
+    profiles: Pick<SupabaseProfileService, 'currentUid'>;
+  }) {
+    this.storage = deps.storage;
+    this.profiles = deps.profiles;
   }
 
   uploadPostMedia(bytes: UploadBytes, fileName: string, fallbackOwnerId: string): Promise<string> {

@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 const auth = new SupabaseAuthService();
-const loginService = new AuthService(auth, { isConfigured: true });
+const loginService = new AuthService({ auth, settings: { isConfigured: true } });
 
 /** A fetch that records the paths it is asked for and can answer the login function itself. */
 function recordingFetch(answer?: () => Response) {

@@ -11,7 +11,7 @@ describe('authentication without a backend', () => {
   const auth = new SupabaseAuthService();
 
   it('refuses sign-in and recovery in a build without settings', async () => {
-    const service = new AuthService(auth, { isConfigured: false });
+    const service = new AuthService({ auth, settings: { isConfigured: false } });
     const text =
       'Bad state: Supabase aun no esta configurado para esta plataforma. Revisa lib/supabase_options.';
     await expect(service.signIn('a@b.c', 'x')).rejects.toThrow(text);

@@ -3,7 +3,11 @@ import { Observable } from 'rxjs';
 import { textOf } from '../models/rowValues';
 import { AuthException, FunctionException, wrapAuthError } from '../backend/errors';
 import { StateError } from '../utils/StateError';
+import { requireClient } from '../backend/clientGuard';
 import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
+
+/** A session of the authentication service, as its calls answer it. */
+export type AuthSession = Session;
 
 export type SignOutScope = 'local' | 'others' | 'global';
 
@@ -11,8 +15,6 @@ export interface AuthStateChange {
   readonly event: AuthChangeEvent;
   readonly session: Session | null;
 }
-
-const noClientText = 'Supabase aun no esta configurado. Revisa lib/supabase_options.';
 
 /** Where the recovery e-mail's link leads: the packaged Android build keeps its own scheme. */
 export function recoveryRedirectUrl(): string {
@@ -73,7 +75,7 @@ export class SupabaseAuthService {
   }
 
   async signIn(login: string, password: string): Promise<void> {
-    const client = this.requireClient();
+    const client = requireClient();
     const trimmedLogin = login.trim();
     const trimmedPassword = password.trim();
     if (looksLikeEmail(trimmedLogin)) {
@@ -90,7 +92,7 @@ export class SupabaseAuthService {
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
-    const client = this.requireClient();
+    const client = requireClient();
     const { error } = await client.auth.resetPasswordForEmail(email.trim().toLowerCase(), {
       redirectTo: recoveryRedirectUrl(),
     });
@@ -98,14 +100,14 @@ export class SupabaseAuthService {
   }
 
   async signOut(scope: SignOutScope = 'local'): Promise<void> {
-    const client = this.requireClient();
+    const client = requireClient();
     const { error } = await client.auth.signOut({ scope });
     if (error) throw wrapAuthError(error);
   }
 
   /** Checks a recovery code; on success the client holds the answer's session. */
   async verifyRecoveryCode(email: string, token: string): Promise<Session | null> {
-    const client = this.requireClient();
+    const client = requireClient();
     const { data, error } = await client.auth.verifyOtp({
       email: email.trim().toLowerCase(),
       token: token.trim(),
@@ -116,7 +118,7 @@ export class SupabaseAuthService {
   }
 
   async setSession(refreshToken: string, accessToken: string): Promise<Session | null> {
-    const client = this.requireClient();
+    const client = requireClient();
     const { data, error } = await client.auth.setSession({
       refresh_token: refreshToken,
       access_token: accessToken,
@@ -126,7 +128,7 @@ export class SupabaseAuthService {
   }
 
   async refreshSession(): Promise<Session | null> {
-    const client = this.requireClient();
+    const client = requireClient();
     const { data, error } = await client.auth.refreshSession();
     if (error) throw wrapAuthError(error);
     return data.session;
@@ -138,7 +140,7 @@ export class SupabaseAuthService {
 
   /** Sets the password exactly as given (passwords are never trimmed here). */
   async updatePassword(password: string): Promise<User | null> {
-    const client = this.requireClient();
+    const client = requireClient();
     const { data, error } = await client.auth.updateUser({ password });
     if (error) throw wrapAuthError(error);
     return data.user;
@@ -163,12 +165,6 @@ export class SupabaseAuthService {
         data.subscription.unsubscribe();
       };
     });
-  }
-
-  private requireClient(): BackendClient {
-    const client = SupabaseBootstrap.client;
-    if (!client) throw new StateError(noClientText);
-    return client;
   }
 
   private async signInWithEmail(client: BackendClient, email: string, password: string): Promise<void> {

@@ -5,7 +5,7 @@ import { adminClient, eventually, newClient, resetStandin, signedIn } from '../.
 import type { AppUser } from '../models/AppUser';
 import { actAs, closeClient, memberClient, memberIds } from './backendTestSupport';
 import { SupabaseProfileService, type ProfileUpdate } from './SupabaseProfileService';
-import { UserService } from './UserService';
+import { userService } from './appServices';
 import { seedMembers } from '../../supabase/seed.ts';
 
 beforeAll(resetStandin);
@@ -161,7 +161,7 @@ describe('what members read of each other', () => {
     const maria = await profiles.getProfileByUid(memberIds.maria);
     expect(maria).toMatchObject({ uid: memberIds.maria, carrera: 'Desarrollo de Software', celular: '' });
     expect(maria).toMatchObject({ email: '', cedula: '', colegio: '', ubicacion: '', fechaNacimiento: null });
-    const byIds = await new UserService().getUsersByIds([memberIds.maria]);
+    const byIds = await userService.getUsersByIds([memberIds.maria]);
     expect(byIds[0]).toMatchObject({ uid: memberIds.maria, celular: '', email: '' });
     expect(await profiles.getCurrentUserProfile()).toMatchObject({ celular: '0990000007' });
 

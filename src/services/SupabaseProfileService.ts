@@ -3,9 +3,10 @@ import { liveList } from '../data/live/liveList';
 import { AppUser } from '../models/AppUser';
 import { parseDate, textOf, type Row } from '../models/rowValues';
 import { PostgrestException, unwrapPostgrest } from '../backend/errors';
-import { StateError } from '../utils/StateError';
+import { currentMember, requireMember } from '../backend/clientGuard';
 import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 import { SupabaseOptions } from '../supabaseOptions';
+import { StateError } from '../utils/StateError';
 
 /** The privacy settings as one map: "profile_visibility" is the profile column, every other key lives in settings. */
 export type PrivacyPreferences = Record<string, unknown>;
@@ -27,7 +28,6 @@ export interface ProfileUpdate {
   fotoPerfil?: string | null;
 }
 
-const noMemberText = 'No hay usuario autenticado en Supabase.';
 const usernameAtText = 'El nombre de usuario no puede contener "@".';
 
 /** Other members are read from their community copy; only the own row and auditing staff read `profiles`. */
@@ -110,7 +110,7 @@ export class SupabaseProfileService {
   }
 
   async setPresence(online: boolean): Promise<void> {
-    const identity = this.identity();
+    const identity = currentMember();
     if (!identity) return;
     unwrapPostgrest(
       await identity.client
@@ -153,7 +153,7 @@ export class SupabaseProfileService {
   }
 
   async getPasswordChangedAt(): Promise<Date | null> {
-    const identity = this.identity();
+    const identity = currentMember();
     if (!identity) return null;
     const row = unwrapPostgrest(
       await identity.client
@@ -166,7 +166,7 @@ export class SupabaseProfileService {
   }
 
   async setPasswordChangedAt(moment: Date): Promise<void> {
-    const { client, uid } = this.requireIdentity();
+    const { client, uid } = requireMember();
     unwrapPostgrest(
       await client.from('profiles').update({ password_changed_at: moment.toISOString() }).eq('id', uid),
     );
@@ -174,7 +174,7 @@ export class SupabaseProfileService {
 
   /** The member's own editable columns; the role is never among them. */
   async updateCurrentProfile(values: ProfileUpdate): Promise<void> {
-    const { client, uid } = this.requireIdentity();
+    const { client, uid } = requireMember();
     // The institutional login reads a text with "@" as a sign-in e-mail, never as a user name.
     if (values.username.includes('@')) throw new StateError(usernameAtText);
     const row: Record<string, unknown> = {
@@ -224,7 +224,7 @@ export class SupabaseProfileService {
   }
 
   async getOtherUsers(): Promise<AppUser[]> {
-    const identity = this.identity();
+    const identity = currentMember();
     if (!identity) return [];
     const rows = unwrapPostgrest(
       await identity.client
@@ -237,7 +237,7 @@ export class SupabaseProfileService {
   }
 
   async getPrivacyPreferences(): Promise<PrivacyPreferences> {
-    const identity = this.identity();
+    const identity = currentMember();
     if (!identity) return {};
     const { client, uid } = identity;
     const profile = unwrapPostgrest(
@@ -255,7 +255,7 @@ export class SupabaseProfileService {
 
   /** Replaces the stored settings object as a whole; the visibility goes to the profile first. */
   async updatePrivacyPreferences(preferences: PrivacyPreferences): Promise<void> {
-    const { client, uid } = this.requireIdentity();
+    const { client, uid } = requireMember();
     const { profile_visibility: visibility, ...settings } = preferences;
     if (visibility !== undefined && visibility !== null) {
       unwrapPostgrest(
@@ -269,7 +269,7 @@ export class SupabaseProfileService {
   }
 
   async updatePrivacyBooleanPreference(key: string, enabled: boolean): Promise<void> {
-    const { client, uid } = this.requireIdentity();
+    const { client, uid } = requireMember();
     const { error } = await client.rpc('set_alert_preference', {
       preference_key: key,
       preference_enabled: enabled,
@@ -301,7 +301,7 @@ export class SupabaseProfileService {
 
   /** Never fails: a member the backend hides is simply not found. */
   async searchVisibleCommunityUsers(query: string): Promise<AppUser[]> {
-    const identity = this.identity();
+    const identity = currentMember();
     if (!identity) return [];
     try {
       const answer = await identity.client.rpc('search_visible_community_profiles', {
@@ -367,17 +367,5 @@ export class SupabaseProfileService {
 
   private tableFor(uid: string): string {
     return uid === this.currentUid ? 'profiles' : communityTable;
-  }
-
-  private identity(): { client: BackendClient; uid: string } | null {
-    const client = SupabaseBootstrap.client;
-    const uid = this.currentUid;
-    return client && uid ? { client, uid } : null;
-  }
-
-  private requireIdentity(): { client: BackendClient; uid: string } {
-    const identity = this.identity();
-    if (!identity) throw new StateError(noMemberText);
-    return identity;
   }
 }

@@ -3,14 +3,14 @@ import { adminClient, resetStandin } from '../../standin/test/harness.ts';
 import { actAs, closeClient, memberClient, memberIds } from './backendTestSupport';
 import { SessionTrackingService } from './SessionTrackingService';
 import { SupabaseAuthService } from './SupabaseAuthService';
-import { UserService } from './UserService';
+import { userService } from './appServices';
 
 beforeAll(resetStandin);
 
 const admin = adminClient();
 
 describe('UserService against the backend', () => {
-  const users = new UserService();
+  const users = userService;
   let client: Awaited<ReturnType<typeof memberClient>>;
 
   beforeAll(async () => {

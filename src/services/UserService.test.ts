@@ -28,11 +28,11 @@ function setup() {
     setPresence: vi.fn(() => Promise.resolve()),
   };
   const sessions = { revokeCurrentSession: vi.fn(() => Promise.resolve()) };
-  const service = new UserService(
-    auth as unknown as SupabaseAuthService,
-    profiles as unknown as SupabaseProfileService,
-    sessions as unknown as SessionTrackingService,
-  );
+  const service = new UserService({
+    auth: auth as unknown as SupabaseAuthService,
+    profiles: profiles as unknown as SupabaseProfileService,
+    sessions: sessions as unknown as SessionTrackingService,
+  });
   return { who, auth, profiles, sessions, service, stream };
 }
 

@@ -1,12 +1,12 @@
 import { tap, type Observable } from 'rxjs';
 import type { AppUser } from '../models/AppUser';
-import { SessionTrackingService } from './SessionTrackingService';
-import { SupabaseAuthService } from './SupabaseAuthService';
-import { SupabaseProfileService, type ProfileUpdate } from './SupabaseProfileService';
+import type { SessionTrackingService } from './SessionTrackingService';
+import type { SupabaseAuthService } from './SupabaseAuthService';
+import type { ProfileUpdate, SupabaseProfileService } from './SupabaseProfileService';
 
 const freshForMs = 20_000;
 
-/** Shared by every instance: screens build their own service, the cached profile is the process's. */
+/** The cached profile is the process's, whichever instance read it. */
 const cache: {
   profile: AppUser | null;
   uid: string | null;
@@ -33,20 +33,24 @@ function rememberProfile(user: AppUser): void {
   cache.at = Date.now();
 }
 
+function remember(user: AppUser | null): void {
+  if (user) rememberProfile(user);
+}
+
 /** The cheap front of the member's own profile for screens. */
 export class UserService {
   private readonly auth: SupabaseAuthService;
   private readonly profiles: SupabaseProfileService;
   private readonly sessions: SessionTrackingService;
 
-  constructor(
-    auth: SupabaseAuthService = new SupabaseAuthService(),
-    profiles: SupabaseProfileService = new SupabaseProfileService(),
-    sessions: SessionTrackingService = new SessionTrackingService(),
-  ) {
-    this.auth = auth;
-    this.profiles = profiles;
-    this.sessions = sessions;
+  constructor(deps: {
+    auth: SupabaseAuthService;
+    profiles: SupabaseProfileService;
+    sessions: SessionTrackingService;
+  }) {
+    this.auth = deps.auth;
+    this.profiles = deps.profiles;
+    this.sessions = deps.sessions;
   }
 
   /** A profile younger than 20 s answers at once; concurrent callers for one member share one read. */
@@ -78,11 +82,12 @@ export class UserService {
 
   /** The live profile; every value keeps the cache fresh. */
   currentUserProfile(): Observable<AppUser | null> {
-    return this.profiles.currentUserProfile().pipe(
-      tap((user) => {
-        if (user) rememberProfile(user);
-      }),
-    );
+    return this.profiles.currentUserProfile().pipe(tap(remember));
+  }
+
+  /** One member's live profile (the shared own-profile stream follows the signed-in one with it). */
+  followProfile(uid: string): Observable<AppUser | null> {
+    return this.profiles.streamUserProfileByUid(uid).pipe(tap(remember));
   }
 
   async getUsersByIds(ids: readonly string[]): Promise<AppUser[]> {

@@ -1,4 +1,5 @@
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+import { AuthException } from '../backend/errors';
 
 const browserFetchFailure = /failed to fetch|networkerror|load failed|network request failed/i;
 
@@ -25,4 +26,9 @@ export function errorTextOf(error: unknown): string {
   if (error instanceof Error) return error.toString();
   if (typeof error === 'string') return error;
   return String(error);
+}
+
+/** A refusal of the authentication service (wrong password, weak password...), as opposed to a failure to reach it. */
+export function isAuthRefusal(error: unknown): error is AuthException {
+  return error instanceof AuthException;
 }

@@ -1,15 +1,14 @@
 import { firstValueFrom, toArray, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { SessionTrackingService } from './SessionTrackingService';
-import { StorageService } from './StorageService';
 import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
 import { SupabaseProfileService } from './SupabaseProfileService';
-import { UserService } from './UserService';
+import { storageService, userService } from './appServices';
 
 // A build without backend settings: the bootstrap never made a client.
 const profiles = new SupabaseProfileService();
 const sessions = new SessionTrackingService();
-const users = new UserService();
+const users = userService;
 const all = <T>(stream: Observable<T>) => firstValueFrom(stream.pipe(toArray()));
 
 const update = {
@@ -100,7 +99,7 @@ describe('services without a backend client', () => {
     ],
     [
       'an upload',
-      () => new StorageService().uploadPostMedia(new Uint8Array([1]), 'a.png', 'u1'),
+      () => storageService.uploadPostMedia(new Uint8Array([1]), 'a.png', 'u1'),
       'Supabase no esta inicializado.',
     ],
   ])('%s refuses with its text', async (_name, call, text) => {

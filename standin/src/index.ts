@@ -86,22 +86,16 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
       config,
       keys,
       url: '',
-      async asRole<T>(claims: Claims, fn: (tx: Tx) => Promise<T>, opts: AsRoleOptions = {}): Promise<T> {
-        return db.transaction(async (tx) => {
-          if (opts.readOnly) await tx.query('set transaction read only');
-          await tx.query(
-            `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                    set_config('request.method', $3, true), set_config('request.path', $4, true),
-                    set_config('request.headers', $5, true)`,
-            [
-              claims.role,
-              JSON.stringify(claims),
-              opts.method ?? '',
-              opts.path ?? '',
-              JSON.stringify(opts.headers ?? {}),
-            ],
-          );
-          return fn(tx);
+      asRole<T>(claims: Claims, fn: (tx: Tx) => Promise<T>, opts: AsRoleOptions = {}): Promise<T> {
+        return db.transaction(fn, {
+          readOnly: opts.readOnly,
+          settings: {
+            role: claims.role,
+            'request.jwt.claims': JSON.stringify(claims),
+            'request.method': opts.method ?? '',
+            'request.path': opts.path ?? '',
+            'request.headers': JSON.stringify(opts.headers ?? {}),
+          },
         });
       },
       signJwt: (p, e) => jwt.sign(p, e),

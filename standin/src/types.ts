@@ -12,10 +12,17 @@ export interface Tx {
   exec(sql: string): Promise<void>;
 }
 
+/** How a transaction opens; sent with BEGIN in one round trip. */
+export interface TransactionOptions {
+  readOnly?: boolean;
+  /** Transaction-local settings (set_config(name, value, true)), e.g. role and request.jwt.claims. */
+  settings?: Record<string, string>;
+}
+
 export interface Driver extends Tx {
   readonly name: 'pglite' | 'pg';
   /** Runs fn between BEGIN and COMMIT; rolls back when fn throws. Nested calls of `db.query` inside fn deadlock on PGlite: use tx. */
-  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Tx) => Promise<T>, opts?: TransactionOptions): Promise<T>;
   /** LISTEN on a channel; the callback gets the payload. Resolves with an unlisten function. */
   listen(channel: string, cb: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -78,6 +85,8 @@ export interface StandinConfig {
   log: boolean;
   /** Restores the host's former default grants on new public tables. */
   legacyDefaultGrants: boolean;
+  /** A realtime socket that sends nothing for this long is closed (default 60 s). */
+  realtimeIdleTimeoutMs?: number;
 }
 
 export interface Keys {

@@ -220,6 +220,64 @@ describe('postgres_changes', () => {
     });
   });
 
+  it('judges a delete under RLS only on the primary key, never on columns the subscriber cannot read', async () => {
+    const rows = await ana.client
+      .from('rt_notes')
+      .insert([
+        { user_id: ana.id, body: 'secret' },
+        { user_id: ana.id, body: 'other' },
+      ])
+      .select('id');
+    expect(rows.error).toBeNull();
+    const [a, b] = (rows.data as Array<{ id: number }>).map((r) => r.id);
+    const cases: Array<[string, string, number[]]> = [
+      ['a hidden column', 'body=eq.secret', [a!, b!]],
+      ['a hidden column that no row holds', 'body=eq.nothing', [a!, b!]],
+      ['the primary key', `id=eq.${a}`, [a!]],
+      ['the primary key and a hidden column', `id=eq.${b},body=eq.secret`, [b!]],
+    ];
+    const got = cases.map(() => [] as number[]);
+    let channel = bea.client.channel(uniqueTopic('delete-oracle'));
+    cases.forEach(([, filter], i) => {
+      channel = channel.on(
+        'postgres_changes',
+        { event: 'DELETE', schema: 'public', table: 'rt_notes', filter },
+        (p) => got[i]!.push((p.old as { id: number }).id),
+      );
+    });
+    await subscribed(channel);
+    expect((await ana.client.from('rt_notes').delete().in('id', [a, b])).error).toBeNull();
+    await eventually(() => got.every((g, i) => g.length === cases[i]![2].length));
+    await sleep(100);
+    expect(Object.fromEntries(cases.map(([name], i) => [name, got[i]]))).toEqual(
+      Object.fromEntries(cases.map(([name, , ids]) => [name, ids])),
+    );
+  });
+
+  it('keeps serving other members while one member writes rows in bulk', async () => {
+    const heard: string[] = [];
+    await subscribed(
+      bea.client
+        .channel(uniqueTopic('bulk-bystander'))
+        .on(
+          'postgres_changes',
+          { event: 'INSERT', schema: 'public', table: 'rt_notes', filter: `user_id=eq.${bea.id}` },
+          (p) => heard.push(String(p.new.body)),
+        ),
+    );
+    for (let i = 0; i < 30; i++) {
+      const rows = Array.from({ length: 1000 }, (_, k) => ({ user_id: ana.id, body: `bulk-${i}-${k}` }));
+      const { error } = await ana.client.from('rt_notes').insert(rows);
+      expect(error).toBeNull();
+    }
+    const later = ['after-1', 'after-2', 'after-3'];
+    for (const body of later) {
+      expect((await bea.client.from('rt_notes').insert({ user_id: bea.id, body })).error).toBeNull();
+    }
+    await eventually(() => heard.length === later.length, 20000);
+    expect(heard).toEqual(later);
+  }, 90000);
+
   it('lets a channel joined as anon see member rows once it gets the signed-in token', async () => {
     const pass = 'realtime-pass-123';
     const email = `late-${Date.now()}@realtime.test`;
@@ -392,9 +450,9 @@ describe('broadcast', () => {
 });
 
 /** A raw socket that records every decoded frame. */
-async function rawSocket(vsn: '1.0.0' | '2.0.0' = '2.0.0') {
+async function rawSocket(vsn: '1.0.0' | '2.0.0' = '2.0.0', at = { url, key: anonKey }) {
   const ws = new WebSocket(
-    `${url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${anonKey}&vsn=${vsn}`,
+    `${at.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${at.key}&vsn=${vsn}`,
   );
   const frames: unknown[][] = [];
   ws.on('message', (data, isBinary) => {
@@ -482,6 +540,59 @@ describe('socket protocol', () => {
     );
     expect((await reply('3'))[4].status).toBe('error');
     ws.close();
+  });
+});
+
+describe('socket limits', () => {
+  it('refuses the join past 100 channels on one socket and takes it again once one is left', async () => {
+    const { ws, reply } = await rawSocket();
+    const join = async (ref: string, topic: string) => {
+      ws.send(JSON.stringify([ref, ref, `realtime:${topic}`, 'phx_join', { config: {} }]));
+      return (await reply(ref))[4];
+    };
+    for (let i = 1; i <= 100; i++) {
+      ws.send(JSON.stringify([`j${i}`, `j${i}`, `realtime:many-${i}`, 'phx_join', { config: {} }]));
+    }
+    const statuses = await Promise.all(
+      Array.from({ length: 100 }, async (_, i) => (await reply(`j${i + 1}`))[4].status),
+    );
+    expect(new Set(statuses)).toEqual(new Set(['ok']));
+    const refused = await join('j101', 'many-101');
+    expect(refused.status).toBe('error');
+    expect(String(refused.response.reason)).toContain('100');
+    // Joining a topic it already holds replaces that channel and is no new one.
+    expect((await join('again', 'many-7')).status).toBe('ok');
+    ws.send(JSON.stringify(['j1', 'leave', 'realtime:many-1', 'phx_leave', {}]));
+    expect((await reply('leave'))[4].status).toBe('ok');
+    expect((await join('j102', 'many-101')).status).toBe('ok');
+    ws.close();
+  });
+
+  it('closes a socket that stays silent and keeps one that sends heartbeats', async () => {
+    const standin = await startExtraStandin({ realtimeIdleTimeoutMs: 2000 });
+    try {
+      const at = { url: standin.url, key: standin.anonKey };
+      const silent = await rawSocket('2.0.0', at);
+      const beating = await rawSocket('2.0.0', at);
+      let n = 0;
+      const beat = setInterval(() => {
+        beating.ws.send(JSON.stringify([null, `hb${++n}`, 'phoenix', 'heartbeat', {}]));
+      }, 200);
+      try {
+        const closedAt = await new Promise<number>((resolve) => silent.ws.once('close', () => resolve(n)));
+        expect(beating.ws.readyState).toBe(WebSocket.OPEN);
+        // A further timeout's worth of heartbeats later it is still open.
+        await eventually(() => n >= closedAt + 15, 30000);
+        expect(beating.ws.readyState).toBe(WebSocket.OPEN);
+        const last = `hb${n}`;
+        expect((await beating.reply(last))[4].status).toBe('ok');
+      } finally {
+        clearInterval(beat);
+        beating.ws.close();
+      }
+    } finally {
+      await standin.close();
+    }
   });
 });
 

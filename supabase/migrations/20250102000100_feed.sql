@@ -118,7 +118,9 @@ create table public.institutional_elections (
   updated_at timestamptz,
   constraint institutional_elections_period_check check (ends_at > starts_at)
 );
+-- The open election is looked for by start, the latest one by creation.
 create index institutional_elections_created_at_idx on public.institutional_elections (created_at desc);
+create index institutional_elections_starts_at_idx on public.institutional_elections (starts_at desc);
 
 -- Support for the policies -------------------------------------------------------------------------
 

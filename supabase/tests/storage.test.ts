@@ -39,10 +39,16 @@ describe('storage buckets', () => {
     expect(own.error).toBeNull();
     // The same upload again replaces the file (the app always upserts).
     expect(
-      (await clients.maria.storage.from(bucket).upload(own.data!.path, bytes, { upsert: true })).error,
+      (
+        await clients.maria.storage
+          .from(bucket)
+          .upload(own.data!.path, bytes, { contentType: 'image/png', upsert: true })
+      ).error,
     ).toBeNull();
 
-    const other = await clients.maria.storage.from(bucket).upload(path(diego.id), bytes, { upsert: true });
+    const other = await clients.maria.storage
+      .from(bucket)
+      .upload(path(diego.id), bytes, { contentType: 'image/png', upsert: true });
     expect(other.error?.message).toMatch(/row-level security/);
   });
 

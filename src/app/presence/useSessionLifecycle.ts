@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
-import { ActivitySummaryService } from '../../services/ActivitySummaryService';
 import { appWebNavObserver, AppWebNavService } from '../../services/AppWebNavService';
-import { SessionTrackingService } from '../../services/SessionTrackingService';
+import {
+  activitySummaryService as summaries,
+  profileService as profiles,
+  sessionTrackingService as sessions,
+  supabaseAuthService as auth,
+  userService as users,
+} from '../../services/appServices';
 import { startupInitialization } from '../../services/startup';
-import { SupabaseAuthService } from '../../services/SupabaseAuthService';
-import { SupabaseProfileService } from '../../services/SupabaseProfileService';
-import { UserService } from '../../services/UserService';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
 import { SessionWatchers } from '../sessionWatchers/SessionWatchers';
 import { showForcedSessionClosedNotice } from '../sessionWatchers/showForcedSessionClosedNotice';
@@ -24,11 +26,6 @@ const logLine = (line: string) => {
 export function useSessionLifecycle(): void {
   useEffect(() => {
     let mounted = true;
-    const auth = new SupabaseAuthService();
-    const sessions = new SessionTrackingService();
-    const users = new UserService();
-    const profiles = new SupabaseProfileService();
-    const summaries = new ActivitySummaryService();
     const watchers = new SessionWatchers({
       watchCurrentSessionRevocation: () => sessions.watchCurrentSessionRevocation(),
       watchNewOtherSessions: () => sessions.watchNewOtherSessions(),

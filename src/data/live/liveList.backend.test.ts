@@ -1,8 +1,7 @@
 import { Subscription } from 'rxjs';
 import type { BackendClient } from '../../backend/SupabaseBootstrap';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminClient, eventually, newClient, resetStandin, sleep } from '../../../standin/test/harness.ts';
-import { seedMembers } from '../../../supabase/seed.ts';
+import { adminClient, eventually, resetStandin, sleep } from '../../../standin/test/harness.ts';
 import type { Row } from '../../models/rowValues';
 import { closeClient, memberClient, memberIds } from '../../services/backendTestSupport';
 import { liveList, livePageSize } from './liveList';
@@ -39,20 +38,6 @@ function followDiego() {
     }).subscribe((rows) => state.lists.push(rows)),
   );
   return state;
-}
-
-/** A fetch that makes every REST read answer at most `cap` rows, as the API's max_rows does. */
-function withMaxRows(cap: number): typeof fetch {
-  return (input, init) => {
-    const request = new Request(input, init);
-    const url = new URL(request.url);
-    if (request.method === 'GET' && url.pathname.startsWith('/rest/v1/')) {
-      const asked = Number(url.searchParams.get('limit') ?? Infinity);
-      url.searchParams.set('limit', String(Math.min(asked, cap)));
-      return fetch(new Request(url, request));
-    }
-    return fetch(request);
-  };
 }
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
@@ -128,17 +113,12 @@ describe('liveList against the backend', () => {
       const { error } = await admin.from('t_long_feed').insert(rows);
       expect(error).toBeNull();
     }
-    // The project's cap on rows per read, kept in force whatever the stand-in's own setting.
-    const capped = newClient(undefined, { fetch: withMaxRows(livePageSize) });
-    await capped.auth.signInWithPassword({
-      email: seedMembers.diego.email,
-      password: seedMembers.diego.password,
-    });
-    const whole = await capped.from('t_long_feed').select('id');
+    // The stand-in caps every read at the project's max_rows, as the hosted API does.
+    const whole = await diego.from('t_long_feed').select('id');
     expect(whole.data).toHaveLength(livePageSize);
 
     const lists: Row[][] = [];
-    const sub = liveList(capped, {
+    const sub = liveList(diego, {
       table: 't_long_feed',
       order: [{ column: 'created_at', ascending: false }],
     }).subscribe((rows) => lists.push(rows));
@@ -152,7 +132,6 @@ describe('liveList against the backend', () => {
       expect(lists.at(-1)?.[0]?.body).toBe('el último');
     } finally {
       sub.unsubscribe();
-      await closeClient(capped);
     }
   });
 

@@ -8,7 +8,13 @@ import DevicesRounded from '@mui/icons-material/DevicesRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { closeOtherSessions } from './closeOtherSessions';
 import type { CornerDialogHandle } from './cornerDialogTypes';
-import type { ActiveSessionsPanelDeps } from './passwordDialogs';
+import type { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
+
+export interface ActiveSessionsPanelDeps {
+  signOutOthers: () => Promise<void>;
+  screenShown: () => boolean;
+  notice: (message: string, type: AppTopNoticeType) => void;
+}
 
 export function ActiveSessionsCard({
   handle,

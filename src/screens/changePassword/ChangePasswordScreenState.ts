@@ -1,14 +1,18 @@
 import { openPrefs, type Prefs } from '../../platform/preferences';
-import { AccountSecurityService } from '../../services/AccountSecurityService';
-import { AuthException } from '../../backend/errors';
+import type { AccountSecurityService } from '../../services/AccountSecurityService';
+import {
+  accountSecurityService,
+  profileService,
+  sessionTrackingService,
+  supabaseAuthService,
+} from '../../services/appServices';
 import { StateError } from '../../utils/StateError';
-import { SessionTrackingService } from '../../services/SessionTrackingService';
-import { SupabaseAuthService } from '../../services/SupabaseAuthService';
-import { SupabaseProfileService } from '../../services/SupabaseProfileService';
+import type { SessionTrackingService } from '../../services/SessionTrackingService';
+import type { SupabaseProfileService } from '../../services/SupabaseProfileService';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import type { PasswordRuleValues } from './passwordTopics';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
-import { errorTextOf } from '../../services/errorText';
+import { errorTextOf, isAuthRefusal } from '../../services/errorText';
 import { ScreenState } from '../ScreenState';
 
 export const PASSWORD_CHANGE_KEY_PREFIX = 'last_password_change_';
@@ -76,27 +80,24 @@ export interface ChangePasswordServices {
   now: () => Date;
 }
 
-export function defaultChangePasswordServices(): ChangePasswordServices {
-  const auth = new SupabaseAuthService();
-  return {
-    profiles: new SupabaseProfileService(),
-    account: new AccountSecurityService(),
-    sessions: new SessionTrackingService(),
-    currentUid: () => auth.currentUid,
-    prefs: openPrefs,
-    notice: (message, type) => {
-      showAppTopNotice(message, { type });
-    },
-    log: (line) => {
-      console.error(line);
-    },
-    now: () => new Date(),
-  };
-}
+const appChangePasswordServices: ChangePasswordServices = {
+  profiles: profileService,
+  account: accountSecurityService,
+  sessions: sessionTrackingService,
+  currentUid: () => supabaseAuthService.currentUid,
+  prefs: openPrefs,
+  notice: (message, type) => {
+    showAppTopNotice(message, { type });
+  },
+  log: (line) => {
+    console.error(line);
+  },
+  now: () => new Date(),
+};
 
 /** The notice for a failed change; the current password is proven by signing in with it again. */
 export function changePasswordErrorMessage(error: unknown): string {
-  if (error instanceof AuthException) {
+  if (isAuthRefusal(error)) {
     const text = error.message.toLowerCase();
     if (text.includes('invalid login credentials') || text.includes('invalid credentials')) {
       return 'La contraseña actual es incorrecta';
@@ -124,7 +125,7 @@ export class ChangePasswordScreenState extends ScreenState<ChangePasswordScreenP
 
   constructor(
     props: ChangePasswordScreenProps,
-    services: ChangePasswordServices = defaultChangePasswordServices(),
+    services: ChangePasswordServices = appChangePasswordServices,
   ) {
     super(props);
     this.services = services;

@@ -1,14 +1,7 @@
-import type { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
-import { ActiveSessionsCard } from './ActiveSessionsCard';
+import { ActiveSessionsCard, type ActiveSessionsPanelDeps } from './ActiveSessionsCard';
 import { showCornerDialog } from './cornerDialog';
 import { securityTopicFor } from './passwordTopics';
 import { SecurityRecommendationCard } from './SecurityRecommendationCard';
-
-export interface ActiveSessionsPanelDeps {
-  signOutOthers: () => Promise<void>;
-  screenShown: () => boolean;
-  notice: (message: string, type: AppTopNoticeType) => void;
-}
 
 /** Explains one security recommendation; completes when the card closes. */
 export function showSecurityRecommendation(key: string): Promise<void> {

@@ -1,7 +1,7 @@
 import type { AppUser } from '../../models/AppUser';
 import { openPrefs, type Prefs } from '../../platform/preferences';
-import { AuthService } from '../../services/AuthService';
-import { UserService } from '../../services/UserService';
+import { authService, userService } from '../../services/appServices';
+import type { AuthService } from '../../services/AuthService';
 import { landingRouteForUser } from '../../utils/userLandingRoute';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
@@ -34,19 +34,17 @@ export interface LoginServices {
   log(line: string): void;
 }
 
-export function defaultLoginServices(): LoginServices {
-  return {
-    auth: new AuthService(),
-    users: new UserService(),
-    prefs: openPrefs,
-    notice: (message, type) => {
-      showAppTopNotice(message, { type });
-    },
-    log: (line) => {
-      console.error(line);
-    },
-  };
-}
+const appLoginServices: LoginServices = {
+  auth: authService,
+  users: userService,
+  prefs: openPrefs,
+  notice: (message, type) => {
+    showAppTopNotice(message, { type });
+  },
+  log: (line) => {
+    console.error(line);
+  },
+};
 
 export class LoginScreenState extends ScreenState<LoginScreenProps> {
   identifier = '';
@@ -61,7 +59,7 @@ export class LoginScreenState extends ScreenState<LoginScreenProps> {
   private identifierTouched = false;
   private rememberTouched = false;
 
-  constructor(props: LoginScreenProps, services: LoginServices = defaultLoginServices()) {
+  constructor(props: LoginScreenProps, services: LoginServices = appLoginServices) {
     super(props);
     this.services = services;
   }

@@ -1,7 +1,7 @@
-import type { Session } from '@supabase/supabase-js';
 import { scheduleAfterFrame } from '../../platform/lifecycle';
 import { StateError } from '../../utils/StateError';
-import { SupabaseAuthService } from '../../services/SupabaseAuthService';
+import { supabaseAuthService } from '../../services/appServices';
+import type { AuthSession, SupabaseAuthService } from '../../services/SupabaseAuthService';
 import { looksLikeEmail } from '../login/loginRules';
 import { ScreenState } from '../ScreenState';
 import { codeErrorMessage, isRecoverySessionError, passwordUpdateErrorMessage } from './resetRules';
@@ -95,7 +95,7 @@ export class ResetPasswordScreenState extends ScreenState<ResetPasswordScreenPro
   codeErrors: CodeFormErrors | null = null;
   passwordErrors: PasswordFormErrors | null = null;
   snack: SnackMessage | null = null;
-  recoverySession: Session | null = null;
+  recoverySession: AuthSession | null = null;
   private argumentsRead = false;
   private countdownRequested = false;
   private resendTimer: ReturnType<typeof setInterval> | null = null;
@@ -103,7 +103,7 @@ export class ResetPasswordScreenState extends ScreenState<ResetPasswordScreenPro
   private readonly auth: RecoveryAuth;
   private nextSnackId = 1;
 
-  constructor(props: ResetPasswordScreenProps, auth: RecoveryAuth = new SupabaseAuthService()) {
+  constructor(props: ResetPasswordScreenProps, auth: RecoveryAuth = supabaseAuthService) {
     super(props);
     this.auth = auth;
   }

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { Driver, QueryResult, Tx } from '../types.ts';
+import { beginSql } from './prelude.ts';
 
 /** node-postgres behind the same interface, for runs on a real PostgreSQL server. */
 export function openPg(url: string): Promise<Driver> {
@@ -19,10 +20,11 @@ export function openPg(url: string): Promise<Driver> {
     name: 'pg',
     query: (sql, params) => plain.query(sql, params),
     exec: (sql) => plain.exec(sql),
-    async transaction(fn) {
+    async transaction(fn, opts) {
       const client = await pool.connect();
       try {
-        await client.query('begin');
+        // One simple-protocol message: BEGIN, the access mode and the settings.
+        await client.query(beginSql(opts));
         const out = await fn(wrap(client));
         await client.query('commit');
         return out;

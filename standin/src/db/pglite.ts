@@ -4,34 +4,61 @@ import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { citext } from '@electric-sql/pglite/contrib/citext';
 import type { Driver, QueryResult, Tx } from '../types.ts';
+import { beginSql } from './prelude.ts';
 
-/** Embedded PostgreSQL. One connection: transactions run one after another. */
+/**
+ * Embedded PostgreSQL. One connection: transactions run one after another. The driver keeps its
+ * own queue instead of the library's transaction call, so that BEGIN and the transaction's
+ * settings go in as one message; everything the stand-in runs passes through this queue.
+ */
 export async function openPglite(dataDir: string): Promise<Driver> {
   const db = await PGlite.create({
     dataDir: dataDir === 'memory' ? undefined : dataDir,
     extensions: { pgcrypto, uuid_ossp, pg_trgm, citext },
   });
-  const wrap = (q: Pick<PGlite, 'query' | 'exec'>): Tx => ({
+  let tail: Promise<unknown> = Promise.resolve();
+  const exclusive = <T>(fn: () => Promise<T>): Promise<T> => {
+    const run = tail.then(fn, fn);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+  const tx: Tx = {
     async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-      const r = await q.query<T>(sql, params);
+      const r = await db.query<T>(sql, params);
       return { rows: r.rows };
     },
     async exec(sql: string) {
-      await q.exec(sql);
+      await db.exec(sql);
     },
-  });
-  const plain = wrap(db);
+  };
   return {
     name: 'pglite',
-    query: (sql, params) => plain.query(sql, params),
-    exec: (sql) => plain.exec(sql),
-    transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
+    query: (sql, params) => exclusive(() => tx.query(sql, params)),
+    exec: (sql) => exclusive(() => tx.exec(sql)),
+    transaction: (fn, opts) =>
+      exclusive(async () => {
+        await db.exec(beginSql(opts));
+        let out;
+        try {
+          out = await fn(tx);
+        } catch (e) {
+          await db.exec('rollback').catch(() => undefined);
+          throw e;
+        }
+        // A failed statement whose error fn caught leaves the transaction aborted: COMMIT then
+        // answers ROLLBACK, and the caller must hear that nothing was kept.
+        const [done] = await db.exec('commit');
+        if ((done as { command?: string } | undefined)?.command === 'ROLLBACK') {
+          throw new Error('the transaction was rolled back: a statement in it had failed');
+        }
+        return out;
+      }),
     async listen(channel, cb) {
       const unlisten = await db.listen(channel, cb);
       return async () => {
         await unlisten();
       };
     },
-    close: () => db.close(),
+    close: () => exclusive(() => db.close()),
   };
 }

@@ -38,6 +38,52 @@ end $$;
 
 revoke all on function standin.sync_capture_triggers() from public;
 
+-- Decides, for a batch of captured changes of one table, which bindings of which subscribers receive
+-- each change. Every entry of checks is one set of claims: its role and claims are set and its
+-- query runs over the batch as that role, so the table's policies judge it; the batch is read here,
+-- as the owner, because subscribers may not read the change table. Old rows are cut to the primary
+-- key unless full_old says the subscriber gets them whole. No search_path of its own: the queries
+-- carry policy expressions printed for the connection's path.
+-- Returns {"hits": [[g, [[id, [bool, …]], …]], …], "errors": [text, …]}.
+create or replace function standin.realtime_matches(
+  change_ids bigint[], pk text[], full_old boolean, checks jsonb, params text[]
+) returns text language plpgsql as $$
+declare
+  batch jsonb;
+  c jsonb;
+  part jsonb;
+  hits jsonb := '[]';
+  errors jsonb := '[]';
+begin
+  select coalesce(pg_catalog.jsonb_agg(pg_catalog.jsonb_build_object(
+           'id', ch.id, 'op', ch.op,
+           'r', case when ch.op <> 'DELETE' then ch.record
+                     when full_old then ch.old_record
+                     else (select coalesce(pg_catalog.jsonb_object_agg(k, ch.old_record -> k), '{}')
+                             from pg_catalog.unnest(pk) as k) end) order by ch.id), '[]')
+    into batch
+    from standin.changes ch
+   where ch.id = any(change_ids);
+  for c in select value from pg_catalog.jsonb_array_elements(checks) loop
+    begin
+      perform pg_catalog.set_config('role', c ->> 'role', true);
+      perform pg_catalog.set_config('request.jwt.claims', c ->> 'claims', true);
+      execute 'select coalesce(pg_catalog.jsonb_agg(pg_catalog.jsonb_build_array(q.id, q.hits)), ''[]'') from ('
+              || (c ->> 'sql') || ') q'
+         into part using batch, params;
+      perform pg_catalog.set_config('role', 'none', true);
+      hits := hits || pg_catalog.jsonb_build_array(pg_catalog.jsonb_build_array(c -> 'g', part));
+    exception when others then
+      errors := errors || pg_catalog.to_jsonb(sqlerrm);
+    end;
+  end loop;
+  perform pg_catalog.set_config('role', 'none', true);
+  perform pg_catalog.set_config('request.jwt.claims', '', true);
+  return pg_catalog.jsonb_build_object('hits', hits, 'errors', errors)::text;
+end $$;
+
+revoke all on function standin.realtime_matches(bigint[], text[], boolean, jsonb, text[]) from public;
+
 -- Authorisation of private channels, as the host keeps it: a join with `private: true` may listen when
 -- a select on `realtime.messages` passes the table's policies and speak when an insert does, both in the
 -- joiner's role with `realtime.topic()` naming the channel. Projects write the policies.

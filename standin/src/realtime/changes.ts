@@ -1,4 +1,4 @@
-import { RestError, quoteIdent } from '../rest/filter.ts';
+import { RestError, quoteIdent, type Bind } from '../rest/filter.ts';
 import { getSchemaCache, loadSchemaCache, type SchemaCache, type TableInfo } from '../rest/schema.ts';
 import type { Claims, Ctx } from '../types.ts';
 import { compileConditions, coversTable, type ChangeEvent, type PgBinding } from './bindings.ts';
@@ -42,28 +42,38 @@ interface Published {
   policies: Policy[];
 }
 
-const BATCH = 200;
+// Changes read and judged per round; one read returns at most this many.
+const BATCH = 1000;
 const RETENTION_SQL = `delete from standin.changes where commit_ts < clock_timestamp() - interval '10 minutes'`;
 
+// Delivered changes are dropped ($1) in the same round trip that reads the next ones: the read is a
+// range scan on the key from the cursor ($2), so its cost follows what is new, not what is kept.
 // The truncation on reset gives the change table a new relfilenode and restarts the ids; the cursor
-// notices the new generation and starts from zero again.
+// notices the new generation ($3) and starts from zero again.
 const READ_SQL = `
-with g as (select relfilenode::text as gen from pg_catalog.pg_class where oid = 'standin.changes'::regclass),
-     lo as (select case when g.gen = $2 then $1::bigint else 0::bigint end as low, g.gen = $2 as same from g)
+with pruned as (delete from standin.changes where id <= $1 and $3 = (select relfilenode::text
+                  from pg_catalog.pg_class where oid = 'standin.changes'::regclass)),
+     g as (select relfilenode::text as gen from pg_catalog.pg_class where oid = 'standin.changes'::regclass)
 select (select gen from g) as gen,
        coalesce((
          select json_agg(json_build_object(
                   'id', c.id, 'schema', c.schema_name, 'table', c.table_name, 'op', c.op,
                   'record', c.record, 'old', c.old_record,
                   'ts', to_char(c.commit_ts at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')) order by c.id)
-           from (select s.* from standin.changes s, lo
-                  where s.id > lo.low and (not lo.same or s.id <> all($3::bigint[]))
+           from (select s.* from standin.changes s
+                  where s.id > (select case when g.gen = $3 then $2::bigint else 0::bigint end from g)
+                    and ((select g.gen <> $3 from g) or s.id <> all($4::bigint[]))
                   order by s.id limit ${BATCH}) c
        ), '[]')::text as rows`;
 
+// Where the cursor starts when nobody listens; what came before is dropped, nobody will get it.
 const HEAD_SQL = `
+with pruned as (delete from standin.changes where id <= $1 and $2 = (select relfilenode::text
+                  from pg_catalog.pg_class where oid = 'standin.changes'::regclass))
 select relfilenode::text as gen, (select coalesce(max(id), 0)::text from standin.changes) as last
   from pg_catalog.pg_class where oid = 'standin.changes'::regclass`;
+
+const MATCH_SQL = `select standin.realtime_matches($1::bigint[], $2::text[], $3::boolean, $4::jsonb, $5::text[]) as out`;
 
 const PUBLISHED_SQL = `
 select coalesce(json_agg(json_build_object(
@@ -110,9 +120,16 @@ export interface ChangeFeed {
   close(): Promise<void>;
 }
 
+/** One set of claims with the bindings of its subscribers that cover a table. */
+interface Group {
+  claims: Claims;
+  entries: Array<{ sub: Subscriber; binding: PgBinding }>;
+}
+
 /**
  * Reads captured changes after each notify and hands every subscriber the ones its bindings match,
- * filtered with the REST filter compiler and checked for visibility in the subscriber's role.
+ * filtered with the REST filter compiler and checked for visibility in the subscriber's role. A
+ * batch of changes costs one read, and one evaluation per table for all subscribers together.
  */
 export async function startChangeFeed(
   ctx: Ctx,
@@ -153,8 +170,11 @@ export async function startChangeFeed(
   };
   ctx.onReload.push(sync);
 
+  /** Changes at or below this id are never read again. */
+  const done = () => Math.max(floor, last - lookback);
+
   const head = async () => {
-    const r = await ctx.db.query<{ gen: string; last: string }>(HEAD_SQL);
+    const r = await ctx.db.query<{ gen: string; last: string }>(HEAD_SQL, [last, gen]);
     gen = r.rows[0]?.gen ?? '';
     last = Number(r.rows[0]?.last ?? 0);
     floor = last;
@@ -173,122 +193,167 @@ export async function startChangeFeed(
 
   const expired = (claims: Claims) => typeof claims.exp === 'number' && claims.exp * 1000 <= Date.now();
 
-  /** For each entry, whether its filter holds and (for inserts and updates) the row is visible. */
-  const evaluate = async (
-    table: TableInfo,
-    row: Record<string, unknown>,
-    entries: PgBinding[],
-    claims: Claims,
-    checkVisibility: boolean,
-  ): Promise<boolean[]> => {
-    if (!checkVisibility && entries.every((b) => b.conditions.length === 0)) return entries.map(() => true);
-    const params: unknown[] = [JSON.stringify(row)];
-    const bind = (v: unknown) => {
-      params.push(v);
-      return `$${params.length}`;
-    };
-    const rel = `${quoteIdent(table.schema)}.${quoteIdent(table.name)}`;
-    const alias = quoteIdent(table.name);
+  /** Whether a deleted row reaches the subscriber whole; otherwise only its primary key does. */
+  const wholeOldRow = (table: TableInfo) => {
     const pub = published.get(`${table.schema}.${table.name}`);
-    const byFilter = new Map<string, number>();
-    const exprs: string[] = [];
-    const slots = entries.map((b) => {
-      const key = b.filter ?? '';
-      const known = byFilter.get(key);
-      if (known !== undefined) return known;
-      let sql: string;
-      try {
-        sql = compileConditions(table, b, bind, alias);
-      } catch (e) {
-        // A wildcard binding meets a table its filter does not fit: it matches nothing there.
-        if (!(e instanceof RestError)) throw e;
-        sql = 'false';
-      }
-      exprs.push(`coalesce((${sql}), false) as f${exprs.length}`);
-      byFilter.set(key, exprs.length - 1);
-      return exprs.length - 1;
-    });
-    // The row takes the table's own name, so that policy expressions read its columns.
-    let sql = `select ${exprs.join(', ')} from jsonb_populate_record(null::${rel}, $1::jsonb) as ${alias}`;
-    if (checkVisibility) {
-      if (!pub) return entries.map(() => false);
-      sql += ` where ${visibilitySql(pub, claims.role)}`;
-    }
-    let result: Record<string, boolean> | undefined;
-    try {
-      const run = checkVisibility
-        ? ctx.asRole(claims, (tx) => tx.query<Record<string, boolean>>(sql, params))
-        : ctx.db.query<Record<string, boolean>>(sql, params);
-      result = (await run).rows[0];
-    } catch (e) {
-      ctx.log(`realtime: change check on ${rel} failed: ${(e as Error).message}`);
-      result = undefined;
-    }
-    return slots.map((s) => result?.[`f${s}`] === true);
+    return pub?.full === true && !pub.rls;
   };
 
   const oldRecord = (table: TableInfo, old: Record<string, unknown> | null): Record<string, unknown> => {
     if (!old) return {};
-    const pub = published.get(`${table.schema}.${table.name}`);
-    if (pub?.full && !pub.rls) return old;
+    if (wholeOldRow(table)) return old;
     const keys: Record<string, unknown> = {};
     for (const k of table.primaryKey) keys[k] = old[k];
     return keys;
   };
 
-  const fanOut = async (change: ChangeRow) => {
-    const matched: Array<{ sub: Subscriber; binding: PgBinding }> = [];
-    for (const sub of subscribers()) {
-      if (sub.bindings.length === 0 || expired(sub.claims)) continue;
-      for (const b of sub.bindings) {
-        if ((b.event === '*' || b.event === change.op) && coversTable(b, change.schema, change.table)) {
-          matched.push({ sub, binding: b });
-        }
+  /**
+   * The SQL boolean of one binding over a change row `e.v` (its op) and its populated record. A
+   * delete is judged only on what its subscriber receives of the old row: a condition on any other
+   * column is left out, so a filter can never tell a subscriber what a hidden column held.
+   */
+  const bindingSql = (table: TableInfo, b: PgBinding, bind: Bind, alias: string): string => {
+    const compile = (binding: PgBinding) => {
+      try {
+        return `coalesce((${compileConditions(table, binding, bind, alias)}), false)`;
+      } catch (e) {
+        // A wildcard binding meets a table its filter does not fit: it matches nothing there.
+        if (!(e instanceof RestError)) throw e;
+        return 'false';
+      }
+    };
+    const readable = wholeOldRow(table) ? null : new Set(table.primaryKey);
+    const onDelete = readable ? { ...b, conditions: b.conditions.filter(([key]) => readable.has(key)) } : b;
+    const op = `(e.v ->> 'op')`;
+    const del = b.event === '*' || b.event === 'DELETE' ? compile(onDelete) : 'false';
+    const write =
+      b.event === '*'
+        ? `${op} <> 'DELETE' and ${compile(b)}`
+        : b.event === 'DELETE'
+          ? 'false'
+          : `${op} = '${b.event}' and ${compile(b)}`;
+    return `case when ${op} = 'DELETE' then ${del} else (${write}) end`;
+  };
+
+  /** For each change id of one table, the bindings (per subscriber) that receive it. */
+  const evaluate = async (
+    table: TableInfo,
+    changeIds: number[],
+    groups: Group[],
+  ): Promise<Map<number, Map<Subscriber, number[]>>> => {
+    const out = new Map<number, Map<Subscriber, number[]>>();
+    const pub = published.get(`${table.schema}.${table.name}`);
+    if (!pub) return out;
+    const params: string[] = [];
+    const bind: Bind = (v) => {
+      params.push(typeof v === 'string' ? v : JSON.stringify(v));
+      return `($2::text[])[${params.length}]`;
+    };
+    const rel = `${quoteIdent(table.schema)}.${quoteIdent(table.name)}`;
+    // The row takes the table's own name, so that policy expressions read its columns.
+    const alias = quoteIdent(table.name);
+    const checks = groups.map((group, g) => {
+      const byFilter = new Map<string, number>();
+      const exprs: string[] = [];
+      const slots = group.entries.map(({ binding }) => {
+        const key = `${binding.event}|${binding.filter ?? ''}`;
+        const known = byFilter.get(key);
+        if (known !== undefined) return known;
+        exprs.push(bindingSql(table, binding, bind, alias));
+        byFilter.set(key, exprs.length - 1);
+        return exprs.length - 1;
+      });
+      const sql =
+        `select (e.v ->> 'id')::bigint as id, pg_catalog.jsonb_build_array(${exprs.join(', ')}) as hits ` +
+        `from pg_catalog.jsonb_array_elements($1) as e(v), ` +
+        `lateral pg_catalog.jsonb_populate_record(null::${rel}, e.v -> 'r') as ${alias} ` +
+        `where (e.v ->> 'op') = 'DELETE' or (${visibilitySql(pub, group.claims.role)})`;
+      return { g, slots, check: { g, role: group.claims.role, claims: JSON.stringify(group.claims), sql } };
+    });
+    let result: { hits: Array<[number, Array<[number, boolean[]]>]>; errors: string[] };
+    try {
+      const r = await ctx.db.query<{ out: string }>(MATCH_SQL, [
+        `{${changeIds.join(',')}}`,
+        `{${table.primaryKey.map((k) => `"${k.replace(/(["\\])/g, '\\$1')}"`).join(',')}}`,
+        wholeOldRow(table),
+        JSON.stringify(checks.map((c) => c.check)),
+        params,
+      ]);
+      result = JSON.parse(r.rows[0]?.out ?? '{"hits":[],"errors":[]}') as typeof result;
+    } catch (e) {
+      ctx.log(`realtime: change check on ${rel} failed: ${(e as Error).message}`);
+      return out;
+    }
+    for (const message of result.errors) ctx.log(`realtime: change check on ${rel} failed: ${message}`);
+    for (const [g, rows] of result.hits) {
+      const group = groups[g];
+      const slots = checks[g]?.slots;
+      if (!group || !slots) continue;
+      for (const [id, hits] of rows) {
+        group.entries.forEach(({ sub, binding }, i) => {
+          if (hits[slots[i] ?? -1] !== true) return;
+          let bySub = out.get(id);
+          if (!bySub) out.set(id, (bySub = new Map<Subscriber, number[]>()));
+          const got = bySub.get(sub);
+          if (got) got.push(binding.id);
+          else bySub.set(sub, [binding.id]);
+        });
       }
     }
-    if (matched.length === 0) return;
-    const table = cache()?.table(change.schema, change.table);
-    if (!table) return;
-    const row = change.op === 'DELETE' ? change.old : change.record;
-    if (!row) return;
+    return out;
+  };
 
-    const groups = new Map<string, Array<{ sub: Subscriber; binding: PgBinding }>>();
-    for (const m of matched) {
-      const list = groups.get(m.sub.claimsKey);
-      if (list) list.push(m);
-      else groups.set(m.sub.claimsKey, [m]);
+  /** Judges a batch table by table, then delivers in commit order. */
+  const fanOut = async (batch: ChangeRow[]) => {
+    const live = [...subscribers()].filter((s) => s.bindings.length > 0 && !expired(s.claims));
+    if (live.length === 0) return;
+    const byTable = new Map<string, ChangeRow[]>();
+    for (const change of batch) {
+      const key = `${change.schema}.${change.table}`;
+      const list = byTable.get(key);
+      if (list) list.push(change);
+      else byTable.set(key, [change]);
     }
-    const ids = new Map<Subscriber, number[]>();
-    for (const list of groups.values()) {
-      const first = list[0];
+    const receivers = new Map<number, Map<Subscriber, number[]>>();
+    for (const changes of byTable.values()) {
+      const first = changes[0];
       if (!first) continue;
-      const hits = await evaluate(
+      const table = cache()?.table(first.schema, first.table);
+      if (!table) continue;
+      const groups = new Map<string, Group>();
+      for (const sub of live) {
+        for (const binding of sub.bindings) {
+          if (!coversTable(binding, first.schema, first.table)) continue;
+          let group = groups.get(sub.claimsKey);
+          if (!group) groups.set(sub.claimsKey, (group = { claims: sub.claims, entries: [] }));
+          group.entries.push({ sub, binding });
+        }
+      }
+      if (groups.size === 0) continue;
+      const found = await evaluate(
         table,
-        row,
-        list.map((m) => m.binding),
-        first.sub.claims,
-        change.op !== 'DELETE',
+        changes.map((c) => c.id),
+        [...groups.values()],
       );
-      list.forEach((m, i) => {
-        if (!hits[i]) return;
-        const got = ids.get(m.sub);
-        if (got) got.push(m.binding.id);
-        else ids.set(m.sub, [m.binding.id]);
-      });
+      for (const [id, bySub] of found) receivers.set(id, bySub);
     }
-    if (ids.size === 0) return;
-
-    const data: Record<string, unknown> = {
-      schema: change.schema,
-      table: change.table,
-      commit_timestamp: change.ts,
-      type: change.op,
-      columns: columns(table),
-    };
-    if (change.op !== 'DELETE') data.record = change.record;
-    if (change.op !== 'INSERT') data.old_record = oldRecord(table, change.old);
-    data.errors = null;
-    for (const [sub, list] of ids) sub.deliver(list, data);
+    for (const change of batch) {
+      const bySub = receivers.get(change.id);
+      if (!bySub) continue;
+      const table = cache()?.table(change.schema, change.table);
+      if (!table) continue;
+      const data: Record<string, unknown> = {
+        schema: change.schema,
+        table: change.table,
+        commit_timestamp: change.ts,
+        type: change.op,
+        columns: columns(table),
+      };
+      if (change.op !== 'DELETE') data.record = change.record;
+      if (change.op !== 'INSERT') data.old_record = oldRecord(table, change.old);
+      data.errors = null;
+      for (const [sub, ids] of bySub) sub.deliver(ids, data);
+    }
   };
 
   const hasBindings = () => {
@@ -302,9 +367,10 @@ export async function startChangeFeed(
       return;
     }
     for (;;) {
-      const low = Math.max(floor, last - lookback);
+      const low = done();
       for (const id of seen) if (id <= low) seen.delete(id);
       const r = await ctx.db.query<{ gen: string; rows: string }>(READ_SQL, [
+        low,
         low,
         gen,
         `{${[...seen].join(',')}}`,
@@ -317,16 +383,15 @@ export async function startChangeFeed(
         seen.clear();
       }
       const rows = JSON.parse(r.rows[0]?.rows ?? '[]') as ChangeRow[];
+      if (closed) return;
+      await fanOut(rows);
       for (const row of rows) {
-        if (closed) return;
-        await fanOut(row);
         last = Math.max(last, row.id);
         if (lookback) seen.add(row.id);
       }
       if (rows.length < BATCH) return;
     }
   };
-
   let running: Promise<void> | null = null;
   let again = false;
   // Read through functions: a notify may flip these while a read is awaited.

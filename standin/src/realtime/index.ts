@@ -16,6 +16,10 @@ import {
 } from './codec.ts';
 
 const MAX_FRAME_BYTES = 8 * 1024 * 1024;
+/** Channels one socket may have joined at a time. */
+const MAX_CHANNELS = 100;
+/** Silence after which a socket is closed; clients send a heartbeat every 25 s. */
+const IDLE_TIMEOUT_MS = 60_000;
 
 interface Channel extends Subscriber {
   conn: Connection;
@@ -135,6 +139,10 @@ export async function initRealtime(ctx: Ctx): Promise<{
   };
 
   const join = async (conn: Connection, frame: Frame) => {
+    if (!conn.channels.has(frame.topic) && conn.channels.size >= MAX_CHANNELS) {
+      reply(conn, frame, 'error', { reason: `Too many channels: at most ${MAX_CHANNELS} per connection` });
+      return;
+    }
     const payload = isObject(frame.payload) ? frame.payload : {};
     const config = isObject(payload.config) ? payload.config : {};
     const broadcastCfg = isObject(config.broadcast) ? config.broadcast : {};
@@ -298,7 +306,13 @@ export async function initRealtime(ctx: Ctx): Promise<{
       queue: Promise.resolve(),
     };
     connections.add(conn);
+    const idle = setTimeout(() => {
+      ws.close(1000, 'heartbeat timeout');
+      setTimeout(() => ws.terminate(), 1000).unref();
+    }, ctx.config.realtimeIdleTimeoutMs ?? IDLE_TIMEOUT_MS);
+    idle.unref();
     ws.on('message', (data: RawData, isBinary: boolean) => {
+      idle.refresh();
       const buf = Buffer.isBuffer(data)
         ? data
         : Array.isArray(data)
@@ -314,6 +328,7 @@ export async function initRealtime(ctx: Ctx): Promise<{
     });
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
+      clearTimeout(idle);
       connections.delete(conn);
       for (const ch of [...conn.channels.values()]) removeChannel(ch);
     });

@@ -1,0 +1,364 @@
+import { concat, defer, EMPTY, from, Observable, of, Subject, type Subscription } from 'rxjs';
+import { concatMap, map, switchMap } from 'rxjs/operators';
+import { isRowId, supabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
+import type { PostRepository } from '../data/repositories/PostRepository';
+import type { AppUser } from '../models/AppUser';
+import type { CommentModel } from '../models/CommentModel';
+import type { PostModel } from '../models/PostModel';
+import { textOf, type Row } from '../models/rowValues';
+import { PostgrestException } from '../backend/errors';
+import { StateError } from '../utils/StateError';
+import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
+import { SupabaseProfileService } from './SupabaseProfileService';
+
+export const noActiveProfileText = 'No hay perfil activo en Supabase.';
+export const noSuchPostText = 'La publicacion no existe.';
+export const notAuthorText = 'Solo el autor o un administrador puede modificar esta publicacion.';
+export const noMemberText = 'No hay usuario autenticado.';
+
+const nowUtc = () => new Date().toISOString();
+
+const newestFirst = (a: PostModel, b: PostModel) => b.creadoEn.getTime() - a.creadoEn.getTime();
+
+/** The stored refusals of the like procedure keep their text, as the client's own checks would. */
+const likeRefusals = new Set([noActiveProfileText, noSuchPostText]);
+
+function textList(value: unknown, key: string): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" no es una lista`);
+  return value.map((entry) => textOf(entry));
+}
+
+export interface ManagedPostOptions {
+  autorCarrera?: string;
+  campaignTemplate?: string;
+  imagenUrl?: string;
+  mediaType?: string;
+  nivelAviso?: string;
+  tituloPublicacion?: string;
+  targetFeed?: string;
+}
+
+/** One running shared source of the posts list. */
+interface SharedSource {
+  readonly subject: Subject<PostModel[]>;
+  subscription: Subscription | null;
+  listeners: number;
+}
+
+/**
+ * Every post list of the app comes from one shared live subscription of the posts table; a late
+ * subscriber first gets the latest list. The writes re-read the post, check the member's rights and
+ * leave like lists, counters and notices to the backend.
+ */
+export class PostService {
+  private readonly profiles: SupabaseProfileService;
+  private readonly repository: PostRepository;
+  private shared: SharedSource | null = null;
+  private latestShared: readonly PostModel[] | null = null;
+
+  constructor(
+    profiles: SupabaseProfileService = new SupabaseProfileService(),
+    repository: PostRepository = supabasePostRepository,
+  ) {
+    this.profiles = profiles;
+    this.repository = repository;
+  }
+
+  // Live lists -------------------------------------------------------------------------------------
+
+  /** The member feed: active, not for guests only, no blocked author, no muted word; newest first. */
+  streamPosts(): Observable<PostModel[]> {
+    return this.sharedPosts().pipe(
+      concatMap(async (posts) => {
+        const preferences = await this.profiles.getPrivacyPreferences();
+        const blocked = new Set(textList(preferences.blocked_user_ids, 'blocked_user_ids'));
+        const muted = textList(preferences.muted_words, 'muted_words')
+          .map((word) => word.trim().toLowerCase())
+          .filter((word) => word !== '');
+        return posts
+          .filter((post) => {
+            if (!post.activo || post.targetFeed.trim().toLowerCase() === 'guest') return false;
+            if (blocked.has(post.autorId)) return false;
+            const text = post.contenido.toLowerCase();
+            return !muted.some((word) => text.includes(word));
+          })
+          .sort(newestFirst);
+      }),
+    );
+  }
+
+  /** Every post, active or hidden, for any audience; newest first. */
+  streamAllPosts(): Observable<PostModel[]> {
+    return this.sharedPosts().pipe(map((posts) => [...posts].sort(newestFirst)));
+  }
+
+  /** Every active post, whatever its audience; newest first. */
+  streamGuestVisiblePosts(): Observable<PostModel[]> {
+    return this.sharedPosts().pipe(map((posts) => posts.filter((post) => post.activo).sort(newestFirst)));
+  }
+
+  /** The post's comments, oldest first. */
+  streamComments(postId: string): Observable<CommentModel[]> {
+    return this.repository
+      .watchCommentsForPost(postId.trim())
+      .pipe(map((comments) => PostService.sortCommentsAscending(comments)));
+  }
+
+  static sortCommentsAscending(comments: readonly CommentModel[]): CommentModel[] {
+    return [...comments].sort((a, b) => a.creadoEn.getTime() - b.creadoEn.getTime());
+  }
+
+  private sharedPosts(): Observable<PostModel[]> {
+    return defer(() => {
+      if (!SupabaseBootstrap.initialized) {
+        const pending = SupabaseBootstrap.pending;
+        if (!pending) return this.repository.watchPosts();
+        // Waits for the start-up on a subscription of its own; a failed start-up ends it with the error.
+        return from(pending).pipe(switchMap(() => this.repository.watchPosts()));
+      }
+      if (!this.shared) return this.sourceStream(this.startShared());
+      const latest = this.latestShared;
+      return concat(latest ? of(latest as PostModel[]) : EMPTY, this.sourceStream(this.shared));
+    });
+  }
+
+  private startShared(): SharedSource {
+    const source: SharedSource = { subject: new Subject<PostModel[]>(), subscription: null, listeners: 0 };
+    this.shared = source;
+    return source;
+  }
+
+  private sourceStream(source: SharedSource): Observable<PostModel[]> {
+    return new Observable<PostModel[]>((subscriber) => {
+      const inner = source.subject.subscribe(subscriber);
+      source.listeners++;
+      if (source.listeners === 1 && source.subscription === null && this.shared === source) {
+        this.openRepositoryStream(source);
+      }
+      return () => {
+        inner.unsubscribe();
+        source.listeners--;
+        if (source.listeners === 0 && this.shared === source) {
+          source.subscription?.unsubscribe();
+          source.subscription = null;
+          this.shared = null;
+          this.latestShared = null;
+        }
+      };
+    });
+  }
+
+  private openRepositoryStream(source: SharedSource): void {
+    const abandon = () => {
+      source.subscription = null;
+      if (this.shared === source) this.shared = null;
+    };
+    const subscription = this.repository.watchPosts().subscribe({
+      next: (posts) => {
+        const latest = Object.freeze([...posts]);
+        this.latestShared = latest;
+        source.subject.next(latest as PostModel[]);
+      },
+      error: (error: unknown) => {
+        abandon();
+        source.subject.error(error);
+      },
+      complete: () => {
+        abandon();
+        source.subject.complete();
+      },
+    });
+    // A source that ended at once has nothing left to hold.
+    if (!subscription.closed) source.subscription = subscription;
+  }
+
+  // Reads and writes -------------------------------------------------------------------------------
+
+  getPostById(postId: string): Promise<PostModel | null> {
+    return this.repository.findById(postId);
+  }
+
+  async createPostWithImage(
+    text: string,
+    imageUrls: readonly string[],
+    imageUrl?: string | null,
+  ): Promise<PostModel> {
+    const member = await this.requireCurrentProfile();
+    const images = imageUrls.map((url) => url.trim()).filter((url) => url !== '');
+    const single = (imageUrl ?? '').trim();
+    const primary = images[0] ?? (single === '' ? null : single);
+    const now = nowUtc();
+    return this.repository.create({
+      autor_id: member.uid,
+      autor_nombre: member.nombre,
+      autor_carrera: member.carrera,
+      autor_foto: member.fotoPerfil,
+      contenido: text.trim(),
+      imagen_url: primary,
+      image_urls: images,
+      media_type: primary !== null ? 'image' : '',
+      likes: [],
+      likes_count: 0,
+      comentarios_count: 0,
+      compartidos: 0,
+      activo: true,
+      tipo_publicacion: '',
+      nivel_aviso: '',
+      titulo_publicacion: '',
+      target_feed: 'all',
+      created_at: now,
+      updated_at: now,
+    });
+  }
+
+  async toggleLike(postId: string): Promise<void> {
+    const member = await this.requireCurrentProfile();
+    if (member.uid.trim() === '') throw new StateError(noMemberText);
+    if (!isRowId(postId.trim())) throw new StateError(noSuchPostText);
+    try {
+      await this.repository.togglePostLike(postId.trim());
+    } catch (error) {
+      if (error instanceof PostgrestException && likeRefusals.has(error.backendMessage)) {
+        throw new StateError(error.backendMessage);
+      }
+      throw error;
+    }
+  }
+
+  async addComment(postId: string, text: string, parentCommentId?: string | null): Promise<void> {
+    const member = await this.requireCurrentProfile();
+    const post = await this.requirePostRow(postId);
+    let parentId: string | null = null;
+    if (parentCommentId && parentCommentId.trim() !== '') {
+      const parent = await this.repository.findCommentRowById(parentCommentId);
+      if (parent && parent.id !== undefined && parent.id !== null) parentId = textOf(parent.id);
+    }
+    const now = nowUtc();
+    await this.repository.insertComment({
+      post_id: post.id,
+      autor_id: member.uid,
+      autor_nombre: member.nombre,
+      autor_foto: member.fotoPerfil,
+      contenido: text.trim(),
+      parent_id: parentId,
+      likes: [],
+      likes_count: 0,
+      created_at: now,
+      updated_at: now,
+    });
+  }
+
+  async sharePost(text: string, shared: PostModel): Promise<PostModel> {
+    const member = await this.requireCurrentProfile();
+    const now = nowUtc();
+    const row = await this.requirePostRow(shared.id);
+    const orNull = (value: string | null) => {
+      const trimmed = (value ?? '').trim();
+      return trimmed === '' ? null : trimmed;
+    };
+    return this.repository.create({
+      autor_id: member.uid,
+      autor_nombre: member.nombre,
+      autor_carrera: member.carrera,
+      autor_foto: member.fotoPerfil,
+      contenido: text.trim(),
+      imagen_url: null,
+      media_type: '',
+      likes: [],
+      likes_count: 0,
+      comentarios_count: 0,
+      compartidos: 0,
+      activo: true,
+      tipo_publicacion: '',
+      nivel_aviso: '',
+      titulo_publicacion: '',
+      target_feed: 'all',
+      shared_post_id: row.id,
+      shared_autor_nombre: shared.autorNombre.trim(),
+      shared_autor_carrera: shared.autorCarrera.trim(),
+      shared_autor_foto: orNull(shared.autorFoto),
+      shared_contenido: orNull(shared.contenido),
+      shared_imagen_url: orNull(shared.sharedImagenUrl ?? shared.imagenUrl),
+      created_at: now,
+      updated_at: now,
+    });
+  }
+
+  async updatePost(text: string, postId: string): Promise<void> {
+    await this.assertCanModerate(await this.requirePostRow(postId));
+    await this.repository.updateById(postId, { contenido: text.trim(), updated_at: nowUtc() });
+  }
+
+  async setPostActive(postId: string, active: boolean): Promise<void> {
+    await this.assertCanModerate(await this.requirePostRow(postId));
+    await this.repository.updateById(postId, { activo: active, updated_at: nowUtc() });
+  }
+
+  hidePost(postId: string): Promise<void> {
+    return this.setPostActive(postId, false);
+  }
+
+  async deletePost(postId: string): Promise<void> {
+    const row = await this.requirePostRow(postId);
+    await this.assertCanModerate(row);
+    await this.repository.deleteCommentsByPost(textOf(row.id));
+    await this.repository.deleteById(postId);
+  }
+
+  /** For the administration and marketing services, which check the author's role themselves. */
+  createManagedPost(
+    author: AppUser,
+    text: string,
+    kind: string,
+    options: ManagedPostOptions = {},
+  ): Promise<PostModel> {
+    const carrera =
+      (options.autorCarrera ?? '').trim() !== '' ? (options.autorCarrera ?? '') : author.carrera;
+    const imagen = (options.imagenUrl ?? '').trim();
+    const target = (options.targetFeed ?? 'all').trim();
+    const now = nowUtc();
+    return this.repository.create({
+      autor_id: author.uid,
+      autor_nombre: author.nombre,
+      autor_carrera: carrera.trim(),
+      autor_foto: author.fotoPerfil,
+      contenido: text.trim(),
+      imagen_url: imagen === '' ? null : imagen,
+      image_urls: [],
+      media_type: (options.mediaType ?? '').trim(),
+      likes: [],
+      likes_count: 0,
+      comentarios_count: 0,
+      compartidos: 0,
+      activo: true,
+      tipo_publicacion: kind.trim().toLowerCase(),
+      nivel_aviso: (options.nivelAviso ?? '').trim().toLowerCase(),
+      campaign_template: (options.campaignTemplate ?? '').trim().toLowerCase(),
+      titulo_publicacion: (options.tituloPublicacion ?? '').trim(),
+      target_feed: target === '' ? 'all' : target,
+      created_at: now,
+      updated_at: now,
+    });
+  }
+
+  private async requireCurrentProfile(): Promise<AppUser> {
+    const member = await this.profiles.getCurrentUserProfile();
+    if (!member) throw new StateError(noActiveProfileText);
+    return member;
+  }
+
+  private async requirePostRow(postId: string): Promise<Row> {
+    const row = await this.repository.findRowById(postId);
+    if (!row) throw new StateError(noSuchPostText);
+    return row;
+  }
+
+  private async assertCanModerate(row: Row): Promise<void> {
+    const member = await this.requireCurrentProfile();
+    if (textOf(row.autor_id).trim() === member.uid || member.normalizedTipo === 'admin') return;
+    throw new StateError(notAuthorText);
+  }
+}
+
+export const postService = new PostService();

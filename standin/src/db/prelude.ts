@@ -1,0 +1,20 @@
+import type { TransactionOptions } from '../types.ts';
+
+/**
+ * A string as an SQL literal, the way libpq quotes one (backslashes force the E'' form, so the
+ * text means the same whatever standard_conforming_strings says). NUL cannot be stored in text.
+ */
+export function sqlLiteral(value: string): string {
+  if (value.includes('\0')) throw new Error('a setting cannot contain a NUL character');
+  const quoted = `'${value.replace(/'/g, "''")}'`;
+  return value.includes('\\') ? `E${quoted.replace(/\\/g, '\\\\')}` : quoted;
+}
+
+/** BEGIN, the access mode and the transaction's settings as one simple-protocol message. */
+export function beginSql(opts: TransactionOptions = {}): string {
+  const begin = opts.readOnly ? 'begin read only' : 'begin';
+  const settings = Object.entries(opts.settings ?? {});
+  if (settings.length === 0) return begin;
+  const calls = settings.map(([k, v]) => `pg_catalog.set_config(${sqlLiteral(k)}, ${sqlLiteral(v)}, true)`);
+  return `${begin}; select ${calls.join(', ')}`;
+}
