@@ -12,6 +12,7 @@ import { SupabaseOptions } from '../supabaseOptions';
 import { AccountSecurityService } from './AccountSecurityService';
 import { ActivitySummaryService } from './ActivitySummaryService';
 import { AuthService } from './AuthService';
+import { ChatService } from './ChatService';
 import { SessionTrackingService } from './SessionTrackingService';
 import { StorageService } from './StorageService';
 import { SupabaseAuthService } from './SupabaseAuthService';
@@ -32,6 +33,7 @@ export const userService = new UserService({
   profiles: profileService,
   sessions: sessionTrackingService,
 });
+export const chatService = new ChatService(profileService);
 export const storageService = new StorageService({
   storage: supabaseStorageService,
   profiles: profileService,
