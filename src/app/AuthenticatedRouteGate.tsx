@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useNavigator } from '../navigation/navigatorContext';
 import { scheduleAfterFrame } from '../platform/lifecycle';
-import { supabaseAuthService as auth } from '../services/appServices';
+import { currentMemberId } from './currentMember';
 
 /**
  * Wraps a member-only screen: a visitor without a session is sent to the login screen, with every
@@ -13,7 +13,7 @@ import { supabaseAuthService as auth } from '../services/appServices';
 export function AuthenticatedRouteGate({ child }: { child: ReactNode }) {
   const navigator = useNavigator();
   // Signing out later does not close a screen that opened with a session.
-  const [signedIn, setSignedIn] = useState(() => auth.currentUid !== null);
+  const [signedIn, setSignedIn] = useState(() => currentMemberId() !== null);
   const scheduled = useRef(false);
   const mounted = useRef(false);
 
@@ -27,7 +27,7 @@ export function AuthenticatedRouteGate({ child }: { child: ReactNode }) {
     scheduled.current = true;
     const cancel = scheduleAfterFrame(() => {
       if (!mounted.current) return;
-      if (auth.currentUid !== null) {
+      if (currentMemberId() !== null) {
         setSignedIn(true);
         return;
       }

@@ -434,6 +434,3 @@ export class ChatService {
     return identity;
   }
 }
-
-/** The chat service of the app. */
-export const chatService = new ChatService();

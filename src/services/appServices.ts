@@ -12,6 +12,7 @@ import { SupabaseOptions } from '../supabaseOptions';
 import { AccountSecurityService } from './AccountSecurityService';
 import { ActivitySummaryService } from './ActivitySummaryService';
 import { AuthService } from './AuthService';
+import { ChatService } from './ChatService';
 import { InfoCarouselService } from './InfoCarouselService';
 import { PinnedNoticeService } from './PinnedNoticeService';
 import { SessionTrackingService } from './SessionTrackingService';
@@ -35,6 +36,7 @@ export const userService = new UserService({
   profiles: profileService,
   sessions: sessionTrackingService,
 });
+export const chatService = new ChatService(profileService);
 export const storageService = new StorageService({
   storage: supabaseStorageService,
   profiles: profileService,
