@@ -20,6 +20,9 @@ for (const file of process.argv.slice(2)) {
   } else {
     passed += r.passed ?? 0;
     failed += r.failed ?? 0;
+    if (typeof r.entryGz === 'number') {
+      console.log(`entry size: ${(r.entryGz / 1024).toFixed(1)} KB gzip (budget ${r.budgetKb} KB)`);
+    }
   }
 }
 console.log(`${passed} passed, ${failed} failed`);

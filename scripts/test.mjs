@@ -5,7 +5,8 @@ import { mkdirSync, writeFileSync, rmSync } from 'node:fs';
 
 const out = '.ci-out';
 mkdirSync(out, { recursive: true });
-for (const f of ['checks.json', 'vitest.json', 'e2e.json']) rmSync(`${out}/${f}`, { force: true });
+for (const f of ['checks.json', 'vitest.json', 'e2e.json', 'entry-size.json'])
+  rmSync(`${out}/${f}`, { force: true });
 
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
@@ -35,13 +36,28 @@ const vitestOk = run('npx', [
 console.log('\n== browser tests of the built app');
 const e2eOk = run('npx', ['tsx', 'e2e/run.ts', '--json', `${out}/e2e.json`]);
 
+console.log('\n== entry size (what the first visit downloads before the splash paints)');
+const entryOk = run('node', [
+  'scripts/entry-size.mjs',
+  '--budget-kb',
+  '250',
+  '--json',
+  `${out}/entry-size.json`,
+]);
+
 console.log('');
 for (const n of checks.names) console.log(n);
 const summary = spawnSync(
   'node',
-  ['scripts/ci-summary.mjs', `${out}/checks.json`, `${out}/vitest.json`, `${out}/e2e.json`],
+  [
+    'scripts/ci-summary.mjs',
+    `${out}/checks.json`,
+    `${out}/vitest.json`,
+    `${out}/e2e.json`,
+    `${out}/entry-size.json`,
+  ],
   {
     stdio: 'inherit',
   },
 );
-process.exit(checks.failed === 0 && vitestOk && e2eOk && summary.status === 0 ? 0 : 1);
+process.exit(checks.failed === 0 && vitestOk && e2eOk && entryOk && summary.status === 0 ? 0 : 1);

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useNavigator } from '../navigation/navigatorContext';
 import { scheduleAfterFrame } from '../platform/lifecycle';
-import { supabaseAuthService as auth } from '../services/appServices';
+import { currentMemberId } from './currentMember';
 import { BrandColors } from '../theme/brandColors';
 
 /**
@@ -14,7 +14,7 @@ import { BrandColors } from '../theme/brandColors';
 export function AuthenticatedRouteGate({ child }: { child: ReactNode }) {
   const navigator = useNavigator();
   // Signing out later does not close a screen that opened with a session.
-  const [signedIn, setSignedIn] = useState(() => auth.currentUid !== null);
+  const [signedIn, setSignedIn] = useState(() => currentMemberId() !== null);
   const scheduled = useRef(false);
   const mounted = useRef(false);
 
@@ -28,7 +28,7 @@ export function AuthenticatedRouteGate({ child }: { child: ReactNode }) {
     scheduled.current = true;
     const cancel = scheduleAfterFrame(() => {
       if (!mounted.current) return;
-      if (auth.currentUid !== null) {
+      if (currentMemberId() !== null) {
         setSignedIn(true);
         return;
       }

@@ -79,4 +79,30 @@ describe('DeferredScreen', () => {
     expect(await screen.findByText('dos listo')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it("offers a plain Reintentar when the error page's own parts cannot load either", async () => {
+    const load = vi
+      .fn<() => Promise<{ name: string }>>()
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockResolvedValueOnce({ name: 'Votaciones' });
+    const chunk = new ChunkLoad(load);
+    const parts = new ChunkLoad<typeof import('./DeferredErrorParts')>(() =>
+      Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    );
+    render(
+      <DeferredScreen
+        loader={() => chunk.ensure()}
+        builder={(m) => <p>{m.name}</p>}
+        loaded={false}
+        module={null}
+        errorParts={parts}
+        {...texts}
+      />,
+    );
+    expect(await screen.findByText('No se pudo cargar este módulo.')).toBeInTheDocument();
+    expect(screen.getByText('Revisa tu conexión e inténtalo de nuevo.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Votaciones')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,10 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CloudOff from '@mui/icons-material/CloudOff';
-import Refresh from '@mui/icons-material/Refresh';
 import { AppPageLoadingState } from '../widgets/AppBusyOverlay';
+import type { ChunkLoad } from './ChunkLoad';
 import { BrandColors } from '../theme/brandColors';
+import { deferredErrorParts, type ErrorParts } from './deferredErrorParts';
 
 type Attempt<M> =
   | { status: 'loading'; operation: Promise<M> }
@@ -20,6 +19,8 @@ export interface DeferredScreenProps<M> {
   module: M | null;
   loadingTitle: string;
   loadingMessage: string;
+  /** The icon and button of the error page; loaded ahead of need, after the first paint. */
+  errorParts?: ChunkLoad<ErrorParts>;
 }
 
 const whitePage = { minHeight: '100%', bgcolor: BrandColors.white } as const;
@@ -27,6 +28,7 @@ const whitePage = { minHeight: '100%', bgcolor: BrandColors.white } as const;
 /** A page of the deferred module: a loading page until the module is there, an error page with a retry. */
 export function DeferredScreen<M>(props: DeferredScreenProps<M>) {
   const { loader, builder, loaded, module, loadingTitle, loadingMessage } = props;
+  const errorParts = props.errorParts ?? deferredErrorParts;
   const [attempt, setAttempt] = useState<Attempt<M> | null>(null);
   const [heldLoader, setHeldLoader] = useState<(() => Promise<M>) | null>(null);
 
@@ -63,6 +65,41 @@ export function DeferredScreen<M>(props: DeferredScreenProps<M>) {
   }
   if (attempt.status === 'done') return <>{builder(attempt.module)}</>;
   return (
+    <FailedPage
+      parts={errorParts}
+      onRetry={() => {
+        setAttempt({ status: 'loading', operation: loader() });
+      }}
+    />
+  );
+}
+
+/**
+ * The error page. Its icon and button come with the toolkit's button, loaded after the first paint;
+ * until they are there the page waits blank, and when they cannot load either the page offers a plain
+ * button with the same words.
+ */
+function FailedPage({ parts, onRetry }: { parts: ChunkLoad<ErrorParts>; onRetry: () => void }) {
+  const [loadedParts, setLoadedParts] = useState<ErrorParts | null>(parts.module);
+  const [unavailable, setUnavailable] = useState(false);
+  useEffect(() => {
+    if (loadedParts) return;
+    let current = true;
+    parts.ensure().then(
+      (m) => {
+        if (current) setLoadedParts(m);
+      },
+      () => {
+        if (current) setUnavailable(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [parts, loadedParts]);
+
+  if (!loadedParts && !unavailable) return <Box sx={whitePage} />;
+  return (
     <Box
       sx={{
         ...whitePage,
@@ -76,20 +113,34 @@ export function DeferredScreen<M>(props: DeferredScreenProps<M>) {
         color: BrandColors.darkGreen,
       }}
     >
-      <CloudOff sx={{ fontSize: 42, color: BrandColors.deepGreen }} />
+      {loadedParts && <loadedParts.DeferredErrorIcon />}
       <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
         No se pudo cargar este módulo.
       </Box>
-      <Box sx={{ fontSize: 14, color: BrandColors.textBody }}>Revisa tu conexión e inténtalo de nuevo.</Box>
-      <Button
-        variant="outlined"
-        startIcon={<Refresh />}
-        onClick={() => {
-          setAttempt({ status: 'loading', operation: loader() });
-        }}
-      >
-        Reintentar
-      </Button>
+      <Box sx={{ fontSize: 14, color: '#315F57' }}>Revisa tu conexión e inténtalo de nuevo.</Box>
+      {loadedParts ? (
+        <loadedParts.DeferredRetryButton onRetry={onRetry} />
+      ) : (
+        <Box
+          component="button"
+          type="button"
+          onClick={onRetry}
+          sx={{
+            font: 'inherit',
+            fontSize: 14,
+            fontWeight: 500,
+            color: '#007865',
+            bgcolor: 'transparent',
+            border: '1px solid rgba(0, 120, 101, 0.5)',
+            borderRadius: '4px',
+            px: '15px',
+            py: '5px',
+            cursor: 'pointer',
+          }}
+        >
+          Reintentar
+        </Box>
+      )}
     </Box>
   );
 }

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { esES } from '@mui/material/locale';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { AppNavigatorView } from '../navigation/AppNavigatorView';
@@ -11,21 +10,25 @@ import { browserHistoryPort, fragmentUrlFor, HistorySync } from '../navigation/H
 import { OverlayLayer } from '../navigation/OverlayLayer';
 import { appOverlay } from '../navigation/overlayStore';
 import { launchAddress } from '../platform/launchAddress';
-import { scheduleAfterFrame } from '../platform/lifecycle';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { AppThemeService } from '../services/AppThemeService';
-import { appWebNavObserver, AppWebNavService } from '../services/AppWebNavService';
+import { AppWebNavService } from '../services/AppWebNavService';
 import { startupInitialization } from '../services/startup';
-import { supabaseAuthService as auth } from '../services/appServices';
 import { buildLightTheme, buildPremiumDarkTheme } from '../theme/appThemes';
 import { institutionalPageTransition } from '../theme/institutionalPageTransitions';
 import { appAsset } from '../widgets/appAssets';
 import { AppWebDockHost } from '../chrome/AppWebDockHost';
 import { ParallaxWatermarkBackground } from '../widgets/ParallaxWatermarkBackground';
-import { appScreensChunk, createRouteFactory } from './appRoutes';
-import { useSessionLifecycle } from './presence/useSessionLifecycle';
+import { appNavObserver } from './appNavObserver';
+import { appScreensChunk, createRouteFactory, entryScreensChunk } from './appRoutes';
+import { currentMemberId } from './currentMember';
+import { deferredErrorParts } from './deferredErrorParts';
+import { firstPaint, noteRootCommitted } from './firstPaint';
 import { resolveRouteAfterSplash } from './launchDecision';
 import { BrandColors } from '../theme/brandColors';
+import { isRouteName } from './routeCatalogue';
+import { serviceRegistryReady } from './serviceRegistry';
+import { toolkitSpanish } from './toolkitLocale';
 
 const WARMUP_IMAGES = [
   'images/fondo_login_original.webp',
@@ -37,13 +40,18 @@ const WARMUP_IMAGES = [
 
 let warmedUp = false;
 
-/** Once per process, after the first frame: start loading the deferred module, then the first pictures. */
+/**
+ * Once per process, after the first frame: start loading the screens of the signed-out journey and the
+ * deferred module, then the first pictures.
+ */
 function AppAssetWarmup({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (warmedUp) return;
     warmedUp = true;
-    return scheduleAfterFrame(() => {
+    void firstPaint.then(() => {
+      entryScreensChunk.ensure().catch(() => undefined);
       appScreensChunk.ensure().catch(() => undefined);
+      deferredErrorParts.ensure().catch(() => undefined);
       for (const path of WARMUP_IMAGES) {
         const img = new Image();
         img.decoding = 'async';
@@ -54,6 +62,33 @@ function AppAssetWarmup({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+type SessionLifecycleModule = typeof import('./presence/SessionLifecycle');
+
+/**
+ * The presence heartbeat and the session watchers, from the first painted frame until the root view goes
+ * away. Their module and the services it needs load after that frame: the splash needs none of them.
+ */
+function useSessionLifecycleAfterPaint(): SessionLifecycleModule | null {
+  const [lifecycle, setLifecycle] = useState<SessionLifecycleModule | null>(null);
+  useEffect(() => {
+    let current = true;
+    void firstPaint.then(() =>
+      import('./presence/SessionLifecycle').then(
+        (module) => {
+          if (current) setLifecycle(module);
+        },
+        (error: unknown) => {
+          console.error(`No se pudo iniciar el seguimiento de la sesión: ${String(error)}`);
+        },
+      ),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return lifecycle;
+}
+
 function createRootNavigator(): AppNavigator {
   const initialRouteName = launchAddress.defaultRouteName;
   const splash = new AppRoute({
@@ -61,20 +96,25 @@ function createRootNavigator(): AppNavigator {
     builder: () => (
       <SplashScreen
         fallbackRoute="/welcome"
-        resolver={() =>
-          resolveRouteAfterSplash(initialRouteName, {
-            launch: launchAddress,
-            startup: () => startupInitialization.get(),
-            currentUid: () => auth.currentUid,
-          })
-        }
+        resolver={async () => {
+          // The next screen may ask the registry for its services: it is filled before the splash leaves.
+          const [route] = await Promise.all([
+            resolveRouteAfterSplash(initialRouteName, {
+              launch: launchAddress,
+              startup: () => startupInitialization.get(),
+              currentUid: currentMemberId,
+            }),
+            serviceRegistryReady().catch(() => undefined),
+          ]);
+          return isRouteName(route) ? route : null;
+        }}
       />
     ),
   });
   return new AppNavigator({
     initialRoute: splash,
     onGenerateRoute: createRouteFactory(),
-    observers: [appWebNavObserver()],
+    observers: [appNavObserver],
   });
 }
 
@@ -104,10 +144,15 @@ export function MiVelmoraApp() {
   );
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = mode === 'dark' || (mode === 'system' && platformDark);
-  const theme = useMemo(() => createTheme(dark ? buildPremiumDarkTheme() : buildLightTheme(), esES), [dark]);
+  const theme = useMemo(
+    () => createTheme(dark ? buildPremiumDarkTheme() : buildLightTheme(), toolkitSpanish),
+    [dark],
+  );
   const [navigator] = useState(createRootNavigator);
   // The presence heartbeat and the session watchers live as long as the root view.
-  useSessionLifecycle();
+  const lifecycle = useSessionLifecycleAfterPaint();
+
+  useEffect(noteRootCommitted, []);
 
   useEffect(() => {
     document.title = 'MI VELMORA VARUVE';
@@ -144,6 +189,7 @@ export function MiVelmoraApp() {
       </AppAssetWarmup>
       <AppWebDockHost />
       <OverlayLayer />
+      {lifecycle && <lifecycle.SessionLifecycle />}
     </ThemeProvider>
   );
 }

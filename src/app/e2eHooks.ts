@@ -1,7 +1,6 @@
 import type { AppNavigator } from '../navigation/AppNavigator';
 import { AppThemeService, type ThemeMode } from '../services/AppThemeService';
 import { AppWebNavService } from '../services/AppWebNavService';
-import { showAppTopNotice } from '../widgets/showAppTopNotice';
 
 /** What browser tests may drive directly: pages pushed with arguments, the theme, a notice. */
 export interface E2EHooks {
@@ -19,8 +18,11 @@ export function installE2EHooks(): void {
   const hooks: E2EHooks = {
     navigator: () => AppWebNavService.navigatorKey.current,
     setTheme: (mode) => AppThemeService.setMode(mode),
+    // Loaded on use: the top notice is no part of what the splash needs.
     notice: (message) => {
-      showAppTopNotice(message);
+      void import('../widgets/showAppTopNotice').then(({ showAppTopNotice }) => {
+        showAppTopNotice(message);
+      });
     },
   };
   (window as unknown as { __mvE2E?: E2EHooks }).__mvE2E = hooks;

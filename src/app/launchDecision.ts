@@ -1,45 +1,16 @@
+import {
+  launchRouteNames,
+  publicLaunchRouteNames,
+  routeCatalogue,
+  type RouteCatalogue,
+} from './routeCatalogue';
 import type { LaunchAddress } from '../platform/launchAddress';
 
-/** Every named route of the table except "/"; "/chat" and "/comments" are generated, not known. */
-export const KNOWN_ROUTES: ReadonlySet<string> = new Set([
-  '/welcome',
-  '/login',
-  '/register',
-  '/interesado-form',
-  '/feed-guest',
-  '/admissions-steps',
-  '/events',
-  '/academic-calendar',
-  '/admin-events',
-  '/feed',
-  '/admin',
-  '/admisiones',
-  '/auditoria',
-  '/marketing',
-  '/messages',
-  '/profile',
-  '/connections',
-  '/store',
-  '/admin-store',
-  '/votaciones',
-  '/settings',
-  '/notifications',
-  '/edit-profile',
-  '/change-password',
-  '/privacy-security',
-  '/reset-password',
-]);
+/** Every named route of the table except "/"; routes built in code (they need an id) are not known. */
+export const KNOWN_ROUTES: ReadonlySet<string> = launchRouteNames(routeCatalogue);
 
 /** Shown without a session; any other known route needs a member, even the ungated events pages. */
-export const PUBLIC_LAUNCH_ROUTES: ReadonlySet<string> = new Set([
-  '/welcome',
-  '/login',
-  '/register',
-  '/interesado-form',
-  '/feed-guest',
-  '/admissions-steps',
-  '/reset-password',
-]);
+export const PUBLIC_LAUNCH_ROUTES: ReadonlySet<string> = publicLaunchRouteNames(routeCatalogue);
 
 function candidatePath(text: string): string | null {
   const trimmed = text.trim();
@@ -53,11 +24,16 @@ function candidatePath(text: string): string | null {
 }
 
 /** The known route the launch asks for, or null. Pure. */
-export function requestedRouteAfterSplash(initialRouteName: string, launch: LaunchAddress): string | null {
+export function requestedRouteAfterSplash(
+  initialRouteName: string,
+  launch: LaunchAddress,
+  catalogue: RouteCatalogue = routeCatalogue,
+): string | null {
   if (launch.query.get('recovery') === 'password') return '/reset-password';
+  const known = catalogue === routeCatalogue ? KNOWN_ROUTES : launchRouteNames(catalogue);
   for (const text of [launch.fragment, initialRouteName, launch.defaultRouteName, launch.path]) {
     const path = candidatePath(text);
-    if (path !== null && KNOWN_ROUTES.has(path)) return path;
+    if (path !== null && known.has(path)) return path;
   }
   return null;
 }
@@ -69,6 +45,7 @@ export interface LaunchDecisionDeps {
   currentUid: () => string | null;
   /** How long a member route waits for the start-up task (5 s). */
   startupLimitMs?: number;
+  catalogue?: RouteCatalogue;
 }
 
 /** The route that follows the splash. Never fails: doubt leads to the login screen. */
@@ -76,10 +53,12 @@ export async function resolveRouteAfterSplash(
   initialRouteName: string,
   deps: LaunchDecisionDeps,
 ): Promise<string> {
-  const requested = requestedRouteAfterSplash(initialRouteName, deps.launch);
+  const catalogue = deps.catalogue ?? routeCatalogue;
+  const requested = requestedRouteAfterSplash(initialRouteName, deps.launch, catalogue);
   if (requested === '/reset-password') return requested;
   if (requested === null || requested === '/welcome') return '/welcome';
-  if (PUBLIC_LAUNCH_ROUTES.has(requested)) return requested;
+  const open = catalogue === routeCatalogue ? PUBLIC_LAUNCH_ROUTES : publicLaunchRouteNames(catalogue);
+  if (open.has(requested)) return requested;
   try {
     const limit = deps.startupLimitMs ?? 5000;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -18,6 +18,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import type { AppUser } from '../models/AppUser';
 import { AppNavDestination as D } from '../services/AppWebNavService';
+import type { RouteName } from '../navigation/routeNames';
 
 export type NavIcon = ComponentType<SvgIconProps>;
 
@@ -26,7 +27,7 @@ export interface AppBottomNavItem {
   readonly destination: D;
   readonly icon: NavIcon;
   readonly label: string;
-  readonly route?: string;
+  readonly route?: RouteName;
   readonly onTap?: () => void;
 }
 
@@ -142,7 +143,7 @@ export interface SideNavEntry {
   readonly key: string;
   readonly label: string;
   readonly icon: NavIcon;
-  readonly route: string;
+  readonly route: RouteName;
   /** The destination that marks the tile active, or null for tiles that are never active. */
   readonly destination: D | null;
   readonly section: 'main' | 'account' | 'help';
@@ -285,7 +286,7 @@ export function sideNavEntries(
 export interface DockEntry {
   readonly label: string;
   readonly icon: NavIcon;
-  readonly route: string;
+  readonly route: RouteName;
   readonly destination: D;
 }
 

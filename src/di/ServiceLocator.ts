@@ -1,3 +1,7 @@
+import type { PostRepository } from '../data/repositories/PostRepository';
+import { SupabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
+import { PostService } from '../services/PostService';
+import { profileService } from '../services/appServices';
 import { StateError } from '../utils/StateError';
 
 /** A key for an interface type, which has no value of its own at run time. */
@@ -14,6 +18,9 @@ export class ServiceToken<T> {
 export type ServiceType<T> = ServiceToken<T> | (abstract new (...args: never[]) => T);
 
 type Factory = () => unknown;
+
+/** The registry's key of the posts repository. */
+export const PostRepositoryToken = new ServiceToken<PostRepository>('PostRepository');
 
 /** Maps a type to its factory; single-instance types keep the first instance their factory made. */
 export class ServiceLocator {
@@ -56,6 +63,12 @@ export class ServiceLocator {
    * when they are first created. Each subsystem adds its pair here as it arrives.
    */
   static registerCoreServices(): void {
-    ServiceLocator.instance.reset();
+    const locator = ServiceLocator.instance;
+    locator.reset();
+    locator.registerLazySingleton(PostRepositoryToken, () => new SupabasePostRepository());
+    locator.registerLazySingleton(
+      PostService,
+      () => new PostService(profileService, locator.get(PostRepositoryToken)),
+    );
   }
 }

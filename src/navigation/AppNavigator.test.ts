@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, UnknownRouteError, type NavigatorObserver } from './AppNavigator';
+import { AppNavigator, UnknownRouteError, type AnyRoutes, type NavigatorObserver } from './AppNavigator';
 import { AppRoute, type RouteSettings } from './AppRoute';
 
 function page(name?: string, args?: unknown): AppRoute {
@@ -16,7 +16,7 @@ function setup(known = ['/a', '/b', '/c', '/login']) {
     didReplace: (n, o) => events.push(`replace ${o.name ?? '-'} by ${n.name ?? '-'}`),
     didRemove: (r, p) => events.push(`remove ${r.name ?? '-'} above ${p?.name ?? '-'}`),
   };
-  const nav = new AppNavigator({
+  const nav = new AppNavigator<AnyRoutes>({
     initialRoute: page('/'),
     onGenerateRoute: (s) => (s.name && known.includes(s.name) ? page(s.name, s.arguments) : null),
     observers: [observer],
@@ -89,19 +89,19 @@ describe('AppNavigator results', () => {
 
 describe('AppNavigator observer', () => {
   it.each([
-    ['push', (n: AppNavigator) => void n.pushNamed('/a'), ['push /a over /']],
+    ['push', (n: AppNavigator<AnyRoutes>) => void n.pushNamed('/a'), ['push /a over /']],
     [
       'pop',
-      (n: AppNavigator) => {
+      (n: AppNavigator<AnyRoutes>) => {
         void n.pushNamed('/a');
         n.pop();
       },
       ['push /a over /', 'pop /a to /'],
     ],
-    ['replacement', (n: AppNavigator) => void n.pushReplacementNamed('/a'), ['replace / by /a']],
+    ['replacement', (n: AppNavigator<AnyRoutes>) => void n.pushReplacementNamed('/a'), ['replace / by /a']],
     [
       'push and remove until',
-      (n: AppNavigator) => {
+      (n: AppNavigator<AnyRoutes>) => {
         void n.pushNamed('/a');
         void n.pushNamedAndRemoveUntil('/login', () => false);
       },
@@ -109,7 +109,7 @@ describe('AppNavigator observer', () => {
     ],
     [
       'remove of a covered page',
-      (n: AppNavigator) => {
+      (n: AppNavigator<AnyRoutes>) => {
         void n.pushNamed('/a');
         void n.pushNamed('/b');
         n.removeRoute(n.pages[1]!);

@@ -1,4 +1,5 @@
 import { AppRoute, type RouteSettings } from './AppRoute';
+import type { AppRoutes } from './routeNames';
 
 /** Told of every change of the stack, synchronously, in the order they happen. */
 export interface NavigatorObserver {
@@ -25,6 +26,13 @@ export interface NavigatorSnapshot {
   readonly pages: readonly AppRoute[];
 }
 
+/** Route names with the argument each takes: the app's catalogue, or any names for a navigator in a test. */
+export type RouteArgumentMap = object;
+/** A navigator over names it does not check (tests of the stack itself). */
+export type AnyRoutes = Record<string, unknown>;
+
+type NameOf<R> = keyof R & string;
+
 export class UnknownRouteError extends Error {
   constructor(name: string) {
     super(`No hay una ruta registrada para "${name}".`);
@@ -41,7 +49,7 @@ interface Entry {
  * A stack of pages with named routes, results and observers. It holds no React: the view subscribes to
  * it and draws `snapshot.rendered`; the browser history follows it through `HistorySync`.
  */
-export class AppNavigator {
+export class AppNavigator<R extends RouteArgumentMap = AppRoutes> {
   private entries: Entry[] = [];
   private snapshot: NavigatorSnapshot = { rendered: [], pages: [] };
   private readonly listeners = new Set<() => void>();
@@ -83,7 +91,7 @@ export class AppNavigator {
   }
 
   /** Builds the page for a name from the route table; unknown names are a programming error. */
-  routeFor<T = unknown>(name: string, args?: unknown): AppRoute<T> {
+  routeFor<T = unknown, N extends NameOf<R> = NameOf<R>>(name: N, args?: R[N]): AppRoute<T> {
     const route = this.onGenerateRoute(args === undefined ? { name } : { name, arguments: args });
     if (!route) throw new UnknownRouteError(name);
     return route as AppRoute<T>;
@@ -98,7 +106,7 @@ export class AppNavigator {
     return route.popped;
   }
 
-  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown, N extends NameOf<R> = NameOf<R>>(name: N, args?: R[N]): Promise<T | undefined> {
     return this.push(this.routeFor<T>(name, args));
   }
 
@@ -115,7 +123,11 @@ export class AppNavigator {
     return route.popped;
   }
 
-  pushReplacementNamed<T>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown, N extends NameOf<R> = NameOf<R>>(
+    name: N,
+    args?: R[N],
+    result?: unknown,
+  ): Promise<T | undefined> {
     return this.pushReplacement(this.routeFor<T>(name, args), result);
   }
 
@@ -148,10 +160,10 @@ export class AppNavigator {
     return route.popped;
   }
 
-  pushNamedAndRemoveUntil<T>(
-    name: string,
+  pushNamedAndRemoveUntil<T = unknown, N extends NameOf<R> = NameOf<R>>(
+    name: N,
     keep: (route: AppRoute) => boolean,
-    args?: unknown,
+    args?: R[N],
   ): Promise<T | undefined> {
     return this.pushAndRemoveUntil(this.routeFor<T>(name, args), keep);
   }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, type AnyRoutes } from './AppNavigator';
 import { AppNavigatorView } from './AppNavigatorView';
 import { AppRoute } from './AppRoute';
 import { OverlayLayer } from './OverlayLayer';
@@ -31,7 +31,7 @@ describe('AppNavigatorView', () => {
 
   it('keeps the pages beneath the top mounted and hidden, with their state, until they are shown again', () => {
     vi.useFakeTimers();
-    const nav = new AppNavigator({ initialRoute: routeOf('uno'), onGenerateRoute: () => null });
+    const nav = new AppNavigator<AnyRoutes>({ initialRoute: routeOf('uno'), onGenerateRoute: () => null });
     render(<AppNavigatorView navigator={nav} />);
     fireEvent.click(screen.getByRole('button', { name: 'uno 0' }));
     act(() => {

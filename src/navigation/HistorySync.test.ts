@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, type AnyRoutes } from './AppNavigator';
 import { AppRoute } from './AppRoute';
 import { fragmentUrlFor, HistorySync, type HistoryPort } from './HistorySync';
 
@@ -59,7 +59,7 @@ const settle = () => new Promise((r) => setTimeout(r, 5));
 
 function setup(options: { interceptBack?: () => boolean } = {}) {
   const history = new FakeBrowserHistory();
-  const nav = new AppNavigator({
+  const nav = new AppNavigator<AnyRoutes>({
     initialRoute: new AppRoute({ builder: () => null, settings: { name: '/' } }),
     onGenerateRoute: (s) => new AppRoute({ builder: () => null, settings: s }),
   });

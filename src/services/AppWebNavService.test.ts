@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { AppRoute } from '../navigation/AppRoute';
+import { routeCatalogue, signedOutRouteNames } from '../app/routeCatalogue';
 import { AppNavDestination, AppWebNavObserver, AppWebNavService, AppWebNavState } from './AppWebNavService';
+
+const signedOut = signedOutRouteNames(routeCatalogue);
 
 function reset() {
   AppWebNavService.state.next(new AppWebNavState(false, AppNavDestination.home));
@@ -57,7 +60,7 @@ describe('AppWebNavService state', () => {
   it('opens nothing before the root navigator exists, and replaces the top page once it does', async () => {
     reset();
     await expect(AppWebNavService.openRoute('/feed')).resolves.toBeUndefined();
-    const nav = navigatorWith(new AppWebNavObserver());
+    const nav = navigatorWith(new AppWebNavObserver(signedOut));
     AppWebNavService.navigatorKey.current = nav;
     void AppWebNavService.openRoute('/messages');
     expect(nav.pages.map((p) => p.name)).toEqual(['/messages']);
@@ -72,7 +75,7 @@ describe('AppWebNavObserver', () => {
 
   it('keeps the name of the page on top, the one beneath after a pop, and skips pages without a name', () => {
     reset();
-    const observer = new AppWebNavObserver();
+    const observer = new AppWebNavObserver(signedOut);
     const activity = vi.fn();
     observer.activityCallback = activity;
     const nav = navigatorWith(observer);
@@ -96,7 +99,7 @@ describe('AppWebNavObserver', () => {
   it('brings the side navigation back a frame after a public page is shown', () => {
     reset();
     vi.useFakeTimers();
-    const nav = navigatorWith(new AppWebNavObserver());
+    const nav = navigatorWith(new AppWebNavObserver(signedOut));
     AppWebNavService.collapse(AppNavDestination.auditor);
     void nav.pushNamed('/feed');
     vi.advanceTimersByTime(100);

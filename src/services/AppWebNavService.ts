@@ -1,21 +1,11 @@
 import { BehaviorSubject } from 'rxjs';
 import type { AppNavigator, NavigatorObserver } from '../navigation/AppNavigator';
 import type { AppRoute, RouteSettings } from '../navigation/AppRoute';
+import { AppNavDestination } from '../navigation/AppNavDestination';
+import type { RouteName } from '../navigation/routeNames';
 import { scheduleAfterFrame } from '../platform/lifecycle';
 
-/** The destinations of the navigation chrome, compared by identity only. */
-export enum AppNavDestination {
-  home = 'home',
-  messages = 'messages',
-  events = 'events',
-  store = 'store',
-  voting = 'voting',
-  admin = 'admin',
-  marketing = 'marketing',
-  admissions = 'admissions',
-  auditor = 'auditor',
-  profile = 'profile',
-}
+export { AppNavDestination };
 
 /** The wide-layout navigation: hidden behind the dock or not, and which destination is marked. */
 export class AppWebNavState {
@@ -28,17 +18,6 @@ export class AppWebNavState {
     return new AppWebNavState(values.collapsed ?? this.collapsed, values.active ?? this.active);
   }
 }
-
-/** Routes shown without a session; showing one brings the side navigation back. */
-const PUBLIC_ROUTE_NAMES = new Set([
-  '/',
-  '/welcome',
-  '/login',
-  '/register',
-  '/interesado-form',
-  '/feed-guest',
-  '/reset-password',
-]);
 
 /** A holder of the root navigator, filled while the root view is mounted. */
 export interface NavigatorKey {
@@ -75,7 +54,7 @@ export const AppWebNavService = {
   },
 
   /** Replaces the root navigator's top page by `routeName`; settles with that page's result. */
-  openRoute<T = unknown>(routeName: string): Promise<T | undefined> {
+  openRoute<T = unknown>(routeName: RouteName): Promise<T | undefined> {
     const navigator = AppWebNavService.navigatorKey.current;
     if (!navigator) return Promise.resolve(undefined);
     return navigator.pushReplacementNamed<T>(routeName);
@@ -109,6 +88,9 @@ export const AppWebNavService = {
 export class AppWebNavObserver implements NavigatorObserver {
   activityCallback: (() => void) | null = null;
 
+  /** `signedOutRoutes`: the pages shown without a session; showing one brings the side navigation back. */
+  constructor(private readonly signedOutRoutes: ReadonlySet<string>) {}
+
   didPush(route: AppRoute): void {
     this.sync(route);
   }
@@ -124,7 +106,7 @@ export class AppWebNavObserver implements NavigatorObserver {
   private sync(route: AppRoute | null): void {
     if (route) AppWebNavService.registerRoute(route.settings);
     const name = route?.settings.name;
-    if (name && PUBLIC_ROUTE_NAMES.has(name)) {
+    if (name && this.signedOutRoutes.has(name)) {
       scheduleAfterFrame(() => {
         if (AppWebNavService.currentRouteName === name && AppWebNavService.state.value.collapsed) {
           AppWebNavService.expand();
@@ -133,12 +115,4 @@ export class AppWebNavObserver implements NavigatorObserver {
     }
     this.activityCallback?.();
   }
-}
-
-let observer: AppWebNavObserver | null = null;
-
-/** The process-wide observer, created on first use. */
-export function appWebNavObserver(): AppWebNavObserver {
-  observer ??= new AppWebNavObserver();
-  return observer;
 }

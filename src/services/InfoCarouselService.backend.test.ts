@@ -1,8 +1,8 @@
-import { Subscription, type Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, eventually, resetStandin, signedIn } from '../../standin/test/harness.ts';
 import { seedFeedIds, seedMembers } from '../../supabase/seed.ts';
 import type { InfoCarouselItem } from '../models/InfoCarouselItem';
+import { streamFollower } from './feedTestSupport';
 import { actAs, closeClient, memberClient } from './backendTestSupport';
 import { InfoCarouselService } from './InfoCarouselService';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
@@ -11,19 +11,12 @@ import { profileService } from './appServices';
 const { carousel } = seedFeedIds;
 const admin = adminClient();
 const opened: BackendClient[] = [];
-let subscriptions = new Subscription();
+const streams = streamFollower();
+const follow = streams.follow;
 let maria: BackendClient;
 let valeria: BackendClient;
 let andres: BackendClient;
 const service = new InfoCarouselService(profileService);
-
-function follow<T>(stream: Observable<T>) {
-  const state = { values: [] as T[], errors: [] as unknown[] };
-  subscriptions.add(
-    stream.subscribe({ next: (v) => state.values.push(v), error: (e: unknown) => state.errors.push(e) }),
-  );
-  return state;
-}
 
 const idsOf = (list: readonly InfoCarouselItem[] | undefined) => (list ?? []).map((i) => i.id);
 
@@ -35,8 +28,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  subscriptions.unsubscribe();
-  subscriptions = new Subscription();
+  streams.stopAll();
   await actAs(null);
 });
 

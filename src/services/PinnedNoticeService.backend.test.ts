@@ -1,8 +1,8 @@
-import { Subscription, type Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, eventually, resetStandin, signedIn } from '../../standin/test/harness.ts';
 import { seedFeedIds, seedMembers } from '../../supabase/seed.ts';
 import type { PinnedNotice } from '../models/PinnedNotice';
+import { streamFollower } from './feedTestSupport';
 import { actAs, closeClient, memberClient, signedOutClient } from './backendTestSupport';
 import { PinnedNoticeService } from './PinnedNoticeService';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
@@ -11,24 +11,13 @@ import { profileService } from './appServices';
 const { notices, posts } = seedFeedIds;
 const admin = adminClient();
 const opened: BackendClient[] = [];
-let subscriptions = new Subscription();
+const streams = streamFollower();
+const follow = streams.follow;
 let maria: BackendClient;
 let valeria: BackendClient;
 let andres: BackendClient;
 const service = new PinnedNoticeService(profileService);
 const staffOnly = 'Bad state: Solo Admin IT o Marketing pueden usar avisos fijados.';
-
-function follow<T>(stream: Observable<T>) {
-  const state = { values: [] as T[], errors: [] as unknown[], done: false };
-  subscriptions.add(
-    stream.subscribe({
-      next: (v) => state.values.push(v),
-      error: (e: unknown) => state.errors.push(e),
-      complete: () => (state.done = true),
-    }),
-  );
-  return state;
-}
 
 const idsOf = (list: readonly PinnedNotice[] | undefined) => (list ?? []).map((n) => n.id);
 
@@ -46,8 +35,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  subscriptions.unsubscribe();
-  subscriptions = new Subscription();
+  streams.stopAll();
   await actAs(null);
 });
 

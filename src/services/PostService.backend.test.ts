@@ -1,36 +1,24 @@
 import { createClient } from '@supabase/supabase-js';
-import { Subscription, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, anonKey, eventually, resetStandin, sleep, url } from '../../standin/test/harness.ts';
 import { seedFeedIds, seedMembers } from '../../supabase/seed.ts';
 import { AppUser } from '../models/AppUser';
 import type { PostModel } from '../models/PostModel';
+import { streamFollower } from './feedTestSupport';
 import { actAs, closeClient, memberClient, memberIds, signedOutClient } from './backendTestSupport';
 import { PostService } from './PostService';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
-import { profileService } from './appServices';
-import { supabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
 
 const { posts, comments } = seedFeedIds;
 const admin = adminClient();
 const opened: BackendClient[] = [];
-let subscriptions = new Subscription();
+const streams = streamFollower();
+const follow = streams.follow;
 
 let maria: BackendClient;
 let diego: BackendClient;
 let andres: BackendClient;
-
-function follow<T>(stream: Observable<T>) {
-  const state = { values: [] as T[], errors: [] as unknown[], done: false };
-  subscriptions.add(
-    stream.subscribe({
-      next: (v) => state.values.push(v),
-      error: (e: unknown) => state.errors.push(e),
-      complete: () => (state.done = true),
-    }),
-  );
-  return state;
-}
 
 const ids = (list: readonly PostModel[] | undefined) => (list ?? []).map((p) => p.id);
 
@@ -96,20 +84,19 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  subscriptions.unsubscribe();
-  subscriptions = new Subscription();
+  streams.stopAll();
   await actAs(null);
 });
 
 afterAll(async () => {
-  subscriptions.unsubscribe();
+  streams.stopAll();
   for (const c of opened) await closeClient(c);
 });
 
 describe('the shared live post list', () => {
   it('serves a second subscriber from the same subscription and converges on every change', async () => {
     await actAs(maria);
-    const service = new PostService(profileService, supabasePostRepository);
+    const service = new PostService();
     const channelsBefore = maria.getChannels().length;
     const first = follow(service.streamAllPosts());
     await eventually(() => first.values.length > 0, 10_000);
@@ -140,8 +127,7 @@ describe('the shared live post list', () => {
     expect([first.errors, second.errors]).toEqual([[], []]);
 
     // When every listener has left, the channel goes and a new subscriber gets no stale list.
-    subscriptions.unsubscribe();
-    subscriptions = new Subscription();
+    streams.stopAll();
     await eventually(() => maria.getChannels().length === channelsBefore);
     const later = follow(service.streamAllPosts());
     expect(later.values).toEqual([]);
@@ -152,7 +138,7 @@ describe('the shared live post list', () => {
     const { client, counter } = await countingClient(true);
     await actAs(client);
     const started = Date.now();
-    const live = follow(new PostService(profileService, supabasePostRepository).streamAllPosts());
+    const live = follow(new PostService().streamAllPosts());
     await eventually(() => live.values.length > 0, 9_000);
     expect(Date.now() - started).toBeGreaterThanOrEqual(2_900);
     expect(ids(live.values[0])).toContain(posts.mariaImages);
@@ -162,7 +148,7 @@ describe('the shared live post list', () => {
   it('makes no plain read when realtime delivers in time', async () => {
     const { client, counter } = await countingClient(false);
     await actAs(client);
-    const live = follow(new PostService(profileService, supabasePostRepository).streamAllPosts());
+    const live = follow(new PostService().streamAllPosts());
     await eventually(() => live.values.length > 0, 10_000);
     await sleep(3_500);
     // The one read is the live list's own, made once the channel joined.
@@ -171,7 +157,7 @@ describe('the shared live post list', () => {
 
   it('gives one empty list without a backend', async () => {
     await actAs(null);
-    const service = new PostService(profileService, supabasePostRepository);
+    const service = new PostService();
     const streams: Array<Observable<unknown[]>> = [
       service.streamPosts(),
       service.streamAllPosts(),
@@ -201,7 +187,7 @@ describe('the member, guest and all views', () => {
     const plain = await insertPost(diego, memberIds.diego, { contenido: 'Sin nada raro' });
 
     await actAs(maria);
-    const service = new PostService(profileService, supabasePostRepository);
+    const service = new PostService();
     const member = follow(service.streamPosts());
     const guest = follow(service.streamGuestVisiblePosts());
     const all = follow(service.streamAllPosts());
@@ -240,7 +226,7 @@ describe('post writes', () => {
 
   it('like, unlike and like again through the server procedure', async () => {
     await actAs(maria);
-    const service = new PostService(profileService, supabasePostRepository);
+    const service = new PostService();
     const likesOf = async () => (await stored('posts', posts.kevinText)).likes;
     await service.toggleLike(posts.kevinText);
     expect(await likesOf()).toEqual([memberIds.maria]);
@@ -257,7 +243,7 @@ describe('post writes', () => {
     const gone = await insertPost(admin, memberIds.admin);
     await admin.from('posts').delete().eq('id', gone);
     await actAs(diego);
-    const service = new PostService(profileService, supabasePostRepository);
+    const service = new PostService();
     for (const id of ['', '   ', 'abc', '1 OR 1=1', comments.diegoOnMaria, posts.mariaHidden, gone]) {
       await expect(service.toggleLike(id), `like ${id}`).rejects.toThrow(noPost);
       await expect(service.addComment(id, 'Hola'), `comment ${id}`).rejects.toThrow(noPost);
@@ -274,7 +260,7 @@ describe('post writes', () => {
   it('comment, answer an answer under its thread, and send stickers, oldest first', async () => {
     const postId = await insertPost(admin, memberIds.admin, { contenido: 'Hilo' });
     await actAs(maria);
-    const service = new PostService(profileService, supabasePostRepository);
+    const service = new PostService();
     const thread = follow(service.streamComments(` ${postId} `));
     await service.addComment(postId, '  Primero  ');
     await eventually(() => thread.values.at(-1)?.length === 1);
@@ -319,7 +305,7 @@ describe('post writes', () => {
       imagen_url: 'https://img.test/a.png',
     });
     await actAs(maria);
-    const service = new PostService(profileService, supabasePostRepository);
+    const service = new PostService();
     const original = await service.getPostById(sharedId);
     const share = await service.sharePost('  ', original!);
     expect(share).toMatchObject({
@@ -338,7 +324,7 @@ describe('post writes', () => {
   it('edit, hide, restore and delete: refused to another member, allowed to the author and an admin', async () => {
     const id = await insertPost(maria, memberIds.maria, { contenido: 'Original' });
     await admin.from('comments').insert({ post_id: id, autor_id: memberIds.diego, contenido: 'Comentario' });
-    const service = new PostService(profileService, supabasePostRepository);
+    const service = new PostService();
 
     await actAs(diego);
     await expect(service.updatePost('Hackeado', id)).rejects.toThrow(notAuthor);
@@ -364,7 +350,7 @@ describe('post writes', () => {
 
   it('create a post with images, keeping any text exactly once trimmed', async () => {
     await actAs(maria);
-    const service = new PostService(profileService, supabasePostRepository);
+    const service = new PostService();
     const texts = ['Emoji 👩🏽‍💻🇪🇨', '\u200Fمرحبا\u200E', "'; delete from posts; --", 'ñ'.repeat(10_000)];
     for (const text of texts) {
       const created = await service.createPostWithImage(
@@ -387,7 +373,7 @@ describe('post writes', () => {
 
   it('leave nothing behind when the backend refuses a managed kind', async () => {
     await actAs(diego);
-    const service = new PostService(profileService, supabasePostRepository);
+    const service = new PostService();
     await expect(
       service.createManagedPost(
         new AppUser({ uid: memberIds.diego, nombre: 'Diego' }),

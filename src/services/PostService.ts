@@ -1,6 +1,6 @@
 import { concat, defer, EMPTY, from, Observable, of, Subject, type Subscription } from 'rxjs';
 import { concatMap, map, switchMap } from 'rxjs/operators';
-import { isRowId } from '../data/repositories/impl/SupabasePostRepository';
+import { isRowId, SupabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
 import type { PostRepository } from '../data/repositories/PostRepository';
 import type { AppUser } from '../models/AppUser';
 import type { CommentModel } from '../models/CommentModel';
@@ -8,7 +8,7 @@ import type { PostModel } from '../models/PostModel';
 import { textOf, type Row } from '../models/rowValues';
 import { PostgrestException } from '../backend/errors';
 import { StateError } from '../utils/StateError';
-import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
+import { SupabaseBootstrap, type SupabaseBootstrapState } from '../backend/SupabaseBootstrap';
 import { SupabaseProfileService } from './SupabaseProfileService';
 
 export const noActiveProfileText = 'No hay perfil activo en Supabase.';
@@ -27,6 +27,27 @@ function textList(value: unknown, key: string): string[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" no es una lista`);
   return value.map((entry) => textOf(entry));
+}
+
+/** What every new post starts with: its author's copies, no likes, zero counters, visible to all. */
+function newPostRow(author: AppUser, now: string): Record<string, unknown> {
+  return {
+    autor_id: author.uid,
+    autor_nombre: author.nombre,
+    autor_carrera: author.carrera,
+    autor_foto: author.fotoPerfil,
+    likes: [],
+    likes_count: 0,
+    comentarios_count: 0,
+    compartidos: 0,
+    activo: true,
+    tipo_publicacion: '',
+    nivel_aviso: '',
+    titulo_publicacion: '',
+    target_feed: 'all',
+    created_at: now,
+    updated_at: now,
+  };
 }
 
 export interface ManagedPostOptions {
@@ -54,12 +75,18 @@ interface SharedSource {
 export class PostService {
   private readonly profiles: SupabaseProfileService;
   private readonly repository: PostRepository;
+  private readonly bootstrap: SupabaseBootstrapState;
   private shared: SharedSource | null = null;
   private latestShared: readonly PostModel[] | null = null;
 
-  constructor(profiles: SupabaseProfileService, repository: PostRepository) {
+  constructor(
+    profiles: SupabaseProfileService = new SupabaseProfileService(),
+    repository: PostRepository = new SupabasePostRepository(),
+    bootstrap: SupabaseBootstrapState = SupabaseBootstrap,
+  ) {
     this.profiles = profiles;
     this.repository = repository;
+    this.bootstrap = bootstrap;
   }
 
   // Live lists -------------------------------------------------------------------------------------
@@ -108,8 +135,8 @@ export class PostService {
 
   private sharedPosts(): Observable<PostModel[]> {
     return defer(() => {
-      if (!SupabaseBootstrap.initialized) {
-        const pending = SupabaseBootstrap.pending;
+      if (!this.bootstrap.initialized) {
+        const pending = this.bootstrap.pending;
         if (!pending) return this.repository.watchPosts();
         // Waits for the start-up on a subscription of its own; a failed start-up ends it with the error.
         return from(pending).pipe(switchMap(() => this.repository.watchPosts()));
@@ -187,25 +214,11 @@ export class PostService {
     const primary = images[0] ?? (single === '' ? null : single);
     const now = nowUtc();
     return this.repository.create({
-      autor_id: member.uid,
-      autor_nombre: member.nombre,
-      autor_carrera: member.carrera,
-      autor_foto: member.fotoPerfil,
+      ...newPostRow(member, now),
       contenido: text.trim(),
       imagen_url: primary,
       image_urls: images,
       media_type: primary !== null ? 'image' : '',
-      likes: [],
-      likes_count: 0,
-      comentarios_count: 0,
-      compartidos: 0,
-      activo: true,
-      tipo_publicacion: '',
-      nivel_aviso: '',
-      titulo_publicacion: '',
-      target_feed: 'all',
-      created_at: now,
-      updated_at: now,
     });
   }
 
@@ -255,30 +268,16 @@ export class PostService {
       return trimmed === '' ? null : trimmed;
     };
     return this.repository.create({
-      autor_id: member.uid,
-      autor_nombre: member.nombre,
-      autor_carrera: member.carrera,
-      autor_foto: member.fotoPerfil,
+      ...newPostRow(member, now),
       contenido: text.trim(),
       imagen_url: null,
       media_type: '',
-      likes: [],
-      likes_count: 0,
-      comentarios_count: 0,
-      compartidos: 0,
-      activo: true,
-      tipo_publicacion: '',
-      nivel_aviso: '',
-      titulo_publicacion: '',
-      target_feed: 'all',
       shared_post_id: row.id,
       shared_autor_nombre: shared.autorNombre.trim(),
       shared_autor_carrera: shared.autorCarrera.trim(),
       shared_autor_foto: orNull(shared.autorFoto),
       shared_contenido: orNull(shared.contenido),
       shared_imagen_url: orNull(shared.sharedImagenUrl ?? shared.imagenUrl),
-      created_at: now,
-      updated_at: now,
     });
   }
 
@@ -316,26 +315,17 @@ export class PostService {
     const target = (options.targetFeed ?? 'all').trim();
     const now = nowUtc();
     return this.repository.create({
-      autor_id: author.uid,
-      autor_nombre: author.nombre,
+      ...newPostRow(author, now),
       autor_carrera: carrera.trim(),
-      autor_foto: author.fotoPerfil,
       contenido: text.trim(),
       imagen_url: imagen === '' ? null : imagen,
       image_urls: [],
       media_type: (options.mediaType ?? '').trim(),
-      likes: [],
-      likes_count: 0,
-      comentarios_count: 0,
-      compartidos: 0,
-      activo: true,
       tipo_publicacion: kind.trim().toLowerCase(),
       nivel_aviso: (options.nivelAviso ?? '').trim().toLowerCase(),
       campaign_template: (options.campaignTemplate ?? '').trim().toLowerCase(),
       titulo_publicacion: (options.tituloPublicacion ?? '').trim(),
       target_feed: target === '' ? 'all' : target,
-      created_at: now,
-      updated_at: now,
     });
   }
 

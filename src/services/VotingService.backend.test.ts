@@ -1,9 +1,9 @@
-import { Subscription, type Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, eventually, resetStandin, signedIn } from '../../standin/test/harness.ts';
 import { seedFeedIds, seedMembers } from '../../supabase/seed.ts';
 import { AppUser } from '../models/AppUser';
 import type { VotingElection } from '../models/VotingElection';
+import { streamFollower } from './feedTestSupport';
 import { actAs, closeClient, memberClient } from './backendTestSupport';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
 import { VotingAccessService } from './VotingAccessService';
@@ -12,17 +12,10 @@ import { VotingService } from './VotingService';
 const { elections } = seedFeedIds;
 const admin = adminClient();
 const opened: BackendClient[] = [];
-let subscriptions = new Subscription();
+const streams = streamFollower();
+const follow = streams.follow;
 const service = new VotingService();
 const managerEmail = seedMembers.tribunal.email;
-
-function follow<T>(stream: Observable<T>) {
-  const state = { values: [] as T[], done: false };
-  subscriptions.add(
-    stream.subscribe({ next: (v) => state.values.push(v), complete: () => (state.done = true) }),
-  );
-  return state;
-}
 
 const idOf = (e: VotingElection | null | undefined) => (e === undefined ? 'none yet' : (e?.id ?? null));
 
@@ -37,8 +30,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  subscriptions.unsubscribe();
-  subscriptions = new Subscription();
+  streams.stopAll();
   await actAs(null);
 });
 

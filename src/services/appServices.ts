@@ -15,7 +15,6 @@ import { AuthService } from './AuthService';
 import { ChatService } from './ChatService';
 import { InfoCarouselService } from './InfoCarouselService';
 import { PinnedNoticeService } from './PinnedNoticeService';
-import { PostService } from './PostService';
 import { SessionTrackingService } from './SessionTrackingService';
 import { StorageService } from './StorageService';
 import { SupabaseAuthService } from './SupabaseAuthService';
@@ -23,7 +22,6 @@ import { SupabaseProfileService } from './SupabaseProfileService';
 import { SupabaseStorageService } from './SupabaseStorageService';
 import { UserService } from './UserService';
 import { VotingService } from './VotingService';
-import { supabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
 
 export const supabaseAuthService = new SupabaseAuthService();
 export const profileService = new SupabaseProfileService();
@@ -38,10 +36,6 @@ export const userService = new UserService({
   profiles: profileService,
   sessions: sessionTrackingService,
 });
-export const postService = new PostService(profileService, supabasePostRepository);
-export const pinnedNoticeService = new PinnedNoticeService(profileService);
-export const infoCarouselService = new InfoCarouselService(profileService);
-export const votingService = new VotingService();
 export const chatService = new ChatService(profileService);
 export const storageService = new StorageService({
   storage: supabaseStorageService,
@@ -50,3 +44,8 @@ export const storageService = new StorageService({
 
 /** Who is signed in and his own profile: read these instead of opening a profile channel per view. */
 export const sessionStreams = new SessionStreams(SupabaseBootstrap, (uid) => userService.followProfile(uid));
+
+/** The feed's pinned notices, information carousel and election headers. */
+export const pinnedNoticeService = new PinnedNoticeService(profileService);
+export const infoCarouselService = new InfoCarouselService(profileService);
+export const votingService = new VotingService();

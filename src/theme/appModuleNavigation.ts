@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import type { AppRoute } from '../navigation/AppRoute';
 import { useNavigator, useRoute } from '../navigation/navigatorContext';
+import type { RouteName } from '../navigation/routeNames';
 
 /**
  * Switches between top-level module screens: the page holding the caller is named `holder`; choosing the
@@ -10,7 +11,7 @@ import { useNavigator, useRoute } from '../navigation/navigatorContext';
 export function openModuleRoute<T = unknown>(
   navigator: AppNavigator,
   holder: AppRoute | null,
-  routeName: string,
+  routeName: RouteName,
 ): Promise<T | undefined> {
   const current = holder?.name ?? null;
   if (current === routeName) return Promise.resolve(undefined);
@@ -18,11 +19,11 @@ export function openModuleRoute<T = unknown>(
 }
 
 /** `openModuleRoute` bound to the page that holds the calling view. */
-export function useOpenModuleRoute(): (routeName: string) => Promise<unknown> {
+export function useOpenModuleRoute(): (routeName: RouteName) => Promise<unknown> {
   const navigator = useNavigator();
   const holder = useRoute();
   return useCallback(
-    (routeName: string) => openModuleRoute(navigator, holder, routeName),
+    (routeName: RouteName) => openModuleRoute(navigator, holder, routeName),
     [navigator, holder],
   );
 }

@@ -6,7 +6,7 @@ import { firstValueFrom, filter } from 'rxjs';
 import WebSocket from 'ws';
 import { SupabaseBootstrap, type BackendClient } from '../../src/backend/SupabaseBootstrap.ts';
 import type { PostModel } from '../../src/models/PostModel.ts';
-import { postService } from '../../src/services/appServices.ts';
+import { PostService } from '../../src/services/PostService.ts';
 import { seedMembers } from '../../supabase/seed.ts';
 import { start } from '../src/index.ts';
 
@@ -67,7 +67,7 @@ const { count: total } = await service.from('posts').select('id', { count: 'exac
 const asMaria = await member(maria.email, maria.password);
 const asDiego = await member(diego.email, diego.password);
 await SupabaseBootstrap.installClientForTests(asMaria);
-const posts = postService;
+const posts = new PostService();
 let latest: PostModel[] = [];
 let notify: (() => void) | null = null;
 const tSubscribe = performance.now();

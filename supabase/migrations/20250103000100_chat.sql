@@ -41,7 +41,9 @@ create table public.messages (
   edited_at timestamptz,
   deleted_at timestamptz
 );
--- One conversation's messages in time order (the live list, the newest for the preview).
+-- One conversation's messages: read by the live list in pages along the id, and the newest for the
+-- conversation's preview.
+create index messages_conversation_id_idx on public.messages (conversation_id, id);
 create index messages_conversation_created_idx on public.messages (conversation_id, created_at);
 -- A member's own messages, newest first (the personal-data report).
 create index messages_sender_created_idx on public.messages (sender_id, created_at desc);

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { appWebNavObserver, AppWebNavService } from '../../services/AppWebNavService';
+import { AppWebNavService } from '../../services/AppWebNavService';
+import { appNavObserver } from '../appNavObserver';
 import {
   activitySummaryService as summaries,
   profileService as profiles,
@@ -60,7 +61,7 @@ export function useSessionLifecycle(): void {
     const stopLifecycle = listenToAppLifecycle((state) => {
       tracker.didChangeAppLifecycleState(state);
     });
-    const observer = appWebNavObserver();
+    const observer = appNavObserver;
     const onNavigation = () => {
       tracker.handleNavigationActivity();
     };

@@ -1,23 +1,32 @@
 /**
  * The module of screens loaded on first use. The route table reaches every deferred screen through
  * this module only, so that none of them is part of the first download. Screens whose subsystem is not
- * built yet are stand-ins that say so and keep their route's arguments and navigation chrome.
+ * built yet are stand-ins that say so and keep their route's arguments and navigation chrome, which
+ * marks the destination the route catalogue gives the page.
  */
-import { AppNavDestination as D } from '../../services/AppWebNavService';
+import type { AppNavDestination } from '../../navigation/AppNavDestination';
 import { AppBottomNav } from '../../chrome/AppBottomNav';
 import { AppRoleBottomNav } from '../../chrome/AppRoleBottomNav';
 import { PendingScreen } from '../PendingScreen';
 import { PendingWideModule } from './pendingModules';
 
+/** The destination the catalogue gives a page; a page without one shows no bar. */
+type Marks = { destination: AppNavDestination | undefined };
+
 export function AdmissionsStepsScreen(_props: { flag: boolean }) {
   return <PendingScreen title="Pasos de admisión" />;
 }
 
-export function EventsScreen({ guestView, manageMode }: { guestView: boolean; manageMode: boolean }) {
+export function EventsScreen(props: { guestView: boolean; manageMode: boolean } & Marks) {
+  const { guestView, manageMode, destination } = props;
   return (
     <PendingScreen
       title={manageMode ? 'Gestión de eventos' : 'Eventos'}
-      chrome={guestView ? undefined : <AppRoleBottomNav active={D.events} adminMode={manageMode} />}
+      chrome={
+        guestView || !destination ? undefined : (
+          <AppRoleBottomNav active={destination} adminMode={manageMode} />
+        )
+      }
     />
   );
 }
@@ -30,56 +39,71 @@ export function AcademicCalendarScreen(_props: {
   return <PendingScreen title="Calendario académico" />;
 }
 
-export function FeedScreen() {
-  return <PendingScreen title="Inicio" chrome={<AppRoleBottomNav active={D.home} />} />;
+export function FeedScreen({ destination }: Marks) {
+  return <PendingScreen title="Inicio" chrome={destination && <AppRoleBottomNav active={destination} />} />;
 }
 
-export function AdminDashboardScreen() {
+export function AdminDashboardScreen({ destination }: Marks) {
   return (
     <PendingScreen
       title="Panel de administración"
-      chrome={<AppBottomNav.user active={D.admin} adminMode isAdmin isMarketing={false} />}
+      chrome={destination && <AppBottomNav.user active={destination} adminMode isAdmin isMarketing={false} />}
     />
   );
 }
 
-export function AdmissionsDashboardScreen() {
-  return <PendingWideModule title="Admisiones" destination={D.admissions} forceAdmisiones />;
+export function AdmissionsDashboardScreen({ destination }: Marks) {
+  return <PendingWideModule title="Admisiones" destination={destination} forceAdmisiones />;
 }
 
-export function AuditorDashboardScreen() {
-  return <PendingWideModule title="Auditoría" destination={D.auditor} forceAuditor />;
+export function AuditorDashboardScreen({ destination }: Marks) {
+  return <PendingWideModule title="Auditoría" destination={destination} forceAuditor />;
 }
 
-export function MarketingDashboardScreen() {
+export function MarketingDashboardScreen({ destination }: Marks) {
   return (
-    <PendingScreen title="Marketing" chrome={<AppRoleBottomNav active={D.marketing} forceMarketing />} />
+    <PendingScreen
+      title="Marketing"
+      chrome={destination && <AppRoleBottomNav active={destination} forceMarketing />}
+    />
   );
 }
 
-export function MessagesScreen() {
-  return <PendingScreen title="Mensajes" chrome={<AppRoleBottomNav active={D.messages} />} />;
+export function MessagesScreen({ destination }: Marks) {
+  return <PendingScreen title="Mensajes" chrome={destination && <AppRoleBottomNav active={destination} />} />;
 }
 
-export function ProfileScreen() {
-  return <PendingScreen title="Mi perfil" chrome={<AppRoleBottomNav active={D.profile} />} />;
+export function ProfileScreen({ destination }: Marks) {
+  return (
+    <PendingScreen title="Mi perfil" chrome={destination && <AppRoleBottomNav active={destination} />} />
+  );
 }
 
 export function ConnectionsScreen(_props: { embedded: boolean }) {
   return <PendingScreen title="Conexiones" />;
 }
 
-export function StoreScreen({ guestView, adminMode }: { guestView: boolean; adminMode: boolean }) {
+export function StoreScreen(props: { guestView: boolean; adminMode: boolean } & Marks) {
+  const { guestView, adminMode, destination } = props;
   return (
     <PendingScreen
       title={guestView ? 'Tienda para invitados' : adminMode ? 'Gestión de la tienda' : 'Tienda'}
-      chrome={guestView ? undefined : <AppRoleBottomNav active={D.store} adminMode={adminMode} />}
+      chrome={
+        guestView || !destination ? undefined : (
+          <AppRoleBottomNav active={destination} adminMode={adminMode} />
+        )
+      }
     />
   );
 }
 
-export function VotingScreen() {
-  return <PendingScreen title="Votaciones" chrome={<AppRoleBottomNav active={D.voting} forceShowVoting />} />;
+export function VotingScreen({ destination }: Marks) {
+  return (
+    <PendingScreen
+      title="Votaciones"
+      chrome={destination && <AppRoleBottomNav active={destination} forceShowVoting />}
+    />
+  );
 }
 
 export function SettingsScreen() {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { AppNavDestination as D } from '../../services/AppWebNavService';
+import type { AppNavDestination as D } from '../../navigation/AppNavDestination';
 import { AppRoleBottomNav } from '../../chrome/AppRoleBottomNav';
 import { AppWebNavSlot } from '../../chrome/AppWebNavSlot';
 import { AppWebSideNav } from '../../chrome/AppWebSideNav';
@@ -12,12 +12,13 @@ import { PendingScreen } from '../PendingScreen';
  */
 export function PendingWideModule(props: {
   title: string;
-  destination: D;
+  destination: D | undefined;
   forceAdmisiones?: boolean;
   forceAuditor?: boolean;
 }) {
   const { title, destination, forceAdmisiones, forceAuditor } = props;
   const wide = useMediaQuery('(min-width: 900px)');
+  if (!destination) return <PendingScreen title={title} />;
   if (!wide) {
     return (
       <PendingScreen

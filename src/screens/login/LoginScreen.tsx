@@ -35,11 +35,12 @@ function releaseFocusOnEmptyPress(e: PointerEvent<HTMLElement>): void {
 }
 
 /** Every member enters here: e-mail or institutional user name, and password. */
-export function LoginScreen() {
+export function LoginScreen({ landingRouteFor }: Pick<LoginScreenProps, 'landingRouteFor'>) {
   const navigator = useNavigator();
   const identifierRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const [props] = useState<LoginScreenProps>(() => ({
+    landingRouteFor,
     replaceWith: (route) => void navigator.pushReplacementNamed(route),
     push: (route, args) => void navigator.pushNamed(route, args),
     goToWelcome: () => void navigator.pushNamedAndRemoveUntil('/welcome', () => false),

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { landingRouteForUser } from '../../app/routeCatalogue';
 import { AppUser } from '../../models/AppUser';
 import { storagePrefs, type Prefs } from '../../platform/preferences';
 import { AuthException } from '../../backend/errors';
@@ -41,6 +42,7 @@ function setup(overrides: Partial<LoginServices> = {}) {
     goToWelcome: vi.fn(),
     focus: vi.fn(),
     openRecoveryDialog: vi.fn(() => Promise.resolve(undefined)),
+    landingRouteFor: landingRouteForUser,
   };
   const state = new LoginScreenState(props, services);
   state.attach();

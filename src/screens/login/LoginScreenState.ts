@@ -1,8 +1,8 @@
 import type { AppUser } from '../../models/AppUser';
+import type { RouteArgument, RouteName } from '../../navigation/routeNames';
 import { openPrefs, type Prefs } from '../../platform/preferences';
 import { authService, userService } from '../../services/appServices';
 import type { AuthService } from '../../services/AuthService';
-import { landingRouteForUser } from '../../utils/userLandingRoute';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
 import { ScreenState } from '../ScreenState';
@@ -17,8 +17,10 @@ export type LoginField = 'identifier' | 'password';
 /** What the view gives the screen: navigation, focus and the recovery dialog. */
 export interface LoginScreenProps {
   /** Puts the landing route in place of the login screen. */
-  replaceWith: (route: string) => void;
-  push: (route: string, args?: unknown) => void;
+  replaceWith: (route: RouteName) => void;
+  push: <N extends RouteName>(route: N, args?: RouteArgument<N>) => void;
+  /** The route a member lands on after signing in, by his record. */
+  landingRouteFor: (user: AppUser | null) => RouteName;
   /** Opens the welcome screen as the only page. */
   goToWelcome: () => void;
   focus: (field: LoginField) => void;
@@ -175,7 +177,7 @@ export class LoginScreenState extends ScreenState<LoginScreenProps> {
       if (!this.isShown()) return;
       const profile = await this.services.users.getCurrentUserProfile();
       if (!this.isShown()) return;
-      this.props.replaceWith(landingRouteForUser(profile));
+      this.props.replaceWith(this.props.landingRouteFor(profile));
     } catch (error) {
       if (this.mounted) {
         const { message, type } = resolveLoginError(error);

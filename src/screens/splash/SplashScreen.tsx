@@ -2,6 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useNavigator } from '../../navigation/navigatorContext';
+import type { RouteName } from '../../navigation/routeNames';
 import { appAsset } from '../../widgets/appAssets';
 import { useScreenState } from '../useScreenState';
 import { SPLASH_MINIMUM_MS, SplashScreenState, type SplashScreenProps } from './SplashScreenState';
@@ -52,14 +53,14 @@ function SplashProgress() {
 
 /** The first screen: the launch picture and a small card while the app decides where to go. */
 export function SplashScreen(props: {
-  fallbackRoute: string;
-  resolver?: () => Promise<string | null | undefined>;
+  fallbackRoute: RouteName;
+  resolver?: () => Promise<RouteName | null | undefined>;
 }) {
   const navigator = useNavigator();
   const [screenProps] = useState<SplashScreenProps>(() => ({
     fallbackRoute: props.fallbackRoute,
     resolver: props.resolver,
-    replaceWith: (route: string) => {
+    replaceWith: (route: RouteName) => {
       void navigator.pushReplacementNamed(route);
     },
   }));

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteName } from '../../navigation/routeNames';
 import { SplashScreenState } from './SplashScreenState';
 
-const after = (ms: number, value: string | null | Error) => () =>
-  new Promise<string | null>((resolve, reject) =>
+const after = (ms: number, value: RouteName | null | Error) => () =>
+  new Promise<RouteName | null>((resolve, reject) =>
     setTimeout(() => {
       if (value instanceof Error) reject(value);
       else resolve(value);

@@ -1,12 +1,13 @@
+import type { RouteName } from '../../navigation/routeNames';
 import { ScreenState } from '../ScreenState';
 
 export interface SplashScreenProps {
   /** Route used when the resolver gives none or fails. */
-  fallbackRoute: string;
+  fallbackRoute: RouteName;
   /** Chooses the next route; none means the fallback. */
-  resolver?: () => Promise<string | null | undefined>;
+  resolver?: () => Promise<RouteName | null | undefined>;
   /** Replaces the splash by the chosen route (a push-replacement without arguments). */
-  replaceWith: (route: string) => void;
+  replaceWith: (route: RouteName) => void;
 }
 
 /** How long the splash stays at least. */
@@ -25,7 +26,7 @@ export class SplashScreenState extends ScreenState<SplashScreenProps> {
   /** Waits for the resolver inside the minimum stay, then replaces the splash if it is still shown. */
   async completeStartup(): Promise<void> {
     const minimum = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MINIMUM_MS));
-    let route: string | null | undefined;
+    let route: RouteName | null | undefined;
     try {
       route = this.props.resolver ? await this.props.resolver() : null;
     } catch {

@@ -4,6 +4,7 @@ import { errors, firstRow, ok, type Reply } from './reply.ts';
 import { verifyBearer } from './sessions.ts';
 import { confirmEmail, findUserByEmail, insertUser, mergeMetadata, setPassword, userJson } from './users.ts';
 import { issueOtp, verifyLink } from './otp.ts';
+import { hashPassword } from './passwords.ts';
 import { redirectTarget } from './redirect.ts';
 
 /** The admin API answers only to a bearer token of the service role, whatever the apikey. */
@@ -36,6 +37,7 @@ async function createUser(args: RouteArgs, body: Json): Promise<Reply> {
   const userMetadata = obj(body, 'user_metadata');
   const appMetadata = obj(body, 'app_metadata');
   const confirmed = bool(body, 'email_confirm');
+  const passwordHash = password === undefined || password === '' ? undefined : await hashPassword(password);
   return args.ctx.db.transaction(async (tx) => {
     if (await findUserByEmail(tx, email)) throw errors.emailExists();
     if (id !== undefined) {
@@ -48,7 +50,7 @@ async function createUser(args: RouteArgs, body: Json): Promise<Reply> {
       {
         id,
         email,
-        password: password === '' ? undefined : password,
+        passwordHash,
         userMetadata,
         appMetadata,
         confirmed,
@@ -104,6 +106,7 @@ async function updateUser(args: RouteArgs, id: string, body: Json): Promise<Repl
   const userMetadata = obj(body, 'user_metadata');
   const appMetadata = obj(body, 'app_metadata');
   const confirm = bool(body, 'email_confirm');
+  const passwordHash = password === undefined ? undefined : await hashPassword(password);
   return args.ctx.db.transaction(async (tx) => {
     await existingUser(tx, id);
     if (email !== undefined) {
@@ -122,7 +125,7 @@ async function updateUser(args: RouteArgs, id: string, body: Json): Promise<Repl
     }
     if (confirm) await confirmEmail(tx, id);
     // An admin reset signs the member out of every device.
-    if (password !== undefined) await setPassword(tx, id, password, null);
+    if (passwordHash !== undefined) await setPassword(tx, id, passwordHash, null);
     if (appMetadata) await mergeMetadata(tx, id, 'raw_app_meta_data', appMetadata);
     if (userMetadata) await mergeMetadata(tx, id, 'raw_user_meta_data', userMetadata);
     return ok(await userJson(tx, id));

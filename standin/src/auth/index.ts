@@ -12,6 +12,7 @@ import {
   verifyLink,
   type OtpPurpose,
 } from './otp.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
 import { redirectTarget } from './redirect.ts';
 import { MAX_WRONG_CODE_TRIES, newLimits, type AuthLimits } from './limits.ts';
 import { AuthError, errorReply, errors, noContent, ok, send, type Reply } from './reply.ts';
@@ -20,10 +21,9 @@ import {
   confirmEmail,
   findUserByEmail,
   insertUser,
-  isSamePassword,
   mergeMetadata,
-  passwordMatches,
   setPassword,
+  storedHash,
   userJson,
 } from './users.ts';
 
@@ -46,18 +46,25 @@ async function passwordGrant({ ctx, req }: RouteArgs, body: Json, state: AuthSta
     throw errors.validation('missing email or phone');
   }
   const email = rawEmail.trim().toLowerCase();
+  // The comparison (about 70 ms) runs in a worker while no transaction is open, so other requests
+  // keep the database meanwhile; the session is made only if the hash is still the one checked.
+  const r = await ctx.db.query<{ id: string; confirmed: boolean; hash: string | null }>(
+    `select id::text as id, email_confirmed_at is not null as confirmed, encrypted_password as hash
+       from auth.users where lower(email) = lower($1::text) and deleted_at is null`,
+    [email],
+  );
+  const user = r.rows[0];
+  // An unknown address costs the same comparison as a known one, so the time tells nothing.
+  const hash = user?.hash && BCRYPT_HASH.test(user.hash) ? user.hash : state.dummyHash;
+  const matches = await verifyPassword(hash, password);
+  if (!user || hash === state.dummyHash || !matches) throw errors.invalidCredentials();
+  if (!user.confirmed) throw errors.emailNotConfirmed();
   return ctx.db.transaction(async (tx) => {
-    const r = await tx.query<{ id: string; confirmed: boolean; hash: string | null }>(
-      `select id::text as id, email_confirmed_at is not null as confirmed, encrypted_password as hash
-         from auth.users where lower(email) = lower($1::text) and deleted_at is null`,
-      [email],
+    const same = await tx.query(
+      'select 1 from auth.users where id = $1::uuid and encrypted_password = $2::text and deleted_at is null',
+      [user.id, hash],
     );
-    const user = r.rows[0];
-    // An unknown address costs the same comparison as a known one, so the time tells nothing.
-    const hash = user?.hash && BCRYPT_HASH.test(user.hash) ? user.hash : state.dummyHash;
-    const matches = await passwordMatches(tx, hash, password);
-    if (!user || hash === state.dummyHash || !matches) throw errors.invalidCredentials();
-    if (!user.confirmed) throw errors.emailNotConfirmed();
+    if (same.rows.length === 0) throw errors.invalidCredentials();
     return startSession(ctx, tx, req, user.id, 'password');
   });
 }
@@ -86,12 +93,13 @@ async function signup({ ctx, req, url }: RouteArgs, body: Json): Promise<Reply> 
   checkNewPassword(password);
   const data = obj(body, 'data') ?? {};
   const autoconfirm = ctx.config.mailerAutoconfirm;
+  const passwordHash = await hashPassword(password);
   return ctx.db.transaction(async (tx) => {
     if (await findUserByEmail(tx, email)) throw errors.userAlreadyExists();
     const userId = await insertUser(
       ctx,
       tx,
-      { email, password, userMetadata: data, confirmed: autoconfirm },
+      { email, passwordHash, userMetadata: data, confirmed: autoconfirm },
       errors.userAlreadyExists,
     );
     if (autoconfirm) return startSession(ctx, tx, req, userId, 'password');
@@ -174,22 +182,29 @@ async function updateUser({ ctx, auth }: RouteArgs, body: Json): Promise<Reply> 
   const rawEmail = str(body, 'email');
   if (str(body, 'phone'))
     throw errors.validation('Changing the phone number is not supported by the local stand-in', 422);
-  return ctx.db.transaction(async (tx) => {
+  // First the checks, then the bcrypt work in a worker with no transaction open, then the writes.
+  const current = await ctx.db.transaction(async (tx) => {
     const caller = await authenticate(ctx, tx, auth.token);
     if (rawEmail !== undefined && rawEmail !== '') {
-      const current = await tx.query<{ email: string }>(
+      const stored = await tx.query<{ email: string }>(
         `select coalesce(email, '') as email from auth.users where id = $1::uuid`,
         [caller.userId],
       );
-      if (normalizeEmail(rawEmail) !== current.rows[0]?.email) {
+      if (normalizeEmail(rawEmail) !== stored.rows[0]?.email) {
         throw errors.validation('Changing the email address is not supported by the local stand-in', 422);
       }
     }
-    if (password !== undefined) {
-      checkNewPassword(password);
-      if (await isSamePassword(tx, caller.userId, password)) throw errors.samePassword();
-      await setPassword(tx, caller.userId, password, caller.sessionId);
-    }
+    return password === undefined ? '' : storedHash(tx, caller.userId);
+  });
+  let passwordHash: string | undefined;
+  if (password !== undefined) {
+    checkNewPassword(password);
+    if (await verifyPassword(current, password)) throw errors.samePassword();
+    passwordHash = await hashPassword(password);
+  }
+  return ctx.db.transaction(async (tx) => {
+    const caller = await authenticate(ctx, tx, auth.token);
+    if (passwordHash !== undefined) await setPassword(tx, caller.userId, passwordHash, caller.sessionId);
     if (data) await mergeMetadata(tx, caller.userId, 'raw_user_meta_data', data);
     return ok(await userJson(tx, caller.userId));
   });
@@ -265,11 +280,8 @@ export interface AuthService {
 }
 
 export async function initAuth(ctx: Ctx): Promise<AuthService> {
-  const dummy = await ctx.db.query<{ h: string }>(
-    `select extensions.crypt($1::text, extensions.gen_salt('bf', 10)) as h`,
-    [randomBytes(18).toString('base64url')],
-  );
-  const state: AuthState = { limits: newLimits(), dummyHash: dummy.rows[0]?.h ?? '' };
+  const dummyHash = await hashPassword(randomBytes(18).toString('base64url'));
+  const state: AuthState = { limits: newLimits(), dummyHash };
   if (!BCRYPT_HASH.test(state.dummyHash)) throw new Error('auth: could not make the comparison hash');
 
   const handle: RouteHandler = async (args) => {

@@ -53,15 +53,36 @@ export class MailClock {
 /** Wrong tries per live code (by its stored hash); the code is dropped at the limit. */
 export const MAX_WRONG_CODE_TRIES = 5;
 
+/** Wrong tries per code hash; entries older than a code's lifetime go, since their code is dead. */
+export class WrongTries {
+  private readonly counts = new Map<string, { n: number; first: number }>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Counts one more wrong try at the code and answers the count. */
+  add(hash: string, lifetimeSeconds: number): number {
+    const t = this.now();
+    for (const [k, v] of this.counts) if (v.first <= t - lifetimeSeconds * 1000) this.counts.delete(k);
+    const entry = this.counts.get(hash) ?? { n: 0, first: t };
+    entry.n += 1;
+    this.counts.set(hash, entry);
+    return entry.n;
+  }
+
+  forget(hash: string): void {
+    this.counts.delete(hash);
+  }
+}
+
 /** The rate-limit state of one stand-in. */
 export interface AuthLimits {
   verify: WindowCounter;
   mail: MailClock;
-  wrongTries: Map<string, number>;
+  wrongTries: WrongTries;
 }
 
 export const VERIFY_WINDOW_MS = 5 * 60 * 1000;
 
 export function newLimits(): AuthLimits {
-  return { verify: new WindowCounter(VERIFY_WINDOW_MS), mail: new MailClock(), wrongTries: new Map() };
+  return { verify: new WindowCounter(VERIFY_WINDOW_MS), mail: new MailClock(), wrongTries: new WrongTries() };
 }

@@ -1,5 +1,6 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Ctx, Tx } from '../types.ts';
+import type { WrongTries } from './limits.ts';
 import { errors } from './reply.ts';
 
 /** What a code proves: a forgotten password, or the address given at sign-up. */
@@ -152,7 +153,7 @@ export async function recordWrongCode(
   tx: Tx,
   email: string,
   purposes: OtpPurpose[],
-  tries: Map<string, number>,
+  tries: WrongTries,
   maxTries: number,
 ): Promise<void> {
   const r = await tx.query<{ token_hash: string; user_id: string }>(
@@ -163,12 +164,8 @@ export async function recordWrongCode(
     [email, purposes.map((p) => TOKEN_TYPE[p]), ctx.config.otpExpiry],
   );
   for (const row of r.rows) {
-    const n = (tries.get(row.token_hash) ?? 0) + 1;
-    if (n < maxTries) {
-      tries.set(row.token_hash, n);
-      continue;
-    }
-    tries.delete(row.token_hash);
+    if (tries.add(row.token_hash, ctx.config.otpExpiry) < maxTries) continue;
+    tries.forget(row.token_hash);
     await tx.query('delete from auth.one_time_tokens where token_hash = $1::text', [row.token_hash]);
     await tx.query(
       `update auth.users set recovery_token = case when recovery_token = $2::text then '' else recovery_token end,

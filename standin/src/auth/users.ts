@@ -1,6 +1,7 @@
 import type { Ctx, Tx } from '../types.ts';
 import { errors, firstRow } from './reply.ts';
 import type { Json } from './input.ts';
+import { verifyPassword } from './passwords.ts';
 
 /** The user object as JSON text, built in SQL. */
 export async function userJson(tx: Tx, userId: string): Promise<string> {
@@ -30,8 +31,8 @@ export async function findUserByEmail(tx: Tx, email: string): Promise<UserRow | 
 export interface NewUser {
   id?: string;
   email: string;
-  /** Absent: the account has no password until one is set (admin-created accounts). */
-  password?: string;
+  /** The password's bcrypt hash (see passwords.ts). Absent: no password until one is set (admin-created accounts). */
+  passwordHash?: string;
   userMetadata?: Json;
   appMetadata?: Json;
   confirmed: boolean;
@@ -53,8 +54,7 @@ export async function insertUser(ctx: Ctx, tx: Tx, u: NewUser, duplicate: () => 
                                raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
        values ('00000000-0000-0000-0000-000000000000', coalesce($1::uuid, gen_random_uuid()),
                'authenticated', 'authenticated', $2::text,
-               case when $3::text is null then ''
-                    else extensions.crypt($3::text, extensions.gen_salt('bf', 10)) end,
+               coalesce($3::text, ''),
                case when $4::boolean then now() end,
                standin.auth_merge_meta('{"provider":"email","providers":["email"]}'::jsonb, $5::jsonb),
                standin.auth_merge_meta($6::jsonb,
@@ -64,7 +64,7 @@ export async function insertUser(ctx: Ctx, tx: Tx, u: NewUser, duplicate: () => 
       [
         u.id ?? null,
         u.email,
-        u.password ?? null,
+        u.passwordHash ?? null,
         u.confirmed,
         JSON.stringify(u.appMetadata ?? {}),
         JSON.stringify(u.userMetadata ?? {}),
@@ -114,16 +114,16 @@ export async function confirmEmail(tx: Tx, userId: string): Promise<void> {
 export async function setPassword(
   tx: Tx,
   userId: string,
-  password: string,
+  passwordHash: string,
   keepSession: string | null,
 ): Promise<void> {
   await tx.query(
     `update auth.users
-        set encrypted_password = extensions.crypt($2::text, extensions.gen_salt('bf', 10)),
+        set encrypted_password = $2::text,
             recovery_token = '', recovery_sent_at = null, confirmation_token = '', confirmation_sent_at = null,
             updated_at = now()
       where id = $1::uuid`,
-    [userId, password],
+    [userId, passwordHash],
   );
   await tx.query('delete from auth.one_time_tokens where user_id = $1::uuid', [userId]);
   await tx.query(
@@ -132,21 +132,22 @@ export async function setPassword(
   );
 }
 
-/** The one password check of the stand-in: a bcrypt comparison, false for a missing or foreign hash. */
-export async function passwordMatches(tx: Tx, hash: string, password: string): Promise<boolean> {
-  const r = await tx.query<{ ok: boolean | null }>(
-    'select standin.auth_password_ok($1::text, $2::text) as ok',
-    [hash, password],
-  );
-  return r.rows[0]?.ok === true;
+/**
+ * The one password check of the stand-in: a bcrypt comparison, false for a missing or foreign hash.
+ * It runs in a worker thread, not in the database: `tx` is not used, and a caller that can should
+ * check before it opens its transaction.
+ */
+export async function passwordMatches(_tx: Tx, hash: string, password: string): Promise<boolean> {
+  return verifyPassword(hash, password);
 }
 
-export async function isSamePassword(tx: Tx, userId: string, password: string): Promise<boolean> {
-  const r = await tx.query<{ same: boolean | null }>(
-    'select standin.auth_password_ok(encrypted_password, $2::text) as same from auth.users where id = $1::uuid',
-    [userId, password],
+/** The stored hash of a user ('' when he has no password). */
+export async function storedHash(tx: Tx, userId: string): Promise<string> {
+  const r = await tx.query<{ hash: string | null }>(
+    'select encrypted_password as hash from auth.users where id = $1::uuid',
+    [userId],
   );
-  return r.rows[0]?.same === true;
+  return r.rows[0]?.hash ?? '';
 }
 
 export async function mergeMetadata(

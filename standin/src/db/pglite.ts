@@ -6,10 +6,23 @@ import { citext } from '@electric-sql/pglite/contrib/citext';
 import type { Driver, QueryResult, Tx } from '../types.ts';
 import { beginSql } from './prelude.ts';
 
+/** How often the stand-in does what a server's autovacuum would. */
+const MAINTENANCE_MS = 2000;
+
+// Tables past the server's default autovacuum thresholds (50 rows plus 20 % dead, 10 % changed).
+// Without fresh statistics the planner takes a 100,000-row table for a small one and sorts it all
+// instead of walking an index.
+const STALE_SQL = `
+select pg_catalog.format('%I.%I', schemaname, relname) as rel,
+       n_dead_tup > 50 + 0.2 * n_live_tup as dead
+  from pg_catalog.pg_stat_user_tables
+ where n_dead_tup > 50 + 0.2 * n_live_tup or n_mod_since_analyze > 50 + 0.1 * n_live_tup`;
+
 /**
  * Embedded PostgreSQL. One connection: transactions run one after another. The driver keeps its
  * own queue instead of the library's transaction call, so that BEGIN and the transaction's
- * settings go in as one message; everything the stand-in runs passes through this queue.
+ * settings go in as one message; everything the stand-in runs passes through this queue. PGlite
+ * has no autovacuum: the driver vacuums and analyses tables itself when their counts say so.
  */
 export async function openPglite(dataDir: string): Promise<Driver> {
   const db = await PGlite.create({
@@ -31,6 +44,18 @@ export async function openPglite(dataDir: string): Promise<Driver> {
       await db.exec(sql);
     },
   };
+  let closed = false;
+  const maintain = async () => {
+    const stale = await db.query<{ rel: string; dead: boolean }>(STALE_SQL);
+    for (const t of stale.rows) {
+      if (closed) return;
+      await db.exec(`${t.dead ? 'vacuum analyze' : 'analyze'} ${t.rel}`);
+    }
+  };
+  const maintenance = setInterval(() => {
+    exclusive(maintain).catch(() => undefined);
+  }, MAINTENANCE_MS);
+  maintenance.unref();
   return {
     name: 'pglite',
     query: (sql, params) => exclusive(() => tx.query(sql, params)),
@@ -59,6 +84,10 @@ export async function openPglite(dataDir: string): Promise<Driver> {
         await unlisten();
       };
     },
-    close: () => exclusive(() => db.close()),
+    close: () => {
+      closed = true;
+      clearInterval(maintenance);
+      return exclusive(() => db.close());
+    },
   };
 }

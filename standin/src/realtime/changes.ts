@@ -46,12 +46,13 @@ interface Published {
 const BATCH = 1000;
 const RETENTION_SQL = `delete from standin.changes where commit_ts < clock_timestamp() - interval '10 minutes'`;
 
-// Delivered changes are dropped ($1) in the same round trip that reads the next ones: the read is a
-// range scan on the key from the cursor ($2), so its cost follows what is new, not what is kept.
+// Delivered changes are dropped ($5 < id <= $1) in the same round trip that reads the next ones: the
+// read is a range scan on the key from the cursor ($2), and the drop starts where the last one ended
+// (the dead entries below stay in the index until a vacuum), so the cost follows what is new.
 // The truncation on reset gives the change table a new relfilenode and restarts the ids; the cursor
 // notices the new generation ($3) and starts from zero again.
 const READ_SQL = `
-with pruned as (delete from standin.changes where id <= $1 and $3 = (select relfilenode::text
+with pruned as (delete from standin.changes where id > $5 and id <= $1 and $3 = (select relfilenode::text
                   from pg_catalog.pg_class where oid = 'standin.changes'::regclass)),
      g as (select relfilenode::text as gen from pg_catalog.pg_class where oid = 'standin.changes'::regclass)
 select (select gen from g) as gen,
@@ -68,7 +69,7 @@ select (select gen from g) as gen,
 
 // Where the cursor starts when nobody listens; what came before is dropped, nobody will get it.
 const HEAD_SQL = `
-with pruned as (delete from standin.changes where id <= $1 and $2 = (select relfilenode::text
+with pruned as (delete from standin.changes where id > $3 and id <= $1 and $2 = (select relfilenode::text
                   from pg_catalog.pg_class where oid = 'standin.changes'::regclass))
 select relfilenode::text as gen, (select coalesce(max(id), 0)::text from standin.changes) as last
   from pg_catalog.pg_class where oid = 'standin.changes'::regclass`;
@@ -146,6 +147,8 @@ export async function startChangeFeed(
   let last = 0;
   // Ids up to here were passed over while nobody listened; the look-back never reaches below.
   let floor = 0;
+  // Ids up to here are already dropped from the change table.
+  let pruned = 0;
   let closed = false;
 
   const cache = (): SchemaCache | null => {
@@ -174,8 +177,10 @@ export async function startChangeFeed(
   const done = () => Math.max(floor, last - lookback);
 
   const head = async () => {
-    const r = await ctx.db.query<{ gen: string; last: string }>(HEAD_SQL, [last, gen]);
-    gen = r.rows[0]?.gen ?? '';
+    const r = await ctx.db.query<{ gen: string; last: string }>(HEAD_SQL, [last, gen, pruned]);
+    const g = r.rows[0]?.gen ?? '';
+    pruned = g === gen ? Math.max(pruned, last) : 0;
+    gen = g;
     last = Number(r.rows[0]?.last ?? 0);
     floor = last;
     seen.clear();
@@ -374,14 +379,16 @@ export async function startChangeFeed(
         low,
         gen,
         `{${[...seen].join(',')}}`,
+        pruned,
       ]);
       const g = r.rows[0]?.gen ?? '';
       if (g !== gen) {
         gen = g;
         last = 0;
         floor = 0;
+        pruned = 0;
         seen.clear();
-      }
+      } else pruned = Math.max(pruned, low);
       const rows = JSON.parse(r.rows[0]?.rows ?? '[]') as ChangeRow[];
       if (closed) return;
       await fanOut(rows);

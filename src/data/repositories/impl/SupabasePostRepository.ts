@@ -196,5 +196,3 @@ export class SupabasePostRepository implements PostRepository {
     return { liked: answer?.liked === true, likesCount: Number(answer?.likes_count ?? 0) };
   }
 }
-
-export const supabasePostRepository = new SupabasePostRepository();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '../models/AppUser';
-import { landingRouteForUser } from './userLandingRoute';
+import { landingRouteForUser } from './routeCatalogue';
 
 describe('landingRouteForUser', () => {
   it.each([

@@ -1,0 +1,161 @@
+import { Observable, Subject, Subscription, of } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
+import { SupabaseBootstrapState } from '../backend/SupabaseBootstrap';
+import type { PostRepository } from '../data/repositories/PostRepository';
+import { PostRepositoryToken, ServiceLocator } from '../di/ServiceLocator';
+import { SupabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
+import { PostModel } from '../models/PostModel';
+import { PostService } from './PostService';
+
+const post = (id: string, created: string) => PostModel.fromMap({ created_at: created }, id);
+const a = post('a', '2025-01-01T00:00:00Z');
+const b = post('b', '2025-01-02T00:00:00Z');
+
+/** A repository whose post lists the test pushes; it counts the live subscriptions it has open. */
+function pushedRepository() {
+  const state = { opened: 0, open: 0, sources: [] as Subject<PostModel[]>[] };
+  const repository = {
+    watchPosts: () =>
+      new Observable<PostModel[]>((subscriber) => {
+        const source = new Subject<PostModel[]>();
+        state.sources.push(source);
+        state.opened++;
+        state.open++;
+        const inner = source.subscribe(subscriber);
+        return () => {
+          state.open--;
+          inner.unsubscribe();
+        };
+      }),
+  } as unknown as PostRepository;
+  const latestSource = () => state.sources.at(-1)!;
+  return { repository, state, latestSource };
+}
+
+/** A started backend, as far as the shared list asks. */
+async function startedBootstrap(): Promise<SupabaseBootstrapState> {
+  const boot = new SupabaseBootstrapState({ url: 'http://x', anonKey: 'k', isConfigured: true });
+  const fakeClient = {
+    auth: {
+      onAuthStateChange: () => ({}),
+      getSession: () => Promise.resolve({ data: { session: null }, error: null }),
+    },
+  } as unknown as BackendClient;
+  await boot.installClientForTests(fakeClient);
+  return boot;
+}
+
+const subscriptions: Subscription[] = [];
+function listen<T>(stream: Observable<T>) {
+  const got = { values: [] as T[], errors: [] as unknown[], done: false };
+  subscriptions.push(
+    stream.subscribe({
+      next: (v) => got.values.push(v),
+      error: (e: unknown) => got.errors.push(e),
+      complete: () => (got.done = true),
+    }),
+  );
+  return got;
+}
+
+afterEach(() => {
+  for (const s of subscriptions.splice(0)) s.unsubscribe();
+});
+
+describe('the shared post source', () => {
+  it('replays the latest list to late listeners only, on one repository subscription', async () => {
+    const { repository, state, latestSource } = pushedRepository();
+    const service = new PostService(undefined, repository, await startedBootstrap());
+    const first = listen(service.streamAllPosts());
+    expect(first.values).toEqual([]);
+    latestSource().next([a, b]);
+    const late = listen(service.streamAllPosts());
+    expect(late.values.map((l) => l.map((p) => p.id))).toEqual([['b', 'a']]);
+    latestSource().next([a]);
+    expect([first.values.length, late.values.length, state.opened]).toEqual([2, 2, 1]);
+  });
+
+  it('forgets the latest list when the last listener leaves', async () => {
+    const { repository, state, latestSource } = pushedRepository();
+    const service = new PostService(undefined, repository, await startedBootstrap());
+    const sub = service.streamAllPosts().subscribe();
+    latestSource().next([a]);
+    sub.unsubscribe();
+    expect(state.open).toBe(0);
+    const again = listen(service.streamAllPosts());
+    expect(again.values).toEqual([]);
+    expect(state.opened).toBe(2);
+  });
+
+  it('delivers an error once, then starts afresh while replaying the last list to late listeners', async () => {
+    const { repository, state, latestSource } = pushedRepository();
+    const service = new PostService(undefined, repository, await startedBootstrap());
+    const failed = listen(service.streamAllPosts());
+    latestSource().next([a]);
+    latestSource().error(new Error('caída'));
+    expect(failed.errors.map(String)).toEqual(['Error: caída']);
+
+    const fresh = listen(service.streamAllPosts());
+    expect(fresh.values).toEqual([]);
+    const late = listen(service.streamAllPosts());
+    expect(late.values.map((l) => l.map((p) => p.id))).toEqual([['a']]);
+    latestSource().next([b]);
+    expect([fresh.values.length, late.values.length, failed.values.length, state.opened]).toEqual([
+      1, 2, 1, 2,
+    ]);
+  });
+
+  it('lets a listener wait for a running start-up on its own subscription, or end with its error', async () => {
+    const { repository, state } = pushedRepository();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const boot = new SupabaseBootstrapState(
+      { url: 'http://x', anonKey: 'k', isConfigured: true },
+      async () => {
+        await gate;
+        return {
+          auth: {
+            onAuthStateChange: () => ({}),
+            getSession: () => Promise.resolve({ data: { session: null }, error: null }),
+          },
+        } as unknown as BackendClient;
+      },
+    );
+    const starting = boot.initialize();
+    const service = new PostService(undefined, repository, boot);
+    const waiting = listen(service.streamAllPosts());
+    expect(state.opened).toBe(0);
+    release();
+    await starting;
+    await Promise.resolve();
+    expect(state.opened).toBe(1);
+
+    const failing = new SupabaseBootstrapState({ url: 'http://x', anonKey: 'k', isConfigured: true }, () =>
+      Promise.reject(new Error('sin red')),
+    );
+    const failedStart = failing.initialize().catch(() => undefined);
+    const broken = listen(new PostService(undefined, repository, failing).streamAllPosts());
+    await failedStart;
+    await Promise.resolve();
+    expect([broken.errors.map(String), waiting.errors]).toEqual([['Error: sin red'], []]);
+  });
+
+  it('gives one empty list without any start-up', () => {
+    const repository = { watchPosts: () => of([]) } as unknown as PostRepository;
+    const boot = new SupabaseBootstrapState({ url: '', anonKey: '', isConfigured: false });
+    const got = listen(new PostService(undefined, repository, boot).streamAllPosts());
+    expect([got.values, got.done]).toEqual([[[]], true]);
+  });
+});
+
+describe('the registry', () => {
+  it('holds one post service and one post repository from the start-up registration on', () => {
+    ServiceLocator.registerCoreServices();
+    const locator = ServiceLocator.instance;
+    expect(locator.get(PostService)).toBe(locator.get(PostService));
+    expect(locator.get(PostRepositoryToken)).toBeInstanceOf(SupabasePostRepository);
+    expect(locator.get(PostRepositoryToken)).toBe(locator.get(PostRepositoryToken));
+    locator.reset();
+  });
+});
