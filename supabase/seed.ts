@@ -310,6 +310,7 @@ export async function seed(url: string, serviceKey: string): Promise<void> {
 
   await seedFeed(admin, now);
   await seedChat(admin, now);
+  await seedNotifications(admin, now);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -806,6 +807,96 @@ async function seedChat(admin: SupabaseClient, now: number): Promise<void> {
         .eq('id', id),
     );
   }
+}
+
+// Notifications ------------------------------------------------------------------------------------
+// The like, comment, share and message notices come with the feed and the chat above; these are
+// María's event reminder and the backend's own notices about her account, one of them already read.
+
+const noticeId = (n: number) => `b0000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+export const seedNotificationIds = {
+  event: noticeId(1),
+  password: noticeId(2),
+  session: noticeId(3),
+  summary: noticeId(4),
+  // The event the reminder points at ("Matrícula ordinaria").
+  eventTarget: 'e0000000-0000-4000-8000-000000000001',
+} as const;
+
+// "2025-W01": the ISO year and week of a moment, in UTC, as the summary procedure writes them.
+export function isoWeek(d: Date): string {
+  const t = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()));
+  t.setUTCDate(t.getUTCDate() - ((t.getUTCDay() + 6) % 7) + 3); // the week's Thursday names its year
+  const week = 1 + Math.floor((t.getTime() - Date.UTC(t.getUTCFullYear(), 0, 1)) / (7 * 86400_000));
+  return `${String(t.getUTCFullYear())}-W${String(week).padStart(2, '0')}`;
+}
+
+async function seedNotifications(admin: SupabaseClient, now: number): Promise<void> {
+  const { maria } = seedMembers;
+  const ids = seedNotificationIds;
+  const at = (msAgo: number) => new Date(now - msAgo).toISOString();
+  const hour = 3600_000;
+  const { data: laptop, error } = await admin
+    .from('user_active_sessions')
+    .select('id')
+    .eq('user_id', maria.id)
+    .eq('session_key', 'seed-session-mtorres-laptop')
+    .single();
+  check('session of the session notice', { error });
+  const changedAt = at(4 * 24 * hour);
+  const backendNotice = {
+    user_id: maria.id,
+    sender_uid: null,
+    type: 'institutional',
+    avatar_url: '',
+  };
+  await seedFeedRows(admin, 'notifications', 'notifications', [
+    {
+      id: ids.event,
+      user_id: maria.id,
+      sender_uid: null,
+      type: 'event',
+      title: 'Matrícula ordinaria',
+      body: 'Confirmaste tu asistencia. Te esperamos en 3 días.',
+      avatar_url: '',
+      is_read: false,
+      target_route: '/events',
+      target_id: ids.eventTarget,
+      created_at: at(5 * hour),
+    },
+    {
+      ...backendNotice,
+      id: ids.password,
+      title: 'Contraseña actualizada',
+      body: 'La contraseña de tu cuenta se cambió. Si no fuiste tú, comunícate con el departamento IT.',
+      is_read: false,
+      target_route: null,
+      target_id: `security:password:${changedAt}`,
+      created_at: changedAt,
+    },
+    {
+      ...backendNotice,
+      id: ids.session,
+      title: 'Nuevo inicio de sesión',
+      body: 'Se inició sesión en Navegador en Windows. Si no fuiste tú, cierra las demás sesiones desde Privacidad y seguridad.',
+      is_read: false,
+      target_route: '/privacy-security',
+      target_id: `session:${(laptop as { id: string }).id}`,
+      created_at: at(3 * 24 * hour),
+    },
+    {
+      ...backendNotice,
+      id: ids.summary,
+      title: 'Tu resumen semanal',
+      body: 'Esta semana recibiste 2 me gusta, 1 comentarios y 2 mensajes.',
+      is_read: true,
+      target_route: null,
+      target_id: `activity-summary:${isoWeek(new Date(now - 8 * 24 * hour))}`,
+      created_at: at(8 * 24 * hour),
+      updated_at: at(7 * 24 * hour),
+    },
+  ]);
 }
 
 const runAsScript =

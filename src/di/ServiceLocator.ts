@@ -1,7 +1,10 @@
+import type { NotificationRepository } from '../data/repositories/NotificationRepository';
 import type { PostRepository } from '../data/repositories/PostRepository';
+import { SupabaseNotificationRepository } from '../data/repositories/impl/SupabaseNotificationRepository';
 import { SupabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
+import { NotificationService } from '../services/NotificationService';
 import { PostService } from '../services/PostService';
-import { profileService } from '../services/appServices';
+import { profileService, supabaseAuthService } from '../services/appServices';
 import { StateError } from '../utils/StateError';
 
 /** A key for an interface type, which has no value of its own at run time. */
@@ -21,6 +24,9 @@ type Factory = () => unknown;
 
 /** The registry's key of the posts repository. */
 export const PostRepositoryToken = new ServiceToken<PostRepository>('PostRepository');
+
+/** The registry's key of the notifications repository. */
+export const NotificationRepositoryToken = new ServiceToken<NotificationRepository>('NotificationRepository');
 
 /** Maps a type to its factory; single-instance types keep the first instance their factory made. */
 export class ServiceLocator {
@@ -69,6 +75,11 @@ export class ServiceLocator {
     locator.registerLazySingleton(
       PostService,
       () => new PostService(profileService, locator.get(PostRepositoryToken)),
+    );
+    locator.registerLazySingleton(NotificationRepositoryToken, () => new SupabaseNotificationRepository());
+    locator.registerLazySingleton(
+      NotificationService,
+      () => new NotificationService(supabaseAuthService, locator.get(NotificationRepositoryToken)),
     );
   }
 }

@@ -1,0 +1,272 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { adminClient, eventually, newClient, resetStandin } from '../../standin/test/harness.ts';
+import { seedMembers } from '../../supabase/seed.ts';
+import type { AppNotificationModel } from '../models/AppNotificationModel';
+import type { BackendClient } from '../backend/SupabaseBootstrap';
+import { SupabaseNotificationRepository } from '../data/repositories/impl/SupabaseNotificationRepository';
+import { actAs, closeClient, memberClient } from './backendTestSupport';
+import { streamFollower } from './feedTestSupport';
+import { NotificationService } from './NotificationService';
+import { SupabaseAuthService } from './SupabaseAuthService';
+
+const admin = adminClient();
+const opened: BackendClient[] = [];
+const streams = streamFollower();
+const follow = streams.follow;
+const service = new NotificationService(new SupabaseAuthService(), new SupabaseNotificationRepository());
+const { maria, sofia, kevin } = seedMembers;
+
+type Row = Record<string, unknown>;
+
+const readMarks = (list: readonly AppNotificationModel[] | undefined) =>
+  Object.fromEntries((list ?? []).map((n) => [n.id, n.isRead]));
+
+async function storedOf(userId: string): Promise<Row[]> {
+  const { data } = await admin.from('notifications').select('*').eq('user_id', userId).order('id');
+  return (data ?? []) as Row[];
+}
+
+/** Backend rows for one member, written as the server code would; answers their ids in order. */
+async function insertFor(userId: string, rows: Row[]): Promise<string[]> {
+  const { data, error } = await admin
+    .from('notifications')
+    .insert(
+      rows.map((r) => ({
+        user_id: userId,
+        title: 'Aviso',
+        body: '',
+        is_read: false,
+        target_route: null,
+        target_id: null,
+        ...r,
+      })),
+    )
+    .select('id');
+  if (error) throw error;
+  return (data as { id: string }[]).map((r) => r.id);
+}
+
+/** A signed-in client of a seed member whose requests are recorded; `failWrites` makes writes answer 500. */
+async function recordedClient(member: { email: string; password: string }) {
+  const requests: { method: string; url: string }[] = [];
+  const state = { failWrites: false };
+  const client = newClient(undefined, {
+    fetch: async (input, init) => {
+      const method = (init?.method ?? 'GET').toUpperCase();
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes('/rest/v1/notifications')) requests.push({ method, url });
+      if (state.failWrites && method !== 'GET' && url.includes('/rest/v1/notifications')) {
+        return new Response(JSON.stringify({ message: 'fallo de prueba', code: 'XX000' }), {
+          status: 500,
+          headers: { 'content-type': 'application/json' },
+        });
+      }
+      return fetch(input, init);
+    },
+  });
+  const { error } = await client.auth.signInWithPassword(member);
+  if (error) throw error;
+  opened.push(client);
+  return { client, requests, state };
+}
+
+beforeAll(async () => {
+  await resetStandin();
+});
+
+afterEach(async () => {
+  streams.stopAll();
+  await actAs(null);
+});
+
+afterAll(async () => {
+  for (const c of opened) await closeClient(c);
+});
+
+describe('the merged notice stream', () => {
+  it('shows a mark at once, and keeps it when a stale backend copy arrives later', async () => {
+    const client = await memberClient('maria');
+    opened.push(client);
+    await actAs(client);
+    const [first, second] = await insertFor(maria.id, [{ type: 'like' }, { type: 'comment' }]);
+    const view = follow(service.streamNotifications());
+    const other = follow(service.streamNotifications());
+    await eventually(() => {
+      const marks = readMarks(view.values.at(-1));
+      return marks[first as string] === false && marks[second as string] === false;
+    }, 10_000);
+    const seen = view.values.length;
+
+    const marking = service.markRead(first as string);
+    // Both open views show the mark before the backend has answered it.
+    await eventually(() => readMarks(view.values.at(-1))[first as string] === true);
+    await eventually(() => readMarks(other.values.at(-1))[first as string] === true);
+    await marking;
+    const stored = (await storedOf(maria.id)).find((r) => r.id === first);
+    expect(stored).toMatchObject({ is_read: true });
+    expect(typeof stored?.updated_at).toBe('string');
+
+    // A late delivery that still holds the row unread (here: written back by the server) loses to
+    // the local mark; the other record follows the backend as usual.
+    await admin
+      .from('notifications')
+      .update({ is_read: false })
+      .eq('id', first as string);
+    await admin
+      .from('notifications')
+      .update({ is_read: true })
+      .eq('id', second as string);
+    await eventually(() => readMarks(view.values.at(-1))[second as string] === true, 10_000);
+    expect(view.values.length).toBeGreaterThan(seen);
+    expect(readMarks(view.values.at(-1))[first as string]).toBe(true);
+
+    // Newest first, and another member signed in on the same device sees none of this.
+    const times = (view.values.at(-1) ?? []).map((n) => n.createdAt?.getTime() ?? 0);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const diego = await memberClient('diego');
+    opened.push(diego);
+    await actAs(diego);
+    const theirs = follow(service.streamNotifications());
+    await eventually(() => theirs.values.length > 0, 10_000);
+    expect((theirs.values.at(-1) ?? []).map((n) => n.id)).not.toContain(first);
+  });
+
+  it('gives one empty list and ignores writes when nobody is signed in', async () => {
+    await actAs(null);
+    const view = follow(service.streamNotifications());
+    const count = follow(service.unreadCountStream());
+    expect(view.values).toEqual([[]]);
+    expect(count.values).toEqual([0]);
+    await expect(service.markAllRead()).resolves.toBeUndefined();
+    await expect(service.deleteAllNotifications()).resolves.toBeUndefined();
+  });
+});
+
+describe('unread counters', () => {
+  it('count unread notices, unread message notices and unread message notices per conversation', async () => {
+    const client = await memberClient('sofia');
+    opened.push(client);
+    await actAs(client);
+    const a = 'conversacion-a';
+    const b = 'conversacion-b';
+    await insertFor(sofia.id, [
+      { type: 'message', target_route: '/chat', target_id: a },
+      { type: 'message', target_route: '/chat', target_id: a },
+      { type: 'message', target_route: '/chat', target_id: a, is_read: true },
+      { type: 'message', target_route: '/chat', target_id: b },
+      { type: 'message', target_route: '/chat', target_id: '  ' },
+      { type: ' Message ', target_route: '/chat', target_id: b },
+      { type: 'like', target_route: '/feed', target_id: a },
+      { type: 'institutional', target_id: 'session:x', is_read: true },
+    ]);
+    const unread = follow(service.unreadCountStream());
+    const messages = follow(service.unreadMessageCountStream());
+    const byConversation = follow(service.unreadMessageCountsByConversationStream());
+    const latest = () => ({
+      unread: unread.values.at(-1),
+      messages: messages.values.at(-1),
+      byConversation: Object.fromEntries(byConversation.values.at(-1) ?? []),
+    });
+    await eventually(() => latest().unread === 6, 10_000);
+    await eventually(() => latest().messages === 5 && Object.keys(latest().byConversation).length === 2);
+    expect(latest()).toEqual({ unread: 6, messages: 5, byConversation: { [a]: 2, [b]: 2 } });
+
+    await service.markConversationMessagesRead(` ${a}`);
+    await eventually(() => latest().messages === 3);
+    expect(latest()).toEqual({ unread: 4, messages: 3, byConversation: { [b]: 2 } });
+    // Only conversation a's message notices changed on the backend.
+    const stored = await storedOf(sofia.id);
+    expect(
+      stored
+        .filter((r) => r.is_read === false)
+        .map((r) => [String(r.type).trim(), String(r.target_id).trim()]),
+    ).toEqual(
+      expect.arrayContaining([
+        ['message', b],
+        ['message', ''],
+        ['Message', b],
+        ['like', a],
+      ]),
+    );
+    expect(stored.filter((r) => r.is_read === false)).toHaveLength(4);
+  });
+});
+
+describe('marking and clearing', () => {
+  it('marks all read in one request, and rolls a failed mark back on every view', async () => {
+    const { client, requests, state } = await recordedClient(kevin);
+    await actAs(client);
+    const ids = await insertFor(kevin.id, [{ type: 'like' }, { type: 'share' }, { type: 'event' }]);
+    const view = follow(service.streamNotifications());
+    await eventually(() => ids.every((id) => readMarks(view.values.at(-1))[id] === false), 10_000);
+
+    state.failWrites = true;
+    await expect(service.markAllRead()).rejects.toThrow(/fallo de prueba/);
+    await expect(service.markRead(ids[0] as string)).rejects.toThrow(/fallo de prueba/);
+    await eventually(() => ids.every((id) => readMarks(view.values.at(-1))[id] === false));
+    expect((await storedOf(kevin.id)).every((r) => r.is_read === false)).toBe(true);
+
+    state.failWrites = false;
+    requests.length = 0;
+    await service.markAllRead();
+    expect(requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
+    expect((await storedOf(kevin.id)).every((r) => r.is_read === true)).toBe(true);
+    expect(ids.every((id) => readMarks(view.values.at(-1))[id] === true)).toBe(true);
+  });
+
+  it('deletes one and clears all, hiding them at once; a failed clear brings every record back', async () => {
+    const { client, requests, state } = await recordedClient(kevin);
+    await actAs(client);
+    const ids = await insertFor(kevin.id, [{ type: 'comment' }, { type: 'message', target_id: 'x' }]);
+    const view = follow(service.streamNotifications());
+    const shown = () => (view.values.at(-1) ?? []).map((n) => n.id);
+    await eventually(() => ids.every((id) => shown().includes(id)), 10_000);
+
+    await service.deleteNotification(ids[0] as string);
+    expect(shown()).not.toContain(ids[0]);
+    expect((await storedOf(kevin.id)).map((r) => r.id)).not.toContain(ids[0]);
+
+    const before = shown();
+    state.failWrites = true;
+    await expect(service.deleteAllNotifications()).rejects.toThrow(/fallo de prueba/);
+    expect(shown().sort()).toEqual([...before].sort());
+
+    state.failWrites = false;
+    await service.deleteAllNotifications();
+    expect(shown()).toEqual([]);
+    expect(await storedOf(kevin.id)).toEqual([]);
+    await eventually(() => view.values.at(-1)?.length === 0);
+
+    // An empty view sends no delete at all.
+    requests.length = 0;
+    await service.deleteAllNotifications();
+    expect(requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+  });
+
+  it('keeps one own reminder per event', async () => {
+    const client = await memberClient('maria');
+    opened.push(client);
+    await actAs(client);
+    const eventId = 'e0000000-0000-4000-8000-000000000009';
+    for (const title of ['Feria', ' Feria de emprendimiento ']) {
+      await service.upsertEventAttendanceNotification({
+        body: ' En 10 días ',
+        eventId: ` ${eventId} `,
+        title,
+      });
+    }
+    const rows = (await storedOf(maria.id)).filter((r) => r.target_id === eventId);
+    expect(rows).toEqual([
+      expect.objectContaining({
+        type: 'event',
+        title: 'Feria de emprendimiento',
+        body: 'En 10 días',
+        target_route: '/events',
+        sender_uid: null,
+        is_read: false,
+      }),
+    ]);
+    await service.removeEventAttendanceNotification(eventId);
+    expect((await storedOf(maria.id)).filter((r) => r.target_id === eventId)).toEqual([]);
+  });
+});

@@ -1,0 +1,264 @@
+import { Observable, of, Subject } from 'rxjs';
+import { map } from 'rxjs/operators';
+import type { NotificationRepository } from '../data/repositories/NotificationRepository';
+import { SupabaseNotificationRepository } from '../data/repositories/impl/SupabaseNotificationRepository';
+import { AppNotificationType, type AppNotificationModel } from '../models/AppNotificationModel';
+import { applyOptimisticMerge, compareByNullableDateDescending } from '../utils/optimisticMerge';
+
+/** Who is signed in: the member id the notices belong to. */
+export interface NotificationIdentity {
+  readonly currentUid: string | null;
+}
+
+/** One member's local changes: records replaced (in insertion order) and records deleted. */
+interface MemberLayer {
+  readonly overrides: Map<string, AppNotificationModel>;
+  readonly removed: Set<string>;
+}
+
+const newestFirst = compareByNullableDateDescending<AppNotificationModel>((n) => n.createdAt);
+
+const isUnreadMessage = (n: AppNotificationModel) => !n.isRead && n.type === AppNotificationType.message;
+
+/**
+ * The signed-in member's notices: his live rows with the local (optimistic) marks and deletions
+ * laid over them, the unread counters, and the writes. The local layer is one for the process,
+ * filed per member, so every open view shows a change at once and a rolled-back one everywhere.
+ * The writes work from one plain read of the member's rows, so they finish (or roll back) also
+ * when realtime is down.
+ */
+export class NotificationService {
+  private static readonly layers = new Map<string, MemberLayer>();
+  private static readonly localChanges = new Subject<void>();
+
+  private readonly auth: NotificationIdentity;
+  private readonly repository: NotificationRepository;
+
+  constructor(
+    auth: NotificationIdentity,
+    repository: NotificationRepository = new SupabaseNotificationRepository(),
+  ) {
+    this.auth = auth;
+    this.repository = repository;
+  }
+
+  private static layerOf(uid: string): MemberLayer {
+    let layer = NotificationService.layers.get(uid);
+    if (!layer) {
+      layer = { overrides: new Map(), removed: new Set() };
+      NotificationService.layers.set(uid, layer);
+    }
+    return layer;
+  }
+
+  private static notifyLocalChange(): void {
+    NotificationService.localChanges.next();
+  }
+
+  private static merge(uid: string, remote: readonly AppNotificationModel[]): AppNotificationModel[] {
+    const layer = NotificationService.layerOf(uid);
+    return applyOptimisticMerge({
+      remoteItems: remote,
+      removedIds: layer.removed,
+      localItems: [...layer.overrides.values()],
+      overrides: layer.overrides,
+      idOf: (n) => n.id,
+      compare: newestFirst,
+    });
+  }
+
+  private memberId(): string | null {
+    const uid = this.auth.currentUid?.trim() ?? '';
+    return uid === '' ? null : uid;
+  }
+
+  // Streams -----------------------------------------------------------------------------------------
+
+  /** The member's notices, newest first; each listener has its own backend subscription. */
+  streamNotifications(): Observable<AppNotificationModel[]> {
+    const uid = this.memberId();
+    if (uid === null) return of([]);
+    const backend = this.repository.watchForUser(uid);
+    return new Observable<AppNotificationModel[]>((subscriber) => {
+      let last: readonly AppNotificationModel[] = [];
+      const remote = backend.subscribe({
+        next: (list) => {
+          last = list;
+          subscriber.next(NotificationService.merge(uid, last));
+        },
+        error: (error: unknown) => {
+          subscriber.error(error);
+        },
+      });
+      const local = NotificationService.localChanges.subscribe(() => {
+        subscriber.next(NotificationService.merge(uid, last));
+      });
+      return () => {
+        remote.unsubscribe();
+        local.unsubscribe();
+      };
+    });
+  }
+
+  unreadCountStream(): Observable<number> {
+    return this.streamNotifications().pipe(map((list) => list.filter((n) => !n.isRead).length));
+  }
+
+  unreadMessageCountStream(): Observable<number> {
+    return this.streamNotifications().pipe(map((list) => list.filter(isUnreadMessage).length));
+  }
+
+  /** Unread message notices per conversation id; conversations without any are absent. */
+  unreadMessageCountsByConversationStream(): Observable<ReadonlyMap<string, number>> {
+    return this.streamNotifications().pipe(
+      map((list) => {
+        const counts = new Map<string, number>();
+        for (const n of list) {
+          const conversation = (n.targetId ?? '').trim();
+          if (!isUnreadMessage(n) || conversation === '') continue;
+          counts.set(conversation, (counts.get(conversation) ?? 0) + 1);
+        }
+        return counts as ReadonlyMap<string, number>;
+      }),
+    );
+  }
+
+  // Writes ------------------------------------------------------------------------------------------
+
+  /** The member's notices as they are now (one plain read) with the local layer over them. */
+  private async currentView(uid: string): Promise<AppNotificationModel[]> {
+    return NotificationService.merge(uid, await this.repository.listForUser(uid));
+  }
+
+  /** The records' values before a change: the local replacement when there is one. */
+  private static previousValues(uid: string, records: readonly AppNotificationModel[]) {
+    const { overrides } = NotificationService.layerOf(uid);
+    return records.map((n) => overrides.get(n.id) ?? n);
+  }
+
+  private static restore(uid: string, previous: readonly AppNotificationModel[]): void {
+    const { overrides } = NotificationService.layerOf(uid);
+    for (const n of previous) overrides.set(n.id, n);
+    NotificationService.notifyLocalChange();
+  }
+
+  /** Marks the given records read locally, runs the backend write, and rolls back if it fails. */
+  private async markLocally(
+    uid: string,
+    records: readonly AppNotificationModel[],
+    write: () => Promise<void>,
+  ): Promise<void> {
+    const previous = NotificationService.previousValues(uid, records);
+    const { overrides } = NotificationService.layerOf(uid);
+    for (const n of previous) if (!n.isRead) overrides.set(n.id, n.copyWith({ isRead: true }));
+    NotificationService.notifyLocalChange();
+    try {
+      await write();
+    } catch (error) {
+      NotificationService.restore(uid, previous);
+      throw error;
+    }
+  }
+
+  async markRead(notificationId: string): Promise<void> {
+    const uid = this.memberId();
+    if (uid === null) return;
+    const id = notificationId.trim();
+    const found = (await this.currentView(uid)).filter((n) => n.id === id);
+    await this.markLocally(uid, found, () => this.repository.markReadById(id, uid));
+  }
+
+  /** Every unread notice read, in one backend request. */
+  async markAllRead(): Promise<void> {
+    const uid = this.memberId();
+    if (uid === null) return;
+    const unread = (await this.currentView(uid)).filter((n) => !n.isRead);
+    await this.markLocally(uid, unread, () => this.repository.markAllReadForUser(uid));
+  }
+
+  async markConversationMessagesRead(conversationId: string): Promise<void> {
+    const uid = this.memberId();
+    const conversation = conversationId.trim();
+    if (uid === null || conversation === '') return;
+    const records = (await this.currentView(uid)).filter(
+      (n) => isUnreadMessage(n) && (n.targetId ?? '').trim() === conversation,
+    );
+    if (records.length === 0) return;
+    await this.markLocally(uid, records, () => this.repository.markConversationRead(conversation, uid));
+  }
+
+  /** Hides the given records locally, runs the backend delete, and brings them back if it fails. */
+  private async removeLocally(
+    uid: string,
+    ids: readonly string[],
+    records: readonly AppNotificationModel[],
+    write: () => Promise<void>,
+  ): Promise<void> {
+    const previous = NotificationService.previousValues(uid, records);
+    const layer = NotificationService.layerOf(uid);
+    for (const id of ids) {
+      layer.removed.add(id);
+      layer.overrides.delete(id);
+    }
+    NotificationService.notifyLocalChange();
+    try {
+      await write();
+    } catch (error) {
+      for (const id of ids) layer.removed.delete(id);
+      NotificationService.restore(uid, previous);
+      throw error;
+    }
+  }
+
+  async deleteNotification(notificationId: string): Promise<void> {
+    const uid = this.memberId();
+    if (uid === null) return;
+    const id = notificationId.trim();
+    const found = (await this.currentView(uid)).filter((n) => n.id === id);
+    await this.removeLocally(uid, [id], found, () => this.repository.deleteById(id, uid));
+  }
+
+  /** Deletes every notice of the member, also those not in the view; nothing is sent for an empty view. */
+  async deleteAllNotifications(): Promise<void> {
+    const uid = this.memberId();
+    if (uid === null) return;
+    const view = await this.currentView(uid);
+    if (view.length === 0) return;
+    await this.removeLocally(
+      uid,
+      view.map((n) => n.id),
+      view,
+      () => this.repository.deleteAllForUser(uid),
+    );
+  }
+
+  // The member's own event reminder -------------------------------------------------------------------
+
+  /** Replaces the member's reminder of one event; the new row arrives through the live stream. */
+  async upsertEventAttendanceNotification(args: {
+    body: string;
+    eventId: string;
+    title: string;
+  }): Promise<void> {
+    const uid = this.memberId();
+    if (uid === null) return;
+    const eventId = args.eventId.trim();
+    await this.repository.deleteEventNotifications(eventId, uid);
+    await this.repository.insert({
+      user_id: uid,
+      type: 'event',
+      title: args.title.trim(),
+      body: args.body.trim(),
+      avatar_url: '',
+      is_read: false,
+      target_route: '/events',
+      target_id: eventId,
+    });
+  }
+
+  async removeEventAttendanceNotification(eventId: string): Promise<void> {
+    const uid = this.memberId();
+    if (uid === null) return;
+    await this.repository.deleteEventNotifications(eventId.trim(), uid);
+  }
+}
