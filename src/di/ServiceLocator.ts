@@ -1,6 +1,9 @@
 import type { PostRepository } from '../data/repositories/PostRepository';
+import type { ProductRepository } from '../data/repositories/ProductRepository';
+import { SupabaseProductRepository } from '../data/repositories/impl/SupabaseProductRepository';
 import { SupabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
 import { PostService } from '../services/PostService';
+import { ProductService } from '../services/ProductService';
 import { profileService } from '../services/appServices';
 import { StateError } from '../utils/StateError';
 
@@ -21,6 +24,9 @@ type Factory = () => unknown;
 
 /** The registry's key of the posts repository. */
 export const PostRepositoryToken = new ServiceToken<PostRepository>('PostRepository');
+
+/** The registry's key of the products repository. */
+export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
 
 /** Maps a type to its factory; single-instance types keep the first instance their factory made. */
 export class ServiceLocator {
@@ -69,6 +75,14 @@ export class ServiceLocator {
     locator.registerLazySingleton(
       PostService,
       () => new PostService(profileService, locator.get(PostRepositoryToken)),
+    );
+    locator.registerLazySingleton<ProductRepository>(
+      ProductRepositoryToken,
+      () => new SupabaseProductRepository(),
+    );
+    locator.registerLazySingleton(
+      ProductService,
+      () => new ProductService(profileService, locator.get(ProductRepositoryToken)),
     );
   }
 }
