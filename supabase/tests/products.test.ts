@@ -1,6 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { adminClient, newClient, resetStandin, signedIn } from '../../standin/test/harness.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  REALTIME_SUBSCRIBE_STATES,
+  type RealtimeChannel,
+  type RealtimePostgresChangesPayload,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
+import { adminClient, eventually, newClient, resetStandin, signedIn } from '../../standin/test/harness.ts';
 import { seedMembers, seedProductIds } from '../seed.ts';
 
 const { admin: andres, marketing: valeria, maria, diego, kevin, auditor: jorge } = seedMembers;
@@ -40,6 +45,13 @@ const article = (seller: { id: string }, extra: Row = {}): Row => ({
   precio: 12.5,
   vendedor_id: seller.id,
   ...extra,
+});
+
+afterAll(async () => {
+  for (const client of [anon, ...Object.values(clients)]) {
+    await client.removeAllChannels();
+    client.realtime.disconnect();
+  }
 });
 
 beforeAll(async () => {
@@ -167,6 +179,48 @@ describe('changing an article', () => {
       const { error: deleteError } = await as(who).from('products').delete().eq('id', id);
       expect(deleteError).toBeNull();
       expect(await stored(id)).toBeNull();
+    }
+  });
+});
+
+describe('realtime', () => {
+  type Change = RealtimePostgresChangesPayload<Row>;
+  const idOf = (change: Change): unknown => Reflect.get(change.new, 'id');
+
+  function follow(c: SupabaseClient): Promise<{ changes: Change[]; channel: RealtimeChannel }> {
+    const changes: Change[] = [];
+    const channel = c
+      .channel(`products-${Math.random()}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'products' }, (p: Change) =>
+        changes.push(p),
+      );
+    return new Promise((resolve, reject) => {
+      channel.subscribe((status, err) => {
+        if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) resolve({ changes, channel });
+        else if (
+          status === REALTIME_SUBSCRIBE_STATES.CHANNEL_ERROR ||
+          status === REALTIME_SUBSCRIBE_STATES.TIMED_OUT
+        )
+          reject(err ?? new Error(status));
+      });
+    });
+  }
+
+  it('streams a hidden article only to its seller and the audit roles', async () => {
+    const watchers = Object.fromEntries(
+      await Promise.all(
+        ['anon', 'diego', 'kevin', 'maria', 'jorge'].map(
+          async (who) => [who, await follow(as(who))] as const,
+        ),
+      ),
+    );
+    const hidden = await fixtureProduct(maria, { titulo: 'Oculto en vivo', activo: false });
+    // A visible one afterwards: once it arrives, the hidden one would have arrived before it.
+    const visible = await fixtureProduct(maria, { titulo: 'Visible en vivo' });
+    for (const [who, watcher] of Object.entries(watchers)) {
+      await eventually(() => watcher.changes.some((ch) => idOf(ch) === visible), 10_000);
+      const seesHidden = watcher.changes.some((ch) => idOf(ch) === hidden);
+      expect([who, seesHidden]).toEqual([who, who === 'maria' || who === 'jorge']);
     }
   });
 });
