@@ -311,6 +311,7 @@ export async function seed(url: string, serviceKey: string): Promise<void> {
   await seedFeed(admin, now);
   await seedChat(admin, now);
   await seedNotifications(admin, now);
+  await seedStore(admin, now);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -897,6 +898,117 @@ async function seedNotifications(admin: SupabaseClient, now: number): Promise<vo
       updated_at: at(7 * 24 * hour),
     },
   ]);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Store: four articles, one sold and one hidden, each with a picture in its seller's folder.
+
+const productId = (n: number) => `b9000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+export const seedProductIds = {
+  mariaCalculator: productId(1),
+  diegoBookSold: productId(2),
+  mariaHidden: productId(3),
+  kevinTutoring: productId(4),
+} as const;
+
+async function seedStore(admin: SupabaseClient, now: number): Promise<void> {
+  const { maria, diego, kevin } = seedMembers;
+  const at = (msAgo: number) => new Date(now - msAgo).toISOString();
+  const hour = 3600_000;
+  const day = 24 * hour;
+  const seller = async (m: SeedMember) => {
+    const r = await admin
+      .from('profiles')
+      .select('nombre, foto_perfil, celular')
+      .eq('id', m.id)
+      .single<{ nombre: string; foto_perfil: string; celular: string | null }>();
+    check('seller profile', r);
+    return {
+      vendedor_id: m.id,
+      vendedor_nombre: r.data?.nombre ?? m.nombre,
+      vendedor_foto: r.data?.foto_perfil ?? '',
+      contacto: r.data?.celular ?? '',
+    };
+  };
+  const picture = async (m: SeedMember, offset: number, file: string): Promise<string> => {
+    const path = `productos/${m.id}/${now + offset}.png`;
+    const bytes = await readFile(resolve(assets, 'products', file));
+    check(
+      `product picture ${file}`,
+      await admin.storage
+        .from('products')
+        .upload(path, bytes, { contentType: 'image/png', cacheControl: '3600', upsert: true }),
+    );
+    return admin.storage.from('products').getPublicUrl(path).data.publicUrl;
+  };
+  const calculator = await picture(maria, 0, 'calculadora.png');
+  const book = await picture(diego, 1, 'libro-redes.png');
+  const headphones = await picture(maria, 2, 'audifonos.png');
+  const tutoring = await picture(kevin, 3, 'tutorias.png');
+
+  check(
+    'products',
+    await admin.from('products').upsert(
+      [
+        {
+          id: seedProductIds.mariaCalculator,
+          titulo: 'Calculadora científica',
+          descripcion: 'Con 417 funciones, tapa y pilas nuevas. Ideal para Cálculo y Física.',
+          precio: 25,
+          categoria: 'tecnologia',
+          estado: 'como_nuevo',
+          imagen_url: calculator,
+          image_urls: [calculator],
+          ...(await seller(maria)),
+          created_at: at(2 * hour),
+          updated_at: at(2 * hour),
+        },
+        {
+          id: seedProductIds.diegoBookSold,
+          titulo: 'Libro de redes',
+          descripcion: 'Redes de computadoras, quinta edición. Subrayado a lápiz en los primeros capítulos.',
+          precio: 18.5,
+          categoria: 'libros',
+          estado: 'usado',
+          imagen_url: book,
+          image_urls: [book],
+          ...(await seller(diego)),
+          vendido: true,
+          created_at: at(3 * day),
+          updated_at: at(day),
+        },
+        {
+          id: seedProductIds.mariaHidden,
+          titulo: 'Audífonos inalámbricos',
+          descripcion: 'Los guardo mientras reviso la batería; vuelven pronto a la tienda.',
+          precio: 40,
+          categoria: 'tecnologia',
+          estado: 'usado',
+          imagen_url: headphones,
+          image_urls: [headphones],
+          ...(await seller(maria)),
+          activo: false,
+          created_at: at(5 * day),
+          updated_at: at(4 * day),
+        },
+        {
+          id: seedProductIds.kevinTutoring,
+          titulo: 'Servicio de tutorías',
+          descripcion: 'Tutorías de matemáticas básicas y álgebra, por la tarde en la biblioteca o en línea.',
+          precio: 8,
+          categoria: 'servicios',
+          estado: 'nuevo',
+          imagen_url: tutoring,
+          image_urls: [tutoring],
+          ...(await seller(kevin)),
+          created_at: at(day),
+          updated_at: at(day),
+        },
+      ],
+      { onConflict: 'id', defaultToNull: false },
+    ),
+  );
 }
 
 const runAsScript =

@@ -1,9 +1,12 @@
 import type { NotificationRepository } from '../data/repositories/NotificationRepository';
 import type { PostRepository } from '../data/repositories/PostRepository';
 import { SupabaseNotificationRepository } from '../data/repositories/impl/SupabaseNotificationRepository';
+import type { ProductRepository } from '../data/repositories/ProductRepository';
+import { SupabaseProductRepository } from '../data/repositories/impl/SupabaseProductRepository';
 import { SupabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
 import { NotificationService } from '../services/NotificationService';
 import { PostService } from '../services/PostService';
+import { ProductService } from '../services/ProductService';
 import { profileService, supabaseAuthService } from '../services/appServices';
 import { StateError } from '../utils/StateError';
 
@@ -27,6 +30,8 @@ export const PostRepositoryToken = new ServiceToken<PostRepository>('PostReposit
 
 /** The registry's key of the notifications repository. */
 export const NotificationRepositoryToken = new ServiceToken<NotificationRepository>('NotificationRepository');
+/** The registry's key of the products repository. */
+export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
 
 /** Maps a type to its factory; single-instance types keep the first instance their factory made. */
 export class ServiceLocator {
@@ -80,6 +85,14 @@ export class ServiceLocator {
     locator.registerLazySingleton(
       NotificationService,
       () => new NotificationService(supabaseAuthService, locator.get(NotificationRepositoryToken)),
+    );
+    locator.registerLazySingleton<ProductRepository>(
+      ProductRepositoryToken,
+      () => new SupabaseProductRepository(),
+    );
+    locator.registerLazySingleton(
+      ProductService,
+      () => new ProductService(profileService, locator.get(ProductRepositoryToken)),
     );
   }
 }
