@@ -1,5 +1,8 @@
+import type { EventRepository } from '../data/repositories/EventRepository';
+import { SupabaseEventRepository } from '../data/repositories/impl/SupabaseEventRepository';
 import type { PostRepository } from '../data/repositories/PostRepository';
 import { SupabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
+import { EventService } from '../services/EventService';
 import { PostService } from '../services/PostService';
 import { profileService } from '../services/appServices';
 import { StateError } from '../utils/StateError';
@@ -21,6 +24,9 @@ type Factory = () => unknown;
 
 /** The registry's key of the posts repository. */
 export const PostRepositoryToken = new ServiceToken<PostRepository>('PostRepository');
+
+/** The registry's key of the events repository. */
+export const EventRepositoryToken = new ServiceToken<EventRepository>('EventRepository');
 
 /** Maps a type to its factory; single-instance types keep the first instance their factory made. */
 export class ServiceLocator {
@@ -66,9 +72,14 @@ export class ServiceLocator {
     const locator = ServiceLocator.instance;
     locator.reset();
     locator.registerLazySingleton(PostRepositoryToken, () => new SupabasePostRepository());
+    locator.registerLazySingleton(EventRepositoryToken, () => new SupabaseEventRepository());
     locator.registerLazySingleton(
       PostService,
       () => new PostService(profileService, locator.get(PostRepositoryToken)),
+    );
+    locator.registerLazySingleton(
+      EventService,
+      () => new EventService(profileService, locator.get(EventRepositoryToken)),
     );
   }
 }
