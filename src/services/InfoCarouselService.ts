@@ -1,31 +1,31 @@
-import { defer, from, Observable, of } from 'rxjs';
-import { map, switchMap } from 'rxjs/operators';
-import { liveList } from '../data/live/liveList';
-import { isRowId, notInitializedText } from '../data/repositories/impl/SupabasePostRepository';
-import type { AppUser } from '../models/AppUser';
+import type { Observable } from 'rxjs';
+import { map } from 'rxjs/operators';
+import { unwrapPostgrest } from '../backend/errors';
+import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
 import { InfoCarouselItem } from '../models/InfoCarouselItem';
 import { textOf, type Row } from '../models/rowValues';
-import { unwrapPostgrest } from '../backend/errors';
 import { StateError } from '../utils/StateError';
-import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
+import { ContentStaffTable } from './contentStaff';
 import { SupabaseProfileService } from './SupabaseProfileService';
 
 export const noSignedInMemberText = 'No hay usuario autenticado.';
-export const noProfileText = 'No se encontro el perfil del usuario.';
 export const notCarouselStaffText = 'Solo marketing o administracion pueden gestionar el carrusel.';
 
 const nowUtc = () => new Date().toISOString();
 
-function itemsFromRows(rows: readonly Row[]): InfoCarouselItem[] {
-  return rows.map((row) => InfoCarouselItem.fromMap({ ...row }, textOf(row.id)));
-}
-
 /** The pictures of the information carousel, and the marketing dashboard's writes of them. Stateless. */
 export class InfoCarouselService {
   private readonly profiles: SupabaseProfileService;
+  private readonly items: ContentStaffTable<InfoCarouselItem>;
 
   constructor(profiles: SupabaseProfileService = new SupabaseProfileService()) {
     this.profiles = profiles;
+    this.items = new ContentStaffTable({
+      profiles,
+      table: 'info_carousel_items',
+      refusal: notCarouselStaffText,
+      fromRow: (row, id) => InfoCarouselItem.fromMap(row, id),
+    });
   }
 
   static filterActiveItems(items: readonly InfoCarouselItem[]): InfoCarouselItem[] {
@@ -38,32 +38,19 @@ export class InfoCarouselService {
 
   /** Active items with a picture, newest first. */
   streamActiveItems(): Observable<InfoCarouselItem[]> {
-    return defer(() => this.allItems().pipe(map((items) => InfoCarouselService.filterActiveItems(items))));
+    return this.items.records().pipe(map((items) => InfoCarouselService.filterActiveItems(items)));
   }
 
   /** Every item for an administrator, the own ones for marketing; hidden ones included. */
   streamManagedItems(): Observable<InfoCarouselItem[]> {
-    return defer(() => {
-      const uid = this.profiles.currentUid;
-      if (!uid) return of([]);
-      return from(this.requireMarketingProfile()).pipe(
-        switchMap((member) => {
-          if (!SupabaseBootstrap.client) return of([]);
-          return this.allItems().pipe(
-            map((items) =>
-              member.normalizedTipo === 'admin' ? items : InfoCarouselService.filterByCreator(items, uid),
-            ),
-          );
-        }),
-      );
-    });
+    return this.items.managed((items, uid) => InfoCarouselService.filterByCreator(items, uid));
   }
 
   async createItem(imageUrl: string, title: string): Promise<InfoCarouselItem> {
     const client = SupabaseBootstrap.client;
     const uid = this.profiles.currentUid;
     if (!client || !uid) throw new StateError(noSignedInMemberText);
-    const member = await this.requireMarketingProfile();
+    const member = await this.items.requireStaff();
     const now = nowUtc();
     const row = unwrapPostgrest(
       await client
@@ -85,7 +72,7 @@ export class InfoCarouselService {
   }
 
   async setItemActive(active: boolean, itemId: string): Promise<void> {
-    const { client, id } = await this.writeTarget(itemId);
+    const { client, id } = await this.items.writeTarget(itemId);
     if (!id) return;
     unwrapPostgrest(
       await client.from('info_carousel_items').update({ activo: active, updated_at: nowUtc() }).eq('id', id),
@@ -93,32 +80,8 @@ export class InfoCarouselService {
   }
 
   async deleteItem(itemId: string): Promise<void> {
-    const { client, id } = await this.writeTarget(itemId);
+    const { client, id } = await this.items.writeTarget(itemId);
     if (!id) return;
     unwrapPostgrest(await client.from('info_carousel_items').delete().eq('id', id));
-  }
-
-  private allItems(): Observable<InfoCarouselItem[]> {
-    const client = SupabaseBootstrap.client;
-    if (!client) return of([]);
-    return liveList(client, {
-      table: 'info_carousel_items',
-      order: [{ column: 'created_at', ascending: false }],
-    }).pipe(map(itemsFromRows));
-  }
-
-  private async writeTarget(itemId: string): Promise<{ client: BackendClient; id: string | null }> {
-    await this.requireMarketingProfile();
-    const client = SupabaseBootstrap.client;
-    if (!client) throw new StateError(notInitializedText);
-    const id = itemId.trim();
-    return { client, id: isRowId(id) ? id : null };
-  }
-
-  private async requireMarketingProfile(): Promise<AppUser> {
-    const member = await this.profiles.getCurrentUserProfile();
-    if (!member) throw new StateError(noProfileText);
-    if (!['admin', 'marketing'].includes(member.normalizedTipo)) throw new StateError(notCarouselStaffText);
-    return member;
   }
 }

@@ -1,17 +1,15 @@
-import { defer, from, Observable, of } from 'rxjs';
-import { map, switchMap } from 'rxjs/operators';
-import { liveList } from '../data/live/liveList';
-import { isRowId, notInitializedText } from '../data/repositories/impl/SupabasePostRepository';
-import type { AppUser } from '../models/AppUser';
+import type { Observable } from 'rxjs';
+import { map } from 'rxjs/operators';
+import { unwrapPostgrest } from '../backend/errors';
+import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
+import { isRowId } from '../data/repositories/impl/SupabasePostRepository';
 import { PinnedNotice } from '../models/PinnedNotice';
 import { textOf, type Row } from '../models/rowValues';
-import { unwrapPostgrest } from '../backend/errors';
 import { StateError } from '../utils/StateError';
-import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
+import { ContentStaffTable } from './contentStaff';
 import { SupabaseProfileService } from './SupabaseProfileService';
 
 export const noSignedInMemberText = 'No hay usuario autenticado.';
-export const noProfileText = 'No se encontro el perfil del usuario.';
 export const notPinningStaffText = 'Solo Admin IT o Marketing pueden usar avisos fijados.';
 
 const hourMs = 3600_000;
@@ -21,10 +19,6 @@ const itLabel = 'Departamento IT | Administracion';
 const marketingLabel = 'Departamento Marketing | Comunicacion Institucional';
 
 const nowUtc = () => new Date().toISOString();
-
-function noticesFromRows(rows: readonly Row[]): PinnedNotice[] {
-  return rows.map((row) => PinnedNotice.fromMap({ ...row }, textOf(row.id), null));
-}
 
 export interface NewNotice {
   title: string;
@@ -38,9 +32,16 @@ export interface NewNotice {
 /** The notices pinned above the feeds, and the dashboards' writes of them. Stateless. */
 export class PinnedNoticeService {
   private readonly profiles: SupabaseProfileService;
+  private readonly notices: ContentStaffTable<PinnedNotice>;
 
   constructor(profiles: SupabaseProfileService = new SupabaseProfileService()) {
     this.profiles = profiles;
+    this.notices = new ContentStaffTable({
+      profiles,
+      table: 'pinned_notices',
+      refusal: notPinningStaffText,
+      fromRow: (row, id) => PinnedNotice.fromMap(row, id, null),
+    });
   }
 
   static filterActiveNotices(notices: readonly PinnedNotice[]): PinnedNotice[] {
@@ -58,9 +59,7 @@ export class PinnedNoticeService {
 
   /** Active notices that have not expired, newest first; expiry is judged as each list arrives. */
   streamActiveNotices(): Observable<PinnedNotice[]> {
-    return defer(() =>
-      this.allNotices().pipe(map((notices) => PinnedNoticeService.filterActiveNotices(notices))),
-    );
+    return this.notices.records().pipe(map((notices) => PinnedNoticeService.filterActiveNotices(notices)));
   }
 
   /** The posts the active notices show, which the timelines leave out. */
@@ -74,20 +73,7 @@ export class PinnedNoticeService {
 
   /** Every notice for an administrator, the own ones for marketing. */
   streamManagedNotices(): Observable<PinnedNotice[]> {
-    return defer(() => {
-      const uid = this.profiles.currentUid;
-      if (!uid) return of([]);
-      return from(this.requirePrivilegedProfile()).pipe(
-        switchMap((member) => {
-          if (!SupabaseBootstrap.client) return of([]);
-          return this.allNotices().pipe(
-            map((notices) =>
-              member.normalizedTipo === 'admin' ? notices : PinnedNoticeService.filterByAuthor(notices, uid),
-            ),
-          );
-        }),
-      );
-    });
+    return this.notices.managed((notices, uid) => PinnedNoticeService.filterByAuthor(notices, uid));
   }
 
   /** The notice and its post, linked both ways. Not one transaction: see the backend's foreign keys. */
@@ -95,7 +81,7 @@ export class PinnedNoticeService {
     const client = SupabaseBootstrap.client;
     const uid = this.profiles.currentUid;
     if (!client || !uid) throw new StateError(noSignedInMemberText);
-    const member = await this.requirePrivilegedProfile();
+    const member = await this.notices.requireStaff();
     const isAdmin = member.normalizedTipo === 'admin';
     const now = nowUtc();
     const image = notice.imageUrl.trim();
@@ -165,7 +151,7 @@ export class PinnedNoticeService {
 
   /** Active again, with an expiry counted from now. */
   async repinNotice(durationKey: string, noticeId: string): Promise<void> {
-    const { client, id } = await this.writeTarget(noticeId);
+    const { client, id } = await this.notices.writeTarget(noticeId);
     if (!id) return;
     unwrapPostgrest(
       await client
@@ -182,7 +168,7 @@ export class PinnedNoticeService {
 
   /** Deactivates the notice; its post shows in the timelines again. */
   async setNoticeActive(noticeId: string): Promise<void> {
-    const { client, id } = await this.writeTarget(noticeId);
+    const { client, id } = await this.notices.writeTarget(noticeId);
     if (!id) return;
     unwrapPostgrest(
       await client.from('pinned_notices').update({ active: false, updated_at: nowUtc() }).eq('id', id),
@@ -191,7 +177,7 @@ export class PinnedNoticeService {
 
   /** The notice and its post (the post's comments go with it); a missing notice is no error. */
   async deleteNotice(noticeId: string): Promise<void> {
-    const { client, id } = await this.writeTarget(noticeId);
+    const { client, id } = await this.notices.writeTarget(noticeId);
     if (!id) return;
     const row = unwrapPostgrest(
       await client.from('pinned_notices').select('*').eq('id', id).maybeSingle<Row>(),
@@ -200,30 +186,5 @@ export class PinnedNoticeService {
     const postId = textOf(row.linked_post_id).trim();
     if (isRowId(postId)) unwrapPostgrest(await client.from('posts').delete().eq('id', postId));
     unwrapPostgrest(await client.from('pinned_notices').delete().eq('id', id));
-  }
-
-  private allNotices(): Observable<PinnedNotice[]> {
-    const client = SupabaseBootstrap.client;
-    if (!client) return of([]);
-    return liveList(client, {
-      table: 'pinned_notices',
-      order: [{ column: 'created_at', ascending: false }],
-    }).pipe(map(noticesFromRows));
-  }
-
-  /** The checks of every write; an id that cannot name a row gives none. */
-  private async writeTarget(noticeId: string): Promise<{ client: BackendClient; id: string | null }> {
-    await this.requirePrivilegedProfile();
-    const client = SupabaseBootstrap.client;
-    if (!client) throw new StateError(notInitializedText);
-    const id = noticeId.trim();
-    return { client, id: isRowId(id) ? id : null };
-  }
-
-  private async requirePrivilegedProfile(): Promise<AppUser> {
-    const member = await this.profiles.getCurrentUserProfile();
-    if (!member) throw new StateError(noProfileText);
-    if (!['admin', 'marketing'].includes(member.normalizedTipo)) throw new StateError(notPinningStaffText);
-    return member;
   }
 }
