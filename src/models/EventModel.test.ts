@@ -18,6 +18,19 @@ describe('EventModel.fromMap', () => {
     expect(dayOf(event('e', fecha))).toEqual(expected);
   });
 
+  it.each(['Asia/Tokyo', 'America/Guayaquil'])('files events under the same days in %s', (zone) => {
+    const previous = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(dayOf(event('e', '2026-03-10'))).toEqual([2026, 3, 10]);
+      expect(dayOf(event('e', '2026-03-10T23:30:00Z'))).toEqual([2026, 3, 10]);
+      expect(dayOf(event('e', '2026-03-10T00:30:00.000Z'))).toEqual([2026, 3, 10]);
+      expect(event('e', '2026-03-10T00:30:00Z').eventDay.getDate()).toBe(10);
+    } finally {
+      process.env.TZ = previous;
+    }
+  });
+
   it('reads a date-only text as local midnight and a zone text as the exact moment', () => {
     expect(event('e', '2026-03-10').fecha.getTime()).toBe(new Date(2026, 2, 10).getTime());
     expect(event('e', '2026-03-10T05:00:00Z').fecha.toISOString()).toBe('2026-03-10T05:00:00.000Z');

@@ -1,7 +1,8 @@
 import { fieldsOf } from './recordFields';
 import { firstPresent, parseDate, textOf, type Row } from './rowValues';
 
-const zonePattern = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
+/** A date-time text that names its zone; a bare date's "-10" is its day, not an offset. */
+const zonePattern = /[T ]\d{2}.*(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
 
 /** A calendar day as its date parts: month 1–12. */
 export interface CalendarDay {
