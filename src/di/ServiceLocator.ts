@@ -1,10 +1,13 @@
 import type { NotificationRepository } from '../data/repositories/NotificationRepository';
+import type { EventRepository } from '../data/repositories/EventRepository';
+import { SupabaseEventRepository } from '../data/repositories/impl/SupabaseEventRepository';
 import type { PostRepository } from '../data/repositories/PostRepository';
 import { SupabaseNotificationRepository } from '../data/repositories/impl/SupabaseNotificationRepository';
 import type { ProductRepository } from '../data/repositories/ProductRepository';
 import { SupabaseProductRepository } from '../data/repositories/impl/SupabaseProductRepository';
 import { SupabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
 import { NotificationService } from '../services/NotificationService';
+import { EventService } from '../services/EventService';
 import { PostService } from '../services/PostService';
 import { ProductService } from '../services/ProductService';
 import { profileService, supabaseAuthService } from '../services/appServices';
@@ -32,6 +35,8 @@ export const PostRepositoryToken = new ServiceToken<PostRepository>('PostReposit
 export const NotificationRepositoryToken = new ServiceToken<NotificationRepository>('NotificationRepository');
 /** The registry's key of the products repository. */
 export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
+/** The registry's key of the events repository. */
+export const EventRepositoryToken = new ServiceToken<EventRepository>('EventRepository');
 
 /** Maps a type to its factory; single-instance types keep the first instance their factory made. */
 export class ServiceLocator {
@@ -77,6 +82,7 @@ export class ServiceLocator {
     const locator = ServiceLocator.instance;
     locator.reset();
     locator.registerLazySingleton(PostRepositoryToken, () => new SupabasePostRepository());
+    locator.registerLazySingleton(EventRepositoryToken, () => new SupabaseEventRepository());
     locator.registerLazySingleton(
       PostService,
       () => new PostService(profileService, locator.get(PostRepositoryToken)),
@@ -93,6 +99,10 @@ export class ServiceLocator {
     locator.registerLazySingleton(
       ProductService,
       () => new ProductService(profileService, locator.get(ProductRepositoryToken)),
+    );
+    locator.registerLazySingleton(
+      EventService,
+      () => new EventService(profileService, locator.get(EventRepositoryToken)),
     );
   }
 }
