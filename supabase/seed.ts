@@ -311,6 +311,8 @@ export async function seed(url: string, serviceKey: string): Promise<void> {
   await seedFeed(admin, now);
   await seedChat(admin, now);
   await seedNotifications(admin, now);
+  await seedStore(admin, now);
+  await seedEvents(admin, now);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -816,12 +818,13 @@ async function seedChat(admin: SupabaseClient, now: number): Promise<void> {
 const noticeId = (n: number) => `b0000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 export const seedNotificationIds = {
-  event: noticeId(1),
+  // María's reminder of "Matrícula ordinaria", written with the events (seedEvents).
+  event: 'e3000000-0000-4000-8000-000000000001',
   password: noticeId(2),
   session: noticeId(3),
   summary: noticeId(4),
   // The event the reminder points at ("Matrícula ordinaria").
-  eventTarget: 'e0000000-0000-4000-8000-000000000001',
+  eventTarget: 'e1000000-0000-4000-8000-000000000001',
 } as const;
 
 // "2025-W01": the ISO year and week of a moment, in UTC, as the summary procedure writes them.
@@ -853,19 +856,6 @@ async function seedNotifications(admin: SupabaseClient, now: number): Promise<vo
   };
   await seedFeedRows(admin, 'notifications', 'notifications', [
     {
-      id: ids.event,
-      user_id: maria.id,
-      sender_uid: null,
-      type: 'event',
-      title: 'Matrícula ordinaria',
-      body: 'Confirmaste tu asistencia. Te esperamos en 3 días.',
-      avatar_url: '',
-      is_read: false,
-      target_route: '/events',
-      target_id: ids.eventTarget,
-      created_at: at(5 * hour),
-    },
-    {
       ...backendNotice,
       id: ids.password,
       title: 'Contraseña actualizada',
@@ -896,6 +886,294 @@ async function seedNotifications(admin: SupabaseClient, now: number): Promise<vo
       created_at: at(8 * 24 * hour),
       updated_at: at(7 * 24 * hour),
     },
+  ]);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Store: four articles, one sold and one hidden, each with a picture in its seller's folder.
+
+const productId = (n: number) => `b9000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+export const seedProductIds = {
+  mariaCalculator: productId(1),
+  diegoBookSold: productId(2),
+  mariaHidden: productId(3),
+  kevinTutoring: productId(4),
+} as const;
+
+async function seedStore(admin: SupabaseClient, now: number): Promise<void> {
+  const { maria, diego, kevin } = seedMembers;
+  const at = (msAgo: number) => new Date(now - msAgo).toISOString();
+  const hour = 3600_000;
+  const day = 24 * hour;
+  const seller = async (m: SeedMember) => {
+    const r = await admin
+      .from('profiles')
+      .select('nombre, foto_perfil, celular')
+      .eq('id', m.id)
+      .single<{ nombre: string; foto_perfil: string; celular: string | null }>();
+    check('seller profile', r);
+    return {
+      vendedor_id: m.id,
+      vendedor_nombre: r.data?.nombre ?? m.nombre,
+      vendedor_foto: r.data?.foto_perfil ?? '',
+      contacto: r.data?.celular ?? '',
+    };
+  };
+  const picture = async (m: SeedMember, offset: number, file: string): Promise<string> => {
+    const path = `productos/${m.id}/${now + offset}.png`;
+    const bytes = await readFile(resolve(assets, 'products', file));
+    check(
+      `product picture ${file}`,
+      await admin.storage
+        .from('products')
+        .upload(path, bytes, { contentType: 'image/png', cacheControl: '3600', upsert: true }),
+    );
+    return admin.storage.from('products').getPublicUrl(path).data.publicUrl;
+  };
+  const calculator = await picture(maria, 0, 'calculadora.png');
+  const book = await picture(diego, 1, 'libro-redes.png');
+  const headphones = await picture(maria, 2, 'audifonos.png');
+  const tutoring = await picture(kevin, 3, 'tutorias.png');
+
+  check(
+    'products',
+    await admin.from('products').upsert(
+      [
+        {
+          id: seedProductIds.mariaCalculator,
+          titulo: 'Calculadora científica',
+          descripcion: 'Con 417 funciones, tapa y pilas nuevas. Ideal para Cálculo y Física.',
+          precio: 25,
+          categoria: 'tecnologia',
+          estado: 'como_nuevo',
+          imagen_url: calculator,
+          image_urls: [calculator],
+          ...(await seller(maria)),
+          created_at: at(2 * hour),
+          updated_at: at(2 * hour),
+        },
+        {
+          id: seedProductIds.diegoBookSold,
+          titulo: 'Libro de redes',
+          descripcion: 'Redes de computadoras, quinta edición. Subrayado a lápiz en los primeros capítulos.',
+          precio: 18.5,
+          categoria: 'libros',
+          estado: 'usado',
+          imagen_url: book,
+          image_urls: [book],
+          ...(await seller(diego)),
+          vendido: true,
+          created_at: at(3 * day),
+          updated_at: at(day),
+        },
+        {
+          id: seedProductIds.mariaHidden,
+          titulo: 'Audífonos inalámbricos',
+          descripcion: 'Los guardo mientras reviso la batería; vuelven pronto a la tienda.',
+          precio: 40,
+          categoria: 'tecnologia',
+          estado: 'usado',
+          imagen_url: headphones,
+          image_urls: [headphones],
+          ...(await seller(maria)),
+          activo: false,
+          created_at: at(5 * day),
+          updated_at: at(4 * day),
+        },
+        {
+          id: seedProductIds.kevinTutoring,
+          titulo: 'Servicio de tutorías',
+          descripcion: 'Tutorías de matemáticas básicas y álgebra, por la tarde en la biblioteca o en línea.',
+          precio: 8,
+          categoria: 'servicios',
+          estado: 'nuevo',
+          imagen_url: tutoring,
+          image_urls: [tutoring],
+          ...(await seller(kevin)),
+          created_at: at(day),
+          updated_at: at(day),
+        },
+      ],
+      { onConflict: 'id', defaultToNull: false },
+    ),
+  );
+}
+
+// Events ---------------------------------------------------------------------------------------------
+// Four events (one hidden), three attendances with the attendance notice of María, and the galleries
+// of the finished workshop. Event dates are written as the day's wall-clock time with "Z", as the
+// editor writes them, so every reader shows the same calendar day.
+
+const eventId = (kind: number, n: number) =>
+  `e${String(kind)}000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+export const seedEventIds = {
+  events: {
+    matricula: eventId(1, 1),
+    feria: eventId(1, 2),
+    taller: eventId(1, 3),
+    hidden: eventId(1, 4),
+  },
+  galleries: { taller: eventId(2, 1), hidden: eventId(2, 2) },
+  attendanceNotice: eventId(3, 1),
+} as const;
+
+async function uploadEventImage(admin: SupabaseClient, owner: string, ms: number, file: string) {
+  const path = `eventos/${owner}/galeria_${String(ms)}.png`;
+  const bytes = await readFile(resolve(assets, 'events', file));
+  check(
+    `event image ${file}`,
+    await admin.storage
+      .from('events')
+      .upload(path, bytes, { contentType: 'image/png', cacheControl: '3600', upsert: true }),
+  );
+  return admin.storage.from('events').getPublicUrl(path).data.publicUrl;
+}
+
+async function seedEvents(admin: SupabaseClient, now: number): Promise<void> {
+  const { admin: andres, marketing: valeria, maria, diego, kevin } = seedMembers;
+  const { events, galleries, attendanceNotice } = seedEventIds;
+  const day = 24 * 60 * 60_000;
+  const at = (msAgo: number) => new Date(now - msAgo).toISOString();
+  /** The calendar day `days` from today (UTC) at the given wall-clock time, written with "Z". */
+  const dayAt = (days: number, hora: string) =>
+    `${new Date(now + days * day).toISOString().slice(0, 10)}T${hora}:00.000Z`;
+
+  const [matriculaCover, feriaCover, ...workshopPhotos] = await Promise.all(
+    ['portada-matricula.png', 'portada-feria.png', 'taller-1.png', 'taller-2.png', 'taller-3.png'].map(
+      (file, i) => uploadEventImage(admin, i === 0 ? andres.id : valeria.id, now + i, file),
+    ),
+  );
+  const event = (
+    id: string,
+    by: SeedMember,
+    values: { titulo: string; descripcion: string; days: number; hora: string; lugar: string },
+    categoria: string,
+    imagen: string,
+    activo = true,
+  ) => ({
+    id,
+    titulo: values.titulo,
+    descripcion: values.descripcion,
+    fecha: dayAt(values.days, values.hora),
+    hora: values.hora,
+    lugar: values.lugar,
+    categoria,
+    imagen_url: imagen,
+    creado_por: by.id,
+    creado_por_nombre: by.nombre,
+    activo,
+    created_at: at(14 * day),
+    updated_at: at(14 * day),
+  });
+  const matricula = {
+    titulo: 'Matrícula ordinaria',
+    descripcion: 'Proceso de matrícula del nuevo periodo académico. Trae tu cédula y el comprobante de pago.',
+    days: 3,
+    hora: '09:00',
+    lugar: 'Secretaría académica',
+  };
+  await seedFeedRows(admin, 'events', 'events', [
+    event(events.matricula, andres, matricula, 'Matrícula', matriculaCover ?? ''),
+    event(
+      events.feria,
+      valeria,
+      {
+        titulo: 'Feria de emprendimiento',
+        descripcion: 'Los proyectos de los estudiantes se presentan a empresas e invitados del instituto.',
+        days: 10,
+        hora: '10:30',
+        lugar: 'Patio central',
+      },
+      'Ferias',
+      feriaCover ?? '',
+    ),
+    event(
+      events.taller,
+      valeria,
+      {
+        titulo: 'Taller de ciberseguridad',
+        descripcion: 'Prácticas de contraseñas seguras, copias de respaldo y detección de fraudes.',
+        days: -5,
+        hora: '15:00',
+        lugar: 'Laboratorio 2',
+      },
+      'Taller',
+      workshopPhotos[0] ?? '',
+    ),
+    event(
+      events.hidden,
+      andres,
+      {
+        titulo: 'Simulacro de evacuación',
+        descripcion: 'Borrador sin publicar: fecha por confirmar con la coordinación de seguridad.',
+        days: 20,
+        hora: '11:00',
+        lugar: 'Todo el campus',
+      },
+      'Evento',
+      matriculaCover ?? '',
+      false,
+    ),
+  ]);
+
+  check(
+    'event attendances',
+    await admin.from('event_attendances').upsert(
+      [
+        { event_id: events.matricula, user_id: maria.id, created_at: at(2 * day) },
+        { event_id: events.matricula, user_id: diego.id, created_at: at(day) },
+        { event_id: events.feria, user_id: kevin.id, created_at: at(day / 2) },
+      ],
+      { onConflict: 'event_id,user_id' },
+    ),
+  );
+  const [year, month, dayOfMonth] = dayAt(matricula.days, matricula.hora).slice(0, 10).split('-');
+  await seedFeedRows(admin, 'attendance notice', 'notifications', [
+    {
+      id: attendanceNotice,
+      user_id: maria.id,
+      sender_uid: null,
+      type: 'event',
+      title: matricula.titulo,
+      body: `Confirmaste tu asistencia para ${dayOfMonth ?? ''}/${month ?? ''}/${year ?? ''} a las ${matricula.hora}.`,
+      avatar_url: '',
+      is_read: false,
+      target_route: '/events',
+      target_id: events.matricula,
+      created_at: at(2 * day),
+    },
+  ]);
+
+  const gallery = (id: string, title: string, summary: string, images: string[], active: boolean) => ({
+    id,
+    event_id: events.taller,
+    event_title: 'Taller de ciberseguridad',
+    title,
+    summary,
+    image_urls: images,
+    author_id: valeria.id,
+    author_name: valeria.nombre,
+    active,
+    created_at: at(active ? 3 * day : 4 * day),
+    updated_at: at(active ? 3 * day : 4 * day),
+  });
+  await seedFeedRows(admin, 'event galleries', 'event_galleries', [
+    gallery(
+      galleries.taller,
+      'Así vivimos el taller de ciberseguridad',
+      'Más de cuarenta estudiantes practicaron cómo proteger sus cuentas.',
+      workshopPhotos,
+      true,
+    ),
+    gallery(
+      galleries.hidden,
+      'Borrador de galería',
+      'Fotos pendientes de revisión.',
+      workshopPhotos.slice(0, 1),
+      false,
+    ),
   ]);
 }
 

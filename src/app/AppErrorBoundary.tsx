@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportToolkitError } from '../services/startup';
+import { BrandColors } from '../theme/brandColors';
 
 interface State {
   failed: boolean;
@@ -29,8 +30,8 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
           inset: 0,
           display: 'grid',
           placeItems: 'center',
-          background: '#003F36',
-          color: '#FFFFFF',
+          background: BrandColors.darkGreen,
+          color: BrandColors.white,
           fontFamily: 'Roboto, sans-serif',
           textAlign: 'center',
           padding: 24,
@@ -49,7 +50,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
               borderRadius: 12,
               border: '1px solid #3DFF8F',
               background: 'transparent',
-              color: '#FFFFFF',
+              color: BrandColors.white,
               fontSize: 15,
               cursor: 'pointer',
             }}

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useNavigator } from '../navigation/navigatorContext';
 import { scheduleAfterFrame } from '../platform/lifecycle';
 import { currentMemberId } from './currentMember';
+import { BrandColors } from '../theme/brandColors';
 
 /**
  * Wraps a member-only screen: a visitor without a session is sent to the login screen, with every
@@ -43,7 +44,7 @@ export function AuthenticatedRouteGate({ child }: { child: ReactNode }) {
 
   if (signedIn) return <>{child}</>;
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF', display: 'grid', placeItems: 'center' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: BrandColors.white, display: 'grid', placeItems: 'center' }}>
       <CircularProgress size={28} thickness={(2.4 / 28) * 44} aria-label="Redirigiendo" />
     </Box>
   );

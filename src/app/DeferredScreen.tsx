@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { AppPageLoadingState } from '../widgets/AppBusyOverlay';
 import type { ChunkLoad } from './ChunkLoad';
+import { BrandColors } from '../theme/brandColors';
 import { deferredErrorParts, type ErrorParts } from './deferredErrorParts';
 
 type Attempt<M> =
@@ -22,7 +23,7 @@ export interface DeferredScreenProps<M> {
   errorParts?: ChunkLoad<ErrorParts>;
 }
 
-const whitePage = { minHeight: '100%', bgcolor: '#FFFFFF' } as const;
+const whitePage = { minHeight: '100%', bgcolor: BrandColors.white } as const;
 
 /** A page of the deferred module: a loading page until the module is there, an error page with a retry. */
 export function DeferredScreen<M>(props: DeferredScreenProps<M>) {
@@ -109,7 +110,7 @@ function FailedPage({ parts, onRetry }: { parts: ChunkLoad<ErrorParts>; onRetry:
         gap: '12px',
         px: 3,
         textAlign: 'center',
-        color: '#003F36',
+        color: BrandColors.darkGreen,
       }}
     >
       {loadedParts && <loadedParts.DeferredErrorIcon />}

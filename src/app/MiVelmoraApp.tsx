@@ -25,6 +25,7 @@ import { currentMemberId } from './currentMember';
 import { deferredErrorParts } from './deferredErrorParts';
 import { firstPaint, noteRootCommitted } from './firstPaint';
 import { resolveRouteAfterSplash } from './launchDecision';
+import { BrandColors } from '../theme/brandColors';
 import { isRouteName } from './routeCatalogue';
 import { serviceRegistryReady } from './serviceRegistry';
 import { toolkitSpanish } from './toolkitLocale';
@@ -121,7 +122,7 @@ const themeTransitions = (
   <GlobalStyles
     styles={{
       'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
-      '#root': { position: 'fixed', inset: 0, overflow: 'hidden', backgroundColor: '#003F36' },
+      '#root': { position: 'fixed', inset: 0, overflow: 'hidden', backgroundColor: BrandColors.darkGreen },
       // Theme changes settle over 200 ms instead of flashing.
       'body, .MuiPaper-root, .MuiCard-root, .app-themed': {
         transition: 'background-color 200ms linear, color 200ms linear, border-color 200ms linear',

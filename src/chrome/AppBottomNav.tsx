@@ -12,9 +12,8 @@ import {
 } from './appNavItems';
 import { ShrinkToFit } from '../widgets/ShrinkToFit';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
-
-const BACK_OUT = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
-const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+import { Easing } from '../theme/motion';
+import { BrandColors } from '../theme/brandColors';
 
 function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; compact: boolean }) {
   const { item, active, compact } = props;
@@ -46,13 +45,13 @@ function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; co
         alignItems: 'center',
         justifyContent: 'center',
         gap: compact ? '4px' : '5px',
-        color: '#FFFFFF',
+        color: BrandColors.white,
         opacity: 1,
         border: '1px solid transparent',
-        transition: `background 190ms ${OUT_CUBIC}, border-color 190ms ${OUT_CUBIC}, box-shadow 190ms ${OUT_CUBIC}, padding 190ms ${OUT_CUBIC}, transform 190ms ${BACK_OUT}`,
+        transition: `background 190ms ${Easing.outCubic}, border-color 190ms ${Easing.outCubic}, box-shadow 190ms ${Easing.outCubic}, padding 190ms ${Easing.outCubic}, transform 190ms ${Easing.outBack}`,
         '& .nav-icon, & .nav-label': {
           opacity: active ? 1 : 0.78,
-          transition: `transform 190ms ${BACK_OUT}`,
+          transition: `transform 190ms ${Easing.outBack}`,
         },
         ...(active
           ? {

@@ -21,9 +21,9 @@ import { AppDoubleChevronIcon } from '../widgets/AppDoubleChevronIcon';
 import { navChromeSources } from './navChromeSources';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
 import { useObservable } from '../widgets/useObservable';
+import { Durations, Easing } from '../theme/motion';
+import { BrandColors } from '../theme/brandColors';
 
-const IN_OUT_CUBIC = 'cubic-bezier(0.65, 0, 0.35, 1)';
-const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const ENTER_MS = 380;
 const EXIT_MS = 240;
 
@@ -43,7 +43,10 @@ const closedIcons: Record<D, ComponentType<SvgIconProps>> = {
 function DockItem({ entry, active }: { entry: DockEntry; active: boolean }) {
   const Icon = entry.icon;
   const icon = (
-    <Icon className="dock-icon" sx={{ fontSize: active ? 19 : 18, color: '#FFFFFF', display: 'block' }} />
+    <Icon
+      className="dock-icon"
+      sx={{ fontSize: active ? 19 : 18, color: BrandColors.white, display: 'block' }}
+    />
   );
   return (
     <ButtonBase
@@ -67,7 +70,7 @@ function DockItem({ entry, active }: { entry: DockEntry; active: boolean }) {
         justifyContent: 'center',
         gap: '2px',
         border: '1px solid transparent',
-        transition: 'transform 240ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+        transition: `transform ${Durations.move}ms ${Easing.outBack}`,
         '& .dock-label': { opacity: active ? 1 : 0.78 },
         ...(active
           ? {
@@ -91,7 +94,7 @@ function DockItem({ entry, active }: { entry: DockEntry; active: boolean }) {
       <Box
         className="dock-label"
         sx={{
-          color: '#FFFFFF',
+          color: BrandColors.white,
           fontSize: active ? 9.2 : 8.6,
           fontWeight: 700,
           lineHeight: 1,
@@ -184,7 +187,7 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
           transformOrigin: 'bottom center',
           opacity: on ? 1 : 0,
           transform: on ? 'none' : 'translateY(24px) scale(0.92)',
-          transition: `opacity ${visible ? ENTER_MS : EXIT_MS}ms ${OUT_CUBIC}, transform ${visible ? ENTER_MS : EXIT_MS}ms ${OUT_CUBIC}, width 380ms ${IN_OUT_CUBIC}, height 380ms ${IN_OUT_CUBIC}, border-radius 380ms ${IN_OUT_CUBIC}, padding 380ms ${IN_OUT_CUBIC}, box-shadow 380ms ${IN_OUT_CUBIC}`,
+          transition: `opacity ${visible ? ENTER_MS : EXIT_MS}ms ${Easing.outCubic}, transform ${visible ? ENTER_MS : EXIT_MS}ms ${Easing.outCubic}, width ${Durations.fold}ms ${Easing.inOutCubic}, height ${Durations.fold}ms ${Easing.inOutCubic}, border-radius ${Durations.fold}ms ${Easing.inOutCubic}, padding ${Durations.fold}ms ${Easing.inOutCubic}, box-shadow ${Durations.fold}ms ${Easing.inOutCubic}`,
           width: expanded ? width : '92px',
           height: expanded ? 64 : 18,
           boxSizing: 'border-box',
@@ -210,12 +213,14 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
             justifyContent: 'center',
             gap: '7px',
             opacity: expanded ? 0 : 1,
-            transition: expanded ? 'opacity 150ms cubic-bezier(0.32,0,0.67,0)' : `opacity 220ms ${OUT_CUBIC}`,
+            transition: expanded
+              ? `opacity ${Durations.leave}ms ${Easing.inCubic}`
+              : `opacity ${Durations.quick}ms ${Easing.outCubic}`,
             pointerEvents: 'none',
           }}
         >
-          <Box sx={{ width: 22, height: 2, borderRadius: 2, bgcolor: '#3DFF8F' }} />
-          <ActiveIcon sx={{ fontSize: 12, color: '#FFFFFF' }} />
+          <Box sx={{ width: 22, height: 2, borderRadius: 2, bgcolor: BrandColors.neon }} />
+          <ActiveIcon sx={{ fontSize: 12, color: BrandColors.white }} />
           <Box sx={{ width: 22, height: '1px', borderRadius: 1, bgcolor: 'rgba(255,255,255,0.42)' }} />
         </Box>
         <Box
@@ -226,7 +231,9 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
             height: 52,
             width: '100%',
             opacity: expanded ? 1 : 0,
-            transition: expanded ? `opacity 220ms ${OUT_CUBIC}` : 'opacity 150ms cubic-bezier(0.32,0,0.67,0)',
+            transition: expanded
+              ? `opacity ${Durations.quick}ms ${Easing.outCubic}`
+              : `opacity ${Durations.leave}ms ${Easing.inCubic}`,
           }}
         >
           <ButtonBase
@@ -240,7 +247,7 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
               width: 44,
               height: 52,
               flex: '0 0 44px',
-              bgcolor: '#002D28',
+              bgcolor: BrandColors.darkest,
               borderRadius: '13px',
             }}
           >
@@ -252,7 +259,7 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
                 bottom: 8,
                 width: 2,
                 borderRadius: 2,
-                bgcolor: '#3DFF8F',
+                bgcolor: BrandColors.neon,
               }}
             />
             <Box
@@ -266,7 +273,7 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
               }}
             />
             <Box sx={{ position: 'absolute', left: 8 + 7, top: '50%', transform: 'translateY(-50%)' }}>
-              <AppDoubleChevronIcon color="#FFFFFF" pointsRight size={19} />
+              <AppDoubleChevronIcon color={BrandColors.white} pointsRight size={19} />
             </Box>
           </ButtonBase>
           <Box

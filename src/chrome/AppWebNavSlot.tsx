@@ -3,8 +3,7 @@ import Box from '@mui/material/Box';
 import { scheduleAfterFrame } from '../platform/lifecycle';
 import { AppWebNavService, type AppNavDestination } from '../services/AppWebNavService';
 import { useObservable } from '../widgets/useObservable';
-
-const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+import { Easing } from '../theme/motion';
 
 /**
  * Hosts the side navigation of a wide screen: reports the screen's destination to the navigation state
@@ -40,7 +39,7 @@ export function AppWebNavSlot({
     [],
   );
 
-  const t = (ms: number, curve = OUT_CUBIC) => (animate ? `${ms}ms ${curve}` : '0ms');
+  const t = (ms: number, curve: string = Easing.outCubic) => (animate ? `${ms}ms ${curve}` : '0ms');
   return (
     <Box
       data-testid="app-web-nav-slot"

@@ -16,8 +16,8 @@ import { showAppTopNotice } from '../widgets/showAppTopNotice';
 import { AppTopNoticeType } from '../widgets/appTopNoticeRules';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
 import { useObservable } from '../widgets/useObservable';
-
-const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+import { Durations, Easing } from '../theme/motion';
+import { BrandColors } from '../theme/brandColors';
 
 const tileEntrance = keyframes`
   from { transform: translateX(7px); opacity: 0.72; }
@@ -41,7 +41,7 @@ function SideNavCollapseButton({ active }: { active: AppNavDestination }) {
         borderRadius: '10px',
         bgcolor: 'rgba(139,200,181,0.08)',
         border: '1px solid rgba(139,200,181,0.22)',
-        transition: `all 180ms ${OUT_CUBIC}`,
+        transition: `all 180ms ${Easing.outCubic}`,
         '&:hover': {
           bgcolor: 'rgba(139,200,181,0.18)',
           borderColor: 'rgba(139,200,181,0.58)',
@@ -50,7 +50,7 @@ function SideNavCollapseButton({ active }: { active: AppNavDestination }) {
         },
       }}
     >
-      <AppDoubleChevronIcon color="#FFFFFF" pointsRight={false} size={18} />
+      <AppDoubleChevronIcon color={BrandColors.white} pointsRight={false} size={18} />
     </ButtonBase>
   );
 }
@@ -82,12 +82,12 @@ function SideBrand({ compact, active }: { compact: boolean; active: AppNavDestin
           sx={{ width: logo, height: logo, objectFit: 'contain', flex: `0 0 ${logo}px` }}
         />
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <ShrinkToFit sx={{ color: '#FFFFFF', fontSize: 14.2, fontWeight: 700, lineHeight: 1.15 }}>
+          <ShrinkToFit sx={{ color: BrandColors.white, fontSize: 14.2, fontWeight: 700, lineHeight: 1.15 }}>
             MI VELMORA VARUVE
           </ShrinkToFit>
           <Box
             sx={{
-              color: '#DDF8F0',
+              color: BrandColors.paleMint,
               fontSize: 10,
               fontWeight: 600,
               whiteSpace: 'nowrap',
@@ -132,7 +132,7 @@ function SideBrand({ compact, active }: { compact: boolean; active: AppNavDestin
 function SideNavTile({ entry, active }: { entry: SideNavEntry; active: boolean }) {
   const openModule = useOpenModuleRoute();
   const Icon = entry.icon;
-  const icon = <Icon sx={{ fontSize: 15, color: '#FFFFFF', display: 'block' }} />;
+  const icon = <Icon sx={{ fontSize: 15, color: BrandColors.white, display: 'block' }} />;
   return (
     <ButtonBase
       onClick={() => {
@@ -148,14 +148,14 @@ function SideNavTile({ entry, active }: { entry: SideNavEntry; active: boolean }
         borderRadius: '10px',
         justifyContent: 'flex-start',
         border: '1px solid transparent',
-        color: '#FFFFFF',
-        transition: `background-color 220ms ${OUT_CUBIC}, border-color 220ms, box-shadow 220ms, transform 220ms ${OUT_CUBIC}`,
+        color: BrandColors.white,
+        transition: `background-color ${Durations.quick}ms ${Easing.outCubic}, border-color ${Durations.quick}ms, box-shadow ${Durations.quick}ms, transform ${Durations.quick}ms ${Easing.outCubic}`,
         ...(active
           ? {
               bgcolor: 'rgba(0,113,93,0.52)',
               borderColor: 'rgba(35,229,143,0.36)',
               pointerEvents: 'none',
-              animation: `${tileEntrance} 360ms ${OUT_CUBIC} both`,
+              animation: `${tileEntrance} 360ms ${Easing.outCubic} both`,
             }
           : {
               '&:hover': {
@@ -185,7 +185,7 @@ function SideNavTile({ entry, active }: { entry: SideNavEntry; active: boolean }
           placeItems: 'center',
           bgcolor: active ? 'rgba(35,229,143,0.16)' : 'rgba(0,168,132,0.13)',
           border: `1px solid rgba(139,200,181,${active ? 0.36 : 0.16})`,
-          transition: 'all 220ms',
+          transition: `all ${Durations.quick}ms`,
         }}
       >
         {entry.destination === AppNavDestination.messages ? (
@@ -209,7 +209,7 @@ function SideNavTile({ entry, active }: { entry: SideNavEntry; active: boolean }
       >
         {entry.label}
       </Box>
-      <ChevronRightRounded sx={{ fontSize: 16, color: '#FFFFFF' }} />
+      <ChevronRightRounded sx={{ fontSize: 16, color: BrandColors.white }} />
     </ButtonBase>
   );
 }
@@ -233,12 +233,14 @@ function SideNavSection({ title }: { title: string }) {
             top: 0,
             width: 30,
             height: 2,
-            bgcolor: '#23E58F',
+            bgcolor: BrandColors.glow,
             boxShadow: '0 0 6px rgba(35,229,143,0.8)',
           }}
         />
       </Box>
-      <Box sx={{ mt: '10px', color: '#FFFFFF', fontSize: 7.5, fontWeight: 700, letterSpacing: '1.6px' }}>
+      <Box
+        sx={{ mt: '10px', color: BrandColors.white, fontSize: 7.5, fontWeight: 700, letterSpacing: '1.6px' }}
+      >
         {title}
       </Box>
     </Box>
@@ -267,14 +269,14 @@ function SideCommunityCard({ compact }: { compact: boolean }) {
         sx={{
           width: compact ? 18 : 22,
           height: 2,
-          bgcolor: '#23E58F',
+          bgcolor: BrandColors.glow,
           boxShadow: '0 0 6px rgba(35,229,143,0.8)',
           mb: compact ? '6px' : '8px',
         }}
       />
       <Box
         sx={{
-          color: '#FFFFFF',
+          color: BrandColors.white,
           fontSize: compact ? 10.5 : 12,
           fontWeight: 600,
           lineHeight: 1.08,
@@ -333,13 +335,13 @@ function SideUserSummaryCard(props: {
         background: 'linear-gradient(135deg, #0A473F, #063C35)',
         border: '1px solid rgba(139,200,181,0.30)',
         boxShadow: '0 5px 8px rgba(35,229,143,0.06)',
-        transition: `all 220ms ${OUT_CUBIC}`,
+        transition: `all ${Durations.quick}ms ${Easing.outCubic}`,
         '&:hover': {
           background: 'linear-gradient(135deg, #0C5A4D, #063C35)',
           border: '1.2px solid rgba(139,200,181,0.58)',
           boxShadow: '0 5px 15px rgba(35,229,143,0.18)',
         },
-        '&:hover .card-chevron': { color: '#23E58F' },
+        '&:hover .card-chevron': { color: BrandColors.glow },
       }}
     >
       <Box sx={{ position: 'relative', width: ring, height: ring, flex: `0 0 ${ring}px` }}>
@@ -360,8 +362,8 @@ function SideUserSummaryCard(props: {
             photoUrl={user?.fotoPerfil ?? null}
             radius={radius}
             backgroundColor="#04574E"
-            initialsColor="#FFFFFF"
-            textStyle={{ fontSize: compact ? 11 : 13, fontWeight: 600, color: '#FFFFFF' }}
+            initialsColor={BrandColors.white}
+            textStyle={{ fontSize: compact ? 11 : 13, fontWeight: 600, color: BrandColors.white }}
           />
         </Box>
         <Box
@@ -373,7 +375,7 @@ function SideUserSummaryCard(props: {
             width: 13,
             height: 13,
             borderRadius: '50%',
-            bgcolor: '#23E58F',
+            bgcolor: BrandColors.glow,
             border: '2px solid #023C34',
             boxSizing: 'border-box',
           }}
@@ -382,7 +384,7 @@ function SideUserSummaryCard(props: {
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <Box
           sx={{
-            color: '#FFFFFF',
+            color: BrandColors.white,
             fontSize: compact ? 11.5 : 13,
             fontWeight: 600,
             whiteSpace: 'nowrap',
@@ -408,7 +410,7 @@ function SideUserSummaryCard(props: {
       </Box>
       <ChevronRightRounded
         className="card-chevron"
-        sx={{ fontSize: 20, color: '#DDF8F0', transition: 'color 220ms' }}
+        sx={{ fontSize: 20, color: BrandColors.paleMint, transition: `color ${Durations.quick}ms` }}
       />
     </ButtonBase>
   );

@@ -6,8 +6,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import LightModeRounded from '@mui/icons-material/LightModeRounded';
 import { AppThemeService } from '../services/AppThemeService';
-
-const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+import { Durations, Easing } from '../theme/motion';
 
 /** A round button that switches the whole app between the light and the dark look. */
 export function AuthThemeToggle({ compact }: { compact: boolean }) {
@@ -29,7 +28,7 @@ export function AuthThemeToggle({ compact }: { compact: boolean }) {
     fontSize: 24,
     opacity: visible ? 1 : 0,
     transform: visible ? 'rotate(0turn)' : 'rotate(-0.28turn)',
-    transition: 'opacity 220ms linear, transform 220ms linear',
+    transition: `opacity ${Durations.quick}ms linear, transform ${Durations.quick}ms linear`,
   });
   return (
     <Tooltip title={label}>
@@ -46,7 +45,7 @@ export function AuthThemeToggle({ compact }: { compact: boolean }) {
           bgcolor: dark ? 'rgba(23,63,55,0.94)' : 'rgba(255,255,255,0.9)',
           border: `1px solid ${dark ? 'rgba(102,240,183,0.52)' : 'rgba(0,107,90,0.25)'}`,
           boxShadow: '0 6px 16px rgba(0,0,0,0.16)',
-          transition: `all 230ms ${OUT_CUBIC}`,
+          transition: `all 230ms ${Easing.outCubic}`,
           '& .MuiTouchRipple-child': { backgroundColor: 'rgba(67,230,163,0.18)' },
         }}
       >

@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import { unreadBadgeText } from './appNavItems';
 import { navChromeSources } from './navChromeSources';
 import { useObservable } from '../widgets/useObservable';
+import { Durations, Easing } from '../theme/motion';
+import { BrandColors } from '../theme/brandColors';
 
 /**
  * The unread-message counter over the messages icon. `offset` places its right edge dx from the icon's
@@ -34,10 +36,10 @@ export function UnreadMessageBadge({
           px: '4px',
           boxSizing: 'border-box',
           borderRadius: '9px',
-          bgcolor: '#3DFF8F',
+          bgcolor: BrandColors.neon,
           border: '1.2px solid rgba(255,255,255,0.88)',
           boxShadow: '0 0 9px rgba(61,255,143,0.38)',
-          color: '#003F36',
+          color: BrandColors.darkGreen,
           fontSize: 9,
           fontWeight: 700,
           lineHeight: 1,
@@ -47,7 +49,7 @@ export function UnreadMessageBadge({
           pointerEvents: 'none',
           opacity: shown ? 1 : 0,
           transform: shown ? 'scale(1)' : 'scale(0)',
-          transition: 'opacity 160ms linear, transform 220ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+          transition: `opacity 160ms linear, transform ${Durations.quick}ms ${Easing.outBack}`,
         }}
       >
         {shown ? unreadBadgeText(count) : ''}

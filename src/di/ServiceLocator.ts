@@ -1,9 +1,15 @@
 import type { NotificationRepository } from '../data/repositories/NotificationRepository';
+import type { EventRepository } from '../data/repositories/EventRepository';
+import { SupabaseEventRepository } from '../data/repositories/impl/SupabaseEventRepository';
 import type { PostRepository } from '../data/repositories/PostRepository';
 import { SupabaseNotificationRepository } from '../data/repositories/impl/SupabaseNotificationRepository';
+import type { ProductRepository } from '../data/repositories/ProductRepository';
+import { SupabaseProductRepository } from '../data/repositories/impl/SupabaseProductRepository';
 import { SupabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
 import { NotificationService } from '../services/NotificationService';
+import { EventService } from '../services/EventService';
 import { PostService } from '../services/PostService';
+import { ProductService } from '../services/ProductService';
 import { profileService, supabaseAuthService } from '../services/appServices';
 import { StateError } from '../utils/StateError';
 
@@ -27,6 +33,10 @@ export const PostRepositoryToken = new ServiceToken<PostRepository>('PostReposit
 
 /** The registry's key of the notifications repository. */
 export const NotificationRepositoryToken = new ServiceToken<NotificationRepository>('NotificationRepository');
+/** The registry's key of the products repository. */
+export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
+/** The registry's key of the events repository. */
+export const EventRepositoryToken = new ServiceToken<EventRepository>('EventRepository');
 
 /** Maps a type to its factory; single-instance types keep the first instance their factory made. */
 export class ServiceLocator {
@@ -72,6 +82,7 @@ export class ServiceLocator {
     const locator = ServiceLocator.instance;
     locator.reset();
     locator.registerLazySingleton(PostRepositoryToken, () => new SupabasePostRepository());
+    locator.registerLazySingleton(EventRepositoryToken, () => new SupabaseEventRepository());
     locator.registerLazySingleton(
       PostService,
       () => new PostService(profileService, locator.get(PostRepositoryToken)),
@@ -80,6 +91,18 @@ export class ServiceLocator {
     locator.registerLazySingleton(
       NotificationService,
       () => new NotificationService(supabaseAuthService, locator.get(NotificationRepositoryToken)),
+    );
+    locator.registerLazySingleton<ProductRepository>(
+      ProductRepositoryToken,
+      () => new SupabaseProductRepository(),
+    );
+    locator.registerLazySingleton(
+      ProductService,
+      () => new ProductService(profileService, locator.get(ProductRepositoryToken)),
+    );
+    locator.registerLazySingleton(
+      EventService,
+      () => new EventService(profileService, locator.get(EventRepositoryToken)),
     );
   }
 }

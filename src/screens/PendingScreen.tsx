@@ -5,6 +5,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
 import { useTheme } from '@mui/material/styles';
 import { useCanPop, useNavigator } from '../navigation/navigatorContext';
+import { BrandColors } from '../theme/brandColors';
 
 /**
  * The stand-in for a screen whose subsystem is not built yet: it says so, keeps the screen's route,
@@ -43,20 +44,29 @@ export function PendingScreen({
           textAlign: 'center',
           borderRadius: '28px',
           p: '28px 24px',
-          bgcolor: dark ? '#173A33' : '#FFFFFF',
-          border: `1px solid ${dark ? '#2A5B50' : 'rgba(0,92,77,0.6)'}`,
-          color: dark ? '#F1FAF7' : '#003F36',
+          bgcolor: dark ? BrandColors.raisedDark : BrandColors.white,
+          border: `1px solid ${dark ? BrandColors.borderDark : 'rgba(0,92,77,0.6)'}`,
+          color: dark ? BrandColors.inkLight : BrandColors.darkGreen,
         }}
       >
-        <ConstructionRounded sx={{ fontSize: 40, color: dark ? '#36D69A' : '#007865' }} />
+        <ConstructionRounded sx={{ fontSize: 40, color: dark ? BrandColors.mint : BrandColors.deepGreen }} />
         <Box component="h1" sx={{ fontSize: 22, fontWeight: 700, my: 1.5 }}>
           {title}
         </Box>
-        <Box sx={{ fontSize: 15, fontWeight: 600, color: dark ? '#B6D5CD' : '#315F57' }}>
+        <Box
+          sx={{ fontSize: 15, fontWeight: 600, color: dark ? BrandColors.inkMuted : BrandColors.textBody }}
+        >
           Esta pantalla aún no está disponible.
         </Box>
         {detail && (
-          <Box sx={{ mt: 1, fontSize: 13, color: dark ? '#7FA69C' : '#6D8E87', overflowWrap: 'anywhere' }}>
+          <Box
+            sx={{
+              mt: 1,
+              fontSize: 13,
+              color: dark ? BrandColors.inkFaint : BrandColors.sage,
+              overflowWrap: 'anywhere',
+            }}
+          >
             {detail}
           </Box>
         )}

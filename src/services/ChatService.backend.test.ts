@@ -17,8 +17,9 @@ import { actAs, memberClient, memberIds } from './backendTestSupport';
 import { ChatService } from './ChatService';
 import { ChatTestBench, type TestMember } from './chatTestSupport';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
+import { profileService } from './appServices';
 
-const chat = new ChatService();
+const chat = new ChatService(profileService);
 const admin = adminClient();
 const bench = new ChatTestBench();
 

@@ -11,8 +11,8 @@ import { PostgrestException, unwrapPostgrest } from '../backend/errors';
 import { StateError } from '../utils/StateError';
 import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 import { SupabaseProfileService } from './SupabaseProfileService';
+import { currentMember, requireMember } from '../backend/clientGuard';
 
-const noMemberText = 'No hay usuario autenticado en Supabase.';
 const noProfileText = 'No se encontro el perfil del usuario.';
 const emptyMessageText = 'El mensaje no puede quedar vacio.';
 
@@ -75,13 +75,13 @@ function messagesAfter(
  * checks here give the member the reason before anything is written.
  */
 export class ChatService {
-  constructor(private readonly profiles: SupabaseProfileService = new SupabaseProfileService()) {}
+  constructor(private readonly profiles: SupabaseProfileService) {}
 
   // Conversations ----------------------------------------------------------------------------
 
   streamConversations(): Observable<ConversationModel[]> {
     return defer(() => {
-      const identity = this.identity();
+      const identity = currentMember();
       if (!identity) return of([]);
       return liveList(identity.client, { table: 'conversations' }).pipe(
         map((rows) => parseConversations(rows, identity.uid)),
@@ -102,7 +102,7 @@ export class ChatService {
 
   streamConversationPreferences(): Observable<ConversationPreferenceState> {
     return defer(() => {
-      const identity = this.identity();
+      const identity = currentMember();
       if (!identity) return of(ConversationPreferenceState.empty);
       return liveList(identity.client, {
         table: 'profiles',
@@ -113,7 +113,7 @@ export class ChatService {
 
   /** The direct conversation with the contact: the existing one, brought back if needed, or a new one. */
   async createConversationWithUser(contact: AppUser): Promise<string> {
-    const { client, uid } = this.requireIdentity();
+    const { client, uid } = requireMember();
     const own = await this.profiles.getCurrentUserProfile();
     if (!own) throw new StateError(noProfileText);
     const other = await this.resolveUserProfile(contact);
@@ -145,7 +145,7 @@ export class ChatService {
     members: readonly AppUser[],
     name: string,
   ): Promise<string> {
-    const { client, uid } = this.requireIdentity();
+    const { client, uid } = requireMember();
     const own = await this.profiles.getCurrentUserProfile();
     if (!own) throw new StateError(noProfileText);
 
@@ -226,7 +226,7 @@ export class ChatService {
 
   /** One atomic change of the member's row; a member without a profile row is told so. */
   private async updatePreference(conversationId: string, action: PreferenceAction): Promise<void> {
-    const { client } = this.requireIdentity();
+    const { client } = requireMember();
     const { error } = await client.rpc('update_conversation_preference', {
       target_conversation_id: conversationId,
       preference_action: action,
@@ -249,7 +249,7 @@ export class ChatService {
   /** Oldest first; with a delete cut-off only what came after it. The cut-off is read once per subscription. */
   streamMessages(conversationId: string): Observable<ChatMessageModel[]> {
     return defer(() => {
-      const identity = this.identity();
+      const identity = currentMember();
       const id = conversationId.trim();
       if (!identity || id === '' || !isRowId(id)) return of([]);
       const { client, uid } = identity;
@@ -286,7 +286,7 @@ export class ChatService {
    * notifies the others; the refusals here come first so that nothing is written when one applies.
    */
   async sendMessage(conversationId: string, text: string): Promise<ChatMessageModel> {
-    const { client, uid } = this.requireIdentity();
+    const { client, uid } = requireMember();
     const id = conversationId.trim();
     // The three reads go out together; their results are judged in the order of the refusals.
     const [own, found, blocked] = await Promise.allSettled([
@@ -343,7 +343,7 @@ export class ChatService {
 
   async editMessage(conversationId: string, messageId: string, newText: string): Promise<ChatMessageModel> {
     const body = newText.trim();
-    const { client, uid } = this.requireIdentity();
+    const { client, uid } = requireMember();
     if (body === '') throw new StateError(emptyMessageText);
     const row = await this.updateOwnMessage(client, uid, conversationId, messageId, {
       texto: body,
@@ -356,7 +356,7 @@ export class ChatService {
 
   /** Withdraws the message: the row stays, without its text. */
   async deleteMessage(conversationId: string, messageId: string): Promise<ChatMessageModel> {
-    const { client, uid } = this.requireIdentity();
+    const { client, uid } = requireMember();
     const row = await this.updateOwnMessage(client, uid, conversationId, messageId, {
       texto: '',
       deleted_at: nowUtc(),
@@ -418,19 +418,5 @@ export class ChatService {
         })
         .eq('id', id),
     );
-  }
-
-  // Identity ---------------------------------------------------------------------------------
-
-  private identity(): { client: BackendClient; uid: string } | null {
-    const client = SupabaseBootstrap.client;
-    const uid = this.profiles.currentUid;
-    return client && uid ? { client, uid } : null;
-  }
-
-  private requireIdentity(): { client: BackendClient; uid: string } {
-    const identity = this.identity();
-    if (!identity) throw new StateError(noMemberText);
-    return identity;
   }
 }

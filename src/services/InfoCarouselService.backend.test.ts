@@ -6,6 +6,7 @@ import { streamFollower } from './feedTestSupport';
 import { actAs, closeClient, memberClient } from './backendTestSupport';
 import { InfoCarouselService } from './InfoCarouselService';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
+import { profileService } from './appServices';
 
 const { carousel } = seedFeedIds;
 const admin = adminClient();
@@ -15,7 +16,7 @@ const follow = streams.follow;
 let maria: BackendClient;
 let valeria: BackendClient;
 let andres: BackendClient;
-const service = new InfoCarouselService();
+const service = new InfoCarouselService(profileService);
 
 const idsOf = (list: readonly InfoCarouselItem[] | undefined) => (list ?? []).map((i) => i.id);
 

@@ -18,7 +18,7 @@ export class InfoCarouselService {
   private readonly profiles: SupabaseProfileService;
   private readonly items: ContentStaffTable<InfoCarouselItem>;
 
-  constructor(profiles: SupabaseProfileService = new SupabaseProfileService()) {
+  constructor(profiles: SupabaseProfileService) {
     this.profiles = profiles;
     this.items = new ContentStaffTable({
       profiles,

@@ -6,6 +6,7 @@ import { streamFollower } from './feedTestSupport';
 import { actAs, closeClient, memberClient, signedOutClient } from './backendTestSupport';
 import { PinnedNoticeService } from './PinnedNoticeService';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
+import { profileService } from './appServices';
 
 const { notices, posts } = seedFeedIds;
 const admin = adminClient();
@@ -15,7 +16,7 @@ const follow = streams.follow;
 let maria: BackendClient;
 let valeria: BackendClient;
 let andres: BackendClient;
-const service = new PinnedNoticeService();
+const service = new PinnedNoticeService(profileService);
 const staffOnly = 'Bad state: Solo Admin IT o Marketing pueden usar avisos fijados.';
 
 const idsOf = (list: readonly PinnedNotice[] | undefined) => (list ?? []).map((n) => n.id);

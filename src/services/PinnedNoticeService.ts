@@ -34,7 +34,7 @@ export class PinnedNoticeService {
   private readonly profiles: SupabaseProfileService;
   private readonly notices: ContentStaffTable<PinnedNotice>;
 
-  constructor(profiles: SupabaseProfileService = new SupabaseProfileService()) {
+  constructor(profiles: SupabaseProfileService) {
     this.profiles = profiles;
     this.notices = new ContentStaffTable({
       profiles,

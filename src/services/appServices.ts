@@ -13,6 +13,7 @@ import { AccountSecurityService } from './AccountSecurityService';
 import { ActivitySummaryService } from './ActivitySummaryService';
 import { AuthService } from './AuthService';
 import { ChatService } from './ChatService';
+import { EventAttendanceNotices } from './EventAttendanceNotices';
 import { InfoCarouselService } from './InfoCarouselService';
 import { PinnedNoticeService } from './PinnedNoticeService';
 import { SessionTrackingService } from './SessionTrackingService';
@@ -49,3 +50,6 @@ export const sessionStreams = new SessionStreams(SupabaseBootstrap, (uid) => use
 export const pinnedNoticeService = new PinnedNoticeService(profileService);
 export const infoCarouselService = new InfoCarouselService(profileService);
 export const votingService = new VotingService();
+
+/** The member's own notice of each event he attends. */
+export const eventAttendanceNotices = new EventAttendanceNotices(profileService);

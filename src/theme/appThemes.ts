@@ -8,11 +8,11 @@ function lightOptions(): ThemeOptions {
   return {
     palette: {
       mode: 'light',
-      primary: { main: C.deepGreen, contrastText: '#FFFFFF' },
-      secondary: { main: C.brandGreen, contrastText: '#FFFFFF' },
+      primary: { main: C.deepGreen, contrastText: C.white },
+      secondary: { main: C.brandGreen, contrastText: C.white },
       // Pages stay transparent through the body rule below; MUI derives colours from this value
       // (a snack bar's, for one), and 'transparent' cannot be derived from.
-      background: { default: '#FFFFFF', paper: '#FFFFFF' },
+      background: { default: C.white, paper: C.white },
       divider: alpha(C.forest, 0.38),
       text: { primary: C.darkGreen, secondary: C.textBody },
     },
@@ -27,13 +27,13 @@ function lightOptions(): ThemeOptions {
       },
       MuiAppBar: {
         defaultProps: { elevation: 0 },
-        styleOverrides: { root: { backgroundColor: C.deepGreen, color: '#FFFFFF', backgroundImage: 'none' } },
+        styleOverrides: { root: { backgroundColor: C.deepGreen, color: C.white, backgroundImage: 'none' } },
       },
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
           root: {
-            backgroundColor: '#FFFFFF',
+            backgroundColor: C.white,
             backgroundImage: 'none',
             borderRadius: 22,
             border: `1px solid ${outline60}`,
@@ -51,7 +51,7 @@ function lightOptions(): ThemeOptions {
         styleOverrides: {
           contained: {
             backgroundColor: C.brandGreen,
-            color: '#FFFFFF',
+            color: C.white,
             boxShadow: 'none',
             '&:hover': { backgroundColor: C.deepGreen, boxShadow: 'none' },
           },
@@ -61,7 +61,7 @@ function lightOptions(): ThemeOptions {
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
-            backgroundColor: '#FFFFFF',
+            backgroundColor: C.white,
             borderRadius: 16,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: outline60, borderWidth: 1 },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: C.brandGreen, borderWidth: 2 },
@@ -70,7 +70,7 @@ function lightOptions(): ThemeOptions {
       },
       MuiInputLabel: { styleOverrides: { root: { color: C.sage } } },
       MuiInputAdornment: { styleOverrides: { root: { color: C.deepGreen } } },
-      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: '#FFFFFF' } } },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: C.white } } },
       MuiBottomNavigationAction: {
         styleOverrides: {
           root: { color: C.sage, '&.Mui-selected': { color: C.deepGreen } },
@@ -95,7 +95,7 @@ function lightOptions(): ThemeOptions {
         },
       },
       MuiSnackbarContent: {
-        styleOverrides: { root: { backgroundColor: C.darkGreen, color: '#FFFFFF', borderRadius: 14 } },
+        styleOverrides: { root: { backgroundColor: C.darkGreen, color: C.white, borderRadius: 14 } },
       },
     },
   };
@@ -116,7 +116,7 @@ export function buildPremiumDarkTheme(): Theme {
       mode: 'dark',
       primary: { main: C.mint, contrastText: C.darkGreen },
       secondary: { main: C.glow, contrastText: C.darkGreen },
-      error: { main: '#FF5368' },
+      error: { main: C.alertRose },
       background: { default: C.surfaceDark, paper: C.surfaceDark },
       divider: C.borderDark,
       text: { primary: C.inkLight, secondary: C.inkMuted, disabled: C.inkFaint },

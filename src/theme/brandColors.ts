@@ -19,6 +19,20 @@ export const BrandColors = {
   borderDark: '#2A5B50',
   textBody: '#315F57',
   paleMint: '#DDF8F0',
+  white: '#FFFFFF',
+  washLight: '#F3FAF7',
+  surfaceLight: '#F8FCFA',
+  mintWash: '#E7F6EF',
+  borderLight: '#E6F4F2',
+  nightInk: '#061512',
+  successGreen: '#18A86B',
+  brightGreen: '#00C896',
+  infoBlue: '#2196F3',
+  warningOrange: '#FF8A24',
+  alertRose: '#FF5368',
+  errorRed: '#B3261E',
+  violet: '#8B5CF6',
+  lavender: '#B8A1FF',
 } as const;
 
 /** `hex` (#RRGGBB) at `opacity` (0–1) as a CSS colour. */

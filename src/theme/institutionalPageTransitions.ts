@@ -1,8 +1,8 @@
 import { AppRoute, type PageBuilder, type RouteSettings } from '../navigation/AppRoute';
 import type { PageTransition } from '../navigation/pageTransition';
+import { Easing } from './motion';
 
 /** Ease-out cubic: every move of a page, forward and back, follows it. */
-export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /**
  * The one page motion of the app: the incoming page slides in from 3.5 % of its width on the right while
@@ -11,7 +11,7 @@ export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 export const institutionalPageTransition: PageTransition = {
   offstage: 'translateX(3.5%) scale(0.992)',
   covered: 'translateX(-1.8%)',
-  easing: EASE_OUT_CUBIC,
+  easing: Easing.outCubic,
 };
 
 export const INSTITUTIONAL_TIMING = { forwardMs: 320, reverseMs: 240 } as const;

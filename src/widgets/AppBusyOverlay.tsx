@@ -3,8 +3,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { keyframes } from '@mui/material/styles';
 import { appAsset } from './appAssets';
+import { BrandColors } from '../theme/brandColors';
 
-const BRAND_GREEN = '#00A884';
+const BRAND_GREEN = BrandColors.brandGreen;
 
 const settleIn = keyframes`
   from { transform: scale(0.94); }
@@ -92,7 +93,9 @@ export function AppPageLoadingState({ title, subtitle }: { title: string; subtit
           <Box sx={{ width: 62, height: 2, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.35)' }} />
         </Box>
         <LoadingMascot size={142} />
-        <Box sx={{ color: '#FFFFFF', fontSize: 21, fontWeight: 700, mt: '10px', px: '22px' }}>{title}</Box>
+        <Box sx={{ color: BrandColors.white, fontSize: 21, fontWeight: 700, mt: '10px', px: '22px' }}>
+          {title}
+        </Box>
         <Box
           sx={{
             color: 'rgba(255,255,255,0.78)',
@@ -151,7 +154,7 @@ export function AppBusyOverlay({ visible, message }: { visible: boolean; message
           display: 'flex',
           alignItems: 'center',
           gap: '12px',
-          bgcolor: '#FFFFFF',
+          bgcolor: BrandColors.white,
           borderRadius: '24px',
           p: '14px 20px 14px 14px',
           maxWidth: '100%',
@@ -159,7 +162,7 @@ export function AppBusyOverlay({ visible, message }: { visible: boolean; message
         }}
       >
         <LoadingMascot size={48} />
-        <Box sx={{ color: '#003F36', fontSize: 14.4, fontWeight: 600, overflowWrap: 'anywhere' }}>
+        <Box sx={{ color: BrandColors.darkGreen, fontSize: 14.4, fontWeight: 600, overflowWrap: 'anywhere' }}>
           {message}
         </Box>
       </Box>

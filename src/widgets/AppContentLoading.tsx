@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { appAsset } from './appAssets';
+import { BrandColors } from '../theme/brandColors';
 
 const MINT = '#29E39B';
 
@@ -87,7 +88,7 @@ export function AppContentLoading({
               height: 34,
               borderRadius: '50%',
               bgcolor: MINT,
-              color: '#003F36',
+              color: BrandColors.darkGreen,
               display: 'grid',
               placeItems: 'center',
               '& svg': { fontSize: 17 },
@@ -96,7 +97,7 @@ export function AppContentLoading({
             {icon}
           </Box>
         </Box>
-        <Box sx={{ mt: '8px', color: '#FFFFFF', fontSize: 21, fontWeight: 700 }}>{title}</Box>
+        <Box sx={{ mt: '8px', color: BrandColors.white, fontSize: 21, fontWeight: 700 }}>{title}</Box>
         <Box sx={{ mt: '8px', color: 'rgba(255,255,255,0.78)', fontSize: 13.5, fontWeight: 600 }}>
           {subtitle}
         </Box>

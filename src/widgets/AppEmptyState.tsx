@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { appAsset } from './appAssets';
 import { InstitutionalHeaderCornerAccent } from './InstitutionalMotion';
+import { BrandColors } from '../theme/brandColors';
 
 export interface AppEmptyStateProps {
   icon: ReactNode;
@@ -40,26 +41,26 @@ export function AppEmptyState(props: AppEmptyStateProps) {
         fill: 'linear-gradient(135deg, #002D28 0%, #005C4D 65%, #003F36 100%)',
         border: 'rgba(0,168,132,0.55)',
         shadow: dark ? 'none' : '0 14px 30px rgba(0,63,54,0.18)',
-        chip: { bg: 'rgba(255,255,255,0.09)', border: 'rgba(255,255,255,0.30)', text: '#DDF8F0' },
-        title: '#FFFFFF',
-        message: '#DDF8F0',
+        chip: { bg: 'rgba(255,255,255,0.09)', border: 'rgba(255,255,255,0.30)', text: BrandColors.paleMint },
+        title: BrandColors.white,
+        message: BrandColors.paleMint,
       }
     : dark
       ? {
-          fill: '#173A33',
-          border: '#2A5B50',
+          fill: BrandColors.raisedDark,
+          border: BrandColors.borderDark,
           shadow: 'none',
-          chip: { bg: 'rgba(23,58,51,0.95)', border: '#2A5B50', text: '#B6D5CD' },
-          title: '#F1FAF7',
-          message: '#B6D5CD',
+          chip: { bg: 'rgba(23,58,51,0.95)', border: BrandColors.borderDark, text: BrandColors.inkMuted },
+          title: BrandColors.inkLight,
+          message: BrandColors.inkMuted,
         }
       : {
           fill: 'linear-gradient(135deg, #FFFFFF, #F8FCFA)',
           border: 'rgba(0,92,77,0.6)',
           shadow: '0 12px 26px rgba(0,63,54,0.10)',
-          chip: { bg: '#E6F4F2', border: 'rgba(0,92,77,0.6)', text: '#315F57' },
-          title: '#003F36',
-          message: '#315F57',
+          chip: { bg: BrandColors.borderLight, border: 'rgba(0,92,77,0.6)', text: BrandColors.textBody },
+          title: BrandColors.darkGreen,
+          message: BrandColors.textBody,
         };
   const tile = compact ? { edge: 74, radius: 22, icon: 34 } : { edge: 88, radius: 28, icon: 40 };
   return (
@@ -136,7 +137,7 @@ export function AppEmptyState(props: AppEmptyStateProps) {
               boxShadow: '0 10px 22px rgba(0,63,54,0.25)',
               display: 'grid',
               placeItems: 'center',
-              color: '#FFFFFF',
+              color: BrandColors.white,
               '& svg': { fontSize: tile.icon },
             }}
           >
@@ -154,7 +155,7 @@ export function AppEmptyState(props: AppEmptyStateProps) {
         <Box sx={{ height: compact ? 16 : 20 }} />
         {highlighted && (
           <>
-            <Box sx={{ width: 44, height: 3, borderRadius: 3, bgcolor: '#23E58F' }} />
+            <Box sx={{ width: 44, height: 3, borderRadius: 3, bgcolor: BrandColors.glow }} />
             <Box sx={{ height: 14 }} />
           </>
         )}

@@ -5,6 +5,7 @@ import WifiFindRounded from '@mui/icons-material/WifiFindRounded';
 import { appAsset } from './appAssets';
 import { reconnectStripShare } from './layoutRules';
 import { useElementWidth } from './useElementWidth';
+import { BrandColors } from '../theme/brandColors';
 
 const dotIn = keyframes`
   from { opacity: 0.35; }
@@ -16,7 +17,7 @@ export function AppNetworkState({ title, compact }: { title: string; compact: bo
   const dark = useTheme().palette.mode === 'dark';
   const [ref, room] = useElementWidth<HTMLDivElement>();
   const wide = !compact && room >= 620;
-  const titleColor = dark ? '#FFFFFF' : '#007865';
+  const titleColor = dark ? BrandColors.white : BrandColors.deepGreen;
   return (
     <Box ref={ref} sx={{ width: '100%' }} role="status" aria-label={title}>
       <Box
@@ -49,8 +50,12 @@ export function AppNetworkState({ title, compact }: { title: string; compact: bo
             pointerEvents: 'none',
           }}
         >
-          <Box sx={{ width: compact ? 64 : 92, height: 3, borderRadius: 3, bgcolor: '#00A884' }} />
-          <Box sx={{ width: compact ? 40 : 58, height: 2, borderRadius: 2, bgcolor: '#00A884' }} />
+          <Box
+            sx={{ width: compact ? 64 : 92, height: 3, borderRadius: 3, bgcolor: BrandColors.brandGreen }}
+          />
+          <Box
+            sx={{ width: compact ? 40 : 58, height: 2, borderRadius: 2, bgcolor: BrandColors.brandGreen }}
+          />
         </Box>
         <Box sx={{ position: 'relative', width: wide ? 254 : 224, height: wide ? 254 : 224, flex: 'none' }}>
           <Box
@@ -71,8 +76,8 @@ export function AppNetworkState({ title, compact }: { title: string; compact: bo
               px: '12px',
               py: '6px',
               borderRadius: 999,
-              bgcolor: '#003F36',
-              color: '#FFFFFF',
+              bgcolor: BrandColors.darkGreen,
+              color: BrandColors.white,
               fontSize: 12,
               fontWeight: 700,
               whiteSpace: 'nowrap',
@@ -101,7 +106,7 @@ export function AppNetworkState({ title, compact }: { title: string; compact: bo
               mt: '10px',
               fontSize: compact ? 13.2 : 14.2,
               fontWeight: 600,
-              color: dark ? 'rgba(255,255,255,0.74)' : '#315F57',
+              color: dark ? 'rgba(255,255,255,0.74)' : BrandColors.textBody,
             }}
           >
             No detectamos conexión a internet en este momento. Revisa tu red y vuelve a intentarlo.
@@ -127,8 +132,8 @@ export function AppNetworkState({ title, compact }: { title: string; compact: bo
                 height: 42,
                 flex: 'none',
                 borderRadius: '14px',
-                bgcolor: '#00A884',
-                color: '#FFFFFF',
+                bgcolor: BrandColors.brandGreen,
+                color: BrandColors.white,
                 display: 'grid',
                 placeItems: 'center',
               }}
@@ -136,7 +141,14 @@ export function AppNetworkState({ title, compact }: { title: string; compact: bo
               <WifiFindRounded />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-              <Box sx={{ color: '#00A884', fontSize: 10.5, fontWeight: 700, letterSpacing: '1.15px' }}>
+              <Box
+                sx={{
+                  color: BrandColors.brandGreen,
+                  fontSize: 10.5,
+                  fontWeight: 700,
+                  letterSpacing: '1.15px',
+                }}
+              >
                 RECONECTANDO
               </Box>
               <Box sx={{ color: titleColor, fontSize: 12.8, fontWeight: 700 }}>
@@ -150,7 +162,7 @@ export function AppNetworkState({ title, compact }: { title: string; compact: bo
                 height: 9,
                 flex: 'none',
                 borderRadius: '50%',
-                bgcolor: '#00A884',
+                bgcolor: BrandColors.brandGreen,
                 animation: `${dotIn} 1200ms linear both`,
               }}
             />

@@ -5,6 +5,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { scheduleAfterFrame } from '../platform/lifecycle';
 import { appImageCache } from './appImageCache';
 import { decodeWidthFor } from './layoutRules';
+import { Easing } from '../theme/motion';
 
 /** Keys ("width::address") already warmed, oldest first; shared by every view, never over 420. */
 const warmedImages = new Set<string>();
@@ -208,7 +209,7 @@ export function AppOptimizedNetworkImage(props: AppOptimizedNetworkImageProps) {
           sx={{
             ...imgSx,
             animation: onScreen.fade
-              ? `${fadeIn} ${props.fadeDuration}ms cubic-bezier(0.33, 1, 0.68, 1) both, ${settle} 340ms cubic-bezier(0.33, 1, 0.68, 1) both`
+              ? `${fadeIn} ${props.fadeDuration}ms ${Easing.outCubic} both, ${settle} 340ms ${Easing.outCubic} both`
               : undefined,
           }}
         />

@@ -12,6 +12,7 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
+import { BrandColors } from '../theme/brandColors';
 
 const SECTIONS: ReadonlyArray<{
   number: string;
@@ -85,18 +86,29 @@ function TermsSection(props: {
             sx={{
               fontSize: 14,
               fontWeight: 700,
-              color: dark ? '#F1FAF7' : '#003F36',
+              color: dark ? BrandColors.inkLight : BrandColors.darkGreen,
               whiteSpace: 'pre-wrap',
             }}
           >
             {`${number}  ·  ${heading}`}
           </Box>
-          <Box sx={{ fontSize: 13, lineHeight: 1.6, color: dark ? '#B6D5CD' : '#315F57', mt: '4px' }}>
+          <Box
+            sx={{
+              fontSize: 13,
+              lineHeight: 1.6,
+              color: dark ? BrandColors.inkMuted : BrandColors.textBody,
+              mt: '4px',
+            }}
+          >
             {text}
           </Box>
         </Box>
       </Box>
-      {!last && <Box sx={{ mt: '18px', height: '1px', bgcolor: dark ? '#2A5B50' : 'rgba(0,92,77,0.24)' }} />}
+      {!last && (
+        <Box
+          sx={{ mt: '18px', height: '1px', bgcolor: dark ? BrandColors.borderDark : 'rgba(0,92,77,0.24)' }}
+        />
+      )}
     </Box>
   );
 }
@@ -115,7 +127,7 @@ export function AppTermsDialog({ onClose }: { onClose: () => void }) {
         maxHeight: 'calc(100dvh - 48px)',
         borderRadius: '24px',
         overflow: 'hidden',
-        bgcolor: dark ? '#102C27' : '#FFFFFF',
+        bgcolor: dark ? BrandColors.surfaceDark : BrandColors.white,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -131,7 +143,7 @@ export function AppTermsDialog({ onClose }: { onClose: () => void }) {
               sx={{
                 m: 0,
                 flex: 1,
-                color: '#FFFFFF',
+                color: BrandColors.white,
                 fontSize: narrow ? 25 : 30,
                 fontWeight: 600,
                 lineHeight: 1.15,
@@ -144,7 +156,7 @@ export function AppTermsDialog({ onClose }: { onClose: () => void }) {
                 aria-label="Cerrar términos y condiciones"
                 onClick={onClose}
                 sx={{
-                  color: '#FFFFFF',
+                  color: BrandColors.white,
                   bgcolor: 'transparent',
                   '&:hover, &.Mui-focusVisible': { color: '#FFB4B4', bgcolor: '#9F2535' },
                 }}
@@ -153,8 +165,8 @@ export function AppTermsDialog({ onClose }: { onClose: () => void }) {
               </IconButton>
             </Tooltip>
           </Box>
-          <Box sx={{ width: 44, height: 3, borderRadius: 3, bgcolor: '#3DFF8F', mt: '12px' }} />
-          <Box sx={{ color: '#DDF8F0', fontSize: 14, mt: '12px' }}>
+          <Box sx={{ width: 44, height: 3, borderRadius: 3, bgcolor: BrandColors.neon, mt: '12px' }} />
+          <Box sx={{ color: BrandColors.paleMint, fontSize: 14, mt: '12px' }}>
             Normas de uso de nuestra comunidad institucional.
           </Box>
         </Box>
@@ -181,22 +193,29 @@ export function AppTermsDialog({ onClose }: { onClose: () => void }) {
                 placeItems: 'center',
               }}
             >
-              <VerifiedUserRounded sx={{ color: '#3DFF8F' }} />
+              <VerifiedUserRounded sx={{ color: BrandColors.neon }} />
             </Box>
             <Box>
-              <Box sx={{ color: '#FFFFFF', fontSize: 15.2, fontWeight: 600 }}>
+              <Box sx={{ color: BrandColors.white, fontSize: 15.2, fontWeight: 600 }}>
                 Al utilizar esta aplicación aceptas los Términos y Condiciones
               </Box>
-              <Box sx={{ color: '#DDF8F0', fontSize: 13.2, mt: '6px' }}>
+              <Box sx={{ color: BrandColors.paleMint, fontSize: 13.2, mt: '6px' }}>
                 Al acceder, navegar o usar cualquier servicio de MI VELMORA VARUVE, aceptas de manera
                 automática e íntegra este documento, sus actualizaciones y nuestra Política de Privacidad.
               </Box>
             </Box>
           </Box>
-          <Box sx={{ mt: '22px', fontSize: 17, fontWeight: 700, color: dark ? '#F1FAF7' : '#003F36' }}>
+          <Box
+            sx={{
+              mt: '22px',
+              fontSize: 17,
+              fontWeight: 700,
+              color: dark ? BrandColors.inkLight : BrandColors.darkGreen,
+            }}
+          >
             Una comunidad, un compromiso compartido
           </Box>
-          <Box sx={{ mt: '6px', fontSize: 14, color: dark ? '#B6D5CD' : '#315F57' }}>
+          <Box sx={{ mt: '6px', fontSize: 14, color: dark ? BrandColors.inkMuted : BrandColors.textBody }}>
             MI VELMORA VARUVE es una red institucional. Estas pautas orientan el uso responsable de sus
             espacios.
           </Box>
@@ -208,7 +227,7 @@ export function AppTermsDialog({ onClose }: { onClose: () => void }) {
       </Box>
       <Box
         sx={{
-          borderTop: `1px solid ${dark ? '#2A5B50' : 'rgba(0,92,77,0.24)'}`,
+          borderTop: `1px solid ${dark ? BrandColors.borderDark : 'rgba(0,92,77,0.24)'}`,
           px: side,
           py: '14px',
           display: 'flex',
@@ -221,9 +240,9 @@ export function AppTermsDialog({ onClose }: { onClose: () => void }) {
             minWidth: 132,
             minHeight: 46,
             borderRadius: '12px',
-            bgcolor: '#003F36',
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: '#005C4D' },
+            bgcolor: BrandColors.darkGreen,
+            color: BrandColors.white,
+            '&:hover': { bgcolor: BrandColors.forest },
           }}
         >
           Entendido

@@ -15,6 +15,8 @@ import { appAsset } from './appAssets';
 import { lineClamp } from './lineClamp';
 import { videoBoxHeight, videoTimeLabel } from './layoutRules';
 import { createPlatformVideoController, type VideoController } from './videoPlayerControllerFactory';
+import { Durations, Easing } from '../theme/motion';
+import { BrandColors } from '../theme/brandColors';
 
 export interface AppVideoPlayerProps {
   source: string;
@@ -70,7 +72,7 @@ function VideoChip() {
         borderRadius: 999,
         bgcolor: 'rgba(0,0,0,0.32)',
         border: '1px solid rgba(255,255,255,0.28)',
-        color: '#FFFFFF',
+        color: BrandColors.white,
         fontSize: 11,
         fontWeight: 700,
         letterSpacing: '0.8px',
@@ -171,7 +173,7 @@ function LazyVideoPreview(props: {
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-          <Box sx={{ color: '#FFFFFF', fontSize: 23, fontWeight: 700, ...lineClamp(2) }}>{title}</Box>
+          <Box sx={{ color: BrandColors.white, fontSize: 23, fontWeight: 700, ...lineClamp(2) }}>{title}</Box>
           <Box
             sx={{
               color: 'rgba(255,255,255,0.82)',
@@ -203,26 +205,26 @@ function LazyVideoPreview(props: {
               borderRadius: '50%',
               bgcolor: 'rgba(255,255,255,0.2)',
               border: '1px solid rgba(255,255,255,0.35)',
-              transition: 'all 220ms',
+              transition: `all ${Durations.quick}ms`,
             }}
           />
           <Box
             sx={{
               position: 'absolute',
               opacity: loading ? 1 : 0,
-              transition: 'opacity 220ms',
+              transition: `opacity ${Durations.quick}ms`,
               display: 'grid',
             }}
           >
-            <CircularProgress size={30} sx={{ color: '#FFFFFF' }} />
+            <CircularProgress size={30} sx={{ color: BrandColors.white }} />
           </Box>
           <PlayArrowRounded
             sx={{
               position: 'absolute',
               fontSize: 46,
-              color: '#FFFFFF',
+              color: BrandColors.white,
               opacity: loading ? 0 : 1,
-              transition: 'opacity 220ms',
+              transition: `opacity ${Durations.quick}ms`,
             }}
           />
         </Box>
@@ -285,9 +287,11 @@ function VideoFallback({ text, height }: { text: string; height: number }) {
           placeItems: 'center',
         }}
       >
-        <PlayCircleFilledRounded sx={{ fontSize: 38, color: '#FFFFFF' }} />
+        <PlayCircleFilledRounded sx={{ fontSize: 38, color: BrandColors.white }} />
       </Box>
-      <Box sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 600, textAlign: 'center', px: 2 }}>{text}</Box>
+      <Box sx={{ color: BrandColors.white, fontSize: 15, fontWeight: 600, textAlign: 'center', px: 2 }}>
+        {text}
+      </Box>
     </Box>
   );
 }
@@ -322,7 +326,7 @@ function InlineVideoControlBar(props: {
         alignItems: 'center',
         gap: '8px',
         px: '6px',
-        color: '#FFFFFF',
+        color: BrandColors.white,
       }}
     >
       <Tooltip title={playback.playing ? 'Pausar' : 'Reproducir'}>
@@ -330,7 +334,7 @@ function InlineVideoControlBar(props: {
           size="small"
           aria-label={playback.playing ? 'Pausar' : 'Reproducir'}
           onClick={props.onToggle}
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: BrandColors.white }}
         >
           {playback.playing ? (
             <PauseRounded sx={{ fontSize: 22 }} />
@@ -341,7 +345,7 @@ function InlineVideoControlBar(props: {
       </Tooltip>
       <Box sx={{ fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
         <span>{videoTimeLabel(shownPosition)}</span>
-        <Box component="span" sx={{ color: '#B6D5CD' }}>
+        <Box component="span" sx={{ color: BrandColors.inkMuted }}>
           {' / '}
           {videoTimeLabel(playback.duration)}
         </Box>
@@ -402,7 +406,7 @@ function InlineVideoControlBar(props: {
           size="small"
           aria-label={muted ? 'Activar sonido' : 'Silenciar'}
           onClick={props.onMute}
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: BrandColors.white }}
         >
           {muted ? <VolumeOffRounded sx={{ fontSize: 18 }} /> : <VolumeUpRounded sx={{ fontSize: 18 }} />}
         </IconButton>
@@ -640,7 +644,7 @@ export function AppVideoPlayer(props: AppVideoPlayerProps) {
             width: '100%',
             height: ready ? boxHeight : '100%',
             bgcolor: backgroundColor,
-            transition: 'height 240ms cubic-bezier(0.33, 1, 0.68, 1)',
+            transition: `height ${Durations.move}ms ${Easing.outCubic}`,
             cursor: 'pointer',
           }}
         >
@@ -698,7 +702,7 @@ export function AppVideoPlayer(props: AppVideoPlayerProps) {
               pointerEvents: 'none',
             }}
           >
-            <PlayArrowRounded sx={{ fontSize: 42, color: '#FFFFFF' }} />
+            <PlayArrowRounded sx={{ fontSize: 42, color: BrandColors.white }} />
           </Box>
           {ready && (
             <Box sx={{ position: 'absolute', left: 14, right: 14, bottom: 13 }}>

@@ -7,6 +7,8 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { alpha, over } from '../theme/brandColors';
 import { lineClamp } from './lineClamp';
 import type { NoticeStyle } from './appTopNoticeStyles';
+import { Easing } from '../theme/motion';
+import { BrandColors } from '../theme/brandColors';
 
 const enter = keyframes`
   from { opacity: 0; transform: translateY(-14%) scale(0.985); }
@@ -48,11 +50,23 @@ export function FloatingTopNotice(props: {
   }, [leaving, onDismiss]);
 
   const a = style.accent;
-  const start = dark ? over(a, 0.18, '#173A33') : wide ? '#E7F6EF' : '#FFFFFF';
-  const end = dark ? over(a, 0.1, '#102C27') : wide ? over(a, 0.08, '#E9FFF5') : style.tint;
-  const border = dark ? alpha(a, 0.68) : wide ? alpha('#007865', 0.36) : alpha('#FFFFFF', 0.92);
-  const text = dark ? '#FFFFFF' : '#003F36';
-  const iconStart = dark ? over(a, 0.18, '#173A33') : style.background;
+  const start = dark
+    ? over(a, 0.18, BrandColors.raisedDark)
+    : wide
+      ? BrandColors.mintWash
+      : BrandColors.white;
+  const end = dark
+    ? over(a, 0.1, BrandColors.surfaceDark)
+    : wide
+      ? over(a, 0.08, BrandColors.mist)
+      : style.tint;
+  const border = dark
+    ? alpha(a, 0.68)
+    : wide
+      ? alpha(BrandColors.deepGreen, 0.36)
+      : alpha(BrandColors.white, 0.92);
+  const text = dark ? BrandColors.white : BrandColors.darkGreen;
+  const iconStart = dark ? over(a, 0.18, BrandColors.raisedDark) : style.background;
   const Icon = style.icon;
 
   return (
@@ -70,7 +84,7 @@ export function FloatingTopNotice(props: {
         sx={{
           position: 'relative',
           pointerEvents: 'auto',
-          animation: `${leaving ? leave : enter} ${ENTRY_MS}ms ${leaving ? 'ease-in' : 'cubic-bezier(0.34, 1.56, 0.64, 1)'} both`,
+          animation: `${leaving ? leave : enter} ${ENTRY_MS}ms ${leaving ? 'ease-in' : Easing.outBack} both`,
         }}
       >
         <Box

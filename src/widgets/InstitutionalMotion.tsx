@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { EASE_OUT_CUBIC } from '../theme/institutionalPageTransitions';
-
-const EASE_IN_CUBIC = 'cubic-bezier(0.32, 0, 0.67, 0)';
+import { Durations, Easing } from '../theme/motion';
+import { BrandColors } from '../theme/brandColors';
 
 /**
  * A one-off entrance: fades in, slides from `offset` (a fraction of the child's own size) and grows
@@ -39,7 +38,7 @@ export function InstitutionalReveal(props: {
         { opacity: 0, transform: from },
         { opacity: 1, transform: 'none' },
       ],
-      { duration, delay, easing: EASE_OUT_CUBIC, fill: 'backwards' },
+      { duration, delay, easing: Easing.outCubic, fill: 'backwards' },
     );
     animation.onfinish = () => {
       setDone(true);
@@ -108,7 +107,7 @@ export function InstitutionalContentSwap({ child, duration }: { child: ReactElem
             width: '100%',
             pointerEvents: 'none',
             transformOrigin: 'top center',
-            animation: `${swapOut} 220ms ${EASE_IN_CUBIC} both`,
+            animation: `${swapOut} ${Durations.quick}ms ${Easing.inCubic} both`,
           }}
         >
           {l.el}
@@ -122,7 +121,7 @@ export function InstitutionalContentSwap({ child, duration }: { child: ReactElem
           animation:
             current.key === firstKey && leaving.length === 0
               ? undefined
-              : `${swapIn} ${duration}ms ${EASE_OUT_CUBIC} both`,
+              : `${swapIn} ${duration}ms ${Easing.outCubic} both`,
         }}
       >
         {current.el}
@@ -147,7 +146,7 @@ const breathe = keyframes`
 
 /** The slow drift of two soft circles and a hairline behind the content of a dark header. */
 export function InstitutionalHeaderMotionLayer() {
-  const cycle = '5200ms ease-in-out infinite alternate';
+  const cycle = `${Durations.drift}ms ease-in-out infinite alternate`;
   return (
     <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
       <Box sx={{ position: 'absolute', top: -26, right: -14, animation: `${floatX} ${cycle}` }}>
@@ -157,7 +156,7 @@ export function InstitutionalHeaderMotionLayer() {
             height: 128,
             borderRadius: '50%',
             bgcolor: 'rgba(255,255,255,0.055)',
-            animation: `${floatY} 5200ms cubic-bezier(0.37, 0, 0.63, 1) infinite alternate`,
+            animation: `${floatY} ${Durations.drift}ms ${Easing.inOutSine} infinite alternate`,
           }}
         />
       </Box>
@@ -168,7 +167,7 @@ export function InstitutionalHeaderMotionLayer() {
             height: 104,
             borderRadius: '50%',
             bgcolor: 'rgba(255,255,255,0.04)',
-            animation: `${floatY} 5200ms cubic-bezier(0.37, 0, 0.63, 1) infinite alternate-reverse`,
+            animation: `${floatY} ${Durations.drift}ms ${Easing.inOutSine} infinite alternate-reverse`,
           }}
         />
       </Box>
@@ -192,7 +191,7 @@ export function InstitutionalHeaderAccent() {
   return (
     <Box
       aria-hidden
-      sx={{ width: 2, height: 34, bgcolor: '#3DFF8F', borderRadius: '1px', pointerEvents: 'none' }}
+      sx={{ width: 2, height: 34, bgcolor: BrandColors.neon, borderRadius: '1px', pointerEvents: 'none' }}
     />
   );
 }
@@ -210,7 +209,7 @@ function hexAlpha(color: string, a: number): string {
 export function InstitutionalHeaderCornerAccent({ color }: { color?: string }) {
   const colors = color
     ? [color, hexAlpha(color, 0.78), hexAlpha(color, 0.58)]
-    : ['#3DFF8F', 'rgba(255,255,255,0.6)', '#64D8CB'];
+    : [BrandColors.neon, 'rgba(255,255,255,0.6)', '#64D8CB'];
   const heights = [28, 18, 9];
   return (
     <Box

@@ -12,6 +12,7 @@ import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import type { AppTopNoticeType } from './appTopNoticeRules';
+import { BrandColors } from '../theme/brandColors';
 
 /** The look of one kind of notice: `tint` ends the card's gradient on narrow light screens. */
 export interface NoticeStyle {
@@ -27,24 +28,30 @@ export const NOTICE_STYLES: Record<AppTopNoticeType, NoticeStyle> = {
     label: 'Información',
     icon: NotificationsNoneRounded,
     accent: '#2F8C83',
-    background: '#E6F4F2',
-    tint: '#F8FCFA',
+    background: BrandColors.borderLight,
+    tint: BrandColors.surfaceLight,
   },
   success: {
     label: 'Completado',
     icon: CheckRounded,
-    accent: '#00A884',
+    accent: BrandColors.brandGreen,
     background: '#E5F7F0',
-    tint: '#F8FCFA',
+    tint: BrandColors.surfaceLight,
   },
   warning: {
     label: 'Importante',
     icon: PriorityHighRounded,
     accent: '#FF9F43',
     background: '#FFF3E5',
-    tint: '#F8FCFA',
+    tint: BrandColors.surfaceLight,
   },
-  error: { label: 'Atención', icon: CloseRounded, accent: '#FF5368', background: '#FFEBEE', tint: '#F8FCFA' },
+  error: {
+    label: 'Atención',
+    icon: CloseRounded,
+    accent: BrandColors.alertRose,
+    background: '#FFEBEE',
+    tint: BrandColors.surfaceLight,
+  },
   security: {
     label: 'Seguridad',
     icon: ShieldRounded,
@@ -76,7 +83,7 @@ export const NOTICE_STYLES: Record<AppTopNoticeType, NoticeStyle> = {
   share: {
     label: 'Compartida',
     icon: RepeatRounded,
-    accent: '#8B5CF6',
+    accent: BrandColors.violet,
     background: '#F0EAFF',
     tint: '#F8F5FF',
   },

@@ -6,7 +6,7 @@ import { createClient } from '@supabase/supabase-js';
 import { filter, firstValueFrom } from 'rxjs';
 import WebSocket from 'ws';
 import { SupabaseBootstrap, type BackendClient } from '../../src/backend/SupabaseBootstrap';
-import { ChatService } from '../../src/services/ChatService';
+import { chatService } from '../../src/services/appServices';
 import { seedConversations, seedMembers } from '../../supabase/seed.ts';
 import { start } from '../src/index.ts';
 
@@ -55,7 +55,7 @@ for (let from = 0; from < history; from += 500) {
   if (r.error) throw new Error(r.error.message);
 }
 
-const chat = new ChatService();
+const chat = chatService;
 const asMaria = await member(maria);
 const asDiego = await member(diego);
 

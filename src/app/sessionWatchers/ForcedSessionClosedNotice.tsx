@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import PhonelinkEraseRounded from '@mui/icons-material/PhonelinkEraseRounded';
+import { BrandColors } from '../../theme/brandColors';
 
 /** Shown over everything while this device's revoked session is closed here. */
 export function ForcedSessionClosedNotice() {
@@ -15,7 +16,7 @@ export function ForcedSessionClosedNotice() {
         sx={{
           width: '100%',
           maxWidth: 470,
-          bgcolor: '#FFFFFF',
+          bgcolor: BrandColors.white,
           color: '#1F2A28',
           borderRadius: '26px',
           border: '1px solid rgba(232,91,103,0.34)',
@@ -43,11 +44,11 @@ export function ForcedSessionClosedNotice() {
         <Box
           id="forced-close-title"
           component="h2"
-          sx={{ m: 0, fontSize: 20, fontWeight: 800, color: '#003F36' }}
+          sx={{ m: 0, fontSize: 20, fontWeight: 800, color: BrandColors.darkGreen }}
         >
           Esta sesión fue cerrada
         </Box>
-        <Box id="forced-close-text" sx={{ fontSize: 14, lineHeight: 1.45, color: '#315F57' }}>
+        <Box id="forced-close-text" sx={{ fontSize: 14, lineHeight: 1.45, color: BrandColors.textBody }}>
           La sesión principal activa cerró el acceso de este dispositivo por seguridad.
         </Box>
         <Box
@@ -61,13 +62,13 @@ export function ForcedSessionClosedNotice() {
             gap: '10px',
             p: '12px',
             borderRadius: '14px',
-            bgcolor: '#F3FAF7',
-            color: '#003F36',
+            bgcolor: BrandColors.washLight,
+            color: BrandColors.darkGreen,
             fontSize: 13.5,
             fontWeight: 700,
           }}
         >
-          <CircularProgress size={18} thickness={5} sx={{ color: '#00A884' }} />
+          <CircularProgress size={18} thickness={5} sx={{ color: BrandColors.brandGreen }} />
           Redirigiendo al inicio de sesión…
         </Box>
       </Box>

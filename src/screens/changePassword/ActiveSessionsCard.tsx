@@ -9,6 +9,7 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { closeOtherSessions } from './closeOtherSessions';
 import type { CornerDialogHandle } from './cornerDialogTypes';
 import type { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
+import { BrandColors } from '../../theme/brandColors';
 
 export interface ActiveSessionsPanelDeps {
   signOutOthers: () => Promise<void>;
@@ -27,7 +28,7 @@ export function ActiveSessionsCard({
     <Box
       sx={{
         background: 'linear-gradient(180deg, #FFFFFF 0%, #F3FAF7 100%)',
-        color: '#003F36',
+        color: BrandColors.darkGreen,
         borderRadius: '22px',
         border: '1px solid rgba(0,92,77,0.22)',
         boxShadow: '0 18px 40px rgba(0,63,54,0.22)',
@@ -46,13 +47,15 @@ export function ActiveSessionsCard({
             flexShrink: 0,
           }}
         >
-          <DevicesRounded sx={{ color: '#2196F3' }} />
+          <DevicesRounded sx={{ color: BrandColors.infoBlue }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: 16, fontWeight: 800 }}>Sesiones activas</Box>
-          <Box sx={{ fontSize: 12.5, color: '#315F57' }}>Administra dónde está abierta tu cuenta.</Box>
+          <Box sx={{ fontSize: 12.5, color: BrandColors.textBody }}>
+            Administra dónde está abierta tu cuenta.
+          </Box>
         </Box>
-        <IconButton aria-label="Cerrar" onClick={handle.close} sx={{ color: '#315F57' }}>
+        <IconButton aria-label="Cerrar" onClick={handle.close} sx={{ color: BrandColors.textBody }}>
           <CloseRounded />
         </IconButton>
       </Box>
@@ -64,18 +67,18 @@ export function ActiveSessionsCard({
           gap: '12px',
           p: '12px',
           borderRadius: '14px',
-          bgcolor: '#FFFFFF',
+          bgcolor: BrandColors.white,
           border: '1px solid rgba(24,168,107,0.3)',
         }}
       >
-        <ComputerRounded sx={{ color: '#005C4D' }} />
+        <ComputerRounded sx={{ color: BrandColors.forest }} />
         <Box sx={{ flex: 1 }}>
           <Box sx={{ fontSize: 14, fontWeight: 800 }}>Este dispositivo</Box>
-          <Box sx={{ fontSize: 12.5, color: '#315F57' }}>Sesión actual · Protegida</Box>
+          <Box sx={{ fontSize: 12.5, color: BrandColors.textBody }}>Sesión actual · Protegida</Box>
         </Box>
-        <CheckCircleRounded sx={{ color: '#18A86B' }} />
+        <CheckCircleRounded sx={{ color: BrandColors.successGreen }} />
       </Box>
-      <Box sx={{ mt: '12px', fontSize: 12.5, color: '#315F57', lineHeight: 1.45 }}>
+      <Box sx={{ mt: '12px', fontSize: 12.5, color: BrandColors.textBody, lineHeight: 1.45 }}>
         Por privacidad, Supabase no expone el listado detallado de otros dispositivos. Puedes cerrar todos los
         demás accesos de forma segura.
       </Box>
@@ -88,12 +91,12 @@ export function ActiveSessionsCard({
           mt: '14px',
           height: 46,
           borderRadius: '14px',
-          bgcolor: '#003F36',
-          color: '#FFFFFF',
+          bgcolor: BrandColors.darkGreen,
+          color: BrandColors.white,
           fontWeight: 800,
           textTransform: 'none',
           boxShadow: 'none',
-          '&:hover': { bgcolor: '#005C4D' },
+          '&:hover': { bgcolor: BrandColors.forest },
         }}
       >
         Cerrar las demás sesiones

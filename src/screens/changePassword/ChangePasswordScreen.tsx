@@ -22,6 +22,7 @@ import { passwordPalette, type PasswordPalette } from './passwordPalette';
 import { PasswordInfoTile, PasswordProtectionGuide, PasswordSecurityAside } from './PasswordPanels';
 import { useScreenState } from '../useScreenState';
 import { ChangePasswordScreenState, type ChangePasswordScreenProps } from './ChangePasswordScreenState';
+import { BrandColors } from '../../theme/brandColors';
 
 type Field = 'current' | 'next' | 'confirm';
 
@@ -75,9 +76,9 @@ function PasswordField({
           height: 52,
           px: '14px',
           borderRadius: '14px',
-          bgcolor: dark ? '#0A211D' : '#F3FAF7',
+          bgcolor: dark ? BrandColors.surfaceDarker : BrandColors.washLight,
           border: `1.2px solid ${error ? '#E53935' : c.border}`,
-          '&:focus-within': { borderColor: error ? '#E53935' : '#00A884', borderWidth: '1.6px' },
+          '&:focus-within': { borderColor: error ? '#E53935' : BrandColors.brandGreen, borderWidth: '1.6px' },
         }}
       >
         <LockRounded sx={{ fontSize: 20, color: c.secondary }} />
@@ -148,7 +149,8 @@ function StrengthBar({ s, c, dark }: { s: ChangePasswordScreenState; c: Password
               height: 6,
               borderRadius: '3px',
               // On the dark page the light look's faint green would vanish; the same faintness in mint.
-              bgcolor: i < level ? color : dark ? alpha('#B6D5CD', 0.14) : alpha('#005C4D', 0.1),
+              bgcolor:
+                i < level ? color : dark ? alpha(BrandColors.inkMuted, 0.14) : alpha(BrandColors.forest, 0.1),
               transition: 'background-color 300ms ease',
             }}
           />
@@ -161,7 +163,7 @@ function StrengthBar({ s, c, dark }: { s: ChangePasswordScreenState; c: Password
 function SaveButton({ s, dark }: { s: ChangePasswordScreenState; dark: boolean }) {
   const met = s.allRequirementsMet;
   const icon = s.saving ? (
-    <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />
+    <CircularProgress size={18} thickness={5} sx={{ color: BrandColors.white }} />
   ) : met ? (
     <VerifiedUserRounded />
   ) : (
@@ -177,8 +179,8 @@ function SaveButton({ s, dark }: { s: ChangePasswordScreenState; dark: boolean }
       sx={{
         height: 50,
         borderRadius: '14px',
-        bgcolor: '#005C4D',
-        color: '#FFFFFF',
+        bgcolor: BrandColors.forest,
+        color: BrandColors.white,
         fontWeight: 800,
         fontSize: 15,
         textTransform: 'none',
@@ -218,7 +220,7 @@ export function ChangePasswordScreen() {
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: dark ? '#061512' : '#FFFFFF',
+        bgcolor: dark ? BrandColors.nightInk : BrandColors.white,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -280,12 +282,12 @@ export function ChangePasswordScreen() {
             width: 36,
             height: 36,
             borderRadius: '11px',
-            bgcolor: alpha('#00A884', 0.14),
+            bgcolor: alpha(BrandColors.brandGreen, 0.14),
             display: 'grid',
             placeItems: 'center',
           }}
         >
-          <VerifiedUserRounded sx={{ fontSize: 20, color: '#00A884' }} />
+          <VerifiedUserRounded sx={{ fontSize: 20, color: BrandColors.brandGreen }} />
         </Box>
       </Box>
       <Box
@@ -317,12 +319,12 @@ export function ChangePasswordScreen() {
                   width: 42,
                   height: 42,
                   borderRadius: '13px',
-                  bgcolor: '#005C4D',
+                  bgcolor: BrandColors.forest,
                   display: 'grid',
                   placeItems: 'center',
                 }}
               >
-                <LockResetRounded sx={{ color: '#FFFFFF' }} />
+                <LockResetRounded sx={{ color: BrandColors.white }} />
               </Box>
               <Box>
                 <Box sx={{ fontSize: 16.5, fontWeight: 800, color: c.primary }}>Protege tu cuenta</Box>
@@ -347,12 +349,12 @@ export function ChangePasswordScreen() {
                 alignItems: 'center',
                 p: '10px 12px',
                 borderRadius: '12px',
-                bgcolor: alpha('#2196F3', 0.08),
+                bgcolor: alpha(BrandColors.infoBlue, 0.08),
                 color: c.secondary,
                 fontSize: 12.5,
               }}
             >
-              <InfoOutlineRounded sx={{ fontSize: 18, color: '#2196F3' }} />
+              <InfoOutlineRounded sx={{ fontSize: 18, color: BrandColors.infoBlue }} />
               Usaremos tu contraseña actual para verificar que eres tú.
             </Box>
             <Box sx={{ mt: '16px' }}>
@@ -372,7 +374,7 @@ export function ChangePasswordScreen() {
           <Box sx={{ height: 14 }} />
           <PasswordInfoTile
             icon={HistoryRounded}
-            color="#FF8A24"
+            color={BrandColors.warningOrange}
             title="Último cambio de contraseña"
             detail={s.lastPasswordChangeLabel}
             c={c}
@@ -380,7 +382,7 @@ export function ChangePasswordScreen() {
           <Box sx={{ height: 10 }} />
           <PasswordInfoTile
             icon={DevicesRounded}
-            color="#2196F3"
+            color={BrandColors.infoBlue}
             title="Sesiones activas"
             detail="Este dispositivo está conectado y protegido."
             actionLabel="Ver sesiones"

@@ -14,6 +14,7 @@ import type { PasswordRuleValues } from './passwordTopics';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
 import { errorTextOf, isAuthRefusal } from '../../services/errorText';
 import { ScreenState } from '../ScreenState';
+import { BrandColors } from '../../theme/brandColors';
 
 export const PASSWORD_CHANGE_KEY_PREFIX = 'last_password_change_';
 
@@ -50,7 +51,7 @@ export interface StrengthLook {
 export function strengthLookFor(level: number): StrengthLook {
   if (level <= 1) return { label: 'Débil', color: '#F44336' };
   if (level === 2) return { label: 'Regular', color: '#FF9800' };
-  if (level === 3) return { label: 'Buena', color: '#00A884' };
+  if (level === 3) return { label: 'Buena', color: BrandColors.brandGreen };
   return { label: 'Muy segura', color: '#2F5F60' };
 }
 

@@ -2,9 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
 import type { CornerDialogOptions } from './cornerDialogTypes';
-
-const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
+import { Easing } from '../../theme/motion';
 
 function CornerDialogView(props: {
   options: CornerDialogOptions;
@@ -24,7 +22,7 @@ function CornerDialogView(props: {
   }, []);
   const shown = entered && !closing;
   const ms = options.transitionMs;
-  const curve = closing ? EASE_IN_CUBIC : EASE_OUT_CUBIC;
+  const curve = closing ? Easing.inCubicSharp : Easing.outCubicSoft;
   return (
     <Modal
       open

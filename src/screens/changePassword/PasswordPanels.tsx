@@ -21,6 +21,8 @@ import {
 } from './passwordTopics';
 import type { PasswordPalette } from './passwordPalette';
 import { SecurityIcon } from './securityIcons';
+import { Durations } from '../../theme/motion';
+import { BrandColors } from '../../theme/brandColors';
 
 const cardSx = (c: PasswordPalette) => ({
   bgcolor: c.card,
@@ -39,7 +41,7 @@ function JourneyStepCard({
   showDetail: boolean;
 }) {
   const done = step.done;
-  const ink = done ? '#FFFFFF' : c.primary;
+  const ink = done ? BrandColors.white : c.primary;
   return (
     <Box
       data-done={done}
@@ -48,7 +50,7 @@ function JourneyStepCard({
         minWidth: 0,
         p: '12px',
         borderRadius: '16px',
-        border: `1px solid ${done ? '#00A884' : c.border}`,
+        border: `1px solid ${done ? BrandColors.brandGreen : c.border}`,
         background: done ? 'linear-gradient(135deg, #005C4D 0%, #003F36 100%)' : 'transparent',
         boxShadow: done ? '0 10px 20px rgba(0,63,54,0.28)' : 'none',
         transition: 'background 260ms ease, border-color 260ms ease, box-shadow 260ms ease',
@@ -67,12 +69,12 @@ function JourneyStepCard({
           }}
         >
           {done ? (
-            <CheckCircleRounded sx={{ fontSize: 18, color: '#FFFFFF' }} />
+            <CheckCircleRounded sx={{ fontSize: 18, color: BrandColors.white }} />
           ) : (
             <SecurityIcon name={step.icon} sx={{ fontSize: 18, color: step.color }} />
           )}
         </Box>
-        <Box sx={{ fontSize: 12, fontWeight: 800, color: done ? '#FFFFFF' : step.color }}>
+        <Box sx={{ fontSize: 12, fontWeight: 800, color: done ? BrandColors.white : step.color }}>
           {done ? 'LISTO' : step.number}
         </Box>
       </Box>
@@ -113,13 +115,13 @@ function GuideIcon({ size }: { size: number }) {
         width: size,
         height: size,
         borderRadius: '11px',
-        bgcolor: '#003F36',
+        bgcolor: BrandColors.darkGreen,
         display: 'grid',
         placeItems: 'center',
         flexShrink: 0,
       }}
     >
-      <AdminPanelSettingsRounded sx={{ color: '#FFFFFF', fontSize: size * 0.56 }} />
+      <AdminPanelSettingsRounded sx={{ color: BrandColors.white, fontSize: size * 0.56 }} />
     </Box>
   );
 }
@@ -185,12 +187,12 @@ export function PasswordSecurityAside(props: {
               width: 40,
               height: 40,
               borderRadius: '12px',
-              bgcolor: '#003F36',
+              bgcolor: BrandColors.darkGreen,
               display: 'grid',
               placeItems: 'center',
             }}
           >
-            <ShieldRounded sx={{ color: '#FFFFFF' }} />
+            <ShieldRounded sx={{ color: BrandColors.white }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ fontSize: 15, fontWeight: 800, color: c.primary }}>Seguridad de cuenta</Box>
@@ -210,8 +212,8 @@ export function PasswordSecurityAside(props: {
             borderRadius: '14px',
             bgcolor: strengthColor,
             border: `1px solid ${strengthColor}`,
-            color: '#FFFFFF',
-            transition: 'background-color 320ms ease, border-color 320ms ease',
+            color: BrandColors.white,
+            transition: `background-color ${Durations.calm}ms ease, border-color ${Durations.calm}ms ease`,
           }}
         >
           <Box
@@ -219,7 +221,7 @@ export function PasswordSecurityAside(props: {
               width: 26,
               height: 26,
               borderRadius: '50%',
-              bgcolor: '#FFFFFF',
+              bgcolor: BrandColors.white,
               display: 'grid',
               placeItems: 'center',
               flexShrink: 0,
@@ -254,15 +256,15 @@ export function PasswordSecurityAside(props: {
                 gap: '8px',
                 p: '9px 10px',
                 borderRadius: '12px',
-                bgcolor: check.met ? '#005C4D' : alpha(check.color, 0.08),
-                color: check.met ? '#FFFFFF' : c.primary,
+                bgcolor: check.met ? BrandColors.forest : alpha(check.color, 0.08),
+                color: check.met ? BrandColors.white : c.primary,
                 fontSize: 12.5,
                 fontWeight: 700,
                 transition: 'background-color 260ms ease, color 260ms ease',
               }}
             >
               {check.met ? (
-                <CheckRounded sx={{ fontSize: 17, color: '#FFFFFF' }} />
+                <CheckRounded sx={{ fontSize: 17, color: BrandColors.white }} />
               ) : (
                 <SecurityIcon name={check.icon} sx={{ fontSize: 17, color: check.color }} />
               )}

@@ -4,6 +4,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { alpha } from '../../theme/brandColors';
 import type { SecurityTopic } from './passwordTopics';
 import { SecurityIcon } from './securityIcons';
+import { BrandColors } from '../../theme/brandColors';
 
 export function SecurityRecommendationCard({
   topic,
@@ -15,8 +16,8 @@ export function SecurityRecommendationCard({
   return (
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
-        color: '#003F36',
+        bgcolor: BrandColors.white,
+        color: BrandColors.darkGreen,
         borderRadius: '22px',
         border: `1.4px solid ${alpha(topic.color, 0.55)}`,
         boxShadow: `0 18px 40px ${alpha(topic.color, 0.22)}`,
@@ -39,9 +40,9 @@ export function SecurityRecommendationCard({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: 16, fontWeight: 800 }}>{topic.title}</Box>
-          <Box sx={{ fontSize: 12.5, color: '#315F57' }}>{topic.subtitle}</Box>
+          <Box sx={{ fontSize: 12.5, color: BrandColors.textBody }}>{topic.subtitle}</Box>
         </Box>
-        <IconButton aria-label="Cerrar" onClick={onClose} sx={{ color: '#315F57' }}>
+        <IconButton aria-label="Cerrar" onClick={onClose} sx={{ color: BrandColors.textBody }}>
           <CloseRounded />
         </IconButton>
       </Box>
@@ -64,7 +65,7 @@ export function SecurityRecommendationCard({
                 flexShrink: 0,
                 borderRadius: '50%',
                 bgcolor: topic.color,
-                color: '#FFFFFF',
+                color: BrandColors.white,
                 fontSize: 13,
                 fontWeight: 800,
                 display: 'grid',
@@ -75,7 +76,9 @@ export function SecurityRecommendationCard({
             </Box>
             <Box>
               <Box sx={{ fontSize: 13.5, fontWeight: 800 }}>{advice.title}</Box>
-              <Box sx={{ fontSize: 12.5, color: '#315F57', mt: '2px', lineHeight: 1.4 }}>{advice.text}</Box>
+              <Box sx={{ fontSize: 12.5, color: BrandColors.textBody, mt: '2px', lineHeight: 1.4 }}>
+                {advice.text}
+              </Box>
             </Box>
           </Box>
         ))}

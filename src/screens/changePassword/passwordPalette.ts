@@ -1,3 +1,4 @@
+import { BrandColors } from '../../theme/brandColors';
 /** The two text colours of the change-password screen and the card surface under them. */
 export interface PasswordPalette {
   primary: string;
@@ -8,6 +9,16 @@ export interface PasswordPalette {
 
 export function passwordPalette(dark: boolean): PasswordPalette {
   return dark
-    ? { primary: '#F1FAF7', secondary: '#B6D5CD', card: '#173A33', border: '#2A5B50' }
-    : { primary: '#003F36', secondary: '#005C4D', card: '#FFFFFF', border: 'rgba(0,92,77,0.16)' };
+    ? {
+        primary: BrandColors.inkLight,
+        secondary: BrandColors.inkMuted,
+        card: BrandColors.raisedDark,
+        border: BrandColors.borderDark,
+      }
+    : {
+        primary: BrandColors.darkGreen,
+        secondary: BrandColors.forest,
+        card: BrandColors.white,
+        border: 'rgba(0,92,77,0.16)',
+      };
 }

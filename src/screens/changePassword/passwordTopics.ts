@@ -1,3 +1,4 @@
+import { BrandColors } from '../../theme/brandColors';
 /** What the protection panels read of the change-password form; rebuilt on every keystroke. */
 export interface PasswordRuleValues {
   readonly currentFilled: boolean;
@@ -41,7 +42,7 @@ const TWO_FACTOR: SecurityTopic = {
   key: '2fa',
   title: 'Verificación en dos pasos',
   subtitle: 'Refuerza el acceso a tu cuenta.',
-  color: '#2196F3',
+  color: BrandColors.infoBlue,
   icon: 'phoneLock',
   advice: [
     {
@@ -59,7 +60,7 @@ const UNIQUE: SecurityTopic = {
   key: 'unique',
   title: 'Contraseña exclusiva',
   subtitle: 'Evita reutilizar tus credenciales.',
-  color: '#FF8A24',
+  color: BrandColors.warningOrange,
   icon: 'keyOff',
   advice: [
     {
@@ -112,7 +113,7 @@ export function journeySteps(v: PasswordRuleValues): JourneyStep[] {
     {
       number: '01',
       icon: 'personSearch',
-      color: '#2196F3',
+      color: BrandColors.infoBlue,
       title: 'Verifica tu identidad',
       detail: 'Escribe tu clave actual.',
       done: v.currentFilled,
@@ -120,7 +121,7 @@ export function journeySteps(v: PasswordRuleValues): JourneyStep[] {
     {
       number: '02',
       icon: 'passwordDots',
-      color: '#FF8A24',
+      color: BrandColors.warningOrange,
       title: 'Crea una clave segura',
       detail: 'Combina distintos caracteres.',
       done:
@@ -129,7 +130,7 @@ export function journeySteps(v: PasswordRuleValues): JourneyStep[] {
     {
       number: '03',
       icon: 'taskDone',
-      color: '#8B5CF6',
+      color: BrandColors.violet,
       title: 'Confirma el cambio',
       detail: 'Repite exactamente tu clave.',
       done: v.passwordsMatch,
@@ -146,12 +147,12 @@ export interface AsideCheck {
 
 export function asideChecks(v: PasswordRuleValues): AsideCheck[] {
   return [
-    { label: '6+ caracteres', icon: 'textFields', color: '#2196F3', met: v.hasMinLength },
-    { label: 'Mayúscula', icon: 'textIncrease', color: '#8B5CF6', met: v.hasUppercase },
-    { label: 'Un número', icon: 'numberPad', color: '#FF8A24', met: v.hasNumber },
+    { label: '6+ caracteres', icon: 'textFields', color: BrandColors.infoBlue, met: v.hasMinLength },
+    { label: 'Mayúscula', icon: 'textIncrease', color: BrandColors.violet, met: v.hasUppercase },
+    { label: 'Un número', icon: 'numberPad', color: BrandColors.warningOrange, met: v.hasNumber },
     { label: 'Símbolo', icon: 'atSign', color: '#E74C6F', met: v.hasSpecialCharacter },
     { label: 'Clave nueva', icon: 'renew', color: '#00A6A6', met: v.isDifferentFromCurrent },
-    { label: 'Coinciden', icon: 'doubleCheck', color: '#18A86B', met: v.passwordsMatch },
+    { label: 'Coinciden', icon: 'doubleCheck', color: BrandColors.successGreen, met: v.passwordsMatch },
   ];
 }
 
@@ -167,11 +168,17 @@ export const SECURITY_TIPS: readonly SecurityTip[] = [
   {
     label: 'Activa la verificación en dos pasos',
     icon: 'phoneLock',
-    color: '#2196F3',
+    color: BrandColors.infoBlue,
     topic: '2fa',
     divider: true,
   },
-  { label: 'Evita contraseñas repetidas', icon: 'keyOff', color: '#FF8A24', topic: 'unique', divider: true },
+  {
+    label: 'Evita contraseñas repetidas',
+    icon: 'keyOff',
+    color: BrandColors.warningOrange,
+    topic: 'unique',
+    divider: true,
+  },
   {
     label: 'Cierra sesión en equipos compartidos',
     icon: 'logout',

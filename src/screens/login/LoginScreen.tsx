@@ -7,7 +7,6 @@ import { appAsset } from '../../widgets/appAssets';
 import { useScreenState } from '../useScreenState';
 import { useKeyboardInset, useWindowHeight } from './useKeyboardInset';
 import {
-  EASE_OUT_CUBIC,
   LoginBackButton,
   LoginButton,
   LoginFields,
@@ -18,6 +17,9 @@ import {
 } from './loginParts';
 import { LoginScreenState, type LoginScreenProps } from './LoginScreenState';
 import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
+import { Easing } from '../../theme/motion';
+import { BrandColors } from '../../theme/brandColors';
+import { FullBleedBackdrop } from '../../widgets/FullBleedBackdrop';
 
 function blurActiveElement(): void {
   const active = document.activeElement;
@@ -61,36 +63,33 @@ export function LoginScreen({ landingRouteFor }: Pick<LoginScreenProps, 'landing
   const raisedTop = Math.max(76, windowHeight - keyboardInset - 350);
   const top = keyboardOpen ? raisedTop : restingTop;
 
+  // The picture is a layer of its own: the keyboard move redraws the form on every frame, never the
+  // picture. A landscape window gets the wide scene, whose subject stays above the resting form.
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#003F36', overflow: 'hidden' }}>
-      {/* Its own layer: the keyboard move redraws the form on every frame, never the picture. */}
-      {/* A landscape window gets the wide scene, whose subject stays above the resting form. */}
-      <Box
-        aria-hidden
-        data-testid="login-picture"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: `url("${appAsset('images/login_mobile_premium.webp')}"), url("${appAsset('images/fondo_login_original.webp')}")`,
-          '@media (min-aspect-ratio: 1/1)': {
-            backgroundImage: `url("${appAsset('images/login_wide_premium.webp')}"), url("${appAsset('images/fondo_login_original.webp')}")`,
-          },
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          willChange: 'transform',
-          transform: 'translateZ(0)',
-        }}
-      />
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'none',
-          background:
-            'linear-gradient(180deg, rgba(0,38,33,0) 0%, rgba(0,38,33,0) 42%, rgba(0,38,33,0.58) 70%, rgba(0,30,26,0.94) 100%)',
-        }}
-      />
+    <FullBleedBackdrop
+      base={BrandColors.darkGreen}
+      picture={
+        <Box
+          aria-hidden
+          data-testid="login-picture"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            backgroundImage: `url("${appAsset('images/login_mobile_premium.webp')}"), url("${appAsset('images/fondo_login_original.webp')}")`,
+            '@media (min-aspect-ratio: 1/1)': {
+              backgroundImage: `url("${appAsset('images/login_wide_premium.webp')}"), url("${appAsset('images/fondo_login_original.webp')}")`,
+            },
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            willChange: 'transform',
+            transform: 'translateZ(0)',
+          }}
+        />
+      }
+      shade={
+        'linear-gradient(180deg, rgba(0,38,33,0) 0%, rgba(0,38,33,0) 42%, rgba(0,38,33,0.58) 70%, rgba(0,30,26,0.94) 100%)'
+      }
+    >
       <Box
         aria-hidden
         sx={{
@@ -121,7 +120,7 @@ export function LoginScreen({ landingRouteFor }: Pick<LoginScreenProps, 'landing
             pt: `${top}px`,
             px: '18px',
             pb: '14px',
-            transition: `padding-top ${flags.moveMs}ms ${EASE_OUT_CUBIC}`,
+            transition: `padding-top ${flags.moveMs}ms ${Easing.outCubicSoft}`,
             display: 'flex',
             justifyContent: 'center',
           }}
@@ -144,7 +143,7 @@ export function LoginScreen({ landingRouteFor }: Pick<LoginScreenProps, 'landing
                 border: '1px solid rgba(154,229,199,0.22)',
                 boxShadow: '0 18px 38px rgba(0,0,0,0.34)',
                 opacity: keyboardOpen ? 1 : 0,
-                transition: `opacity ${flags.moveMs}ms ${EASE_OUT_CUBIC}`,
+                transition: `opacity ${flags.moveMs}ms ${Easing.outCubicSoft}`,
               }}
             />
             <Box sx={{ position: 'relative' }}>
@@ -173,6 +172,6 @@ export function LoginScreen({ landingRouteFor }: Pick<LoginScreenProps, 'landing
       >
         <LoginBackButton onBack={props.goToWelcome} />
       </Box>
-    </Box>
+    </FullBleedBackdrop>
   );
 }

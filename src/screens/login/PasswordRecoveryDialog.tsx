@@ -19,6 +19,7 @@ import { AppThemeService } from '../../services/AppThemeService';
 import { useScreenState } from '../useScreenState';
 import type { LoginScreenState } from './LoginScreenState';
 import { PasswordRecoveryDialogState, type PasswordRecoveryDialogProps } from './PasswordRecoveryDialogState';
+import { BrandColors } from '../../theme/brandColors';
 
 interface RecoveryPalette {
   panel: string;
@@ -31,10 +32,10 @@ interface RecoveryPalette {
 
 const light: RecoveryPalette = {
   panel: '#FAFFFD',
-  box: '#FFFFFF',
-  text: '#003F36',
+  box: BrandColors.white,
+  text: BrandColors.darkGreen,
   secondary: 'rgba(0,63,54,0.7)',
-  button: '#003F36',
+  button: BrandColors.darkGreen,
   line: 'rgba(0,168,132,0.55)',
 };
 const dark: RecoveryPalette = {
@@ -87,11 +88,14 @@ function RecoveryForm({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPal
           borderRadius: '12px',
           bgcolor: c.box,
           border: `1.4px solid ${invalid ? '#C08A57' : 'rgba(0,168,132,0.6)'}`,
-          '&:focus-within': { borderColor: invalid ? '#C08A57' : '#00A884', borderWidth: '1.8px' },
+          '&:focus-within': {
+            borderColor: invalid ? '#C08A57' : BrandColors.brandGreen,
+            borderWidth: '1.8px',
+          },
           opacity: s.sending ? 0.6 : 1,
         }}
       >
-        <MailOutlineRounded sx={{ fontSize: 20, color: invalid ? '#C08A57' : '#00A884' }} />
+        <MailOutlineRounded sx={{ fontSize: 20, color: invalid ? '#C08A57' : BrandColors.brandGreen }} />
         <InputBase
           id="recovery-email"
           autoFocus
@@ -170,7 +174,7 @@ function RecoveryForm({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPal
           onClick={() => void s.sendCode()}
           startIcon={
             s.sending ? (
-              <CircularProgress size={16} thickness={5} sx={{ color: '#FFFFFF' }} />
+              <CircularProgress size={16} thickness={5} sx={{ color: BrandColors.white }} />
             ) : (
               <SendRounded />
             )
@@ -180,10 +184,10 @@ function RecoveryForm({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPal
             height: 46,
             borderRadius: '12px',
             bgcolor: c.button,
-            color: '#FFFFFF',
+            color: BrandColors.white,
             textTransform: 'none',
             fontWeight: 800,
-            '&.Mui-disabled': { bgcolor: c.button, color: '#FFFFFF', opacity: 0.75 },
+            '&.Mui-disabled': { bgcolor: c.button, color: BrandColors.white, opacity: 0.75 },
           }}
         >
           {s.sending ? 'Enviando...' : 'Enviar código'}
@@ -208,7 +212,7 @@ function RecoverySent({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPal
           border: '2px solid #00A884',
         }}
       >
-        <CheckRounded sx={{ fontSize: 38, color: '#00A884' }} />
+        <CheckRounded sx={{ fontSize: 38, color: BrandColors.brandGreen }} />
       </Box>
       <Box sx={{ mt: '12px', color: c.text, fontSize: 18, fontWeight: 800 }}>Revisa tu correo</Box>
       <Box sx={{ mt: '6px', color: c.secondary, fontSize: 13.5 }}>
@@ -252,7 +256,7 @@ function RecoverySent({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPal
           height: 48,
           borderRadius: '12px',
           bgcolor: c.button,
-          color: '#FFFFFF',
+          color: BrandColors.white,
           textTransform: 'none',
           fontWeight: 800,
         }}
@@ -308,7 +312,7 @@ export function PasswordRecoveryDialog(props: {
       >
         <Box
           sx={{
-            bgcolor: '#003F36',
+            bgcolor: BrandColors.darkGreen,
             display: 'flex',
             alignItems: 'center',
             gap: '12px',
@@ -317,7 +321,7 @@ export function PasswordRecoveryDialog(props: {
         >
           {header.icon}
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box id="recovery-title" sx={{ color: '#FFFFFF', fontSize: 17, fontWeight: 800 }}>
+            <Box id="recovery-title" sx={{ color: BrandColors.white, fontSize: 17, fontWeight: 800 }}>
               {header.title}
             </Box>
             <Box sx={{ color: 'rgba(255,255,255,0.78)', fontSize: 12.5 }}>{header.subtitle}</Box>
@@ -329,7 +333,7 @@ export function PasswordRecoveryDialog(props: {
                 disabled={s.sending}
                 onClick={() => props.close()}
                 sx={{
-                  color: '#FFFFFF',
+                  color: BrandColors.white,
                   bgcolor: 'rgba(255,255,255,0.12)',
                   '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' },
                 }}

@@ -18,9 +18,10 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { ShrinkToFit } from '../../widgets/ShrinkToFit';
 import type { LoginField, LoginScreenState } from './LoginScreenState';
+import { Easing } from '../../theme/motion';
+import { BrandColors } from '../../theme/brandColors';
 
 /** Flutter's ease-out-cubic, the curve of every keyboard-driven move of this screen. */
-export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 export interface LoginLayoutFlags {
   keyboardOpen: boolean;
@@ -42,7 +43,7 @@ function PremiumMobileField(props: {
   const { state, field, keyboardOpen } = props;
   const isPassword = field === 'password';
   const hasFocus = state.focused === field;
-  const focusColor = keyboardOpen ? '#9AE5C7' : '#3DFF8F';
+  const focusColor = keyboardOpen ? '#9AE5C7' : BrandColors.neon;
   const iconColor = hasFocus ? focusColor : fieldAccent[field];
   const fill = keyboardOpen ? (hasFocus ? '#164D42' : '#092F2A') : 'rgba(10,58,52,0.64)';
   const Icon = props.icon;
@@ -94,7 +95,7 @@ function PremiumMobileField(props: {
         }}
         sx={{
           flex: 1,
-          color: '#FFFFFF',
+          color: BrandColors.white,
           fontSize: 14,
           fontWeight: 700,
           '& input': { caretColor: focusColor, p: 0 },
@@ -134,7 +135,7 @@ function FoldingBlock(props: { shown: boolean; moveMs: number; children: ReactNo
         display: 'grid',
         gridTemplateRows: props.shown ? '1fr' : '0fr',
         opacity: props.shown ? 1 : 0,
-        transition: `grid-template-rows ${props.moveMs}ms ${EASE_OUT_CUBIC}, opacity ${props.moveMs}ms ${EASE_OUT_CUBIC}`,
+        transition: `grid-template-rows ${props.moveMs}ms ${Easing.outCubicSoft}, opacity ${props.moveMs}ms ${Easing.outCubicSoft}`,
       }}
     >
       <Box sx={{ overflow: 'hidden', minHeight: 0 }}>{props.children}</Box>
@@ -147,7 +148,7 @@ export function LoginKeyboardHeader({ flags, onDone }: { flags: LoginLayoutFlags
     <FoldingBlock shown={flags.keyboardOpen} moveMs={flags.moveMs}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', pb: '12px' }}>
         <LockRounded sx={{ fontSize: 18, color: '#9AE5C7' }} />
-        <Box sx={{ flex: 1, color: '#FFFFFF', fontSize: 16, fontWeight: 800 }}>Inicia sesión</Box>
+        <Box sx={{ flex: 1, color: BrandColors.white, fontSize: 16, fontWeight: 800 }}>Inicia sesión</Box>
         <Button
           size="small"
           startIcon={<KeyboardHideRounded />}
@@ -197,13 +198,19 @@ export function LoginRememberRow({ state }: { state: LoginScreenState }) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 40 }}>
       <Box
         component="label"
-        sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer', flexShrink: 0, color: '#FFFFFF' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          cursor: 'pointer',
+          flexShrink: 0,
+          color: BrandColors.white,
+        }}
       >
         <Checkbox
           checked={state.rememberMe}
           onChange={(_e, checked) => void state.handleRememberChanged(checked)}
           size="small"
-          sx={{ color: 'rgba(255,255,255,0.7)', '&.Mui-checked': { color: '#3DFF8F' }, ml: '-9px' }}
+          sx={{ color: 'rgba(255,255,255,0.7)', '&.Mui-checked': { color: BrandColors.neon }, ml: '-9px' }}
         />
         <Box component="span" sx={{ fontSize: 13, fontWeight: 700 }}>
           Recordarme
@@ -244,18 +251,18 @@ export function LoginButton({ state }: { state: LoginScreenState }) {
         height: 52,
         borderRadius: '16px',
         gap: '10px',
-        color: '#FFFFFF',
+        color: BrandColors.white,
         background: 'linear-gradient(90deg, #00C896 0%, #00A884 50%, #007865 100%)',
         border: '1px solid rgba(255,255,255,0.18)',
         boxShadow: '0 10px 22px rgba(0,168,132,0.3)',
         fontSize: 15,
         fontWeight: 800,
         letterSpacing: '0.6px',
-        '&.Mui-disabled': { color: '#FFFFFF', opacity: 0.9 },
+        '&.Mui-disabled': { color: BrandColors.white, opacity: 0.9 },
       }}
     >
       {state.isLoading ? (
-        <CircularProgress size={22} thickness={(2.3 / 22) * 44} sx={{ color: '#FFFFFF' }} />
+        <CircularProgress size={22} thickness={(2.3 / 22) * 44} sx={{ color: BrandColors.white }} />
       ) : (
         <>
           <LoginRounded sx={{ fontSize: 22 }} />
@@ -277,7 +284,7 @@ export function LoginLowerSection(props: { flags: LoginLayoutFlags; onRegister: 
             height: 49,
             borderRadius: '16px',
             gap: '10px',
-            color: '#F1FAF7',
+            color: BrandColors.inkLight,
             border: '1.2px solid rgba(255,255,255,0.44)',
             bgcolor: 'rgba(11,64,55,0.6)',
             fontSize: 13.5,
@@ -285,7 +292,7 @@ export function LoginLowerSection(props: { flags: LoginLayoutFlags; onRegister: 
             letterSpacing: '0.4px',
           }}
         >
-          <SchoolRounded sx={{ fontSize: 22, color: '#B8A1FF' }} />
+          <SchoolRounded sx={{ fontSize: 22, color: BrandColors.lavender }} />
           QUIERO INFORMACIÓN
         </ButtonBase>
         <Box
@@ -316,7 +323,7 @@ export function LoginBackButton({ onBack }: { onBack: () => void }) {
           width: 48,
           height: 48,
           borderRadius: '14px',
-          color: '#FFFFFF',
+          color: BrandColors.white,
           bgcolor: 'rgba(0,38,33,0.46)',
           border: '1px solid rgba(255,255,255,0.18)',
           backdropFilter: 'blur(6px)',

@@ -12,6 +12,8 @@ import {
   type ResetPasswordScreenProps,
 } from './ResetPasswordScreenState';
 import { RecoveryBackground, RecoveryBrandPanel } from './resetParts';
+import { BrandColors } from '../../theme/brandColors';
+import { FullBleedBackdrop } from '../../widgets/FullBleedBackdrop';
 
 const crossFade = keyframes`
   from { opacity: 0; }
@@ -46,8 +48,7 @@ export function ResetPasswordScreen({ email }: { email?: string }) {
   const snack = s.snack;
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#FFFFFF' }}>
-      <RecoveryBackground />
+    <FullBleedBackdrop base={BrandColors.white} picture={<RecoveryBackground />}>
       <Box
         component="main"
         onTouchMove={blurActiveElement}
@@ -114,8 +115,8 @@ export function ResetPasswordScreen({ email }: { email?: string }) {
             boxSizing: 'border-box',
             px: '16px',
             py: '14px',
-            bgcolor: snack?.isError ? '#B3261E' : '#003F36',
-            color: '#FFFFFF',
+            bgcolor: snack?.isError ? BrandColors.errorRed : BrandColors.darkGreen,
+            color: BrandColors.white,
             fontSize: 14,
             fontWeight: 600,
             lineHeight: 1.4,
@@ -126,6 +127,6 @@ export function ResetPasswordScreen({ email }: { email?: string }) {
           {snack?.text}
         </Box>
       </Snackbar>
-    </Box>
+    </FullBleedBackdrop>
   );
 }

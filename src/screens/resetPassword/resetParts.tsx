@@ -12,7 +12,8 @@ import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { appAsset } from '../../widgets/appAssets';
-import { DEEP_GREEN, FIELD_GREEN } from './resetStyles';
+import { stepColumn } from './resetStyles';
+import { BrandColors } from '../../theme/brandColors';
 
 type HtmlInputAttributes = InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string>;
 
@@ -78,7 +79,7 @@ export function BrandLogo({ diameter }: { diameter: number }) {
         fallback={
           <SchoolRounded
             data-testid="brand-logo-fallback"
-            sx={{ color: '#FFFFFF', fontSize: diameter * 0.52 }}
+            sx={{ color: BrandColors.white, fontSize: diameter * 0.52 }}
           />
         }
       />
@@ -88,7 +89,7 @@ export function BrandLogo({ diameter }: { diameter: number }) {
 
 export function RecoveryBrandPanel() {
   return (
-    <Box sx={{ position: 'relative', height: 220, overflow: 'hidden', bgcolor: DEEP_GREEN }}>
+    <Box sx={{ position: 'relative', height: 220, overflow: 'hidden', bgcolor: BrandColors.darkGreen }}>
       <OptionalPicture
         src={appAsset('images/Logo_Fondo2.webp')}
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
@@ -122,7 +123,7 @@ export function RecoveryBrandPanel() {
         <Box>
           <Box
             component="h1"
-            sx={{ m: 0, color: '#FFFFFF', fontSize: 20, fontWeight: 800, letterSpacing: '0.5px' }}
+            sx={{ m: 0, color: BrandColors.white, fontSize: 20, fontWeight: 800, letterSpacing: '0.5px' }}
           >
             RECUPERA TU ACCESO
           </Box>
@@ -131,6 +132,30 @@ export function RecoveryBrandPanel() {
           </Box>
         </Box>
       </Box>
+    </Box>
+  );
+}
+
+/** The frame of each step of the recovery: a form that never submits itself, its heading and its place in the steps. */
+export function StepFormFrame(props: {
+  step: 1 | 2;
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+      }}
+      sx={stepColumn}
+    >
+      <RecoveryHeading icon={props.icon} title={props.title} subtitle={props.subtitle} />
+      <StepProgress current={props.step} />
+      {props.children}
     </Box>
   );
 }
@@ -148,17 +173,22 @@ export function RecoveryHeading(props: { icon: ReactNode; title: string; subtitl
           boxShadow: '0 8px 18px rgba(0,92,77,0.28)',
           display: 'grid',
           placeItems: 'center',
-          color: '#FFFFFF',
+          color: BrandColors.white,
           '& svg': { fontSize: 28 },
         }}
       >
         {props.icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box component="h2" sx={{ m: 0, color: DEEP_GREEN, fontSize: 23, fontWeight: 800, lineHeight: 1.15 }}>
+        <Box
+          component="h2"
+          sx={{ m: 0, color: BrandColors.darkGreen, fontSize: 23, fontWeight: 800, lineHeight: 1.15 }}
+        >
           {props.title}
         </Box>
-        <Box sx={{ mt: '4px', color: FIELD_GREEN, fontSize: 13.5, lineHeight: 1.35 }}>{props.subtitle}</Box>
+        <Box sx={{ mt: '4px', color: BrandColors.deepGreen, fontSize: 13.5, lineHeight: 1.35 }}>
+          {props.subtitle}
+        </Box>
       </Box>
     </Box>
   );
@@ -181,13 +211,19 @@ function StepBadge(props: { number: number; label: string; active: boolean }) {
           placeItems: 'center',
           fontSize: 13,
           fontWeight: 800,
-          bgcolor: props.active ? '#005C4D' : '#E9FFF5',
-          color: props.active ? '#FFFFFF' : '#005C4D',
+          bgcolor: props.active ? BrandColors.forest : BrandColors.mist,
+          color: props.active ? BrandColors.white : BrandColors.forest,
         }}
       >
         {props.number}
       </Box>
-      <Box sx={{ fontSize: 13, fontWeight: 700, color: props.active ? DEEP_GREEN : '#005C4D' }}>
+      <Box
+        sx={{
+          fontSize: 13,
+          fontWeight: 700,
+          color: props.active ? BrandColors.darkGreen : BrandColors.forest,
+        }}
+      >
         {props.label}
       </Box>
     </Box>
@@ -198,7 +234,7 @@ export function StepProgress({ current }: { current: 1 | 2 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
       <StepBadge number={1} label="Código" active={current >= 1} />
-      <Box sx={{ flex: 1, height: 2, bgcolor: '#00A884', borderRadius: 1 }} />
+      <Box sx={{ flex: 1, height: 2, bgcolor: BrandColors.brandGreen, borderRadius: 1 }} />
       <StepBadge number={2} label="Contraseña" active={current >= 2} />
     </Box>
   );
@@ -228,10 +264,13 @@ export function RecoveryField(props: {
           minHeight: 56,
           px: '14px',
           borderRadius: '14px',
-          bgcolor: '#FFFFFF',
+          bgcolor: BrandColors.white,
           border: `1.3px solid ${invalid ? '#D2453B' : '#7CC9B3'}`,
-          '&:focus-within': { borderWidth: '1.8px', borderColor: invalid ? '#D2453B' : FIELD_GREEN },
-          color: FIELD_GREEN,
+          '&:focus-within': {
+            borderWidth: '1.8px',
+            borderColor: invalid ? '#D2453B' : BrandColors.deepGreen,
+          },
+          color: BrandColors.deepGreen,
         }}
       >
         {props.icon}
@@ -245,7 +284,7 @@ export function RecoveryField(props: {
               left: 0,
               fontSize: 11.5,
               fontWeight: 700,
-              color: FIELD_GREEN,
+              color: BrandColors.deepGreen,
             }}
           >
             {props.label}
@@ -262,7 +301,7 @@ export function RecoveryField(props: {
               },
             }}
             sx={{
-              color: DEEP_GREEN,
+              color: BrandColors.darkGreen,
               fontWeight: props.large ? 800 : 700,
               fontSize: props.large ? 25 : 15,
               '& input': { p: '4px 0' },
@@ -275,7 +314,7 @@ export function RecoveryField(props: {
       {invalid && (
         <Box
           id={`${id}-rule`}
-          sx={{ mt: '6px', ml: '14px', fontSize: 12, fontWeight: 600, color: '#B3261E' }}
+          sx={{ mt: '6px', ml: '14px', fontSize: 12, fontWeight: 600, color: BrandColors.errorRed }}
         >
           {props.error}
         </Box>
@@ -302,7 +341,11 @@ export function RecoveryPasswordField(props: {
       error={props.error}
       end={
         <Tooltip title={tip}>
-          <IconButton aria-label={tip} onClick={props.onToggle} sx={{ color: FIELD_GREEN, mr: '-8px' }}>
+          <IconButton
+            aria-label={tip}
+            onClick={props.onToggle}
+            sx={{ color: BrandColors.deepGreen, mr: '-8px' }}
+          >
             {props.visible ? <VisibilityOffRounded /> : <VisibilityRounded />}
           </IconButton>
         </Tooltip>
@@ -340,16 +383,16 @@ export function RequirementChip({ met, label }: { met: boolean; label: string })
         px: '10px',
         py: '5px',
         borderRadius: '999px',
-        border: `1px solid ${met ? '#00A884' : '#C9D3D0'}`,
-        bgcolor: met ? '#E9FFF5' : '#F3F5F4',
-        color: met ? DEEP_GREEN : '#6F7C78',
+        border: `1px solid ${met ? BrandColors.brandGreen : '#C9D3D0'}`,
+        bgcolor: met ? BrandColors.mist : '#F3F5F4',
+        color: met ? BrandColors.darkGreen : '#6F7C78',
         fontSize: 12.5,
         fontWeight: 700,
         transition: 'all 200ms ease',
       }}
     >
       {met ? (
-        <CheckCircleRounded sx={{ fontSize: 16, color: '#00A884' }} />
+        <CheckCircleRounded sx={{ fontSize: 16, color: BrandColors.brandGreen }} />
       ) : (
         <RadioButtonUncheckedRounded sx={{ fontSize: 16 }} />
       )}
@@ -368,15 +411,15 @@ export function SecurityNote({ text }: { text: string }) {
         gap: '8px',
         p: '12px',
         borderRadius: '14px',
-        bgcolor: '#E9FFF5',
+        bgcolor: BrandColors.mist,
         border: '1px solid #7CC9B3',
-        color: DEEP_GREEN,
+        color: BrandColors.darkGreen,
         fontSize: 12.5,
         fontWeight: 800,
         textAlign: 'center',
       }}
     >
-      <ShieldRounded sx={{ fontSize: 18, color: FIELD_GREEN }} />
+      <ShieldRounded sx={{ fontSize: 18, color: BrandColors.deepGreen }} />
       {text}
     </Box>
   );

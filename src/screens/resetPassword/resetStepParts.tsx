@@ -11,18 +11,16 @@ import PasswordRounded from '@mui/icons-material/PasswordRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import type { ResetPasswordScreenState } from './ResetPasswordScreenState';
-import { DEEP_GREEN, FIELD_GREEN, primaryButtonSx } from './resetStyles';
+import { primaryButtonSx, stepColumn as column } from './resetStyles';
 import {
   RecoveryField,
-  RecoveryHeading,
   RecoveryPasswordField,
   RequirementChip,
   SecurityNote,
   SmallLoader,
-  StepProgress,
+  StepFormFrame,
 } from './resetParts';
-
-const column = { display: 'flex', flexDirection: 'column', gap: '16px' } as const;
+import { BrandColors } from '../../theme/brandColors';
 
 export function CodeStep({ s }: { s: ResetPasswordScreenState }) {
   const codeRef = useRef<HTMLInputElement>(null);
@@ -32,20 +30,12 @@ export function CodeStep({ s }: { s: ResetPasswordScreenState }) {
   }, []);
   const resendLabel = s.resendSeconds < 1 ? 'Reenviar código' : `Reenviar en ${s.resendSeconds}s`;
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-      }}
-      sx={column}
+    <StepFormFrame
+      step={1}
+      icon={<MarkEmailReadRounded />}
+      title="Verifica tu correo"
+      subtitle="Escribe el código de 8 dígitos que enviamos. Es válido durante 5 minutos."
     >
-      <RecoveryHeading
-        icon={<MarkEmailReadRounded />}
-        title="Verifica tu correo"
-        subtitle="Escribe el código de 8 dígitos que enviamos. Es válido durante 5 minutos."
-      />
-      <StepProgress current={1} />
       <RecoveryField
         label="Correo electrónico"
         icon={<MailOutlineRounded sx={{ fontSize: 21 }} />}
@@ -98,7 +88,7 @@ export function CodeStep({ s }: { s: ResetPasswordScreenState }) {
         variant="contained"
         disabled={s.verifying}
         onClick={() => void s.verifyCode()}
-        startIcon={s.verifying ? <SmallLoader color="#FFFFFF" /> : <VerifiedUserRounded />}
+        startIcon={s.verifying ? <SmallLoader color={BrandColors.white} /> : <VerifiedUserRounded />}
         sx={primaryButtonSx}
       >
         {s.verifying ? 'Verificando...' : 'Verificar código'}
@@ -110,37 +100,29 @@ export function CodeStep({ s }: { s: ResetPasswordScreenState }) {
           onClick={() => void s.resendCode()}
           startIcon={
             s.resending ? (
-              <SmallLoader color={FIELD_GREEN} />
+              <SmallLoader color={BrandColors.deepGreen} />
             ) : s.resendSeconds < 1 ? (
               <RefreshRounded />
             ) : undefined
           }
-          sx={{ color: FIELD_GREEN, fontWeight: 800, textTransform: 'none' }}
+          sx={{ color: BrandColors.deepGreen, fontWeight: 800, textTransform: 'none' }}
         >
           {resendLabel}
         </Button>
       </Box>
       <SecurityNote text="Nunca compartas este código con otras personas." />
-    </Box>
+    </StepFormFrame>
   );
 }
 
 export function PasswordStep({ s }: { s: ResetPasswordScreenState }) {
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-      }}
-      sx={column}
+    <StepFormFrame
+      step={2}
+      icon={<LockResetRounded />}
+      title="Crea una nueva contraseña"
+      subtitle="Tu correo ya fue verificado. Ahora protege nuevamente tu cuenta."
     >
-      <RecoveryHeading
-        icon={<LockResetRounded />}
-        title="Crea una nueva contraseña"
-        subtitle="Tu correo ya fue verificado. Ahora protege nuevamente tu cuenta."
-      />
-      <StepProgress current={2} />
       <RecoveryPasswordField
         value={s.newPassword}
         onChange={(t) => s.setNewPassword(t)}
@@ -170,13 +152,13 @@ export function PasswordStep({ s }: { s: ResetPasswordScreenState }) {
         variant="contained"
         disabled={s.savingPassword}
         onClick={() => void s.savePassword()}
-        startIcon={s.savingPassword ? <SmallLoader color="#FFFFFF" /> : <LockOpenRounded />}
+        startIcon={s.savingPassword ? <SmallLoader color={BrandColors.white} /> : <LockOpenRounded />}
         sx={primaryButtonSx}
       >
         {s.savingPassword ? 'Guardando...' : 'Actualizar contraseña'}
       </Button>
       <SecurityNote text="Tu nueva contraseña se procesa de forma segura." />
-    </Box>
+    </StepFormFrame>
   );
 }
 
@@ -188,18 +170,18 @@ export function CompletedStep({ s }: { s: ResetPasswordScreenState }) {
           width: 92,
           height: 92,
           borderRadius: '50%',
-          bgcolor: '#23E58F',
+          bgcolor: BrandColors.glow,
           display: 'grid',
           placeItems: 'center',
           boxShadow: '0 12px 26px rgba(35,229,143,0.35)',
         }}
       >
-        <CheckRounded sx={{ fontSize: 54, color: DEEP_GREEN }} />
+        <CheckRounded sx={{ fontSize: 54, color: BrandColors.darkGreen }} />
       </Box>
-      <Box component="h2" sx={{ m: 0, color: DEEP_GREEN, fontSize: 26, fontWeight: 800 }}>
+      <Box component="h2" sx={{ m: 0, color: BrandColors.darkGreen, fontSize: 26, fontWeight: 800 }}>
         Contraseña actualizada
       </Box>
-      <Box sx={{ color: FIELD_GREEN, fontSize: 14.5, lineHeight: 1.45, maxWidth: 380 }}>
+      <Box sx={{ color: BrandColors.deepGreen, fontSize: 14.5, lineHeight: 1.45, maxWidth: 380 }}>
         Tu acceso está protegido. Ya puedes entrar con tu nueva contraseña.
       </Box>
       <Button

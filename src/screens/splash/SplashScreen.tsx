@@ -6,6 +6,9 @@ import type { RouteName } from '../../navigation/routeNames';
 import { appAsset } from '../../widgets/appAssets';
 import { useScreenState } from '../useScreenState';
 import { SPLASH_MINIMUM_MS, SplashScreenState, type SplashScreenProps } from './SplashScreenState';
+import { Easing } from '../../theme/motion';
+import { BrandColors } from '../../theme/brandColors';
+import { FullBleedBackdrop, FullBleedPicture } from '../../widgets/FullBleedBackdrop';
 
 const fill = keyframes`
   from { transform: scaleX(0); }
@@ -65,30 +68,24 @@ export function SplashScreen(props: {
   const [pictureFailed, setPictureFailed] = useState(false);
 
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, bgcolor: '#003F36', overflow: 'hidden', userSelect: 'none' }}
-      aria-busy="true"
+    <FullBleedBackdrop
+      base={BrandColors.darkGreen}
+      unselectable
+      busy
+      picture={
+        !pictureFailed && (
+          <FullBleedPicture
+            src={appAsset('images/splash_mobile_premium.webp')}
+            onError={() => {
+              setPictureFailed(true);
+            }}
+          />
+        )
+      }
+      shade={
+        'linear-gradient(180deg, rgba(0,45,40,0) 0%, rgba(0,45,40,0.04) 50%, rgba(0,45,40,0) 58%, rgba(0,45,40,0.55) 78%, rgba(0,38,33,0.96) 100%)'
+      }
     >
-      {!pictureFailed && (
-        <Box
-          component="img"
-          src={appAsset('images/splash_mobile_premium.webp')}
-          alt=""
-          onError={() => {
-            setPictureFailed(true);
-          }}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background:
-            'linear-gradient(180deg, rgba(0,45,40,0) 0%, rgba(0,45,40,0.04) 50%, rgba(0,45,40,0) 58%, rgba(0,45,40,0.55) 78%, rgba(0,38,33,0.96) 100%)',
-        }}
-      />
       <Box
         sx={{
           position: 'absolute',
@@ -116,14 +113,14 @@ export function SplashScreen(props: {
             flexDirection: 'column',
             alignItems: 'center',
             gap: '12px',
-            animation: `${fadeIn} 756ms ease-out both, ${rise} 924ms cubic-bezier(0.33, 1, 0.68, 1) 126ms both`,
+            animation: `${fadeIn} 756ms ease-out both, ${rise} 924ms ${Easing.outCubic} 126ms both`,
           }}
         >
           <Box
             component="h1"
             sx={{
               m: 0,
-              color: '#FFFFFF',
+              color: BrandColors.white,
               fontSize: 22,
               fontWeight: 700,
               letterSpacing: '1.4px',
@@ -139,6 +136,6 @@ export function SplashScreen(props: {
           </Box>
         </Box>
       </Box>
-    </Box>
+    </FullBleedBackdrop>
   );
 }

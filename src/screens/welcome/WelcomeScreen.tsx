@@ -8,6 +8,8 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import TravelExplore from '@mui/icons-material/TravelExplore';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { appAsset } from '../../widgets/appAssets';
+import { BrandColors } from '../../theme/brandColors';
+import { FullBleedBackdrop, FullBleedPicture } from '../../widgets/FullBleedBackdrop';
 
 /** A soft glowing circle of the backdrop; it lets touches through. */
 function GlowOrb({ diameter, colors, sx }: { diameter: number; colors: string[]; sx: object }) {
@@ -41,7 +43,7 @@ function WelcomeMobilePrimaryButton(props: {
         height: 54,
         borderRadius: '18px',
         gap: '12px',
-        color: '#FFFFFF',
+        color: BrandColors.white,
         background: 'linear-gradient(135deg, #00C896 0%, #00A884 45%, #007865 100%)',
         boxShadow: '0 10px 24px rgba(0,168,132,0.32)',
         fontSize: 15,
@@ -72,7 +74,7 @@ function WelcomeMobileOptionButton(props: {
         height: 54,
         borderRadius: '18px',
         gap: '12px',
-        color: '#F1FAF7',
+        color: BrandColors.inkLight,
         bgcolor: subdued ? 'rgba(22,75,66,0.76)' : 'rgba(11,64,55,0.816)',
         border: `1.2px solid rgba(255,255,255,${subdued ? 0.34 : 0.44})`,
         boxShadow: `0 0 18px rgba(0,168,132,${subdued ? 0.04 : 0.08})`,
@@ -92,12 +94,7 @@ function WelcomePicture() {
   return (
     <picture>
       <source media="(min-aspect-ratio: 1/1)" srcSet={appAsset('images/welcome_wide_premium.webp')} />
-      <Box
-        component="img"
-        src={appAsset('images/welcome_mobile_premium.webp')}
-        alt=""
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+      <FullBleedPicture src={appAsset('images/welcome_mobile_premium.webp')} />
     </picture>
   );
 }
@@ -124,7 +121,7 @@ function WelcomeHeadline({ compact }: { compact: boolean }) {
             sx={{ width: 48, height: 48, filter: 'drop-shadow(0 4px 10px rgba(0,0,0,0.3))' }}
           />
           <Box aria-hidden sx={{ textShadow: shadow, lineHeight: 1.15 }}>
-            <Box sx={{ color: '#F1FAF7', fontSize: 18, fontWeight: 700, letterSpacing: '1.6px' }}>
+            <Box sx={{ color: BrandColors.inkLight, fontSize: 18, fontWeight: 700, letterSpacing: '1.6px' }}>
               MI VELMORA
             </Box>
             <Box sx={{ color: '#9BEFD0', fontSize: 12, fontWeight: 500, letterSpacing: '3px' }}>VARUVE</Box>
@@ -135,7 +132,7 @@ function WelcomeHeadline({ compact }: { compact: boolean }) {
           sx={{
             m: 0,
             mt: compact ? '16px' : '26px',
-            color: '#FFFFFF',
+            color: BrandColors.white,
             fontSize: compact ? 'clamp(28px, 8vw, 36px)' : 'clamp(30px, 8.8vw, 42px)',
             fontWeight: 800,
             lineHeight: 1.08,
@@ -143,13 +140,20 @@ function WelcomeHeadline({ compact }: { compact: boolean }) {
           }}
         >
           Tu comunidad{' '}
-          <Box component="span" sx={{ display: 'block', color: '#3DFF8F' }}>
+          <Box component="span" sx={{ display: 'block', color: BrandColors.neon }}>
             te espera
           </Box>
         </Box>
         <Box
           component="p"
-          sx={{ m: 0, mt: '10px', color: '#DDF8F0', fontSize: 15, fontWeight: 500, textShadow: shadow }}
+          sx={{
+            m: 0,
+            mt: '10px',
+            color: BrandColors.paleMint,
+            fontSize: 15,
+            fontWeight: 500,
+            textShadow: shadow,
+          }}
         >
           Aprende, comparte y conecta cada día.
         </Box>
@@ -162,17 +166,12 @@ function WelcomeMobileLayout() {
   const navigator = useNavigator();
   const compact = useMediaQuery('(max-height: 759.98px)');
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
-      <WelcomePicture />
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background:
-            'linear-gradient(180deg, rgba(0,38,33,0) 0%, rgba(0,38,33,0) 58%, rgba(0,38,33,0.62) 78%, rgba(0,30,26,0.95) 100%)',
-        }}
-      />
+    <FullBleedBackdrop
+      picture={<WelcomePicture />}
+      shade={
+        'linear-gradient(180deg, rgba(0,38,33,0) 0%, rgba(0,38,33,0) 58%, rgba(0,38,33,0.62) 78%, rgba(0,30,26,0.95) 100%)'
+      }
+    >
       <Box
         sx={{
           position: 'absolute',
@@ -217,7 +216,7 @@ function WelcomeMobileLayout() {
             <WelcomeMobileOptionButton
               label="QUIERO INFORMACIÓN"
               icon={SchoolOutlined}
-              accent="#B8A1FF"
+              accent={BrandColors.lavender}
               subdued={false}
               action={() => void navigator.pushNamed('/register')}
             />
@@ -245,21 +244,15 @@ function WelcomeMobileLayout() {
           </Box>
         </Box>
       </Box>
-    </Box>
+    </FullBleedBackdrop>
   );
 }
 
 /** Where a visitor without a session chooses how to start. */
 export function WelcomeScreen() {
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        bgcolor: '#003F36',
-        background: 'linear-gradient(145deg, #002D28 0%, #003F36 45%, #005C4D 100%)',
-      }}
+    <FullBleedBackdrop
+      base={`linear-gradient(145deg, ${BrandColors.darkest} 0%, ${BrandColors.darkGreen} 45%, ${BrandColors.forest} 100%)`}
     >
       <GlowOrb
         diameter={240}
@@ -272,6 +265,6 @@ export function WelcomeScreen() {
         sx={{ bottom: -100, left: -110 }}
       />
       <WelcomeMobileLayout />
-    </Box>
+    </FullBleedBackdrop>
   );
 }
