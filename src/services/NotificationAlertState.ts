@@ -1,10 +1,13 @@
 import { AppNotificationType, type AppNotificationModel } from '../models/AppNotificationModel';
 import { compareByNullableDateDescending } from '../utils/optimisticMerge';
-import { AppTopNoticeType } from '../widgets/appTopNoticeRules';
+
+/** The top-notice styles the live alert uses (the same names as the notice kit's styles). */
+export type AlertNoticeType =
+  'security' | 'activity' | 'reaction' | 'comment' | 'event' | 'share' | 'institutional';
 
 /** The top notice the live alert shows for one list: its style, text and how long it stays. */
 export interface AlertNotice {
-  readonly type: AppTopNoticeType;
+  readonly type: AlertNoticeType;
   readonly text: string;
   readonly durationMs: number;
 }
@@ -29,17 +32,17 @@ const nothing: AlertDecision = { playSound: false, notice: null, banner: null };
 const securityPrefix = 'security:';
 const activityPrefix = 'activity-summary:';
 
-const otherNoticeTypes: ReadonlyMap<AppNotificationType, AppTopNoticeType> = new Map([
-  [AppNotificationType.like, AppTopNoticeType.reaction],
-  [AppNotificationType.comment, AppTopNoticeType.comment],
-  [AppNotificationType.event, AppTopNoticeType.event],
-  [AppNotificationType.share, AppTopNoticeType.share],
-  [AppNotificationType.institutional, AppTopNoticeType.institutional],
+const otherNoticeTypes: ReadonlyMap<AppNotificationType, AlertNoticeType> = new Map([
+  [AppNotificationType.like, 'reaction'],
+  [AppNotificationType.comment, 'comment'],
+  [AppNotificationType.event, 'event'],
+  [AppNotificationType.share, 'share'],
+  [AppNotificationType.institutional, 'institutional'],
 ]);
 
 const newestFirst = compareByNullableDateDescending<AppNotificationModel>((n) => n.createdAt);
 
-const noticeOf = (n: AppNotificationModel, type: AppTopNoticeType, durationMs: number): AlertNotice => ({
+const noticeOf = (n: AppNotificationModel, type: AlertNoticeType, durationMs: number): AlertNotice => ({
   type,
   text: `${n.title}. ${n.body}`,
   durationMs,
@@ -92,10 +95,9 @@ export class NotificationAlertState {
     const viewing = conversationId !== '' && isViewingConversation(conversationId);
 
     let notice: AlertNotice | null = null;
-    if (security) notice = noticeOf(security, AppTopNoticeType.security, 5200);
-    else if (activity) notice = noticeOf(activity, AppTopNoticeType.activity, 5600);
-    else if (other)
-      notice = noticeOf(other, otherNoticeTypes.get(other.type) ?? AppTopNoticeType.institutional, 4400);
+    if (security) notice = noticeOf(security, 'security', 5200);
+    else if (activity) notice = noticeOf(activity, 'activity', 5600);
+    else if (other) notice = noticeOf(other, otherNoticeTypes.get(other.type) ?? 'institutional', 4400);
 
     let banner: AlertBanner | null = null;
     if (message && conversationId !== '' && !viewing) {
