@@ -6,8 +6,8 @@ import { StateError } from '../../../utils/StateError';
 import { SupabaseBootstrap, type BackendClient } from '../../../backend/SupabaseBootstrap';
 import { liveList, livePageSize } from '../../live/liveList';
 import type { EventRepository } from '../EventRepository';
-import { liveWithRestFallback, readAllRows } from './liveWithRestFallback';
-import { isRowId, notInitializedText, restFallbackDelayMs } from './SupabasePostRepository';
+import { liveWithRestFallback, readAllRows, restFallbackDelayMs } from './liveWithRestFallback';
+import { isRowId, notInitializedText } from './SupabasePostRepository';
 
 function eventFromRow(row: Row): EventModel {
   return EventModel.fromMap({ ...row }, textOf(row.id));

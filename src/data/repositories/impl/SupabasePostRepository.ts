@@ -1,4 +1,4 @@
-import { Observable, of, share } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { CommentModel } from '../../../models/CommentModel';
 import { PostModel } from '../../../models/PostModel';
@@ -6,13 +6,11 @@ import { textOf, type Row } from '../../../models/rowValues';
 import { unwrapPostgrest } from '../../../backend/errors';
 import { StateError } from '../../../utils/StateError';
 import { SupabaseBootstrap, type BackendClient } from '../../../backend/SupabaseBootstrap';
-import { liveList, livePageSize } from '../../live/liveList';
+import { liveList } from '../../live/liveList';
+import { liveWithRestFallback, readAllRows, restFallbackDelayMs } from './liveWithRestFallback';
 import type { LikeToggle, PostRepository } from '../PostRepository';
 
 export const notInitializedText = 'Supabase no esta inicializado.';
-
-/** How long the live list may stay silent before one plain read fills it. */
-export const restFallbackDelayMs = 3000;
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -35,27 +33,6 @@ function commentFromRow(row: Row): CommentModel {
   return CommentModel.fromMap(row, textOf(row.id).trim());
 }
 
-/**
- * Every posts row, newest first. The API caps each answer at its row limit, so the rows are read in
- * pages after the primary key (no row skipped when rows come and go meanwhile); records are sorted later.
- */
-async function readAllPosts(client: BackendClient): Promise<Row[]> {
-  const rows: Row[] = [];
-  let after: string | null = null;
-  for (;;) {
-    let request = client.from('posts').select('*');
-    if (after !== null) request = request.gt('id', after);
-    const page = unwrapPostgrest(
-      await request.order('id', { ascending: true }).range(0, livePageSize - 1),
-    ) as Row[];
-    rows.push(...page);
-    const last = page.at(-1);
-    if (page.length < livePageSize || last === undefined) break;
-    after = textOf(last.id);
-  }
-  return rows;
-}
-
 function requireClient(): BackendClient {
   const client = SupabaseBootstrap.client;
   if (!client) throw new StateError(notInitializedText);
@@ -73,56 +50,13 @@ export class SupabasePostRepository implements PostRepository {
   watchPosts(): Observable<PostModel[]> {
     const client = SupabaseBootstrap.client;
     if (!client) return of([]);
-    const delay = this.fallbackDelayMs;
-    return new Observable<PostModel[]>((subscriber) => {
-      const state = { delivered: false, closed: false };
-      const waiting = () => !state.delivered && !state.closed;
-      // The live list hands back the same row object while a row is unchanged, so each row is read
-      // into a record once, and only the records are sorted (by parsed dates, not by row texts).
-      const records = new WeakMap<Row, PostModel>();
-      const deliver = (rows: readonly Row[]) => {
-        try {
-          const list = rows.map((row) => {
-            let post = records.get(row);
-            if (!post) {
-              post = postFromRow(row);
-              records.set(row, post);
-            }
-            return post;
-          });
-          subscriber.next(list.sort(byCreationNewestFirst));
-        } catch (error) {
-          subscriber.error(error);
-        }
-      };
-      const live = liveList(client, { table: 'posts' }).subscribe({
-        next: (rows) => {
-          state.delivered = true;
-          deliver(rows);
-        },
-        error: (error: unknown) => {
-          subscriber.error(error);
-        },
-        complete: () => {
-          subscriber.complete();
-        },
-      });
-      const seedFromRest = async () => {
-        if (!waiting()) return;
-        try {
-          const rows = await readAllPosts(client);
-          if (waiting()) deliver(rows);
-        } catch (error) {
-          if (!subscriber.closed) subscriber.error(error);
-        }
-      };
-      const timer = setTimeout(() => void seedFromRest(), delay);
-      return () => {
-        state.closed = true;
-        clearTimeout(timer);
-        live.unsubscribe();
-      };
-    }).pipe(share());
+    return liveWithRestFallback({
+      live: liveList(client, { table: 'posts' }),
+      readAll: () => readAllRows(client, 'posts'),
+      toRecord: postFromRow,
+      order: byCreationNewestFirst,
+      delayMs: this.fallbackDelayMs,
+    });
   }
 
   async findById(id: string): Promise<PostModel | null> {

@@ -3,7 +3,9 @@ import { textOf, type Row } from '../../../models/rowValues';
 import { unwrapPostgrest } from '../../../backend/errors';
 import type { BackendClient } from '../../../backend/SupabaseBootstrap';
 import { livePageSize } from '../../live/liveList';
-import { restFallbackDelayMs } from './SupabasePostRepository';
+
+/** How long the live list may stay silent before one plain read fills it. */
+export const restFallbackDelayMs = 3000;
 
 export interface LiveWithRestFallback<T> {
   /** The table's live rows (src/data/live). */
