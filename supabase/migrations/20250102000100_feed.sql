@@ -364,8 +364,9 @@ grant execute on function public.toggle_post_like(text) to authenticated;
 
 -- Triggers -----------------------------------------------------------------------------------------
 
--- A post cannot claim to come from the future (it would stay on top of every feed).
-create function private.posts_clamp_created_at() returns trigger
+-- A row cannot claim to come from the future (a post would stay on top of every feed); shared by
+-- every table whose lists are ordered by creation.
+create function private.clamp_created_at() returns trigger
   language plpgsql set search_path = '' as $$
 begin
   if new.created_at is null or new.created_at > now() then
@@ -373,9 +374,9 @@ begin
   end if;
   return new;
 end $$;
-revoke execute on function private.posts_clamp_created_at() from public, anon, authenticated;
+revoke execute on function private.clamp_created_at() from public, anon, authenticated;
 create trigger posts_clamp_created_at before insert on public.posts
-  for each row execute function private.posts_clamp_created_at();
+  for each row execute function private.clamp_created_at();
 
 -- A share counts on the shared post and tells its author.
 create function private.posts_after_insert_share() returns trigger

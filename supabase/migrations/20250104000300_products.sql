@@ -24,17 +24,8 @@ create index products_created_at_idx on public.products (created_at desc);
 create index products_vendedor_created_idx on public.products (vendedor_id, created_at desc);
 
 -- An article cannot claim to come from the future (it would stay first in every store list).
-create function private.products_clamp_created_at() returns trigger
-  language plpgsql set search_path = '' as $$
-begin
-  if new.created_at is null or new.created_at > now() then
-    new.created_at := now();
-  end if;
-  return new;
-end $$;
-revoke execute on function private.products_clamp_created_at() from public, anon, authenticated;
 create trigger products_clamp_created_at before insert on public.products
-  for each row execute function private.products_clamp_created_at();
+  for each row execute function private.clamp_created_at();
 
 alter table public.products enable row level security;
 revoke all on table public.products from anon, authenticated;
