@@ -94,7 +94,7 @@ export function feed(page: Page) {
 
 /** The card of the post with this id. */
 export function card(page: Page, postId: string) {
-  return feed(page).locator(`[data-post-id="${postId}"]`);
+  return feed(page).locator(`[data-testid="post-card"][data-post-id="${postId}"]`);
 }
 
 /** Scrolls the timeline until the card of the post is drawn. */
