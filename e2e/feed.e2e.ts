@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { assert, delay, screenshot, setTheme, stackNames, type E2ECase } from './harness.ts';
 import { seedFeedIds, seedMembers } from '../supabase/seed.ts';
+import { activeSessionRows, openLogin, submitLogin } from './accountSupport.ts';
 import {
   card,
+  closeSessionsElsewhere,
   feed,
   freshMember,
   openFeed,
@@ -264,6 +266,47 @@ export const cases: E2ECase[] = [
         if (secondItem) await admin.from('info_carousel_items').upsert(secondItem);
         await admin.from('institutional_elections').delete().eq('id', election.data.id);
       }
+    },
+  },
+  {
+    name: 'signed out and in as another member: not one frame shows the first member’s feed',
+    async run(ctx) {
+      const first = await freshMember(ctx, 'Rocío Benítez');
+      const second = await freshMember(ctx, 'Hugo Cevallos');
+      const writer = await freshMember(ctx, 'Marta Iza');
+      // The second member mutes a word: his feed never holds the post that carries it.
+      const muted = await serviceClient(ctx)
+        .from('user_privacy_settings')
+        .upsert({ user_id: second.id, settings: { muted_words: ['eclipse'] } }, { onConflict: 'user_id' });
+      assert.equal(muted.error, null);
+      const id = await postOf(ctx, writer, 'Esta noche miramos el eclipse desde la terraza.');
+
+      const page = await openLogin(ctx);
+      await submitLogin(page, first.email, first.password);
+      await card(page, id).waitFor({ timeout: 20_000 });
+      await until('this device recorded', async () => (await activeSessionRows(ctx, first.id)).length > 0);
+
+      await closeSessionsElsewhere(ctx, first);
+      await until('the login screen', async () => (await stackNames(page)).join() === '/login', 20_000);
+      // From here on, any card with the muted word that reaches the page is recorded.
+      await page.evaluate(`(() => {
+        window.__flashes = 0;
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll('[data-testid="post-card"]')) {
+            if (el.textContent.includes('eclipse')) window.__flashes++;
+          }
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      })()`);
+      await submitLogin(page, second.email, second.password);
+      await until(
+        'the second member’s feed',
+        async () => (await stackNames(page)).join() === '/feed',
+        20_000,
+      );
+      await feed(page).getByTestId('post-card').first().waitFor({ timeout: 20_000 });
+      await delay(1500);
+      assert.equal(await page.evaluate(() => (window as unknown as { __flashes: number }).__flashes), 0);
+      assert.equal(await card(page, id).count(), 0);
     },
   },
 ];

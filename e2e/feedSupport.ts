@@ -1,7 +1,9 @@
 // Helpers of the feed's browser tests: members and posts of their own, made with the service key, so
 // that the cases never depend on seed rows another feature's case may change.
 import { randomUUID } from 'node:crypto';
+import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
 import { serviceClient, until } from './accountSupport.ts';
 import { assert, delay, openApp, passSplash, signInAs, topPage, type E2EContext } from './harness.ts';
 
@@ -128,4 +130,27 @@ export async function watchNotices(page: Page): Promise<() => Promise<string[]>>
     new MutationObserver(record).observe(document.body, { childList: true, subtree: true, characterData: true });
   })()`);
   return () => page.evaluate(() => (window as unknown as { __feedNotices: string[] }).__feedNotices);
+}
+
+/** What "close the other sessions" does on another device of the member: this browser's session ends. */
+export async function closeSessionsElsewhere(ctx: E2EContext, member: FreshMember): Promise<void> {
+  const other = createClient(ctx.standin.url, ctx.standin.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const signIn = await other.auth.signInWithPassword({ email: member.email, password: member.password });
+  assert.equal(signIn.error, null);
+  const token = signIn.data.session.access_token;
+  const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as {
+    session_id?: string;
+  };
+  const { error } = await other
+    .from('user_active_sessions')
+    .update({ revoked_at: new Date().toISOString() })
+    .eq('user_id', member.id)
+    .neq('session_key', payload.session_id ?? '')
+    .is('revoked_at', null);
+  assert.equal(error, null);
+  await other.auth.signOut({ scope: 'others' });
+  await other.removeAllChannels();
 }
