@@ -1,10 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
@@ -14,6 +11,7 @@ import type { PostModel } from '../../../models/PostModel';
 import { BrandColors, alpha } from '../../../theme/brandColors';
 import { Easing } from '../../../theme/motion';
 import { feedPrimaryText, feedSecondaryText, useFeedIsDark } from './feedColors';
+import { PanelHeader } from './panelParts';
 
 export type PostMenuAction = 'edit' | 'hide' | 'delete';
 
@@ -52,9 +50,6 @@ const ENTRIES: ReadonlyArray<{
     destructive: true,
   },
 ];
-
-/** The dark brand band that heads the post's panels and dialogs. */
-export const PANEL_HEADER_GRADIENT = `linear-gradient(135deg, ${BrandColors.darkest}, ${BrandColors.forest} 58%, ${BrandColors.deepGreen})`;
 
 function PostActionTile(props: {
   icon: ReactNode;
@@ -160,49 +155,12 @@ export function PostActionsPanel({ post, onClose, onSelect }: PostActionsPanelPr
         boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
       }}
     >
-      <Box
-        sx={{
-          background: PANEL_HEADER_GRADIENT,
-          p: '16px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: '12px',
-        }}
-      >
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '12px',
-            bgcolor: 'rgba(255,255,255,0.14)',
-            display: 'grid',
-            placeItems: 'center',
-            color: BrandColors.white,
-          }}
-        >
-          <TuneRounded />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, color: BrandColors.white }}>
-          <Box sx={{ fontSize: 16, fontWeight: 700 }}>Gestionar publicación</Box>
-          <Box
-            dir="auto"
-            sx={{
-              fontSize: 12,
-              opacity: 0.8,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {post.autorNombre}
-          </Box>
-        </Box>
-        <Tooltip title="Cerrar">
-          <IconButton aria-label="Cerrar" onClick={onClose} sx={{ color: BrandColors.white }}>
-            <CloseRounded />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      <PanelHeader
+        icon={<TuneRounded />}
+        title="Gestionar publicación"
+        subtitle={post.autorNombre}
+        onClose={onClose}
+      />
       <Box sx={{ p: '14px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {ENTRIES.map((entry) => (
           <PostActionTile

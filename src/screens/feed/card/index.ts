@@ -11,3 +11,15 @@ export { AdaptivePostImage } from '../../../widgets/AdaptivePostImage';
 export { PostImageViewer } from '../../../widgets/PostImageViewer';
 export { openPostImageViewer } from '../../../widgets/openPostImageViewer';
 export { ExpandablePostText } from '../../../widgets/ExpandablePostText';
+export { EditPostPanel, DeletePostConfirmation } from './EditPostPanel';
+export {
+  HiddenPostsPanel,
+  HiddenPostRow,
+  HiddenPostsEmptyState,
+  HiddenPostPlaceholder,
+} from './HiddenPostsPanel';
+export { ReactionsDialog } from './ReactionsDialog';
+export { SharePostSheet } from './SharePostSheet';
+export { ShareSubmitButton, PublishButton } from './FeedButtons';
+export { PostAuthorPreview } from './PostAuthorPreview';
+export { PanelHeader, PANEL_HEADER_GRADIENT } from './panelParts';
