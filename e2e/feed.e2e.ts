@@ -11,6 +11,7 @@ import {
   postOf,
   postRow,
   scrollToCard,
+  scrollToTop,
   serviceClient,
   until,
   watchNotices,
@@ -307,6 +308,140 @@ export const cases: E2ECase[] = [
       await delay(1500);
       assert.equal(await page.evaluate(() => (window as unknown as { __flashes: number }).__flashes), 0);
       assert.equal(await card(page, id).count(), 0);
+    },
+  },
+  {
+    name: 'the author hides a post, finds it in "Mis ocultas" and restores it',
+    async run(ctx) {
+      const author = await freshMember(ctx, 'Luis Andrango');
+      const id = await postOf(ctx, author, 'Borrador de la feria de ciencias.');
+      const page = await openFeed(ctx, author);
+      const screen = feed(page);
+      await scrollToCard(page, id);
+      const notices = await watchNotices(page);
+
+      await card(page, id).getByRole('button', { name: 'Opciones de la publicación' }).click();
+      await page.getByText('Ocultar del feed').click();
+      await card(page, id).waitFor({ state: 'detached', timeout: 2000 });
+      await until('the hide stored', async () => (await postRow(ctx, id))?.activo === false);
+      await until('the notice', async () => (await notices()).some((n) => n.includes('Publicación oculta.')));
+
+      await scrollToTop(page);
+      await screen.getByRole('button', { name: 'Mis ocultas' }).click();
+      const panel = page.getByRole('dialog');
+      await panel.getByText('Borrador de la feria de ciencias.').waitFor();
+      await panel.getByRole('button', { name: 'Mostrar' }).click();
+      await until('the restore stored', async () => (await postRow(ctx, id))?.activo === true);
+      await until('the notice', async () =>
+        (await notices()).some((n) => n.includes('Tu publicación vuelve a estar visible.')),
+      );
+      await page.keyboard.press('Escape');
+      await panel.waitFor({ state: 'detached' });
+      await scrollToCard(page, id);
+    },
+  },
+  {
+    name: 'the author edits a post and deletes it through its dialog',
+    async run(ctx) {
+      const author = await freshMember(ctx, 'Carla Mendieta');
+      const id = await postOf(ctx, author, 'Texto con un error de tipeo.');
+      const page = await openFeed(ctx, author);
+      await scrollToCard(page, id);
+      const options = () => card(page, id).getByRole('button', { name: 'Opciones de la publicación' });
+
+      await options().click();
+      await page.getByText('Editar publicación').click();
+      const box = page.getByRole('textbox', { name: 'Texto de la publicación' });
+      await box.fill('   ');
+      await page.getByRole('button', { name: 'Guardar cambios' }).click();
+      await page.getByText('La publicación no puede quedar vacía.').waitFor();
+      await box.fill('  Texto corregido, sin errores.  ');
+      await page.getByRole('button', { name: 'Guardar cambios' }).click();
+      await box.waitFor({ state: 'detached' });
+      await card(page, id).getByText('Texto corregido, sin errores.').waitFor();
+      assert.equal((await postRow(ctx, id))?.contenido, 'Texto corregido, sin errores.');
+
+      await options().click();
+      await page.getByText('Eliminar definitivamente').click();
+      await page.getByText('Esta acción no se puede deshacer.').waitFor();
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await page.getByText('Esta acción no se puede deshacer.').waitFor({ state: 'detached' });
+      assert.notEqual(await postRow(ctx, id), null);
+      await card(page, id).waitFor();
+
+      await options().click();
+      await page.getByText('Eliminar definitivamente').click();
+      await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+      await card(page, id).waitFor({ state: 'detached' });
+      await until('the post gone', async () => (await postRow(ctx, id)) === null);
+    },
+  },
+  {
+    name: 'a share shows first with the grown counter; reactions, the author preview and the post page',
+    async run(ctx) {
+      const author = await freshMember(ctx, 'Daniela Toapanta');
+      const fan = await freshMember(ctx, 'Esteban Guerra', 'Contabilidad');
+      const reader = await freshMember(ctx, 'Fabiola Simbaña');
+      const id = await postOf(ctx, author, 'Inscripciones abiertas para el coro.', {
+        likes: [fan.id],
+        likes_count: 1,
+      });
+      const page = await openFeed(ctx, reader);
+      const screen = feed(page);
+      await scrollToCard(page, id);
+
+      await card(page, id).getByLabel('1 reacciones').click();
+      const reactions = page.getByRole('dialog');
+      await reactions.getByText('Esteban Guerra').waitFor();
+      await reactions.getByText('Contabilidad').waitFor();
+      await reactions.getByText(/^1 reacción$/).waitFor();
+      await reactions.getByRole('button', { name: 'Cerrar reacciones' }).click();
+      await reactions.waitFor({ state: 'detached' });
+
+      const notices = await watchNotices(page);
+      await card(page, id).getByRole('button', { name: 'Compartir' }).click();
+      const sheet = page.getByTestId('share-sheet');
+      await sheet.getByRole('textbox', { name: 'Mensaje para compartir' }).fill('¡Anímense!');
+      await sheet.getByRole('button', { name: 'Compartir' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await until('the notice', async () =>
+        (await notices()).some((n) => n.includes('Publicación compartida.')),
+      );
+      await card(page, id).getByText('1 compartidos').waitFor();
+      await scrollToTop(page);
+      const firstCard = screen.getByTestId('post-card').first();
+      await firstCard.getByText('¡Anímense!').waitFor();
+      await firstCard
+        .getByTestId('shared-post-preview')
+        .getByText('Inscripciones abiertas para el coro.')
+        .waitFor();
+      const stored = await serviceClient(ctx)
+        .from('posts')
+        .select('contenido')
+        .eq('shared_post_id', id)
+        .eq('autor_id', reader.id);
+      assert.deepEqual(stored.data, [{ contenido: '¡Anímense!' }]);
+
+      // Another member's preview offers both steps; a request cannot be sent yet and says so.
+      await scrollToCard(page, id);
+      await card(page, id)
+        .getByRole('button', { name: `Ver perfil de ${author.nombre}` })
+        .first()
+        .click();
+      await page.getByRole('button', { name: 'Conectar' }).click();
+      await until('the failure notice', async () =>
+        (await notices()).some((n) => n.includes('No pudimos completar esta acción.')),
+      );
+      await page.getByRole('button', { name: 'Mensaje' }).click();
+      await until('the chat page', async () => (await stackNames(page)).join() === '/feed,/chat');
+      await page.goBack();
+      await until('back on the feed', async () => (await stackNames(page)).join() === '/feed');
+
+      await card(page, id).getByRole('button', { name: 'Comentar', exact: true }).click();
+      await until('the post page', async () => (await stackNames(page)).length === 2);
+      await page.getByText('Publicación', { exact: true }).waitFor();
+      await page.goBack();
+      await until('back on the feed', async () => (await stackNames(page)).join() === '/feed');
     },
   },
 ];

@@ -154,3 +154,13 @@ export async function closeSessionsElsewhere(ctx: E2EContext, member: FreshMembe
   await other.auth.signOut({ scope: 'others' });
   await other.removeAllChannels();
 }
+
+/** Back to the top of the timeline, where the composer is. */
+export async function scrollToTop(page: Page): Promise<void> {
+  await feed(page)
+    .locator('[data-testid="main-feed-list"]')
+    .evaluate((el) => {
+      el.scrollTo(0, 0);
+    });
+  await feed(page).getByTestId('feed-composer').waitFor();
+}

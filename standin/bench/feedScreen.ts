@@ -43,7 +43,8 @@ const upload = await service.storage
   .from('posts')
   .upload(`publicaciones/${diego.id}/bench.png`, picture, { contentType: 'image/png', upsert: true });
 if (upload.error) throw upload.error;
-const imageUrl = service.storage.from('posts').getPublicUrl(`publicaciones/${diego.id}/bench.png`).data.publicUrl;
+const imageUrl = service.storage.from('posts').getPublicUrl(`publicaciones/${diego.id}/bench.png`)
+  .data.publicUrl;
 const t0 = Date.now();
 for (let i = 0; i < postCount; i += 250) {
   const batch = Array.from({ length: Math.min(250, postCount - i) }, (_, k) => {
@@ -117,86 +118,69 @@ async function measure(throttle: number): Promise<Figures> {
   await page.waitForTimeout(1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
-  const firstCardMs = await page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const hooks = (window as unknown as { __mvE2E: { navigator(): { pushNamed(n: string): unknown } } })
-          .__mvE2E;
-        const t = performance.now();
-        const check = () => {
-          if (document.querySelector('[data-route="/feed"] [data-testid="post-card"]')) {
-            // The card is in the page; the next frame paints it.
-            requestAnimationFrame(() => {
-              done(performance.now() - t);
-            });
-            return;
-          }
-          requestAnimationFrame(check);
-        };
-        void hooks.navigator().pushNamed('/feed');
-        requestAnimationFrame(check);
-      }),
-  );
+  // Plain texts: the runner's transpiler would wrap inline functions in helpers the page lacks.
+  const firstCardMs = await page.evaluate<number>(`new Promise((done) => {
+    const t = performance.now();
+    const check = () => {
+      if (document.querySelector('[data-route="/feed"] [data-testid="post-card"]')) {
+        // The card is in the page; the next frame paints it.
+        requestAnimationFrame(() => done(performance.now() - t));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    window.__mvE2E.navigator().pushNamed('/feed');
+    requestAnimationFrame(check);
+  })`);
   await page.waitForTimeout(1500);
 
-  const scroll = await page.evaluate(
-    (cards) =>
-      new Promise<{ longestTaskMs: number; longestFrameMs: number }>((done) => {
-        let longestTask = 0;
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
-        });
-        observer.observe({ type: 'longtask', buffered: false });
-        const scroller = document.querySelector<HTMLElement>(
-          '[data-route="/feed"] [data-testid="main-feed-list"]',
-        );
-        if (!scroller) throw new Error('no timeline');
-        const seen = new Set<string>();
-        let last = performance.now();
-        let longestFrame = 0;
-        const step = () => {
-          const now = performance.now();
-          longestFrame = Math.max(longestFrame, now - last);
-          last = now;
-          for (const el of scroller.querySelectorAll('[data-testid="post-card"]')) {
-            seen.add(el.getAttribute('data-post-id') ?? '');
-          }
-          if (seen.size >= cards) {
-            observer.disconnect();
-            done({ longestTaskMs: longestTask, longestFrameMs: longestFrame });
-            return;
-          }
-          scroller.scrollBy(0, 60);
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    scrollCards,
-  );
+  const scroll = await page.evaluate<{
+    longestTaskMs: number;
+    longestFrameMs: number;
+  }>(`new Promise((done) => {
+    let longestTask = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const scroller = document.querySelector('[data-route="/feed"] [data-testid="main-feed-list"]');
+    const seen = new Set();
+    let last = performance.now();
+    let longestFrame = 0;
+    const step = () => {
+      const now = performance.now();
+      longestFrame = Math.max(longestFrame, now - last);
+      last = now;
+      for (const el of scroller.querySelectorAll('[data-testid="post-card"]')) seen.add(el.getAttribute('data-post-id'));
+      if (seen.size >= ${String(scrollCards)}) {
+        observer.disconnect();
+        done({ longestTaskMs: longestTask, longestFrameMs: longestFrame });
+        return;
+      }
+      scroller.scrollBy(0, 60);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`);
   await page.waitForTimeout(800);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
 
-  const likeMs = await page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const button = [
-          ...document.querySelectorAll<HTMLElement>('[data-route="/feed"] [data-testid="post-card"] button'),
-        ].find((b) => b.getAttribute('aria-pressed') === 'false' && b.textContent.includes('Me gusta'));
-        if (!button) throw new Error('no like button');
-        const observer = new MutationObserver(() => {
-          if (button.getAttribute('aria-pressed') === 'true') {
-            observer.disconnect();
-            requestAnimationFrame(() => {
-              done(performance.now() - t);
-            });
-          }
-        });
-        observer.observe(button, { attributes: true, subtree: true });
-        const t = performance.now();
-        button.click();
-      }),
-  );
+  const likeMs = await page.evaluate<number>(`new Promise((done) => {
+    const button = [...document.querySelectorAll('[data-route="/feed"] [data-testid="post-card"] button')].find(
+      (b) => b.getAttribute('aria-pressed') === 'false' && b.textContent.includes('Me gusta'),
+    );
+    let t = 0;
+    const observer = new MutationObserver(() => {
+      if (button.getAttribute('aria-pressed') === 'true') {
+        observer.disconnect();
+        requestAnimationFrame(() => done(performance.now() - t));
+      }
+    });
+    observer.observe(button, { attributes: true, subtree: true });
+    t = performance.now();
+    button.click();
+  })`);
   await context.close();
   return {
     firstCardMs,
@@ -209,7 +193,9 @@ async function measure(throttle: number): Promise<Figures> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const { count } = await service.from('posts').select('id', { count: 'exact', head: true });
-console.log(`posts in the stand-in: ${String(count)} (a third with two pictures); median of ${String(rounds)} runs`);
+console.log(
+  `posts in the stand-in: ${String(count)} (a third with two pictures); median of ${String(rounds)} runs`,
+);
 for (const throttle of [1, 4]) {
   const runs: Figures[] = [];
   for (let i = 0; i < rounds; i++) runs.push(await measure(throttle));

@@ -7,32 +7,9 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import type { AppUser } from '../../models/AppUser';
 import { AppUserAvatar } from '../../widgets/AppUserAvatar';
 import { BrandColors } from '../../theme/brandColors';
+import { PublishButton } from './card';
 import { feedColors, useFeedIsDark } from './feedLook';
 import { QuickActionChip } from './feedViews';
-
-/** "Publicar": drawn a little smaller while pressed. */
-function PublishButton({ onTap }: { onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        height: 42,
-        borderRadius: '18px',
-        background: 'linear-gradient(135deg, #00A884, #007865)',
-        color: BrandColors.white,
-        fontSize: 13,
-        fontWeight: 800,
-        boxShadow: '0 6px 14px rgba(0,120,101,0.28)',
-        transition: 'transform 150ms',
-        '&:hover': { transform: 'scale(1.025)' },
-        '&:active': { transform: 'scale(0.965)' },
-      }}
-    >
-      Publicar
-    </ButtonBase>
-  );
-}
 
 /** The card that starts a post: the member's avatar, the prompt, three shortcuts and "Publicar". */
 export function FeedComposerCard(props: {
@@ -126,7 +103,7 @@ export function FeedComposerCard(props: {
         <QuickActionChip icon={<CampaignRounded />} label="Avisos" onTap={props.onCreate} />
         <Box sx={{ width: 8, flex: 'none' }} />
         <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-          <PublishButton onTap={props.onCreate} />
+          <PublishButton onPressed={props.onCreate} />
         </Box>
       </Box>
     </Box>

@@ -32,6 +32,7 @@ import {
   type FeedScreenProps,
   type FeedServices,
 } from './FeedScreenState';
+import { feedSheets } from './feedSheets';
 import { FeedTimeline } from './FeedTimeline';
 import { feedColors, useFeedIsDark } from './feedLook';
 import { InfoCarouselSection } from './InfoCarouselSection';
@@ -65,7 +66,7 @@ export function FeedScreen({ destination }: { destination?: AppNavDestination })
     notice: (text, type) => {
       showAppTopNotice(text, { type });
     },
-    confirmDelete: () => Promise.resolve(false),
+    confirmDelete: () => feedSheets.confirmDelete(),
     openCreatePost: () => openCreatePost(navigator),
     openChat: (conversationId) => void navigator.pushNamed('/chat', conversationId),
     scrollToTop: () => {
@@ -76,7 +77,7 @@ export function FeedScreen({ destination }: { destination?: AppNavDestination })
   const s = useScreenState((p) => new FeedScreenState(p, defaultServices()), props);
   const uid = s.currentUid;
 
-  const share = (_post: PostModel) => Promise.resolve();
+  const share = (post: PostModel) => feedSheets.share(s, post);
   const openDetail = (post: PostModel, focusComment: boolean) =>
     openPostDetail(navigator, post, { focusComment, onShare: share });
 
@@ -112,7 +113,7 @@ export function FeedScreen({ destination }: { destination?: AppNavDestination })
             <FeedComposerCard
               profile={s.profile}
               onCreate={() => void s.openCreatePost()}
-              onHiddenPosts={() => undefined}
+              onHiddenPosts={() => void feedSheets.hiddenPosts(s)}
             />
           ),
           pinnedNotices: () => <PinnedNoticeSection notices={s.notices} />,
@@ -133,14 +134,14 @@ export function FeedScreen({ destination }: { destination?: AppNavDestination })
                 post={post}
                 currentUid={uid}
                 onOpen={() => void openDetail(post, false)}
-                onAuthorTap={() => undefined}
+                onAuthorTap={() => void feedSheets.authorPreview(s, post, openModule)}
                 onLike={() => s.services.posts.toggleLike(post.id)}
                 onComment={() => void openDetail(post, true)}
                 onShare={() => void share(post)}
-                onEdit={() => undefined}
+                onEdit={() => void feedSheets.edit(s, post)}
                 onHide={() => void s.hidePost(post)}
                 onDelete={() => void s.deletePost(post)}
-                onShowReactions={() => undefined}
+                onShowReactions={() => void feedSheets.reactions(s, post)}
               />
             </Box>
           ),
