@@ -39,9 +39,7 @@ export function AcademicCalendarScreen(_props: {
   return <PendingScreen title="Calendario académico" />;
 }
 
-export function FeedScreen({ destination }: Marks) {
-  return <PendingScreen title="Inicio" chrome={destination && <AppRoleBottomNav active={destination} />} />;
-}
+export { FeedScreen } from '../feed/FeedScreen';
 
 export function AdminDashboardScreen({ destination }: Marks) {
   return (
