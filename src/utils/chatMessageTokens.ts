@@ -1,4 +1,5 @@
 import { textOf } from '../models/rowValues';
+import { stickerCatalogue } from './stickerCatalogue';
 
 // The grammar of message bodies: a body is plain text or exactly one token filling the whole text.
 // There is no escaping: a typed text in a token's form is that token.
@@ -46,9 +47,11 @@ export function isWebLink(url: string): boolean {
   return /^https?:\/\/[^/\s?#]+/i.test(url.trim());
 }
 
-/** A packaged sticker picture: one file under "assets/stickers/". */
+const catalogue = new Set(stickerCatalogue);
+
+/** A sticker of the packaged catalogue; any other path (another folder, "..", "//", a scheme) is not drawn. */
 export function isStickerAssetPath(path: string): boolean {
-  return /^assets\/stickers\/[^/\\]+\.webp$/.test(path.trim()) && !path.includes('..');
+  return catalogue.has(path.trim());
 }
 
 /** The content between the prefix and "]]" of a text exactly as stored, or null. */
@@ -70,6 +73,21 @@ export function extractStickerAsset(text: string): string | null {
   const asset = inner(text, stickerPrefix);
   if (asset === null || asset.trim() === '' || !isStickerAssetPath(asset)) return null;
   return asset;
+}
+
+/**
+ * The catalogue sticker of a comment body, as the comments screen reads it: the body as stored must be
+ * the token, so a space around it makes it text.
+ */
+export function extractCommentStickerAsset(text: string): string | null {
+  const asset = inner(text, stickerPrefix);
+  if (asset === null || !isStickerAssetPath(asset)) return null;
+  return asset.trim();
+}
+
+/** The catalogue sticker of a comment body, as the post detail reads it: spaces around the token are ignored. */
+export function extractInlineStickerAsset(text: string): string | null {
+  return extractCommentStickerAsset(text.trim());
 }
 
 /** Name and link of a file token, split at the first "|"; null when either is empty or the link is not a web link. */
