@@ -11,6 +11,7 @@ import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import type { CommentModel } from '../../models/CommentModel';
 import { extractCommentStickerAsset } from '../../utils/chatMessageTokens';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
+import { usablePhotoUrl } from '../../widgets/avatarRules';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { Easing } from '../../theme/motion';
 import { stickerUrl } from './stickerPictures';
@@ -198,6 +199,8 @@ export function CommentTile(props: {
   const stickerSize = isReply ? 92 : 116;
   const avatar = isReply ? 18 : 21;
   const initial = Array.from(comment.autorNombre)[0]?.toUpperCase() ?? 'U';
+  // Only a web address is loaded; any other stored text falls back to the initial.
+  const photo = comment.autorFoto === '' ? '' : usablePhotoUrl(comment.autorFoto);
   const background = dark
     ? 'linear-gradient(135deg, #102C27, #173A33)'
     : isReply
@@ -247,10 +250,10 @@ export function CommentTile(props: {
           boxSizing: 'border-box',
         }}
       >
-        {comment.autorFoto !== '' ? (
+        {photo !== '' ? (
           <Box
             component="img"
-            src={comment.autorFoto}
+            src={photo}
             alt=""
             sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
           />
