@@ -93,8 +93,11 @@ export class PostDetailScreenState extends CommentThreadState<PostDetailScreenPr
     this.feedSubscription = null;
   }
 
+  /** Ready for the next comment: the field takes the focus once it is enabled again. */
   protected override afterSent(): void {
-    this.props.focusField();
+    this.services.afterFrame(() => {
+      if (this.mounted) this.props.focusField();
+    });
   }
 
   /** "Comentar": the field takes the focus and the reply target stays. */
