@@ -124,6 +124,8 @@ export const cases: E2ECase[] = [
       await page.getByText('Stickers en comentarios').waitFor();
       const options = page.getByTestId('sticker-option');
       assert.equal(await options.count(), 15);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await screenshot(ctx, page, 'comments-sticker-picker');
       await page.getByRole('button', { name: 'Sticker Like' }).click();
       const sticker = await eventually(
         async () => (await storedComments(ctx, postId)).find((c) => c.contenido.startsWith('[[sticker:')),
@@ -169,9 +171,13 @@ export const cases: E2ECase[] = [
       });
       assert.equal(error, null);
       await screen(page).getByText('Llego en vivo').waitFor();
-      await screenshot(ctx, page, 'comments-thread-light');
-      await setTheme(page, 'dark');
-      await screenshot(ctx, page, 'comments-thread-dark');
+      for (const theme of ['light', 'dark'] as const) {
+        await setTheme(page, theme);
+        for (const width of [360, 412, 1280]) {
+          await page.setViewportSize({ width, height: 800 });
+          await screenshot(ctx, page, `comments-thread-${String(width)}-${theme}`);
+        }
+      }
     },
   },
   {

@@ -22,7 +22,15 @@ export function CommentsComposer({
 }) {
   const target = s.replyingTo;
   return (
-    <Box sx={{ px: '12px', pb: 'calc(env(safe-area-inset-bottom) + 12px)', pt: '8px' }}>
+    <Box
+      sx={{
+        px: '12px',
+        pb: 'calc(env(safe-area-inset-bottom) + 12px)',
+        pt: '8px',
+        maxWidth: 884,
+        mx: 'auto',
+      }}
+    >
       <Collapse in={target !== null} timeout={{ enter: 230, exit: 180 }} unmountOnExit>
         {target && (
           <Box

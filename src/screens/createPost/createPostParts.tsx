@@ -8,6 +8,7 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import CollectionsRounded from '@mui/icons-material/CollectionsRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import type { AppUser } from '../../models/AppUser';
+import { usablePhotoUrl } from '../../widgets/avatarRules';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { Easing } from '../../theme/motion';
 import type { SelectedImage } from './CreatePostScreenState';
@@ -16,7 +17,7 @@ const brandGradient = `linear-gradient(135deg, ${BrandColors.brandGreen}, ${Bran
 
 /** Who publishes: the photo or initials on the brand disc, the name and the career, with fallbacks. */
 export function CreatePostAuthorCard({ member }: { member: AppUser | null }) {
-  const photo = member?.fotoPerfil.trim() ?? '';
+  const photo = usablePhotoUrl(member?.fotoPerfil);
   const name = member?.nombre.trim() ?? '';
   const career = member?.carrera.trim() ?? '';
   return (
