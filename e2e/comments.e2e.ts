@@ -193,12 +193,26 @@ export const cases: E2ECase[] = [
       assert.equal(stored.contenido.length, 10_000);
       assert.equal(await tile(page, stored.id).getByTestId('comment-text').textContent(), long);
 
+      // Two quick presses of send make one comment.
+      await screen(page).getByTestId('comment-field').fill('Una sola vez');
+      await screen(page)
+        .getByTestId('comment-send')
+        .evaluate((button) => {
+          (button as HTMLButtonElement).click();
+          (button as HTMLButtonElement).click();
+        });
+      await eventually(async () => (await storedComments(ctx, postId)).length === 2, 'the quick comment');
+      await screen(page).getByText('Una sola vez').waitFor();
+
       const emoji = '😀👍🏽🇪🇨❤️‍🔥';
       const storedEmoji = await sendAndStore(ctx, page, postId, emoji);
       assert.equal(storedEmoji.contenido, emoji);
       assert.equal(await tile(page, storedEmoji.id).getByTestId('comment-text').textContent(), emoji);
-      // The spaces-only text was never sent.
-      assert.equal((await storedComments(ctx, postId)).length, 2);
+      // The spaces-only text was never sent, the double press sent once.
+      assert.deepEqual(
+        (await storedComments(ctx, postId)).map((c) => c.contenido.length),
+        [10_000, 'Una sola vez'.length, emoji.length],
+      );
     },
   },
   {

@@ -99,10 +99,14 @@ describe('the post detail against the stand-in', () => {
       () => text('detail-comments') === '0 comentarios' && text('detail-shares') === '0 compartidos',
     );
 
+    const togglesBefore = reader.requestsTo('/rpc/toggle_post_like');
+    click(action('Me gusta'));
     click(action('Me gusta'));
     expect(text('detail-likes')).toBe('4');
     expect(action('Me gusta').getAttribute('aria-pressed')).toBe('true');
     await until(async () => (await storedLikes(id)).includes(reader.id));
+    await until(() => !action('Me gusta').disabled);
+    expect(reader.requestsTo('/rpc/toggle_post_like') - togglesBefore).toBe(1);
 
     await serviceClient().from('posts').update({ contenido: 'Después del cambio' }).eq('id', id);
     await until(() => text('detail-text').includes('Después del cambio'));
