@@ -33,7 +33,7 @@ export const cases: E2ECase[] = [
       const page = await openApp(ctx, '/');
       await page.getByText('INICIAR SESIÓN').waitFor({ timeout: 15_000 });
       await pushRoute(page, '/comments', 'post-1');
-      await topPage(page).getByText('Publicación post-1').waitFor();
+      await topPage(page).getByText('Responde y mantén viva la conversación').waitFor();
       assert.deepEqual(await stackNames(page), ['/welcome', '-']);
       assert.match(page.url(), /#\/welcome$/);
       await page.goBack();

@@ -9,6 +9,8 @@ import {
   extractImageUrl,
   extractProductInterestPayload,
   extractStickerAsset,
+  extractCommentStickerAsset,
+  extractInlineStickerAsset,
   notificationPreview,
   snippet,
 } from './chatMessageTokens';
@@ -75,6 +77,32 @@ describe('extractors', () => {
     ['[[sticker: assets/stickers/Like.webp ]]', ' assets/stickers/Like.webp '],
   ])('sticker %j gives %j', (text, expected) => {
     expect(extractStickerAsset(text)).toBe(expected);
+  });
+
+  // Comment bodies: the thread reads the body as stored, the post detail ignores spaces around it;
+  // only a sticker of the catalogue is ever drawn.
+  it.each([
+    ['[[sticker:assets/stickers/Like.webp]]', 'assets/stickers/Like.webp', 'assets/stickers/Like.webp'],
+    [
+      '[[sticker:assets/stickers/corazonroto.webp]]',
+      'assets/stickers/corazonroto.webp',
+      'assets/stickers/corazonroto.webp',
+    ],
+    [' [[sticker:assets/stickers/Cool.webp]]\n', null, 'assets/stickers/Cool.webp'],
+    ['[[sticker: assets/stickers/Zzz.webp ]]', 'assets/stickers/Zzz.webp', 'assets/stickers/Zzz.webp'],
+    ['[[sticker:assets/stickers/like.webp]]', null, null],
+    ['[[sticker:assets/stickers/Nuevo.webp]]', null, null],
+    ['[[sticker:assets/stickers/../stickers/Like.webp]]', null, null],
+    ['[[sticker:assets//stickers/Like.webp]]', null, null],
+    ['[[sticker://cdn.test/assets/stickers/Like.webp]]', null, null],
+    ['[[sticker:https://cdn.test/assets/stickers/Like.webp]]', null, null],
+    ['[[sticker:javascript:alert(1)]]', null, null],
+    ['[[sticker:]]', null, null],
+    ['[[sticker:assets/stickers/Like.webp]] hola', null, null],
+    ['[[sticker:assets/stickers/Like.webp]', null, null],
+  ])('comment %j: thread %j, detail %j', (text, thread, detail) => {
+    expect(extractCommentStickerAsset(text)).toBe(thread);
+    expect(extractInlineStickerAsset(text)).toBe(detail);
   });
 
   it.each([

@@ -73,6 +73,21 @@ export function extractStickerAsset(text: string): string | null {
   return asset;
 }
 
+/**
+ * The catalogue sticker of a comment body, as the comments screen reads it: the body as stored must be
+ * the token, so a space around it makes it text.
+ */
+export function extractCommentStickerAsset(text: string): string | null {
+  const asset = inner(text, stickerPrefix);
+  if (asset === null || !isStickerAssetPath(asset)) return null;
+  return asset.trim();
+}
+
+/** The catalogue sticker of a comment body, as the post detail reads it: spaces around the token are ignored. */
+export function extractInlineStickerAsset(text: string): string | null {
+  return extractCommentStickerAsset(text.trim());
+}
+
 /** Name and link of a file token, split at the first "|"; null when either is empty or the link is not a web link. */
 export function extractFilePayload(text: string): FilePayload | null {
   const content = inner(text, filePrefix);

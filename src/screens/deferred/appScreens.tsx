@@ -128,6 +128,4 @@ export function ChatScreen({ conversationId }: { conversationId: string; flag: b
   );
 }
 
-export function CommentsScreen({ postId }: { postId: string }) {
-  return <PendingScreen title="Comentarios" detail={postId ? `Publicación ${postId}` : undefined} />;
-}
+export { CommentsScreen } from '../comments/CommentsScreen';

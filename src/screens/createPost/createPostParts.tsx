@@ -1,0 +1,293 @@
+import { useEffect, useMemo } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import CollectionsRounded from '@mui/icons-material/CollectionsRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import type { AppUser } from '../../models/AppUser';
+import { usablePhotoUrl } from '../../widgets/avatarRules';
+import { alpha, BrandColors } from '../../theme/brandColors';
+import { Easing } from '../../theme/motion';
+import type { SelectedImage } from './CreatePostScreenState';
+
+const brandGradient = `linear-gradient(135deg, ${BrandColors.brandGreen}, ${BrandColors.forest})`;
+
+/** Who publishes: the photo or initials on the brand disc, the name and the career, with fallbacks. */
+export function CreatePostAuthorCard({ member }: { member: AppUser | null }) {
+  const photo = usablePhotoUrl(member?.fotoPerfil);
+  const name = member?.nombre.trim() ?? '';
+  const career = member?.carrera.trim() ?? '';
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+      <Box
+        role="img"
+        aria-label="Autor"
+        sx={{
+          width: 58,
+          height: 58,
+          flex: 'none',
+          borderRadius: '50%',
+          background: brandGradient,
+          border: `3px solid ${BrandColors.white}`,
+          boxShadow: '0 6px 16px rgba(0,63,54,0.22)',
+          display: 'grid',
+          placeItems: 'center',
+          overflow: 'hidden',
+          color: BrandColors.white,
+          fontWeight: 800,
+          fontSize: 19,
+          boxSizing: 'border-box',
+        }}
+      >
+        {photo !== '' ? (
+          <Box
+            component="img"
+            src={photo}
+            alt=""
+            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : (
+          (member?.iniciales ?? 'U')
+        )}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Box
+          data-testid="create-post-author"
+          sx={{ fontSize: 16.5, fontWeight: 800, color: BrandColors.darkGreen, overflowWrap: 'anywhere' }}
+        >
+          {name || 'Comparte con la comunidad'}
+        </Box>
+        <Box sx={{ fontSize: 13, fontWeight: 600, color: BrandColors.textBody }}>
+          {career || 'Tu publicación aparecerá en el feed principal'}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** A picked picture drawn from its bytes; the object address lives as long as the view. */
+function PickedPicture({ image, label }: { image: SelectedImage; label: string }) {
+  const url = useMemo(() => URL.createObjectURL(new Blob([image.bytes])), [image]);
+  useEffect(
+    () => () => {
+      URL.revokeObjectURL(url);
+    },
+    [url],
+  );
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt={label}
+      sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+    />
+  );
+}
+
+/** The pictures chosen so far, one page each, with a remove button and the page's place in the set. */
+export function CreatePostPreview(props: {
+  images: readonly SelectedImage[];
+  disabled: boolean;
+  onRemove: (index: number) => void;
+}) {
+  const { images, disabled, onRemove } = props;
+  const total = images.length;
+  return (
+    <Box
+      data-testid="create-post-preview"
+      sx={{
+        mt: '16px',
+        borderRadius: '20px',
+        bgcolor: BrandColors.washLight,
+        border: `1px solid ${BrandColors.borderLight}`,
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '12px 14px' }}>
+        <CollectionsRounded sx={{ color: BrandColors.deepGreen }} />
+        <Box>
+          <Box sx={{ fontSize: 14.5, fontWeight: 800, color: BrandColors.darkGreen }}>
+            Vista previa de la publicación
+          </Box>
+          <Box
+            data-testid="create-post-count"
+            sx={{ fontSize: 12.5, fontWeight: 600, color: BrandColors.textBody }}
+          >
+            {total} archivo(s) listo(s)
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          height: 360,
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+        }}
+      >
+        {images.map((image, index) => (
+          <Box
+            key={index}
+            data-testid="create-post-page"
+            sx={{
+              position: 'relative',
+              flex: '0 0 100%',
+              scrollSnapAlign: 'start',
+              bgcolor: '#000',
+              borderBottomLeftRadius: '20px',
+              borderBottomRightRadius: '20px',
+              overflow: 'hidden',
+            }}
+          >
+            <PickedPicture image={image} label={`Imagen ${String(index + 1)}`} />
+            <ButtonBase
+              aria-label={`Quitar imagen ${String(index + 1)}`}
+              disabled={disabled}
+              onClick={() => {
+                onRemove(index);
+              }}
+              sx={{
+                position: 'absolute',
+                top: 10,
+                right: 10,
+                width: 36,
+                height: 36,
+                borderRadius: '50%',
+                bgcolor: 'rgba(0,0,0,0.5)',
+                color: BrandColors.white,
+              }}
+            >
+              <CloseRounded fontSize="small" />
+            </ButtonBase>
+            <Box
+              data-testid="create-post-badge"
+              sx={{
+                position: 'absolute',
+                left: 12,
+                bottom: 12,
+                px: '10px',
+                py: '4px',
+                borderRadius: '999px',
+                bgcolor: 'rgba(0,0,0,0.55)',
+                color: BrandColors.white,
+                fontSize: 12.5,
+                fontWeight: 700,
+              }}
+            >
+              {index + 1}/{total}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The image row: add pictures, and, once some are chosen, remove them all. */
+export function CreatePostImageRow(props: {
+  count: number;
+  disabled: boolean;
+  onPick: () => void;
+  onClear: () => void;
+}) {
+  const { count, disabled, onPick, onClear } = props;
+  const outline = {
+    height: 52,
+    borderRadius: '16px',
+    fontSize: 14.5,
+    fontWeight: 700,
+    gap: '8px',
+    '&.Mui-disabled': { opacity: 0.55 },
+  } as const;
+  return (
+    <Box sx={{ display: 'flex', gap: '10px', mt: '16px' }}>
+      <ButtonBase
+        onClick={onPick}
+        disabled={disabled}
+        data-testid="create-post-pick"
+        sx={{
+          ...outline,
+          flex: 1,
+          color: BrandColors.deepGreen,
+          border: `1.5px solid ${alpha(BrandColors.deepGreen, 0.6)}`,
+        }}
+      >
+        <AddPhotoAlternateRounded />
+        {count === 0 ? 'Agregar imágenes' : 'Agregar más imágenes'}
+      </ButtonBase>
+      {count > 0 && (
+        <ButtonBase
+          aria-label="Quitar todas las imágenes"
+          onClick={onClear}
+          disabled={disabled}
+          sx={{
+            ...outline,
+            width: 52,
+            color: BrandColors.errorRed,
+            border: `1.5px solid ${alpha(BrandColors.errorRed, 0.6)}`,
+          }}
+        >
+          <CloseRounded />
+        </ButtonBase>
+      )}
+    </Box>
+  );
+}
+
+/** The publish button: usable, publishing, or asking for something to publish. */
+export function CreatePostSubmitButton(props: {
+  enabled: boolean;
+  publishing: boolean;
+  label: string;
+  height: number;
+  onTap: () => void;
+}) {
+  const { enabled, publishing, label, height, onTap } = props;
+  const usable = enabled && !publishing;
+  const lit = usable || publishing;
+  return (
+    <ButtonBase
+      data-testid="create-post-submit"
+      disabled={!usable}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        height,
+        borderRadius: '18px',
+        gap: '10px',
+        color: BrandColors.white,
+        fontSize: 15.5,
+        fontWeight: 800,
+        background: lit ? brandGradient : 'linear-gradient(135deg, #4C6B65, #38524D)',
+        boxShadow: lit ? '0 10px 16px rgba(35,229,143,0.12), 0 2px 6px rgba(0,0,0,0.18)' : 'none',
+        transition: `background 240ms ${Easing.outCubic}, box-shadow 240ms ${Easing.outCubic}, transform 130ms ease-out`,
+        '&:active': { transform: 'scale(0.985)' },
+        '@media (hover: hover)': usable
+          ? { '&:hover': { boxShadow: '0 12px 26px rgba(35,229,143,0.30), 0 2px 6px rgba(0,0,0,0.18)' } }
+          : {},
+        '&.Mui-disabled': { color: publishing ? BrandColors.white : 'rgba(255,255,255,0.72)' },
+      }}
+    >
+      {publishing ? (
+        <>
+          <CircularProgress size={18} sx={{ color: BrandColors.white }} />
+          Publicando...
+        </>
+      ) : usable ? (
+        <>
+          <SendRounded fontSize="small" />
+          {label}
+        </>
+      ) : (
+        <>
+          <EditNoteRounded />
+          Escribe algo para publicar
+        </>
+      )}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,319 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArticleRounded from '@mui/icons-material/ArticleRounded';
+import ReplyRounded from '@mui/icons-material/ReplyRounded';
+import RepeatRounded from '@mui/icons-material/RepeatRounded';
+import type { CommentModel } from '../../models/CommentModel';
+import type { PostModel } from '../../models/PostModel';
+import { extractInlineStickerAsset } from '../../utils/chatMessageTokens';
+import { AdaptivePostImage, ExpandablePostText } from '../feed/card';
+import { usablePhotoUrl } from '../../widgets/avatarRules';
+import { alpha, BrandColors } from '../../theme/brandColors';
+import { Easing } from '../../theme/motion';
+import { StickerPicture } from '../comments/commentsParts';
+
+/** A round picture: the photo when there is a usable one, else the name's first letter ("U" without a name). */
+export function DetailAvatar({ name, photo, radius }: { name: string; photo: string; radius: number }) {
+  const url = usablePhotoUrl(photo);
+  const initial = Array.from(name.trim())[0]?.toUpperCase() ?? 'U';
+  return (
+    <Box
+      role="img"
+      aria-label={`Foto de ${name}`}
+      sx={{
+        width: radius * 2,
+        height: radius * 2,
+        flex: 'none',
+        borderRadius: '50%',
+        overflow: 'hidden',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: BrandColors.paleMint,
+        color: BrandColors.forest,
+        fontWeight: 800,
+        fontSize: radius * 0.8,
+      }}
+    >
+      {url !== '' ? (
+        <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : (
+        initial
+      )}
+    </Box>
+  );
+}
+
+export function DetailHeader({ onBack }: { onBack: () => void }) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        flex: 'none',
+        minHeight: 68,
+        pt: 'env(safe-area-inset-top)',
+        px: '10px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        background: `linear-gradient(135deg, ${BrandColors.darkest}, ${BrandColors.darkGreen} 55%, ${BrandColors.forest})`,
+        color: BrandColors.white,
+        boxShadow: '0 6px 18px rgba(0,0,0,0.18)',
+      }}
+    >
+      <Tooltip title="Volver al feed">
+        <ButtonBase
+          aria-label="Volver al feed"
+          onClick={onBack}
+          sx={{ width: 44, height: 44, borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.12)' }}
+        >
+          <ArrowBackRounded />
+        </ButtonBase>
+      </Tooltip>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 800 }}>
+          Publicación
+        </Box>
+        <Box
+          sx={{
+            fontSize: 12.4,
+            fontWeight: 600,
+            color: 'rgba(255,255,255,0.78)',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          Contenido de la comunidad institucional
+        </Box>
+      </Box>
+      <ArticleRounded sx={{ mr: '6px', color: BrandColors.mint }} />
+    </Box>
+  );
+}
+
+/** What a share points to: its author and copies of its text and picture, never the sharing post's media. */
+export function DetailSharedPost({ post }: { post: PostModel }) {
+  const career = (post.sharedAutorCarrera ?? '').trim();
+  const text = post.sharedContenido ?? '';
+  const image = (post.sharedImagenUrl ?? '').trim();
+  return (
+    <Box
+      data-testid="detail-shared-post"
+      sx={{
+        mt: '12px',
+        borderRadius: '16px',
+        bgcolor: BrandColors.washLight,
+        borderLeft: `4px solid ${BrandColors.brandGreen}`,
+        p: '12px 14px',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '6px',
+          fontSize: 11.5,
+          fontWeight: 800,
+          letterSpacing: 0.6,
+          color: BrandColors.deepGreen,
+        }}
+      >
+        <RepeatRounded sx={{ fontSize: 16 }} />
+        PUBLICACIÓN COMPARTIDA
+      </Box>
+      <Box sx={{ mt: '6px', fontSize: 14, fontWeight: 800, color: BrandColors.darkGreen }}>
+        {post.sharedAutorNombre ?? 'Usuario'}
+      </Box>
+      {career !== '' && <Box sx={{ fontSize: 12.4, color: BrandColors.textBody }}>{career}</Box>}
+      {text.trim() !== '' && (
+        <Box sx={{ mt: '8px' }}>
+          <ExpandablePostText
+            text={text}
+            collapsedMaxLines={8}
+            moreLabel="Ver más"
+            lessLabel="Ver menos"
+            toggleColor={BrandColors.deepGreen}
+            style={{ fontSize: 14, lineHeight: 1.5, color: BrandColors.darkGreen }}
+          />
+        </Box>
+      )}
+      {image !== '' && (
+        <Box sx={{ mt: '10px' }}>
+          <AdaptivePostImage imageUrl={image} borderRadius={13} minHeight={220} maxHeight={430} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function DetailStat(props: { icon: ReactNode; label: string; highlighted: boolean; testId: string }) {
+  return (
+    <Box
+      data-testid={props.testId}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '5px',
+        fontSize: 12.4,
+        fontWeight: 600,
+        color: props.highlighted ? BrandColors.alertRose : BrandColors.textBody,
+        '& svg': { fontSize: 15 },
+      }}
+    >
+      {props.icon}
+      {props.label}
+    </Box>
+  );
+}
+
+/** One of the three actions under the post; without `onTap`, or while busy, it does nothing. */
+export function DetailAction(props: {
+  icon: ReactNode;
+  label: string;
+  onTap?: () => void;
+  active: boolean;
+  busy: boolean;
+}) {
+  const { icon, label, onTap, active, busy } = props;
+  const enabled = onTap !== undefined && !busy;
+  return (
+    <ButtonBase
+      disabled={!enabled}
+      onClick={onTap}
+      aria-pressed={active}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 48,
+        borderRadius: '14px',
+        gap: '6px',
+        color: active ? BrandColors.neon : BrandColors.white,
+        bgcolor: active ? alpha(BrandColors.brandGreen, 0.24) : 'rgba(255,255,255,0.09)',
+        transition: `background-color 200ms ${Easing.outCubic}, transform 130ms ease-out`,
+        '@media (hover: hover)': enabled
+          ? { '&:hover': { bgcolor: active ? undefined : 'rgba(255,255,255,0.17)' } }
+          : {},
+        '&:active': { transform: 'scale(0.975)' },
+        '&.Mui-disabled': { color: active ? BrandColors.neon : 'rgba(255,255,255,0.55)' },
+        '& svg': { fontSize: 19 },
+      }}
+    >
+      {icon}
+      <Box
+        component="span"
+        sx={{
+          fontSize: 12.5,
+          fontWeight: 700,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** One comment of the page; only top-level comments carry "Responder". */
+export function InlineComment(props: {
+  comment: CommentModel;
+  timeLabel: string;
+  onReply?: () => void;
+  isReply: boolean;
+}) {
+  const { comment, timeLabel, onReply, isReply } = props;
+  const sticker = extractInlineStickerAsset(comment.contenido);
+  return (
+    <Box
+      data-testid="detail-comment"
+      data-comment-id={comment.id}
+      data-reply={isReply ? 'true' : 'false'}
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        p: '12px',
+        borderRadius: '16px',
+        bgcolor: isReply ? BrandColors.mist : BrandColors.washLight,
+      }}
+    >
+      <DetailAvatar name={comment.autorNombre} photo={comment.autorFoto} radius={19} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 13.8,
+              fontWeight: 800,
+              color: BrandColors.darkGreen,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {comment.autorNombre}
+          </Box>
+          <Box sx={{ flex: 'none', fontSize: 11.5, color: BrandColors.sage }}>{timeLabel}</Box>
+        </Box>
+        <Box sx={{ mt: '4px' }}>
+          {sticker !== null ? (
+            <Box data-testid="comment-sticker" data-asset={sticker} sx={{ width: 112, height: 112 }}>
+              <StickerPicture
+                assetPath={sticker}
+                fallback={
+                  <Box sx={{ fontSize: 13, fontWeight: 700, color: BrandColors.textBody }}>Sticker</Box>
+                }
+              />
+            </Box>
+          ) : (
+            <Box
+              data-testid="comment-text"
+              sx={{
+                fontSize: 13.6,
+                lineHeight: 1.45,
+                color: BrandColors.textBody,
+                whiteSpace: 'pre-wrap',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {comment.contenido}
+            </Box>
+          )}
+        </Box>
+        {onReply && (
+          <ButtonBase
+            onClick={onReply}
+            data-testid="comment-reply"
+            sx={{
+              mt: '8px',
+              px: '10px',
+              py: '5px',
+              gap: '5px',
+              borderRadius: '999px',
+              fontSize: 11.8,
+              fontWeight: 700,
+              color: BrandColors.darkGreen,
+              bgcolor: BrandColors.white,
+              transition: `background-color 180ms ${Easing.outCubic}, transform 140ms ${Easing.outCubic}, box-shadow 180ms ${Easing.outCubic}`,
+              '@media (hover: hover)': {
+                '&:hover': {
+                  bgcolor: BrandColors.mintWash,
+                  transform: 'scale(1.025)',
+                  boxShadow: `0 0 12px ${alpha(BrandColors.brandGreen, 0.25)}`,
+                },
+              },
+              '&:active': { transform: 'scale(0.96)' },
+            }}
+          >
+            <ReplyRounded sx={{ fontSize: 15 }} />
+            Responder
+          </ButtonBase>
+        )}
+      </Box>
+    </Box>
+  );
+}
