@@ -48,7 +48,7 @@ async function insertFor(rows: Row[]): Promise<string[]> {
 
 async function stored(): Promise<Array<{ id: string; is_read: boolean }>> {
   const { data } = await admin.from('notifications').select('id,is_read').eq('user_id', member.id);
-  return (data ?? []) as Array<{ id: string; is_read: boolean }>;
+  return data ?? [];
 }
 
 /** The screen's state over the real services, as the case's member, with what it shows and where it leads recorded. */
@@ -136,8 +136,8 @@ describe('the notifications screen state', () => {
     await deleting;
     expect(state.merged.map((n) => n.id)).toEqual([like, comment, share]);
     expect(state.counters).toEqual({ unread: 3, messages: 0, activity: 3 });
-    expect(notices).toEqual(
-      Array(3).fill({ text: expect.stringContaining('fallo de prueba'), kind: 'error' }),
+    expect(notices.map((n) => [n.kind, n.text.includes('fallo de prueba')])).toEqual(
+      Array(3).fill(['error', true]),
     );
     expect((await stored()).every((r) => !r.is_read)).toBe(true);
 
@@ -201,11 +201,13 @@ describe('the notifications screen state', () => {
       ])
       .select('id,contenido');
     if (error) throw error;
-    const byText = Object.fromEntries((posts as Row[]).map((p) => [p.contenido, p.id as string]));
+    const byText = new Map(
+      (posts as Array<{ id: string; contenido: string }>).map((p) => [p.contenido, p.id]),
+    );
     const [message, live, gone, bogus] = await insertFor([
       { type: 'message' },
-      { type: 'like', target_route: '/feed', target_id: byText.visible },
-      { type: 'like', target_route: '/feed', target_id: byText.retirada },
+      { type: 'like', target_route: '/feed', target_id: byText.get('visible') },
+      { type: 'like', target_route: '/feed', target_id: byText.get('retirada') },
       { type: 'like', target_route: '/feed', target_id: 'no-es-un-id' },
     ]);
     const { state, notices, went } = await openScreen();
@@ -217,7 +219,7 @@ describe('the notifications screen state', () => {
     expect((await stored()).find((r) => r.id === message)?.is_read).toBe(true);
 
     await state.handleNotificationTap(find(live));
-    expect(went.at(-1)).toEqual(['post', byText.visible]);
+    expect(went.at(-1)).toEqual(['post', byText.get('visible')]);
     for (const id of [gone, bogus]) await state.handleNotificationTap(find(id));
     expect(went).toHaveLength(2);
     expect(notices).toEqual(Array(2).fill({ text: POST_GONE_TEXT, kind: 'info' }));
