@@ -89,6 +89,30 @@ function useSessionLifecycleAfterPaint(): SessionLifecycleModule | null {
   return lifecycle;
 }
 
+type NotificationAlertModule = typeof import('./notificationAlert/AppNotificationSoundListener');
+
+/** The live notice alert, once the service registry it reads from is filled. */
+function useNotificationAlertAfterRegistry(): NotificationAlertModule | null {
+  const [alertModule, setAlertModule] = useState<NotificationAlertModule | null>(null);
+  useEffect(() => {
+    let current = true;
+    void serviceRegistryReady()
+      .then(() => import('./notificationAlert/AppNotificationSoundListener'))
+      .then(
+        (module) => {
+          if (current) setAlertModule(module);
+        },
+        (error: unknown) => {
+          console.error(`No se pudo iniciar el aviso de notificaciones: ${String(error)}`);
+        },
+      );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return alertModule;
+}
+
 function createRootNavigator(): AppNavigator {
   const initialRouteName = launchAddress.defaultRouteName;
   const splash = new AppRoute({
@@ -151,6 +175,7 @@ export function MiVelmoraApp() {
   const [navigator] = useState(createRootNavigator);
   // The presence heartbeat and the session watchers live as long as the root view.
   const lifecycle = useSessionLifecycleAfterPaint();
+  const alertModule = useNotificationAlertAfterRegistry();
 
   useEffect(noteRootCommitted, []);
 
@@ -187,6 +212,7 @@ export function MiVelmoraApp() {
       <AppAssetWarmup>
         <AppNavigatorView navigator={navigator} transition={institutionalPageTransition} />
       </AppAssetWarmup>
+      {alertModule && <alertModule.AppNotificationSoundListener />}
       <AppWebDockHost />
       <OverlayLayer />
       {lifecycle && <lifecycle.SessionLifecycle />}

@@ -8,9 +8,12 @@ let ready: Promise<void> | null = null;
  */
 export function serviceRegistryReady(): Promise<void> {
   ready ??= firstPaint
-    .then(() => import('../di/ServiceLocator'))
-    .then(({ ServiceLocator }) => {
+    .then(() =>
+      Promise.all([import('../di/ServiceLocator'), import('./notificationAlert/notificationChrome')]),
+    )
+    .then(([{ ServiceLocator }, { configureNotificationChrome }]) => {
       ServiceLocator.registerCoreServices();
+      configureNotificationChrome();
     });
   return ready;
 }

@@ -62,6 +62,7 @@ describe('NotificationAlertState', () => {
       notice('sum', institutional, { targetId: 'activity-summary:2025-W01' }),
       notice('sec', institutional, { targetId: 'security:password:x' }),
       notice('spoof', institutional, { targetId: ' security:x' }),
+      notice('dressed', like, { targetId: 'security:x', at: 999 }),
     ];
     expect(primed([]).handle(list, notViewing)).toMatchObject({
       playSound: true,
@@ -93,6 +94,19 @@ describe('NotificationAlertState', () => {
       notice: null,
       banner: null,
     });
+  });
+
+  it('leaves the record of a sign-in elsewhere to the session watcher', () => {
+    const session = notice('s', institutional, { targetId: 'session:row-1' });
+    expect(primed([]).handle([session], notViewing)).toEqual({
+      playSound: false,
+      notice: null,
+      banner: null,
+    });
+    // A like from a member cannot pass for such a record.
+    expect(primed([]).handle([notice('l', like, { targetId: 'session:x' })], notViewing).playSound).toBe(
+      true,
+    );
   });
 
   it('rings again for a notice that turns unread again, and starts over for another member', () => {

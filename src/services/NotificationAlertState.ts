@@ -32,6 +32,13 @@ const nothing: AlertDecision = { playSound: false, notice: null, banner: null };
 const securityPrefix = 'security:';
 const activityPrefix = 'activity-summary:';
 
+/**
+ * The backend's record of a sign-in on another device. The root's session watcher already announces
+ * that sign-in, as the member's "login_alerts" setting says; the record only waits in the list.
+ */
+const isSessionNotice = (n: AppNotificationModel) =>
+  n.type === AppNotificationType.institutional && (n.targetId ?? '').startsWith('session:');
+
 const otherNoticeTypes: ReadonlyMap<AppNotificationType, AlertNoticeType> = new Map([
   [AppNotificationType.like, 'reaction'],
   [AppNotificationType.comment, 'comment'],
@@ -79,7 +86,9 @@ export class NotificationAlertState {
       this.primed = true;
       return nothing;
     }
-    const fresh = unread.filter((n) => !this.seenUnreadIds.has(n.id)).sort(newestFirst);
+    const fresh = unread
+      .filter((n) => !this.seenUnreadIds.has(n.id) && !isSessionNotice(n))
+      .sort(newestFirst);
     this.seenUnreadIds = ids;
     if (fresh.length === 0) return nothing;
 
@@ -89,7 +98,10 @@ export class NotificationAlertState {
       if (n.type === AppNotificationType.message) message = n;
       else other ??= n;
     }
-    const security = fresh.find((n) => (n.targetId ?? '').startsWith(securityPrefix));
+    // Only the backend's own rows (institutional) may take the look of an account warning.
+    const security = fresh.find(
+      (n) => n.type === AppNotificationType.institutional && (n.targetId ?? '').startsWith(securityPrefix),
+    );
     const activity = fresh.find((n) => (n.targetId ?? '').startsWith(activityPrefix));
     const conversationId = (message?.targetId ?? '').trim();
     const viewing = conversationId !== '' && isViewingConversation(conversationId);

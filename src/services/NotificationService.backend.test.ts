@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { adminClient, eventually, newClient, resetStandin } from '../../standin/test/harness.ts';
+import { adminClient, eventually, resetStandin } from '../../standin/test/harness.ts';
 import { seedMembers } from '../../supabase/seed.ts';
 import type { AppNotificationModel } from '../models/AppNotificationModel';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
 import { SupabaseNotificationRepository } from '../data/repositories/impl/SupabaseNotificationRepository';
-import { actAs, closeClient, memberClient } from './backendTestSupport';
+import { actAs, closeClient, memberClient, recordedMemberClient } from './backendTestSupport';
 import { streamFollower } from './feedTestSupport';
 import { NotificationService } from './NotificationService';
 import { SupabaseAuthService } from './SupabaseAuthService';
@@ -46,28 +46,10 @@ async function insertFor(userId: string, rows: Row[]): Promise<string[]> {
   return (data as { id: string }[]).map((r) => r.id);
 }
 
-/** A signed-in client of a seed member whose requests are recorded; `failWrites` makes writes answer 500. */
 async function recordedClient(member: { email: string; password: string }) {
-  const requests: { method: string; url: string }[] = [];
-  const state = { failWrites: false };
-  const client = newClient(undefined, {
-    fetch: async (input, init) => {
-      const method = (init?.method ?? 'GET').toUpperCase();
-      const url = input instanceof Request ? input.url : String(input);
-      if (url.includes('/rest/v1/notifications')) requests.push({ method, url });
-      if (state.failWrites && method !== 'GET' && url.includes('/rest/v1/notifications')) {
-        return new Response(JSON.stringify({ message: 'fallo de prueba', code: 'XX000' }), {
-          status: 500,
-          headers: { 'content-type': 'application/json' },
-        });
-      }
-      return fetch(input, init);
-    },
-  });
-  const { error } = await client.auth.signInWithPassword(member);
-  if (error) throw error;
-  opened.push(client);
-  return { client, requests, state };
+  const recorded = await recordedMemberClient(member, '/rest/v1/notifications');
+  opened.push(recorded.client);
+  return recorded;
 }
 
 beforeAll(async () => {

@@ -38,3 +38,29 @@ export async function closeClient(client: BackendClient): Promise<void> {
   await client.removeAllChannels();
   await client.realtime.disconnect();
 }
+
+/**
+ * A signed-in client of a seed member whose requests to `path` are recorded; while `failWrites` is
+ * set, writes there answer 500 as a failing backend would.
+ */
+export async function recordedMemberClient(member: { email: string; password: string }, path: string) {
+  const requests: { method: string; url: string }[] = [];
+  const state = { failWrites: false };
+  const client = newClient(undefined, {
+    fetch: async (input, init) => {
+      const method = (init?.method ?? 'GET').toUpperCase();
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes(path)) requests.push({ method, url });
+      if (state.failWrites && method !== 'GET' && url.includes(path)) {
+        return new Response(JSON.stringify({ message: 'fallo de prueba', code: 'XX000' }), {
+          status: 500,
+          headers: { 'content-type': 'application/json' },
+        });
+      }
+      return fetch(input, init);
+    },
+  });
+  const { error } = await client.auth.signInWithPassword(member);
+  if (error) throw error;
+  return { client, requests, state };
+}

@@ -36,4 +36,25 @@ describe('showAppTopNotice', () => {
     vi.runAllTimers();
     expect(notices()).toHaveLength(0);
   });
+
+  it('shows news that arrives by itself only over other such news, never over an answer on screen', () => {
+    vi.spyOn(notificationSound, 'play').mockResolvedValue();
+    const texts = () => notices().map((e) => e.id);
+    showAppTopNotice('Contraseña guardada', { type: AppTopNoticeType.success });
+    const answer = texts();
+    showAppTopNotice('Un me gusta', { passive: true, playSound: false });
+    expect(texts()).toEqual(answer);
+    vi.advanceTimersByTime(2200);
+    expect(notices()).toHaveLength(0);
+
+    showAppTopNotice('Un me gusta', { passive: true, playSound: false });
+    const first = texts();
+    showAppTopNotice('Un comentario', { passive: true, playSound: false });
+    expect(texts()).not.toEqual(first);
+    showAppTopNotice('Guardado', { type: AppTopNoticeType.success });
+    const saved = texts();
+    expect(saved).toHaveLength(1);
+    expect(saved).not.toEqual(first);
+    vi.runAllTimers();
+  });
 });

@@ -6,12 +6,19 @@ import { FloatingTopNotice } from './FloatingTopNotice';
 
 let activeNoticeEntry: OverlayEntry | null = null;
 let activeNoticeTimer: ReturnType<typeof setTimeout> | null = null;
+let activeNoticePassive = false;
 
 export interface TopNoticeOptions {
   type?: AppTopNoticeType;
   /** How long the notice stays, in milliseconds (2200 by default). */
   duration?: number;
   playSound?: boolean;
+  /**
+   * News that arrived by itself (a notice of another member's action): it replaces only other such
+   * news and is not shown while the answer to the member's own action, or a session warning, is on
+   * screen, which it would otherwise push away a moment after it appeared.
+   */
+  passive?: boolean;
 }
 
 /**
@@ -20,6 +27,8 @@ export interface TopNoticeOptions {
  * the one on screen at once.
  */
 export function showAppTopNotice(message: unknown, options: TopNoticeOptions = {}): void {
+  const passive = options.passive === true;
+  if (passive && activeNoticeEntry && !activeNoticePassive) return;
   if (activeNoticeTimer) clearTimeout(activeNoticeTimer);
   activeNoticeTimer = null;
   if (activeNoticeEntry) appOverlay.remove(activeNoticeEntry);
@@ -44,6 +53,7 @@ export function showAppTopNotice(message: unknown, options: TopNoticeOptions = {
     if (activeNoticeEntry === entry) activeNoticeEntry = null;
   }
   activeNoticeEntry = entry;
+  activeNoticePassive = passive;
   activeNoticeTimer = setTimeout(() => {
     if (activeNoticeEntry !== entry) return;
     appOverlay.remove(entry);

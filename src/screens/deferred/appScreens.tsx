@@ -108,9 +108,7 @@ export function SettingsScreen() {
   return <PendingScreen title="Configuración" />;
 }
 
-export function NotificationsScreen() {
-  return <PendingScreen title="Notificaciones" />;
-}
+export { NotificationsScreen } from '../notifications/NotificationsScreen';
 
 export function EditProfileScreen() {
   return <PendingScreen title="Editar perfil" />;
