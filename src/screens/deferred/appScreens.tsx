@@ -124,11 +124,7 @@ export function PrivacySecurityScreen() {
   return <PendingScreen title="Privacidad y seguridad" />;
 }
 
-export function ChatScreen({ conversationId }: { conversationId: string; flag: boolean }) {
-  return (
-    <PendingScreen title="Chat" detail={conversationId ? `Conversación ${conversationId}` : undefined} />
-  );
-}
+export { ChatScreen } from '../chat/ChatScreen';
 
 export function CommentsScreen({ postId }: { postId: string }) {
   return <PendingScreen title="Comentarios" detail={postId ? `Publicación ${postId}` : undefined} />;
