@@ -77,6 +77,7 @@ export async function openChat(
   member: ChatMember,
   conversationId: string,
   context: BrowserContext = ctx.context,
+  waitForComposer = true,
 ): Promise<Page> {
   const own = { ...ctx, context };
   await signInAs(own, member.email, member.password);
@@ -84,7 +85,7 @@ export async function openChat(
   await passSplash(page);
   await pushRoute(page, '/chat', conversationId);
   await chat(page).getByTestId('chat-title').filter({ hasText: /\S/ }).waitFor();
-  await chat(page).getByTestId('chat-input').waitFor({ timeout: 15_000 });
+  if (waitForComposer) await chat(page).getByTestId('chat-input').waitFor({ timeout: 15_000 });
   return page;
 }
 
@@ -108,4 +109,13 @@ export function shownTexts(page: Page): Promise<string[]> {
   return bubbles(page)
     .getByTestId('chat-text')
     .evaluateAll((els) => els.map((e) => e.textContent));
+}
+
+/** Waits until every finite animation of the page has ended (the endless typing dots do not count). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }

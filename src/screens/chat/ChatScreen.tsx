@@ -39,7 +39,8 @@ import { AttachmentTransferBubble, DateDivider, MessageBubble } from './chatBubb
 import { prepareChatPhoto } from './chatImages';
 import { openConversationInfo } from './chatInfo';
 import { canDeleteMessage, todayPillLabel, typingLabel } from './chatRules';
-import { ChatScreenState, type ChatScreenProps } from './ChatScreenState';
+import { ChatScreenState, type AttachmentTransfer, type ChatScreenProps } from './ChatScreenState';
+import type { ChatMessageModel } from '../../models/ChatMessageModel';
 import {
   confirmDeleteConversation,
   confirmDeleteMessage,
@@ -330,29 +331,31 @@ const reveal = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
-type Row = { kind: 'pill' } | { kind: 'message'; index: number } | { kind: 'transfer'; index: number };
+type Row =
+  | { kind: 'pill' }
+  | { kind: 'message'; m: ChatMessageModel }
+  | { kind: 'transfer'; t: AttachmentTransfer; progress: number; status: AttachmentTransfer['status'] };
 
 function MessageList({
   s,
   listRef,
+  dark,
 }: {
   s: ChatScreenState;
   listRef: React.RefObject<VirtuosoHandle | null>;
+  dark: boolean;
 }) {
   const uid = s.currentUid;
   const [width, setWidth] = useState(412);
   const messages = s.shown;
   const transfers = s.attachmentTransfers;
-  const count = 1 + messages.length + transfers.length;
-  const rowAt = useCallback(
-    (i: number): Row =>
-      i === 0
-        ? { kind: 'pill' }
-        : i <= messages.length
-          ? { kind: 'message', index: i - 1 }
-          : { kind: 'transfer', index: i - 1 - messages.length },
-    [messages.length],
-  );
+  // A new array on every change, so that the list redraws a row whose index kept its place.
+  const rows: Row[] = [
+    { kind: 'pill' },
+    ...messages.map((m): Row => ({ kind: 'message', m })),
+    ...transfers.map((t): Row => ({ kind: 'transfer', t, progress: t.progress, status: t.status })),
+  ];
+  const count = rows.length;
   const onEdit = useCallback(
     (m: Parameters<ChatScreenState['editMessage']>[0]) => void s.editMessage(m),
     [s],
@@ -411,21 +414,17 @@ function MessageList({
         ref={listRef}
         data-testid="chat-list"
         style={{ height: '100%' }}
-        totalCount={count}
+        data={rows}
         initialTopMostItemIndex={{ index: count - 1, align: 'end' }}
         increaseViewportBy={240}
         atBottomThreshold={260}
         atBottomStateChange={(v) => {
           s.noteAtBottom(v);
         }}
-        computeItemKey={(i) => {
-          const row = rowAt(i);
-          if (row.kind === 'pill') return 'pill';
-          if (row.kind === 'message') return messages[row.index]?.id ?? String(i);
-          return transfers[row.index]?.id ?? String(i);
-        }}
-        itemContent={(i) => {
-          const row = rowAt(i);
+        computeItemKey={(_i, row) =>
+          row.kind === 'pill' ? 'pill' : row.kind === 'message' ? row.m.id : row.t.id
+        }
+        itemContent={(i, row) => {
           const pad = { px: 2, pt: i === 0 ? 2 : 0, pb: i === count - 1 ? 2 : 0 };
           if (row.kind === 'pill')
             return (
@@ -434,22 +433,20 @@ function MessageList({
               </Box>
             );
           if (row.kind === 'transfer') {
-            const t = transfers[row.index];
-            if (!t) return null;
+            const t = row.t;
             return (
               <Box sx={pad}>
                 <AttachmentTransferBubble
                   transfer={t}
-                  progress={t.progress}
-                  status={t.status}
+                  progress={row.progress}
+                  status={row.status}
                   onRetry={() => s.retryAttachment(t)}
                   onCancel={() => s.cancelAttachment(t)}
                 />
               </Box>
             );
           }
-          const m = messages[row.index];
-          if (!m) return null;
+          const m = row.m;
           const mine = m.senderId === uid;
           const deletable = mine && canDeleteMessage(m);
           return (
@@ -461,6 +458,7 @@ function MessageList({
                 animateEntry={m.id === s.animateLastId}
                 width={width - 32}
                 failed={s.failedPendingIds.has(m.id)}
+                dark={dark}
                 onEdit={mine && s.canEdit(m) ? onEdit : undefined}
                 onDelete={deletable ? onDelete : undefined}
                 onLongPress={deletable ? onLong : undefined}
@@ -1033,7 +1031,7 @@ export function ChatScreen(props: { conversationId: string; flag?: boolean; embe
         }}
       >
         <ChatHeader s={s} />
-        <MessageList s={s} listRef={listRef} />
+        <MessageList s={s} listRef={listRef} dark={dark} />
         <Composer s={s} dark={dark} inputRef={inputRef} />
       </Box>
     </Box>

@@ -238,7 +238,8 @@ const ellipsis = (extra: object) => ({
   ...extra,
 });
 
-function StickerContent({ asset, own, maxWidth }: { asset: string; own: boolean; maxWidth: number }) {
+function StickerContent(props: { asset: string; own: boolean; maxWidth: number; dark: boolean }) {
+  const { asset, own, maxWidth, dark } = props;
   const side = Math.min(Math.max(maxWidth, 120), 220);
   const [broken, setBroken] = useState(false);
   return (
@@ -270,7 +271,7 @@ function StickerContent({ asset, own, maxWidth }: { asset: string; own: boolean;
         sx={{
           fontSize: 12.2,
           fontWeight: 700,
-          color: own ? alpha('#FFFFFF', 0.9) : alpha(chatPalette.dark, 0.82),
+          color: dark ? alpha('#FFFFFF', 0.9) : alpha(chatPalette.dark, 0.82),
         }}
       >
         Sticker enviado
@@ -375,6 +376,8 @@ export interface MessageBubbleProps {
   animateEntry: boolean;
   width: number;
   failed: boolean;
+  /** The page under the row is dark. */
+  dark: boolean;
   onEdit?: (m: ChatMessageModel) => void;
   onDelete?: (m: ChatMessageModel) => void;
   onLongPress?: (m: ChatMessageModel) => void;
@@ -384,7 +387,8 @@ export interface MessageBubbleProps {
 
 /** One message row: avatar for others, the bubble or media content, the time row and the options. */
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
-  const { message, isMine, senderName, animateEntry, width, failed, onEdit, onDelete, onLongPress } = props;
+  const { message, isMine, senderName, animateEntry, width, failed, dark, onEdit, onDelete, onLongPress } =
+    props;
   const content = messageContent(message);
   const media = content.kind !== 'text' && content.kind !== 'deleted';
   const { column, content: maxWidth } = bubbleWidths(width, isMine, media);
@@ -392,6 +396,8 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   const [pressTimer, setPressTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
   const letter = senderName.trim().charAt(0).toUpperCase() || 'U';
   const fg = isMine ? '#fff' : chatPalette.otherText;
+  // The time row sits on the page, not in the bubble: it takes the page's contrast.
+  const onPage = dark ? '#FFFFFF' : chatPalette.dark;
 
   let body;
   switch (content.kind) {
@@ -438,7 +444,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
       );
       break;
     case 'sticker':
-      body = <StickerContent asset={content.asset} own={isMine} maxWidth={maxWidth} />;
+      body = <StickerContent asset={content.asset} own={isMine} maxWidth={maxWidth} dark={dark} />;
       break;
     default:
       body = (
@@ -548,8 +554,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
             sx={{
               fontSize: 11,
               fontWeight: 600,
-              color: alpha(isMine ? '#FFFFFF' : chatPalette.dark, 0.72),
-              textShadow: isMine ? '0 0 4px rgba(0,0,0,0.35)' : undefined,
+              color: alpha(onPage, 0.72),
             }}
           >
             {formatTime(message.createdAt)}
@@ -559,8 +564,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
               sx={{
                 fontStyle: 'italic',
                 fontSize: 10.5,
-                color: alpha(isMine ? '#FFFFFF' : chatPalette.dark, 0.68),
-                textShadow: isMine ? '0 0 4px rgba(0,0,0,0.35)' : undefined,
+                color: alpha(onPage, 0.68),
               }}
             >
               Editado
@@ -599,7 +603,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
                   onPointerDown={(e) => e.stopPropagation()}
                   sx={{
                     p: 0.25,
-                    color: alpha(isMine ? '#FFFFFF' : chatPalette.dark, 0.78),
+                    color: alpha(onPage, 0.78),
                     bgcolor: isMine ? alpha(chatPalette.dark, 0.35) : undefined,
                   }}
                 >

@@ -21,19 +21,34 @@ export function openConversationInfo(
   const bottom = wide ? (s.props.embedded ? 14 : 122) : 6;
   void showAppDialog<undefined>(
     (close) => (
+      // A full-screen frame whose uncovered part closes the panel like the tint does.
       <Box
+        onClick={(e) => {
+          if (e.target === e.currentTarget) close();
+        }}
         sx={{
-          position: 'fixed',
-          right: wide ? 14 : 6,
-          top: wide ? 14 : 6,
-          bottom,
-          width,
-          borderRadius: wide ? '22px' : '18px',
-          overflow: 'hidden',
-          boxShadow: '0 18px 48px rgba(0, 30, 24, 0.35)',
+          width: '100vw',
+          height: '100dvh',
+          display: 'flex',
+          justifyContent: 'flex-end',
+          boxSizing: 'border-box',
+          pt: `${String(wide ? 14 : 6)}px`,
+          pr: `${String(wide ? 14 : 6)}px`,
+          pl: `${String(wide ? 14 : 6)}px`,
+          pb: `${String(bottom)}px`,
         }}
       >
-        <InfoPanel s={s} conversation={conversation} contact={contact} onClose={() => close()} />
+        <Box
+          sx={{
+            width,
+            height: '100%',
+            borderRadius: wide ? '22px' : '18px',
+            overflow: 'hidden',
+            boxShadow: '0 18px 48px rgba(0, 30, 24, 0.35)',
+          }}
+        >
+          <InfoPanel s={s} conversation={conversation} contact={contact} onClose={() => close()} />
+        </Box>
       </Box>
     ),
     {

@@ -99,7 +99,7 @@ function AssetCard({ item, dark }: { item: ConversationAssetItem; dark: boolean 
         alt=""
         src={item.url}
         onError={() => setBroken(true)}
-        sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
     );
   } else if (item.type === 'sticker') {
@@ -111,7 +111,15 @@ function AssetCard({ item, dark }: { item: ConversationAssetItem; dark: boolean 
         alt=""
         src={stickerSrc(item.url)}
         onError={() => setBroken(true)}
-        sx={{ width: '100%', height: '100%', objectFit: 'contain', p: '12px' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          p: '12px',
+          boxSizing: 'border-box',
+        }}
       />
     );
   } else if (item.type === 'video') {
@@ -161,6 +169,7 @@ function AssetCard({ item, dark }: { item: ConversationAssetItem; dark: boolean 
     >
       <Box
         sx={{
+          position: 'relative',
           flex: 1,
           minHeight: 0,
           borderRadius: '16px',
