@@ -1,8 +1,8 @@
 import { StorageException } from '../backend/errors';
 import type { SupabaseProfileService } from './SupabaseProfileService';
-import { SupabaseStorageService, type UploadBytes } from './SupabaseStorageService';
+import { SupabaseStorageService, type UploadBytes, type UploadProgress } from './SupabaseStorageService';
 
-export { StorageUploadFailure, type UploadBytes } from './SupabaseStorageService';
+export { StorageUploadFailure, type UploadBytes, type UploadProgress } from './SupabaseStorageService';
 
 type Upload = (bytes: UploadBytes, fileName: string, ownerId: string) => Promise<string>;
 
@@ -62,9 +62,10 @@ export class StorageService {
     bytes: UploadBytes,
     fileName: string,
     fallbackOwnerId: string,
+    onProgress?: UploadProgress,
   ): Promise<string> {
     return this.run(
-      (b, f, o) => this.storage.uploadConversationAttachment(b, f, o),
+      (b, f, o) => this.storage.uploadConversationAttachment(b, f, o, onProgress),
       bytes,
       fileName,
       fallbackOwnerId,

@@ -2,8 +2,12 @@ import { StorageApiError } from '@supabase/supabase-js';
 import { StorageException } from '../backend/errors';
 import { StateError } from '../utils/StateError';
 import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
+import { SupabaseOptions } from '../supabaseOptions';
 
 export type UploadBytes = Blob | ArrayBuffer | Uint8Array<ArrayBuffer>;
+
+/** Told the share of the bytes the storage has received so far, from 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
 
 /** An upload the storage refused or could not take; `cause` is what the storage raised. */
 export class StorageUploadFailure extends Error {
@@ -154,8 +158,13 @@ export class SupabaseStorageService {
     return this.upload('chat', bytes, fileName, (name) => `conversaciones/${ownerId}/${name}`);
   }
 
-  uploadConversationAttachment(bytes: UploadBytes, fileName: string, ownerId: string): Promise<string> {
-    return this.uploadConversationGroupImage(bytes, fileName, ownerId);
+  uploadConversationAttachment(
+    bytes: UploadBytes,
+    fileName: string,
+    ownerId: string,
+    onProgress?: UploadProgress,
+  ): Promise<string> {
+    return this.upload('chat', bytes, fileName, (name) => `conversaciones/${ownerId}/${name}`, onProgress);
   }
 
   uploadProductImage(bytes: UploadBytes, fileName: string, ownerId: string): Promise<string> {
@@ -196,21 +205,78 @@ export class SupabaseStorageService {
     bytes: UploadBytes,
     fileName: string,
     pathFor: (safeName: string) => string,
+    onProgress?: UploadProgress,
   ): Promise<string> {
     const path = pathFor(buildSafeFileName(fileName));
     const client = SupabaseBootstrap.client;
     if (!client) throw new StateError('Supabase no esta inicializado.');
     try {
-      const { error } = await client.storage.from(bucket).upload(path, bytes, {
-        cacheControl: '3600',
-        upsert: true,
-        contentType: detectContentType(fileName),
-      });
-      if (error) throw wrapStorageError(error);
+      if (onProgress && typeof XMLHttpRequest !== 'undefined' && SupabaseOptions.anonKey !== '') {
+        await this.sendWithProgress(client, bucket, path, bytes, detectContentType(fileName), onProgress);
+      } else {
+        const { error } = await client.storage.from(bucket).upload(path, bytes, {
+          cacheControl: '3600',
+          upsert: true,
+          contentType: detectContentType(fileName),
+        });
+        if (error) throw wrapStorageError(error);
+      }
     } catch (error) {
       throw new StorageUploadFailure(bucket, path, wrapStorageError(error));
     }
     return this.buildReadableUrl(client, bucket, path);
+  }
+
+  /**
+   * The same request the storage client makes for raw bytes, sent so that the browser reports how much
+   * of the body has left: the client's fetch cannot tell. The endpoint is the client's own object
+   * address; the member's token and the public key are the ones the client sends.
+   */
+  private async sendWithProgress(
+    client: BackendClient,
+    bucket: string,
+    path: string,
+    bytes: UploadBytes,
+    contentType: string,
+    onProgress: UploadProgress,
+  ): Promise<void> {
+    const { data } = await client.auth.getSession();
+    const token = data.session?.access_token ?? SupabaseOptions.anonKey;
+    const publicUrl = client.storage.from(bucket).getPublicUrl(path).data.publicUrl;
+    const endpoint = publicUrl.replace(`/object/public/${bucket}/`, `/object/${bucket}/`);
+    const body = bytes instanceof Blob ? bytes : new Blob([bytes], { type: contentType });
+    await new Promise<void>((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', endpoint);
+      xhr.setRequestHeader('apikey', SupabaseOptions.anonKey);
+      xhr.setRequestHeader('authorization', `Bearer ${token}`);
+      xhr.setRequestHeader('x-upsert', 'true');
+      xhr.setRequestHeader('cache-control', 'max-age=3600');
+      xhr.setRequestHeader('content-type', contentType);
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
+      };
+      xhr.onload = () => {
+        if (xhr.status >= 200 && xhr.status < 300) {
+          resolve();
+          return;
+        }
+        let message = xhr.statusText || `HTTP ${String(xhr.status)}`;
+        let statusCode: string | undefined;
+        try {
+          const answer = JSON.parse(xhr.responseText) as { message?: unknown; statusCode?: unknown };
+          if (typeof answer.message === 'string') message = answer.message;
+          if (typeof answer.statusCode === 'string') statusCode = answer.statusCode;
+        } catch {
+          // A body that is not the storage's JSON keeps the status line as the message.
+        }
+        reject(new StorageException({ message, status: xhr.status, statusCode }));
+      };
+      xhr.onerror = () => {
+        reject(new TypeError('Failed to fetch'));
+      };
+      xhr.send(body);
+    });
   }
 
   private async buildReadableUrl(client: BackendClient, bucket: string, path: string): Promise<string> {

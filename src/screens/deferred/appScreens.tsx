@@ -120,10 +120,6 @@ export function PrivacySecurityScreen() {
   return <PendingScreen title="Privacidad y seguridad" />;
 }
 
-export function ChatScreen({ conversationId }: { conversationId: string; flag: boolean }) {
-  return (
-    <PendingScreen title="Chat" detail={conversationId ? `Conversación ${conversationId}` : undefined} />
-  );
-}
+export { ChatScreen } from '../chat/ChatScreen';
 
 export { CommentsScreen } from '../comments/CommentsScreen';

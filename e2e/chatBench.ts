@@ -1,0 +1,210 @@
+// Benchmark of the chat screen in Chromium against the stand-in: a 5,000-message conversation; the time
+// from pushing "/chat" to its last message painted, the longest task while scrolling back through
+// 1,000 messages, and the time from the send key to the own bubble painted and to its stored echo;
+// unthrottled and with 4× CPU throttling. A benchmark, not a test: it prints figures, never fails on one.
+//   npx tsx e2e/chatBench.ts
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { start } from '../standin/src/index.ts';
+import { newConversation, newMember, serviceClient } from './chatSupport.ts';
+import { openApp, passSplash, signInAs, type E2EContext } from './harness.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const history = 5000;
+const rounds = 3;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+
+/** Pushes "/chat" and resolves, in the page, when the newest message is in the list and painted. */
+function openToLastPaint(page: Page, id: string, lastText: string): Promise<number> {
+  return page.evaluate(
+    ([conversationId, text]) =>
+      new Promise<number>((resolve) => {
+        const hooks = (
+          window as unknown as { __mvE2E: { navigator(): { pushNamed(n: string, a?: unknown): unknown } } }
+        ).__mvE2E;
+        const t0 = performance.now();
+        void hooks.navigator().pushNamed('/chat', conversationId);
+        const check = () => {
+          const shown = [...document.querySelectorAll('[data-testid="chat-text"]')].some(
+            (e) => e.textContent === text,
+          );
+          if (shown) {
+            // The frame after the one that holds it: the paint has happened.
+            requestAnimationFrame(() => {
+              resolve(performance.now() - t0);
+            });
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+    [id, lastText] as const,
+  );
+}
+
+/** Scrolls the list up until `targetText` is rendered, answering the longest task seen meanwhile. */
+function scrollBackLongestTask(page: Page, targetText: string): Promise<{ longest: number; tasks: number }> {
+  return page.evaluate(
+    (text) =>
+      new Promise<{ longest: number; tasks: number }>((resolve) => {
+        let longest = 0;
+        let tasks = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            tasks++;
+            longest = Math.max(longest, e.duration);
+          }
+        });
+        observer.observe({ type: 'longtask', buffered: false });
+        const scroller = document.querySelector('[data-virtuoso-scroller]');
+        if (!(scroller instanceof HTMLElement)) throw new Error('no list');
+        const step = () => {
+          const found = [...document.querySelectorAll('[data-testid="chat-text"]')].some(
+            (e) => e.textContent === text,
+          );
+          if (found || scroller.scrollTop === 0) {
+            setTimeout(() => {
+              observer.disconnect();
+              resolve({ longest, tasks });
+            }, 200);
+            return;
+          }
+          scroller.scrollTop -= 600;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    targetText,
+  );
+}
+
+/** From the send key to the own bubble painted, and to the stored row's id on it. */
+function sendToEcho(
+  page: Page,
+  text: string,
+): Promise<{ painted: number; echo: number; sameFrame: boolean }> {
+  return page.evaluate(
+    (body) =>
+      new Promise<{ painted: number; echo: number; sameFrame: boolean }>((resolve) => {
+        const input = document.querySelector('[data-testid="chat-input"]');
+        if (!(input instanceof HTMLTextAreaElement)) throw new Error('no composer');
+        let painted = -1;
+        let frames = 0;
+        const t0 = performance.now();
+        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        const bubble = () =>
+          [...document.querySelectorAll('[data-testid="chat-message"]')].find((e) =>
+            e.textContent.includes(body),
+          );
+        const check = () => {
+          frames++;
+          const el = bubble();
+          if (el && painted < 0) painted = performance.now() - t0;
+          if (el && !(el.getAttribute('data-message-id') ?? '').startsWith('pending-')) {
+            resolve({ painted, echo: performance.now() - t0, sameFrame: painted >= 0 && frames <= 1 });
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    text,
+  );
+}
+
+const storageDir = mkdtempSync(join(tmpdir(), 'mv-chat-bench-storage-'));
+const outDir = mkdtempSync(join(tmpdir(), 'mv-chat-bench-dist-'));
+const standin = await start({
+  port: 0,
+  dataDir: 'memory',
+  storageDir,
+  jwtSecret: randomBytes(32).toString('hex'),
+  supabaseDir: join(root, 'supabase'),
+});
+process.env.VITE_SUPABASE_URL = standin.url;
+process.env.VITE_SUPABASE_ANON_KEY = standin.anonKey;
+process.env.VITE_E2E = '1';
+await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+const server = await preview({
+  root,
+  logLevel: 'silent',
+  build: { outDir },
+  preview: { port: 0, host: '127.0.0.1', strictPort: false },
+});
+const baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+
+try {
+  const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'es-EC' });
+  const ctx: E2EContext = {
+    baseUrl,
+    standin: { url: standin.url, anonKey: standin.anonKey, serviceKey: standin.serviceKey },
+    context,
+    screensDir: tmpdir(),
+    pageErrors: [],
+  };
+  const ana = await newMember(ctx, 'Ana Bench');
+  const luis = await newMember(ctx, 'Luis Bench');
+  const id = await newConversation(ctx, ana, luis);
+  const service = serviceClient(ctx);
+  const base = Date.now() - history * 1000;
+  for (let from = 0; from < history; from += 500) {
+    const rows = Array.from({ length: Math.min(500, history - from) }, (_, i) => ({
+      conversation_id: id,
+      sender_id: (from + i) % 2 === 0 ? ana.id : luis.id,
+      texto: `Mensaje de historia ${String(from + i)}`,
+      created_at: new Date(base + (from + i) * 1000).toISOString(),
+    }));
+    const r = await service.from('messages').insert(rows);
+    if (r.error) throw new Error(r.error.message);
+  }
+  await signInAs(ctx, ana.email, ana.password);
+
+  for (const rate of [1, 4]) {
+    const open: number[] = [];
+    const longest: number[] = [];
+    const painted: number[] = [];
+    const echo: number[] = [];
+    let sameFrame = 0;
+    for (let round = 0; round < rounds; round++) {
+      const page = await openApp(ctx, '/#/feed');
+      await passSplash(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      open.push(await openToLastPaint(page, id, `Mensaje de historia ${String(history - 1)}`));
+      // Let the first list settle before measuring the scroll.
+      await page.waitForTimeout(1500);
+      longest.push(
+        (await scrollBackLongestTask(page, `Mensaje de historia ${String(history - 1001)}`)).longest,
+      );
+      const sent = await sendToEcho(page, `Eco ${String(rate)}-${String(round)}`);
+      painted.push(sent.painted);
+      echo.push(sent.echo);
+      if (sent.sameFrame) sameFrame++;
+      await page.close();
+    }
+    console.log(
+      `CPU ×${String(rate)}: push "/chat" → last message painted ${ms(median(open))}; ` +
+        `longest task scrolling back 1,000 messages ${ms(median(longest))}; ` +
+        `send → own bubble painted ${ms(median(painted))} (${String(sameFrame)}/${String(rounds)} in the first frame), ` +
+        `→ stored echo ${ms(median(echo))} (median of ${String(rounds)})`,
+    );
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  await standin.close();
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(storageDir, { recursive: true, force: true });
+}

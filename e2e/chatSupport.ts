@@ -1,0 +1,121 @@
+// Helpers of the chat's browser tests: fresh members and conversations of their own, and a second
+// browser context for the other member. Never imported by the app.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { BrowserContext, Page } from 'playwright-core';
+import WebSocket from 'ws';
+import { openApp, passSplash, pushRoute, signInAs, topPage, type E2EContext } from './harness.ts';
+
+// Untyped database: rows are plain JSON in these tests.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Client = SupabaseClient<any, any, 'public', any, any>;
+
+export interface ChatMember {
+  readonly id: string;
+  readonly nombre: string;
+  readonly email: string;
+  readonly password: string;
+}
+
+let counter = 0;
+
+export function serviceClient(ctx: E2EContext): Client {
+  return createClient(ctx.standin.url, ctx.standin.serviceKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+/** A new member of the community, with a profile made by the sign-up trigger. */
+export async function newMember(ctx: E2EContext, nombre: string): Promise<ChatMember> {
+  const email = `chat-e2e-${String(Date.now())}-${String(++counter)}@velmora.test`;
+  const password = 'chat-e2e-pass-2026';
+  const { data, error } = await serviceClient(ctx).auth.admin.createUser({
+    email,
+    password,
+    email_confirm: true,
+    user_metadata: { nombre },
+    app_metadata: { tipo: 'usuario' },
+  });
+  if (error) throw error;
+  return { id: data.user.id, nombre, email, password };
+}
+
+/** A direct conversation between two members, written with the service key. */
+export async function newConversation(ctx: E2EContext, a: ChatMember, b: ChatMember): Promise<string> {
+  const ids = [a.id, b.id].sort();
+  const { data, error } = await serviceClient(ctx)
+    .from('conversations')
+    .insert({
+      member_ids: ids,
+      member_names: { [a.id]: a.nombre, [b.id]: b.nombre },
+      member_photos: { [a.id]: '', [b.id]: '' },
+      last_message: '',
+      is_group: false,
+      created_by: a.id,
+      updated_at: new Date().toISOString(),
+    })
+    .select('id')
+    .single<{ id: string }>();
+  if (error) throw new Error(error.message);
+  return data.id;
+}
+
+/** A fresh context with the case's settings, for the second member; closed by the caller. */
+export async function secondContext(ctx: E2EContext): Promise<BrowserContext> {
+  const browser = ctx.context.browser();
+  if (!browser) throw new Error('no browser');
+  return browser.newContext({
+    viewport: { width: 412, height: 800 },
+    locale: 'es-EC',
+    timezoneId: 'America/Guayaquil',
+  });
+}
+
+/** Opens the chat of `conversationId` as `member` in `context` (the case's own one by default). */
+export async function openChat(
+  ctx: E2EContext,
+  member: ChatMember,
+  conversationId: string,
+  context: BrowserContext = ctx.context,
+  waitForComposer = true,
+): Promise<Page> {
+  const own = { ...ctx, context };
+  await signInAs(own, member.email, member.password);
+  const page = await openApp(own, '/#/feed');
+  await passSplash(page);
+  await pushRoute(page, '/chat', conversationId);
+  await chat(page).getByTestId('chat-title').filter({ hasText: /\S/ }).waitFor();
+  if (waitForComposer) await chat(page).getByTestId('chat-input').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+/** The chat screen on top. */
+export function chat(page: Page) {
+  return topPage(page).getByTestId('chat-screen');
+}
+
+export function bubbles(page: Page) {
+  return chat(page).getByTestId('chat-message');
+}
+
+export async function typeAndSend(page: Page, text: string): Promise<void> {
+  const input = chat(page).getByTestId('chat-input');
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+/** The texts of the message bubbles in the list, in order. */
+export function shownTexts(page: Page): Promise<string[]> {
+  return bubbles(page)
+    .getByTestId('chat-text')
+    .evaluateAll((els) => els.map((e) => e.textContent));
+}
+
+/** Waits until every finite animation of the page has ended (the endless typing dots do not count). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}

@@ -1,0 +1,475 @@
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
+import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import CollectionsOutlined from '@mui/icons-material/CollectionsOutlined';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import GroupRounded from '@mui/icons-material/GroupRounded';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import PersonPinRounded from '@mui/icons-material/PersonPinRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
+import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import SentimentSatisfiedAltOutlined from '@mui/icons-material/SentimentSatisfiedAltOutlined';
+import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
+import type { AppUser } from '../../models/AppUser';
+import type { ConversationModel } from '../../models/ConversationModel';
+import { alpha, BrandColors } from '../../theme/brandColors';
+import { AppUserAvatar } from '../../widgets/AppUserAvatar';
+import { AppVideoPlayer } from '../../widgets/AppVideoPlayer';
+import { showAppTopNotice } from '../../widgets/showAppTopNotice';
+import { useElementWidth } from '../../widgets/useElementWidth';
+import { stickerSrc } from './chatLook';
+import { downloadChatAttachment, openExternally } from './chatDownloads';
+import {
+  assetKindLabel,
+  collectConversationAssets,
+  downloadNameFromUrl,
+  formatTime,
+  type ConversationAssetItem,
+} from './chatRules';
+import type { ChatScreenState } from './ChatScreenState';
+
+const bandGradient = `linear-gradient(90deg, ${BrandColors.darkGreen}, ${BrandColors.forest})`;
+
+function conversationDescription(conversation: ConversationModel, contact: AppUser | null): string {
+  if (conversation.isGroup) {
+    return conversation.groupDescription.trim() || 'Grupo de conversación institucional activo.';
+  }
+  return contact?.biografia.trim() || contact?.carrera.trim() || 'Información privada del contacto.';
+}
+
+interface ProfileRow {
+  label: string;
+  value: string;
+  icon: ReactNode;
+  accent: string;
+}
+
+function profileRows(contact: AppUser | null): ProfileRow[] {
+  if (!contact) return [];
+  const rows: ProfileRow[] = [
+    { label: 'Carrera', value: contact.carrera, icon: <SchoolRounded />, accent: '#2EA8FF' },
+    { label: 'Nivel', value: contact.grado, icon: <WorkspacePremiumRounded />, accent: '#FFA62B' },
+    { label: 'Institución', value: contact.colegio, icon: <AccountBalanceRounded />, accent: '#9B6CFF' },
+    {
+      label: 'Usuario',
+      value: contact.username.trim() === '' ? '' : `@${contact.username}`,
+      icon: <AlternateEmailRounded />,
+      accent: '#20C7C9',
+    },
+  ];
+  return rows.filter((r) => r.value.trim() !== '');
+}
+
+const captionIcon: Record<ConversationAssetItem['type'], ReactNode> = {
+  image: <ImageOutlined sx={{ fontSize: 16 }} />,
+  sticker: <SentimentSatisfiedAltOutlined sx={{ fontSize: 16 }} />,
+  video: <PlayCircleOutlineRounded sx={{ fontSize: 16 }} />,
+  file: <AttachFileRounded sx={{ fontSize: 16 }} />,
+};
+
+function AssetCard({ item, dark }: { item: ConversationAssetItem; dark: boolean }) {
+  const [broken, setBroken] = useState(false);
+  const label = assetKindLabel[item.type];
+  const sticker = item.type === 'sticker';
+  const tint = alpha(BrandColors.brandGreen, dark ? 0.14 : 0.08);
+  const download = () => {
+    const name =
+      item.name && item.name.trim() !== ''
+        ? item.name
+        : downloadNameFromUrl(item.url, `${label.toLowerCase()}-chat`);
+    void downloadChatAttachment(name, label, item.url);
+  };
+  let thumb: ReactNode;
+  if (item.type === 'image') {
+    thumb = broken ? (
+      <BrokenImageOutlined />
+    ) : (
+      <Box
+        component="img"
+        alt=""
+        src={item.url}
+        onError={() => setBroken(true)}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+    );
+  } else if (item.type === 'sticker') {
+    thumb = broken ? (
+      <BrokenImageOutlined />
+    ) : (
+      <Box
+        component="img"
+        alt=""
+        src={stickerSrc(item.url)}
+        onError={() => setBroken(true)}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          p: '12px',
+          boxSizing: 'border-box',
+        }}
+      />
+    );
+  } else if (item.type === 'video') {
+    thumb = (
+      <AppVideoPlayer
+        source={item.url}
+        height={104}
+        minHeight={94}
+        borderRadius={16}
+        backgroundColor="#000"
+        errorText="Video"
+        lazy={false}
+        loadPreviewFrame={false}
+        previewTitle="Video institucional"
+        previewHint="Toca para reproducir"
+        fit="contain"
+      />
+    );
+  } else {
+    thumb = <AttachFileRounded sx={{ fontSize: 34 }} />;
+  }
+  const fg = dark ? BrandColors.inkLight : BrandColors.darkGreen;
+  return (
+    <Box
+      data-testid="chat-info-asset"
+      data-kind={item.type}
+      role={sticker ? undefined : 'button'}
+      onClick={
+        sticker
+          ? undefined
+          : () => {
+              if (!openExternally(item.url)) showAppTopNotice('No se pudo abrir el archivo.');
+            }
+      }
+      sx={{
+        height: 176,
+        borderRadius: '18px',
+        p: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.75,
+        bgcolor: dark ? alpha('#FFFFFF', 0.05) : '#fff',
+        border: `1px solid ${alpha(BrandColors.forest, 0.16)}`,
+        cursor: sticker ? 'default' : 'pointer',
+        minWidth: 0,
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          borderRadius: '16px',
+          overflow: 'hidden',
+          bgcolor: tint,
+          display: 'grid',
+          placeItems: 'center',
+          color: fg,
+        }}
+      >
+        {thumb}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: fg, minWidth: 0 }}>
+        {captionIcon[item.type]}
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 12.6,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {item.name && item.name.trim() !== '' ? item.name : label}
+        </Box>
+        {!sticker && (
+          <IconButton
+            size="small"
+            aria-label={`Descargar ${label.toLowerCase()}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              download();
+            }}
+            sx={{ borderRadius: '8px', p: '3px', color: fg, bgcolor: tint }}
+          >
+            <DownloadRounded sx={{ fontSize: 16 }} />
+          </IconButton>
+        )}
+      </Box>
+      <Box sx={{ fontSize: 11.2, fontWeight: 600, color: alpha(fg, 0.7) }}>
+        {label} • {formatTime(item.sentAt)}
+      </Box>
+    </Box>
+  );
+}
+
+function Section(props: {
+  title: string;
+  icon: ReactNode;
+  dark: boolean;
+  tinted?: boolean;
+  children: ReactNode;
+}) {
+  const fg = props.dark ? BrandColors.inkLight : BrandColors.darkGreen;
+  return (
+    <Box
+      sx={{
+        borderRadius: '18px',
+        p: 2,
+        bgcolor: props.tinted
+          ? alpha(BrandColors.brandGreen, props.dark ? 0.1 : 0.05)
+          : props.dark
+            ? alpha('#FFFFFF', 0.05)
+            : '#fff',
+        border: `1px solid ${alpha(BrandColors.forest, 0.14)}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: fg, fontWeight: 700, mb: 1.5 }}>
+        {props.icon}
+        {props.title}
+      </Box>
+      {props.children}
+    </Box>
+  );
+}
+
+function SharedMedia({ s, dark }: { s: ChatScreenState; dark: boolean }) {
+  // The screen's merged list, so the grid is full at once and follows new messages.
+  useSyncExternalStore(s.subscribe, s.getVersion);
+  const items = collectConversationAssets(s.shown);
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const columns = width >= 1280 ? 4 : width >= 860 ? 3 : 2;
+  return (
+    <Box ref={ref} data-testid="chat-info-media">
+      {items.length === 0 ? (
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1,
+            alignItems: 'center',
+            color: alpha(dark ? '#fff' : BrandColors.darkGreen, 0.7),
+          }}
+        >
+          <PhotoLibraryOutlined />
+          Aún no se han enviado imágenes, videos, stickers o archivos en esta conversación.
+        </Box>
+      ) : (
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))`,
+            gap: '12px',
+          }}
+        >
+          {items.map((item) => (
+            <AssetCard key={`${item.messageId}-${item.type}`} item={item} dark={dark} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function InfoPanel(props: {
+  s: ChatScreenState;
+  conversation: ConversationModel;
+  contact: AppUser | null;
+  onClose: () => void;
+}) {
+  const { s, conversation, contact } = props;
+  const dark = useTheme().palette.mode === 'dark';
+  const uid = s.currentUid;
+  const name = conversation.displayName(uid);
+  const photo = conversation.displayPhoto(uid);
+  const count = conversation.memberIds.length;
+  const [heroRef, heroWidth] = useElementWidth<HTMLDivElement>();
+  const wideHero = heroWidth >= 500;
+  const fg = dark ? BrandColors.inkLight : BrandColors.darkGreen;
+  const rows = profileRows(contact);
+  return (
+    <Box
+      data-testid="chat-info"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: dark ? BrandColors.nightInk : '#fff',
+        background: dark
+          ? `linear-gradient(180deg, #0A231E, ${BrandColors.nightInk})`
+          : 'linear-gradient(180deg, #FFFFFF, #F1FBF6 50%, #FFFFFF)',
+      }}
+    >
+      <Box
+        sx={{
+          background: bandGradient,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.5,
+          color: '#fff',
+        }}
+      >
+        <IconButton
+          aria-label="Cerrar información"
+          onClick={props.onClose}
+          sx={{ width: 46, height: 46, color: '#fff', bgcolor: alpha('#FFFFFF', 0.12), borderRadius: '14px' }}
+        >
+          <CloseRounded />
+        </IconButton>
+        <Box>
+          <Box sx={{ fontSize: 18, fontWeight: 700 }}>Información</Box>
+          <Box sx={{ fontSize: 12.5, color: alpha('#FFFFFF', 0.8) }}>
+            Perfil de la conversación y galería compartida
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
+        <Box
+          ref={heroRef}
+          sx={{
+            background: `linear-gradient(135deg, ${BrandColors.darkGreen}, ${BrandColors.forest})`,
+            borderRadius: '18px',
+            p: 2.25,
+            display: 'flex',
+            flexDirection: wideHero ? 'row' : 'column',
+            alignItems: 'center',
+            gap: 2,
+            textAlign: wideHero ? 'left' : 'center',
+          }}
+        >
+          <Box sx={{ borderRadius: '50%', border: `2px solid ${BrandColors.neon}`, p: '2px' }}>
+            <AppUserAvatar
+              name={name}
+              photoUrl={photo}
+              radius={wideHero ? 36 : 44}
+              backgroundColor={BrandColors.neon}
+              initialsColor={BrandColors.darkGreen}
+            />
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Box sx={{ color: '#fff', fontSize: 22, fontWeight: 700, overflowWrap: 'anywhere' }}>{name}</Box>
+            <Box sx={{ color: alpha('#FFFFFF', 0.82), lineHeight: 1.35, overflowWrap: 'anywhere' }}>
+              {conversationDescription(conversation, contact)}
+            </Box>
+            <Box
+              sx={{
+                display: 'flex',
+                gap: 1,
+                mt: 1.25,
+                flexWrap: 'wrap',
+                justifyContent: wideHero ? 'flex-start' : 'center',
+              }}
+            >
+              <Tag
+                icon={
+                  conversation.isGroup ? (
+                    <GroupRounded sx={{ fontSize: 15 }} />
+                  ) : (
+                    <PersonRounded sx={{ fontSize: 15 }} />
+                  )
+                }
+              >
+                {conversation.isGroup ? 'Grupo activo' : 'Chat directo'}
+              </Tag>
+              <Tag
+                icon={<BadgeOutlined sx={{ fontSize: 15 }} />}
+              >{`${String(count)} miembro${count === 1 ? '' : 's'}`}</Tag>
+            </Box>
+          </Box>
+        </Box>
+        {conversation.isGroup ? (
+          <Section title="Miembros del grupo" icon={<GroupRounded />} dark={dark}>
+            {conversation.memberIds.map((id) => {
+              const memberName = conversation.memberNames.get(id) ?? 'Usuario';
+              return (
+                <Box key={id} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75, color: fg }}>
+                  <AppUserAvatar
+                    name={memberName}
+                    photoUrl={conversation.memberPhotos.get(id) ?? ''}
+                    radius={22}
+                    backgroundColor="#8FE6E3"
+                    initialsColor={BrandColors.darkGreen}
+                  />
+                  <Box sx={{ fontSize: 14.4, fontWeight: 600, overflowWrap: 'anywhere' }}>
+                    {memberName}
+                    {id === uid ? ' (Tú)' : ''}
+                  </Box>
+                </Box>
+              );
+            })}
+          </Section>
+        ) : (
+          <Section title="Perfil del contacto" icon={<PersonPinRounded />} dark={dark}>
+            {rows.length === 0 ? (
+              <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: alpha(fg, 0.75) }}>
+                <InfoOutlined /> No hay información adicional disponible.
+              </Box>
+            ) : (
+              rows.map((r) => (
+                <Box key={r.label} sx={{ display: 'flex', gap: 1.5, alignItems: 'center', py: 0.75 }}>
+                  <Box
+                    sx={{
+                      width: 42,
+                      height: 42,
+                      borderRadius: '12px',
+                      bgcolor: alpha(r.accent, 0.14),
+                      color: r.accent,
+                      display: 'grid',
+                      placeItems: 'center',
+                    }}
+                  >
+                    {r.icon}
+                  </Box>
+                  <Box sx={{ color: fg, minWidth: 0 }}>
+                    <Box sx={{ fontSize: 12, fontWeight: 700, opacity: 0.7 }}>{r.label}</Box>
+                    <Box sx={{ fontSize: 14.6, fontWeight: 600, overflowWrap: 'anywhere' }}>{r.value}</Box>
+                  </Box>
+                </Box>
+              ))
+            )}
+          </Section>
+        )}
+        <Section title="Multimedia y archivos enviados" icon={<CollectionsOutlined />} dark={dark} tinted>
+          <SharedMedia s={s} dark={dark} />
+        </Section>
+      </Box>
+    </Box>
+  );
+}
+
+function Tag({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: 10,
+        bgcolor: '#fff',
+        color: BrandColors.darkGreen,
+        fontSize: 12,
+        fontWeight: 700,
+      }}
+    >
+      {icon}
+      {children}
+    </Box>
+  );
+}
