@@ -69,9 +69,7 @@ export function MarketingDashboardScreen({ destination }: Marks) {
   );
 }
 
-export function MessagesScreen({ destination }: Marks) {
-  return <PendingScreen title="Mensajes" chrome={destination && <AppRoleBottomNav active={destination} />} />;
-}
+export { MessagesScreen } from '../messages/MessagesScreen';
 
 export function ProfileScreen({ destination }: Marks) {
   return (
