@@ -77,9 +77,7 @@ export function ProfileScreen({ destination }: Marks) {
   );
 }
 
-export function ConnectionsScreen(_props: { embedded: boolean }) {
-  return <PendingScreen title="Conexiones" />;
-}
+export { ConnectionsScreen } from '../connections/ConnectionsScreen';
 
 export function StoreScreen(props: { guestView: boolean; adminMode: boolean } & Marks) {
   const { guestView, adminMode, destination } = props;
