@@ -313,6 +313,7 @@ export async function seed(url: string, serviceKey: string): Promise<void> {
   await seedNotifications(admin, now);
   await seedStore(admin, now);
   await seedEvents(admin, now);
+  await seedConnections(admin, now);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -1175,6 +1176,55 @@ async function seedEvents(admin: SupabaseClient, now: number): Promise<void> {
       false,
     ),
   ]);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Connections: María and Diego are connected, Kevin waits for María's answer, Sofía's request to
+// Diego was turned down.
+
+const connectionId = (n: number) => `c2000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+export const seedConnectionIds = {
+  mariaDiego: connectionId(1),
+  kevinMaria: connectionId(2),
+  sofiaDiego: connectionId(3),
+} as const;
+
+async function seedConnections(admin: SupabaseClient, now: number): Promise<void> {
+  const { maria, diego, sofia, kevin } = seedMembers;
+  const at = (hoursAgo: number) => new Date(now - hoursAgo * 3600_000).toISOString();
+  check(
+    'connection requests',
+    await admin.from('connection_requests').upsert([
+      {
+        id: seedConnectionIds.mariaDiego,
+        sender_id: maria.id,
+        receiver_id: diego.id,
+        status: 'accepted',
+        created_at: at(240),
+        updated_at: at(230),
+        responded_at: at(230),
+      },
+      {
+        id: seedConnectionIds.kevinMaria,
+        sender_id: kevin.id,
+        receiver_id: maria.id,
+        status: 'pending',
+        created_at: at(20),
+        updated_at: at(20),
+        responded_at: null,
+      },
+      {
+        id: seedConnectionIds.sofiaDiego,
+        sender_id: sofia.id,
+        receiver_id: diego.id,
+        status: 'rejected',
+        created_at: at(120),
+        updated_at: at(100),
+        responded_at: at(100),
+      },
+    ]),
+  );
 }
 
 const runAsScript =

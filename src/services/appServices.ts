@@ -13,6 +13,7 @@ import { AccountSecurityService } from './AccountSecurityService';
 import { ActivitySummaryService } from './ActivitySummaryService';
 import { AuthService } from './AuthService';
 import { ChatService } from './ChatService';
+import { ConnectionService } from './ConnectionService';
 import { EventAttendanceNotices } from './EventAttendanceNotices';
 import { InfoCarouselService } from './InfoCarouselService';
 import { PinnedNoticeService } from './PinnedNoticeService';
@@ -38,6 +39,8 @@ export const userService = new UserService({
   sessions: sessionTrackingService,
 });
 export const chatService = new ChatService(profileService);
+/** Connection requests: the connections screen and the feed's author preview. */
+export const connectionService = new ConnectionService(profileService);
 export const storageService = new StorageService({
   storage: supabaseStorageService,
   profiles: profileService,

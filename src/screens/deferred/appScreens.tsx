@@ -67,9 +67,7 @@ export function MarketingDashboardScreen({ destination }: Marks) {
   );
 }
 
-export function MessagesScreen({ destination }: Marks) {
-  return <PendingScreen title="Mensajes" chrome={destination && <AppRoleBottomNav active={destination} />} />;
-}
+export { MessagesScreen } from '../messages/MessagesScreen';
 
 export function ProfileScreen({ destination }: Marks) {
   return (
@@ -77,9 +75,7 @@ export function ProfileScreen({ destination }: Marks) {
   );
 }
 
-export function ConnectionsScreen(_props: { embedded: boolean }) {
-  return <PendingScreen title="Conexiones" />;
-}
+export { ConnectionsScreen } from '../connections/ConnectionsScreen';
 
 export function StoreScreen(props: { guestView: boolean; adminMode: boolean } & Marks) {
   const { guestView, adminMode, destination } = props;

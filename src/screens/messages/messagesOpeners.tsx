@@ -1,0 +1,46 @@
+import type { MessagesScreenState } from './MessagesScreenState';
+import { ArchivedDialog } from './ArchivedDialog';
+import { ComposeSheet, CreateGroupDialog, NewChatDialog } from './messagesSheets';
+import { showMessagesDialog } from './messagesDialogs';
+import { showAppDialog } from '../../navigation/showAppDialog';
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The member's archived conversations: open one or bring it back to the inbox. */
+export async function showArchivedConversations(s: MessagesScreenState): Promise<void> {
+  const uid = s.uid;
+  const opened = await showMessagesDialog<string>(
+    (close) => <ArchivedDialog s={s} uid={uid} close={close} />,
+    'Cerrar conversaciones archivadas',
+  );
+  if (opened !== undefined && s.mounted) await s.openConversation(opened);
+}
+
+/** "Escribir": a direct chat or a group. */
+export async function showComposeSheet(s: MessagesScreenState, dark: boolean): Promise<void> {
+  const choice = await showAppDialog<'chat' | 'group'>((close) => <ComposeSheet close={close} />, {
+    variant: 'sheet',
+    barrierLabel: 'Cerrar',
+  });
+  if (!s.mounted) return;
+  if (choice === 'chat') await showNewConversationDialog(s, dark);
+  if (choice === 'group') await showCreateGroupDialog(s, dark);
+}
+
+/** Finds one person of the visible community and opens the direct chat with him. */
+export async function showNewConversationDialog(s: MessagesScreenState, dark: boolean): Promise<void> {
+  const id = await showMessagesDialog<string>(
+    (close) => <NewChatDialog s={s} dark={dark} close={close} />,
+    'Cerrar nuevo chat',
+  );
+  await wait(320);
+  if (id !== undefined && s.mounted) await s.openConversation(id);
+}
+
+/** Name, description, cover and members of a new group; creates it, shows it at once and opens it. */
+export async function showCreateGroupDialog(s: MessagesScreenState, dark: boolean): Promise<void> {
+  await showMessagesDialog<undefined>(
+    (close) => <CreateGroupDialog s={s} dark={dark} close={close} />,
+    'Cerrar creación de grupo',
+  );
+}
