@@ -54,8 +54,8 @@ const fill = (
   state.setField('description', description);
 };
 
-async function storedByTitle(titulo: string) {
-  const { data } = await admin.from('events').select('*').eq('titulo', titulo);
+async function storedByTitle(titulo: string): Promise<{ fecha: string; imagen_url: string }[]> {
+  const { data } = await admin.from('events').select('fecha,imagen_url').eq('titulo', titulo);
   return data ?? [];
 }
 
