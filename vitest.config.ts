@@ -52,6 +52,9 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // Component tests that read and write data run against a stand-in of their own.
+          globalSetup: ['src/test/browserGlobalSetup.ts'],
+          testTimeout: 30000,
           browser: {
             enabled: true,
             headless: true,

@@ -20,9 +20,7 @@ export function AdmissionsStepsScreen(_props: { flag: boolean }) {
 export { EventsScreen } from '../events/EventsScreen';
 export { AcademicCalendarScreen } from '../academicCalendar/AcademicCalendarScreen';
 
-export function FeedScreen({ destination }: Marks) {
-  return <PendingScreen title="Inicio" chrome={destination && <AppRoleBottomNav active={destination} />} />;
-}
+export { FeedScreen } from '../feed/FeedScreen';
 
 export function AdminDashboardScreen({ destination }: Marks) {
   return (

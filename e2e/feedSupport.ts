@@ -1,0 +1,156 @@
+// Helpers of the feed's browser tests: members and posts of their own, made with the service key, so
+// that the cases never depend on seed rows another feature's case may change.
+import { randomUUID } from 'node:crypto';
+import { createClient } from '@supabase/supabase-js';
+import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+import { serviceClient, until } from './accountSupport.ts';
+import { assert, delay, openApp, passSplash, signInAs, topPage, type E2EContext } from './harness.ts';
+
+export { serviceClient, until };
+
+export interface FreshMember {
+  id: string;
+  email: string;
+  password: string;
+  nombre: string;
+}
+
+/** A member of this case only, with a profile of the given name and career. */
+export async function freshMember(
+  ctx: E2EContext,
+  nombre: string,
+  carrera = 'Desarrollo de Software',
+): Promise<FreshMember> {
+  const admin = serviceClient(ctx);
+  const tag = randomUUID().slice(0, 8);
+  const email = `feed.${tag}@velmora.test`;
+  const password = `Feed.${tag}.2026`;
+  const { data, error } = await admin.auth.admin.createUser({
+    email,
+    password,
+    email_confirm: true,
+    user_metadata: { nombre, username: `feed${tag}`, carrera, grado: '' },
+  });
+  if (error) throw new Error(`creating ${email}: ${error.message}`);
+  const id = data.user.id;
+  const r = await admin.from('profiles').update({ nombre, carrera, email, tipo: 'usuario' }).eq('id', id);
+  assert.equal(r.error, null);
+  return { id, email, password, nombre };
+}
+
+/** A post of the member, written as the app writes one; its id. */
+export async function postOf(
+  ctx: E2EContext,
+  author: FreshMember,
+  contenido: string,
+  extra: Record<string, unknown> = {},
+): Promise<string> {
+  const now = new Date().toISOString();
+  const { data, error } = await serviceClient(ctx)
+    .from('posts')
+    .insert({
+      autor_id: author.id,
+      autor_nombre: author.nombre,
+      autor_carrera: 'Desarrollo de Software',
+      autor_foto: '',
+      contenido,
+      likes: [],
+      likes_count: 0,
+      comentarios_count: 0,
+      compartidos: 0,
+      activo: true,
+      target_feed: 'all',
+      created_at: now,
+      updated_at: now,
+      ...extra,
+    })
+    .select('id')
+    .single<{ id: string }>();
+  if (error) throw new Error(`post of ${author.email}: ${error.message}`);
+  return data.id;
+}
+
+export async function postRow(ctx: E2EContext, id: string): Promise<Record<string, unknown> | null> {
+  const r = await serviceClient(ctx)
+    .from('posts')
+    .select('*')
+    .eq('id', id)
+    .maybeSingle<Record<string, unknown>>();
+  assert.equal(r.error, null);
+  return r.data;
+}
+
+/** The feed of the member, opened at "/feed" after the splash, with its first list drawn. */
+export async function openFeed(ctx: E2EContext, member: { email: string; password: string }): Promise<Page> {
+  await signInAs(ctx, member.email, member.password);
+  const page = await openApp(ctx, '/#/feed');
+  await passSplash(page);
+  await feed(page).getByTestId('feed-composer').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+export function feed(page: Page) {
+  return topPage(page).getByTestId('feed-screen');
+}
+
+/** The card of the post with this id. */
+export function card(page: Page, postId: string) {
+  return feed(page).locator(`[data-testid="post-card"][data-post-id="${postId}"]`);
+}
+
+/** Scrolls the timeline until the card of the post is drawn. */
+export async function scrollToCard(page: Page, postId: string): Promise<void> {
+  const target = card(page, postId);
+  const list = feed(page).locator('[data-testid="main-feed-list"]');
+  for (let i = 0; i < 40; i++) {
+    if ((await target.count()) > 0) {
+      await target.first().scrollIntoViewIfNeeded();
+      return;
+    }
+    await list.evaluate((el) => {
+      el.scrollBy(0, 500);
+    });
+    await delay(120);
+  }
+  assert.fail(`no card of ${postId}`);
+}
+
+/** The texts of the top notices shown since the call, in order, collected in the page. */
+export async function watchNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(`(() => {
+    const seen = [];
+    window.__feedNotices = seen;
+    const layer = () => document.querySelector('.app-notice-layer');
+    const record = () => {
+      const el = layer();
+      const text = el ? el.innerText.replace(/\\s+/g, ' ').trim() : '';
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    };
+    new MutationObserver(record).observe(document.body, { childList: true, subtree: true, characterData: true });
+  })()`);
+  return () => page.evaluate(() => (window as unknown as { __feedNotices: string[] }).__feedNotices);
+}
+
+/** What "close the other sessions" does on another device of the member: this browser's session ends. */
+export async function closeSessionsElsewhere(ctx: E2EContext, member: FreshMember): Promise<void> {
+  const other = createClient(ctx.standin.url, ctx.standin.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const signIn = await other.auth.signInWithPassword({ email: member.email, password: member.password });
+  assert.equal(signIn.error, null);
+  const token = signIn.data.session.access_token;
+  const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as {
+    session_id?: string;
+  };
+  const { error } = await other
+    .from('user_active_sessions')
+    .update({ revoked_at: new Date().toISOString() })
+    .eq('user_id', member.id)
+    .neq('session_key', payload.session_id ?? '')
+    .is('revoked_at', null);
+  assert.equal(error, null);
+  await other.auth.signOut({ scope: 'others' });
+  await other.removeAllChannels();
+}

@@ -1,0 +1,134 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import type { AppUser } from '../../models/AppUser';
+import { AppUserAvatar } from '../../widgets/AppUserAvatar';
+import { BrandColors } from '../../theme/brandColors';
+import { feedColors, useFeedIsDark } from './feedLook';
+import { QuickActionChip } from './feedViews';
+
+/** "Publicar": drawn a little smaller while pressed. */
+function PublishButton({ onTap }: { onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        height: 42,
+        borderRadius: '18px',
+        background: 'linear-gradient(135deg, #00A884, #007865)',
+        color: BrandColors.white,
+        fontSize: 13,
+        fontWeight: 800,
+        boxShadow: '0 6px 14px rgba(0,120,101,0.28)',
+        transition: 'transform 150ms',
+        '&:hover': { transform: 'scale(1.025)' },
+        '&:active': { transform: 'scale(0.965)' },
+      }}
+    >
+      Publicar
+    </ButtonBase>
+  );
+}
+
+/** The card that starts a post: the member's avatar, the prompt, three shortcuts and "Publicar". */
+export function FeedComposerCard(props: {
+  profile: AppUser | null;
+  onCreate: () => void;
+  onHiddenPosts: () => void;
+}) {
+  const dark = useFeedIsDark();
+  const name = props.profile?.nombre.trim() || 'Usuario';
+  return (
+    <Box
+      data-testid="feed-composer"
+      sx={{
+        borderRadius: '30px',
+        border: `1.2px solid ${dark ? 'rgba(0,168,132,0.5)' : BrandColors.brandGreen}`,
+        bgcolor: dark ? 'rgba(16,44,39,0.86)' : BrandColors.white,
+        boxShadow: dark ? '0 10px 24px rgba(0,0,0,0.28)' : '0 8px 22px rgba(0,63,54,0.08)',
+        p: '14px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            flex: 'none',
+            borderRadius: '50%',
+            boxSizing: 'border-box',
+            border: `2.5px solid ${BrandColors.brandGreen}`,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <AppUserAvatar
+            name={name}
+            photoUrl={props.profile?.fotoPerfil}
+            radius={21}
+            backgroundColor={BrandColors.deepGreen}
+            initialsColor={BrandColors.white}
+          />
+        </Box>
+        <ButtonBase
+          onClick={props.onCreate}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            justifyContent: 'flex-start',
+            gap: '10px',
+            p: '7px 12px 7px 7px',
+            borderRadius: '22px',
+            bgcolor: dark ? BrandColors.raisedDark : BrandColors.washLight,
+            border: `1px solid ${dark ? BrandColors.borderDark : BrandColors.borderLight}`,
+            color: feedColors.secondaryText(dark),
+            textAlign: 'left',
+          }}
+        >
+          <Box
+            aria-hidden
+            sx={{
+              width: 34,
+              height: 34,
+              flex: 'none',
+              borderRadius: '12px',
+              bgcolor: '#DDF8F0',
+              color: BrandColors.deepGreen,
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            <EditNoteRounded sx={{ fontSize: 20 }} />
+          </Box>
+          <Box
+            component="span"
+            sx={{
+              fontSize: 14,
+              fontWeight: 500,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            ¿Qué está pasando en el instituto?
+          </Box>
+        </ButtonBase>
+      </Box>
+      <Box sx={{ mt: '12px', display: 'flex', alignItems: 'center' }}>
+        <QuickActionChip icon={<VisibilityOffRounded />} label="Mis ocultas" onTap={props.onHiddenPosts} />
+        <Box sx={{ width: 6, flex: 'none' }} />
+        <QuickActionChip icon={<AddPhotoAlternateRounded />} label="Multimedia" onTap={props.onCreate} />
+        <Box sx={{ width: 6, flex: 'none' }} />
+        <QuickActionChip icon={<CampaignRounded />} label="Avisos" onTap={props.onCreate} />
+        <Box sx={{ width: 8, flex: 'none' }} />
+        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+          <PublishButton onTap={props.onCreate} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

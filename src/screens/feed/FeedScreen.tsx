@@ -1,0 +1,152 @@
+import { useRef, useState } from 'react';
+import type { PostModel } from '../../models/PostModel';
+import Box from '@mui/material/Box';
+import type { VirtuosoHandle } from 'react-virtuoso';
+import { AppRoleBottomNav } from '../../chrome/AppRoleBottomNav';
+import type { AppNavDestination } from '../../navigation/AppNavDestination';
+import { useNavigator } from '../../navigation/navigatorContext';
+import { ServiceLocator } from '../../di/ServiceLocator';
+import { NotificationService } from '../../services/NotificationService';
+import { PostService } from '../../services/PostService';
+import { VotingAccessService } from '../../services/VotingAccessService';
+import {
+  chatService,
+  infoCarouselService,
+  pinnedNoticeService,
+  sessionStreams,
+  supabaseAuthService,
+  userService,
+  votingService,
+} from '../../services/appServices';
+import { useOpenModuleRoute } from '../../theme/appModuleNavigation';
+import { showAppTopNotice } from '../../widgets/showAppTopNotice';
+import { useScreenState } from '../useScreenState';
+import { PostCard } from './card';
+import { FeaturedEventSlot } from './FeaturedEventSlot';
+import { FeedComposerCard } from './FeedComposerCard';
+import { FeedHeader } from './FeedHeader';
+import { openCreatePost, openPostDetail } from './feedPages';
+import {
+  FeedScreenState,
+  unavailableConnector,
+  type FeedScreenProps,
+  type FeedServices,
+} from './FeedScreenState';
+import { FeedTimeline } from './FeedTimeline';
+import { feedColors, useFeedIsDark } from './feedLook';
+import { InfoCarouselSection } from './InfoCarouselSection';
+import { PinnedNoticeSection } from './PinnedNoticeSection';
+import { VotingBanner } from './VotingBanner';
+
+function defaultServices(): FeedServices {
+  return {
+    posts: ServiceLocator.instance.get(PostService),
+    notifications: ServiceLocator.instance.get(NotificationService),
+    chat: chatService,
+    connections: unavailableConnector,
+    users: userService,
+    pinnedNotices: pinnedNoticeService,
+    carousel: infoCarouselService,
+    voting: votingService,
+    currentUid: () => supabaseAuthService.currentUid,
+    signedInUid: sessionStreams.signedInUid,
+    canManageElections: (profile) => VotingAccessService.canManage(profile),
+  };
+}
+
+/** The member feed of route "/feed". */
+export function FeedScreen({ destination }: { destination?: AppNavDestination }) {
+  const navigator = useNavigator();
+  const openModule = useOpenModuleRoute();
+  const dark = useFeedIsDark();
+  const listRef = useRef<VirtuosoHandle>(null);
+  const emptyRef = useRef<HTMLDivElement>(null);
+  const [props] = useState<FeedScreenProps>(() => ({
+    notice: (text, type) => {
+      showAppTopNotice(text, { type });
+    },
+    confirmDelete: () => Promise.resolve(false),
+    openCreatePost: () => openCreatePost(navigator),
+    openChat: (conversationId) => void navigator.pushNamed('/chat', conversationId),
+    scrollToTop: () => {
+      listRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+      emptyRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    },
+  }));
+  const s = useScreenState((p) => new FeedScreenState(p, defaultServices()), props);
+  const uid = s.currentUid;
+
+  const share = (_post: PostModel) => Promise.resolve();
+  const openDetail = (post: PostModel, focusComment: boolean) =>
+    openPostDetail(navigator, post, { focusComment, onShare: share });
+
+  return (
+    <Box
+      component="main"
+      data-testid="feed-screen"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: feedColors.ground(dark),
+      }}
+    >
+      <FeedHeader
+        unreadCount={s.unreadCount}
+        searchText={s.searchText}
+        queryApplied={s.searchQuery !== ''}
+        onSearchText={(text) => {
+          s.setSearchText(text);
+        }}
+        onOpenProfile={() => void openModule('/profile')}
+        onOpenConnections={() => void navigator.pushNamed('/connections')}
+        onOpenNotifications={() => void navigator.pushNamed('/notifications')}
+      />
+      <FeedTimeline
+        state={s}
+        listRef={listRef}
+        emptyRef={emptyRef}
+        parts={{
+          composer: () => (
+            <FeedComposerCard
+              profile={s.profile}
+              onCreate={() => void s.openCreatePost()}
+              onHiddenPosts={() => undefined}
+            />
+          ),
+          pinnedNotices: () => <PinnedNoticeSection notices={s.notices} />,
+          voting: () => (
+            <VotingBanner votingService={votingService} onOpen={() => void openModule('/votaciones')} />
+          ),
+          carousel: (isScrolling) => (
+            <InfoCarouselSection
+              items={s.carouselItems}
+              memory={s.carouselMemory}
+              isParentScrolling={isScrolling}
+            />
+          ),
+          featuredEvent: () => <FeaturedEventSlot onOpen={() => void openModule('/events')} />,
+          post: ({ post }) => (
+            <Box data-post-id={post.id}>
+              <PostCard
+                post={post}
+                currentUid={uid}
+                onOpen={() => void openDetail(post, false)}
+                onAuthorTap={() => undefined}
+                onLike={() => s.services.posts.toggleLike(post.id)}
+                onComment={() => void openDetail(post, true)}
+                onShare={() => void share(post)}
+                onEdit={() => undefined}
+                onHide={() => void s.hidePost(post)}
+                onDelete={() => void s.deletePost(post)}
+                onShowReactions={() => undefined}
+              />
+            </Box>
+          ),
+        }}
+      />
+      {destination && <AppRoleBottomNav active={destination} />}
+    </Box>
+  );
+}

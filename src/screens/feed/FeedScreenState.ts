@@ -1,0 +1,452 @@
+import type { Observable, Subscription } from 'rxjs';
+import type { AppUser } from '../../models/AppUser';
+import type { PinnedNotice } from '../../models/PinnedNotice';
+import type { PostModel } from '../../models/PostModel';
+import type { VotingElection } from '../../models/VotingElection';
+import type { ChatService } from '../../services/ChatService';
+import type { InfoCarouselItem } from '../../models/InfoCarouselItem';
+import type { InfoCarouselService } from '../../services/InfoCarouselService';
+import type { NotificationService } from '../../services/NotificationService';
+import type { PinnedNoticeService } from '../../services/PinnedNoticeService';
+import type { PostService } from '../../services/PostService';
+import type { UserService } from '../../services/UserService';
+import type { VotingService } from '../../services/VotingService';
+import { applyOptimisticMerge, compareByNullableDateDescending } from '../../utils/optimisticMerge';
+import { StateError } from '../../utils/StateError';
+import { AppTopNoticeType, GENERIC_FAILURE_TEXT } from '../../widgets/appTopNoticeRules';
+import { ScreenState } from '../ScreenState';
+import { feedSessionCache } from './feedSessionCache';
+import {
+  effectiveLikes,
+  matchesSearch,
+  nextExpiry,
+  normalizedQuery,
+  sameSignatures,
+  timelineItems,
+  CarouselMemory,
+  type TimelineItem,
+} from './feedRules';
+
+/** Sends a connection request to a member; the connections service provides it. */
+export interface AuthorConnector {
+  send(uid: string): Promise<unknown>;
+}
+
+/** Until connection requests exist the request fails openly rather than pretending to be sent. */
+export const unavailableConnector: AuthorConnector = {
+  send: () => Promise.reject(new StateError(GENERIC_FAILURE_TEXT)),
+};
+
+export interface FeedServices {
+  posts: PostService;
+  notifications: NotificationService;
+  chat: Pick<ChatService, 'createConversationWithUser'>;
+  connections: AuthorConnector;
+  users: Pick<UserService, 'getCurrentUserProfile' | 'getUsersByIds'>;
+  pinnedNotices: Pick<PinnedNoticeService, 'streamActiveNotices'>;
+  carousel: Pick<InfoCarouselService, 'streamActiveItems'>;
+  voting: Pick<VotingService, 'streamActiveElection'>;
+  /** The signed-in member's id right now. */
+  currentUid: () => string | null;
+  /** Who is signed in, following every sign-in and sign-out. */
+  signedInUid: Observable<string | null>;
+  canManageElections: (profile: AppUser | null) => boolean;
+}
+
+/** What the screen does outside its state: notices, dialogs, pages, scrolling. */
+export interface FeedScreenProps {
+  notice: (text: unknown, type: AppTopNoticeType) => void;
+  confirmDelete: () => Promise<boolean>;
+  openCreatePost: () => Promise<PostModel | undefined>;
+  openChat: (conversationId: string) => void;
+  scrollToTop: () => void;
+}
+
+export const SEARCH_DEBOUNCE_MS = 300;
+
+/** The author preview while an action of it runs. */
+export interface OpenPreview {
+  isOpen(): boolean;
+  close(): void;
+}
+
+const newestFirst = compareByNullableDateDescending<PostModel>((post) => post.creadoEn);
+
+/** The text of a failure without the type prefixes the app's errors carry. */
+export function failureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace('Bad state: ', '').replace('StateError: ', '');
+}
+
+let cacheWatch: Subscription | null = null;
+
+/**
+ * The member feed: the live posts with this screen's local changes laid over them, the applied search,
+ * the notices' linked posts that the timeline leaves out, the election banner's source and the bell's
+ * count; and the author's hide, restore, delete, edit and share with their notices and rollbacks.
+ */
+export class FeedScreenState extends ScreenState<FeedScreenProps> {
+  readonly services: FeedServices;
+
+  searchText = '';
+  searchQuery = '';
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+
+  readonly overrides = new Map<string, PostModel>();
+  readonly removedIds = new Set<string>();
+  localPosts: PostModel[] = [];
+  readonly revealedKeys = new Set<string>();
+
+  /** The last list delivered, or the one cached for this member before any was. */
+  lastPosts: readonly PostModel[];
+  delivered = false;
+  streamFailed = false;
+  /** The active notices, none before the first list. */
+  notices: readonly PinnedNotice[] | null = null;
+  carouselItems: readonly InfoCarouselItem[] | null = null;
+  readonly carouselMemory = new CarouselMemory();
+  linkedPostIds: ReadonlySet<string> = new Set();
+  activeElection: VotingElection | null = null;
+  profile: AppUser | null = null;
+  unreadCount = 0;
+
+  private readonly ownerUid: string | null;
+  private subscriptions: Subscription[] = [];
+  private expiryTimer: ReturnType<typeof setTimeout> | null = null;
+  private derived: { version: number; shown: PostModel[]; passing: PostModel[] } | null = null;
+
+  constructor(props: FeedScreenProps, services: FeedServices) {
+    super(props);
+    this.services = services;
+    this.ownerUid = services.currentUid();
+    cacheWatch ??= services.signedInUid.subscribe((uid) => {
+      feedSessionCache.keepOnlyFor(uid);
+    });
+    this.lastPosts = feedSessionCache.read(this.ownerUid);
+  }
+
+  override initState(): void {
+    const { services } = this;
+    void services.users.getCurrentUserProfile().then(
+      (profile) => {
+        this.setState(() => {
+          this.profile = profile;
+        });
+      },
+      () => undefined,
+    );
+    this.subscriptions = [
+      services.pinnedNotices.streamActiveNotices().subscribe({
+        next: (notices) => {
+          this.takeNotices(notices);
+        },
+        error: () => {
+          this.takeNotices([]);
+        },
+      }),
+      services.carousel.streamActiveItems().subscribe({
+        next: (items) => {
+          this.setState(() => {
+            this.carouselItems = items;
+          });
+        },
+        error: () => {
+          this.setState(() => {
+            this.carouselItems = [];
+          });
+        },
+      }),
+      services.posts.streamPosts().subscribe({
+        next: (posts) => {
+          this.takePosts(posts);
+        },
+        error: () => {
+          this.setState(() => {
+            this.streamFailed = true;
+          });
+        },
+      }),
+      services.voting.streamActiveElection().subscribe({
+        next: (election) => {
+          this.setState(() => {
+            this.activeElection = election;
+          });
+        },
+        error: () => undefined,
+      }),
+      services.notifications.unreadCountStream().subscribe({
+        next: (count) => {
+          this.setState(() => {
+            this.unreadCount = count;
+          });
+        },
+        error: () => undefined,
+      }),
+      services.signedInUid.subscribe((uid) => {
+        // Signed out or another member: nothing of this member's feed may stay on screen.
+        if (uid === this.ownerUid) return;
+        this.setState(() => {
+          this.lastPosts = [];
+          this.overrides.clear();
+          this.localPosts = [];
+          this.delivered = false;
+          this.remote = null;
+        });
+      }),
+    ];
+  }
+
+  override dispose(): void {
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.expiryTimer = null;
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions = [];
+  }
+
+  private remote: readonly PostModel[] | null = null;
+
+  private takePosts(posts: readonly PostModel[]): void {
+    this.setState(() => {
+      this.streamFailed = false;
+      this.delivered = true;
+      this.remote = posts;
+      if (!sameSignatures(this.lastPosts, posts)) {
+        this.lastPosts = posts;
+        feedSessionCache.write(this.ownerUid, posts);
+      }
+    });
+  }
+
+  /** The active notices; the one that expires next is dropped when its time passes, without a change. */
+  private takeNotices(notices: readonly PinnedNotice[]): void {
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.expiryTimer = null;
+    const live = notices.filter((notice) => !notice.isExpired);
+    this.setState(() => {
+      this.notices = live;
+      this.linkedPostIds = new Set(live.map((n) => n.linkedPostId.trim()).filter((id) => id !== ''));
+    });
+    const next = nextExpiry(live.map((notice) => notice.expiresAt));
+    if (next === null || !this.mounted) return;
+    this.expiryTimer = setTimeout(
+      () => {
+        this.expiryTimer = null;
+        this.takeNotices(this.notices ?? []);
+      },
+      Math.min(next - Date.now() + 1, 2 ** 31 - 1),
+    );
+  }
+
+  // Derived lists ----------------------------------------------------------------------------------
+
+  private derive() {
+    const version = this.getVersion();
+    if (this.derived?.version === version) return this.derived;
+    const merged = applyOptimisticMerge({
+      remoteItems: this.remote ?? this.lastPosts,
+      removedIds: this.removedIds,
+      localItems: this.localPosts,
+      overrides: this.overrides,
+      idOf: (post) => post.id,
+      compare: newestFirst,
+    });
+    const shown = merged.filter((post) => !this.linkedPostIds.has(post.id));
+    const passing = shown.filter((post) => matchesSearch(post, this.searchQuery));
+    this.derived = { version, shown, passing };
+    return this.derived;
+  }
+
+  /** The posts that pass the notices' links and the applied query, newest first. */
+  get passingPosts(): PostModel[] {
+    return this.derive().passing;
+  }
+
+  /** Loading until the stream delivers, unless something is already there to show. */
+  get loading(): boolean {
+    return !this.delivered && this.derive().shown.length === 0;
+  }
+
+  get showVoting(): boolean {
+    return this.activeElection !== null || this.services.canManageElections(this.profile);
+  }
+
+  get timeline(): TimelineItem[] {
+    return timelineItems(this.passingPosts, this.showVoting);
+  }
+
+  /** Whether the member is scrolling the timeline right now; read by the carousel's timer. */
+  private timelineScrolling = false;
+
+  readonly setTimelineScrolling = (value: boolean): void => {
+    this.timelineScrolling = value;
+  };
+
+  readonly isTimelineScrolling = (): boolean => this.timelineScrolling;
+
+  get currentUid(): string {
+    return this.profile?.uid ?? this.services.currentUid() ?? '';
+  }
+
+  /** Whether the entrance of a timeline item still has to play; asking marks it played. */
+  takeReveal(index: number, key: string): boolean {
+    const revealKey = `main-feed-${key}`;
+    if (index >= 5 || this.revealedKeys.has(revealKey)) return false;
+    this.revealedKeys.add(revealKey);
+    return true;
+  }
+
+  // Search -----------------------------------------------------------------------------------------
+
+  setSearchText(text: string): void {
+    this.setState(() => {
+      this.searchText = text;
+    });
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      if (!this.mounted) return;
+      const query = normalizedQuery(this.searchText);
+      if (query === this.searchQuery) return;
+      this.setState(() => {
+        this.searchQuery = query;
+      });
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  // Local layer ------------------------------------------------------------------------------------
+
+  upsertLocalPost(post: PostModel, prepend = false): void {
+    this.setState(() => {
+      this.removedIds.delete(post.id);
+      this.overrides.set(post.id, post);
+      this.localPosts = this.localPosts.filter((p) => p.id !== post.id);
+      if (prepend) this.localPosts = [post, ...this.localPosts];
+    });
+  }
+
+  private dropLocally(post: PostModel): void {
+    this.setState(() => {
+      this.removedIds.add(post.id);
+      this.overrides.delete(post.id);
+      this.localPosts = this.localPosts.filter((p) => p.id !== post.id);
+    });
+  }
+
+  // The author's actions -----------------------------------------------------------------------------
+
+  async hidePost(post: PostModel): Promise<void> {
+    this.dropLocally(post);
+    try {
+      await this.services.posts.hidePost(post.id);
+      if (this.mounted) this.props.notice('Publicación oculta.', AppTopNoticeType.success);
+    } catch (error) {
+      if (!this.mounted) return;
+      this.upsertLocalPost(post);
+      this.setState(() => {
+        this.removedIds.delete(post.id);
+      });
+      this.props.notice(error, AppTopNoticeType.error);
+    }
+  }
+
+  async restorePost(post: PostModel): Promise<void> {
+    try {
+      await this.services.posts.setPostActive(post.id, true);
+    } catch {
+      if (this.mounted) {
+        this.props.notice(
+          'No pudimos restaurar la publicación. Inténtalo nuevamente.',
+          AppTopNoticeType.error,
+        );
+      }
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.removedIds.delete(post.id);
+      this.overrides.set(post.id, post.copyWith({ activo: true }));
+    });
+    this.props.notice('Tu publicación vuelve a estar visible.', AppTopNoticeType.success);
+  }
+
+  async deletePost(post: PostModel): Promise<void> {
+    if (!(await this.props.confirmDelete())) return;
+    try {
+      await this.services.posts.deletePost(post.id);
+    } catch (error) {
+      if (this.mounted) this.props.notice(error, AppTopNoticeType.error);
+      return;
+    }
+    if (!this.mounted) return;
+    this.dropLocally(post);
+    this.props.notice('Publicación eliminada.', AppTopNoticeType.success);
+  }
+
+  /** The edit panel's save: a failure reaches the panel, which keeps itself open. */
+  async saveEdit(post: PostModel, text: string): Promise<void> {
+    await this.services.posts.updatePost(text, post.id);
+    if (!this.mounted) return;
+    this.upsertLocalPost(post.copyWith({ contenido: text }));
+    this.props.notice('Publicación actualizada.', AppTopNoticeType.success);
+  }
+
+  /**
+   * Creates the share and lays it, and the shared post's grown counter, over the live list at once.
+   * `sharesWhenOpened` is the counter the sheet was opened with.
+   */
+  async share(post: PostModel, message: string, sharesWhenOpened: number): Promise<PostModel> {
+    const created = await this.services.posts.sharePost(message, post);
+    this.upsertLocalPost(created, true);
+    this.upsertLocalPost(post.copyWith({ compartidos: sharesWhenOpened + 1 }));
+    return created;
+  }
+
+  async openCreatePost(): Promise<void> {
+    const created = await this.props.openCreatePost();
+    if (!created || !this.mounted) return;
+    this.upsertLocalPost(created, true);
+    this.props.notice('Tu publicación ya está visible en la comunidad.', AppTopNoticeType.success);
+    this.props.scrollToTop();
+  }
+
+  /** The likers' profiles, asked for before the dialog opens, and the count it shows. */
+  reactionsOf(post: PostModel): { likers: Promise<AppUser[]>; count: number } {
+    return { likers: this.services.users.getUsersByIds([...post.likes]), count: effectiveLikes(post) };
+  }
+
+  /** "Mensaje" of the author preview: true when the chat was opened. */
+  async messageAuthor(author: AppUser, preview: OpenPreview): Promise<boolean> {
+    let conversationId: string;
+    try {
+      conversationId = await this.services.chat.createConversationWithUser(author);
+    } catch {
+      if (this.mounted) {
+        this.props.notice(
+          'No pudimos abrir esta conversación. Inténtalo nuevamente.',
+          AppTopNoticeType.error,
+        );
+      }
+      return false;
+    }
+    if (!this.mounted || !preview.isOpen()) return false;
+    preview.close();
+    this.props.openChat(conversationId);
+    return true;
+  }
+
+  /** "Conectar" of the author preview: true when the request was sent. */
+  async connectWithAuthor(author: AppUser, preview: OpenPreview): Promise<boolean> {
+    try {
+      await this.services.connections.send(author.uid);
+    } catch (error) {
+      if (this.mounted) this.props.notice(failureText(error), AppTopNoticeType.error);
+      return false;
+    }
+    if (!this.mounted || !preview.isOpen()) return false;
+    preview.close();
+    this.props.notice(`Solicitud enviada a ${author.nombre}.`, AppTopNoticeType.success);
+    return true;
+  }
+}

@@ -1,0 +1,135 @@
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { AppNetworkState } from '../../widgets/AppNetworkState';
+import { Easing } from '../../theme/motion';
+import type { FeedScreenState } from './FeedScreenState';
+import type { TimelineItem } from './feedRules';
+import { EmptyFeed, FeedLoadingState } from './feedViews';
+
+/** How each timeline entry draws; the screen supplies them. */
+export interface TimelineParts {
+  composer: () => ReactNode;
+  pinnedNotices: () => ReactNode;
+  voting: () => ReactNode;
+  carousel: (isScrolling: () => boolean) => ReactNode;
+  featuredEvent: () => ReactNode;
+  post: (item: Extract<TimelineItem, { post: unknown }>) => ReactNode;
+}
+
+const column = { width: '100%', maxWidth: 680, mx: 'auto', boxSizing: 'border-box' } as const;
+
+function Row(props: { first: boolean; children: ReactNode }) {
+  return <Box sx={{ ...column, px: '12px', pt: props.first ? '10px' : '14px' }}>{props.children}</Box>;
+}
+
+const Footer = () => <Box sx={{ height: 142 }} />;
+
+/**
+ * The entrance of one of the first five items: it plays once per feed screen, the first time the item
+ * is drawn, and never again when the list draws the item anew after scrolling.
+ */
+function RevealOnce(props: { state: FeedScreenState; index: number; itemKey: string; children: ReactNode }) {
+  const { state, index, itemKey } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !state.takeReveal(index, itemKey) || typeof el.animate !== 'function') return;
+    el.animate(
+      [
+        { opacity: 0, transform: 'translateY(1.8%) scale(0.992)' },
+        { opacity: 1, transform: 'none' },
+      ],
+      { duration: 360, delay: index * 34, easing: Easing.outCubic, fill: 'backwards' },
+    );
+  }, [state, index, itemKey]);
+  return <div ref={ref}>{props.children}</div>;
+}
+
+/**
+ * The one scrolling list of the feed: offline panel, loading card, the posts (drawn lazily, only what is
+ * near the screen) or the empty form.
+ */
+export function FeedTimeline(props: {
+  state: FeedScreenState;
+  parts: TimelineParts;
+  listRef: RefObject<VirtuosoHandle | null>;
+  emptyRef: RefObject<HTMLDivElement | null>;
+}) {
+  const { state: s, parts, listRef, emptyRef } = props;
+
+  if (s.streamFailed) {
+    return (
+      <Box sx={{ flex: 1, display: 'grid', alignContent: 'center', px: '24px', pb: '120px' }}>
+        <Box sx={{ ...column }}>
+          <AppNetworkState title="No pudimos cargar el feed" compact />
+        </Box>
+      </Box>
+    );
+  }
+  if (s.loading) {
+    return (
+      <Box sx={{ flex: 1, overflowY: 'auto', pb: '142px' }} data-testid="main-feed-loading">
+        <FeedLoadingState />
+      </Box>
+    );
+  }
+
+  const draw = (item: TimelineItem): ReactNode => {
+    if ('post' in item) return parts.post(item);
+    switch (item.key) {
+      case 'create-post':
+        return parts.composer();
+      case 'pinned-notices':
+        return parts.pinnedNotices();
+      case 'active-voting':
+        return parts.voting();
+      case 'info-carousel':
+        return parts.carousel(s.isTimelineScrolling);
+      case 'featured-event':
+        return parts.featuredEvent();
+    }
+  };
+
+  const items = s.timeline;
+  if (s.passingPosts.length === 0) {
+    const sections = items.filter((item) => !('post' in item) && item.key !== 'featured-event');
+    return (
+      <Box
+        ref={emptyRef}
+        data-testid="feed-empty"
+        sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        {sections.map((item, i) => (
+          <Row key={item.key} first={i === 0}>
+            {draw(item)}
+          </Row>
+        ))}
+        <Box sx={{ ...column, px: '12px', pt: '24px' }}>
+          <EmptyFeed />
+        </Box>
+        <Footer />
+      </Box>
+    );
+  }
+
+  return (
+    <Virtuoso
+      ref={listRef}
+      data-testid="main-feed-list"
+      style={{ flex: 1, overscrollBehavior: 'contain' }}
+      data={items}
+      increaseViewportBy={520}
+      computeItemKey={(_, item) => item.key}
+      isScrolling={s.setTimelineScrolling}
+      components={{ Footer }}
+      itemContent={(index, item) => {
+        return (
+          <RevealOnce state={s} index={index} itemKey={item.key}>
+            <Row first={index === 0}>{draw(item)}</Row>
+          </RevealOnce>
+        );
+      }}
+    />
+  );
+}

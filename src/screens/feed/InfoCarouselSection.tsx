@@ -1,0 +1,362 @@
+import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import ImageNotSupportedRounded from '@mui/icons-material/ImageNotSupportedRounded';
+import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
+import type { InfoCarouselItem } from '../../models/InfoCarouselItem';
+import { lineClamp } from '../../widgets/lineClamp';
+import { useElementWidth } from '../../widgets/useElementWidth';
+import { Easing } from '../../theme/motion';
+import { carouselHeightFor, type CarouselMemory } from './feedRules';
+
+/** Once one carousel has made its entrance, every later one in this run shows at once. */
+const entrance = { shown: false };
+
+function markEntranceShown(): void {
+  entrance.shown = true;
+}
+
+export const CAROUSEL_ADVANCE_MS = 4000;
+const PAGE_MOVE_MS = 560;
+
+function safeHttpUrl(url: string): string {
+  const trimmed = url.trim();
+  return /^https?:\/\//i.test(trimmed) ? trimmed : '';
+}
+
+function PremiumPlaceholder() {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: 'linear-gradient(135deg, #003F36 0%, rgba(0,120,101,0.92) 48%, #003F36 100%)',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          width: 140,
+          height: 140,
+          borderRadius: '50%',
+          top: -30,
+          right: -42,
+          bgcolor: 'rgba(255,255,255,0.21)',
+        }}
+      />
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: '22px',
+          border: '1px solid rgba(255,255,255,0.3)',
+          bgcolor: 'rgba(255,255,255,0.12)',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <PhotoLibraryRounded sx={{ fontSize: 30, color: 'rgba(255,255,255,0.78)' }} />
+      </Box>
+    </Box>
+  );
+}
+
+function CarouselImage({ imageUrl }: { imageUrl: string }) {
+  const url = safeHttpUrl(imageUrl);
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>(url ? 'loading' : 'failed');
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#003F36' }}>
+      {state !== 'failed' && url && (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          draggable={false}
+          onLoad={() => {
+            setState('ready');
+          }}
+          onError={() => {
+            setState('failed');
+          }}
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      )}
+      {state === 'loading' && <PremiumPlaceholder />}
+      {state === 'failed' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <Box
+            sx={{
+              width: 78,
+              height: 78,
+              borderRadius: '24px',
+              border: '1px solid rgba(255,255,255,0.3)',
+              bgcolor: 'rgba(255,255,255,0.1)',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            <ImageNotSupportedRounded sx={{ fontSize: 34, color: '#FFFFFF' }} />
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function CarouselCard({ item }: { item: InfoCarouselItem }) {
+  const title = item.title.trim();
+  return (
+    <Box
+      data-testid="carousel-card"
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        borderRadius: '32px',
+        overflow: 'hidden',
+        boxShadow: '0 6px 12px rgba(0,0,0,0.12)',
+        background: 'linear-gradient(180deg, #007865, #003F36)',
+        contain: 'paint',
+      }}
+    >
+      <CarouselImage imageUrl={item.imageUrl} />
+      {title !== '' && (
+        <>
+          <Box
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              background:
+                'linear-gradient(180deg, rgba(0,63,54,0.02) 0%, rgba(0,63,54,0.1) 48%, rgba(0,63,54,0.68) 100%)',
+            }}
+          />
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 16,
+              right: 16,
+              bottom: 14,
+              borderRadius: '26px',
+              p: '14px 16px 16px',
+              background: 'linear-gradient(135deg, rgba(0,45,40,0.86), rgba(0,63,54,0.72))',
+              border: '1px solid rgba(255,255,255,0.18)',
+              boxShadow: '0 8px 18px rgba(0,0,0,0.2)',
+              textAlign: 'center',
+            }}
+          >
+            <Box sx={{ width: 42, height: 3, mx: 'auto', borderRadius: '2px', bgcolor: '#23E58F' }} />
+            <Box
+              sx={{
+                ...lineClamp(2),
+                mt: '10px',
+                color: '#DDF8F0',
+                fontSize: 'clamp(19px, 5.6vw, 27px)',
+                fontWeight: 600,
+                letterSpacing: '-0.4px',
+                lineHeight: 1.02,
+                textShadow: '0 2px 6px rgba(0,0,0,0.4)',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {item.title}
+            </Box>
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+function Dots(props: { count: number; current: number }) {
+  return (
+    <Box
+      data-testid="carousel-dots"
+      sx={{ mt: '12px', display: 'flex', justifyContent: 'center' }}
+      aria-hidden
+    >
+      {Array.from({ length: props.count }, (_, i) => (
+        <Box
+          key={i}
+          data-active={i === props.current ? 'true' : undefined}
+          sx={{
+            width: i === props.current ? 24 : 8,
+            height: 8,
+            mx: '4px',
+            borderRadius: '4px',
+            bgcolor: i === props.current ? 'rgba(255,255,255,0.94)' : 'rgba(255,255,255,0.36)',
+            outline: '1px solid rgba(0,63,54,0.18)',
+            transition: 'width 220ms, background-color 220ms',
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+export function CarouselLoadingPlaceholder({ height }: { height: number }) {
+  return (
+    <Box data-testid="carousel-loading">
+      <Box
+        sx={{
+          position: 'relative',
+          height,
+          borderRadius: '32px',
+          overflow: 'hidden',
+          border: '1px solid rgba(255,255,255,0.2)',
+        }}
+      >
+        <PremiumPlaceholder />
+      </Box>
+      <Box sx={{ mt: '12px', display: 'flex', justifyContent: 'center' }}>
+        {[0, 1, 2].map((i) => (
+          <Box
+            key={i}
+            sx={{ width: 8, height: 8, mx: '4px', borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.32)' }}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The marketing band above the posts: a looping pager (each page 95 % of the width, the next one
+ * peeking in) that moves on every 4 s while the feed is still, with a dot per item from two items on.
+ */
+export function InfoCarouselSection(props: {
+  items: readonly InfoCarouselItem[] | null;
+  memory: CarouselMemory;
+  isParentScrolling: () => boolean;
+}) {
+  const { memory, isParentScrolling } = props;
+  const items = useMemo(() => props.items ?? [], [props.items]);
+  const count = items.length;
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const cardWidth = width * 0.95;
+  const height = carouselHeightFor(cardWidth);
+  const [page, setPage] = useState(() => memory.startPage(count));
+  const [seenCount, setSeenCount] = useState(count);
+  const [visible, setVisible] = useState(entrance.shown);
+  const drag = useRef<{ x: number; id: number } | null>(null);
+  const precached = useRef(new Set<string>());
+
+  // A change in the number of items goes back to the first one.
+  if (seenCount !== count) {
+    setSeenCount(count);
+    setPage(count * 1000);
+  }
+
+  useEffect(() => {
+    memory.remember(page, count);
+  }, [memory, page, count]);
+
+  useEffect(() => {
+    if (entrance.shown) return;
+    const frame = requestAnimationFrame(() => {
+      markEntranceShown();
+      setVisible(true);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = setInterval(() => {
+      if (isParentScrolling()) return;
+      setPage((p) => p + 1);
+    }, CAROUSEL_ADVANCE_MS);
+    return () => {
+      clearInterval(timer);
+    };
+  }, [count, isParentScrolling]);
+
+  // Only the next item's picture is fetched ahead, once per address.
+  useEffect(() => {
+    if (count === 0 || isParentScrolling()) return;
+    const next = items[(((page + 1) % count) + count) % count];
+    const url = safeHttpUrl(next?.imageUrl ?? '');
+    if (url === '' || precached.current.has(url)) return;
+    precached.current.add(url);
+    const timer = setTimeout(() => {
+      const img = new Image();
+      img.decoding = 'async';
+      img.src = url;
+    }, 420);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [page, count, items, isParentScrolling]);
+
+  if (props.items === null) {
+    return (
+      <Box ref={ref}>
+        <CarouselLoadingPlaceholder height={width > 0 ? height : 280} />
+      </Box>
+    );
+  }
+  if (count === 0) return <Box ref={ref} sx={{ height: 0 }} />;
+
+  const current = ((page % count) + count) % count;
+  const step = cardWidth + 10;
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    drag.current = { x: e.clientX, id: e.pointerId };
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    drag.current = null;
+    if (!start || start.id !== e.pointerId || count < 2) return;
+    const dx = e.clientX - start.x;
+    if (Math.abs(dx) > 40) setPage((p) => p + (dx < 0 ? 1 : -1));
+  };
+
+  return (
+    <Box
+      ref={ref}
+      data-testid="info-carousel"
+      data-current={current}
+      sx={{
+        opacity: visible ? 1 : 0,
+        transform: visible ? 'none' : 'translateY(3.5%)',
+        transition: `opacity 420ms ${Easing.outCubic}, transform 460ms ${Easing.outCubic}`,
+      }}
+    >
+      <Box
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          drag.current = null;
+        }}
+        sx={{ position: 'relative', height, overflow: 'hidden', touchAction: 'pan-y' }}
+      >
+        {(count === 1 ? [page] : [page - 1, page, page + 1]).map((p) => {
+          const item = items[((p % count) + count) % count];
+          if (!item) return null;
+          return (
+            <Box
+              key={p}
+              aria-hidden={p !== page ? true : undefined}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: cardWidth,
+                height,
+                transform: `translateX(${(p - page) * step}px)`,
+                transition: `transform ${PAGE_MOVE_MS}ms ${Easing.outCubic}`,
+                willChange: 'transform',
+              }}
+            >
+              <CarouselCard item={item} />
+            </Box>
+          );
+        })}
+      </Box>
+      {count >= 2 && <Dots count={count} current={current} />}
+    </Box>
+  );
+}

@@ -1,0 +1,273 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import RepeatRounded from '@mui/icons-material/RepeatRounded';
+import { alpha } from '../../../theme/brandColors';
+import { Easing } from '../../../theme/motion';
+import { CardKindColors } from './postCardRules';
+
+const likePop = {
+  '0%': { transform: 'scale(1)' },
+  '42%': { transform: 'scale(1.24)' },
+  '72%': { transform: 'scale(0.94)' },
+  '100%': { transform: 'scale(1)' },
+};
+const unlikeDip = {
+  '0%': { transform: 'scale(1)' },
+  '48%': { transform: 'scale(0.9)' },
+  '100%': { transform: 'scale(1)' },
+};
+const ringOut = {
+  '0%': { transform: 'scale(0.72)', opacity: 0 },
+  '50%': { opacity: 0.28 },
+  '100%': { transform: 'scale(1.28)', opacity: 0 },
+};
+
+/**
+ * The heart of "Me gusta": filled when liked. A change of state plays a pop with a ring (liked, 430 ms)
+ * or a short dip (unliked, 230 ms); the first drawing rests.
+ */
+export function AnimatedLikeIcon({ active, color }: { active: boolean; color: string }) {
+  const [changes, setChanges] = useState({ active, count: 0 });
+  if (changes.active !== active) setChanges({ active, count: changes.count + 1 });
+  const animate = changes.count > 0;
+  const Heart = active ? FavoriteRounded : FavoriteBorderRounded;
+  return (
+    <Box
+      key={changes.count}
+      data-testid="like-heart"
+      data-liked={active}
+      sx={{
+        position: 'relative',
+        width: 26,
+        height: 26,
+        display: 'grid',
+        placeItems: 'center',
+        '@keyframes likePop': likePop,
+        '@keyframes unlikeDip': unlikeDip,
+        '@keyframes likeRing': ringOut,
+      }}
+    >
+      {animate && active && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            width: 25,
+            height: 25,
+            borderRadius: '50%',
+            border: `1.4px solid ${color}`,
+            opacity: 0,
+            animation: `likeRing 430ms linear both`,
+          }}
+        />
+      )}
+      <Heart
+        sx={{
+          fontSize: 20,
+          color,
+          animation: animate ? `${active ? 'likePop 430ms' : 'unlikeDip 230ms'} linear both` : 'none',
+        }}
+      />
+    </Box>
+  );
+}
+
+function AnimatedCommentIcon({ engaged, color }: { engaged: boolean; color: string }) {
+  const Bubble = engaged ? ChatBubbleRounded : ChatBubbleOutlineRounded;
+  return (
+    <Box sx={{ position: 'relative', width: 26, height: 26, display: 'grid', placeItems: 'center' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          width: 25,
+          height: 25,
+          borderRadius: '50%',
+          bgcolor: color,
+          opacity: engaged ? 0.24 : 0,
+          transform: `scale(${engaged ? 1.12 : 0.72})`,
+          transition: `transform 220ms ${Easing.outCubic}, opacity 160ms`,
+        }}
+      />
+      <Bubble
+        sx={{
+          position: 'relative',
+          fontSize: 20,
+          color,
+          transform: engaged ? 'translateY(-10%) scale(1.12)' : 'none',
+          transition: `transform 210ms ${Easing.outBack}`,
+        }}
+      />
+    </Box>
+  );
+}
+
+function AnimatedShareIcon({ engaged, color }: { engaged: boolean; color: string }) {
+  return (
+    <Box sx={{ position: 'relative', width: 26, height: 26, display: 'grid', placeItems: 'center' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          width: 25,
+          height: 25,
+          borderRadius: '50%',
+          border: `1.3px solid ${color}`,
+          opacity: engaged ? 0.22 : 0,
+          transform: `scale(${engaged ? 1.1 : 0.7})`,
+          transition: `transform 220ms ${Easing.outCubic}, opacity 160ms`,
+        }}
+      />
+      <RepeatRounded
+        sx={{
+          position: 'relative',
+          fontSize: 20,
+          color,
+          transform: engaged ? 'translate(8%, -6%) rotate(0.08turn) scale(1.12)' : 'none',
+          transition: `transform 230ms ${Easing.outBack}`,
+        }}
+      />
+    </Box>
+  );
+}
+
+export interface PostActionButtonProps {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  isActive: boolean;
+  animateLike: boolean;
+  animateComment: boolean;
+  animateShare: boolean;
+  isEngaged: boolean;
+  dark: boolean;
+}
+
+/** One of the three buttons under a post. */
+export function PostActionButton(props: PostActionButtonProps) {
+  const { icon, label, onTap, isActive, animateLike, animateComment, animateShare, isEngaged, dark } = props;
+  const highlighted = isActive || (isEngaged && (animateComment || animateShare));
+  const kind = animateLike
+    ? CardKindColors.like
+    : animateComment
+      ? CardKindColors.comment
+      : animateShare
+        ? CardKindColors.share
+        : CardKindColors.neutral;
+  const content = animateLike ? (
+    <AnimatedLikeIcon active={isActive} color={CardKindColors.like} />
+  ) : animateComment ? (
+    <AnimatedCommentIcon engaged={isEngaged} color={kind} />
+  ) : animateShare ? (
+    <AnimatedShareIcon engaged={isEngaged} color={kind} />
+  ) : (
+    <Box sx={{ color: kind, display: 'grid', '& svg': { fontSize: 20 } }}>{icon}</Box>
+  );
+  return (
+    <ButtonBase
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      aria-pressed={animateLike ? isActive : undefined}
+      TouchRippleProps={{ style: { color: alpha(kind, 0.06) } }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 42,
+        gap: '7px',
+        borderRadius: '14px',
+        fontFamily: 'inherit',
+        bgcolor: highlighted
+          ? alpha(kind, dark ? 0.24 : 0.11)
+          : dark
+            ? 'rgba(255,255,255,0.04)'
+            : 'rgba(89,98,115,0.05)',
+        border: highlighted
+          ? `1.35px solid ${alpha(kind, 0.62)}`
+          : `1.15px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(89,98,115,0.16)'}`,
+        transition: `background-color 280ms ${Easing.outCubic}, border-color 280ms ${Easing.outCubic}`,
+      }}
+    >
+      {content}
+      <Box
+        component="span"
+        sx={{
+          fontSize: 13.4,
+          fontWeight: 700,
+          color: highlighted ? kind : dark ? '#D5E9E6' : CardKindColors.neutral,
+          transition: `color 240ms`,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export interface PostStatProps {
+  icon: ReactNode;
+  text: string;
+  color: string;
+  textColor: string;
+  onTap?: () => void;
+  semanticLabel?: string;
+}
+
+/** A counter under a post; a button only when it does something. */
+export function PostStat({ icon, text, color, textColor, onTap, semanticLabel }: PostStatProps) {
+  const inner = (
+    <>
+      <Box sx={{ color, display: 'grid', '& svg': { fontSize: 14 } }}>{icon}</Box>
+      <Box
+        component="span"
+        sx={{
+          fontSize: 12,
+          fontWeight: 700,
+          color: textColor,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {text}
+      </Box>
+    </>
+  );
+  const sx = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: '5px',
+    borderRadius: '8px',
+    px: '4px',
+    py: '2px',
+    minWidth: 0,
+  };
+  if (!onTap) {
+    return (
+      <Box component="span" aria-label={semanticLabel ?? text} sx={sx}>
+        {inner}
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase
+      aria-label={semanticLabel ?? text}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      sx={{ ...sx, fontFamily: 'inherit' }}
+    >
+      {inner}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,468 @@
+import { useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
+import RepeatRounded from '@mui/icons-material/RepeatRounded';
+import type { PostModel } from '../../../models/PostModel';
+import { showAppDialog } from '../../../navigation/showAppDialog';
+import { profileService } from '../../../services/appServices';
+import { BrandColors, alpha } from '../../../theme/brandColors';
+import { Easing } from '../../../theme/motion';
+import { AdaptivePostImage } from '../../../widgets/AdaptivePostImage';
+import { ExpandablePostText } from '../../../widgets/ExpandablePostText';
+import { PostMediaGallery } from '../../../widgets/PostMediaGallery';
+import { showAppTopNotice } from '../../../widgets/showAppTopNotice';
+import { AppTopNoticeType } from '../../../widgets/appTopNoticeRules';
+import { useScreenState } from '../../useScreenState';
+import { FeedAuthorAvatar } from './FeedAuthorAvatar';
+import { feedPrimaryText, feedSecondaryText, feedSurface, useFeedIsDark } from './feedColors';
+import { PostActionButton, PostStat } from './PostActionButton';
+import { PostActionsPanel, type PostMenuAction } from './PostActionsPanel';
+import { PostCardState, type PostCardProps } from './PostCardState';
+import { CardKindColors, authorSubtitle, noticeLevel, timeAgo } from './postCardRules';
+
+export type { PostCardProps };
+
+const reportLikeFailure = (error: unknown) => {
+  showAppTopNotice(error, { type: AppTopNoticeType.error });
+};
+
+function NoticeBand({ accent, label }: { accent: string; label: string }) {
+  return (
+    <Box
+      data-testid="notice-band"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        px: '14px',
+        py: '10px',
+        background: `linear-gradient(90deg, ${alpha(accent, 0.18)}, ${alpha(accent, 0.06)})`,
+        borderBottom: `1px solid ${alpha(accent, 0.18)}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 34,
+          height: 34,
+          borderRadius: '10px',
+          bgcolor: accent,
+          display: 'grid',
+          placeItems: 'center',
+          color: BrandColors.white,
+          '& svg': { fontSize: 19 },
+        }}
+      >
+        <CampaignRounded />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 700, color: accent }}>
+        Aviso del Departamento IT
+      </Box>
+      <Box
+        sx={{
+          px: '10px',
+          py: '3px',
+          borderRadius: 999,
+          border: `1px solid ${alpha(accent, 0.4)}`,
+          bgcolor: alpha(accent, 0.1),
+          color: accent,
+          fontSize: 11.5,
+          fontWeight: 700,
+        }}
+      >
+        {label}
+      </Box>
+    </Box>
+  );
+}
+
+function PostOptionsButton({ onTap, dark }: { onTap: () => void; dark: boolean }) {
+  const [hovered, setHovered] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  return (
+    <Tooltip title="Opciones de la publicación">
+      <ButtonBase
+        aria-label="Opciones de la publicación"
+        onClick={(e) => {
+          e.stopPropagation();
+          onTap();
+        }}
+        onPointerDown={() => {
+          setPressed(true);
+        }}
+        onPointerUp={() => {
+          setPressed(false);
+        }}
+        onPointerCancel={() => {
+          setPressed(false);
+        }}
+        onPointerEnter={(e) => {
+          if (e.pointerType === 'mouse' && e.buttons === 0) setHovered(true);
+        }}
+        onPointerLeave={() => {
+          setHovered(false);
+          setPressed(false);
+        }}
+        sx={{
+          width: 44,
+          height: 40,
+          flex: '0 0 44px',
+          borderRadius: '12px',
+          color: hovered ? BrandColors.white : dark ? '#D5E9E6' : CardKindColors.neutral,
+          bgcolor: hovered ? BrandColors.darkGreen : 'transparent',
+          border: `1px solid ${hovered ? BrandColors.neon : 'transparent'}`,
+          boxShadow: hovered ? `0 4px 14px ${alpha(BrandColors.darkGreen, 0.35)}` : 'none',
+          transform: `scale(${pressed ? 0.94 : hovered ? 1.04 : 1})`,
+          transition: `transform 150ms ${Easing.outCubic}, background-color 180ms, border-color 180ms, box-shadow 180ms`,
+        }}
+      >
+        <MoreHorizRounded />
+      </ButtonBase>
+    </Tooltip>
+  );
+}
+
+function SharedPostPreview({ post, dark }: { post: PostModel; dark: boolean }) {
+  const name = post.sharedAutorNombre ?? 'Usuario';
+  const career = post.sharedAutorCarrera ?? '';
+  const text = (post.sharedContenido ?? '').trim();
+  const image = post.sharedImagenUrl ?? '';
+  return (
+    <Box
+      data-testid="shared-post-preview"
+      sx={{
+        borderLeft: `4px solid ${BrandColors.brandGreen}`,
+        borderRadius: '18px',
+        bgcolor: dark ? 'rgba(255,255,255,0.04)' : BrandColors.washLight,
+        p: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box
+          sx={{
+            width: 24,
+            height: 24,
+            borderRadius: '8px',
+            bgcolor: alpha(CardKindColors.share, 0.16),
+            color: CardKindColors.share,
+            display: 'grid',
+            placeItems: 'center',
+            '& svg': { fontSize: 15 },
+          }}
+        >
+          <RepeatRounded />
+        </Box>
+        <Box sx={{ fontSize: 12, fontWeight: 700, color: CardKindColors.share }}>Publicación compartida</Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
+        <FeedAuthorAvatar name={name} photoUrl={post.sharedAutorFoto ?? ''} radius={20} />
+        <Box sx={{ minWidth: 0 }}>
+          <Box
+            dir="auto"
+            sx={{
+              fontSize: 13.5,
+              fontWeight: 700,
+              color: feedPrimaryText(dark),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {name}
+          </Box>
+          <Box
+            dir="auto"
+            sx={{
+              fontSize: 11.5,
+              color: feedSecondaryText(dark),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {career.trim() === '' ? 'Comunidad' : career}
+          </Box>
+        </Box>
+      </Box>
+      {text !== '' && (
+        <ExpandablePostText
+          text={post.sharedContenido ?? ''}
+          style={{ fontSize: 13.4, lineHeight: 1.5, color: feedPrimaryText(dark) }}
+          collapsedMaxLines={4}
+          toggleColor={BrandColors.brandGreen}
+          lessLabel="Ver menos"
+          moreLabel="Ver más"
+        />
+      )}
+      {image !== '' && (
+        <AdaptivePostImage imageUrl={image} borderRadius={13} minHeight={180} maxHeight={380} />
+      )}
+    </Box>
+  );
+}
+
+/** The post's own pictures or video, framed. */
+export function FeedPostMedia({ post, dark }: { post: PostModel; dark: boolean }) {
+  return (
+    <Box
+      sx={{
+        borderRadius: '18px',
+        border: `1px solid ${dark ? 'rgba(255,255,255,0.1)' : BrandColors.borderLight}`,
+        p: '4px',
+      }}
+    >
+      <PostMediaGallery
+        post={post}
+        videoErrorText="No se pudo cargar el video de la publicación"
+        borderRadius={14}
+        videoHeight={360}
+        maxImageHeight={460}
+        backgroundColor="#F3FAF7"
+      />
+    </Box>
+  );
+}
+
+async function openPostActions(s: PostCardState): Promise<void> {
+  const choice = await showAppDialog<PostMenuAction>(
+    (close) => (
+      <PostActionsPanel
+        post={s.props.post}
+        onClose={() => {
+          close();
+        }}
+        onSelect={(action) => {
+          close(action);
+        }}
+      />
+    ),
+    {
+      barrierColor: alpha(BrandColors.darkest, 0.38),
+      barrierLabel: 'Cerrar opciones de la publicación',
+      transitionMs: 240,
+    },
+  );
+  if (!choice || !s.mounted) return;
+  if (choice === 'edit') s.props.onEdit();
+  else if (choice === 'hide') s.props.onHide();
+  else s.props.onDelete();
+}
+
+/** One post of the member feed: author, text, shared post or media, counters and the action bar. */
+export function PostCard(props: PostCardProps) {
+  const s = useScreenState((p: PostCardProps) => new PostCardState(p, reportLikeFailure), props);
+  const dark = useFeedIsDark();
+  const { post } = props;
+  const authorId = post.autorId.trim();
+  const profileStream = useMemo(
+    () => (authorId === '' ? null : profileService.streamUserProfileByUid(post.autorId)),
+    [authorId, post.autorId],
+  );
+  const notice = post.isAdminNotice ? noticeLevel(post.nivelAviso) : null;
+  const accent = notice?.accent ?? BrandColors.brandGreen;
+  const text = post.contenido.trim();
+  const isOwn = profileService.currentUid === post.autorId;
+  const liked = s.effectiveIsLiked;
+  const likes = s.effectiveLikesCount;
+  const secondary = feedSecondaryText(dark);
+
+  const surface = notice
+    ? dark
+      ? `linear-gradient(180deg, #1A4142, ${alpha('#173839', 0.96)})`
+      : `linear-gradient(180deg, #FFFFFF, ${alpha('#EAF7F5', 0.92)})`
+    : feedSurface(dark);
+
+  return (
+    <Box
+      component="article"
+      data-testid="post-card"
+      data-post-id={post.id}
+      onClick={() => {
+        props.onOpen();
+      }}
+      sx={{
+        cursor: 'pointer',
+        overflow: 'hidden',
+        background: surface,
+        border: `1.2px solid ${alpha(BrandColors.brandGreen, 0.55)}`,
+        borderRadius: dark ? '24px' : '18px',
+        boxShadow: dark
+          ? `0 10px 26px rgba(0,0,0,0.32)${notice ? `, 0 0 22px ${alpha(notice.accent, 0.22)}` : ''}`
+          : 'none',
+        color: feedPrimaryText(dark),
+        minWidth: 0,
+      }}
+    >
+      {notice && <NoticeBand accent={notice.accent} label={notice.label} />}
+      <Box sx={{ p: '14px 14px 0', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
+          <Box
+            role="button"
+            aria-label={`Ver perfil de ${post.autorNombre}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              props.onAuthorTap();
+            }}
+            sx={{ cursor: 'pointer', display: 'flex' }}
+          >
+            <FeedAuthorAvatar
+              name={post.autorNombre}
+              photoUrl={post.autorFoto}
+              radius={24}
+              profileStream={profileStream}
+              streamKey={authorId}
+            />
+          </Box>
+          <Box
+            onClick={(e) => {
+              e.stopPropagation();
+              props.onAuthorTap();
+            }}
+            sx={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
+          >
+            <Box
+              dir="auto"
+              data-testid="post-author-name"
+              sx={{
+                fontSize: 14.5,
+                fontWeight: 700,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {post.autorNombre}
+            </Box>
+            <Box
+              dir="auto"
+              sx={{
+                fontSize: 12,
+                color: secondary,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {authorSubtitle(post)}
+            </Box>
+            <Box sx={{ fontSize: 11.5, color: secondary }}>{timeAgo(post.creadoEn)}</Box>
+          </Box>
+          {isOwn && <PostOptionsButton dark={dark} onTap={() => void openPostActions(s)} />}
+        </Box>
+        {text !== '' &&
+          (notice ? (
+            <Box
+              sx={{
+                bgcolor: alpha(notice.accent, 0.08),
+                border: `1px solid ${alpha(notice.accent, 0.2)}`,
+                borderRadius: '18px',
+                p: '14px',
+              }}
+            >
+              <ExpandablePostText
+                text={post.contenido}
+                style={{ fontSize: 15, fontWeight: 600, lineHeight: 1.5, color: feedPrimaryText(dark) }}
+                collapsedMaxLines={6}
+                toggleColor={accent}
+                lessLabel="Ver menos"
+                moreLabel="Ver más"
+              />
+            </Box>
+          ) : (
+            <ExpandablePostText
+              text={post.contenido}
+              style={{ fontSize: 14.4, lineHeight: 1.5, color: feedPrimaryText(dark) }}
+              collapsedMaxLines={5}
+              toggleColor={secondary}
+              lessLabel="Ver menos"
+              moreLabel="Ver más"
+            />
+          ))}
+        {post.isSharedPost && <SharedPostPreview post={post} dark={dark} />}
+        {!post.isSharedPost && post.hasMedia && <FeedPostMedia post={post} dark={dark} />}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', minWidth: 0, flexWrap: 'wrap' }}>
+          <PostStat
+            icon={<FavoriteRounded />}
+            color={CardKindColors.like}
+            textColor={secondary}
+            text={String(likes)}
+            semanticLabel={`${likes} reacciones`}
+            onTap={props.onShowReactions}
+          />
+          <PostStat
+            icon={<ChatBubbleRounded />}
+            color={CardKindColors.comment}
+            textColor={secondary}
+            text={`${post.comentariosCount} comentarios`}
+            onTap={() => {
+              s.handleComment();
+            }}
+          />
+          <PostStat
+            icon={<RepeatRounded />}
+            color={CardKindColors.share}
+            textColor={secondary}
+            text={`${post.compartidos} compartidos`}
+          />
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          mt: '12px',
+          p: '10px 12px 12px',
+          display: 'flex',
+          gap: '8px',
+          borderTop: dark ? '1px solid rgba(255,255,255,0.08)' : 'none',
+          bgcolor: dark ? 'transparent' : 'rgba(255,255,255,0.62)',
+        }}
+      >
+        <PostActionButton
+          icon={liked ? <FavoriteRounded /> : <FavoriteBorderRounded />}
+          label="Me gusta"
+          onTap={() => void s.handleLike()}
+          isActive={liked}
+          animateLike
+          animateComment={false}
+          animateShare={false}
+          isEngaged={false}
+          dark={dark}
+        />
+        <PostActionButton
+          icon={<ChatBubbleOutlineRounded />}
+          label="Comentar"
+          onTap={() => {
+            s.handleComment();
+          }}
+          isActive={false}
+          animateLike={false}
+          animateComment
+          animateShare={false}
+          isEngaged={s.commentPulse}
+          dark={dark}
+        />
+        <PostActionButton
+          icon={<RepeatRounded />}
+          label="Compartir"
+          onTap={() => {
+            s.handleShare();
+          }}
+          isActive={false}
+          animateLike={false}
+          animateComment={false}
+          animateShare
+          isEngaged={s.sharePulse}
+          dark={dark}
+        />
+      </Box>
+    </Box>
+  );
+}

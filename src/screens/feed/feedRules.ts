@@ -1,0 +1,125 @@
+import type { PostModel } from '../../models/PostModel';
+
+/** What the search field applies: the text trimmed and lower-cased. */
+export function normalizedQuery(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+/** A post passes an applied query when its author's name, its text or its career holds it. */
+export function matchesSearch(post: PostModel, query: string): boolean {
+  if (query === '') return true;
+  return `${post.autorNombre} ${post.contenido} ${post.autorCarrera}`.toLowerCase().includes(query);
+}
+
+/** The like count a post shows: never fewer than the members in its like list. */
+export function effectiveLikes(post: PostModel): number {
+  return Math.max(post.likesCount, post.likes.length);
+}
+
+/** What decides whether a delivered list replaces the cached one: ids, like counts and texts. */
+export function postSignatures(posts: readonly PostModel[]): string[] {
+  return posts.map((post) => `${post.id}:${String(effectiveLikes(post))}:${post.contenido}`);
+}
+
+export function sameSignatures(a: readonly PostModel[], b: readonly PostModel[]): boolean {
+  if (a.length !== b.length) return false;
+  const left = postSignatures(a);
+  const right = postSignatures(b);
+  return left.every((signature, i) => signature === right[i]);
+}
+
+/** The text of the bell's badge; none for nothing unread. */
+export function unreadBadgeLabel(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count > 99 ? '99+' : String(count);
+}
+
+/** One entry of the timeline: the sections above the posts, a post, or the featured event. */
+export type TimelineItem =
+  | { key: 'create-post' | 'pinned-notices' | 'active-voting' | 'info-carousel' | 'featured-event' }
+  | { key: `post-${string}`; post: PostModel };
+
+/**
+ * The list form's items, in order: the composer, the notices, the election banner when shown, the
+ * carousel, then the posts with the featured event after the fourth one (after the last with fewer).
+ */
+export function timelineItems(posts: readonly PostModel[], showVoting: boolean): TimelineItem[] {
+  const items: TimelineItem[] = [{ key: 'create-post' }, { key: 'pinned-notices' }];
+  if (showVoting) items.push({ key: 'active-voting' });
+  items.push({ key: 'info-carousel' });
+  posts.forEach((post, i) => {
+    items.push({ key: `post-${post.id}`, post });
+    if (i === Math.min(3, posts.length - 1)) items.push({ key: 'featured-event' });
+  });
+  return items;
+}
+
+/** The time left before an election closes, as the countdown pill writes it. */
+export function formatRemainingTime(endsAt: Date, now: Date = new Date()): string {
+  const ms = endsAt.getTime() - now.getTime();
+  if (ms < 0) return 'Finalizada';
+  const totalSeconds = Math.floor(ms / 1000);
+  const totalMinutes = Math.floor(totalSeconds / 60);
+  const totalHours = Math.floor(totalMinutes / 60);
+  const d = Math.floor(totalHours / 24);
+  const h = totalHours - 24 * d;
+  const m = totalMinutes - 60 * totalHours;
+  const s = totalSeconds - 60 * totalMinutes;
+  if (d > 0) return `${String(d)}d ${String(h)}h ${String(m)}m`;
+  if (h > 0) return `${String(h)}h ${String(m)}m ${String(s)}s`;
+  return `${String(m)}m ${String(s)}s`;
+}
+
+/** How long a pinned notice stays, as its pill says; computed when the card is drawn. */
+export function noticeExpiryLabel(expiresAt: Date | null, now: Date = new Date()): string {
+  if (!expiresAt) return 'Sin vencimiento';
+  const ms = expiresAt.getTime() - now.getTime();
+  const hours = Math.trunc(ms / 3_600_000);
+  if (hours <= 24) return 'Expira en 24h';
+  const days = Math.trunc(ms / 86_400_000);
+  return days <= 3 ? 'Expira en 3 días' : 'Expira en 1 semana';
+}
+
+/** A notice's severity as its pill names it and the colour its card is drawn in. */
+export function noticeSeverity(severity: string): { label: string; accent: string } {
+  switch (severity.trim().toLowerCase()) {
+    case 'critico':
+      return { label: 'Critico', accent: '#FF5368' };
+    case 'importante':
+      return { label: 'Importante', accent: '#2F8C83' };
+    default:
+      return { label: 'General', accent: '#007865' };
+  }
+}
+
+/** Where the carousel stood, kept while the list scrolls it out of view and back. */
+export class CarouselMemory {
+  private page: number | null = null;
+  private count = -1;
+
+  /** The page to start on: where it stood, unless the number of items changed (the first item then). */
+  startPage(count: number): number {
+    return this.count === count && this.page !== null ? this.page : count * 1000;
+  }
+
+  remember(page: number, count: number): void {
+    this.page = page;
+    this.count = count;
+  }
+}
+
+/** The carousel's height for a card of the given width. */
+export function carouselHeightFor(cardWidth: number): number {
+  return Math.min(540, Math.max(280, cardWidth / 0.84));
+}
+
+/** The next moment at which one of the given expiry times passes, or null when none lies ahead. */
+export function nextExpiry(expiries: readonly (Date | null)[], now: number = Date.now()): number | null {
+  let next: number | null = null;
+  for (const at of expiries) {
+    if (!at) continue;
+    const t = at.getTime();
+    if (t >= now && (next === null || t < next)) next = t;
+  }
+  return next;
+}

@@ -1,0 +1,192 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import OpenInFullRounded from '@mui/icons-material/OpenInFullRounded';
+import { BrandColors, alpha } from '../theme/brandColors';
+import { Easing } from '../theme/motion';
+import { loadableMediaUrl, stableMediaHeight } from './postMediaRules';
+import { useElementWidth } from './useElementWidth';
+import { useEnclosingScrollIsMoving } from './scrollActivity';
+
+export interface AdaptivePostImageProps {
+  imageUrl: string;
+  borderRadius: number;
+  minHeight: number;
+  maxHeight: number;
+  /** A plain fill under the picture; without it the decorative placeholder is drawn. */
+  placeholderColor?: string;
+  onTap?: () => void;
+}
+
+function PostImagePlaceholder({ color }: { color?: string }) {
+  if (color) return <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: color }} />;
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: `linear-gradient(135deg, #FBFEFD, ${BrandColors.paleMint}, #FFFFFF)`,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          width: 150,
+          height: 150,
+          borderRadius: '50%',
+          left: -34,
+          bottom: -42,
+          bgcolor: alpha(BrandColors.brandGreen, 0.08),
+        }}
+      />
+      <Box
+        sx={{
+          width: 58,
+          height: 58,
+          borderRadius: '20px',
+          bgcolor: 'rgba(255,255,255,0.62)',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <ImageOutlined sx={{ fontSize: 28, color: alpha(BrandColors.forest, 0.5) }} />
+      </Box>
+    </Box>
+  );
+}
+
+function BrokenPicture() {
+  return (
+    <Box
+      role="img"
+      aria-label="Imagen no disponible"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: BrandColors.paleMint,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 72,
+          height: 72,
+          borderRadius: '22px',
+          bgcolor: BrandColors.white,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <BrokenImageOutlined sx={{ fontSize: 32, color: BrandColors.brandGreen }} />
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * One post picture in a box whose height follows the available width within bounds, reserved before
+ * the picture arrives, so the list does not jump. The whole picture stays visible (letterboxed).
+ */
+export function AdaptivePostImage(props: AdaptivePostImageProps) {
+  const { imageUrl, borderRadius, minHeight, maxHeight, placeholderColor, onTap } = props;
+  const [ref, measured] = useElementWidth<HTMLDivElement>();
+  const width = measured > 0 ? measured : typeof window === 'undefined' ? 360 : window.innerWidth;
+  const height = stableMediaHeight(width, minHeight, maxHeight);
+  const src = loadableMediaUrl(imageUrl, import.meta.env.BASE_URL);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const [hovered, setHovered] = useState(false);
+  const scrolling = useEnclosingScrollIsMoving(ref);
+  const broken = src === '' || failed === src;
+
+  const picture = (
+    <Box
+      ref={ref}
+      data-testid="post-image"
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height,
+        borderRadius: `${borderRadius}px`,
+        overflow: 'hidden',
+      }}
+    >
+      <PostImagePlaceholder color={placeholderColor} />
+      {broken ? (
+        <BrokenPicture />
+      ) : (
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          decoding="async"
+          loading="lazy"
+          draggable={false}
+          onLoad={() => {
+            setLoaded(src);
+          }}
+          onError={() => {
+            setFailed(src);
+          }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'contain',
+            opacity: loaded === src ? 1 : 0,
+            transition: `opacity 200ms ${Easing.outCubic}`,
+          }}
+        />
+      )}
+    </Box>
+  );
+  if (!onTap) return picture;
+  return (
+    <ButtonBase
+      aria-label="Abrir imagen"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      onPointerEnter={() => {
+        if (!scrolling()) setHovered(true);
+      }}
+      onPointerLeave={() => {
+        setHovered(false);
+      }}
+      sx={{ display: 'block', width: '100%', position: 'relative', borderRadius: `${borderRadius}px` }}
+    >
+      {picture}
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: 12,
+          right: 12,
+          width: 40,
+          height: 40,
+          borderRadius: '12px',
+          bgcolor: alpha(BrandColors.darkest, 0.86),
+          border: `1px solid ${alpha(BrandColors.neon, 0.6)}`,
+          boxShadow: `0 0 14px ${alpha(BrandColors.neon, 0.3)}`,
+          display: 'grid',
+          placeItems: 'center',
+          pointerEvents: 'none',
+          opacity: hovered ? 1 : 0,
+          transform: `scale(${hovered ? 1 : 0.88})`,
+          transition: `opacity 160ms ${Easing.outCubic}, transform 180ms ${Easing.outCubic}`,
+        }}
+      >
+        <OpenInFullRounded sx={{ fontSize: 19, color: BrandColors.white }} />
+      </Box>
+    </ButtonBase>
+  );
+}

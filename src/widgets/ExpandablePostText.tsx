@@ -1,0 +1,80 @@
+import { useState, type CSSProperties } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { Easing } from '../theme/motion';
+import { shouldCollapseText } from './expandableTextRules';
+import { lineClamp } from './lineClamp';
+
+export interface ExpandablePostTextProps {
+  text: string;
+  style: CSSProperties;
+  collapsedMaxLines: number;
+  toggleColor: string;
+  lessLabel: string;
+  moreLabel: string;
+}
+
+// Text always goes in as a text node: members' words are never read as markup. Long words, right-to-left
+// scripts and emoji wrap inside the box.
+const textBase: CSSProperties = {
+  margin: 0,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+  unicodeBidi: 'plaintext',
+};
+
+/**
+ * A body of text that may be long: whole when short; cut to a number of lines with a "Ver más" toggle
+ * when the text alone says it is long (its length or its line feeds), without measuring the layout.
+ */
+export function ExpandablePostText(props: ExpandablePostTextProps) {
+  const { text, style, collapsedMaxLines, toggleColor, lessLabel, moreLabel } = props;
+  const [expanded, setExpanded] = useState(false);
+  if (!shouldCollapseText(text)) {
+    return (
+      <Box component="p" dir="auto" style={{ ...textBase, ...style }}>
+        {text}
+      </Box>
+    );
+  }
+  const label = expanded ? lessLabel : moreLabel;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', contain: 'paint' }}>
+      <Box
+        component="p"
+        dir="auto"
+        data-expanded={expanded}
+        style={{ ...textBase, ...style, ...(expanded ? {} : lineClamp(collapsedMaxLines)) }}
+      >
+        {text}
+      </Box>
+      <ButtonBase
+        disableRipple
+        onClick={(e) => {
+          e.stopPropagation();
+          setExpanded((v) => !v);
+        }}
+        aria-label={label}
+        sx={{
+          mt: '6px',
+          color: toggleColor,
+          fontWeight: 700,
+          fontSize: 12.8,
+          fontFamily: 'inherit',
+          borderRadius: '6px',
+        }}
+      >
+        <Box
+          component="span"
+          key={String(expanded)}
+          sx={{
+            '@keyframes expandableToggleIn': { from: { opacity: 0 }, to: { opacity: 1 } },
+            animation: `expandableToggleIn 160ms ${Easing.outCubic} both`,
+          }}
+        >
+          {label}
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}

@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { PostModel } from '../models/PostModel';
+import { cleanupRender, click, render } from '../test/browserRender';
+import { ExpandablePostText } from './ExpandablePostText';
+import { PostMediaGallery } from './PostMediaGallery';
+
+afterEach(() => {
+  cleanupRender();
+});
+
+const until = async (check: () => boolean, ms = 15_000) => {
+  const end = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > end) throw new Error('timed out waiting for a condition');
+    await new Promise((r) => setTimeout(r, 30));
+  }
+};
+
+const picture = (name: string) => `${location.origin}/assets/images/${name}`;
+const three = [picture('Logo_app.webp'), picture('Logo_Fondo.webp'), picture('fondo_promo2.webp')];
+const postWith = (id: string, imagenUrl: string | null, imageUrls: string[]) =>
+  PostModel.fromMap({ autor_nombre: 'Ana', imagen_url: imagenUrl, image_urls: imageUrls }, id);
+const gallery = (post: PostModel) => (
+  <PostMediaGallery
+    post={post}
+    videoErrorText="No se pudo cargar el video de la publicación"
+    borderRadius={14}
+    videoHeight={360}
+    maxImageHeight={460}
+    backgroundColor="#F3FAF7"
+  />
+);
+const q = (sel: string) => document.querySelector<HTMLElement>(sel);
+const control = (label: string) => q(`[data-testid="post-image-viewer"] [aria-label="${label}"]`);
+
+describe('the post gallery', () => {
+  it('pages with counter and dots, and starts again for other pictures', async () => {
+    const el = render(gallery(postWith('g1', three[0]!, [three[0]!, ' ', three[1]!, three[2]!])));
+    const counter = () => q('[data-testid="gallery-counter"]')?.textContent;
+    const current = () =>
+      [...el.querySelectorAll('[data-testid="gallery-dot"]')].map((d) => d.getAttribute('data-current'));
+    expect(counter()).toBe('1 de 3');
+    expect(current()).toEqual(['true', 'false', 'false']);
+    // The box keeps its height from the width before any picture arrives: 412 × 0.86.
+    expect(el.querySelector<HTMLElement>('[data-testid="post-gallery-pager"]')!.offsetHeight).toBe(354);
+
+    const pager = el.querySelector<HTMLElement>('[data-testid="post-gallery-pager"]')!;
+    pager.scrollTo({ left: pager.clientWidth * 2 });
+    await until(() => counter() === '3 de 3');
+    expect(current()).toEqual(['false', 'false', 'true']);
+
+    // Other pictures for the same post go back to the first page.
+    render(gallery(postWith('g1', null, [...three, picture('VLM_LIneArt.webp')])));
+    await until(() => counter() === '1 de 4');
+    await until(() => pager.scrollLeft === 0);
+    expect(current()).toEqual(['true', 'false', 'false', 'false']);
+
+    render(gallery(postWith('g1', null, [three[1]!])));
+    expect(counter()).toBeUndefined();
+    expect(el.querySelectorAll('[data-testid="post-image"]')).toHaveLength(1);
+
+    render(gallery(postWith('g2', '   ', [])));
+    expect(el.querySelector('[data-testid="post-image"]')).toBeNull();
+  });
+
+  it('a video post shows the player even when it lists pictures', () => {
+    const el = render(
+      gallery(
+        PostModel.fromMap(
+          {
+            autor_nombre: 'Ana',
+            media_type: 'video',
+            imagen_url: 'https://cdn.example.org/v.mp4',
+            image_urls: three,
+          },
+          'v1',
+        ),
+      ),
+    );
+    expect(el.querySelector('[data-testid="post-image"]')).toBeNull();
+    expect(el.textContent).toContain('Video de Ana');
+  });
+
+  it('opens the viewer on the tapped picture, pages, zooms and resets the zoom on a new picture', async () => {
+    const el = render(gallery(postWith('g3', null, three)));
+    const pager = el.querySelector<HTMLElement>('[data-testid="post-gallery-pager"]')!;
+    pager.scrollTo({ left: pager.clientWidth * 2 });
+    await until(() => q('[data-testid="gallery-counter"]')?.textContent === '3 de 3');
+    click(el.querySelectorAll<HTMLElement>('[aria-label="Abrir imagen"]')[2]);
+    await until(() => q('[data-testid="post-image-viewer"]') !== null);
+    const counter = () => q('[data-testid="viewer-counter"]')?.textContent;
+    const scale = () => Number(q('[data-testid="viewer-picture"]')!.getAttribute('data-scale'));
+    expect(counter()).toBe('3 de 3');
+    expect(control('Imagen siguiente')).toBeNull();
+
+    click(control('Imagen anterior'));
+    expect(counter()).toBe('2 de 3');
+    click(control('Acercar'));
+    click(control('Acercar'));
+    expect(scale()).toBeCloseTo(1.7, 6);
+    click(control('Alejar'));
+    expect(scale()).toBeCloseTo(1.35, 6);
+    click(control('Imagen anterior'));
+    expect([counter(), scale()]).toEqual(['1 de 3', 1]);
+    expect(control('Imagen anterior')).toBeNull();
+    for (let i = 0; i < 10; i++) click(control('Acercar'));
+    expect(scale()).toBe(4);
+
+    click(control('Cerrar'));
+    await until(() => q('[data-testid="post-image-viewer"]') === null);
+  });
+
+  it('a single picture opens the viewer with no arrows; a broken link shows the broken-picture box', async () => {
+    const el = render(gallery(postWith('g4', 'javascript:alert(1)', [])));
+    expect(el.querySelector('[aria-label="Imagen no disponible"]')).not.toBeNull();
+    expect(el.querySelector('img[src^="javascript"]')).toBeNull();
+    expect(q('[data-testid="gallery-counter"]')).toBeNull();
+    click(el.querySelector<HTMLElement>('[aria-label="Abrir imagen"]'));
+    await until(() => q('[data-testid="post-image-viewer"]') !== null);
+    expect(q('[data-testid="viewer-counter"]')!.textContent).toBe('1 de 1');
+    expect([control('Imagen anterior'), control('Imagen siguiente')]).toEqual([null, null]);
+    click(control('Cerrar'));
+    await until(() => q('[data-testid="post-image-viewer"]') === null);
+  });
+});
+
+describe('expandable text', () => {
+  const style = { fontSize: 14, lineHeight: 1.5 };
+  const textOf = (text: string) => (
+    <ExpandablePostText
+      text={text}
+      style={style}
+      collapsedMaxLines={5}
+      toggleColor="#00A884"
+      lessLabel="Ver menos"
+      moreLabel="Ver más"
+    />
+  );
+
+  it('cuts a long text to its lines and opens and closes it in place', () => {
+    const long = 'Palabra '.repeat(200);
+    const el = render(textOf(long), { width: 360 });
+    const p = el.querySelector('p')!;
+    const collapsed = p.getBoundingClientRect().height;
+    expect(collapsed).toBeCloseTo(5 * 21, 0);
+    click([...el.querySelectorAll('button')].find((b) => b.textContent === 'Ver más'));
+    expect(p.getBoundingClientRect().height).toBeGreaterThan(collapsed * 3);
+    click([...el.querySelectorAll('button')].find((b) => b.textContent === 'Ver menos'));
+    expect(p.getBoundingClientRect().height).toBeCloseTo(collapsed, 0);
+  });
+
+  it('never cuts a text without the toggle, however tall it is on screen', () => {
+    const narrowLong = 'Texto corto que ocupa muchas líneas en pantalla estrecha. '.repeat(4).slice(0, 240);
+    const el = render(textOf(narrowLong), { width: 120 });
+    expect(el.querySelector('button')).toBeNull();
+    const p = el.querySelector('p')!;
+    expect(p.scrollHeight).toBeLessThanOrEqual(p.clientHeight + 1);
+    expect(p.getBoundingClientRect().height).toBeGreaterThan(5 * 21);
+  });
+});

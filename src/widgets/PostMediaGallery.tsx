@@ -1,0 +1,169 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import type { PostModel } from '../models/PostModel';
+import { BrandColors } from '../theme/brandColors';
+import { Easing } from '../theme/motion';
+import { AdaptivePostImage } from './AdaptivePostImage';
+import { AppVideoPlayer } from './AppVideoPlayer';
+import { openPostImageViewer } from './openPostImageViewer';
+import { gallerySignature, loadableMediaUrl, orderedImageUrls, stableMediaHeight } from './postMediaRules';
+import { useElementWidth } from './useElementWidth';
+
+export interface PostMediaGalleryProps {
+  post: PostModel;
+  videoErrorText: string;
+  borderRadius: number;
+  videoHeight: number;
+  maxImageHeight: number;
+  backgroundColor: string;
+}
+
+const MIN_IMAGE_HEIGHT = 240;
+
+/**
+ * The media of one post: nothing, a video started on tap, one picture, or a pager of pictures with a
+ * counter and dots. A tap on a picture opens the full-screen viewer on it.
+ */
+export function PostMediaGallery(props: PostMediaGalleryProps) {
+  const { post, videoErrorText, borderRadius, videoHeight, maxImageHeight, backgroundColor } = props;
+  if (!post.hasMedia) return null;
+  if (post.isVideoMedia) {
+    const title = post.tituloPublicacion.trim();
+    return (
+      <AppVideoPlayer
+        source={loadableMediaUrl(post.imagenUrl, import.meta.env.BASE_URL)}
+        height={videoHeight}
+        minHeight={220}
+        borderRadius={borderRadius}
+        backgroundColor={BrandColors.darkest}
+        errorText={videoErrorText}
+        lazy
+        loadPreviewFrame
+        previewTitle={title !== '' ? title : `Video de ${post.autorNombre}`}
+        previewHint="Toca para reproducir"
+        fit="contain"
+      />
+    );
+  }
+  const urls = orderedImageUrls(post);
+  if (urls.length === 0) return null;
+  if (urls.length === 1) {
+    return (
+      <AdaptivePostImage
+        imageUrl={urls[0] ?? ''}
+        borderRadius={borderRadius}
+        minHeight={MIN_IMAGE_HEIGHT}
+        maxHeight={maxImageHeight}
+        placeholderColor={backgroundColor}
+        onTap={() => void openPostImageViewer(urls, 0)}
+      />
+    );
+  }
+  return (
+    <GalleryPager
+      postId={post.id}
+      urls={urls}
+      borderRadius={borderRadius}
+      maxImageHeight={maxImageHeight}
+      backgroundColor={backgroundColor}
+    />
+  );
+}
+
+function GalleryPager(props: {
+  postId: string;
+  urls: string[];
+  borderRadius: number;
+  maxImageHeight: number;
+  backgroundColor: string;
+}) {
+  const { postId, urls, borderRadius, maxImageHeight, backgroundColor } = props;
+  const [frameRef, measured] = useElementWidth<HTMLDivElement>();
+  const pager = useRef<HTMLDivElement>(null);
+  const width = measured > 0 ? measured : window.innerWidth;
+  const height = stableMediaHeight(width, MIN_IMAGE_HEIGHT, maxImageHeight);
+  const signature = `${postId}::${gallerySignature(urls)}`;
+  const [page, setPage] = useState({ signature, index: 0 });
+  // Another post or other pictures start again on the first page.
+  const index = page.signature === signature && page.index < urls.length ? page.index : 0;
+  if (page.signature !== signature) setPage({ signature, index: 0 });
+  useLayoutEffect(() => {
+    pager.current?.scrollTo({ left: 0 });
+  }, [signature]);
+
+  return (
+    <Box ref={frameRef} sx={{ width: '100%' }}>
+      <Box
+        ref={pager}
+        key={`post_gallery_${postId}`}
+        data-testid="post-gallery-pager"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.clientWidth === 0) return;
+          const centre = Math.min(urls.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
+          if (centre !== index) setPage({ signature, index: centre });
+        }}
+        sx={{
+          display: 'flex',
+          height,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+          overscrollBehaviorX: 'contain',
+        }}
+      >
+        {urls.map((url, i) => (
+          <Box
+            key={url}
+            aria-roledescription="página"
+            aria-label={`Imagen ${i + 1} de ${urls.length}`}
+            sx={{ flex: '0 0 100%', scrollSnapAlign: 'center', scrollSnapStop: 'always' }}
+          >
+            <AdaptivePostImage
+              imageUrl={url}
+              borderRadius={borderRadius}
+              minHeight={MIN_IMAGE_HEIGHT}
+              maxHeight={maxImageHeight}
+              placeholderColor={backgroundColor}
+              onTap={() => void openPostImageViewer(urls, i)}
+            />
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ mt: '9px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Box
+          data-testid="gallery-counter"
+          sx={{
+            px: '10px',
+            py: '3px',
+            borderRadius: 999,
+            bgcolor: BrandColors.paleMint,
+            color: BrandColors.forest,
+            fontSize: 11.5,
+            fontWeight: 700,
+          }}
+        >
+          {`${index + 1} de ${urls.length}`}
+        </Box>
+        <Box aria-hidden sx={{ display: 'flex', gap: '6px' }}>
+          {urls.map((url, i) => (
+            <Box
+              key={url}
+              data-testid="gallery-dot"
+              data-current={i === index}
+              sx={{
+                height: 7,
+                width: i === index ? 20 : 7,
+                borderRadius: 999,
+                bgcolor: i === index ? '#005C4D' : 'rgba(0, 92, 77, 0.22)',
+                transition: `width 180ms ${Easing.outCubic}, background-color 180ms ${Easing.outCubic}`,
+              }}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
