@@ -56,7 +56,7 @@ export const cases: E2ECase[] = [
       const bar = () => topPage(page).getByTestId('app-bottom-nav');
       await bar().getByRole('button', { name: 'Admin' }).waitFor();
       await bar().getByRole('button', { name: 'Eventos' }).click();
-      await topPage(page).getByText('Gestión de eventos').waitFor();
+      await topPage(page).getByText('Gestión administrativa de eventos').waitFor();
       assert.deepEqual(await stackNames(page), ['/admin-events']);
       // The entry of the screen on show does nothing.
       await bar().getByRole('button', { name: 'Eventos' }).click();

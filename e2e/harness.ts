@@ -17,6 +17,8 @@ export interface E2EContext {
 export interface E2ECase {
   name: string;
   viewport?: { width: number; height: number };
+  /** The browser's time zone (America/Guayaquil unless given). */
+  timezoneId?: string;
   run(ctx: E2EContext): Promise<void>;
 }
 

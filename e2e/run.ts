@@ -92,7 +92,7 @@ async function main(): Promise<number> {
       const context = await activeBrowser.newContext({
         viewport: c.viewport ?? { width: 412, height: 800 },
         locale: 'es-EC',
-        timezoneId: 'America/Guayaquil',
+        timezoneId: c.timezoneId ?? 'America/Guayaquil',
       });
       const errors: string[] = [];
       const ctx: E2EContext = {

@@ -481,6 +481,10 @@ const features = {
     <rect x="160" y="100" width="24" height="64" rx="12"/><rect x="312" y="100" width="24" height="64" rx="12"/>
     <g fill="#12B88F"><rect x="140" y="230" width="50" height="40" rx="10"/><rect x="223" y="230" width="50" height="40" rx="10"/><rect x="306" y="230" width="50" height="40" rx="10"/>
     <rect x="140" y="300" width="50" height="40" rx="10"/><rect x="223" y="300" width="50" height="40" rx="10" fill="#046B59"/></g>`,
+  events_calendar_premium: `<rect x="92" y="128" width="312" height="276" rx="38"/><rect x="92" y="128" width="312" height="74" rx="38" fill="#DDF8F0"/>
+    <rect x="152" y="96" width="26" height="68" rx="13"/><rect x="318" y="96" width="26" height="68" rx="13"/>
+    <path d="M 180 300 L 228 346 L 320 250" fill="none" stroke="#12B88F" stroke-width="30" stroke-linecap="round" stroke-linejoin="round"/>
+    <circle cx="392" cy="136" r="40" fill="#3DFF8F"/><path d="M 392 112 L 399 129 L 417 130 L 403 141 L 408 159 L 392 149 L 376 159 L 381 141 L 367 130 L 385 129 Z" fill="#046B59"/>`,
   nav_tienda_premium: `<path d="M 128 190 H 368 L 390 396 A 24 24 0 0 1 366 420 H 130 A 24 24 0 0 1 106 396 Z"/>
     <path d="M 188 200 V 160 A 60 60 0 0 1 308 160 V 200" fill="none" stroke="#FFFFFF" stroke-width="24" stroke-linecap="round"/>
     <circle cx="188" cy="222" r="12" fill="#12B88F"/><circle cx="308" cy="222" r="12" fill="#12B88F"/>`,

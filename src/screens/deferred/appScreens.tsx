@@ -17,27 +17,8 @@ export function AdmissionsStepsScreen(_props: { flag: boolean }) {
   return <PendingScreen title="Pasos de admisión" />;
 }
 
-export function EventsScreen(props: { guestView: boolean; manageMode: boolean } & Marks) {
-  const { guestView, manageMode, destination } = props;
-  return (
-    <PendingScreen
-      title={manageMode ? 'Gestión de eventos' : 'Eventos'}
-      chrome={
-        guestView || !destination ? undefined : (
-          <AppRoleBottomNav active={destination} adminMode={manageMode} />
-        )
-      }
-    />
-  );
-}
-
-export function AcademicCalendarScreen(_props: {
-  guestView: boolean;
-  manageMode: boolean;
-  initialEvents: readonly unknown[];
-}) {
-  return <PendingScreen title="Calendario académico" />;
-}
+export { EventsScreen } from '../events/EventsScreen';
+export { AcademicCalendarScreen } from '../academicCalendar/AcademicCalendarScreen';
 
 export { FeedScreen } from '../feed/FeedScreen';
 

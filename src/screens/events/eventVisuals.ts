@@ -1,0 +1,19 @@
+import { BrandColors } from '../../theme/brandColors';
+import { appAsset } from '../../widgets/appAssets';
+
+/** Every event wears the brand's tone. */
+export const eventTone = {
+  accent: BrandColors.brandGreen,
+  gradientStart: BrandColors.darkGreen,
+  gradientEnd: BrandColors.brandGreen,
+  foreground: BrandColors.white,
+} as const;
+
+export const calendarIllustration = appAsset('images/events_calendar_premium.webp');
+export const eventsIllustration = appAsset('images/nav_eventos_premium.webp');
+
+/** A cover address is shown only when it is an http(s) link; anything else gets the gradient. */
+export function coverUrlOf(event: { imagenUrl: string }): string {
+  const url = event.imagenUrl.trim();
+  return /^https?:\/\/[^\s/]+/i.test(url) ? url : '';
+}
