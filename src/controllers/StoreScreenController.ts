@@ -136,7 +136,6 @@ export class StoreScreenController {
   streamError: unknown = null;
   disposed = false;
 
-  private initialized = false;
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
   private softClose: ReturnType<typeof setTimeout> | null = null;
   private subscription: Subscription | null = null;
@@ -159,10 +158,13 @@ export class StoreScreenController {
 
   // ---- life
 
-  /** Shows the list last cached for this mode (as the member now signed in may see it) and follows the live list. */
+  /**
+   * Shows the list last cached for this mode (as the member now signed in may see it) and follows the
+   * live list. After a dispose it starts again (a view shown anew).
+   */
   initialize(): void {
-    if (this.initialized) return;
-    this.initialized = true;
+    if (this.subscription) return;
+    this.disposed = false;
     this.cachedProducts = ProductService.applyVisibilityAndSort(
       [...(sessionProducts.get(this.cacheKey) ?? [])],
       this.memberId(),
@@ -191,7 +193,7 @@ export class StoreScreenController {
     if (this.searchDebounce) clearTimeout(this.searchDebounce);
     if (this.softClose) clearTimeout(this.softClose);
     this.subscription?.unsubscribe();
-    this.listeners.clear();
+    this.subscription = null;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
