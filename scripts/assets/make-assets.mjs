@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Draws the app's own pictures as SVG and renders them into public/: the logo and its watermarks, the
-// entry-screen illustrations, the offline mascot, the feature icons, the install icons, the favicon
-// and the notice chime. Needs rsvg-convert, cwebp, ImageMagick (convert) and sox with mp3 support.
+// entry-screen illustrations, the offline mascot, the feature icons, the stickers, the install icons,
+// the favicon and the notice chime. Needs rsvg-convert, cwebp, ImageMagick (convert) and sox with mp3 support.
 //
 //   node scripts/assets/make-assets.mjs          # everything
 //   node scripts/assets/make-assets.mjs logo     # only pictures whose name contains "logo"
@@ -496,6 +496,166 @@ const features = {
     <circle cx="386" cy="160" r="44" fill="#3DFF8F"/><path d="M 370 160 H 402 M 386 144 V 176" stroke="#046B59" stroke-width="10" stroke-linecap="round"/>`,
 };
 for (const [name, symbol] of Object.entries(features)) render(name, 512, 512, feature(symbol));
+
+// ---------------------------------------------------------------- stickers
+// The fifteen stickers of comments and chats: the offline mascot in fifteen moods, each on a soft
+// round backing with a white sticker edge. The names (case and "!" included) are part of stored
+// messages and comments, so they never change.
+
+const stickerOut = join(root, 'public/assets/stickers');
+const INK = '#1F2A28';
+
+/** The mascot's head; `eyes`, `mouth` and `extra` are drawn over it, `under` behind it. */
+function mascot({ backing, eyes, mouth, extra = '', under = '', cheeks = true, tilt = 0 }) {
+  return svg(
+    256,
+    256,
+    `<circle cx="128" cy="132" r="118" fill="#FFFFFF"/>
+     <circle cx="128" cy="132" r="108" fill="${backing}"/>
+     ${under}
+     <g transform="rotate(${tilt} 128 140)">
+       <circle cx="74" cy="76" r="28" fill="${INK}"/><circle cx="182" cy="76" r="28" fill="${INK}"/>
+       <ellipse cx="128" cy="142" rx="84" ry="74" fill="#FFFFFF" stroke="#B6D5CD" stroke-width="3"/>
+       <ellipse cx="96" cy="134" rx="22" ry="28" transform="rotate(-25 96 134)" fill="${INK}"/>
+       <ellipse cx="160" cy="134" rx="22" ry="28" transform="rotate(25 160 134)" fill="${INK}"/>
+       ${eyes}
+       <ellipse cx="128" cy="160" rx="11" ry="7.5" fill="${INK}"/>
+       ${mouth}
+       ${cheeks ? '<circle cx="78" cy="168" r="10" fill="#FFB4B4" fill-opacity="0.7"/><circle cx="178" cy="168" r="10" fill="#FFB4B4" fill-opacity="0.7"/>' : ''}
+     </g>
+     ${extra}`,
+  );
+}
+
+const openEyes =
+  '<circle cx="99" cy="131" r="8" fill="#FFFFFF"/><circle cx="157" cy="131" r="8" fill="#FFFFFF"/><circle cx="101" cy="133" r="4" fill="#1F2A28"/><circle cx="155" cy="133" r="4" fill="#1F2A28"/>';
+const happyEyes =
+  '<path d="M 89 136 Q 99 124 109 136" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/><path d="M 147 136 Q 157 124 167 136" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>';
+const closedEyes =
+  '<path d="M 89 132 Q 99 140 109 132" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/><path d="M 147 132 Q 157 140 167 132" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>';
+const smile =
+  '<path d="M 110 174 Q 128 190 146 174" fill="none" stroke="#1F2A28" stroke-width="5" stroke-linecap="round"/>';
+const grin =
+  '<path d="M 106 172 Q 128 204 150 172 Z" fill="#7A2E3A" stroke="#1F2A28" stroke-width="4" stroke-linejoin="round"/><path d="M 116 186 Q 128 194 140 186" fill="#FF8A9A"/>';
+const frown =
+  '<path d="M 112 186 Q 128 172 144 186" fill="none" stroke="#1F2A28" stroke-width="5" stroke-linecap="round"/>';
+const flat = '<path d="M 114 180 L 142 180" stroke="#1F2A28" stroke-width="5" stroke-linecap="round"/>';
+const wavy =
+  '<path d="M 108 182 q 5 -6 10 0 t 10 0 t 10 0 t 10 0" fill="none" stroke="#1F2A28" stroke-width="4.5" stroke-linecap="round"/>';
+const heart = (x, y, s, fill = '#E5485D') =>
+  `<path transform="translate(${x} ${y}) scale(${s})" d="M 0 -6 C -4 -16 -20 -14 -20 -2 C -20 8 -8 14 0 22 C 8 14 20 8 20 -2 C 20 -14 4 -16 0 -6 Z" fill="${fill}" stroke="#FFFFFF" stroke-width="${3 / s}"/>`;
+const thumb = (x, y, s, down = false) =>
+  `<g transform="translate(${x} ${y}) scale(${s}) ${down ? 'rotate(180)' : ''}">
+     <rect x="-26" y="-4" width="14" height="34" rx="4" fill="#00A884" stroke="#FFFFFF" stroke-width="3"/>
+     <path d="M -10 -2 L 2 -26 C 6 -34 16 -30 14 -20 L 11 -6 L 26 -6 C 34 -6 36 2 33 8 L 27 26 C 25 31 21 32 16 32 L -10 32 Z" fill="#FFD166" stroke="#1F2A28" stroke-width="3.5" stroke-linejoin="round"/>
+   </g>`;
+const hand = (x, y, s) =>
+  `<g transform="translate(${x} ${y}) scale(${s}) rotate(-18)">
+     <path d="M -16 28 C -26 10 -24 -6 -18 -14 L -18 -34 C -18 -40 -10 -40 -10 -34 L -10 -16 L -6 -40 C -6 -46 2 -46 2 -40 L 2 -16 L 6 -38 C 6 -44 14 -44 14 -38 L 12 -12 L 18 -28 C 20 -34 28 -32 26 -26 L 20 4 C 18 20 10 30 -2 32 Z" fill="#FFFFFF" stroke="#1F2A28" stroke-width="4" stroke-linejoin="round"/>
+   </g>
+   <path d="M ${x + 30 * s} ${y - 40 * s} q 10 8 6 20 M ${x + 40 * s} ${y - 52 * s} q 14 12 8 30" fill="none" stroke="#1F2A28" stroke-width="4" stroke-linecap="round"/>`;
+const label = (text, fill) =>
+  `<g transform="translate(128 226)"><rect x="${-text.length * 9 - 14}" y="-20" width="${text.length * 18 + 28}" height="36" rx="18" fill="${fill}" stroke="#FFFFFF" stroke-width="4"/>
+   <text x="0" y="7" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="22" fill="#FFFFFF">${text}</text></g>`;
+
+const stickers = {
+  Adios: mascot({
+    backing: '#CDEBE6',
+    eyes: happyEyes,
+    mouth: smile,
+    extra: hand(206, 150, 0.9) + label('ADIÓS', '#2F7D79'),
+  }),
+  Aviso: mascot({
+    backing: '#FFE9B8',
+    eyes: openEyes,
+    mouth: flat,
+    extra: `<g transform="translate(202 70)"><path d="M 0 -34 L 32 24 L -32 24 Z" fill="#FFB020" stroke="#1F2A28" stroke-width="4" stroke-linejoin="round"/><rect x="-4" y="-14" width="8" height="22" rx="3" fill="#1F2A28"/><circle cx="0" cy="15" r="4.5" fill="#1F2A28"/></g>`,
+  }),
+  Cool: mascot({
+    backing: '#BFE3FF',
+    eyes: `<path d="M 76 122 L 180 122 L 174 142 C 170 152 150 154 140 146 L 134 134 L 122 134 L 116 146 C 106 154 86 152 82 142 Z" fill="#1F2A28" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/><path d="M 92 130 L 104 130" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" opacity="0.7"/><path d="M 148 130 L 160 130" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" opacity="0.7"/>`,
+    mouth:
+      '<path d="M 112 176 Q 134 186 146 172" fill="none" stroke="#1F2A28" stroke-width="5" stroke-linecap="round"/>',
+    cheeks: false,
+  }),
+  corazonroto: mascot({
+    backing: '#F5D0D6',
+    eyes: closedEyes + '<path d="M 152 142 q 4 12 0 18 q -4 -6 0 -18" fill="#6EC6FF"/>',
+    mouth: frown,
+    extra: `<g transform="translate(204 64)"><path d="M -2 -8 C -6 -20 -26 -18 -26 -2 C -26 10 -12 18 -4 28 L 2 8 L -6 0 Z" fill="#E5485D" stroke="#FFFFFF" stroke-width="3"/><path d="M 4 -8 C 8 -20 28 -18 28 -2 C 28 10 14 18 6 30 L 10 8 L 2 0 Z" fill="#E5485D" stroke="#FFFFFF" stroke-width="3" transform="translate(6 4) rotate(12)"/></g>`,
+  }),
+  Dislike: mascot({ backing: '#E3E0F5', eyes: openEyes, mouth: frown, extra: thumb(200, 184, 1.05, true) }),
+  Encanta: mascot({
+    backing: '#FFD6DE',
+    eyes: heart(99, 130, 0.9) + heart(157, 130, 0.9),
+    mouth: grin,
+    extra: heart(206, 60, 0.8) + heart(46, 84, 0.55),
+  }),
+  Enojado: mascot({
+    backing: '#FFC2B0',
+    eyes:
+      openEyes +
+      '<path d="M 84 116 L 114 128 L 84 128 Z" fill="#1F2A28"/><path d="M 172 116 L 142 128 L 172 128 Z" fill="#1F2A28"/><path d="M 80 104 L 114 118" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round"/><path d="M 176 104 L 142 118" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round"/>',
+    mouth: frown,
+    cheeks: false,
+    extra:
+      '<g transform="translate(206 66)" stroke="#D63B3B" stroke-width="6" stroke-linecap="round"><path d="M -14 -14 L -4 -4"/><path d="M 14 -14 L 4 -4"/><path d="M -14 14 L -4 4"/><path d="M 14 14 L 4 4"/></g>',
+  }),
+  Feliz: mascot({
+    backing: '#D2F5C4',
+    eyes: happyEyes,
+    mouth: grin,
+    extra:
+      '<g fill="#FFD166" stroke="#FFFFFF" stroke-width="2"><path d="M 210 54 l 6 14 l 14 6 l -14 6 l -6 14 l -6 -14 l -14 -6 l 14 -6 z"/><path d="M 44 70 l 4 9 l 9 4 l -9 4 l -4 9 l -4 -9 l -9 -4 l 9 -4 z"/></g>',
+  }),
+  Grabando: mascot({
+    backing: '#D9E4EA',
+    eyes: openEyes,
+    mouth: smile,
+    extra:
+      '<g transform="translate(196 188)"><rect x="-30" y="-20" width="46" height="40" rx="8" fill="#2E3B39" stroke="#FFFFFF" stroke-width="3"/><path d="M 16 -8 L 34 -18 L 34 18 L 16 8 Z" fill="#2E3B39" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/><circle cx="-7" cy="0" r="9" fill="#93A7A3"/></g><circle cx="48" cy="60" r="12" fill="#E5485D" stroke="#FFFFFF" stroke-width="3"/>',
+  }),
+  'Hola!': mascot({
+    backing: '#FFF1C9',
+    eyes: openEyes,
+    mouth: grin,
+    tilt: -6,
+    extra: hand(204, 146, 0.95) + label('¡HOLA!', '#00A884'),
+  }),
+  Like: mascot({ backing: '#C7F0E4', eyes: happyEyes, mouth: smile, extra: thumb(198, 182, 1.05) }),
+  Megusta: mascot({
+    backing: '#FFE0EA',
+    eyes: openEyes,
+    mouth: smile,
+    extra: heart(198, 186, 1.25) + label('ME GUSTA', '#D95D6C'),
+  }),
+  Nervioso: mascot({
+    backing: '#E2F0F8',
+    eyes: openEyes,
+    mouth: wavy,
+    extra:
+      '<path d="M 196 66 C 186 84 184 96 196 100 C 208 96 206 84 196 66 Z" fill="#6EC6FF" stroke="#FFFFFF" stroke-width="3"/><path d="M 212 98 C 206 108 206 114 212 116 C 218 114 218 108 212 98 Z" fill="#6EC6FF" stroke="#FFFFFF" stroke-width="2"/>',
+  }),
+  Timido: mascot({
+    backing: '#FBE3EC',
+    eyes: '<circle cx="99" cy="140" r="7" fill="#FFFFFF"/><circle cx="157" cy="140" r="7" fill="#FFFFFF"/><circle cx="99" cy="143" r="3.5" fill="#1F2A28"/><circle cx="157" cy="143" r="3.5" fill="#1F2A28"/>',
+    mouth:
+      '<path d="M 120 178 Q 128 183 136 178" fill="none" stroke="#1F2A28" stroke-width="4" stroke-linecap="round"/>',
+    tilt: 8,
+    extra:
+      '<g stroke="#E5485D" stroke-width="3" stroke-linecap="round"><path d="M 66 168 l 6 -8 M 76 170 l 6 -8 M 86 172 l 6 -8"/><path d="M 168 176 l 6 -8 M 178 174 l 6 -8 M 188 172 l 6 -8"/></g>',
+  }),
+  Zzz: mascot({
+    backing: '#D8D6F2',
+    eyes: closedEyes,
+    mouth: '<ellipse cx="128" cy="182" rx="6" ry="7" fill="#7A2E3A" stroke="#1F2A28" stroke-width="3"/>',
+    extra:
+      '<g font-family="DejaVu Sans, sans-serif" font-weight="bold" fill="#5B57A6" stroke="#FFFFFF" stroke-width="2"><text x="178" y="84" font-size="34">Z</text><text x="206" y="58" font-size="26">z</text><text x="226" y="38" font-size="20">z</text></g>',
+  }),
+};
+
+for (const [name, text] of Object.entries(stickers))
+  render(name, 256, 256, text, { out: stickerOut, quality: 88 });
 
 // ---------------------------------------------------------------- install icons and favicon
 

@@ -69,6 +69,10 @@ describe('extractors', () => {
     ['[[sticker:  ]]', null],
     ['[[sticker:https://evil.test/x.webp]]', null],
     ['[[sticker:assets/stickers/../../secret.webp]]', null],
+    ['[[sticker:assets/stickers/Desconocido.webp]]', null],
+    ['[[sticker:assets/stickers/like.webp]]', null],
+    ['[[sticker:assets//stickers/Like.webp]]', null],
+    ['[[sticker: assets/stickers/Like.webp ]]', ' assets/stickers/Like.webp '],
   ])('sticker %j gives %j', (text, expected) => {
     expect(extractStickerAsset(text)).toBe(expected);
   });

@@ -1,4 +1,5 @@
 import { textOf } from '../models/rowValues';
+import { isCatalogueSticker } from './stickerCatalogue';
 
 // The grammar of message bodies: a body is plain text or exactly one token filling the whole text.
 // There is no escaping: a typed text in a token's form is that token.
@@ -46,9 +47,9 @@ export function isWebLink(url: string): boolean {
   return /^https?:\/\/[^/\s?#]+/i.test(url.trim());
 }
 
-/** A packaged sticker picture: one file under "assets/stickers/". */
+/** A packaged sticker picture: one of the catalogue's paths, so no other file or address is drawn. */
 export function isStickerAssetPath(path: string): boolean {
-  return /^assets\/stickers\/[^/\\]+\.webp$/.test(path.trim()) && !path.includes('..');
+  return isCatalogueSticker(path);
 }
 
 /** The content between the prefix and "]]" of a text exactly as stored, or null. */

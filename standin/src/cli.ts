@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { start } from './index.ts';
 import type { StandinConfig } from './types.ts';
 
@@ -34,7 +34,9 @@ try {
 }
 const keys = { url: s.url, anonKey: s.anonKey, serviceKey: s.serviceKey };
 mkdirSync('.standin', { recursive: true });
-writeFileSync('.standin/keys.json', JSON.stringify(keys, null, 2) + '\n');
+// The service key passes every policy: only this machine's user may read it.
+writeFileSync('.standin/keys.json', JSON.stringify(keys, null, 2) + '\n', { mode: 0o600 });
+chmodSync('.standin/keys.json', 0o600);
 process.stdout.write(JSON.stringify(keys) + '\n');
 
 const stop = async () => {
