@@ -280,11 +280,14 @@ export const cases: E2ECase[] = [
       await topPage(page).getByRole('button', { name: 'Compra segura' }).click();
       const drawer = page.getByTestId('safe-purchase-drawer');
       await drawer.getByText('Reglas esenciales').waitFor();
+      await shots(ctx, page, 'drawer-412');
       await drawer.getByRole('button', { name: 'Publicar artículo' }).click();
       const editor = topPage(page).getByTestId('product-editor');
       await editor.getByText('Nuevo artículo').waitFor();
       // The guide opens from the editor and starts a new, empty editor of its own.
       await editor.getByRole('button', { name: 'Guia' }).click();
+      await topPage(page).getByTestId('safe-purchase-screen').waitFor();
+      await shots(ctx, page, 'guide-412');
       await topPage(page).getByRole('button', { name: 'Comenzar ahora' }).click();
       await topPage(page).getByTestId('product-editor').waitFor();
       await topPage(page).getByRole('button', { name: 'Volver' }).click();
@@ -329,6 +332,7 @@ export const cases: E2ECase[] = [
       await published.getByTestId('product-gallery').click();
       const viewer = page.getByTestId('product-image-viewer');
       await viewer.getByTestId('product-viewer-position').getByText('1 / 2').waitFor();
+      await shots(ctx, page, 'viewer-412');
       await viewer.getByRole('button', { name: 'Imagen 2' }).click();
       await viewer.getByTestId('product-viewer-position').getByText('2 / 2').waitFor();
       await viewer.getByRole('button', { name: 'Cerrar' }).click();
