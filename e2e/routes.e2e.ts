@@ -20,7 +20,7 @@ export const cases: E2ECase[] = [
       const page = await openApp(ctx, '/');
       await page.getByText('INICIAR SESIÓN').waitFor({ timeout: 15_000 });
       await pushRoute(page, '/store', true);
-      await topPage(page).getByText('Tienda para invitados').waitFor();
+      await topPage(page).getByText('Explora productos disponibles como invitado').waitFor();
       assert.deepEqual(await stackNames(page), ['/welcome', '/store']);
       await pushRoute(page, '/store');
       await topPage(page).getByText('Iniciar sesión').waitFor();

@@ -58,19 +58,7 @@ export function ProfileScreen({ destination }: Marks) {
 
 export { ConnectionsScreen } from '../connections/ConnectionsScreen';
 
-export function StoreScreen(props: { guestView: boolean; adminMode: boolean } & Marks) {
-  const { guestView, adminMode, destination } = props;
-  return (
-    <PendingScreen
-      title={guestView ? 'Tienda para invitados' : adminMode ? 'Gestión de la tienda' : 'Tienda'}
-      chrome={
-        guestView || !destination ? undefined : (
-          <AppRoleBottomNav active={destination} adminMode={adminMode} />
-        )
-      }
-    />
-  );
-}
+export { StoreScreen } from '../store/StoreScreen';
 
 export function VotingScreen({ destination }: Marks) {
   return (

@@ -1,0 +1,299 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
+import GppGoodRounded from '@mui/icons-material/GppGoodRounded';
+import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import { BrandColors, alpha } from '../../theme/brandColors';
+import { storeLogo } from './storeLayout';
+
+/** The members-only panel a visitor gets for an action that needs an account. */
+export function GuestAccessPanel(props: { title: string; message: string; close: (go: boolean) => void }) {
+  return (
+    <Box
+      sx={{
+        width: 'min(420px, calc(100vw - 32px))',
+        boxSizing: 'border-box',
+        p: '24px',
+        borderRadius: '26px',
+        bgcolor: BrandColors.white,
+        color: BrandColors.darkGreen,
+        textAlign: 'center',
+        boxShadow: '0 24px 60px rgba(0,0,0,0.3)',
+      }}
+    >
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          mx: 'auto',
+          borderRadius: '18px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: BrandColors.darkGreen,
+          color: BrandColors.neon,
+        }}
+      >
+        <LockRounded />
+      </Box>
+      <Box component="h2" sx={{ fontSize: 20, fontWeight: 900, my: '12px' }}>
+        {props.title}
+      </Box>
+      <Box sx={{ fontSize: 14, color: BrandColors.textBody, mb: '18px' }}>{props.message}</Box>
+      <Box sx={{ display: 'grid', gap: '10px' }}>
+        <Button
+          variant="contained"
+          onClick={() => {
+            props.close(true);
+          }}
+          sx={{ borderRadius: '14px', textTransform: 'none', fontWeight: 800, height: 46 }}
+        >
+          Completar inscripción
+        </Button>
+        <Button
+          variant="outlined"
+          onClick={() => {
+            props.close(false);
+          }}
+          sx={{ borderRadius: '14px', textTransform: 'none', fontWeight: 800, height: 46 }}
+        >
+          Seguir explorando
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function DrawerTitle({ eyebrow, title }: { eyebrow: string; title: string }) {
+  return (
+    <Box sx={{ mt: '20px', mb: '10px' }}>
+      <Box sx={{ fontSize: 11, fontWeight: 800, letterSpacing: '1.6px', color: BrandColors.brandGreen }}>
+        {eyebrow}
+      </Box>
+      <Box sx={{ fontSize: 18, fontWeight: 900, color: BrandColors.darkGreen }}>{title}</Box>
+    </Box>
+  );
+}
+
+function DrawerItem(props: { icon: ReactNode; title: string; description: string; accent: string }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: '12px',
+        p: '12px',
+        mb: '10px',
+        borderRadius: '16px',
+        border: `1px solid ${alpha(BrandColors.brandGreen, 0.2)}`,
+        bgcolor: BrandColors.white,
+      }}
+    >
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          flex: 'none',
+          borderRadius: '12px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: props.accent,
+          bgcolor: alpha(props.accent, 0.14),
+        }}
+      >
+        {props.icon}
+      </Box>
+      <Box>
+        <Box sx={{ fontWeight: 800, color: BrandColors.darkGreen }}>{props.title}</Box>
+        <Box sx={{ fontSize: 13, color: BrandColors.textBody }}>{props.description}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+const drawerRules = [
+  {
+    icon: <GppGoodRounded fontSize="small" />,
+    title: 'Productos legales y reales',
+    description: 'No se permiten artículos prohibidos ni información engañosa.',
+  },
+  {
+    icon: <FactCheckRounded fontSize="small" />,
+    title: 'Información transparente',
+    description: 'Publica fotos, precio, estado y condiciones verificables.',
+  },
+  {
+    icon: <HandshakeRounded fontSize="small" />,
+    title: 'Entrega segura',
+    description: 'Revisa el artículo y acuerda un lugar confiable antes de pagar.',
+  },
+];
+
+const drawerSteps = [
+  'Revisa las fotos, descripción, estado y precio.',
+  'Contacta al vendedor mediante el chat de la tienda.',
+  'Verifica el producto y confirma el acuerdo final.',
+];
+
+const accents = [BrandColors.brandGreen, '#1FB6D5', BrandColors.warningOrange];
+
+function SafePurchaseDrawer(props: { guestView: boolean; close: (go: boolean) => void }) {
+  return (
+    <Box data-testid="safe-purchase-drawer" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          height: 154,
+          flex: 'none',
+          boxSizing: 'border-box',
+          p: '18px 20px',
+          color: BrandColors.white,
+          background: `linear-gradient(135deg, ${BrandColors.darkGreen}, ${BrandColors.forest})`,
+          overflow: 'hidden',
+        }}
+      >
+        <Box
+          component="img"
+          src={storeLogo}
+          alt=""
+          sx={{ position: 'absolute', right: -18, bottom: -18, width: 140, opacity: 0.16 }}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Box sx={{ fontSize: 11, fontWeight: 800, letterSpacing: '1.8px', color: BrandColors.neon }}>
+            GUÍA DE CONFIANZA
+          </Box>
+          <Tooltip title="Cerrar">
+            <IconButton
+              aria-label="Cerrar"
+              onClick={() => {
+                props.close(false);
+              }}
+              sx={{ color: BrandColors.white }}
+            >
+              <CloseRounded />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Box component="h2" sx={{ m: 0, mt: '8px', fontSize: 24, fontWeight: 900 }}>
+          Compra segura
+        </Box>
+        <Box sx={{ fontSize: 13.5, color: BrandColors.inkMuted }}>
+          Compra y vende con claridad dentro de VELMORA.
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: '16px 18px' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: '10px',
+            alignItems: 'center',
+            p: '12px',
+            borderRadius: '14px',
+            border: `1px solid ${alpha(BrandColors.brandGreen, 0.25)}`,
+            color: BrandColors.textBody,
+            fontSize: 13.5,
+          }}
+        >
+          <ShieldRounded sx={{ color: BrandColors.brandGreen }} />
+          La tienda protege a la comunidad con publicaciones claras y conversaciones dentro de la aplicación.
+        </Box>
+        <DrawerTitle eyebrow="ANTES DE PUBLICAR" title="Reglas esenciales" />
+        {drawerRules.map((rule, i) => (
+          <DrawerItem key={rule.title} {...rule} accent={accents[Math.min(i, 2)] ?? BrandColors.brandGreen} />
+        ))}
+        <DrawerTitle eyebrow="COMPRA RESPONSABLE" title="Tres pasos sencillos" />
+        {drawerSteps.map((text, i) => (
+          <Box key={text} sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '10px' }}>
+            <Box
+              sx={{
+                width: 28,
+                height: 28,
+                flex: 'none',
+                borderRadius: '50%',
+                bgcolor: BrandColors.darkGreen,
+                color: BrandColors.white,
+                fontWeight: 800,
+                fontSize: 13,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {String(i + 1)}
+            </Box>
+            <Box sx={{ fontSize: 13.5, color: BrandColors.textBody }}>{text}</Box>
+          </Box>
+        ))}
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: '10px',
+          p: '14px 18px',
+          borderTop: `1px solid ${BrandColors.borderLight}`,
+        }}
+      >
+        <Button
+          variant="outlined"
+          onClick={() => {
+            props.close(false);
+          }}
+          sx={{ flex: 1, borderRadius: '14px', textTransform: 'none', fontWeight: 800, height: 46 }}
+        >
+          Cerrar
+        </Button>
+        <Button
+          variant="contained"
+          startIcon={props.guestView ? <LoginRounded /> : <AddRounded />}
+          onClick={() => {
+            props.close(true);
+          }}
+          sx={{ flex: 2, borderRadius: '14px', textTransform: 'none', fontWeight: 800, height: 46 }}
+        >
+          {props.guestView ? 'Comenzar' : 'Publicar artículo'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The drawer with its tint; closing slides it out before the overlay forgets it. */
+export function DrawerHost(props: {
+  guestView: boolean;
+  width: number | string;
+  finish: (go: boolean) => void;
+}) {
+  const [open, setOpen] = useState(true);
+  const close = (go: boolean) => {
+    setOpen(false);
+    props.finish(go);
+  };
+  return (
+    <Drawer
+      anchor="right"
+      open={open}
+      onClose={() => {
+        close(false);
+      }}
+      transitionDuration={320}
+      slotProps={{
+        backdrop: {
+          'aria-label': 'Cerrar panel de compra segura',
+          sx: { bgcolor: alpha(BrandColors.darkGreen, 0.46) },
+        },
+        paper: { sx: { width: props.width, maxWidth: '100%', bgcolor: BrandColors.surfaceLight } },
+      }}
+    >
+      <SafePurchaseDrawer guestView={props.guestView} close={close} />
+    </Drawer>
+  );
+}
