@@ -124,7 +124,15 @@ export const cases: E2ECase[] = [
       await page.getByText('Stickers en comentarios').waitFor();
       const options = page.getByTestId('sticker-option');
       assert.equal(await options.count(), 15);
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      // The sheet's own entrance has ended (other parts of the app may keep animations of their own).
+      await options.last().evaluate((el) =>
+        Promise.all(
+          (el.closest('[role="dialog"]') ?? el)
+            .getAnimations({ subtree: true })
+            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+            .map((a) => a.finished),
+        ),
+      );
       await screenshot(ctx, page, 'comments-sticker-picker');
       await page.getByRole('button', { name: 'Sticker Like' }).click();
       const sticker = await eventually(

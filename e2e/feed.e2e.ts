@@ -439,7 +439,7 @@ export const cases: E2ECase[] = [
 
       await card(page, id).getByRole('button', { name: 'Comentar', exact: true }).click();
       await until('the post page', async () => (await stackNames(page)).length === 2);
-      await page.getByText('Publicación', { exact: true }).waitFor();
+      await page.locator(`[data-testid="post-detail-screen"][data-post-id="${id}"]`).waitFor();
       await page.goBack();
       await until('back on the feed', async () => (await stackNames(page)).join() === '/feed');
     },

@@ -379,10 +379,9 @@ export const cases: E2ECase[] = [
 
       await card(page, toComments!).getByRole('button').first().click();
       // The thread's page keeps no name of its own; it shows the post it was opened for.
-      await until('the comments of the post', async () => {
-        const text = await topPage(page).innerText();
-        return text.includes('Comentarios') && text.includes(livePost);
-      });
+      await topPage(page)
+        .locator(`[data-testid="comments-screen"][data-post-id="${livePost}"]`)
+        .waitFor({ timeout: 15_000 });
       await until('its row read', async () =>
         (await storedNotices(ctx, member)).some((n) => n.id === toComments && n.is_read),
       );
@@ -397,7 +396,9 @@ export const cases: E2ECase[] = [
       assert.equal(await topName(page), '/notifications');
 
       await card(page, toPost!).getByRole('button').first().click();
-      await topPage(page).getByText(`Publicación ${livePost}`).waitFor();
+      await topPage(page)
+        .locator(`[data-testid="post-detail-screen"][data-post-id="${livePost}"]`)
+        .waitFor({ timeout: 15_000 });
       await page.evaluate(() => {
         (window as unknown as { __mvE2E: { navigator(): { pop(): void } } }).__mvE2E.navigator().pop();
       });

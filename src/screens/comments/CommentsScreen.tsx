@@ -128,6 +128,7 @@ export function CommentsScreen({ postId }: { postId: string }) {
     <Box
       component="main"
       data-testid="comments-screen"
+      data-post-id={postId}
       sx={{
         position: 'relative',
         height: '100%',

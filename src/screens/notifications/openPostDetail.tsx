@@ -1,16 +1,11 @@
 import type { PostModel } from '../../models/PostModel';
 import type { AppNavigator } from '../../navigation/AppNavigator';
-import { AppRoute } from '../../navigation/AppRoute';
-import { PendingScreen } from '../PendingScreen';
+import { InstitutionalPageRoute } from '../../theme/institutionalPageTransitions';
+import { PostDetailScreen } from '../postDetail/PostDetailScreen';
 
-/**
- * Opens the detail page of a post over the notifications and settles when it closes. Until the
- * post detail screen exists, the page says so and names the post.
- */
+/** Opens the detail page of a post over the notifications and settles when it closes. */
 export async function openPostDetail(navigator: AppNavigator, post: PostModel): Promise<void> {
   await navigator.push(
-    new AppRoute({
-      builder: () => <PendingScreen title="Publicación" detail={`Publicación ${post.id}`} />,
-    }),
+    InstitutionalPageRoute<undefined>({ builder: () => <PostDetailScreen post={post} /> }),
   );
 }

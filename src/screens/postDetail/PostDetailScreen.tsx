@@ -390,6 +390,7 @@ export function PostDetailScreen(props: {
     <Box
       component="main"
       data-testid="post-detail-screen"
+      data-post-id={post.id}
       sx={{
         height: '100%',
         minHeight: '100dvh',
