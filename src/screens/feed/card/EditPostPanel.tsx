@@ -8,6 +8,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { BrandColors } from '../../../theme/brandColors';
+import { useKeyboardInset } from '../../login/useKeyboardInset';
 import { LightPanel, PanelHeader } from './panelParts';
 
 const EMPTY_TEXT = 'La publicación no puede quedar vacía.';
@@ -28,6 +29,7 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
   const [error, setError] = useState('');
   // Refuses a second save before the first one has redrawn the panel.
   const savingNow = useRef(false);
+  const keyboard = useKeyboardInset();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -63,6 +65,8 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
         sx={{
           width: 'calc(100vw - 32px)',
           maxWidth: 620,
+          mb: `${keyboard + 16}px`,
+          transition: 'margin-bottom 170ms',
           borderRadius: '16px',
           overflow: 'hidden',
           bgcolor: BrandColors.white,
