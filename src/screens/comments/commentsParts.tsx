@@ -153,7 +153,9 @@ export function StickerPicture(props: { assetPath: string; size?: number; fallba
   );
 }
 
-function ReplyCommentButton({ onTap }: { onTap: () => void }) {
+/** The "Responder" pill: a tile of the thread (rounded, outlined) or of the post detail (a round pill with a glow). */
+export function ReplyPill({ onTap, look }: { onTap: () => void; look: 'thread' | 'detail' }) {
+  const thread = look === 'thread';
   return (
     <ButtonBase
       onClick={onTap}
@@ -163,17 +165,18 @@ function ReplyCommentButton({ onTap }: { onTap: () => void }) {
         px: '10px',
         py: '5px',
         gap: '5px',
-        borderRadius: '10px',
+        borderRadius: thread ? '10px' : '999px',
         fontSize: 11.8,
         fontWeight: 700,
         color: BrandColors.darkGreen,
-        bgcolor: BrandColors.washLight,
-        border: `1px solid ${alpha(BrandColors.forest, 0.34)}`,
-        transition: `background-color 170ms ${Easing.outCubic}, border-color 170ms ${Easing.outCubic}, transform 150ms ${Easing.outCubic}`,
+        bgcolor: thread ? BrandColors.washLight : BrandColors.white,
+        border: thread ? `1px solid ${alpha(BrandColors.forest, 0.34)}` : 'none',
+        transition: `background-color 170ms ${Easing.outCubic}, border-color 170ms ${Easing.outCubic}, box-shadow 180ms ${Easing.outCubic}, transform 150ms ${Easing.outCubic}`,
         '@media (hover: hover)': {
           '&:hover': {
             bgcolor: BrandColors.mintWash,
             borderColor: alpha(BrandColors.brandGreen, 0.62),
+            boxShadow: thread ? 'none' : `0 0 12px ${alpha(BrandColors.brandGreen, 0.25)}`,
             transform: 'scale(1.025)',
           },
         },
@@ -327,7 +330,7 @@ export function CommentTile(props: {
             </Box>
           )}
         </Box>
-        <ReplyCommentButton onTap={onReply} />
+        <ReplyPill onTap={onReply} look="thread" />
       </Box>
     </Box>
   );

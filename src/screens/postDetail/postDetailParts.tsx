@@ -4,7 +4,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArticleRounded from '@mui/icons-material/ArticleRounded';
-import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import type { CommentModel } from '../../models/CommentModel';
 import type { PostModel } from '../../models/PostModel';
@@ -13,7 +12,7 @@ import { AdaptivePostImage, ExpandablePostText } from '../feed/card';
 import { usablePhotoUrl } from '../../widgets/avatarRules';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { Easing } from '../../theme/motion';
-import { StickerPicture } from '../comments/commentsParts';
+import { ReplyPill, StickerPicture } from '../comments/commentsParts';
 
 /** A round picture: the photo when there is a usable one, else the name's first letter ("U" without a name). */
 export function DetailAvatar({ name, photo, radius }: { name: string; photo: string; radius: number }) {
@@ -284,35 +283,7 @@ export function InlineComment(props: {
             </Box>
           )}
         </Box>
-        {onReply && (
-          <ButtonBase
-            onClick={onReply}
-            data-testid="comment-reply"
-            sx={{
-              mt: '8px',
-              px: '10px',
-              py: '5px',
-              gap: '5px',
-              borderRadius: '999px',
-              fontSize: 11.8,
-              fontWeight: 700,
-              color: BrandColors.darkGreen,
-              bgcolor: BrandColors.white,
-              transition: `background-color 180ms ${Easing.outCubic}, transform 140ms ${Easing.outCubic}, box-shadow 180ms ${Easing.outCubic}`,
-              '@media (hover: hover)': {
-                '&:hover': {
-                  bgcolor: BrandColors.mintWash,
-                  transform: 'scale(1.025)',
-                  boxShadow: `0 0 12px ${alpha(BrandColors.brandGreen, 0.25)}`,
-                },
-              },
-              '&:active': { transform: 'scale(0.96)' },
-            }}
-          >
-            <ReplyRounded sx={{ fontSize: 15 }} />
-            Responder
-          </ButtonBase>
-        )}
+        {onReply && <ReplyPill onTap={onReply} look="detail" />}
       </Box>
     </Box>
   );
