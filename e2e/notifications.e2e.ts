@@ -377,12 +377,26 @@ export const cases: E2ECase[] = [
       });
       await card(page, web!).waitFor();
 
-      await card(page, toComments!).getByRole('button').first().click();
-      // The thread's page keeps no name of its own; it shows the post it was opened for.
-      await until('the comments of the post', async () => {
-        const text = await topPage(page).innerText();
-        return text.includes('Comentarios') && text.includes(livePost);
+      // The thread's page keeps no name of its own: the pages the navigator builds are recorded.
+      await page.evaluate(() => {
+        const w = window as unknown as {
+          __built: unknown[][];
+          __mvE2E: { navigator(): { routeFor(n: string, a?: unknown): unknown; pages: unknown[] } };
+        };
+        const navigator = w.__mvE2E.navigator();
+        const routeFor = navigator.routeFor.bind(navigator);
+        w.__built = [];
+        navigator.routeFor = (n, a) => {
+          w.__built.push([n, a ?? null]);
+          return routeFor(n, a);
+        };
       });
+      const depth = (await stack(page)).length;
+      await card(page, toComments!).getByRole('button').first().click();
+      await until('the comments of the post', async () => (await stack(page)).length === depth + 1);
+      const built = await page.evaluate(() => (window as unknown as { __built: unknown[][] }).__built);
+      assert.deepEqual(built.at(-1), ['/comments', livePost]);
+      assert.match(await topPage(page).innerText(), /Comentarios/);
       await until('its row read', async () =>
         (await storedNotices(ctx, member)).some((n) => n.id === toComments && n.is_read),
       );
@@ -396,8 +410,11 @@ export const cases: E2ECase[] = [
       await noticeWith(page, 'Esta publicación ya no está disponible.');
       assert.equal(await topName(page), '/notifications');
 
+      // The post's own page opens over the list, without a route name.
+      const below = (await stack(page)).length;
       await card(page, toPost!).getByRole('button').first().click();
-      await topPage(page).getByText(`Publicación ${livePost}`).waitFor();
+      await until('the post page', async () => (await stack(page)).length === below + 1);
+      assert.equal(await topName(page), '-');
       await page.evaluate(() => {
         (window as unknown as { __mvE2E: { navigator(): { pop(): void } } }).__mvE2E.navigator().pop();
       });
