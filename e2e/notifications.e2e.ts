@@ -487,6 +487,28 @@ export const cases: E2ECase[] = [
     },
   },
   {
+    name: 'notifications: with realtime down the list still comes, and marking and deleting finish',
+    async run(ctx) {
+      const member = await freshMember(ctx, 'Marta Sinconexion');
+      const [kept, removed] = await insertNotices(ctx, member, [
+        { type: 'like', title: 'Diego Andrade' },
+        { type: 'comment', title: 'Kevin Molina' },
+      ]);
+      // The realtime socket opens but the server never answers it.
+      await ctx.context.routeWebSocket(/\/realtime\//, () => undefined);
+      const page = await openNotifications(ctx, member);
+      await card(page, removed!).waitFor({ timeout: 30_000 });
+      await card(page, removed!).getByRole('button', { name: 'Eliminar notificación' }).click();
+      await card(page, removed!).waitFor({ state: 'detached' });
+      await screen(page).getByRole('button', { name: 'Marcar todo como leído' }).click();
+      await until('the marks stored', async () => {
+        const rows = await storedNotices(ctx, member);
+        return rows.length === 1 && rows[0]?.id === kept && rows[0].is_read;
+      });
+      assert.equal(await card(page, kept!).getAttribute('data-read'), 'true');
+    },
+  },
+  {
     name: 'notifications: unknown kinds, blank titles, long and markup-like texts draw as plain text',
     async run(ctx) {
       const member = await freshMember(ctx, 'Pablo Textos');
