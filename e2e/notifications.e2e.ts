@@ -377,11 +377,26 @@ export const cases: E2ECase[] = [
       });
       await card(page, web!).waitFor();
 
+      // The thread's page keeps no name of its own: the pages the navigator builds are recorded.
+      await page.evaluate(() => {
+        const w = window as unknown as {
+          __built: unknown[][];
+          __mvE2E: { navigator(): { routeFor(n: string, a?: unknown): unknown; pages: unknown[] } };
+        };
+        const navigator = w.__mvE2E.navigator();
+        const routeFor = navigator.routeFor.bind(navigator);
+        w.__built = [];
+        navigator.routeFor = (n, a) => {
+          w.__built.push([n, a ?? null]);
+          return routeFor(n, a);
+        };
+      });
+      const depth = (await stack(page)).length;
       await card(page, toComments!).getByRole('button').first().click();
-      // The thread's page keeps no name of its own; it shows the post it was opened for.
-      await topPage(page)
-        .locator(`[data-testid="comments-screen"][data-post-id="${livePost}"]`)
-        .waitFor({ timeout: 15_000 });
+      await until('the comments of the post', async () => (await stack(page)).length === depth + 1);
+      const built = await page.evaluate(() => (window as unknown as { __built: unknown[][] }).__built);
+      assert.deepEqual(built.at(-1), ['/comments', livePost]);
+      assert.match(await topPage(page).innerText(), /Comentarios/);
       await until('its row read', async () =>
         (await storedNotices(ctx, member)).some((n) => n.id === toComments && n.is_read),
       );
@@ -395,7 +410,11 @@ export const cases: E2ECase[] = [
       await noticeWith(page, 'Esta publicación ya no está disponible.');
       assert.equal(await topName(page), '/notifications');
 
+      // The post's own page opens over the list, without a route name.
+      const below = (await stack(page)).length;
       await card(page, toPost!).getByRole('button').first().click();
+      await until('the post page', async () => (await stack(page)).length === below + 1);
+      assert.equal(await topName(page), '-');
       await topPage(page)
         .locator(`[data-testid="post-detail-screen"][data-post-id="${livePost}"]`)
         .waitFor({ timeout: 15_000 });
@@ -468,6 +487,28 @@ export const cases: E2ECase[] = [
       await noticeWith(page, 'Se limpiaron todas tus notificaciones.');
       await screen(page).getByText('Todavía no tienes notificaciones').waitFor();
       await until('no row left', async () => (await storedNotices(ctx, member)).length === 0);
+    },
+  },
+  {
+    name: 'notifications: with realtime down the list still comes, and marking and deleting finish',
+    async run(ctx) {
+      const member = await freshMember(ctx, 'Marta Sinconexion');
+      const [kept, removed] = await insertNotices(ctx, member, [
+        { type: 'like', title: 'Diego Andrade' },
+        { type: 'comment', title: 'Kevin Molina' },
+      ]);
+      // The realtime socket opens but the server never answers it.
+      await ctx.context.routeWebSocket(/\/realtime\//, () => undefined);
+      const page = await openNotifications(ctx, member);
+      await card(page, removed!).waitFor({ timeout: 30_000 });
+      await card(page, removed!).getByRole('button', { name: 'Eliminar notificación' }).click();
+      await card(page, removed!).waitFor({ state: 'detached' });
+      await screen(page).getByRole('button', { name: 'Marcar todo como leído' }).click();
+      await until('the marks stored', async () => {
+        const rows = await storedNotices(ctx, member);
+        return rows.length === 1 && rows[0]?.id === kept && rows[0].is_read;
+      });
+      assert.equal(await card(page, kept!).getAttribute('data-read'), 'true');
     },
   },
   {

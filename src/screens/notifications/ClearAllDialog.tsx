@@ -83,7 +83,9 @@ export function ClearAllDialog({ close }: { close: (value?: boolean) => void }) 
         <InfoRounded sx={{ fontSize: 18 }} />
         Esta acción no se puede deshacer.
       </Box>
-      <Box sx={{ mt: '18px', display: 'flex', gap: '10px' }}>
+      <Box
+        sx={{ mt: '18px', display: 'flex', flexWrap: 'wrap', gap: '10px', '& > *': { flex: '1 1 150px' } }}
+      >
         <Button
           variant="outlined"
           fullWidth
@@ -100,7 +102,7 @@ export function ClearAllDialog({ close }: { close: (value?: boolean) => void }) 
           onClick={() => {
             close(true);
           }}
-          sx={{ bgcolor: '#E53950', '&:hover': { bgcolor: '#C62839' } }}
+          sx={{ bgcolor: '#E53950', whiteSpace: 'nowrap', '&:hover': { bgcolor: '#C62839' } }}
         >
           Eliminar todo
         </Button>

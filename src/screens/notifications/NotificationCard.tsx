@@ -5,7 +5,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import type { AppNotificationModel } from '../../models/AppNotificationModel';
+import { AppNotificationType, type AppNotificationModel } from '../../models/AppNotificationModel';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { Easing } from '../../theme/motion';
 import { usablePhotoUrl } from '../../widgets/avatarRules';
@@ -23,7 +23,8 @@ const SWIPE_SHARE = 0.35;
 /** Below this many pixels a press is still a tap. */
 const SLOP_PX = 8;
 
-function NoticePicture({ n, accent, ring }: { n: AppNotificationModel; accent: string; ring: string }) {
+function NoticePicture(props: { n: AppNotificationModel; accent: string; ring: string; dark: boolean }) {
+  const { n, accent, ring, dark } = props;
   const kind = classOf(n);
   const look = CLASS_LOOKS[kind];
   const Icon = look.icon;
@@ -43,8 +44,8 @@ function NoticePicture({ n, accent, ring }: { n: AppNotificationModel; accent: s
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          bgcolor: special ? alpha(accent, 0.13) : alpha(BrandColors.brandGreen, 0.16),
-          color: special ? accent : BrandColors.forest,
+          bgcolor: special ? alpha(accent, 0.13) : alpha(BrandColors.brandGreen, dark ? 0.22 : 0.16),
+          color: special ? accent : dark ? BrandColors.mint : BrandColors.forest,
           fontWeight: 700,
           fontSize: 19,
         }}
@@ -107,6 +108,8 @@ export function NotificationCard(props: {
   const Icon = look.icon;
   const special = kind === 'security' || kind === 'activity';
   const background = cardBackground(kind, n.isRead, dark);
+  // The message accent is a deep green that vanishes on the dark cards; there it takes a lighter one.
+  const accent = dark && kind === AppNotificationType.message ? BrandColors.brandGreen : look.accent;
   const [hovered, setHovered] = useState(false);
   const [pressed, setPressed] = useState(false);
   const [dx, setDx] = useState(0);
@@ -155,7 +158,7 @@ export function NotificationCard(props: {
 
   const scale = pressed ? 0.992 : hovered ? 1.003 : 1;
   const border = special
-    ? `1.25px solid ${alpha(look.accent, hovered ? 0.72 : 0.42)}`
+    ? `1.25px solid ${alpha(accent, hovered ? 0.72 : 0.42)}`
     : `1px solid ${alpha(BrandColors.forest, hovered ? 0.42 : dark ? 0.4 : 0.18)}`;
   const titleColor = dark ? BrandColors.inkLight : BrandColors.darkGreen;
   const bodyColor = dark ? BrandColors.inkMuted : BrandColors.textBody;
@@ -248,10 +251,10 @@ export function NotificationCard(props: {
               width: 4,
               height: 58,
               borderRadius: '0 4px 4px 0',
-              bgcolor: special || !n.isRead ? look.accent : alpha(BrandColors.brandGreen, 0.22),
+              bgcolor: special || !n.isRead ? accent : alpha(BrandColors.brandGreen, 0.22),
             }}
           />
-          <NoticePicture n={n} accent={look.accent} ring={background} />
+          <NoticePicture n={n} accent={accent} ring={background} dark={dark} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
               <Box
@@ -291,7 +294,7 @@ export function NotificationCard(props: {
               {displayNotificationBody(n.body)}
             </Box>
             <Box sx={{ mt: '7px', display: 'flex', alignItems: 'center', gap: '5px', minHeight: 20 }}>
-              <Icon sx={{ fontSize: 12, color: look.accent }} />
+              <Icon sx={{ fontSize: 12, color: accent }} />
               <Box
                 component="span"
                 sx={{

@@ -1,0 +1,180 @@
+// Benchmark of the notifications screen in Chromium on the stand-in (loopback, in memory), with 1,000
+// notices for one member: time from opening "/notifications" to the first painted card, and from the
+// tap on "Marcar todo como leído" to every card drawn read and to the backend's answer, with the
+// number of write requests it took. A benchmark, not a test: it prints figures and never fails on a
+// number.
+//   npx tsx standin/bench/notifications.ts
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createClient } from '@supabase/supabase-js';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import WebSocket from 'ws';
+import { seedMembers } from '../../supabase/seed.ts';
+import { start } from '../src/index.ts';
+
+const notices = 1000;
+const runs = 5;
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN;
+}
+const fmt = (xs: number[]) =>
+  `median ${percentile(xs, 50).toFixed(0)} ms, p95 ${percentile(xs, 95).toFixed(0)} ms (n=${String(xs.length)})`;
+
+const storageDir = mkdtempSync(join(tmpdir(), 'mv-bench-notif-storage-'));
+const outDir = mkdtempSync(join(tmpdir(), 'mv-bench-notif-dist-'));
+const standin = await start({
+  port: 0,
+  host: '127.0.0.1',
+  dataDir: 'memory',
+  storageDir,
+  jwtSecret: randomBytes(32).toString('hex'),
+  supabaseDir: join(root, 'supabase'),
+});
+const client = (key: string) =>
+  createClient(standin.url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+const admin = client(standin.serviceKey);
+const member = seedMembers.kevin;
+
+// Kevin gets the notices (and no weekly summary while the bench runs).
+await admin.from('notifications').delete().eq('user_id', member.id);
+await admin
+  .from('user_privacy_settings')
+  .upsert({ user_id: member.id, settings: { activity_summary: false } });
+const types = ['like', 'comment', 'share', 'message', 'event', 'institutional'];
+const now = Date.now();
+for (let from = 0; from < notices; from += 250) {
+  const rows = Array.from({ length: 250 }, (_, k) => {
+    const i = from + k;
+    return {
+      user_id: member.id,
+      type: types[i % types.length],
+      title: `Miembro ${String(i)}`,
+      body: `Aviso número ${String(i)} de la comunidad`,
+      avatar_url: '',
+      is_read: false,
+      target_route: null,
+      target_id: null,
+      created_at: new Date(now - i * 60_000).toISOString(),
+    };
+  });
+  const r = await admin.from('notifications').insert(rows);
+  if (r.error) throw new Error(r.error.message);
+}
+
+process.env.VITE_SUPABASE_URL = standin.url;
+process.env.VITE_SUPABASE_ANON_KEY = standin.anonKey;
+await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+const server = await preview({
+  root,
+  logLevel: 'silent',
+  build: { outDir },
+  preview: { port: 0, host: '127.0.0.1', strictPort: false },
+});
+const baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+
+const signIn = client(standin.anonKey);
+const { data: auth, error } = await signIn.auth.signInWithPassword(member);
+if (error) throw error;
+const storageKey = `sb-${new URL(standin.url).hostname.split('.')[0] ?? ''}-auth-token`;
+
+const firstCard: number[] = [];
+const screenToCard: number[] = [];
+const allRead: number[] = [];
+const answered: number[] = [];
+const writes: number[] = [];
+try {
+  for (let run = 0; run < runs; run++) {
+    await admin.from('notifications').update({ is_read: false }).eq('user_id', member.id);
+    const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'es-EC' });
+    await context.addInitScript(
+      ([key, session]) => {
+        window.localStorage.setItem(key, session);
+        // The moment the first card is in a painted frame, measured from the page's start.
+        const w = window as unknown as { __firstCard?: number; __screen?: number };
+        const seen = new MutationObserver(() => {
+          if (w.__screen === undefined && document.querySelector('[data-testid="notifications-screen"]'))
+            w.__screen = performance.now();
+          if (w.__firstCard !== undefined || !document.querySelector('[data-kind]')) return;
+          w.__firstCard = -1;
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              w.__firstCard = performance.now();
+            }, 0),
+          );
+        });
+        seen.observe(document, { childList: true, subtree: true });
+      },
+      [storageKey, JSON.stringify(auth.session)] as const,
+    );
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/#/notifications`);
+    await page.waitForFunction(
+      () => ((window as unknown as { __firstCard?: number }).__firstCard ?? -1) > 0,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    const marks = await page.evaluate(() => {
+      const w = window as unknown as { __firstCard: number; __screen: number };
+      return { __firstCard: w.__firstCard, __screen: w.__screen };
+    });
+    firstCard.push(marks.__firstCard);
+    screenToCard.push(marks.__firstCard - marks.__screen);
+
+    let count = 0;
+    let answeredAt = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/rest/v1/notifications') && r.method() !== 'GET') count++;
+    });
+    page.on('response', (r) => {
+      if (r.url().includes('/rest/v1/notifications') && r.request().method() === 'PATCH')
+        answeredAt = Date.now();
+    });
+    const button = page.getByRole('button', { name: 'Marcar todo como leído' });
+    await button.waitFor();
+    const t = Date.now();
+    await button.click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-read="false"]').length === 0, null, {
+      timeout: 60_000,
+    });
+    allRead.push(Date.now() - t);
+    const until = Date.now() + 60_000;
+    while (answeredAt === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+    answered.push(answeredAt - t);
+    const { count: left } = await admin
+      .from('notifications')
+      .select('id', { count: 'exact', head: true })
+      .eq('user_id', member.id)
+      .eq('is_read', false);
+    if (left !== 0) throw new Error(`${String(left)} notices still unread`);
+    writes.push(count);
+    await context.close();
+  }
+  console.log(`notifications screen, ${String(notices)} notices, 412x800, ${String(runs)} runs`);
+  console.log(`  page start -> first painted card: ${fmt(firstCard)} (splash included)`);
+  console.log(`  screen shown -> first card:      ${fmt(screenToCard)}`);
+  console.log(`  mark all read -> all drawn read: ${fmt(allRead)}`);
+  console.log(`  mark all read -> backend answer: ${fmt(answered)}`);
+  console.log(`  write requests per mark all:     ${writes.join(', ')}`);
+} finally {
+  await browser.close();
+  await server.close();
+  await standin.close();
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(storageDir, { recursive: true, force: true });
+}
