@@ -43,7 +43,8 @@ const upload = await service.storage
   .from('posts')
   .upload(`publicaciones/${diego.id}/bench.png`, picture, { contentType: 'image/png', upsert: true });
 if (upload.error) throw upload.error;
-const imageUrl = service.storage.from('posts').getPublicUrl(`publicaciones/${diego.id}/bench.png`).data.publicUrl;
+const imageUrl = service.storage.from('posts').getPublicUrl(`publicaciones/${diego.id}/bench.png`)
+  .data.publicUrl;
 const t0 = Date.now();
 for (let i = 0; i < postCount; i += 250) {
   const batch = Array.from({ length: Math.min(250, postCount - i) }, (_, k) => {
@@ -209,7 +210,9 @@ async function measure(throttle: number): Promise<Figures> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const { count } = await service.from('posts').select('id', { count: 'exact', head: true });
-console.log(`posts in the stand-in: ${String(count)} (a third with two pictures); median of ${String(rounds)} runs`);
+console.log(
+  `posts in the stand-in: ${String(count)} (a third with two pictures); median of ${String(rounds)} runs`,
+);
 for (const throttle of [1, 4]) {
   const runs: Figures[] = [];
   for (let i = 0; i < rounds; i++) runs.push(await measure(throttle));
