@@ -60,7 +60,7 @@ async function notice(page: Page, text: string) {
 }
 
 /** A member of marketing publishes an event with a cover on a picked day and finds it on that day. */
-function createAndFindCase(zone: string): E2ECase {
+function createAndFindCase(zone: string, daysAhead: number, inFeed: boolean): E2ECase {
   return {
     name: `staff publish an event with a cover and find it on the picked day (${zone})`,
     timezoneId: zone,
@@ -80,8 +80,8 @@ function createAndFindCase(zone: string): E2ECase {
         .setInputFiles({ name: 'portada.png', mimeType: 'image/png', buffer: Buffer.from(pixel, 'base64') });
       await editor.getByTestId('cover-preview').waitFor();
 
-      // Four days ahead in the browser's own zone, moving the picker to the next month when needed.
-      const target = await browserDay(page, 4);
+      // A day in the browser's own zone, moving the picker to the next month when needed.
+      const target = await browserDay(page, daysAhead);
       const today = await browserDay(page, 0);
       await editor.getByTestId('event-date').click();
       const picker = page.getByRole('dialog').last();
@@ -109,6 +109,21 @@ function createAndFindCase(zone: string): E2ECase {
 
       await eventCard(page, title).waitFor();
       await screenshot(ctx, page, `events-created-${zone.replace('/', '-')}`);
+
+      if (inFeed) {
+        // Nothing else is on today, so the member feed features it.
+        // It stands after the fourth post of a list that draws only what is on screen: scroll to it.
+        const feed = await openApp(ctx, '/#/feed');
+        const featured = topPage(feed).getByRole('button', { name: `Abrir evento institucional: ${title}` });
+        await feed.mouse.move(200, 400);
+        for (let i = 0; i < 40 && !(await featured.isVisible()); i++) {
+          await feed.mouse.wheel(0, 400);
+          await feed.waitForTimeout(300);
+        }
+        await featured.click();
+        await topPage(feed).getByTestId('events-screen').waitFor();
+        await feed.close();
+      }
 
       // The calendar files it under the picked day.
       await screen.getByRole('button', { name: 'Calendario' }).click();
@@ -210,8 +225,8 @@ export const cases: E2ECase[] = [
       assert.deepEqual(await rows(), []);
     },
   },
-  createAndFindCase('America/Guayaquil'),
-  createAndFindCase('Asia/Tokyo'),
+  createAndFindCase('America/Guayaquil', 0, true),
+  createAndFindCase('Asia/Tokyo', 4, false),
   {
     name: 'the calendar moves months, shows three dots and +1 for four events and opens their details',
     viewport: { width: 1280, height: 900 },

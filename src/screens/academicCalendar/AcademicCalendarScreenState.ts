@@ -3,6 +3,7 @@ import { ServiceLocator } from '../../di/ServiceLocator';
 import type { CalendarDay, EventModel } from '../../models/EventModel';
 import { EventService } from '../../services/EventService';
 import { ScreenState } from '../ScreenState';
+import { AttendanceLedger, type AttendanceSnapshot } from '../events/AttendanceLedger';
 import {
   buildCalendarDays,
   dayKey,
@@ -41,9 +42,10 @@ export class AcademicCalendarScreenState extends ScreenState<AcademicCalendarPro
   failed = false;
   visibleMonth: { year: number; month: number };
   selectedDay: CalendarDay;
-  readonly confirmedEventIds = new Set<string>();
-  readonly attendanceBusyIds = new Set<string>();
-  readonly attendeeCounts = new Map<string, number>();
+  readonly attendance = new AttendanceLedger();
+  readonly confirmedEventIds = this.attendance.confirmedEventIds;
+  readonly attendanceBusyIds = this.attendance.attendanceBusyIds;
+  readonly attendeeCounts = this.attendance.attendeeCounts;
 
   constructor(props: AcademicCalendarProps, services: CalendarServices = defaultServices()) {
     super(props);
@@ -146,12 +148,7 @@ export class AcademicCalendarScreenState extends ScreenState<AcademicCalendarPro
   async loadAttendanceState(): Promise<void> {
     try {
       const overview = await this.services.events.loadAttendanceOverview();
-      this.setState(() => {
-        this.confirmedEventIds.clear();
-        for (const id of overview.confirmedEventIds) this.confirmedEventIds.add(id);
-        this.attendeeCounts.clear();
-        for (const [id, n] of overview.attendeeCounts) this.attendeeCounts.set(id, n);
-      });
+      this.setState(() => this.attendance.replaceWith(overview));
     } catch {
       // Without it every event reads unconfirmed, with no attendees, until the member changes one.
     }
@@ -161,28 +158,19 @@ export class AcademicCalendarScreenState extends ScreenState<AcademicCalendarPro
   async toggleAttendance(event: EventModel): Promise<boolean | undefined> {
     if (this.props.guestView) return undefined;
     const id = event.id;
-    if (this.attendanceBusyIds.has(id)) return undefined;
-    const wasConfirmed = this.confirmedEventIds.has(id);
-    const previous = this.attendeeCounts.get(id) ?? 0;
-    this.setState(() => {
-      this.attendanceBusyIds.add(id);
-      if (wasConfirmed) this.confirmedEventIds.delete(id);
-      else this.confirmedEventIds.add(id);
-      this.attendeeCounts.set(id, wasConfirmed ? Math.max(0, previous - 1) : previous + 1);
-    });
-    let result: boolean | undefined = !wasConfirmed;
+    let snapshot: AttendanceSnapshot | null = null;
+    this.setState(() => (snapshot = this.attendance.begin(id)));
+    const change = snapshot as AttendanceSnapshot | null;
+    if (!change) return undefined;
+    let result: boolean | undefined = !change.wasConfirmed;
     try {
-      await this.services.events.setEventAttendance(!wasConfirmed, id);
+      await this.services.events.setEventAttendance(!change.wasConfirmed, id);
     } catch {
       result = undefined;
-      this.setState(() => {
-        if (wasConfirmed) this.confirmedEventIds.add(id);
-        else this.confirmedEventIds.delete(id);
-        this.attendeeCounts.set(id, previous);
-      });
+      this.setState(() => this.attendance.rollback(change));
       if (this.mounted) this.props.showSnack(calendarAttendanceFailedText);
     }
-    this.setState(() => this.attendanceBusyIds.delete(id));
+    this.setState(() => this.attendance.finish(id));
     return result;
   }
 }

@@ -84,11 +84,11 @@ function CategoryChip(props: {
         fontSize: compact ? 12 : 14,
         justifyContent: compact ? 'center' : 'flex-start',
         transition: 'all 180ms cubic-bezier(0.215, 0.61, 0.355, 1)',
-        color: selected ? 'white' : color === '#003F36' && dark ? BrandColors.neon : color,
+        color: selected ? 'white' : dark ? BrandColors.inkLight : color,
         bgcolor: selected ? color : dark ? '#193F37' : 'white',
         border: `1px solid ${selected ? color : alpha(color, dark ? 0.48 : 0.22)}`,
         boxShadow: selected ? `0 6px 12px ${alpha(color, 0.2)}` : 'none',
-        '& svg': { fontSize: compact ? 14 : 16 },
+        '& svg': { fontSize: compact ? 14 : 16, color: selected ? 'white' : dark ? BrandColors.neon : color },
       }}
     >
       {icon}
@@ -153,7 +153,7 @@ function Field(props: {
               sx={{
                 display: 'flex',
                 mr: '8px',
-                color: BrandColors.deepGreen,
+                color: dark ? BrandColors.neon : BrandColors.deepGreen,
                 alignSelf: lines > 1 ? 'flex-start' : 'center',
                 mt: lines > 1 ? '2px' : 0,
               }}
@@ -168,7 +168,10 @@ function Field(props: {
         '& .MuiOutlinedInput-root': {
           bgcolor: dark ? '#133A32' : BrandColors.surfaceLight,
           borderRadius: '14px',
+          color: dark ? BrandColors.inkLight : BrandColors.darkGreen,
         },
+        '& .MuiInputLabel-root': { color: dark ? BrandColors.inkMuted : BrandColors.textBody },
+        '& textarea::placeholder, & input::placeholder': { color: dark ? BrandColors.inkMuted : undefined },
       }}
     />
   );
@@ -179,10 +182,13 @@ function ActionField(props: {
   label: string;
   value: string;
   compact: boolean;
+  dark?: boolean;
   testId: string;
   onTap: () => void;
 }) {
-  const { icon, label, value, compact, testId, onTap } = props;
+  const { icon, label, value, compact, dark = false, testId, onTap } = props;
+  // Below 400 px the chevron would leave no room for the date.
+  const narrow = useMediaQuery('(max-width: 399.98px)');
   return (
     <ButtonBase
       onClick={onTap}
@@ -191,8 +197,8 @@ function ActionField(props: {
         flex: 1,
         minWidth: 0,
         height: compact ? 62 : 68,
-        px: '12px',
-        gap: '10px',
+        px: narrow ? '8px' : '12px',
+        gap: narrow ? '8px' : '10px',
         justifyContent: 'flex-start',
         textAlign: 'left',
         borderRadius: '14px',
@@ -208,7 +214,7 @@ function ActionField(props: {
           borderRadius: '12px',
           display: 'grid',
           placeItems: 'center',
-          color: BrandColors.deepGreen,
+          color: dark ? BrandColors.neon : BrandColors.deepGreen,
           bgcolor: alpha(BrandColors.brandGreen, 0.14),
         }}
       >
@@ -220,7 +226,7 @@ function ActionField(props: {
           {value}
         </Box>
       </Box>
-      {compact ? <ExpandMoreRounded /> : <ChevronRightRounded />}
+      {compact ? !narrow && <ExpandMoreRounded /> : <ChevronRightRounded />}
     </ButtonBase>
   );
 }
@@ -273,61 +279,34 @@ function CoverPanel({ state, height, onPick }: { state: State; height: number; o
           sx={{ position: 'absolute', width: 260, right: -60, bottom: -70, opacity: 0.18 }}
         />
       )}
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 14,
-          left: 14,
-          width: 44,
-          height: 44,
-          borderRadius: '12px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: 'rgba(255,255,255,0.16)',
-        }}
-      >
-        <AddPhotoAlternateRounded />
-      </Box>
-      <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 16 }}>
+      {height < 200 ? (
         <Box
           sx={{
-            display: 'inline-block',
-            px: '10px',
-            py: '3px',
-            borderRadius: '8px',
-            fontSize: 11,
-            fontWeight: 800,
-            color: BrandColors.darkest,
-            bgcolor: cover ? 'white' : BrandColors.neon,
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            bottom: 14,
+            display: 'flex',
+            alignItems: 'center',
+            gap: '12px',
           }}
         >
-          {cover ? 'PORTADA LISTA' : 'OBLIGATORIA'}
-        </Box>
-        <Box sx={{ mt: '6px', fontSize: 19, fontWeight: 800 }}>
-          {cover ? 'Portada del evento' : 'Haz que tu evento destaque'}
-        </Box>
-        <Box sx={{ fontSize: 13, opacity: 0.9 }}>
-          {cover
-            ? 'La comunidad verá esta imagen en la agenda institucional.'
-            : 'Selecciona una imagen horizontal clara para presentarlo a toda la comunidad.'}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: '10px' }}>
           <Box
             sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '6px',
-              px: '14px',
-              py: '7px',
-              borderRadius: '18px',
-              bgcolor: 'white',
-              color: BrandColors.darkGreen,
-              fontWeight: 800,
-              fontSize: 13,
+              width: 44,
+              height: 44,
+              flexShrink: 0,
+              borderRadius: '12px',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: 'rgba(255,255,255,0.16)',
             }}
           >
-            {cover ? <SyncRounded sx={{ fontSize: 18 }} /> : <UploadRounded sx={{ fontSize: 18 }} />}
-            {cover ? 'Cambiar imagen' : 'Seleccionar imagen'}
+            <AddPhotoAlternateRounded />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ fontWeight: 800 }}>{cover ? 'Cambiar portada' : 'Agregar portada del evento'}</Box>
+            <Box sx={{ fontSize: 13, opacity: 0.85 }}>Formato horizontal recomendado</Box>
           </Box>
           {cover && (
             <Tooltip title="Quitar portada">
@@ -338,14 +317,90 @@ function CoverPanel({ state, height, onPick }: { state: State; height: number; o
                   e.stopPropagation();
                   state.removeCover();
                 }}
-                sx={{ bgcolor: '#D94D5C', color: 'white', '&:hover': { bgcolor: '#C03E4C' } }}
+                sx={{ bgcolor: 'white', color: '#D94D5C', '&:hover': { bgcolor: '#FBEAEC' } }}
               >
                 <DeleteRounded />
               </IconButton>
             </Tooltip>
           )}
         </Box>
-      </Box>
+      ) : (
+        <>
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 14,
+              left: 14,
+              width: 44,
+              height: 44,
+              borderRadius: '12px',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: 'rgba(255,255,255,0.16)',
+            }}
+          >
+            <AddPhotoAlternateRounded />
+          </Box>
+          <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 16 }}>
+            <Box
+              sx={{
+                display: 'inline-block',
+                px: '10px',
+                py: '3px',
+                borderRadius: '8px',
+                fontSize: 11,
+                fontWeight: 800,
+                color: BrandColors.darkest,
+                bgcolor: cover ? 'white' : BrandColors.neon,
+              }}
+            >
+              {cover ? 'PORTADA LISTA' : 'OBLIGATORIA'}
+            </Box>
+            <Box sx={{ mt: '6px', fontSize: 19, fontWeight: 800 }}>
+              {cover ? 'Portada del evento' : 'Haz que tu evento destaque'}
+            </Box>
+            <Box sx={{ fontSize: 13, opacity: 0.9 }}>
+              {cover
+                ? 'La comunidad verá esta imagen en la agenda institucional.'
+                : 'Selecciona una imagen horizontal clara para presentarlo a toda la comunidad.'}
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: '10px' }}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '6px',
+                  px: '14px',
+                  py: '7px',
+                  borderRadius: '18px',
+                  bgcolor: 'white',
+                  color: BrandColors.darkGreen,
+                  fontWeight: 800,
+                  fontSize: 13,
+                }}
+              >
+                {cover ? <SyncRounded sx={{ fontSize: 18 }} /> : <UploadRounded sx={{ fontSize: 18 }} />}
+                {cover ? 'Cambiar imagen' : 'Seleccionar imagen'}
+              </Box>
+              {cover && (
+                <Tooltip title="Quitar portada">
+                  <IconButton
+                    aria-label="Quitar portada"
+                    disabled={state.isPublishing}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      state.removeCover();
+                    }}
+                    sx={{ bgcolor: '#D94D5C', color: 'white', '&:hover': { bgcolor: '#C03E4C' } }}
+                  >
+                    <DeleteRounded />
+                  </IconButton>
+                </Tooltip>
+              )}
+            </Box>
+          </Box>
+        </>
+      )}
     </Box>
   );
 }
@@ -487,6 +542,7 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
           label="Fecha"
           value={dateText}
           compact
+          dark={panelDark}
           testId="event-date"
           onTap={() => void pickDate()}
         />
@@ -495,6 +551,7 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
           label="Hora"
           value={timeText}
           compact
+          dark={panelDark}
           testId="event-time"
           onTap={() => void pickTime()}
         />

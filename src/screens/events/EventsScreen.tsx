@@ -257,7 +257,14 @@ export function EventsScreen(props: {
       >
         {topBlock(upcoming.length)}
         <Box sx={{ height: 28 }} />
-        <Box data-testid="event-list">
+        <Box
+          data-testid="event-list"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 330px), 1fr))',
+            columnGap: '16px',
+          }}
+        >
           {upcoming.map((event, i) => (
             <InstitutionalReveal
               key={event.id}

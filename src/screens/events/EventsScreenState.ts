@@ -8,6 +8,7 @@ import { attendanceNoticeBody } from '../../services/EventAttendanceNotices';
 import { profileService, sessionStreams } from '../../services/appServices';
 import { applyOptimisticMerge } from '../../utils/optimisticMerge';
 import { ScreenState } from '../ScreenState';
+import { AttendanceLedger, type AttendanceSnapshot } from './AttendanceLedger';
 import {
   calendarPreviewEvents,
   displayOrder,
@@ -66,9 +67,10 @@ export class EventsScreenState extends ScreenState<EventsScreenProps> {
   profileSeen = false;
   redirecting = false;
   quickFilter: QuickFilterKey = 'soon';
-  readonly confirmedEventIds = new Set<string>();
-  readonly attendanceBusyIds = new Set<string>();
-  readonly attendeeCounts = new Map<string, number>();
+  readonly attendance = new AttendanceLedger();
+  readonly confirmedEventIds = this.attendance.confirmedEventIds;
+  readonly attendanceBusyIds = this.attendance.attendanceBusyIds;
+  readonly attendeeCounts = this.attendance.attendeeCounts;
   readonly eventOverrides = new Map<string, EventModel>();
   readonly removedEventIds = new Set<string>();
   localEvents: EventModel[] = [];
@@ -203,12 +205,7 @@ export class EventsScreenState extends ScreenState<EventsScreenProps> {
   async loadAttendanceState(): Promise<void> {
     try {
       const overview = await this.services.events.loadAttendanceOverview();
-      this.setState(() => {
-        this.confirmedEventIds.clear();
-        for (const id of overview.confirmedEventIds) this.confirmedEventIds.add(id);
-        this.attendeeCounts.clear();
-        for (const [id, n] of overview.attendeeCounts) this.attendeeCounts.set(id, n);
-      });
+      this.setState(() => this.attendance.replaceWith(overview));
     } catch {
       // The screen works without the attendance state; the cards show every event unconfirmed.
     }
@@ -217,31 +214,21 @@ export class EventsScreenState extends ScreenState<EventsScreenProps> {
   /** True when now confirmed, false when now withdrawn, undefined when ignored or failed. */
   async toggleConfirmed(event: EventModel): Promise<boolean | undefined> {
     const id = event.id;
-    if (this.attendanceBusyIds.has(id)) return undefined;
-    const wasConfirmed = this.confirmedEventIds.has(id);
-    const previous = this.attendeeCounts.get(id) ?? 0;
-    const restore = () => {
-      if (wasConfirmed) this.confirmedEventIds.add(id);
-      else this.confirmedEventIds.delete(id);
-      this.attendeeCounts.set(id, previous);
-    };
-    this.setState(() => {
-      this.attendanceBusyIds.add(id);
-      if (wasConfirmed) this.confirmedEventIds.delete(id);
-      else this.confirmedEventIds.add(id);
-      this.attendeeCounts.set(id, wasConfirmed ? Math.max(0, previous - 1) : previous + 1);
-    });
+    let snapshot: AttendanceSnapshot | null = null;
+    this.setState(() => (snapshot = this.attendance.begin(id)));
+    const change = snapshot as AttendanceSnapshot | null;
+    if (!change) return undefined;
     try {
-      await this.services.events.setEventAttendance(!wasConfirmed, id);
+      await this.services.events.setEventAttendance(!change.wasConfirmed, id);
     } catch {
       if (!this.mounted) return undefined;
-      this.setState(restore);
+      this.setState(() => this.attendance.rollback(change));
       this.props.notify(attendanceFailedText);
-      this.setState(() => this.attendanceBusyIds.delete(id));
+      this.setState(() => this.attendance.finish(id));
       return undefined;
     }
     try {
-      if (wasConfirmed) await this.services.notifications.removeEventAttendanceNotification(id);
+      if (change.wasConfirmed) await this.services.notifications.removeEventAttendanceNotification(id);
       else
         await this.services.notifications.upsertEventAttendanceNotification({
           body: attendanceNoticeBody(event),
@@ -251,8 +238,8 @@ export class EventsScreenState extends ScreenState<EventsScreenProps> {
     } catch {
       // The attendance is what counts; its notice is a courtesy.
     }
-    this.setState(() => this.attendanceBusyIds.delete(id));
-    return !wasConfirmed;
+    this.setState(() => this.attendance.finish(id));
+    return !change.wasConfirmed;
   }
 
   /** The card's bookmark: attendance for members, the members-only sheet for guests (the view). */

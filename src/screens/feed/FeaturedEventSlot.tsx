@@ -1,4 +1,6 @@
-/** The featured event among the member's posts; empty until events can be featured. */
-export function FeaturedEventSlot(_props: { onOpen: () => void }) {
-  return null;
+import { FeaturedEventSection } from '../events/FeaturedEventSection';
+
+/** The featured event among the member's posts. */
+export function FeaturedEventSlot({ onOpen }: { onOpen: () => void }) {
+  return <FeaturedEventSection guest={false} onOpen={onOpen} />;
 }
