@@ -1,15 +1,11 @@
 import type { Subscription } from 'rxjs';
 import { AppUser } from '../models/AppUser';
 import type { ProductModel } from '../models/ProductModel';
-import { openPrefs, type Prefs } from '../platform/preferences';
+import type { Prefs } from '../platform/preferences';
 import type { ChatService } from '../services/ChatService';
-import { ServiceLocator } from '../di/ServiceLocator';
-import { chatService, profileService } from '../services/appServices';
 import { ProductService } from '../services/ProductService';
 import { applyOptimisticMerge, compareByNullableDateDescending } from '../utils/optimisticMerge';
 import { formatPrice, productInterestMessage } from '../utils/storeVocabulary';
-import { AppTopNoticeType } from '../widgets/appTopNoticeRules';
-import { showAppTopNotice } from '../widgets/showAppTopNotice';
 
 /** What the controller needs of the place the member tapped: whether it is still shown, and where to go. */
 export interface StoreView {
@@ -32,8 +28,11 @@ export interface StoreControllerDeps {
   /** The signed-in member's id, read anew each time; null when nobody is signed in. */
   currentUid: () => string | null;
   prefs: () => Promise<Prefs>;
-  notice: (message: unknown, type?: AppTopNoticeType) => void;
+  /** A top notice; without a kind the notice picks its own style from the text. */
+  notice: (message: unknown, kind?: StoreNoticeKind) => void;
 }
+
+export type StoreNoticeKind = 'success' | 'error';
 
 export const SAVED_PRODUCTS_KEY_PREFIX = 'store_saved_products_';
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -414,7 +413,7 @@ export class StoreScreenController {
     const product = await view.openEditor(null);
     if (!product || !view.shown) return;
     this.revealPublishedProduct(product);
-    this.deps.notice('Tu artículo ya está publicado.', AppTopNoticeType.success);
+    this.deps.notice('Tu artículo ya está publicado.', 'success');
   }
 
   async editProduct(view: StoreView, product: ProductModel): Promise<void> {
@@ -422,7 +421,7 @@ export class StoreScreenController {
     const result = await view.openEditor(product);
     if (!result || !view.shown) return;
     this.upsertLocalProduct(result);
-    this.deps.notice('Tu artículo se actualizó correctamente.', AppTopNoticeType.success);
+    this.deps.notice('Tu artículo se actualizó correctamente.', 'success');
   }
 
   hideProduct(view: StoreView, product: ProductModel): Promise<void> {
@@ -451,11 +450,11 @@ export class StoreScreenController {
     try {
       const value = await toggle(product.id);
       this.upsertLocalProduct(product.copyWith({ [flag]: value }));
-      if (view.shown) this.deps.notice(value ? notices.true : notices.false, AppTopNoticeType.success);
+      if (view.shown) this.deps.notice(value ? notices.true : notices.false, 'success');
     } catch (error) {
       if (!view.shown) return;
       this.upsertLocalProduct(product);
-      this.deps.notice(errorMessage(error), AppTopNoticeType.error);
+      this.deps.notice(errorMessage(error), 'error');
     }
   }
 
@@ -469,11 +468,11 @@ export class StoreScreenController {
     });
     try {
       await this.deps.products.deleteProduct(product.id);
-      if (view.shown) this.deps.notice('Producto eliminado.', AppTopNoticeType.success);
+      if (view.shown) this.deps.notice('Producto eliminado.', 'success');
     } catch (error) {
       if (!view.shown) return;
       this.upsertLocalProduct(product);
-      this.deps.notice(errorMessage(error), AppTopNoticeType.error);
+      this.deps.notice(errorMessage(error), 'error');
     }
   }
 
@@ -500,7 +499,7 @@ export class StoreScreenController {
       conversationId = await this.deps.chat.createConversationWithUser(seller);
       text = productInterestMessage(product);
     } catch (error) {
-      if (view.shown) this.deps.notice(errorMessage(error), AppTopNoticeType.error);
+      if (view.shown) this.deps.notice(errorMessage(error), 'error');
       return;
     }
     if (!view.shown) return;
@@ -516,20 +515,7 @@ export class StoreScreenController {
     try {
       await this.deps.chat.sendMessage(conversationId, text);
     } catch {
-      if (view.shown) this.deps.notice(chatAttachFailedText, AppTopNoticeType.error);
+      if (view.shown) this.deps.notice(chatAttachFailedText, 'error');
     }
   }
-}
-
-/** The app's own services behind a store screen. */
-export function appStoreControllerDeps(): StoreControllerDeps {
-  return {
-    products: ServiceLocator.instance.get(ProductService),
-    chat: chatService,
-    currentUid: () => profileService.currentUid,
-    prefs: openPrefs,
-    notice: (message, type) => {
-      showAppTopNotice(message, type === undefined ? {} : { type });
-    },
-  };
 }
