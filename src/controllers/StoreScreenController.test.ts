@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { map, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductModel } from '../models/ProductModel';
 import { storagePrefs } from '../platform/preferences';
@@ -33,13 +33,10 @@ function controllerFor(options: { uid?: string | null; guestView?: boolean; admi
   const service = new ProductService();
   const deps: StoreControllerDeps = {
     products: {
-      streamProductsWithOptions: (adminMode) => {
-        const out = new Subject<ProductModel[]>();
-        live.subscribe((list) => {
-          out.next(ProductService.applyVisibilityAndSort([...list], uid ?? '', adminMode ?? false));
-        });
-        return out;
-      },
+      streamProductsWithOptions: (adminMode) =>
+        live.pipe(
+          map((list) => ProductService.applyVisibilityAndSort([...list], uid ?? '', adminMode ?? false)),
+        ),
       toggleActiveState: (id) => service.toggleActiveState(id),
       toggleSoldState: (id) => service.toggleSoldState(id),
       deleteProduct: (id) => service.deleteProduct(id),
@@ -159,6 +156,18 @@ describe('the list and its cache', () => {
     expect(notified()).toBe(after);
     live.next([article('a', { titulo: 'Nuevo título' })]);
     expect(notified()).toBe(after + 1);
+    controller.dispose();
+  });
+
+  it('reports a failed live list while keeping what it had cached', () => {
+    const { controller, live, notified } = controllerFor();
+    controller.initialize();
+    live.next([article('a')]);
+    const before = notified();
+    live.error(new Error('socket closed'));
+    expect(controller.streamError).toBeInstanceOf(Error);
+    expect(notified()).toBe(before + 1);
+    expect(controller.cachedProducts.map((p) => p.id)).toEqual(['a']);
     controller.dispose();
   });
 
