@@ -171,6 +171,22 @@ describe('the list and its cache', () => {
     controller.dispose();
   });
 
+  it('gives a screen opened later the latest live list of the same member, in its own mode', () => {
+    const member = controllerFor({ uid: 'admin-1' });
+    member.controller.initialize();
+    member.live.next([article('shown'), article('hidden', { activo: false })]);
+    expect(member.controller.visibleProducts().map((p) => p.id)).toEqual(['shown']);
+
+    const administration = controllerFor({ uid: 'admin-1', adminMode: true });
+    administration.controller.initialize();
+    expect(administration.controller.loading).toBe(false);
+    expect(administration.controller.visibleProducts().map((p) => p.id)).toEqual(['shown', 'hidden']);
+
+    const someoneElse = controllerFor({ uid: 'other', adminMode: true });
+    someoneElse.controller.initialize();
+    expect(someoneElse.controller.liveProducts).toBeNull();
+  });
+
   it('opens a second screen with the last list, without what the new member may not see', () => {
     const first = controllerFor({ uid: 'seller' });
     first.controller.initialize();
@@ -182,8 +198,8 @@ describe('the list and its cache', () => {
     next.controller.initialize();
     expect(next.controller.loading).toBe(false);
     expect(next.controller.visibleProducts().map((p) => p.id)).toEqual(['shown']);
-    // The administration keeps a cache of its own.
-    const admin = controllerFor({ uid: 'seller', adminMode: true });
+    // The administration keeps a cache of its own, and the latest live list was read for the seller.
+    const admin = controllerFor({ uid: 'someone-else', adminMode: true });
     admin.controller.initialize();
     expect(admin.controller.loading).toBe(true);
   });

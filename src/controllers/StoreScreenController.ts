@@ -42,9 +42,18 @@ export const chatAttachFailedText = 'El chat se abrió, pero no pudimos adjuntar
 /** The last list shown per screen mode, for the whole run of the app. */
 const sessionProducts = new Map<string, ProductModel[]>();
 
+/**
+ * The latest whole list the live stream delivered, with the member it was read for. The shared
+ * stream does not repeat itself to a late listener, so a store screen opened after another one (an
+ * administrator sent on to the administration, say) starts from this instead of waiting for the next
+ * change of the table; a list read for another member is never used.
+ */
+let latestLive: { memberId: string; products: readonly ProductModel[] } | null = null;
+
 /** Forgets the lists remembered between store screens (a test starts from nothing). */
 export function clearStoreSessionCache(): void {
   sessionProducts.clear();
+  latestLive = null;
 }
 
 const byNewest = compareByNullableDateDescending<ProductModel>((p) => p.creadoEn);
@@ -169,14 +178,14 @@ export class StoreScreenController {
       this.memberId(),
       this.adminMode,
     );
-    this.subscription = this.deps.products.streamProductsWithOptions(this.adminMode).subscribe({
-      next: (list) => {
-        if (this.disposed) return;
-        const first = this.liveProducts === null;
-        const hadError = this.streamError !== null;
-        this.liveProducts = list;
-        this.streamError = null;
-        if (!this.cacheProducts(list) && (first || hadError)) this.notify();
+    const memberId = this.memberId();
+    if (latestLive && latestLive.memberId === memberId) this.receive(latestLive.products, memberId);
+    // The whole list the member may read, filtered here for the mode, so that every mode can start from it.
+    this.subscription = this.deps.products.streamProductsWithOptions(true).subscribe({
+      next: (products) => {
+        const reader = this.memberId();
+        latestLive = { memberId: reader, products };
+        if (!this.disposed) this.receive(products, reader);
       },
       error: (error: unknown) => {
         if (this.disposed) return;
@@ -185,6 +194,15 @@ export class StoreScreenController {
       },
     });
     void this.loadSavedProducts();
+  }
+
+  private receive(products: readonly ProductModel[], memberId: string): void {
+    const list = ProductService.applyVisibilityAndSort([...products], memberId, this.adminMode);
+    const first = this.liveProducts === null;
+    const hadError = this.streamError !== null;
+    this.liveProducts = list;
+    this.streamError = null;
+    if (!this.cacheProducts(list) && (first || hadError)) this.notify();
   }
 
   dispose(): void {
