@@ -9,11 +9,11 @@ import { ChatService } from '../services/ChatService';
 import { ProductService } from '../services/ProductService';
 import { SupabaseProfileService } from '../services/SupabaseProfileService';
 import { extractProductInterestPayload } from '../utils/chatMessageTokens';
-import { AppTopNoticeType } from '../widgets/appTopNoticeRules';
 import {
   chatAttachFailedText,
   clearStoreSessionCache,
   StoreScreenController,
+  type StoreNoticeKind,
   type StoreView,
 } from './StoreScreenController';
 
@@ -23,7 +23,7 @@ const profiles = new SupabaseProfileService();
 
 interface Notice {
   text: string;
-  type: AppTopNoticeType | undefined;
+  type: StoreNoticeKind | undefined;
 }
 
 /** A store screen's view: records where it went, and can be closed mid-action. */
@@ -154,7 +154,7 @@ describe('managing an article', () => {
         'Producto visible nuevamente en la tienda.',
         'Producto marcado como disponible.',
         'Producto eliminado.',
-      ].map((text) => ({ text, type: AppTopNoticeType.success })),
+      ].map((text) => ({ text, type: 'success' })),
     );
   });
 
@@ -170,9 +170,9 @@ describe('managing an article', () => {
     expect(controller.mergeProducts([product]).map((p) => p.id)).toEqual([product.id]);
     expect(await stored(product.id)).toEqual({ activo: true, vendido: false });
     expect(notices.map((n) => [n.text, n.type])).toEqual([
-      ['Bad state: Solo el vendedor puede actualizar este producto.', AppTopNoticeType.error],
-      ['Bad state: Solo el vendedor puede actualizar este producto.', AppTopNoticeType.error],
-      ['Bad state: No tienes permisos para eliminar este producto.', AppTopNoticeType.error],
+      ['Bad state: Solo el vendedor puede actualizar este producto.', 'error'],
+      ['Bad state: Solo el vendedor puede actualizar este producto.', 'error'],
+      ['Bad state: No tienes permisos para eliminar este producto.', 'error'],
     ]);
   });
 
@@ -217,7 +217,7 @@ describe('managing an article', () => {
     ]);
     expect(notices.at(-1)).toEqual({
       text: 'Tu artículo ya está publicado.',
-      type: AppTopNoticeType.success,
+      type: 'success',
     });
     controller.dispose();
   });
@@ -282,7 +282,7 @@ describe('contacting the seller', () => {
       'a seller whose profile the member cannot see',
       () => fixture(seedMembers.sofia.id),
       'maria',
-      { text: 'Bad state: No se pudo encontrar el perfil del contacto.', type: AppTopNoticeType.error },
+      { text: 'Bad state: No se pudo encontrar el perfil del contacto.', type: 'error' },
     ],
   ])('opens no chat for %s', async (_case, make, who, notice) => {
     const product = await make();
@@ -309,6 +309,6 @@ describe('contacting the seller', () => {
     const { controller, notices } = storeFor();
     const view = recordingView();
     await controller.sendProductInterestInBackground(view, '00000000-0000-4000-8000-00000000dead', 'hola');
-    expect(notices).toEqual([{ text: chatAttachFailedText, type: AppTopNoticeType.error }]);
+    expect(notices).toEqual([{ text: chatAttachFailedText, type: 'error' }]);
   });
 });

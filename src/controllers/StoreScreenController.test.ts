@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { map, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductModel } from '../models/ProductModel';
 import { storagePrefs } from '../platform/preferences';
@@ -33,13 +33,10 @@ function controllerFor(options: { uid?: string | null; guestView?: boolean; admi
   const service = new ProductService();
   const deps: StoreControllerDeps = {
     products: {
-      streamProductsWithOptions: (adminMode) => {
-        const out = new Subject<ProductModel[]>();
-        live.subscribe((list) => {
-          out.next(ProductService.applyVisibilityAndSort([...list], uid ?? '', adminMode ?? false));
-        });
-        return out;
-      },
+      streamProductsWithOptions: (adminMode) =>
+        live.pipe(
+          map((list) => ProductService.applyVisibilityAndSort([...list], uid ?? '', adminMode ?? false)),
+        ),
       toggleActiveState: (id) => service.toggleActiveState(id),
       toggleSoldState: (id) => service.toggleSoldState(id),
       deleteProduct: (id) => service.deleteProduct(id),
@@ -162,6 +159,34 @@ describe('the list and its cache', () => {
     controller.dispose();
   });
 
+  it('reports a failed live list while keeping what it had cached', () => {
+    const { controller, live, notified } = controllerFor();
+    controller.initialize();
+    live.next([article('a')]);
+    const before = notified();
+    live.error(new Error('socket closed'));
+    expect(controller.streamError).toBeInstanceOf(Error);
+    expect(notified()).toBe(before + 1);
+    expect(controller.cachedProducts.map((p) => p.id)).toEqual(['a']);
+    controller.dispose();
+  });
+
+  it('gives a screen opened later the latest live list of the same member, in its own mode', () => {
+    const member = controllerFor({ uid: 'admin-1' });
+    member.controller.initialize();
+    member.live.next([article('shown'), article('hidden', { activo: false })]);
+    expect(member.controller.visibleProducts().map((p) => p.id)).toEqual(['shown']);
+
+    const administration = controllerFor({ uid: 'admin-1', adminMode: true });
+    administration.controller.initialize();
+    expect(administration.controller.loading).toBe(false);
+    expect(administration.controller.visibleProducts().map((p) => p.id)).toEqual(['shown', 'hidden']);
+
+    const someoneElse = controllerFor({ uid: 'other', adminMode: true });
+    someoneElse.controller.initialize();
+    expect(someoneElse.controller.liveProducts).toBeNull();
+  });
+
   it('opens a second screen with the last list, without what the new member may not see', () => {
     const first = controllerFor({ uid: 'seller' });
     first.controller.initialize();
@@ -173,8 +198,8 @@ describe('the list and its cache', () => {
     next.controller.initialize();
     expect(next.controller.loading).toBe(false);
     expect(next.controller.visibleProducts().map((p) => p.id)).toEqual(['shown']);
-    // The administration keeps a cache of its own.
-    const admin = controllerFor({ uid: 'seller', adminMode: true });
+    // The administration keeps a cache of its own, and the latest live list was read for the seller.
+    const admin = controllerFor({ uid: 'someone-else', adminMode: true });
     admin.controller.initialize();
     expect(admin.controller.loading).toBe(true);
   });

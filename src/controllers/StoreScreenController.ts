@@ -1,15 +1,11 @@
 import type { Subscription } from 'rxjs';
 import { AppUser } from '../models/AppUser';
 import type { ProductModel } from '../models/ProductModel';
-import { openPrefs, type Prefs } from '../platform/preferences';
+import type { Prefs } from '../platform/preferences';
 import type { ChatService } from '../services/ChatService';
-import { ServiceLocator } from '../di/ServiceLocator';
-import { chatService, profileService } from '../services/appServices';
 import { ProductService } from '../services/ProductService';
 import { applyOptimisticMerge, compareByNullableDateDescending } from '../utils/optimisticMerge';
 import { formatPrice, productInterestMessage } from '../utils/storeVocabulary';
-import { AppTopNoticeType } from '../widgets/appTopNoticeRules';
-import { showAppTopNotice } from '../widgets/showAppTopNotice';
 
 /** What the controller needs of the place the member tapped: whether it is still shown, and where to go. */
 export interface StoreView {
@@ -32,8 +28,11 @@ export interface StoreControllerDeps {
   /** The signed-in member's id, read anew each time; null when nobody is signed in. */
   currentUid: () => string | null;
   prefs: () => Promise<Prefs>;
-  notice: (message: unknown, type?: AppTopNoticeType) => void;
+  /** A top notice; without a kind the notice picks its own style from the text. */
+  notice: (message: unknown, kind?: StoreNoticeKind) => void;
 }
+
+export type StoreNoticeKind = 'success' | 'error';
 
 export const SAVED_PRODUCTS_KEY_PREFIX = 'store_saved_products_';
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -43,9 +42,18 @@ export const chatAttachFailedText = 'El chat se abrió, pero no pudimos adjuntar
 /** The last list shown per screen mode, for the whole run of the app. */
 const sessionProducts = new Map<string, ProductModel[]>();
 
+/**
+ * The latest whole list the live stream delivered, with the member it was read for. The shared
+ * stream does not repeat itself to a late listener, so a store screen opened after another one (an
+ * administrator sent on to the administration, say) starts from this instead of waiting for the next
+ * change of the table; a list read for another member is never used.
+ */
+let latestLive: { memberId: string; products: readonly ProductModel[] } | null = null;
+
 /** Forgets the lists remembered between store screens (a test starts from nothing). */
 export function clearStoreSessionCache(): void {
   sessionProducts.clear();
+  latestLive = null;
 }
 
 const byNewest = compareByNullableDateDescending<ProductModel>((p) => p.creadoEn);
@@ -170,14 +178,14 @@ export class StoreScreenController {
       this.memberId(),
       this.adminMode,
     );
-    this.subscription = this.deps.products.streamProductsWithOptions(this.adminMode).subscribe({
-      next: (list) => {
-        if (this.disposed) return;
-        const first = this.liveProducts === null;
-        const hadError = this.streamError !== null;
-        this.liveProducts = list;
-        this.streamError = null;
-        if (!this.cacheProducts(list) && (first || hadError)) this.notify();
+    const memberId = this.memberId();
+    if (latestLive && latestLive.memberId === memberId) this.receive(latestLive.products, memberId);
+    // The whole list the member may read, filtered here for the mode, so that every mode can start from it.
+    this.subscription = this.deps.products.streamProductsWithOptions(true).subscribe({
+      next: (products) => {
+        const reader = this.memberId();
+        latestLive = { memberId: reader, products };
+        if (!this.disposed) this.receive(products, reader);
       },
       error: (error: unknown) => {
         if (this.disposed) return;
@@ -186,6 +194,15 @@ export class StoreScreenController {
       },
     });
     void this.loadSavedProducts();
+  }
+
+  private receive(products: readonly ProductModel[], memberId: string): void {
+    const list = ProductService.applyVisibilityAndSort([...products], memberId, this.adminMode);
+    const first = this.liveProducts === null;
+    const hadError = this.streamError !== null;
+    this.liveProducts = list;
+    this.streamError = null;
+    if (!this.cacheProducts(list) && (first || hadError)) this.notify();
   }
 
   dispose(): void {
@@ -414,7 +431,7 @@ export class StoreScreenController {
     const product = await view.openEditor(null);
     if (!product || !view.shown) return;
     this.revealPublishedProduct(product);
-    this.deps.notice('Tu artículo ya está publicado.', AppTopNoticeType.success);
+    this.deps.notice('Tu artículo ya está publicado.', 'success');
   }
 
   async editProduct(view: StoreView, product: ProductModel): Promise<void> {
@@ -422,7 +439,7 @@ export class StoreScreenController {
     const result = await view.openEditor(product);
     if (!result || !view.shown) return;
     this.upsertLocalProduct(result);
-    this.deps.notice('Tu artículo se actualizó correctamente.', AppTopNoticeType.success);
+    this.deps.notice('Tu artículo se actualizó correctamente.', 'success');
   }
 
   hideProduct(view: StoreView, product: ProductModel): Promise<void> {
@@ -451,11 +468,11 @@ export class StoreScreenController {
     try {
       const value = await toggle(product.id);
       this.upsertLocalProduct(product.copyWith({ [flag]: value }));
-      if (view.shown) this.deps.notice(value ? notices.true : notices.false, AppTopNoticeType.success);
+      if (view.shown) this.deps.notice(value ? notices.true : notices.false, 'success');
     } catch (error) {
       if (!view.shown) return;
       this.upsertLocalProduct(product);
-      this.deps.notice(errorMessage(error), AppTopNoticeType.error);
+      this.deps.notice(errorMessage(error), 'error');
     }
   }
 
@@ -469,11 +486,11 @@ export class StoreScreenController {
     });
     try {
       await this.deps.products.deleteProduct(product.id);
-      if (view.shown) this.deps.notice('Producto eliminado.', AppTopNoticeType.success);
+      if (view.shown) this.deps.notice('Producto eliminado.', 'success');
     } catch (error) {
       if (!view.shown) return;
       this.upsertLocalProduct(product);
-      this.deps.notice(errorMessage(error), AppTopNoticeType.error);
+      this.deps.notice(errorMessage(error), 'error');
     }
   }
 
@@ -500,7 +517,7 @@ export class StoreScreenController {
       conversationId = await this.deps.chat.createConversationWithUser(seller);
       text = productInterestMessage(product);
     } catch (error) {
-      if (view.shown) this.deps.notice(errorMessage(error), AppTopNoticeType.error);
+      if (view.shown) this.deps.notice(errorMessage(error), 'error');
       return;
     }
     if (!view.shown) return;
@@ -516,20 +533,7 @@ export class StoreScreenController {
     try {
       await this.deps.chat.sendMessage(conversationId, text);
     } catch {
-      if (view.shown) this.deps.notice(chatAttachFailedText, AppTopNoticeType.error);
+      if (view.shown) this.deps.notice(chatAttachFailedText, 'error');
     }
   }
-}
-
-/** The app's own services behind a store screen. */
-export function appStoreControllerDeps(): StoreControllerDeps {
-  return {
-    products: ServiceLocator.instance.get(ProductService),
-    chat: chatService,
-    currentUid: () => profileService.currentUid,
-    prefs: openPrefs,
-    notice: (message, type) => {
-      showAppTopNotice(message, type === undefined ? {} : { type });
-    },
-  };
 }

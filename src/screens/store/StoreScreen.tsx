@@ -6,11 +6,8 @@ import { useTheme } from '@mui/material/styles';
 import AddBusinessRounded from '@mui/icons-material/AddBusinessRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Virtuoso } from 'react-virtuoso';
-import {
-  appStoreControllerDeps,
-  StoreScreenController,
-  type StoreView,
-} from '../../controllers/StoreScreenController';
+import { StoreScreenController, type StoreView } from '../../controllers/StoreScreenController';
+import { appStoreControllerDeps } from './storeControllerDeps';
 import type { ProductModel } from '../../models/ProductModel';
 import { AppBottomNav } from '../../chrome/AppBottomNav';
 import { AppRoleBottomNav } from '../../chrome/AppRoleBottomNav';
