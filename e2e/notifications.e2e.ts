@@ -506,7 +506,7 @@ export const cases: E2ECase[] = [
       await screen(page).getByRole('button', { name: 'Marcar todo como leído' }).click();
       await until('the marks stored', async () => {
         const rows = await storedNotices(ctx, member);
-        return rows.length === 1 && rows[0]?.id === kept && rows[0].is_read;
+        return rows.length === 1 && rows[0]?.id === kept && rows[0]?.is_read === true;
       });
       assert.equal(await card(page, kept!).getAttribute('data-read'), 'true');
     },
