@@ -113,7 +113,12 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
   private readonly ownerUid: string | null;
   private subscriptions: Subscription[] = [];
   private expiryTimer: ReturnType<typeof setTimeout> | null = null;
-  private derived: { version: number; shown: PostModel[]; passing: PostModel[] } | null = null;
+  private derived: {
+    version: number;
+    shown: PostModel[];
+    passing: PostModel[];
+    timeline: TimelineItem[];
+  } | null = null;
 
   constructor(props: FeedScreenProps, services: FeedServices) {
     super(props);
@@ -254,7 +259,7 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
     });
     const shown = merged.filter((post) => !this.linkedPostIds.has(post.id));
     const passing = shown.filter((post) => matchesSearch(post, this.searchQuery));
-    this.derived = { version, shown, passing };
+    this.derived = { version, shown, passing, timeline: timelineItems(passing, this.showVoting) };
     return this.derived;
   }
 
@@ -272,8 +277,9 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
     return this.activeElection !== null || this.services.canManageElections(this.profile);
   }
 
+  /** The same list while nothing changed, so the timeline redraws only what did. */
   get timeline(): TimelineItem[] {
-    return timelineItems(this.passingPosts, this.showVoting);
+    return this.derive().timeline;
   }
 
   /** Whether the member is scrolling the timeline right now; read by the carousel's timer. */
