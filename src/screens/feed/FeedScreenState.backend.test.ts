@@ -5,7 +5,7 @@ import type { BackendClient } from '../../backend/SupabaseBootstrap';
 import { ServiceLocator } from '../../di/ServiceLocator';
 import type { PostModel } from '../../models/PostModel';
 import { notAuthorText } from '../../services/PostService';
-import { actAs, closeClient, memberClient } from '../../services/backendTestSupport';
+import { actAs, closeClient, memberClient, signedOutClient } from '../../services/backendTestSupport';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import { FeedScreenState, type FeedScreenProps } from './FeedScreenState';
 import { feedServices } from './feedServices';
@@ -151,5 +151,30 @@ describe('the list cached for the next feed screen', () => {
     await eventually(() => shown.state.lastPosts.length === 0 && !shown.state.delivered);
     await actAs(asDiego);
     expect(openScreen().state.lastPosts).toEqual([]);
+  });
+});
+
+describe('the offline panel', () => {
+  it('replaces the timeline while the posts cannot be read, and gives way once they can', async () => {
+    const gate = { failing: true };
+    const client = signedOutClient((input, init) => {
+      const target = input instanceof Request ? input.url : String(input);
+      if (gate.failing && target.includes('/rest/v1/posts') && (init?.method ?? 'GET') === 'GET') {
+        return Promise.reject(new TypeError('Failed to fetch'));
+      }
+      return fetch(input, init);
+    });
+    const { error } = await client.auth.signInWithPassword({ email: maria.email, password: maria.password });
+    if (error) throw error;
+    try {
+      await actAs(client);
+      const { state } = openScreen();
+      await eventually(() => state.streamFailed, 10_000);
+      expect(state.passingPosts).toEqual([]);
+      gate.failing = false;
+      await eventually(() => !state.streamFailed && state.delivered && state.passingPosts.length > 0, 15_000);
+    } finally {
+      await closeClient(client);
+    }
   });
 });
