@@ -8,7 +8,7 @@ import { BrandColors, alpha } from '../theme/brandColors';
 import { Easing } from '../theme/motion';
 import { loadableMediaUrl, stableMediaHeight } from './postMediaRules';
 import { useElementWidth } from './useElementWidth';
-import { useEnclosingScrollIsMoving } from './scrollActivity';
+import { useListIsScrolling } from './scrollActivity';
 
 export interface AdaptivePostImageProps {
   imageUrl: string;
@@ -103,7 +103,7 @@ export function AdaptivePostImage(props: AdaptivePostImageProps) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const [hovered, setHovered] = useState(false);
-  const scrolling = useEnclosingScrollIsMoving(ref);
+  const scrolling = useListIsScrolling();
   const broken = src === '' || failed === src;
 
   const picture = (

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { Easing } from '../theme/motion';
@@ -30,7 +30,33 @@ const textBase: CSSProperties = {
 export function ExpandablePostText(props: ExpandablePostTextProps) {
   const { text, style, collapsedMaxLines, toggleColor, lessLabel, moreLabel } = props;
   const [expanded, setExpanded] = useState(false);
-  if (!shouldCollapseText(text)) {
+  const collapsible = shouldCollapseText(text);
+  const frame = useRef<HTMLDivElement>(null);
+  const lastHeight = useRef<number | null>(null);
+  // The column grows and shrinks downwards over 220 ms when the toggle is used.
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    const from = lastHeight.current;
+    el.style.height = '';
+    const to = el.offsetHeight;
+    lastHeight.current = to;
+    if (from === null || from === to) return;
+    el.style.height = `${from}px`;
+    el.getBoundingClientRect();
+    el.style.transition = `height 220ms ${Easing.outCubic}`;
+    el.style.height = `${to}px`;
+    const settle = setTimeout(() => {
+      el.style.height = '';
+      el.style.transition = '';
+    }, 240);
+    return () => {
+      clearTimeout(settle);
+      el.style.height = '';
+      el.style.transition = '';
+    };
+  }, [expanded, collapsible]);
+  if (!collapsible) {
     return (
       <Box component="p" dir="auto" style={{ ...textBase, ...style }}>
         {text}
@@ -39,7 +65,16 @@ export function ExpandablePostText(props: ExpandablePostTextProps) {
   }
   const label = expanded ? lessLabel : moreLabel;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', contain: 'paint' }}>
+    <Box
+      ref={frame}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        contain: 'paint',
+        overflow: 'hidden',
+      }}
+    >
       <Box
         component="p"
         dir="auto"

@@ -8,7 +8,8 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { BrandColors } from '../../../theme/brandColors';
-import { PanelHeader } from './panelParts';
+import { useKeyboardInset } from '../../login/useKeyboardInset';
+import { LightPanel, PanelHeader } from './panelParts';
 
 const EMPTY_TEXT = 'La publicación no puede quedar vacía.';
 const SAVE_FAILED = 'No pudimos guardar los cambios. Inténtalo nuevamente.';
@@ -28,6 +29,7 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
   const [error, setError] = useState('');
   // Refuses a second save before the first one has redrawn the panel.
   const savingNow = useRef(false);
+  const keyboard = useKeyboardInset();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -58,91 +60,97 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
   };
 
   return (
-    <Box
-      sx={{
-        width: 'calc(100vw - 32px)',
-        maxWidth: 620,
-        borderRadius: '16px',
-        overflow: 'hidden',
-        bgcolor: BrandColors.white,
-        boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
-      }}
-    >
-      <PanelHeader
-        icon={<EditNoteRounded />}
-        title="Editar publicación"
-        subtitle="Actualiza el contenido sin perder sus interacciones."
-        onClose={onClose}
-        closeDisabled={saving}
-      />
-      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
-        <InputBase
-          autoFocus
-          multiline
-          minRows={5}
-          maxRows={8}
-          value={text}
-          onChange={(e) => {
-            setText(e.target.value);
-          }}
-          placeholder="Actualiza tu publicación..."
-          inputProps={{ 'aria-label': 'Texto de la publicación', dir: 'auto' }}
-          sx={{
-            bgcolor: BrandColors.white,
-            border: `1px solid ${BrandColors.borderLight}`,
-            borderRadius: '12px',
-            p: '12px',
-            fontSize: 14.5,
-            color: '#023C34',
-          }}
+    <LightPanel>
+      <Box
+        sx={{
+          width: 'calc(100vw - 32px)',
+          maxWidth: 620,
+          mb: `${keyboard + 16}px`,
+          transition: 'margin-bottom 170ms',
+          borderRadius: '16px',
+          overflow: 'hidden',
+          bgcolor: BrandColors.white,
+          boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
+        }}
+      >
+        <PanelHeader
+          icon={<EditNoteRounded />}
+          title="Editar publicación"
+          subtitle="Actualiza el contenido sin perder sus interacciones."
+          onClose={onClose}
+          closeDisabled={saving}
         />
-        <Box sx={{ minHeight: 16, transition: 'min-height 180ms' }}>
-          {error !== '' && (
-            <Box
-              role="alert"
+        <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
+          <InputBase
+            autoFocus
+            multiline
+            minRows={5}
+            maxRows={8}
+            value={text}
+            onChange={(e) => {
+              setText(e.target.value);
+            }}
+            placeholder="Actualiza tu publicación..."
+            inputProps={{ 'aria-label': 'Texto de la publicación', dir: 'auto' }}
+            sx={{
+              bgcolor: BrandColors.white,
+              border: `1px solid ${BrandColors.borderLight}`,
+              borderRadius: '12px',
+              p: '12px',
+              fontSize: 14.5,
+              color: '#023C34',
+            }}
+          />
+          <Box sx={{ minHeight: 16, transition: 'min-height 180ms' }}>
+            {error !== '' && (
+              <Box
+                role="alert"
+                sx={{
+                  mt: '10px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '6px',
+                  color: DANGER,
+                  fontSize: 12.5,
+                }}
+              >
+                <InfoOutlined sx={{ fontSize: 17 }} />
+                {error}
+              </Box>
+            )}
+          </Box>
+          <Box sx={{ mt: '12px', display: 'flex', gap: '10px' }}>
+            <Button
+              variant="outlined"
+              disabled={saving}
+              onClick={onClose}
+              sx={{ flex: 1, height: 46, borderRadius: '12px' }}
+            >
+              Cancelar
+            </Button>
+            <Button
+              variant="contained"
+              onClick={() => void save()}
+              disabled={saving}
+              startIcon={
+                saving ? <CircularProgress size={14} sx={{ color: BrandColors.white }} /> : <CheckRounded />
+              }
               sx={{
-                mt: '10px',
-                display: 'flex',
-                alignItems: 'center',
-                gap: '6px',
-                color: DANGER,
-                fontSize: 12.5,
+                flex: 1,
+                height: 46,
+                borderRadius: '12px',
+                whiteSpace: 'nowrap',
+                px: '10px',
+                bgcolor: BrandColors.forest,
+                '&.Mui-disabled': { bgcolor: BrandColors.sage, color: BrandColors.white },
               }}
             >
-              <InfoOutlined sx={{ fontSize: 17 }} />
-              {error}
-            </Box>
-          )}
-        </Box>
-        <Box sx={{ mt: '12px', display: 'flex', gap: '10px' }}>
-          <Button
-            variant="outlined"
-            disabled={saving}
-            onClick={onClose}
-            sx={{ flex: 1, height: 46, borderRadius: '12px' }}
-          >
-            Cancelar
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => void save()}
-            disabled={saving}
-            startIcon={
-              saving ? <CircularProgress size={14} sx={{ color: BrandColors.white }} /> : <CheckRounded />
-            }
-            sx={{
-              flex: 1,
-              height: 46,
-              borderRadius: '12px',
-              bgcolor: BrandColors.forest,
-              '&.Mui-disabled': { bgcolor: BrandColors.sage, color: BrandColors.white },
-            }}
-          >
-            {saving ? 'Guardando...' : 'Guardar cambios'}
-          </Button>
+              {saving ? 'Guardando...' : 'Guardar cambios'}
+            </Button>
+          </Box>
         </Box>
       </Box>
-    </Box>
+    </LightPanel>
   );
 }
 
@@ -154,61 +162,63 @@ export interface DeletePostConfirmationProps {
 /** Asks before a post and its comments are deleted. */
 export function DeletePostConfirmation({ onCancel, onConfirm }: DeletePostConfirmationProps) {
   return (
-    <Box
-      sx={{
-        width: 'calc(100vw - 32px)',
-        maxWidth: 420,
-        borderRadius: '16px',
-        overflow: 'hidden',
-        bgcolor: BrandColors.white,
-        boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
-      }}
-    >
-      <PanelHeader
-        icon={<DeleteOutlineRounded sx={{ color: DANGER }} />}
-        title="Eliminar publicación"
-        onClose={onCancel}
-      />
-      <Box sx={{ p: '18px', display: 'flex', flexDirection: 'column', gap: '10px', color: '#023C34' }}>
-        <Box sx={{ fontSize: 15, fontWeight: 700 }}>Esta acción no se puede deshacer.</Box>
-        <Box sx={{ fontSize: 13.5, color: 'rgba(2, 60, 52, 0.75)' }}>
-          La publicación y todos sus comentarios se eliminarán definitivamente.
-        </Box>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '8px',
-            p: '10px 12px',
-            borderRadius: '10px',
-            bgcolor: 'rgba(255, 83, 104, 0.08)',
-            color: '#B3261E',
-            fontSize: 12.5,
-          }}
-        >
-          <InfoOutlined sx={{ fontSize: 17 }} />
-          Revisa antes de confirmar la eliminación.
-        </Box>
-        <Box sx={{ mt: '6px', display: 'flex', gap: '10px' }}>
-          <Button variant="outlined" onClick={onCancel} sx={{ flex: 1, height: 48, borderRadius: '12px' }}>
-            Cancelar
-          </Button>
-          <Button
-            variant="contained"
-            onClick={onConfirm}
-            startIcon={<DeleteOutlineRounded />}
+    <LightPanel>
+      <Box
+        sx={{
+          width: 'calc(100vw - 32px)',
+          maxWidth: 420,
+          borderRadius: '16px',
+          overflow: 'hidden',
+          bgcolor: BrandColors.white,
+          boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
+        }}
+      >
+        <PanelHeader
+          icon={<DeleteOutlineRounded sx={{ color: DANGER }} />}
+          title="Eliminar publicación"
+          onClose={onCancel}
+        />
+        <Box sx={{ p: '18px', display: 'flex', flexDirection: 'column', gap: '10px', color: '#023C34' }}>
+          <Box sx={{ fontSize: 15, fontWeight: 700 }}>Esta acción no se puede deshacer.</Box>
+          <Box sx={{ fontSize: 13.5, color: 'rgba(2, 60, 52, 0.75)' }}>
+            La publicación y todos sus comentarios se eliminarán definitivamente.
+          </Box>
+          <Box
             sx={{
-              flex: 1,
-              height: 48,
-              borderRadius: '12px',
-              bgcolor: DANGER,
-              '&:hover': { bgcolor: '#E94357' },
+              display: 'flex',
+              alignItems: 'center',
+              gap: '8px',
+              p: '10px 12px',
+              borderRadius: '10px',
+              bgcolor: 'rgba(255, 83, 104, 0.08)',
+              color: '#B3261E',
+              fontSize: 12.5,
             }}
           >
-            Eliminar
-          </Button>
+            <InfoOutlined sx={{ fontSize: 17 }} />
+            Revisa antes de confirmar la eliminación.
+          </Box>
+          <Box sx={{ mt: '6px', display: 'flex', gap: '10px' }}>
+            <Button variant="outlined" onClick={onCancel} sx={{ flex: 1, height: 48, borderRadius: '12px' }}>
+              Cancelar
+            </Button>
+            <Button
+              variant="contained"
+              onClick={onConfirm}
+              startIcon={<DeleteOutlineRounded />}
+              sx={{
+                flex: 1,
+                height: 48,
+                borderRadius: '12px',
+                bgcolor: DANGER,
+                '&:hover': { bgcolor: '#E94357' },
+              }}
+            >
+              Eliminar
+            </Button>
+          </Box>
         </Box>
       </Box>
-    </Box>
+    </LightPanel>
   );
 }

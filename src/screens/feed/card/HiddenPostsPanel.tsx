@@ -11,7 +11,7 @@ import { BrandColors } from '../../../theme/brandColors';
 import { lineClamp } from '../../../widgets/lineClamp';
 import { useObservable } from '../../../widgets/useObservable';
 import { loadableMediaUrl } from '../../../widgets/postMediaRules';
-import { PanelHeader } from './panelParts';
+import { LightPanel, PanelHeader } from './panelParts';
 import { hiddenPostDateLabel, hiddenPostLine, hiddenPostsOf } from './panelRules';
 
 const INK = '#023C34';
@@ -145,7 +145,7 @@ export function HiddenPostRow({
         >
           {hiddenPostLine(post)}
         </Box>
-        <Box sx={{ mt: '4px', fontSize: 11.5, color: 'rgba(2, 60, 52, 0.65)' }}>
+        <Box sx={{ mt: '4px', fontSize: 11.5, color: 'rgba(2, 60, 52, 0.65)', whiteSpace: 'nowrap' }}>
           {`Oculta · ${hiddenPostDateLabel(post.creadoEn)}`}
         </Box>
       </Box>
@@ -164,6 +164,8 @@ export function HiddenPostRow({
           height: 40,
           borderRadius: '12px',
           flex: '0 0 auto',
+          px: '12px',
+          whiteSpace: 'nowrap',
           bgcolor: BrandColors.forest,
           '&.Mui-disabled': { bgcolor: BrandColors.sage, color: BrandColors.white },
         }}
@@ -186,44 +188,46 @@ export function HiddenPostsPanel({ postsStream, userId, onClose, onRestore }: Hi
   const posts = useObservable<readonly PostModel[] | undefined>(() => postsStream, [postsStream], undefined);
   const hidden = posts === undefined ? null : hiddenPostsOf(posts, userId);
   return (
-    <Box
-      data-testid="hidden-posts-panel"
-      sx={{
-        width: 'calc(100vw - 32px)',
-        maxWidth: 620,
-        maxHeight: 'min(680px, calc(100dvh - 48px))',
-        borderRadius: '16px',
-        overflow: 'hidden',
-        bgcolor: BrandColors.washLight,
-        boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <PanelHeader
-        icon={<Inventory2Outlined />}
-        title="Publicaciones ocultas"
-        subtitle="Administra el contenido que retiraste del feed."
-        onClose={onClose}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: BrandColors.mintWash }}>
-        {hidden === null ? (
-          <Box sx={{ py: '40px', display: 'grid', placeItems: 'center' }}>
-            <CircularProgress
-              aria-label="Cargando publicaciones ocultas"
-              sx={{ color: BrandColors.brandGreen }}
-            />
-          </Box>
-        ) : hidden.length === 0 ? (
-          <HiddenPostsEmptyState />
-        ) : (
-          <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {hidden.map((post) => (
-              <HiddenPostRow key={post.id} post={post} onRestore={onRestore} />
-            ))}
-          </Box>
-        )}
+    <LightPanel>
+      <Box
+        data-testid="hidden-posts-panel"
+        sx={{
+          width: 'calc(100vw - 32px)',
+          maxWidth: 620,
+          maxHeight: 'min(680px, calc(100dvh - 48px))',
+          borderRadius: '16px',
+          overflow: 'hidden',
+          bgcolor: BrandColors.washLight,
+          boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <PanelHeader
+          icon={<Inventory2Outlined />}
+          title="Publicaciones ocultas"
+          subtitle="Administra el contenido que retiraste del feed."
+          onClose={onClose}
+        />
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: BrandColors.mintWash }}>
+          {hidden === null ? (
+            <Box sx={{ py: '40px', display: 'grid', placeItems: 'center' }}>
+              <CircularProgress
+                aria-label="Cargando publicaciones ocultas"
+                sx={{ color: BrandColors.brandGreen }}
+              />
+            </Box>
+          ) : hidden.length === 0 ? (
+            <HiddenPostsEmptyState />
+          ) : (
+            <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+              {hidden.map((post) => (
+                <HiddenPostRow key={post.id} post={post} onRestore={onRestore} />
+              ))}
+            </Box>
+          )}
+        </Box>
       </Box>
-    </Box>
+    </LightPanel>
   );
 }

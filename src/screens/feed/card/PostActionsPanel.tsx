@@ -159,6 +159,7 @@ export function PostActionsPanel({ post, onClose, onSelect }: PostActionsPanelPr
         icon={<TuneRounded />}
         title="Gestionar publicación"
         subtitle={post.autorNombre}
+        subtitleOneLine
         onClose={onClose}
       />
       <Box sx={{ p: '14px', display: 'flex', flexDirection: 'column', gap: '10px' }}>

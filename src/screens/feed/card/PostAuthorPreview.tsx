@@ -16,6 +16,7 @@ import { BrandColors, alpha } from '../../../theme/brandColors';
 import { AppUserAvatar } from '../../../widgets/AppUserAvatar';
 import { lineClamp } from '../../../widgets/lineClamp';
 import { useObservable } from '../../../widgets/useObservable';
+import { LightPanel } from './panelParts';
 import { fallbackAuthor, isOwnAuthor, presenceTag } from './panelRules';
 
 export interface PostAuthorPreviewProps {
@@ -278,26 +279,28 @@ export function PostAuthorPreview(props: PostAuthorPreviewProps) {
   const user = live ?? fallbackAuthor(props);
   const own = isOwnAuthor(currentUserId, authorId);
   return (
-    <Box
-      onClick={onClose}
-      sx={{
-        width: '100vw',
-        height: '100dvh',
-        backdropFilter: 'blur(7px)',
-        bgcolor: alpha(BrandColors.darkest, 0.14),
-        display: 'grid',
-        placeItems: 'center',
-        p: '18px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <AuthorPreviewCard
-        user={user}
-        isOwnProfile={own}
-        onClose={onClose}
-        onPrimary={own ? onOpenOwnProfile : () => void onMessage(user)}
-        onConnect={own ? undefined : () => void onConnect(user)}
-      />
-    </Box>
+    <LightPanel>
+      <Box
+        onClick={onClose}
+        sx={{
+          width: '100vw',
+          height: '100dvh',
+          backdropFilter: 'blur(7px)',
+          bgcolor: alpha(BrandColors.darkest, 0.14),
+          display: 'grid',
+          placeItems: 'center',
+          p: '18px',
+          boxSizing: 'border-box',
+        }}
+      >
+        <AuthorPreviewCard
+          user={user}
+          isOwnProfile={own}
+          onClose={onClose}
+          onPrimary={own ? onOpenOwnProfile : () => void onMessage(user)}
+          onConnect={own ? undefined : () => void onConnect(user)}
+        />
+      </Box>
+    </LightPanel>
   );
 }

@@ -17,6 +17,7 @@ import { Easing } from '../../../theme/motion';
 import { AdaptivePostImage } from '../../../widgets/AdaptivePostImage';
 import { ExpandablePostText } from '../../../widgets/ExpandablePostText';
 import { PostMediaGallery } from '../../../widgets/PostMediaGallery';
+import { useListIsScrolling } from '../../../widgets/scrollActivity';
 import { showAppTopNotice } from '../../../widgets/showAppTopNotice';
 import { AppTopNoticeType } from '../../../widgets/appTopNoticeRules';
 import { useScreenState } from '../../useScreenState';
@@ -85,6 +86,7 @@ function NoticeBand({ accent, label }: { accent: string; label: string }) {
 function PostOptionsButton({ onTap, dark }: { onTap: () => void; dark: boolean }) {
   const [hovered, setHovered] = useState(false);
   const [pressed, setPressed] = useState(false);
+  const feedScrolling = useListIsScrolling();
   return (
     <Tooltip title="Opciones de la publicación">
       <ButtonBase
@@ -103,7 +105,7 @@ function PostOptionsButton({ onTap, dark }: { onTap: () => void; dark: boolean }
           setPressed(false);
         }}
         onPointerEnter={(e) => {
-          if (e.pointerType === 'mouse' && e.buttons === 0) setHovered(true);
+          if (e.pointerType === 'mouse' && !feedScrolling()) setHovered(true);
         }}
         onPointerLeave={() => {
           setHovered(false);

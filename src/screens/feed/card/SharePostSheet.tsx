@@ -5,10 +5,12 @@ import InputBase from '@mui/material/InputBase';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import type { PostModel } from '../../../models/PostModel';
 import { BrandColors } from '../../../theme/brandColors';
+import { Easing } from '../../../theme/motion';
 import { AppUserAvatar } from '../../../widgets/AppUserAvatar';
 import { lineClamp } from '../../../widgets/lineClamp';
 import { feedPrimaryText, feedSecondaryText, useFeedIsDark } from './feedColors';
 import { ShareSubmitButton } from './FeedButtons';
+import { useKeyboardInset } from '../../login/useKeyboardInset';
 import { PanelHeader } from './panelParts';
 
 export interface SharePostSheetProps {
@@ -28,6 +30,7 @@ export function SharePostSheet({ post, onClose, onShare }: SharePostSheetProps) 
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const keyboard = useKeyboardInset();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -56,7 +59,8 @@ export function SharePostSheet({ post, onClose, onShare }: SharePostSheetProps) 
         maxWidth: 760,
         mx: '16px',
         mt: '24px',
-        mb: '16px',
+        mb: `${keyboard + 16}px`,
+        transition: `margin-bottom 180ms ${Easing.outCubic}`,
         borderRadius: '20px',
         overflow: 'hidden',
         bgcolor: dark ? BrandColors.surfaceDark : BrandColors.white,

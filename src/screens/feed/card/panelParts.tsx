@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import { buildLightTheme } from '../../../theme/appThemes';
 import { BrandColors } from '../../../theme/brandColors';
 
 /** The dark brand band that heads the post's panels and dialogs. */
@@ -16,8 +18,10 @@ export function PanelHeader(props: {
   onClose: () => void;
   closeDisabled?: boolean;
   minHeight?: number;
+  /** Cut the subtitle to one line (a name); other subtitles wrap. */
+  subtitleOneLine?: boolean;
 }) {
-  const { icon, title, subtitle, onClose, closeDisabled = false, minHeight } = props;
+  const { icon, title, subtitle, onClose, closeDisabled = false, minHeight, subtitleOneLine = false } = props;
   return (
     <Box
       sx={{
@@ -54,9 +58,10 @@ export function PanelHeader(props: {
             sx={{
               fontSize: 12,
               opacity: 0.8,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              lineHeight: 1.35,
+              ...(subtitleOneLine
+                ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+                : {}),
             }}
           >
             {subtitle}
@@ -77,4 +82,11 @@ export function PanelHeader(props: {
       </Tooltip>
     </Box>
   );
+}
+
+const lightTheme = buildLightTheme();
+
+/** Panels with a white body keep the light look's controls whatever the app's look. */
+export function LightPanel({ children }: { children: ReactNode }) {
+  return <ThemeProvider theme={lightTheme}>{children}</ThemeProvider>;
 }
