@@ -146,7 +146,11 @@ export const cases: E2ECase[] = [
       await page.goBack();
       await topPage(page).getByTestId('app-bottom-nav').waitFor();
       await page.waitForTimeout(400);
-      assert.equal(await cardColor(), 'rgb(23, 58, 51)');
+      // The feed that stayed below took the dark look too.
+      const feedGround = await topPage(page)
+        .getByTestId('feed-screen')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.equal(feedGround, 'rgb(6, 21, 18)');
       await screenshot(ctx, page, 'chrome-bottom-bar-dark');
     },
   },

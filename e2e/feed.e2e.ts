@@ -143,6 +143,10 @@ export const cases: E2ECase[] = [
       }
       await search.fill('zzz-nada-coincide');
       await screen.getByText('Todavía no hay publicaciones').waitFor();
+      await screen.getByTestId('feed-empty').evaluate((el) => {
+        el.scrollTo(0, el.scrollHeight);
+      });
+      await screenshot(ctx, page, 'feed-412-search-empty');
       assert.equal(await screen.getByTestId('post-card').count(), 0);
       // The sections stay above the empty card.
       await screen.getByTestId('feed-composer').waitFor();

@@ -5,19 +5,7 @@ import type { VirtuosoHandle } from 'react-virtuoso';
 import { AppRoleBottomNav } from '../../chrome/AppRoleBottomNav';
 import type { AppNavDestination } from '../../navigation/AppNavDestination';
 import { useNavigator } from '../../navigation/navigatorContext';
-import { ServiceLocator } from '../../di/ServiceLocator';
-import { NotificationService } from '../../services/NotificationService';
-import { PostService } from '../../services/PostService';
-import { VotingAccessService } from '../../services/VotingAccessService';
-import {
-  chatService,
-  infoCarouselService,
-  pinnedNoticeService,
-  sessionStreams,
-  supabaseAuthService,
-  userService,
-  votingService,
-} from '../../services/appServices';
+import { votingService } from '../../services/appServices';
 import { useOpenModuleRoute } from '../../theme/appModuleNavigation';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
 import { useScreenState } from '../useScreenState';
@@ -26,34 +14,14 @@ import { FeaturedEventSlot } from './FeaturedEventSlot';
 import { FeedComposerCard } from './FeedComposerCard';
 import { FeedHeader } from './FeedHeader';
 import { openCreatePost, openPostDetail } from './feedPages';
-import {
-  FeedScreenState,
-  unavailableConnector,
-  type FeedScreenProps,
-  type FeedServices,
-} from './FeedScreenState';
+import { FeedScreenState, type FeedScreenProps } from './FeedScreenState';
+import { feedServices } from './feedServices';
 import { feedSheets } from './feedSheets';
 import { FeedTimeline } from './FeedTimeline';
 import { feedColors, useFeedIsDark } from './feedLook';
 import { InfoCarouselSection } from './InfoCarouselSection';
 import { PinnedNoticeSection } from './PinnedNoticeSection';
 import { VotingBanner } from './VotingBanner';
-
-function defaultServices(): FeedServices {
-  return {
-    posts: ServiceLocator.instance.get(PostService),
-    notifications: ServiceLocator.instance.get(NotificationService),
-    chat: chatService,
-    connections: unavailableConnector,
-    users: userService,
-    pinnedNotices: pinnedNoticeService,
-    carousel: infoCarouselService,
-    voting: votingService,
-    currentUid: () => supabaseAuthService.currentUid,
-    signedInUid: sessionStreams.signedInUid,
-    canManageElections: (profile) => VotingAccessService.canManage(profile),
-  };
-}
 
 /** The member feed of route "/feed". */
 export function FeedScreen({ destination }: { destination?: AppNavDestination }) {
@@ -74,7 +42,7 @@ export function FeedScreen({ destination }: { destination?: AppNavDestination })
       emptyRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
     },
   }));
-  const s = useScreenState((p) => new FeedScreenState(p, defaultServices()), props);
+  const s = useScreenState((p) => new FeedScreenState(p, feedServices()), props);
   const uid = s.currentUid;
 
   const share = (post: PostModel) => feedSheets.share(s, post);

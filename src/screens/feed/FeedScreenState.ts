@@ -63,6 +63,7 @@ export interface FeedScreenProps {
 }
 
 export const SEARCH_DEBOUNCE_MS = 300;
+const POSTS_RETRY_MS = 4000;
 
 /** The author preview while an action of it runs. */
 export interface OpenPreview {
@@ -112,8 +113,15 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
 
   private readonly ownerUid: string | null;
   private subscriptions: Subscription[] = [];
+  private postsSubscription: Subscription | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private expiryTimer: ReturnType<typeof setTimeout> | null = null;
-  private derived: { version: number; shown: PostModel[]; passing: PostModel[] } | null = null;
+  private derived: {
+    version: number;
+    shown: PostModel[];
+    passing: PostModel[];
+    timeline: TimelineItem[];
+  } | null = null;
 
   constructor(props: FeedScreenProps, services: FeedServices) {
     super(props);
@@ -135,6 +143,7 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
       },
       () => undefined,
     );
+    this.followPosts();
     this.subscriptions = [
       services.pinnedNotices.streamActiveNotices().subscribe({
         next: (notices) => {
@@ -153,16 +162,6 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
         error: () => {
           this.setState(() => {
             this.carouselItems = [];
-          });
-        },
-      }),
-      services.posts.streamPosts().subscribe({
-        next: (posts) => {
-          this.takePosts(posts);
-        },
-        error: () => {
-          this.setState(() => {
-            this.streamFailed = true;
           });
         },
       }),
@@ -196,7 +195,33 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
     ];
   }
 
+  /**
+   * The live posts. A failed stream shows the offline panel and is asked again after a pause, so the
+   * timeline comes back by itself once the backend answers.
+   */
+  private followPosts(): void {
+    this.postsSubscription = this.services.posts.streamPosts().subscribe({
+      next: (posts) => {
+        this.takePosts(posts);
+      },
+      error: () => {
+        this.setState(() => {
+          this.streamFailed = true;
+        });
+        if (!this.mounted) return;
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = null;
+          if (this.mounted) this.followPosts();
+        }, POSTS_RETRY_MS);
+      },
+    });
+  }
+
   override dispose(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.postsSubscription?.unsubscribe();
+    this.postsSubscription = null;
     if (this.searchTimer) clearTimeout(this.searchTimer);
     this.searchTimer = null;
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
@@ -254,7 +279,7 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
     });
     const shown = merged.filter((post) => !this.linkedPostIds.has(post.id));
     const passing = shown.filter((post) => matchesSearch(post, this.searchQuery));
-    this.derived = { version, shown, passing };
+    this.derived = { version, shown, passing, timeline: timelineItems(passing, this.showVoting) };
     return this.derived;
   }
 
@@ -272,8 +297,9 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
     return this.activeElection !== null || this.services.canManageElections(this.profile);
   }
 
+  /** The same list while nothing changed, so the timeline redraws only what did. */
   get timeline(): TimelineItem[] {
-    return timelineItems(this.passingPosts, this.showVoting);
+    return this.derive().timeline;
   }
 
   /** Whether the member is scrolling the timeline right now; read by the carousel's timer. */

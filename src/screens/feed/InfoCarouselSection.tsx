@@ -7,6 +7,7 @@ import { lineClamp } from '../../widgets/lineClamp';
 import { useElementWidth } from '../../widgets/useElementWidth';
 import { Easing } from '../../theme/motion';
 import { carouselHeightFor, type CarouselMemory } from './feedRules';
+import { useFeedIsDark } from './feedLook';
 
 /** Once one carousel has made its entrance, every later one in this run shows at once. */
 const entrance = { shown: false };
@@ -171,6 +172,8 @@ function CarouselCard({ item }: { item: InfoCarouselItem }) {
 }
 
 function Dots(props: { count: number; current: number }) {
+  // White on the dark ground; the same marks in deep green on the light one.
+  const ink = useFeedIsDark() ? '255,255,255' : '0,92,77';
   return (
     <Box
       data-testid="carousel-dots"
@@ -186,8 +189,7 @@ function Dots(props: { count: number; current: number }) {
             height: 8,
             mx: '4px',
             borderRadius: '4px',
-            bgcolor: i === props.current ? 'rgba(255,255,255,0.94)' : 'rgba(255,255,255,0.36)',
-            outline: '1px solid rgba(0,63,54,0.18)',
+            bgcolor: `rgba(${ink},${i === props.current ? 0.94 : 0.36})`,
             transition: 'width 220ms, background-color 220ms',
           }}
         />

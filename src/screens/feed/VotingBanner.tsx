@@ -152,7 +152,7 @@ export function VotingBanner(props: {
         bgcolor: BrandColors.darkGreen,
         backgroundImage: `linear-gradient(rgba(0,0,0,0.2), rgba(0,0,0,0.2)), url("${appAsset('images/votos_banner.webp')}")`,
         backgroundSize: 'cover',
-        backgroundPosition: 'center',
+        backgroundPosition: 'right center',
       }}
     >
       <Box

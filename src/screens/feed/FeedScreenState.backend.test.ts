@@ -1,0 +1,180 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { adminClient, eventually, resetStandin } from '../../../standin/test/harness.ts';
+import { seedMembers } from '../../../supabase/seed.ts';
+import type { BackendClient } from '../../backend/SupabaseBootstrap';
+import { ServiceLocator } from '../../di/ServiceLocator';
+import type { PostModel } from '../../models/PostModel';
+import { notAuthorText } from '../../services/PostService';
+import { actAs, closeClient, memberClient, signedOutClient } from '../../services/backendTestSupport';
+import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
+import { FeedScreenState, type FeedScreenProps } from './FeedScreenState';
+import { feedServices } from './feedServices';
+
+const admin = adminClient();
+const { maria, diego } = seedMembers;
+let asMaria: BackendClient;
+let asDiego: BackendClient;
+const screens: FeedScreenState[] = [];
+
+/** A feed screen with the app's services, shown; what it tells the member is kept in `notices`. */
+function openScreen(confirmDelete = true) {
+  const notices: Array<[string, AppTopNoticeType]> = [];
+  const props: FeedScreenProps = {
+    notice: (text, type) => notices.push([text instanceof Error ? text.message : String(text), type]),
+    confirmDelete: () => Promise.resolve(confirmDelete),
+    openCreatePost: () => Promise.resolve(undefined),
+    openChat: () => undefined,
+    scrollToTop: () => undefined,
+  };
+  const state = new FeedScreenState(props, feedServices());
+  state.attach();
+  screens.push(state);
+  return { state, notices };
+}
+
+const shownIds = (state: FeedScreenState) => state.passingPosts.map((p) => p.id);
+
+async function postBy(autorId: string, contenido: string): Promise<string> {
+  const { data, error } = await admin
+    .from('posts')
+    .insert({ autor_id: autorId, autor_nombre: 'Prueba', contenido })
+    .select('id')
+    .single<{ id: string }>();
+  if (error) throw error;
+  return data.id;
+}
+
+async function delivered(state: FeedScreenState, id: string): Promise<PostModel> {
+  const post = await eventually(() => state.passingPosts.find((p) => p.id === id), 10_000);
+  if (!post) throw new Error(`post ${id} never arrived`);
+  return post;
+}
+
+beforeAll(async () => {
+  await resetStandin();
+  ServiceLocator.registerCoreServices();
+  asMaria = await memberClient('maria');
+  asDiego = await memberClient('diego');
+});
+
+afterEach(() => {
+  for (const s of screens.splice(0)) s.detach();
+});
+
+afterAll(async () => {
+  await actAs(null);
+  await closeClient(asMaria);
+  await closeClient(asDiego);
+});
+
+describe('the author’s actions refused by the backend leave the post where it was', () => {
+  it.each<[string, (s: FeedScreenState, post: PostModel) => Promise<void>, string]>([
+    ['hide', (s, post) => s.hidePost(post), notAuthorText],
+    ['delete', (s, post) => s.deletePost(post), notAuthorText],
+    [
+      'restore',
+      (s, post) => s.restorePost(post),
+      'No pudimos restaurar la publicación. Inténtalo nuevamente.',
+    ],
+  ])('%s of another member’s post', async (_, act, text) => {
+    const id = await postBy(diego.id, `Publicación de Diego para ${_}`);
+    await actAs(asMaria);
+    const { state, notices } = openScreen();
+    const post = await delivered(state, id);
+
+    await act(state, post);
+
+    expect(shownIds(state)).toContain(id);
+    expect(state.removedIds.has(id)).toBe(false);
+    expect(notices).toEqual([[expect.stringContaining(text), AppTopNoticeType.error]]);
+    const { data } = await admin.from('posts').select('activo').eq('id', id).single<{ activo: boolean }>();
+    expect(data?.activo).toBe(true);
+  });
+});
+
+describe('the author’s own post', () => {
+  it('a cancelled delete changes nothing; a hidden post leaves at once and the live list agrees', async () => {
+    const id = await postBy(maria.id, 'Mi publicación para ocultar');
+    await actAs(asMaria);
+    const kept = openScreen(false);
+    const post = await delivered(kept.state, id);
+    await kept.state.deletePost(post);
+    expect(kept.notices).toEqual([]);
+    expect(shownIds(kept.state)).toContain(id);
+
+    const hiding = kept.state.hidePost(post);
+    expect(shownIds(kept.state)).not.toContain(id);
+    await hiding;
+    expect(kept.notices).toEqual([['Publicación oculta.', AppTopNoticeType.success]]);
+    // A new screen, without this one's local layer, does not show it either.
+    const fresh = openScreen();
+    await eventually(() => fresh.state.delivered && !shownIds(fresh.state).includes(id), 10_000);
+  });
+
+  it('a share heads the feed and the shared post counts it before the live list reports either', async () => {
+    const id = await postBy(diego.id, 'Algo que vale la pena compartir');
+    await actAs(asMaria);
+    const { state } = openScreen();
+    const post = await delivered(state, id);
+    const created = await state.share(post, '  Miren esto  ', post.compartidos);
+    expect(state.passingPosts[0]?.id).toBe(created.id);
+    expect(state.passingPosts[0]?.contenido).toBe('Miren esto');
+    expect(state.passingPosts.find((p) => p.id === id)?.compartidos).toBe(post.compartidos + 1);
+    // The override holds even after the live list brings the backend's own count.
+    await eventually(() => state.delivered && state.lastPosts.some((p) => p.id === created.id), 10_000);
+    expect(state.passingPosts.find((p) => p.id === id)?.compartidos).toBe(post.compartidos + 1);
+  });
+});
+
+describe('the list cached for the next feed screen', () => {
+  it('belongs to the member it was shown to: another member starts empty, and a sign-out empties it', async () => {
+    await actAs(asMaria);
+    const first = openScreen();
+    await eventually(() => first.state.delivered && first.state.lastPosts.length > 0, 10_000);
+    first.state.detach();
+    // The same member opening the feed again starts from the last list.
+    expect(openScreen().state.lastPosts.length).toBeGreaterThan(0);
+    for (const s of screens.splice(0)) s.detach();
+
+    await actAs(asDiego);
+    const other = openScreen();
+    expect(other.state.lastPosts).toEqual([]);
+    expect(other.state.loading).toBe(true);
+    await eventually(() => other.state.delivered, 10_000);
+    other.state.detach();
+
+    // Diego signs out while his feed is shown: the screen drops what it showed, and nothing is kept.
+    await actAs(asDiego);
+    const shown = openScreen();
+    await eventually(() => shown.state.delivered && shown.state.passingPosts.length > 0, 10_000);
+    await actAs(null);
+    await eventually(() => shown.state.lastPosts.length === 0 && !shown.state.delivered);
+    await actAs(asDiego);
+    expect(openScreen().state.lastPosts).toEqual([]);
+  });
+});
+
+describe('the offline panel', () => {
+  it('replaces the timeline while the posts cannot be read, and gives way once they can', async () => {
+    const gate = { failing: true };
+    const client = signedOutClient((input, init) => {
+      const target = input instanceof Request ? input.url : String(input);
+      if (gate.failing && target.includes('/rest/v1/posts') && (init?.method ?? 'GET') === 'GET') {
+        return Promise.reject(new TypeError('Failed to fetch'));
+      }
+      return fetch(input, init);
+    });
+    const { error } = await client.auth.signInWithPassword({ email: maria.email, password: maria.password });
+    if (error) throw error;
+    try {
+      await actAs(client);
+      const { state } = openScreen();
+      await eventually(() => state.streamFailed, 10_000);
+      expect(state.passingPosts).toEqual([]);
+      gate.failing = false;
+      await eventually(() => !state.streamFailed && state.delivered && state.passingPosts.length > 0, 15_000);
+    } finally {
+      await closeClient(client);
+    }
+  });
+});
