@@ -147,6 +147,8 @@ const browser = await chromium.launch({
 
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'es-EC' });
+  // The TypeScript runner names the page functions through a helper the page lacks.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const ctx: E2EContext = {
     baseUrl,
     standin: { url: standin.url, anonKey: standin.anonKey, serviceKey: standin.serviceKey },
@@ -170,6 +172,7 @@ try {
     if (r.error) throw new Error(r.error.message);
   }
   await signInAs(ctx, ana.email, ana.password);
+  console.log(`seeded ${String(history)} messages`);
 
   for (const rate of [1, 4]) {
     const open: number[] = [];
@@ -183,6 +186,7 @@ try {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       open.push(await openToLastPaint(page, id, `Mensaje de historia ${String(history - 1)}`));
+      console.log(`  ×${String(rate)} round ${String(round + 1)}: opened in ${ms(open.at(-1) ?? NaN)}`);
       // Let the first list settle before measuring the scroll.
       await page.waitForTimeout(1500);
       longest.push(
