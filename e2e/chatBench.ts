@@ -107,38 +107,48 @@ function scrollBackLongestTask(
   );
 }
 
-/** From the send key to the own bubble painted, and to the stored row's id on it. */
-function sendToEcho(
+/**
+ * From the send key to the own bubble painted, and to the stored row's id on it. The clock starts in
+ * the page just before the key is pressed through the browser's input, so it includes that hop.
+ */
+async function sendToEcho(
   page: Page,
   text: string,
 ): Promise<{ painted: number; echo: number; sameFrame: boolean }> {
-  return page.evaluate(
-    (body) =>
-      new Promise<{ painted: number; echo: number; sameFrame: boolean }>((resolve) => {
-        const input = document.querySelector('[data-testid="chat-input"]');
-        if (!(input instanceof HTMLTextAreaElement)) throw new Error('no composer');
-        let painted = -1;
-        let frames = 0;
-        const t0 = performance.now();
-        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-        const bubble = () =>
-          [...document.querySelectorAll('[data-testid="chat-message"]')].find((e) =>
-            e.textContent.includes(body),
-          );
-        const check = () => {
-          frames++;
-          const el = bubble();
-          if (el && painted < 0) painted = performance.now() - t0;
-          if (el && !(el.getAttribute('data-message-id') ?? '').startsWith('pending-')) {
-            resolve({ painted, echo: performance.now() - t0, sameFrame: painted >= 0 && frames <= 1 });
-            return;
-          }
-          requestAnimationFrame(check);
-        };
+  await page.getByTestId('chat-input').fill(text);
+  await page.evaluate((body) => {
+    const w = window as unknown as {
+      __echo?: Promise<{ painted: number; echo: number; sameFrame: boolean }>;
+    };
+    w.__echo = new Promise((resolve) => {
+      let painted = -1;
+      let frames = 0;
+      const t0 = performance.now();
+      const bubble = () =>
+        [...document.querySelectorAll('[data-testid="chat-message"]')].find((e) =>
+          e.textContent.includes(body),
+        );
+      const check = () => {
+        frames++;
+        const el = bubble();
+        if (el && painted < 0) painted = performance.now() - t0;
+        if (el && !(el.getAttribute('data-message-id') ?? '').startsWith('pending-')) {
+          resolve({ painted, echo: performance.now() - t0, sameFrame: painted >= 0 && frames <= 2 });
+          return;
+        }
         requestAnimationFrame(check);
-      }),
-    text,
-  );
+      };
+      requestAnimationFrame(check);
+    });
+  }, text);
+  await page.getByTestId('chat-input').press('Enter');
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      __echo?: Promise<{ painted: number; echo: number; sameFrame: boolean }>;
+    };
+    if (!w.__echo) throw new Error('no echo watch');
+    return w.__echo;
+  });
 }
 
 const storageDir = mkdtempSync(join(tmpdir(), 'mv-chat-bench-storage-'));
