@@ -394,6 +394,20 @@ export const cases: E2ECase[] = [
         10_000,
       );
 
+      // Luis stops taking messages: the send is refused with its reason, and the text waits in the composer.
+      await service
+        .from('user_privacy_settings')
+        .upsert({ user_id: luis.id, settings: { messages_from: 'nadie' } });
+      await typeAndSend(a, 'No llegará');
+      await noticeWith(a, 'No puedes enviar mensajes a este usuario.');
+      await until(
+        'the text is back in the composer',
+        async () => (await chat(a).getByTestId('chat-input').inputValue()) === 'No llegará',
+      );
+      assert.equal(await bubbles(a).filter({ hasText: 'No llegará' }).count(), 0);
+      await chat(a).getByTestId('chat-input').fill('');
+      await service.from('user_privacy_settings').upsert({ user_id: luis.id, settings: {} });
+
       // Muted: the next message brings no notice; the sheet then offers to turn notices back on.
       await chat(a).getByRole('button', { name: 'Más opciones' }).click();
       await a.getByTestId('chat-options').getByText('Silenciar chat').click();

@@ -15,8 +15,24 @@ import { newConversation, newMember, serviceClient } from './chatSupport.ts';
 import { openApp, passSplash, signInAs, type E2EContext } from './harness.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const history = 5000;
+const history = Number(process.env.BENCH_HISTORY ?? 5000);
 const rounds = 3;
+
+/** The step's answer, or null when it has not answered within `limitMs` (reported, never thrown). */
+async function within<T>(what: string, limitMs: number, step: Promise<T>): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      console.log(`    ${what}: no answer within ${String(limitMs / 1000)} s`);
+      resolve(null);
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([step, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (x: number) => `${x.toFixed(0)} ms`;
@@ -51,10 +67,13 @@ function openToLastPaint(page: Page, id: string, lastText: string): Promise<numb
 }
 
 /** Scrolls the list up until `targetText` is rendered, answering the longest task seen meanwhile. */
-function scrollBackLongestTask(page: Page, targetText: string): Promise<{ longest: number; tasks: number }> {
+function scrollBackLongestTask(
+  page: Page,
+  targetText: string,
+): Promise<{ longest: number; tasks: number; found: boolean; frames: number }> {
   return page.evaluate(
     (text) =>
-      new Promise<{ longest: number; tasks: number }>((resolve) => {
+      new Promise<{ longest: number; tasks: number; found: boolean; frames: number }>((resolve) => {
         let longest = 0;
         let tasks = 0;
         const observer = new PerformanceObserver((list) => {
@@ -66,14 +85,16 @@ function scrollBackLongestTask(page: Page, targetText: string): Promise<{ longes
         observer.observe({ type: 'longtask', buffered: false });
         const scroller = document.querySelector('[data-virtuoso-scroller]');
         if (!(scroller instanceof HTMLElement)) throw new Error('no list');
+        let frames = 0;
         const step = () => {
+          frames++;
           const found = [...document.querySelectorAll('[data-testid="chat-text"]')].some(
             (e) => e.textContent === text,
           );
-          if (found || scroller.scrollTop === 0) {
+          if (found || scroller.scrollTop === 0 || frames > 600) {
             setTimeout(() => {
               observer.disconnect();
-              resolve({ longest, tasks });
+              resolve({ longest, tasks, found, frames });
             }, 200);
             return;
           }
@@ -86,38 +107,48 @@ function scrollBackLongestTask(page: Page, targetText: string): Promise<{ longes
   );
 }
 
-/** From the send key to the own bubble painted, and to the stored row's id on it. */
-function sendToEcho(
+/**
+ * From the send key to the own bubble painted, and to the stored row's id on it. The clock starts in
+ * the page just before the key is pressed through the browser's input, so it includes that hop.
+ */
+async function sendToEcho(
   page: Page,
   text: string,
 ): Promise<{ painted: number; echo: number; sameFrame: boolean }> {
-  return page.evaluate(
-    (body) =>
-      new Promise<{ painted: number; echo: number; sameFrame: boolean }>((resolve) => {
-        const input = document.querySelector('[data-testid="chat-input"]');
-        if (!(input instanceof HTMLTextAreaElement)) throw new Error('no composer');
-        let painted = -1;
-        let frames = 0;
-        const t0 = performance.now();
-        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-        const bubble = () =>
-          [...document.querySelectorAll('[data-testid="chat-message"]')].find((e) =>
-            e.textContent.includes(body),
-          );
-        const check = () => {
-          frames++;
-          const el = bubble();
-          if (el && painted < 0) painted = performance.now() - t0;
-          if (el && !(el.getAttribute('data-message-id') ?? '').startsWith('pending-')) {
-            resolve({ painted, echo: performance.now() - t0, sameFrame: painted >= 0 && frames <= 1 });
-            return;
-          }
-          requestAnimationFrame(check);
-        };
+  await page.getByTestId('chat-input').fill(text);
+  await page.evaluate((body) => {
+    const w = window as unknown as {
+      __echo?: Promise<{ painted: number; echo: number; sameFrame: boolean }>;
+    };
+    w.__echo = new Promise((resolve) => {
+      let painted = -1;
+      let frames = 0;
+      const t0 = performance.now();
+      const bubble = () =>
+        [...document.querySelectorAll('[data-testid="chat-message"]')].find((e) =>
+          e.textContent.includes(body),
+        );
+      const check = () => {
+        frames++;
+        const el = bubble();
+        if (el && painted < 0) painted = performance.now() - t0;
+        if (el && !(el.getAttribute('data-message-id') ?? '').startsWith('pending-')) {
+          resolve({ painted, echo: performance.now() - t0, sameFrame: painted >= 0 && frames <= 2 });
+          return;
+        }
         requestAnimationFrame(check);
-      }),
-    text,
-  );
+      };
+      requestAnimationFrame(check);
+    });
+  }, text);
+  await page.getByTestId('chat-input').press('Enter');
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      __echo?: Promise<{ painted: number; echo: number; sameFrame: boolean }>;
+    };
+    if (!w.__echo) throw new Error('no echo watch');
+    return w.__echo;
+  });
 }
 
 const storageDir = mkdtempSync(join(tmpdir(), 'mv-chat-bench-storage-'));
@@ -147,6 +178,8 @@ const browser = await chromium.launch({
 
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'es-EC' });
+  // The TypeScript runner names the page functions through a helper the page lacks.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const ctx: E2EContext = {
     baseUrl,
     standin: { url: standin.url, anonKey: standin.anonKey, serviceKey: standin.serviceKey },
@@ -170,6 +203,7 @@ try {
     if (r.error) throw new Error(r.error.message);
   }
   await signInAs(ctx, ana.email, ana.password);
+  console.log(`seeded ${String(history)} messages`);
 
   for (const rate of [1, 4]) {
     const open: number[] = [];
@@ -182,17 +216,29 @@ try {
       await passSplash(page);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      open.push(await openToLastPaint(page, id, `Mensaje de historia ${String(history - 1)}`));
+      const opened = await within(
+        'open',
+        60_000,
+        openToLastPaint(page, id, `Mensaje de historia ${String(history - 1)}`),
+      );
+      if (opened !== null) open.push(opened);
+      console.log(`  ×${String(rate)} round ${String(round + 1)}: opened in ${ms(opened ?? NaN)}`);
       // Let the first list settle before measuring the scroll.
       await page.waitForTimeout(1500);
       longest.push(
         (await scrollBackLongestTask(page, `Mensaje de historia ${String(history - 1001)}`)).longest,
       );
-      const sent = await sendToEcho(page, `Eco ${String(rate)}-${String(round)}`);
-      painted.push(sent.painted);
-      echo.push(sent.echo);
-      if (sent.sameFrame) sameFrame++;
-      await page.close();
+      const sent = await within(
+        'send to echo',
+        30_000,
+        sendToEcho(page, `Eco ${String(rate)}-${String(round)}`),
+      );
+      if (sent) {
+        painted.push(sent.painted);
+        echo.push(sent.echo);
+        if (sent.sameFrame) sameFrame++;
+      }
+      await page.close().catch(() => undefined);
     }
     console.log(
       `CPU ×${String(rate)}: push "/chat" → last message painted ${ms(median(open))}; ` +

@@ -127,8 +127,8 @@ export const cases: E2ECase[] = [
   {
     name: 'switching to dark re-themes every page without losing the stack',
     async run(ctx) {
-      const page = await openSignedIn(ctx, 'usuario', '/#/profile');
-      await topPage(page).getByText('Mi perfil').first().waitFor();
+      const page = await openSignedIn(ctx, 'usuario', '/#/feed');
+      await topPage(page).getByText('Inicio').first().waitFor();
       await page.waitForTimeout(400);
       await screenshot(ctx, page, 'chrome-bottom-bar-light');
       await pushRoute(page, '/settings');
@@ -142,7 +142,7 @@ export const cases: E2ECase[] = [
       await setTheme(page, 'dark');
       await page.waitForTimeout(250);
       assert.equal(await cardColor(), 'rgb(23, 58, 51)');
-      assert.deepEqual(await stackNames(page), ['/profile', '/settings']);
+      assert.deepEqual(await stackNames(page), ['/feed', '/settings']);
       await page.goBack();
       await topPage(page).getByTestId('app-bottom-nav').waitFor();
       await page.waitForTimeout(400);

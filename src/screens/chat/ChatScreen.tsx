@@ -547,6 +547,7 @@ function LockCard(props: { title: string; message: string; loading: boolean; act
               fontSize: 8.5,
               fontWeight: 700,
               letterSpacing: 0.55,
+              whiteSpace: 'nowrap',
               mb: '5px',
             }}
           >
@@ -671,6 +672,9 @@ function ComposerField({
           color: dark ? BrandColors.inkLight : '#023C34',
           '& textarea': { caretColor: BrandColors.brandGreen },
           '& textarea::placeholder': {
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
             color: dark ? BrandColors.inkFaint : alpha('#023C34', 0.42),
             opacity: 1,
           },

@@ -701,49 +701,57 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     if (!canEditMessage(message) || !this.ports) return;
     const text = await this.ports.editMessageText(message.texto);
     if (this.isGone() || text === undefined || text === message.texto) return;
-    const previous = this.localMessageOverrides.get(message.id);
-    this.setState(() => {
-      this.localMessageOverrides.set(message.id, message.copyWith({ texto: text, editedAt: new Date() }));
-    });
-    try {
-      const stored = await this.deps.chat.editMessage(this.conversationId, message.id, text);
-      if (this.isGone()) return;
-      this.setState(() => {
-        this.localMessageOverrides.set(message.id, stored);
-      });
-      showAppTopNotice('Mensaje actualizado.');
-    } catch {
-      if (this.isGone()) return;
-      this.setState(() => {
-        if (previous) this.localMessageOverrides.set(message.id, previous);
-        else this.localMessageOverrides.delete(message.id);
-      });
-      showAppTopNotice('No pudimos editar el mensaje. Inténtalo nuevamente.');
-    }
+    await this.changeOptimistically(
+      message,
+      message.copyWith({ texto: text, editedAt: new Date() }),
+      () => this.deps.chat.editMessage(this.conversationId, message.id, text),
+      'Mensaje actualizado.',
+      'No pudimos editar el mensaje. Inténtalo nuevamente.',
+    );
   }
 
   async deleteMessage(message: ChatMessageModel): Promise<void> {
     if (message.deletedAt !== null || isPendingId(message.id) || !this.ports) return;
     const answer = await this.ports.confirmDeleteMessage();
     if (this.isGone() || answer !== true) return;
+    await this.changeOptimistically(
+      message,
+      message.copyWith({ texto: '', deletedAt: new Date() }),
+      () => this.deps.chat.deleteMessage(this.conversationId, message.id),
+      'Mensaje eliminado.',
+      'No pudimos eliminar el mensaje. Inténtalo nuevamente.',
+    );
+  }
+
+  /**
+   * Shows the local copy at once, then the stored row; a failure puts back what was shown before
+   * (an earlier unconfirmed change included), not the stream's row.
+   */
+  private async changeOptimistically(
+    message: ChatMessageModel,
+    local: ChatMessageModel,
+    store: () => Promise<ChatMessageModel>,
+    done: string,
+    failed: string,
+  ): Promise<void> {
     const previous = this.localMessageOverrides.get(message.id);
     this.setState(() => {
-      this.localMessageOverrides.set(message.id, message.copyWith({ texto: '', deletedAt: new Date() }));
+      this.localMessageOverrides.set(message.id, local);
     });
     try {
-      const stored = await this.deps.chat.deleteMessage(this.conversationId, message.id);
+      const stored = await store();
       if (this.isGone()) return;
       this.setState(() => {
         this.localMessageOverrides.set(message.id, stored);
       });
-      showAppTopNotice('Mensaje eliminado.');
+      showAppTopNotice(done);
     } catch {
       if (this.isGone()) return;
       this.setState(() => {
         if (previous) this.localMessageOverrides.set(message.id, previous);
         else this.localMessageOverrides.delete(message.id);
       });
-      showAppTopNotice('No pudimos eliminar el mensaje. Inténtalo nuevamente.');
+      showAppTopNotice(failed);
     }
   }
 

@@ -101,25 +101,11 @@ export function friendlyChatActionError(error: unknown): string {
   return text === '' ? 'No pudimos completar esta acción.' : text;
 }
 
-const weekdays = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
-const months = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
+const dayFormat = new Intl.DateTimeFormat('es-EC', { weekday: 'long', day: 'numeric', month: 'long' });
 
 /** The list's single date pill: today's date, whatever the dates of the messages. */
 export function todayPillLabel(now: Date = new Date()): string {
-  return `Hoy es: ${weekdays[now.getDay()] ?? ''}, ${String(now.getDate())} de ${months[now.getMonth()] ?? ''}`;
+  return `Hoy es: ${dayFormat.format(now)}`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
