@@ -24,9 +24,9 @@ import { appScreensChunk, createRouteFactory, entryScreensChunk } from './appRou
 import { currentMemberId } from './currentMember';
 import { deferredErrorParts } from './deferredErrorParts';
 import { firstPaint, noteRootCommitted } from './firstPaint';
-import { resolveRouteAfterSplash } from './launchDecision';
+import { resolveLaunchAfterSplash } from './launchDecision';
 import { BrandColors } from '../theme/brandColors';
-import { isRouteName } from './routeCatalogue';
+import { isRouteName, launchArgumentText } from './routeCatalogue';
 import { serviceRegistryReady } from './serviceRegistry';
 import { toolkitSpanish } from './toolkitLocale';
 
@@ -98,15 +98,16 @@ function createRootNavigator(): AppNavigator {
         fallbackRoute="/welcome"
         resolver={async () => {
           // The next screen may ask the registry for its services: it is filled before the splash leaves.
-          const [route] = await Promise.all([
-            resolveRouteAfterSplash(initialRouteName, {
+          const [target] = await Promise.all([
+            resolveLaunchAfterSplash(initialRouteName, {
               launch: launchAddress,
               startup: () => startupInitialization.get(),
               currentUid: currentMemberId,
             }),
             serviceRegistryReady().catch(() => undefined),
           ]);
-          return isRouteName(route) ? route : null;
+          const { route, args } = target;
+          return isRouteName(route) ? { route, args } : null;
         }}
       />
     ),
@@ -160,7 +161,7 @@ export function MiVelmoraApp() {
     AppWebNavService.registerRoute(navigator.top?.settings ?? {});
     const base = window.location.pathname;
     const sync = new HistorySync(navigator, browserHistoryPort(window), {
-      urlFor: fragmentUrlFor(base),
+      urlFor: fragmentUrlFor(base, (name, args) => launchArgumentText(name, args)),
       interceptBack: () => appOverlay.handleBack(),
       // An entry of an earlier visit, or an address edited by hand: start again from that address.
       onForeignEntry: () => {

@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseLaunchAddress } from '../platform/launchAddress';
-import { requestedRouteAfterSplash, resolveRouteAfterSplash } from './launchDecision';
+import {
+  requestedLaunchAfterSplash,
+  requestedRouteAfterSplash,
+  resolveLaunchAfterSplash,
+  resolveRouteAfterSplash,
+} from './launchDecision';
+import { launchArgumentText } from './routeCatalogue';
 
 const at = (href: string) => parseLaunchAddress(href);
 
@@ -100,5 +106,58 @@ describe('resolveRouteAfterSplash', () => {
       },
     });
     expect(answer).toBe('/login');
+  });
+});
+
+describe('the argument a page keeps in its address', () => {
+  const never = () => new Promise<void>(() => undefined);
+  const done = () => Promise.resolve();
+
+  it.each([
+    ['the visitors’ store', 'https://app.test/#/store?a=invitado', { route: '/store', args: true }],
+    ['the member store for an unknown word', 'https://app.test/#/store?a=otro', { route: '/store' }],
+    ['a conversation', 'https://app.test/#/chat?a=c-42', { route: '/chat', args: 'c-42' }],
+    [
+      'no conversation without an id, trying the next candidate',
+      'https://app.test/profile#/chat',
+      {
+        route: '/profile',
+      },
+    ],
+    ['no conversation for an id that is not one', 'https://app.test/#/chat?a=..%2Fadmin', null],
+    ['no conversation for an empty id', 'https://app.test/#/chat?a=', null],
+  ])('reads %s', (_label, href, expected) => {
+    expect(requestedLaunchAfterSplash('/', at(href))).toEqual(expected);
+  });
+
+  it('opens the visitors’ store signed out without waiting for the start-up', async () => {
+    await expect(
+      resolveLaunchAfterSplash('/', {
+        launch: at('https://app.test/#/store?a=invitado'),
+        startup: never,
+        currentUid: () => null,
+      }),
+    ).resolves.toEqual({ route: '/store', args: true });
+  });
+
+  it.each([
+    [null, { route: '/login' }],
+    ['u1', { route: '/chat', args: 'c-42' }],
+  ])('opens a conversation from its address for member %j as %j', async (uid, expected) => {
+    const answer = await resolveLaunchAfterSplash('/', {
+      launch: at('https://app.test/#/chat?a=c-42'),
+      startup: done,
+      currentUid: () => uid,
+    });
+    expect(answer).toEqual(expected);
+  });
+
+  it('writes the argument of the pages that keep one, and nothing for the others', () => {
+    expect(launchArgumentText('/store', true)).toBe('invitado');
+    expect(launchArgumentText('/store', false)).toBeNull();
+    expect(launchArgumentText('/chat', 'c-42')).toBe('c-42');
+    expect(launchArgumentText('/chat', '../admin')).toBeNull();
+    expect(launchArgumentText('/comments', 'post-1')).toBeNull();
+    expect(launchArgumentText('/nada', 'x')).toBeNull();
   });
 });

@@ -1,9 +1,12 @@
 import {
   launchRouteNames,
+  needsMember,
   publicLaunchRouteNames,
   routeCatalogue,
+  type AnyRouteEntry,
   type RouteCatalogue,
 } from './routeCatalogue';
+import { FRAGMENT_ARGUMENT_KEY } from '../navigation/HistorySync';
 import type { LaunchAddress } from '../platform/launchAddress';
 
 /** Every named route of the table except "/"; routes built in code (they need an id) are not known. */
@@ -12,15 +15,54 @@ export const KNOWN_ROUTES: ReadonlySet<string> = launchRouteNames(routeCatalogue
 /** Shown without a session; any other known route needs a member, even the ungated events pages. */
 export const PUBLIC_LAUNCH_ROUTES: ReadonlySet<string> = publicLaunchRouteNames(routeCatalogue);
 
-function candidatePath(text: string): string | null {
+/** A route the launch asks for, with the argument its address carries (undefined for none). */
+export interface LaunchTarget {
+  readonly route: string;
+  readonly args?: unknown;
+}
+
+function candidate(text: string): { path: string; argument: string | null } | null {
   const trimmed = text.trim();
   if (!trimmed || trimmed === '/') return null;
   const withSlash = trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
   try {
-    return new URL(withSlash, 'http://launch.invalid').pathname;
+    const url = new URL(withSlash, 'http://launch.invalid');
+    return { path: url.pathname, argument: url.searchParams.get(FRAGMENT_ARGUMENT_KEY) };
   } catch {
-    return withSlash;
+    return { path: withSlash, argument: null };
   }
+}
+
+/** The argument a route's address carries, read by the route's own rule; undefined when none. */
+function launchArgument(catalogue: RouteCatalogue, path: string, text: string | null): unknown {
+  const entry: AnyRouteEntry | undefined = Object.hasOwn(catalogue, path) ? catalogue[path] : undefined;
+  const rule = entry?.launchArgument;
+  if (!rule || text === null) return undefined;
+  try {
+    return rule.read(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The known route the launch asks for, with its argument, or null. Pure. */
+export function requestedLaunchAfterSplash(
+  initialRouteName: string,
+  launch: LaunchAddress,
+  catalogue: RouteCatalogue = routeCatalogue,
+): LaunchTarget | null {
+  if (launch.query.get('recovery') === 'password') return { route: '/reset-password' };
+  const known = catalogue === routeCatalogue ? KNOWN_ROUTES : launchRouteNames(catalogue);
+  for (const text of [launch.fragment, initialRouteName, launch.defaultRouteName, launch.path]) {
+    const found = candidate(text);
+    if (found === null) continue;
+    const args = launchArgument(catalogue, found.path, found.argument);
+    // A page built in code (it needs its argument) opens from an address only with a readable one.
+    if (known.has(found.path))
+      return args === undefined ? { route: found.path } : { route: found.path, args };
+    if (args !== undefined) return { route: found.path, args };
+  }
+  return null;
 }
 
 /** The known route the launch asks for, or null. Pure. */
@@ -29,13 +71,7 @@ export function requestedRouteAfterSplash(
   launch: LaunchAddress,
   catalogue: RouteCatalogue = routeCatalogue,
 ): string | null {
-  if (launch.query.get('recovery') === 'password') return '/reset-password';
-  const known = catalogue === routeCatalogue ? KNOWN_ROUTES : launchRouteNames(catalogue);
-  for (const text of [launch.fragment, initialRouteName, launch.defaultRouteName, launch.path]) {
-    const path = candidatePath(text);
-    if (path !== null && known.has(path)) return path;
-  }
-  return null;
+  return requestedLaunchAfterSplash(initialRouteName, launch, catalogue)?.route ?? null;
 }
 
 export interface LaunchDecisionDeps {
@@ -48,17 +84,20 @@ export interface LaunchDecisionDeps {
   catalogue?: RouteCatalogue;
 }
 
-/** The route that follows the splash. Never fails: doubt leads to the login screen. */
-export async function resolveRouteAfterSplash(
+/** The route that follows the splash, with its argument. Never fails: doubt leads to the login screen. */
+export async function resolveLaunchAfterSplash(
   initialRouteName: string,
   deps: LaunchDecisionDeps,
-): Promise<string> {
+): Promise<LaunchTarget> {
   const catalogue = deps.catalogue ?? routeCatalogue;
-  const requested = requestedRouteAfterSplash(initialRouteName, deps.launch, catalogue);
-  if (requested === '/reset-password') return requested;
-  if (requested === null || requested === '/welcome') return '/welcome';
+  const requested = requestedLaunchAfterSplash(initialRouteName, deps.launch, catalogue);
+  if (requested?.route === '/reset-password') return requested;
+  if (requested === null || requested.route === '/welcome') return { route: '/welcome' };
   const open = catalogue === routeCatalogue ? PUBLIC_LAUNCH_ROUTES : publicLaunchRouteNames(catalogue);
-  if (open.has(requested)) return requested;
+  if (open.has(requested.route)) return requested;
+  // A page whose argument opens it to anyone (the visitors' store) needs no session either.
+  const entry: AnyRouteEntry | undefined = (catalogue as RouteCatalogue)[requested.route];
+  if (entry && requested.args !== undefined && !needsMember(entry, requested.args)) return requested;
   try {
     const limit = deps.startupLimitMs ?? 5000;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -72,9 +111,17 @@ export async function resolveRouteAfterSplash(
     ]).finally(() => {
       clearTimeout(timer);
     });
-    if (timedOut) return '/login';
-    return deps.currentUid() ? requested : '/login';
+    if (timedOut) return { route: '/login' };
+    return deps.currentUid() ? requested : { route: '/login' };
   } catch {
-    return '/login';
+    return { route: '/login' };
   }
+}
+
+/** The route that follows the splash. Never fails: doubt leads to the login screen. */
+export async function resolveRouteAfterSplash(
+  initialRouteName: string,
+  deps: LaunchDecisionDeps,
+): Promise<string> {
+  return (await resolveLaunchAfterSplash(initialRouteName, deps)).route;
 }

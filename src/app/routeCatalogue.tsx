@@ -38,6 +38,12 @@ export interface RouteEntry<M, A> {
   readonly unnamed?: boolean;
   /** Roles (normalised) whose members land here after signing in; 'others' for every other role. */
   readonly landingFor?: readonly string[] | 'others';
+  /** The argument kept in the page's address, so that a reload opens the same page with it again:
+   *  its text (null keeps none) and the argument read back from a text (undefined when unreadable). */
+  readonly launchArgument?: {
+    readonly write: (args: A) => string | null;
+    readonly read: (text: string) => A | undefined;
+  };
 }
 
 /** One entry; the argument type is read from the builder's second parameter. */
@@ -50,6 +56,9 @@ const entryScreens = () => import('../screens/deferred/entryScreens');
 const appScreens = () => import('../screens/deferred/appScreens');
 
 const textOf = (args: string | undefined): string => args ?? '';
+
+/** A conversation id as the backend makes them; nothing else is read back from an address. */
+const conversationIdPattern = /^[0-9A-Za-z][0-9A-Za-z_-]{0,63}$/;
 
 export const routeCatalogue = {
   '/': route({
@@ -178,6 +187,10 @@ export const routeCatalogue = {
     ),
     access: (guest) => (guest === true ? 'public' : 'member'),
     destination: D.store,
+    launchArgument: {
+      write: (guest) => (guest ? 'invitado' : null),
+      read: (text) => (text === 'invitado' ? true : undefined),
+    },
   }),
   '/admin-store': route({
     load: appScreens,
@@ -207,6 +220,10 @@ export const routeCatalogue = {
     ),
     access: 'member',
     motion: 'institutional',
+    launchArgument: {
+      write: (id) => (conversationIdPattern.test(id) ? id : null),
+      read: (text) => (conversationIdPattern.test(text) ? text : undefined),
+    },
   }),
   '/comments': route({
     load: appScreens,
@@ -259,6 +276,17 @@ export const tableRouteNames = <N extends string>(catalogue: RouteCatalogue<N>) 
 /** The routes a launch address may ask for: the table without "/". */
 export const launchRouteNames = <N extends string>(catalogue: RouteCatalogue<N>) =>
   namesWhere(catalogue, (entry, name) => entry.motion === undefined && name !== '/');
+
+/** The text a page of route `name` keeps of its argument in its address, or null. */
+export function launchArgumentText(name: string, args: unknown, catalogue: RouteCatalogue = routeCatalogue) {
+  const entry = Object.hasOwn(catalogue, name) ? catalogue[name] : undefined;
+  if (!entry?.launchArgument || args === undefined || args === null) return null;
+  try {
+    return entry.launchArgument.write(args);
+  } catch {
+    return null;
+  }
+}
 
 /** Launch routes shown without a session; any other launch route needs a member, whatever its gate. */
 export const publicLaunchRouteNames = <N extends string>(catalogue: RouteCatalogue<N>) =>

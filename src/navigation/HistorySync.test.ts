@@ -96,6 +96,25 @@ describe('HistorySync', () => {
     expect(names()).toEqual(['/welcome']);
   });
 
+  it('keeps the text of an argument that a reload may open the page with again, encoded', () => {
+    const history = new FakeBrowserHistory();
+    const nav = new AppNavigator<AnyRoutes>({
+      initialRoute: new AppRoute({ builder: () => null, settings: { name: '/' } }),
+      onGenerateRoute: (s) => new AppRoute({ builder: () => null, settings: s }),
+    });
+    new HistorySync(nav, history, {
+      urlFor: fragmentUrlFor('/app/', (name, args) => (name === '/chat' ? String(args) : null)),
+    });
+    void nav.pushReplacementNamed('/feed', 'ignored');
+    void nav.pushNamed('/chat', 'c 1&x=#');
+    void nav.push(new AppRoute({ builder: () => null }));
+    expect(history.urls()).toEqual([
+      '/app/#/feed',
+      '/app/#/chat?a=c%201%26x%3D%23',
+      '/app/#/chat?a=c%201%26x%3D%23',
+    ]);
+  });
+
   it('gives a page without a name the address of the named page beneath it', () => {
     const { history, nav } = setup();
     void nav.pushReplacementNamed('/feed');

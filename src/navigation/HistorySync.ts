@@ -159,16 +159,30 @@ export function browserHistoryPort(win: Window = window): HistoryPort {
   };
 }
 
+/** The query key of a route's argument in the fragment ("#/chat?a=…"). */
+export const FRAGMENT_ARGUMENT_KEY = 'a';
+
 /**
  * The address of a page: the app's own path with the route name as the fragment, the form the launch
  * decision reads back on a reload. Pages without a name share the address of the named page below.
  * The first page keeps the launch address, so a reload during the splash decides the same way.
+ * `argumentText` gives the text of a page's argument that a reload may open it with again (none for
+ * most routes); it is kept, encoded, after the name.
  */
-export function fragmentUrlFor(basePath: string) {
+export function fragmentUrlFor(
+  basePath: string,
+  argumentText: (name: string, args: unknown) => string | null = () => null,
+) {
   return (route: AppRoute, pages: readonly AppRoute[]): string | undefined => {
     for (let i = pages.length - 1; i >= 0; i--) {
-      const name = pages[i]?.name;
-      if (name && name !== '/') return `${basePath}#${name}`;
+      const page = pages[i];
+      const name = page?.name;
+      if (name && name !== '/') {
+        const text = argumentText(name, page.settings.arguments);
+        return text === null
+          ? `${basePath}#${name}`
+          : `${basePath}#${name}?${FRAGMENT_ARGUMENT_KEY}=${encodeURIComponent(text)}`;
+      }
       if (name === '/' && i === 0 && pages.length === 1 && pages[0] === route) return undefined;
     }
     return undefined;

@@ -52,16 +52,16 @@ function SplashProgress() {
 }
 
 /** The first screen: the launch picture and a small card while the app decides where to go. */
-export function SplashScreen(props: {
-  fallbackRoute: RouteName;
-  resolver?: () => Promise<RouteName | null | undefined>;
-}) {
+export function SplashScreen(props: { fallbackRoute: RouteName; resolver?: SplashScreenProps['resolver'] }) {
   const navigator = useNavigator();
   const [screenProps] = useState<SplashScreenProps>(() => ({
     fallbackRoute: props.fallbackRoute,
     resolver: props.resolver,
-    replaceWith: (route: RouteName) => {
-      void navigator.pushReplacementNamed(route);
+    replaceWith: (route: RouteName, args?: unknown) => {
+      // The launch decision read the argument with the route's own rule, so it has the route's type.
+      void (args === undefined
+        ? navigator.pushReplacementNamed(route)
+        : navigator.pushReplacementNamed(route, args as never));
     },
   }));
   useScreenState((p) => new SplashScreenState(p), screenProps);

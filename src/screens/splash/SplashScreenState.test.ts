@@ -35,6 +35,21 @@ describe('SplashScreenState', () => {
     expect(replaceWith.mock.calls).toEqual([[route]]);
   });
 
+  it.each([
+    [{ route: '/store' as RouteName, args: true }, [['/store', true]]],
+    [{ route: '/chat' as RouteName }, [['/chat']]],
+  ])('opens %j with the argument the resolver read', async (target, calls) => {
+    const replaceWith = vi.fn();
+    const state = new SplashScreenState({
+      fallbackRoute: '/welcome',
+      resolver: () => Promise.resolve(target),
+      replaceWith,
+    });
+    state.attach();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(replaceWith.mock.calls).toEqual(calls);
+  });
+
   it('navigates nowhere once the splash has gone, and decides once across a remount', async () => {
     const replaceWith = vi.fn();
     const resolver = vi.fn(after(100, '/login'));

@@ -1,13 +1,19 @@
 import type { RouteName } from '../../navigation/routeNames';
 import { ScreenState } from '../ScreenState';
 
+/** The next route with the argument it opens with (undefined for none). */
+export interface SplashTarget {
+  readonly route: RouteName;
+  readonly args?: unknown;
+}
+
 export interface SplashScreenProps {
   /** Route used when the resolver gives none or fails. */
   fallbackRoute: RouteName;
-  /** Chooses the next route; none means the fallback. */
-  resolver?: () => Promise<RouteName | null | undefined>;
-  /** Replaces the splash by the chosen route (a push-replacement without arguments). */
-  replaceWith: (route: RouteName) => void;
+  /** Chooses the next route, with or without its argument; none means the fallback. */
+  resolver?: () => Promise<RouteName | SplashTarget | null | undefined>;
+  /** Replaces the splash by the chosen route (a push-replacement, with the argument when there is one). */
+  replaceWith: (route: RouteName, args?: unknown) => void;
 }
 
 /** How long the splash stays at least. */
@@ -26,14 +32,18 @@ export class SplashScreenState extends ScreenState<SplashScreenProps> {
   /** Waits for the resolver inside the minimum stay, then replaces the splash if it is still shown. */
   async completeStartup(): Promise<void> {
     const minimum = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MINIMUM_MS));
-    let route: RouteName | null | undefined;
+    let answer: RouteName | SplashTarget | null | undefined;
     try {
-      route = this.props.resolver ? await this.props.resolver() : null;
+      answer = this.props.resolver ? await this.props.resolver() : null;
     } catch {
-      route = null;
+      answer = null;
     }
-    const next = route?.trim() ? route : this.props.fallbackRoute;
+    const target = typeof answer === 'string' ? { route: answer } : answer;
+    const chosen = target?.route.trim() ? target : null;
     await minimum;
-    if (this.mounted) this.props.replaceWith(next);
+    if (!this.mounted) return;
+    if (chosen === null) this.props.replaceWith(this.props.fallbackRoute);
+    else if (chosen.args === undefined) this.props.replaceWith(chosen.route);
+    else this.props.replaceWith(chosen.route, chosen.args);
   }
 }
