@@ -201,6 +201,14 @@ export const cases: E2ECase[] = [
       await top.getByRole('button', { name: 'Filtros' }).click();
       await top.getByTestId('store-filter-panel').getByText('Explora por categoría').waitFor();
       assert.equal(await top.getByRole('button', { name: 'Mis productos' }).count(), 0);
+
+      // A reload opens the visitors' store again, still without a session.
+      assert.match(page.url(), /#\/store\?a=invitado$/);
+      await page.reload();
+      await passSplash(page);
+      await topPage(page)
+        .getByText('Explora productos disponibles como invitado')
+        .waitFor({ timeout: 20_000 });
     },
   },
   {

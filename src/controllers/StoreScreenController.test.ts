@@ -203,6 +203,19 @@ describe('the list and its cache', () => {
     admin.controller.initialize();
     expect(admin.controller.loading).toBe(true);
   });
+
+  it('never shows the administration list of one member to another who opens the administration', () => {
+    const admin = controllerFor({ uid: 'admin-1', adminMode: true });
+    admin.controller.initialize();
+    admin.live.next([article('shown'), article('hidden', { activo: false })]);
+    expect(admin.controller.visibleProducts().map((p) => p.id)).toEqual(['shown', 'hidden']);
+    admin.controller.dispose();
+
+    const member = controllerFor({ uid: 'member-2', adminMode: true });
+    member.controller.initialize();
+    expect(member.controller.cachedProducts).toEqual([]);
+    expect(member.controller.visibleProducts()).toEqual([]);
+  });
 });
 
 describe('saved products', () => {

@@ -39,7 +39,7 @@ export const SEARCH_DEBOUNCE_MS = 300;
 export const SOFT_CLOSE_MS = 180;
 export const chatAttachFailedText = 'El chat se abrió, pero no pudimos adjuntar el artículo.';
 
-/** The last list shown per screen mode, for the whole run of the app. */
+/** The last list shown per screen mode (the administration's per member), for the whole run of the app. */
 const sessionProducts = new Map<string, ProductModel[]>();
 
 /**
@@ -156,8 +156,11 @@ export class StoreScreenController {
     this.deps = deps;
   }
 
+  /** The administration's list holds every hidden article: it is kept per member, so that nobody
+   *  else who opens the administration on this device is shown it. */
   private get cacheKey(): string {
-    return `${String(this.guestView)}:${String(this.adminMode)}`;
+    const mode = `${String(this.guestView)}:${String(this.adminMode)}`;
+    return this.adminMode ? `${mode}:${this.memberId()}` : mode;
   }
 
   private memberId(): string {
