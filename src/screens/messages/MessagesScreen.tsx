@@ -138,6 +138,7 @@ export function MessagesScreen(props: MessagesScreenProps) {
   return (
     <Box
       component="main"
+      data-local-preferences={s.optimisticPrefs ? 'pending' : 'none'}
       sx={{
         minHeight: '100%',
         bgcolor: dark ? BrandColors.nightInk : BrandColors.white,
