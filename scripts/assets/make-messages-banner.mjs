@@ -46,5 +46,12 @@ const src = join(work, 'banner.svg');
 const png = join(work, 'banner.png');
 writeFileSync(src, svg);
 execFileSync('rsvg-convert', ['-w', String(w), '-h', String(h), '-o', png, src]);
-execFileSync('cwebp', ['-quiet', '-q', '82', png, '-o', join(root, 'public/assets/images/messages_banner.webp')]);
+execFileSync('cwebp', [
+  '-quiet',
+  '-q',
+  '82',
+  png,
+  '-o',
+  join(root, 'public/assets/images/messages_banner.webp'),
+]);
 rmSync(work, { recursive: true, force: true });
