@@ -32,14 +32,14 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" 
   <g stroke="#FFFFFF" stroke-opacity="0.06" stroke-width="2" fill="none">
     ${Array.from({ length: 9 }, (_, i) => `<circle cx="930" cy="170" r="${60 + i * 48}"/>`).join('')}
   </g>
-  ${bubble(700, 70, 300, 120, '#FFFFFF', 0.92, 'left')}
-  ${dots(800, 130, '#00A884')}
-  ${bubble(880, 200, 250, 100, '#3DFF8F', 0.85, 'right')}
-  <rect x="920" y="236" width="150" height="14" rx="7" fill="#003F36" opacity="0.55"/>
-  <rect x="920" y="262" width="96" height="14" rx="7" fill="#003F36" opacity="0.35"/>
-  ${bubble(760, 300, 170, 74, '#DDF8F0', 0.55, 'left')}
+  ${bubble(700, 60, 300, 120, '#FFFFFF', 0.26, 'left')}
+  ${dots(800, 120, '#3DFF8F')}
+  ${bubble(880, 190, 250, 100, '#3DFF8F', 0.24, 'right')}
+  <rect x="920" y="226" width="150" height="14" rx="7" fill="#FFFFFF" opacity="0.22"/>
+  <rect x="920" y="252" width="96" height="14" rx="7" fill="#FFFFFF" opacity="0.14"/>
+  ${bubble(760, 290, 170, 74, '#DDF8F0', 0.14, 'left')}
   <circle cx="1110" cy="92" r="34" fill="#FFFFFF" opacity="0.18"/>
-  <circle cx="1110" cy="92" r="18" fill="#3DFF8F" opacity="0.9"/>
+  <circle cx="1110" cy="92" r="18" fill="#3DFF8F" opacity="0.5"/>
 </svg>`;
 
 const src = join(work, 'banner.svg');

@@ -244,7 +244,7 @@ function MessagesHeader({ s, onBack }: { s: MessagesScreenState; onBack: () => v
               onChange={(e) => s.handleSearchChanged(e.target.value)}
               placeholder="Buscar conversaciones..."
               inputProps={{ 'aria-label': 'Buscar conversaciones' }}
-              sx={{ flex: 1, fontWeight: 600 }}
+              sx={{ flex: 1, fontWeight: 600, color: BrandColors.darkGreen }}
             />
             {showClear ? (
               <IconButton
@@ -440,7 +440,12 @@ function MessagesOverviewCard(props: {
             variant="outlined"
             startIcon={<GroupAddRounded />}
             onClick={props.onCreateGroup}
-            sx={{ ...buttonSx, color: BrandColors.neon, borderColor: BrandColors.neon }}
+            sx={{
+              ...buttonSx,
+              color: BrandColors.neon,
+              borderColor: BrandColors.neon,
+              bgcolor: alpha(BrandColors.darkest, 0.6),
+            }}
           >
             Crear grupo
           </Button>
@@ -481,7 +486,7 @@ function EmptyInbox(props: { searching: boolean; onNewChat: () => void; onCreate
                 variant="contained"
                 startIcon={<GroupAddRounded />}
                 onClick={props.onCreateGroup}
-                sx={{ flex: 1, textTransform: 'none', bgcolor: BrandColors.deepGreen }}
+                sx={{ flex: 1, textTransform: 'none', bgcolor: BrandColors.deepGreen, color: '#fff' }}
               >
                 Crear grupo
               </Button>

@@ -947,7 +947,18 @@ export function CreateGroupDialog({
               })
             )}
           </Box>
-          <Box sx={{ display: 'flex', gap: '10px', flex: 'none' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: '10px',
+              flex: 'none',
+              position: 'sticky',
+              bottom: 0,
+              zIndex: 1,
+              bgcolor: surface,
+              pt: '8px',
+            }}
+          >
             <Button
               variant="outlined"
               disabled={creating}
@@ -967,6 +978,8 @@ export function CreateGroupDialog({
                 textTransform: 'none',
                 fontWeight: 800,
                 bgcolor: BrandColors.deepGreen,
+                color: '#fff',
+                '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)', bgcolor: BrandColors.forest },
               }}
             >
               {creating ? 'Creando...' : 'Crear grupo'}
