@@ -113,7 +113,7 @@ describe('row actions', () => {
 
     await s.accept(request);
     expect(notices.at(-1)).toEqual(['Ahora forman parte de tus conexiones.', AppTopNoticeType.success]);
-    await eventually(() => s.requests.some((r) => r.status === 'accepted'));
+    await eventually(() => s.requests.some((r) => r.status === ConnectionRequestStatus.accepted));
     expect(names(s.sections()[2])).toEqual(['Tomás Buscador']);
 
     await s.remove(request);

@@ -53,7 +53,7 @@ async function conversationOf(members: TestMember[]): Promise<string> {
     .select('id')
     .single();
   if (error) throw new Error(error.message);
-  return (data as { id: string }).id;
+  return data.id as string;
 }
 
 const listed = (s: MessagesScreenState) => s.listedConversations().map((c) => c.id);
@@ -150,7 +150,7 @@ describe('opening and new groups', () => {
       .select('is_read')
       .eq('user_id', owner.id)
       .eq('target_id', direct);
-    expect((data ?? []).map((r) => r.is_read)).toEqual([true, true]);
+    expect(data).toEqual([{ is_read: true }, { is_read: true }]);
   });
 
   it('puts a new group at the head only while the stream has delivered nothing', async () => {
