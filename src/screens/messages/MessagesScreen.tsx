@@ -272,7 +272,8 @@ function MessagesHeader({ s, onBack }: { s: MessagesScreenState; onBack: () => v
               bgcolor: 'rgba(255,255,255,0.14)',
               fontWeight: 700,
               textTransform: 'none',
-              '& .label': { display: { xs: 'none', sm: 'inline' } },
+              '& .label': { display: 'none', '@media (min-width: 400px)': { display: 'inline' } },
+              '@media (max-width: 399.98px)': { minWidth: 48, '& .MuiButton-startIcon': { m: 0 } },
             }}
             aria-label="Archivados"
           >

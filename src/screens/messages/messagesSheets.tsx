@@ -126,7 +126,7 @@ export function ComposeSheet({ close }: { close: (choice?: 'chat' | 'group') => 
               Elige si quieres abrir un chat directo o lanzar un grupo con identidad propia.
             </Box>
           </Box>
-          <IconButton aria-label="Cerrar" onClick={() => close()}>
+          <IconButton aria-label="Cerrar" onClick={() => close()} sx={{ color: BrandColors.darkGreen }}>
             <CloseRounded />
           </IconButton>
         </Box>
