@@ -1,6 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminClient, newClient, resetStandin, signedIn } from '../../standin/test/harness.ts';
+import { adminClient, newClient, resetStandin } from '../../standin/test/harness.ts';
+import { ChatTestBench, type TestMember } from '../../src/services/chatTestSupport';
 import { seedConnectionIds, seedMembers } from '../seed.ts';
 
 // What members, guests and visitors can do to connection requests through REST and the procedures,
@@ -8,36 +8,12 @@ import { seedConnectionIds, seedMembers } from '../seed.ts';
 
 const service = adminClient();
 const anon = newClient();
-const opened: SupabaseClient[] = [anon];
-let counter = 0;
+const bench = new ChatTestBench();
 
 type Row = Record<string, unknown>;
+type Member = TestMember;
 
-interface Member {
-  id: string;
-  nombre: string;
-  client: SupabaseClient;
-}
-
-async function member(nombre: string, settings?: Row, tipo = 'usuario'): Promise<Member> {
-  const email = `conn-${Date.now()}-${++counter}@conn.test`;
-  const password = 'conn-pass-2025';
-  const { data, error } = await service.auth.admin.createUser({
-    email,
-    password,
-    email_confirm: true,
-    user_metadata: { nombre },
-    app_metadata: { tipo },
-  });
-  if (error) throw error;
-  if (settings) {
-    const saved = await service.from('user_privacy_settings').upsert({ user_id: data.user.id, settings });
-    if (saved.error) throw new Error(saved.error.message);
-  }
-  const client = await signedIn(email, password);
-  opened.push(client);
-  return { id: data.user.id, nombre, client };
-}
+const member = (nombre: string, settings?: Row, tipo = 'usuario') => bench.member(nombre, settings, tipo);
 
 async function send(from: Member, to: string) {
   return from.client.rpc('send_connection_request', { target_user_id: to });
@@ -86,10 +62,9 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const c of opened) {
-    await c.removeAllChannels();
-    c.realtime.disconnect();
-  }
+  await bench.close();
+  await anon.removeAllChannels();
+  anon.realtime.disconnect();
 });
 
 describe('seeded requests', () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,7 +22,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import type { AppUser } from '../../models/AppUser';
 import type { ConnectionRequest } from '../../models/ConnectionRequest';
-import { useCanPop, useNavigator } from '../../navigation/navigatorContext';
+import { NavigatorContext } from '../../navigation/navigatorContext';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { lineClamp } from '../../widgets/lineClamp';
 import { useElementWidth } from '../../widgets/useElementWidth';
@@ -45,15 +45,15 @@ const SECTIONS = [
 /** Members to connect with and the member's requests; a page of its own or the content of the side panel. */
 export function ConnectionsScreen(props: { embedded: boolean; onClose?: () => void }) {
   const s = useScreenState((p) => new ConnectionsScreenState(p), props);
-  const navigator = useNavigator();
-  const canPop = useCanPop();
+  // The side panel lives over every page, outside the navigator; only the page closes through it.
+  const navigator = useContext(NavigatorContext);
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const sections = s.sections();
   const selected = SECTIONS[s.selectedSection];
   const rows = sections[s.selectedSection];
   const close = () => {
     if (props.onClose) props.onClose();
-    else if (canPop) navigator.pop();
+    else if (navigator?.canPop()) navigator.pop();
   };
   return (
     <Box

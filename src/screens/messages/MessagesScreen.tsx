@@ -138,6 +138,7 @@ export function MessagesScreen(props: MessagesScreenProps) {
   return (
     <Box
       component="main"
+      data-local-preferences={s.optimisticPrefs ? 'pending' : 'none'}
       sx={{
         minHeight: '100%',
         bgcolor: dark ? BrandColors.nightInk : BrandColors.white,
@@ -243,7 +244,7 @@ function MessagesHeader({ s, onBack }: { s: MessagesScreenState; onBack: () => v
               onChange={(e) => s.handleSearchChanged(e.target.value)}
               placeholder="Buscar conversaciones..."
               inputProps={{ 'aria-label': 'Buscar conversaciones' }}
-              sx={{ flex: 1, fontWeight: 600 }}
+              sx={{ flex: 1, fontWeight: 600, color: BrandColors.darkGreen }}
             />
             {showClear ? (
               <IconButton
@@ -271,7 +272,8 @@ function MessagesHeader({ s, onBack }: { s: MessagesScreenState; onBack: () => v
               bgcolor: 'rgba(255,255,255,0.14)',
               fontWeight: 700,
               textTransform: 'none',
-              '& .label': { display: { xs: 'none', sm: 'inline' } },
+              '& .label': { display: 'none', '@media (min-width: 400px)': { display: 'inline' } },
+              '@media (max-width: 399.98px)': { minWidth: 48, '& .MuiButton-startIcon': { m: 0 } },
             }}
             aria-label="Archivados"
           >
@@ -439,7 +441,12 @@ function MessagesOverviewCard(props: {
             variant="outlined"
             startIcon={<GroupAddRounded />}
             onClick={props.onCreateGroup}
-            sx={{ ...buttonSx, color: BrandColors.neon, borderColor: BrandColors.neon }}
+            sx={{
+              ...buttonSx,
+              color: BrandColors.neon,
+              borderColor: BrandColors.neon,
+              bgcolor: alpha(BrandColors.darkest, 0.6),
+            }}
           >
             Crear grupo
           </Button>
@@ -480,7 +487,7 @@ function EmptyInbox(props: { searching: boolean; onNewChat: () => void; onCreate
                 variant="contained"
                 startIcon={<GroupAddRounded />}
                 onClick={props.onCreateGroup}
-                sx={{ flex: 1, textTransform: 'none', bgcolor: BrandColors.deepGreen }}
+                sx={{ flex: 1, textTransform: 'none', bgcolor: BrandColors.deepGreen, color: '#fff' }}
               >
                 Crear grupo
               </Button>

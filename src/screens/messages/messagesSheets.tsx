@@ -126,7 +126,7 @@ export function ComposeSheet({ close }: { close: (choice?: 'chat' | 'group') => 
               Elige si quieres abrir un chat directo o lanzar un grupo con identidad propia.
             </Box>
           </Box>
-          <IconButton aria-label="Cerrar" onClick={() => close()}>
+          <IconButton aria-label="Cerrar" onClick={() => close()} sx={{ color: BrandColors.darkGreen }}>
             <CloseRounded />
           </IconButton>
         </Box>
@@ -947,7 +947,18 @@ export function CreateGroupDialog({
               })
             )}
           </Box>
-          <Box sx={{ display: 'flex', gap: '10px', flex: 'none' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: '10px',
+              flex: 'none',
+              position: 'sticky',
+              bottom: 0,
+              zIndex: 1,
+              bgcolor: surface,
+              pt: '8px',
+            }}
+          >
             <Button
               variant="outlined"
               disabled={creating}
@@ -967,6 +978,8 @@ export function CreateGroupDialog({
                 textTransform: 'none',
                 fontWeight: 800,
                 bgcolor: BrandColors.deepGreen,
+                color: '#fff',
+                '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)', bgcolor: BrandColors.forest },
               }}
             >
               {creating ? 'Creando...' : 'Crear grupo'}

@@ -1,0 +1,179 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { adminClient, eventually, resetStandin } from '../../../standin/test/harness.ts';
+import { SupabaseNotificationRepository } from '../../data/repositories/impl/SupabaseNotificationRepository';
+import { AppUser } from '../../models/AppUser';
+import { chatService, profileService, storageService, supabaseAuthService } from '../../services/appServices';
+import { actAs, signedOutClient } from '../../services/backendTestSupport';
+import { ChatTestBench, type TestMember } from '../../services/chatTestSupport';
+import { NotificationService } from '../../services/NotificationService';
+import { MessagesScreenState } from './MessagesScreenState';
+
+// The inbox's state over the real chat and notification services against the stand-in; only the
+// navigation to the chat is the test's own.
+
+const admin = adminClient();
+const bench = new ChatTestBench();
+const notifications = new NotificationService(supabaseAuthService, new SupabaseNotificationRepository());
+const states: MessagesScreenState[] = [];
+
+let owner: TestMember;
+let friend: TestMember;
+let stranger: TestMember;
+let direct: string;
+let second: string;
+
+function inbox() {
+  const notices: unknown[] = [];
+  const opened: string[] = [];
+  const s = new MessagesScreenState({
+    chat: chatService,
+    notifications,
+    profiles: profileService,
+    storage: storageService,
+    currentUid: () => supabaseAuthService.currentUid,
+    openChat: (id) => {
+      opened.push(id);
+      return Promise.resolve();
+    },
+    notice: (m) => notices.push(m instanceof Error ? m.message : m),
+  });
+  s.attach();
+  states.push(s);
+  return { s, notices, opened };
+}
+
+async function conversationOf(members: TestMember[]): Promise<string> {
+  const { data, error } = await admin
+    .from('conversations')
+    .insert({
+      member_ids: members.map((m) => m.id).sort(),
+      member_names: Object.fromEntries(members.map((m) => [m.id, m.nombre])),
+      created_by: members[0]?.id,
+    })
+    .select('id')
+    .single();
+  if (error) throw new Error(error.message);
+  return data.id as string;
+}
+
+const listed = (s: MessagesScreenState) => s.listedConversations().map((c) => c.id);
+
+beforeAll(async () => {
+  await resetStandin();
+  owner = await bench.member('Olga Bandeja');
+  friend = await bench.member('Félix Amigo');
+  stranger = await bench.member('Sara Otra');
+  direct = await conversationOf([owner, friend]);
+  second = await conversationOf([owner, stranger]);
+});
+
+afterEach(async () => {
+  for (const s of states.splice(0)) s.detach();
+  await actAs(null);
+});
+
+afterAll(async () => {
+  await bench.close();
+});
+
+describe('the conversation cache', () => {
+  it('shows a returning member his last list at once and another member never sees it', async () => {
+    await actAs(owner.client);
+    const first = inbox().s;
+    await eventually(() => first.conversationCache.length === 2);
+    first.detach();
+
+    const again = inbox().s;
+    expect(again.loading).toBe(false);
+    expect(
+      again
+        .source()
+        .map((c) => c.id)
+        .sort(),
+    ).toEqual([direct, second].sort());
+    again.detach();
+
+    await actAs(friend.client);
+    const other = inbox().s;
+    expect(other.source()).toEqual([]);
+    expect(other.loading).toBe(true);
+    await eventually(() => other.delivered !== null);
+    expect(other.source().map((c) => c.id)).toEqual([direct]);
+  });
+});
+
+describe('preference changes', () => {
+  it('hides an archived conversation at once and lets the stream take over once it agrees', async () => {
+    await actAs(owner.client);
+    const { s, notices } = inbox();
+    await eventually(() => s.delivered?.length === 2 && s.deliveredPrefs !== null);
+    const done = s.mutate('archive', direct, s.prefsInForce());
+    expect(listed(s)).toEqual([second]);
+    expect(await done).toBe(true);
+    expect(notices).toEqual(['Conversación archivada.']);
+    await eventually(() => s.optimisticPrefs === null);
+    expect(listed(s)).toEqual([second]);
+    expect(s.archivedConversations().map((c) => c.id)).toEqual([direct]);
+
+    expect(await s.mutate('restore', direct, s.prefsInForce())).toBe(true);
+    await eventually(() => s.optimisticPrefs === null && s.archivedConversations().length === 0);
+    expect(listed(s).sort()).toEqual([direct, second].sort());
+  });
+
+  it('brings a deleted conversation back with the refusal when the sign-in has ended', async () => {
+    await actAs(owner.client);
+    const { s, notices } = inbox();
+    await eventually(() => s.delivered?.length === 2 && s.deliveredPrefs !== null);
+    await actAs(signedOutClient());
+    const done = s.mutate('delete', second, s.prefsInForce());
+    expect(listed(s)).not.toContain(second);
+    expect(await done).toBe(false);
+    expect(listed(s)).toContain(second);
+    expect(notices).toEqual(['Bad state: No hay usuario autenticado en Supabase.']);
+    expect(s.prefMutationInFlight).toBe(false);
+  });
+});
+
+describe('opening and new groups', () => {
+  it('marks the conversation read before and after the chat and counts unread per conversation', async () => {
+    await actAs(friend.client);
+    await chatService.sendMessage(direct, 'Hola Olga');
+    await chatService.sendMessage(direct, '¿Me lees?');
+    await actAs(owner.client);
+    const { s, opened } = inbox();
+    await eventually(() => s.unreadCounts.get(direct) === 2);
+    await s.openConversation(direct);
+    expect(opened).toEqual([direct]);
+    await eventually(() => (s.unreadCounts.get(direct) ?? 0) === 0);
+    const { data } = await admin
+      .from('notifications')
+      .select('is_read')
+      .eq('user_id', owner.id)
+      .eq('target_id', direct);
+    expect(data).toEqual([{ is_read: true }, { is_read: true }]);
+  });
+
+  it('puts a new group at the head only while the stream has delivered nothing', async () => {
+    await actAs(owner.client);
+    const { s } = inbox();
+    const members = [
+      new AppUser({ uid: ` ${friend.id} `, nombre: 'Félix' }),
+      new AppUser({ uid: ' ', nombre: '' }),
+    ];
+    const head = s.optimisticGroupConversation('g-1', ' Grupo ', ' Desc ', '', members);
+    expect(head && [head.memberIds, head.groupName, head.groupDescription, head.isGroup]).toEqual([
+      [owner.id, friend.id].sort(),
+      'Grupo',
+      'Desc',
+      true,
+    ]);
+    if (!head) return;
+    s.showConversationImmediately(head);
+    expect(listed(s)[0]).toBe('g-1');
+    await eventually(() => s.delivered !== null);
+    await eventually(() => !s.source().some((c) => c.id === 'g-1'));
+
+    await actAs(signedOutClient());
+    expect(inbox().s.optimisticGroupConversation('g-2', 'x', '', '', members)).toBeNull();
+  });
+});
