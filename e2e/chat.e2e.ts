@@ -1,7 +1,16 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { assert, pushRoute, screenshot, setTheme, stackNames, topPage, type E2ECase } from './harness.ts';
+import {
+  assert,
+  passSplash,
+  pushRoute,
+  screenshot,
+  setTheme,
+  stackNames,
+  topPage,
+  type E2ECase,
+} from './harness.ts';
 import { noticeWith, until } from './accountSupport.ts';
 import {
   bubbles,
@@ -147,6 +156,13 @@ export const cases: E2ECase[] = [
         await bubbles(b).filter({ hasText: 'Mensaje eliminado' }).waitFor();
         assert.equal(await bubbles(b).filter({ hasText: 'buen día' }).count(), 0);
         await screenshot(ctx, a, 'chat-conversation-412');
+
+        // A reload opens the same conversation again.
+        assert.match(a.url(), new RegExp(`#/chat\\?a=${id}$`));
+        await a.reload();
+        await passSplash(a);
+        await chat(a).getByTestId('chat-title').filter({ hasText: 'Luis Mena' }).waitFor({ timeout: 20_000 });
+        await bubbles(a).first().waitFor();
       } finally {
         await other.close();
       }

@@ -426,16 +426,26 @@ export const cases: E2ECase[] = [
         .eq('autor_id', reader.id);
       assert.deepEqual(stored.data, [{ contenido: '¡Anímense!' }]);
 
-      // Another member's preview offers both steps; a request cannot be sent yet and says so.
-      await scrollToCard(page, id);
-      await card(page, id)
-        .getByRole('button', { name: `Ver perfil de ${author.nombre}` })
-        .first()
-        .click();
+      // Another member's preview offers both steps: a connection request, then a message.
+      const openPreview = async () => {
+        await scrollToCard(page, id);
+        await card(page, id)
+          .getByRole('button', { name: `Ver perfil de ${author.nombre}` })
+          .first()
+          .click();
+      };
+      await openPreview();
       await page.getByRole('button', { name: 'Conectar' }).click();
-      await until('the failure notice', async () =>
-        (await notices()).some((n) => n.includes('No pudimos completar esta acción.')),
+      await until('the sent notice', async () =>
+        (await notices()).some((n) => n.includes(`Solicitud enviada a ${author.nombre}.`)),
       );
+      const requests = await serviceClient(ctx)
+        .from('connection_requests')
+        .select('status')
+        .eq('sender_id', reader.id)
+        .eq('receiver_id', author.id);
+      assert.deepEqual(requests.data, [{ status: 'pending' }]);
+      await openPreview();
       await page.getByRole('button', { name: 'Mensaje' }).click();
       await until('the chat page', async () => (await stackNames(page)).join() === '/feed,/chat');
       await page.goBack();

@@ -12,8 +12,7 @@ import type { PostService } from '../../services/PostService';
 import type { UserService } from '../../services/UserService';
 import type { VotingService } from '../../services/VotingService';
 import { applyOptimisticMerge, compareByNullableDateDescending } from '../../utils/optimisticMerge';
-import { StateError } from '../../utils/StateError';
-import { AppTopNoticeType, GENERIC_FAILURE_TEXT } from '../../widgets/appTopNoticeRules';
+import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import { ScreenState } from '../ScreenState';
 import { feedSessionCache } from './feedSessionCache';
 import {
@@ -31,11 +30,6 @@ import {
 export interface AuthorConnector {
   send(uid: string): Promise<unknown>;
 }
-
-/** Until connection requests exist the request fails openly rather than pretending to be sent. */
-export const unavailableConnector: AuthorConnector = {
-  send: () => Promise.reject(new StateError(GENERIC_FAILURE_TEXT)),
-};
 
 export interface FeedServices {
   posts: PostService;

@@ -4,6 +4,7 @@ import { PostService } from '../../services/PostService';
 import { VotingAccessService } from '../../services/VotingAccessService';
 import {
   chatService,
+  connectionService,
   infoCarouselService,
   pinnedNoticeService,
   sessionStreams,
@@ -11,7 +12,7 @@ import {
   userService,
   votingService,
 } from '../../services/appServices';
-import { unavailableConnector, type FeedServices } from './FeedScreenState';
+import type { FeedServices } from './FeedScreenState';
 
 /** The services the feed works with in the app: the registry's shared ones and the module instances. */
 export function feedServices(): FeedServices {
@@ -19,7 +20,7 @@ export function feedServices(): FeedServices {
     posts: ServiceLocator.instance.get(PostService),
     notifications: ServiceLocator.instance.get(NotificationService),
     chat: chatService,
-    connections: unavailableConnector,
+    connections: connectionService,
     users: userService,
     pinnedNotices: pinnedNoticeService,
     carousel: infoCarouselService,
