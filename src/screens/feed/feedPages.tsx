@@ -4,11 +4,14 @@ import { InstitutionalPageRoute } from '../../theme/institutionalPageTransitions
 import { CreatePostScreen } from '../createPost/CreatePostScreen';
 import { PostDetailScreen } from '../postDetail/PostDetailScreen';
 
-/** Opens a post's page; settles when that page closes. */
+/**
+ * Opens a post's page; settles when that page closes. The feed passes its share sheet and asks for the
+ * comment field's focus; the notifications open it with neither.
+ */
 export async function openPostDetail(
   navigator: AppNavigator,
   post: PostModel,
-  options: { focusComment: boolean; onShare: (post: PostModel) => Promise<void> },
+  options: { focusComment?: boolean; onShare?: (post: PostModel) => Promise<void> } = {},
 ): Promise<void> {
   await navigator.push(
     InstitutionalPageRoute<undefined>({

@@ -17,6 +17,7 @@ import { AppContentLoading } from '../../widgets/AppContentLoading';
 import { InstitutionalReveal } from '../../widgets/InstitutionalMotion';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
+import { openPostDetail } from '../feed/feedPages';
 import { useScreenState } from '../useScreenState';
 import { confirmClearAll } from './confirmClearAll';
 import { NotificationCard } from './NotificationCard';
@@ -27,7 +28,6 @@ import {
   type NotificationsNavigation,
   type NotificationsScreenProps,
 } from './NotificationsScreenState';
-import { openPostDetail } from './openPostDetail';
 
 /** The page for a name of the app's route table, or null for any other text. */
 function appRouteFor(navigator: AppNavigator, name: string, argument?: string): AppRoute | null {
