@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { otherDevice, seed, serviceClient, type SeedMember } from './accountSupport.ts';
+import { storedComments, type StoredComment } from './feedSupport.ts';
 import {
   assert,
   openApp,
@@ -22,23 +23,6 @@ async function newPost(ctx: E2EContext, author: SeedMember, text: string): Promi
     .single<{ id: string }>();
   if (error) throw new Error(`post insert failed: ${error.message}`);
   return data.id;
-}
-
-interface StoredComment {
-  id: string;
-  contenido: string;
-  parent_id: string | null;
-  autor_id: string;
-}
-
-async function storedComments(ctx: E2EContext, postId: string): Promise<StoredComment[]> {
-  const { data, error } = await serviceClient(ctx)
-    .from('comments')
-    .select('id,contenido,parent_id,autor_id')
-    .eq('post_id', postId)
-    .order('created_at', { ascending: true });
-  if (error) throw new Error(error.message);
-  return data;
 }
 
 /** Polls until `check` gives a value, for what the server writes after a send. */

@@ -81,6 +81,24 @@ export async function postRow(ctx: E2EContext, id: string): Promise<Record<strin
   return r.data;
 }
 
+export interface StoredComment {
+  id: string;
+  contenido: string;
+  parent_id: string | null;
+  autor_id: string;
+}
+
+/** The post's comments as stored, oldest first. */
+export async function storedComments(ctx: E2EContext, postId: string): Promise<StoredComment[]> {
+  const { data, error } = await serviceClient(ctx)
+    .from('comments')
+    .select('id,contenido,parent_id,autor_id')
+    .eq('post_id', postId)
+    .order('created_at', { ascending: true });
+  if (error) throw new Error(error.message);
+  return data;
+}
+
 /** The feed of the member, opened at "/feed" after the splash, with its first list drawn. */
 export async function openFeed(ctx: E2EContext, member: { email: string; password: string }): Promise<Page> {
   await signInAs(ctx, member.email, member.password);

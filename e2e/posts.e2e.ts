@@ -15,9 +15,11 @@ import {
   postRow,
   scrollToCard,
   serviceClient,
+  storedComments,
   until,
   watchNotices,
   type FreshMember,
+  type StoredComment,
 } from './feedSupport.ts';
 import {
   assert,
@@ -125,23 +127,6 @@ async function folderNames(ctx: E2EContext, member: FreshMember): Promise<string
 
 // Rows ---------------------------------------------------------------------------------------------
 
-interface StoredComment {
-  id: string;
-  contenido: string;
-  parent_id: string | null;
-  autor_id: string;
-}
-
-async function storedComments(ctx: E2EContext, postId: string): Promise<StoredComment[]> {
-  const { data, error } = await serviceClient(ctx)
-    .from('comments')
-    .select('id,contenido,parent_id,autor_id')
-    .eq('post_id', postId)
-    .order('created_at', { ascending: true });
-  assert.equal(error, null);
-  return data;
-}
-
 interface StoredPost {
   id: string;
   contenido: string;
@@ -220,7 +205,7 @@ async function publish(page: Page): Promise<void> {
 async function scrollPanes(page: Page, to: 'start' | 'end'): Promise<void> {
   await topPage(page).evaluate((root, where) => {
     for (const el of [root, ...root.querySelectorAll('*')]) {
-      if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible') {
+      if (el.scrollHeight > el.clientHeight + 1 && /^(auto|scroll)$/.test(getComputedStyle(el).overflowY)) {
         el.scrollTop = where === 'end' ? el.scrollHeight : 0;
       }
     }
