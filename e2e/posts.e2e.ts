@@ -352,6 +352,14 @@ export const cases: E2ECase[] = [
       await openComposer(page, 'Multimedia');
       await composer(page).getByTestId('create-post-file-input').setInputFiles(pictures);
       await composer(page).getByText('2 archivo(s) listo(s)').waitFor();
+      // Only the card scrolls: the page's ornaments never make the page itself scrollable.
+      assert.deepEqual(
+        await composer(page).evaluate((el) => [
+          el.scrollHeight - el.clientHeight,
+          el.scrollWidth - el.clientWidth,
+        ]),
+        [0, 0],
+      );
       await composer(page).getByTestId('create-post-text').fill('  Fotos del laboratorio nuevo \n');
       await shootAround(ctx, page, 'create-post');
       await publish(page);

@@ -44,7 +44,8 @@ export function CreatePostScreen() {
         background: 'linear-gradient(135deg, #003F36, #005C4D 55%, #007865)',
       }}
     >
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {/* The watermark and the circle are cut at the page's edges: they never make the page scrollable. */}
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
         <Box
           component="img"
           src={appAsset('images/Logo_Fondo2.webp')}
