@@ -9,7 +9,7 @@ import { textOf, type Row } from '../models/rowValues';
 import { PostgrestException } from '../backend/errors';
 import { StateError } from '../utils/StateError';
 import { SupabaseBootstrap, type SupabaseBootstrapState } from '../backend/SupabaseBootstrap';
-import { SupabaseProfileService } from './SupabaseProfileService';
+import { SupabaseProfileService, type PrivacyPreferences } from './SupabaseProfileService';
 
 export const noActiveProfileText = 'No hay perfil activo en Supabase.';
 export const noSuchPostText = 'La publicacion no existe.';
@@ -93,23 +93,34 @@ export class PostService {
 
   /** The member feed: active, not for guests only, no blocked author, no muted word; newest first. */
   streamPosts(): Observable<PostModel[]> {
-    return this.sharedPosts().pipe(
-      concatMap(async (posts) => {
-        const preferences = await this.profiles.getPrivacyPreferences();
-        const blocked = new Set(textList(preferences.blocked_user_ids, 'blocked_user_ids'));
-        const muted = textList(preferences.muted_words, 'muted_words')
-          .map((word) => word.trim().toLowerCase())
-          .filter((word) => word !== '');
-        return posts
-          .filter((post) => {
-            if (!post.activo || post.targetFeed.trim().toLowerCase() === 'guest') return false;
-            if (blocked.has(post.autorId)) return false;
-            const text = post.contenido.toLowerCase();
-            return !muted.some((word) => text.includes(word));
-          })
-          .sort(newestFirst);
-      }),
-    );
+    return defer(() => {
+      // The first list's preferences are read while the posts are still on their way; later lists
+      // read them again, so a block or a muted word counts from the next change on.
+      let early: Promise<PrivacyPreferences> | null = this.profiles.getPrivacyPreferences();
+      early.catch(() => undefined);
+      return this.sharedPosts().pipe(
+        concatMap(async (posts) => {
+          const pending = early ?? this.profiles.getPrivacyPreferences();
+          early = null;
+          return this.visibleInFeed(posts, await pending);
+        }),
+      );
+    });
+  }
+
+  private visibleInFeed(posts: readonly PostModel[], preferences: PrivacyPreferences): PostModel[] {
+    const blocked = new Set(textList(preferences.blocked_user_ids, 'blocked_user_ids'));
+    const muted = textList(preferences.muted_words, 'muted_words')
+      .map((word) => word.trim().toLowerCase())
+      .filter((word) => word !== '');
+    return posts
+      .filter((post) => {
+        if (!post.activo || post.targetFeed.trim().toLowerCase() === 'guest') return false;
+        if (blocked.has(post.autorId)) return false;
+        const text = post.contenido.toLowerCase();
+        return !muted.some((word) => text.includes(word));
+      })
+      .sort(newestFirst);
   }
 
   /** Every post, active or hidden, for any audience; newest first. */

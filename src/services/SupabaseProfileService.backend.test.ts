@@ -199,6 +199,44 @@ describe('what members read of each other', () => {
     expect(stream.every((u) => u?.celular === '')).toBe(true);
   });
 
+  it('gives the followers of one profile one channel, the latest value at once, and closes it after the last', async () => {
+    const kevin = await as('kevin');
+    const liveChannels = () => kevin.getChannels().filter((c) => c.topic.includes('live:')).length;
+    const before = liveChannels();
+    const first = profiles.streamUserProfileByUid(memberIds.sofia);
+    const firstValues: Array<AppUser | null> = [];
+    const one = first.subscribe((v) => firstValues.push(v));
+    await eventually(() => firstValues.at(-1)?.uid === memberIds.sofia);
+
+    // Another card of the same author, through another instance of the service.
+    const secondValues: Array<AppUser | null> = [];
+    const two = new SupabaseProfileService()
+      .streamUserProfileByUid(memberIds.sofia)
+      .subscribe((v) => secondValues.push(v));
+    expect(secondValues.at(-1)?.uid).toBe(memberIds.sofia);
+    expect(liveChannels()).toBe(before + 1);
+
+    const sofia = await memberClient('sofia');
+    opened.push(sofia);
+    const { error } = await sofia
+      .from('profiles')
+      .update({ biografia: 'Compartida' })
+      .eq('id', memberIds.sofia);
+    expect(error).toBeNull();
+    await eventually(
+      () => firstValues.at(-1)?.biografia === 'Compartida' && secondValues.at(-1)?.biografia === 'Compartida',
+    );
+
+    one.unsubscribe();
+    expect(liveChannels()).toBe(before + 1);
+    two.unsubscribe();
+    await eventually(() => liveChannels() === before);
+
+    // A follower after that opens a fresh channel and reads the row again.
+    const again = await firstValueFrom(profiles.streamUserProfileByUid(memberIds.sofia));
+    expect(again?.biografia).toBe('Compartida');
+  });
+
   it('refuses a user name with "@" before writing anything', async () => {
     await as('maria');
     const before = await storedProfile(memberIds.maria);

@@ -1,4 +1,4 @@
-import { concat, concatMap, defer, map, of, switchMap, type Observable } from 'rxjs';
+import { concat, concatMap, defer, map, of, ReplaySubject, share, switchMap, type Observable } from 'rxjs';
 import { liveList } from '../data/live/liveList';
 import { AppUser } from '../models/AppUser';
 import { parseDate, textOf, type Row } from '../models/rowValues';
@@ -7,6 +7,9 @@ import { currentMember, requireMember } from '../backend/clientGuard';
 import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 import { SupabaseOptions } from '../supabaseOptions';
 import { StateError } from '../utils/StateError';
+
+/** The live profile streams being followed, per backend client and per viewer and member. */
+const sharedProfileStreams = new WeakMap<BackendClient, Map<string, Observable<AppUser | null>>>();
 
 /** The privacy settings as one map: "profile_visibility" is the profile column, every other key lives in settings. */
 export type PrivacyPreferences = Record<string, unknown>;
@@ -98,9 +101,24 @@ export class SupabaseProfileService {
   streamUserProfileByUid(uid: string): Observable<AppUser | null> {
     const client = SupabaseBootstrap.client;
     if (!client || uid.trim() === '') return of(null);
-    return liveList(client, { table: this.tableFor(uid), filter: { column: 'id', value: uid } }).pipe(
-      map((rows) => (rows[0] ? AppUser.fromMap(rows[0], uid) : null)),
-    );
+    // Everyone on screen following one member (the cards of one author, a chat header) shares one
+    // channel and one read; a newcomer gets the latest profile at once. Keyed by the viewer too, since
+    // what a member may see of another depends on who asks.
+    const key = `${this.currentUid ?? ''}|${uid}`;
+    let streams = sharedProfileStreams.get(client);
+    if (!streams) {
+      streams = new Map();
+      sharedProfileStreams.set(client, streams);
+    }
+    let stream = streams.get(key);
+    if (!stream) {
+      stream = liveList(client, { table: this.tableFor(uid), filter: { column: 'id', value: uid } }).pipe(
+        map((rows) => (rows[0] ? AppUser.fromMap(rows[0], uid) : null)),
+        share({ connector: () => new ReplaySubject<AppUser | null>(1) }),
+      );
+      streams.set(key, stream);
+    }
+    return stream;
   }
 
   /** Bound to the member signed in when it is asked for. */
@@ -240,12 +258,13 @@ export class SupabaseProfileService {
     const identity = currentMember();
     if (!identity) return {};
     const { client, uid } = identity;
-    const profile = unwrapPostgrest(
-      await client.from('profiles').select('visibilidad_perfil').eq('id', uid).maybeSingle<Row>(),
-    );
-    const privacy = unwrapPostgrest(
-      await client.from('user_privacy_settings').select('settings').eq('user_id', uid).maybeSingle<Row>(),
-    );
+    // Both reads at once: the feed waits for them before its first list.
+    const [profileAnswer, privacyAnswer] = await Promise.all([
+      client.from('profiles').select('visibilidad_perfil').eq('id', uid).maybeSingle<Row>(),
+      client.from('user_privacy_settings').select('settings').eq('user_id', uid).maybeSingle<Row>(),
+    ]);
+    const profile = unwrapPostgrest(profileAnswer);
+    const privacy = unwrapPostgrest(privacyAnswer);
     const visibility = textOf(profile?.visibilidad_perfil);
     return {
       profile_visibility: visibility === '' ? 'miembros' : visibility,

@@ -120,6 +120,9 @@ export function FeedTimeline(props: {
       style={{ flex: 1, overscrollBehavior: 'contain' }}
       data={items}
       increaseViewportBy={520}
+      // About one card: the first pass then draws the few items that fill the screen, not a dozen cards
+      // measured against the small composer.
+      defaultItemHeight={460}
       computeItemKey={(_, item) => item.key}
       isScrolling={s.setTimelineScrolling}
       components={{ Footer }}
