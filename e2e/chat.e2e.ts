@@ -543,15 +543,8 @@ export const cases: E2ECase[] = [
       );
     },
   },
-  ...(
-    [
-      [360, 'light'],
-      [412, 'dark'],
-      [1280, 'light'],
-      [1280, 'dark'],
-    ] as const
-  ).map(([width, theme]): E2ECase => ({
-    name: `chat: the conversation at ${String(width)} px in the ${theme} look`,
+  ...([360, 412, 1280] as const).map((width): E2ECase => ({
+    name: `chat: the conversation and its information panel at ${String(width)} px, light and dark`,
     viewport: { width, height: width > 900 ? 820 : 780 },
     async run(ctx) {
       const ana = await newMember(ctx, 'Ana Ibarra');
@@ -574,19 +567,23 @@ export const cases: E2ECase[] = [
         if (error) throw new Error(error.message);
       }
       const a = await openChat(ctx, ana, id);
-      await setTheme(a, theme);
+      const both = async (name: string, order: readonly ('light' | 'dark')[]) => {
+        for (const theme of order) {
+          await setTheme(a, theme);
+          await settled(a);
+          await screenshot(ctx, a, `${name}-${String(width)}-${theme}`);
+        }
+      };
       await until('every message is listed', async () => (await bubbles(a).count()) === rows.length, 15_000);
       await chat(a).getByRole('button', { name: 'Stickers' }).click();
       await chat(a).getByTestId('chat-sticker-panel').waitFor();
-      await settled(a);
-      await screenshot(ctx, a, `chat-${String(width)}-${theme}`);
+      await both('chat', ['light', 'dark']);
       await chat(a).getByRole('button', { name: 'Sticker Hola!' }).click();
       await bubbles(a).getByTestId('chat-sticker').nth(1).waitFor();
       assert.equal(await chat(a).getByTestId('chat-sticker-panel').count(), 0);
       await chat(a).getByRole('button', { name: 'Información de la conversación' }).click();
       await topPage(a).page().getByTestId('chat-info-media').getByTestId('chat-info-asset').nth(1).waitFor();
-      await settled(a);
-      await screenshot(ctx, a, `chat-info-${String(width)}-${theme}`);
+      await both('chat-info', ['dark', 'light']);
     },
   })),
 ];
