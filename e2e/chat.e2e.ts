@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   assert,
+  openApp,
   passSplash,
   pushRoute,
   screenshot,
   setTheme,
+  signInAs,
   stackNames,
   topPage,
   type E2ECase,
@@ -64,6 +66,15 @@ async function notices(ctx: Parameters<E2ECase['run']>[0], memberId: string, con
     .eq('target_id', conversationId);
   if (error) throw new Error(error.message);
   return data as { is_read: boolean }[];
+}
+
+/** Waits until the bottom bar's message badge shows no count and is hidden from assistive technology. */
+async function badgeCleared(badge: import('playwright-core').Locator): Promise<void> {
+  await until(
+    'the message badge is cleared',
+    async () => (await badge.getAttribute('aria-hidden')) === 'true' && (await badge.innerText()) === '',
+    15_000,
+  );
 }
 
 /** Opens the chat again from wherever the page is. */
@@ -331,10 +342,17 @@ export const cases: E2ECase[] = [
       const hostile = [
         '[[image:javascript:alert(1)]]',
         '[[file:a.pdf|javascript:alert(1)]]',
+        // Pictures and files come from the project's storage only: any other host is text, never fetched.
+        '[[image:https://evil.test/storage/v1/object/sign/chat/x.png?token=t]]',
+        '[[file:a.pdf|https://evil.test/a.pdf]]',
         '[[sticker:../../secret.webp]]',
         '<img src=x onerror="window.__owned=1">',
         long,
       ];
+      const foreign: string[] = [];
+      a.on('request', (r) => {
+        if (new URL(r.url()).hostname.endsWith('evil.test')) foreign.push(r.url());
+      });
       for (const texto of hostile) {
         const { error } = await serviceClient(ctx)
           .from('messages')
@@ -348,6 +366,8 @@ export const cases: E2ECase[] = [
       );
       assert.deepEqual(await shownTexts(a), hostile);
       assert.equal(await chat(a).locator('img[src^="javascript"], a[href^="javascript"]').count(), 0);
+      assert.equal(await chat(a).locator('img[src*="evil.test"], a[href*="evil.test"]').count(), 0);
+      assert.deepEqual(foreign, []);
       assert.equal(await a.evaluate(() => (window as unknown as { __owned?: number }).__owned), undefined);
       // The conversation keeps working after all of it.
       await typeAndSend(a, 'sigo aquí');
@@ -369,6 +389,12 @@ export const cases: E2ECase[] = [
       };
       await send(luis, 'Mensaje de antes');
       assert.deepEqual(await notices(ctx, ana.id, id), [{ is_read: false }]);
+      // Ana's bottom bar, in a tab of its own, counts the unread message until she reads it.
+      await signInAs(ctx, ana.email, ana.password);
+      const bar = await openApp(ctx, '/#/feed');
+      await passSplash(bar);
+      const badge = topPage(bar).getByTestId('app-bottom-nav').getByTestId('unread-badge');
+      await badge.getByText('1', { exact: true }).waitFor({ timeout: 15_000 });
 
       // Ana has blocked Luis: the composer is locked until she unblocks him.
       await service
@@ -384,6 +410,8 @@ export const cases: E2ECase[] = [
         async () => (await notices(ctx, ana.id, id)).every((n) => n.is_read),
         10_000,
       );
+      await badgeCleared(badge);
+      await bar.close();
       await screenshot(ctx, a, 'chat-blocked-412');
       await lock.getByRole('button', { name: 'Desbloquear' }).click();
       await noticeWith(a, 'Desbloqueaste a Luis Ortega. Ya pueden conversar.');
@@ -515,15 +543,8 @@ export const cases: E2ECase[] = [
       );
     },
   },
-  ...(
-    [
-      [360, 'light'],
-      [412, 'dark'],
-      [1280, 'light'],
-      [1280, 'dark'],
-    ] as const
-  ).map(([width, theme]): E2ECase => ({
-    name: `chat: the conversation at ${String(width)} px in the ${theme} look`,
+  ...([360, 412, 1280] as const).map((width): E2ECase => ({
+    name: `chat: the conversation and its information panel at ${String(width)} px, light and dark`,
     viewport: { width, height: width > 900 ? 820 : 780 },
     async run(ctx) {
       const ana = await newMember(ctx, 'Ana Ibarra');
@@ -546,19 +567,23 @@ export const cases: E2ECase[] = [
         if (error) throw new Error(error.message);
       }
       const a = await openChat(ctx, ana, id);
-      await setTheme(a, theme);
+      const both = async (name: string, order: readonly ('light' | 'dark')[]) => {
+        for (const theme of order) {
+          await setTheme(a, theme);
+          await settled(a);
+          await screenshot(ctx, a, `${name}-${String(width)}-${theme}`);
+        }
+      };
       await until('every message is listed', async () => (await bubbles(a).count()) === rows.length, 15_000);
       await chat(a).getByRole('button', { name: 'Stickers' }).click();
       await chat(a).getByTestId('chat-sticker-panel').waitFor();
-      await settled(a);
-      await screenshot(ctx, a, `chat-${String(width)}-${theme}`);
+      await both('chat', ['light', 'dark']);
       await chat(a).getByRole('button', { name: 'Sticker Hola!' }).click();
       await bubbles(a).getByTestId('chat-sticker').nth(1).waitFor();
       assert.equal(await chat(a).getByTestId('chat-sticker-panel').count(), 0);
       await chat(a).getByRole('button', { name: 'Información de la conversación' }).click();
       await topPage(a).page().getByTestId('chat-info-media').getByTestId('chat-info-asset').nth(1).waitFor();
-      await settled(a);
-      await screenshot(ctx, a, `chat-info-${String(width)}-${theme}`);
+      await both('chat-info', ['dark', 'light']);
     },
   })),
 ];

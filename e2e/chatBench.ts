@@ -1,7 +1,7 @@
 // Benchmark of the chat screen in Chromium against the stand-in: a 5,000-message conversation; the time
 // from pushing "/chat" to its last message painted, the longest task while scrolling back through
-// 1,000 messages, and the time from the send key to the own bubble painted and to its stored echo;
-// unthrottled and with 4× CPU throttling. A benchmark, not a test: it prints figures, never fails on one.
+// 1,000 messages, and the time from the send key to the own bubble painted in view and to its stored
+// echo, sent from the end of the list and from far up its history; unthrottled and with 4× CPU throttling. A benchmark, not a test: it prints figures, never fails on one.
 //   npx tsx e2e/chatBench.ts
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -83,7 +83,7 @@ function scrollBackLongestTask(
           }
         });
         observer.observe({ type: 'longtask', buffered: false });
-        const scroller = document.querySelector('[data-virtuoso-scroller]');
+        const scroller = document.querySelector('[data-testid="chat-screen"] [data-virtuoso-scroller]');
         if (!(scroller instanceof HTMLElement)) throw new Error('no list');
         let frames = 0;
         const step = () => {
@@ -107,49 +107,112 @@ function scrollBackLongestTask(
   );
 }
 
+interface SendFigures {
+  /** From the key press to the frame after the first that holds the own bubble in view: its paint. */
+  painted: number;
+  /** Frames from the key press to the first that holds the bubble in the DOM (1: the frame of the key). */
+  domFrame: number;
+  /** Frames from the key press to the first that holds it inside the list's visible box. */
+  viewFrame: number;
+  /** How far the list was from its end when the key went down, in pixels. */
+  fromEnd: number;
+  /** From the key press to the stored row's id on the bubble. */
+  echo: number;
+}
+
 /**
- * From the send key to the own bubble painted, and to the stored row's id on it. The clock starts in
- * the page just before the key is pressed through the browser's input, so it includes that hop.
+ * From the send key to the own bubble drawn where the member sees it, and to its stored echo. The clock
+ * starts in the page at the key's own event, so the automation's hop into the page is not counted.
  */
-async function sendToEcho(
-  page: Page,
-  text: string,
-): Promise<{ painted: number; echo: number; sameFrame: boolean }> {
+async function sendToEcho(page: Page, text: string): Promise<SendFigures> {
   await page.getByTestId('chat-input').fill(text);
   await page.evaluate((body) => {
-    const w = window as unknown as {
-      __echo?: Promise<{ painted: number; echo: number; sameFrame: boolean }>;
+    const w = window as unknown as { __echo?: Promise<SendFigures> };
+    const scroller = document.querySelector('[data-testid="chat-screen"] [data-virtuoso-scroller]');
+    if (!(scroller instanceof HTMLElement)) throw new Error('no list');
+    const bubble = () =>
+      [...document.querySelectorAll('[data-testid="chat-message"]')].find((e) =>
+        e.textContent.includes(body),
+      );
+    const inView = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const box = scroller.getBoundingClientRect();
+      return r.bottom > box.top && r.top < box.bottom;
     };
     w.__echo = new Promise((resolve) => {
-      let painted = -1;
-      let frames = 0;
-      const t0 = performance.now();
-      const bubble = () =>
-        [...document.querySelectorAll('[data-testid="chat-message"]')].find((e) =>
-          e.textContent.includes(body),
-        );
-      const check = () => {
-        frames++;
-        const el = bubble();
-        if (el && painted < 0) painted = performance.now() - t0;
-        if (el && !(el.getAttribute('data-message-id') ?? '').startsWith('pending-')) {
-          resolve({ painted, echo: performance.now() - t0, sameFrame: painted >= 0 && frames <= 2 });
-          return;
-        }
-        requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
+      document.addEventListener(
+        'keydown',
+        (event) => {
+          if (event.key !== 'Enter') return;
+          const t0 = performance.now();
+          const fromEnd = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+          let frames = 0;
+          let domFrame = 0;
+          let viewFrame = 0;
+          let painted = -1;
+          let echo = -1;
+          const check = () => {
+            frames++;
+            // This frame comes after the one that held the bubble in view: that one has been painted.
+            if (viewFrame > 0 && painted < 0) painted = performance.now() - t0;
+            const el = bubble();
+            if (el && domFrame === 0) domFrame = frames;
+            if (el && viewFrame === 0 && inView(el)) viewFrame = frames;
+            if (el && echo < 0 && !(el.getAttribute('data-message-id') ?? '').startsWith('pending-'))
+              echo = performance.now() - t0;
+            if (painted >= 0 && echo >= 0) {
+              resolve({ painted, domFrame, viewFrame, fromEnd, echo });
+              return;
+            }
+            requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        },
+        { capture: true, once: true },
+      );
     });
   }, text);
   await page.getByTestId('chat-input').press('Enter');
   return page.evaluate(() => {
-    const w = window as unknown as {
-      __echo?: Promise<{ painted: number; echo: number; sameFrame: boolean }>;
-    };
+    const w = window as unknown as { __echo?: Promise<SendFigures> };
     if (!w.__echo) throw new Error('no echo watch');
     return w.__echo;
   });
 }
+
+/** Brings the list to its end as a member does before typing, and waits until it rests there. */
+async function restAtEnd(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const scroller = document.querySelector('[data-testid="chat-screen"] [data-virtuoso-scroller]');
+        if (!(scroller instanceof HTMLElement)) throw new Error('no list');
+        let still = 0;
+        let last = -1;
+        const step = () => {
+          scroller.scrollTop = scroller.scrollHeight;
+          const top = scroller.scrollTop;
+          const resting = top === last && scroller.scrollHeight - scroller.clientHeight - top < 2;
+          still = resting ? still + 1 : 0;
+          last = top;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+const sendLine = (sends: SendFigures[]) => {
+  const of = (pick: (x: SendFigures) => number) => median(sends.map(pick));
+  const first = sends.filter((x) => x.viewFrame === 1).length;
+  return (
+    `own bubble painted ${ms(of((x) => x.painted))} (in the DOM by frame ${String(of((x) => x.domFrame))}, ` +
+    `in view by frame ${String(of((x) => x.viewFrame))}; ${String(first)}/${String(sends.length)} in the ` +
+    `frame of the key), stored echo ${ms(of((x) => x.echo))}; the list ${of((x) => x.fromEnd).toFixed(0)} px ` +
+    `from its end at the key`
+  );
+};
 
 const storageDir = mkdtempSync(join(tmpdir(), 'mv-chat-bench-storage-'));
 const outDir = mkdtempSync(join(tmpdir(), 'mv-chat-bench-dist-'));
@@ -208,9 +271,8 @@ try {
   for (const rate of [1, 4]) {
     const open: number[] = [];
     const longest: number[] = [];
-    const painted: number[] = [];
-    const echo: number[] = [];
-    let sameFrame = 0;
+    const atEnd: SendFigures[] = [];
+    const away: SendFigures[] = [];
     for (let round = 0; round < rounds; round++) {
       const page = await openApp(ctx, '/#/feed');
       await passSplash(page);
@@ -225,27 +287,24 @@ try {
       console.log(`  ×${String(rate)} round ${String(round + 1)}: opened in ${ms(opened ?? NaN)}`);
       // Let the first list settle before measuring the scroll.
       await page.waitForTimeout(1500);
-      longest.push(
-        (await scrollBackLongestTask(page, `Mensaje de historia ${String(history - 1001)}`)).longest,
-      );
-      const sent = await within(
-        'send to echo',
-        30_000,
-        sendToEcho(page, `Eco ${String(rate)}-${String(round)}`),
-      );
-      if (sent) {
-        painted.push(sent.painted);
-        echo.push(sent.echo);
-        if (sent.sameFrame) sameFrame++;
-      }
+      const scrolled = await scrollBackLongestTask(page, `Mensaje de historia ${String(history - 1001)}`);
+      longest.push(scrolled.longest);
+      if (!scrolled.found) console.log('    the scroll back did not reach its message');
+      // A send from far up the history, then one as a member who just typed at the end of the list.
+      const tag = `${String(rate)}-${String(round)}`;
+      const back = await within('send from the history', 30_000, sendToEcho(page, `Eco atrás ${tag}`));
+      if (back) away.push(back);
+      await restAtEnd(page);
+      const sent = await within('send at the end', 30_000, sendToEcho(page, `Eco ${tag}`));
+      if (sent) atEnd.push(sent);
       await page.close().catch(() => undefined);
     }
     console.log(
-      `CPU ×${String(rate)}: push "/chat" → last message painted ${ms(median(open))}; ` +
-        `longest task scrolling back 1,000 messages ${ms(median(longest))}; ` +
-        `send → own bubble painted ${ms(median(painted))} (${String(sameFrame)}/${String(rounds)} in the first frame), ` +
-        `→ stored echo ${ms(median(echo))} (median of ${String(rounds)})`,
+      `CPU ×${String(rate)} (median of ${String(rounds)}): push "/chat" → last message painted ` +
+        `${ms(median(open))}; longest task scrolling back 1,000 messages ${ms(median(longest))}`,
     );
+    console.log(`  send at the end of the list: ${sendLine(atEnd)}`);
+    console.log(`  send after scrolling back: ${sendLine(away)}`);
   }
 } finally {
   await browser.close();

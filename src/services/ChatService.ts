@@ -1,4 +1,4 @@
-import { defer, from, map, of, switchMap, type Observable } from 'rxjs';
+import { combineLatest, defer, from, map, of, type Observable } from 'rxjs';
 import { liveList } from '../data/live/liveList';
 import type { AppUser } from '../models/AppUser';
 import { ChatMessageModel } from '../models/ChatMessageModel';
@@ -255,16 +255,17 @@ export class ChatService {
       const { client, uid } = identity;
       // The live list keeps unchanged rows as the same objects: each is read into a record once.
       const parsed = new WeakMap<Row, ChatMessageModel>();
-      return from(this.readCutoff(client, uid, id)).pipe(
-        switchMap((cutoff) =>
-          liveList(client, {
-            table: 'messages',
-            filter: { column: 'conversation_id', value: id },
-            // No server order: the records are sorted here by their parsed times, which is much
-            // cheaper than the generic row order on every change of a long conversation.
-          }).pipe(map((rows) => messagesAfter(rows, cutoff, parsed))),
-        ),
-      );
+      // The cut-off is read while the live list joins its channel and reads the rows: the first
+      // delivery waits for both, and every later one uses the same cut-off.
+      return combineLatest([
+        from(this.readCutoff(client, uid, id)),
+        liveList(client, {
+          table: 'messages',
+          filter: { column: 'conversation_id', value: id },
+          // No server order: the records are sorted here by their parsed times, which is much
+          // cheaper than the generic row order on every change of a long conversation.
+        }),
+      ]).pipe(map(([cutoff, rows]) => messagesAfter(rows, cutoff, parsed)));
     });
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   buildFileToken,
   buildImageToken,
@@ -11,12 +11,23 @@ import {
   extractStickerAsset,
   extractCommentStickerAsset,
   extractInlineStickerAsset,
+  isProjectStorageLink,
   notificationPreview,
   snippet,
 } from './chatMessageTokens';
 
-const image = buildImageToken('https://cdn.test/a.png');
-const file = buildFileToken('guia.pdf', 'https://cdn.test/guia.pdf');
+// The backend the app is built against; pictures and files of messages are only read from its storage.
+const project = 'https://proyecto.supabase.test';
+const stored = `${project}/storage/v1/object/sign/chat/conversaciones/u1`;
+beforeAll(() => {
+  vi.stubEnv('VITE_SUPABASE_URL', project);
+});
+afterAll(() => {
+  vi.unstubAllEnvs();
+});
+
+const image = buildImageToken(`${stored}/a.png?token=t`);
+const file = buildFileToken('guia.pdf', `${stored}/guia.pdf?token=t`);
 const sticker = buildStickerToken('assets/stickers/Hola!.webp');
 const product = buildProductInterestToken({ id: 'p1', title: 'Calculadora', price: '$25' });
 
@@ -54,14 +65,20 @@ describe('kinds and previews', () => {
 
 describe('extractors', () => {
   it.each([
-    [image, 'https://cdn.test/a.png'],
+    [image, `${stored}/a.png?token=t`],
+    [
+      buildImageToken(`${project}/storage/v1/object/public/chat/a.png`),
+      `${project}/storage/v1/object/public/chat/a.png`,
+    ],
+    // Any other address is text, never fetched.
+    ['[[image:https://cdn.test/a.png]]', null],
     ['[[image:   ]]', null],
     ['[[image:]]', null],
     ['[[image:javascript:alert(1)]]', null],
     ['[[image:data:image/png;base64,AAAA]]', null],
     ['[[image://cdn.test/a.png]]', null],
-    [' [[image:https://cdn.test/a.png]]', null],
-    ['[[image:https://cdn.test/a.png]', null],
+    [` ${image}`, null],
+    [image.slice(0, -1), null],
   ])('image %j gives %j', (text, expected) => {
     expect(extractImageUrl(text)).toBe(expected);
   });
@@ -106,19 +123,57 @@ describe('extractors', () => {
   });
 
   it.each([
-    [file, { name: 'guia.pdf', url: 'https://cdn.test/guia.pdf' }],
+    [file, { name: 'guia.pdf', url: `${stored}/guia.pdf?token=t` }],
+    [buildFileToken('guia.pdf', 'https://cdn.test/guia.pdf'), null],
     // A "|" in the name shortens the name and the rest joins the link, which then is no web link.
-    [buildFileToken('a|b.pdf', 'https://cdn.test/f'), null],
-    [
-      buildFileToken(' a.pdf ', ' https://cdn.test/f?x=1|2 '),
-      { name: 'a.pdf', url: 'https://cdn.test/f?x=1|2' },
-    ],
-    [buildFileToken('a]]b.pdf', 'https://cdn.test/f'), { name: 'a]]b.pdf', url: 'https://cdn.test/f' }],
+    [buildFileToken('a|b.pdf', `${stored}/f`), null],
+    [buildFileToken(' a.pdf ', ` ${stored}/f?x=1|2 `), { name: 'a.pdf', url: `${stored}/f?x=1|2` }],
+    [buildFileToken('a]]b.pdf', `${stored}/f`), { name: 'a]]b.pdf', url: `${stored}/f` }],
     ['[[file:solo-nombre]]', null],
-    [buildFileToken(' ', 'https://cdn.test/f'), null],
+    [buildFileToken(' ', `${stored}/f`), null],
     [buildFileToken('a.pdf', 'file:///etc/passwd'), null],
   ])('file %j gives %j', (text, expected) => {
     expect(extractFilePayload(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['own signed link', `${stored}/a.png?token=t`, project, true],
+    ['own public link', `${project}/storage/v1/object/public/avatars/u1/a.png`, project, true],
+    ['configured with a trailing slash', `${stored}/a.png`, `${project}/`, true],
+    ['configured under a path', `${project}/base/storage/v1/object/sign/chat/a.png`, `${project}/base`, true],
+    ['other host', 'https://cdn.test/storage/v1/object/sign/chat/a.png', project, false],
+    ['same host, other path', `${project}/rest/v1/profiles?select=*`, project, false],
+    ['same host, the upload path', `${project}/storage/v1/object/chat/a.png`, project, false],
+    ['the bare object root', `${project}/storage/v1/object/sign/`, project, false],
+    ['other scheme', 'http://proyecto.supabase.test/storage/v1/object/sign/chat/a.png', project, false],
+    ['other port', 'https://proyecto.supabase.test:8443/storage/v1/object/sign/chat/a.png', project, false],
+    ['javascript:', 'javascript:alert(1)//storage/v1/object/sign/chat/a.png', project, false],
+    ['protocol-relative', '//proyecto.supabase.test/storage/v1/object/sign/chat/a.png', project, false],
+    [
+      'look-alike host',
+      'https://proyecto.supabase.test.evil.test/storage/v1/object/sign/chat/a.png',
+      project,
+      false,
+    ],
+    [
+      'credentials before another host',
+      'https://proyecto.supabase.test@evil.test/storage/v1/object/sign/chat/a',
+      project,
+      false,
+    ],
+    [
+      'credentials on the own host',
+      'https://u:p@proyecto.supabase.test/storage/v1/object/sign/chat/a',
+      project,
+      false,
+    ],
+    ['dot segments out of storage', `${stored}/../../../../../auth/v1/user`, project, false],
+    ['encoded dot segments', `${stored}/%2e%2e/%2E%2E/%2e%2e/%2e%2e/%2e%2e/auth/v1/user`, project, false],
+    ['encoded separators', `${stored}/..%2f..%2f..%2fauth%2fv1%2fuser`, project, false],
+    ['backslashes', `${project}/storage/v1/object/sign/chat\\..\\..\\auth`, project, false],
+    ['no backend configured', `${stored}/a.png`, '', false],
+  ])('storage link: %s', (_what, url, configured, expected) => {
+    expect(isProjectStorageLink(url, configured)).toBe(expected);
   });
 
   it('reads product cards and refuses payloads without an object or a title', () => {

@@ -1,4 +1,5 @@
 import { textOf } from '../models/rowValues';
+import { SupabaseOptions } from '../supabaseOptions';
 import { isCatalogueSticker } from './stickerCatalogue';
 
 // The grammar of message bodies: a body is plain text or exactly one token filling the whole text.
@@ -47,6 +48,35 @@ export function isWebLink(url: string): boolean {
   return /^https?:\/\/[^/\s?#]+/i.test(url.trim());
 }
 
+// Storage addresses that read an object: signed or public links of a bucket.
+const storageObjectPaths = ['/storage/v1/object/sign/', '/storage/v1/object/public/'];
+
+/**
+ * A link to an object of the project's own storage: the configured backend's origin and one of its
+ * object reading paths, no credentials, and no encoded separator or dot a server could turn into
+ * another path. Pictures and files of messages are drawn or fetched only from there.
+ */
+export function isProjectStorageLink(url: string, projectUrl: string = SupabaseOptions.url): boolean {
+  const raw = url.trim();
+  if (projectUrl.trim() === '' || !isWebLink(raw) || /[\\\s]/.test(raw)) return false;
+  let link: URL;
+  let project: URL;
+  try {
+    link = new URL(raw);
+    project = new URL(projectUrl.trim());
+  } catch {
+    return false;
+  }
+  if (link.origin !== project.origin || link.username !== '' || link.password !== '') return false;
+  const base = project.pathname.replace(/\/+$/, '');
+  const path = link.pathname;
+  if (/%(2e|2f|5c|00)/i.test(path)) return false;
+  return storageObjectPaths.some((p) => {
+    const prefix = `${base}${p}`;
+    return path.startsWith(prefix) && path.length > prefix.length;
+  });
+}
+
 /** A packaged sticker picture: one of the catalogue's paths, so no other file or address is drawn. */
 export function isStickerAssetPath(path: string): boolean {
   return isCatalogueSticker(path);
@@ -59,10 +89,10 @@ function inner(text: string, prefix: string): string | null {
   return text.slice(prefix.length, text.length - suffix.length);
 }
 
-/** The picture link of an image token (untrimmed), or null when blank or not a web link. */
+/** The picture link of an image token (untrimmed), or null when blank or not a link of the project's storage. */
 export function extractImageUrl(text: string): string | null {
   const url = inner(text, imagePrefix);
-  if (url === null || url.trim() === '' || !isWebLink(url)) return null;
+  if (url === null || url.trim() === '' || !isProjectStorageLink(url)) return null;
   return url;
 }
 
@@ -88,7 +118,10 @@ export function extractInlineStickerAsset(text: string): string | null {
   return extractCommentStickerAsset(text.trim());
 }
 
-/** Name and link of a file token, split at the first "|"; null when either is empty or the link is not a web link. */
+/**
+ * Name and link of a file token, split at the first "|"; null when either is empty or the link is not
+ * one of the project's storage.
+ */
 export function extractFilePayload(text: string): FilePayload | null {
   const content = inner(text, filePrefix);
   if (content === null) return null;
@@ -96,7 +129,7 @@ export function extractFilePayload(text: string): FilePayload | null {
   if (pieces.length < 2) return null;
   const name = (pieces[0] ?? '').trim();
   const url = pieces.slice(1).join('|').trim();
-  if (name === '' || url === '' || !isWebLink(url)) return null;
+  if (name === '' || url === '' || !isProjectStorageLink(url)) return null;
   return { name, url };
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -369,6 +369,20 @@ function MessageList({
     [s],
   );
   const onRetry = useCallback((id: string) => void s.retryPending(id), [s]);
+  // The width is read when the list appears and whenever it changes size, never on a redraw: reading it
+  // there forces the browser to lay out the page in the middle of every change.
+  const measureWidth = useCallback((el: HTMLDivElement | null) => {
+    if (!el) return;
+    const update = () => {
+      if (el.clientWidth) setWidth(el.clientWidth);
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
   const onDiscard = useCallback((id: string) => s.discardPending(id), [s]);
 
   if (s.streamFailed) return <AppNetworkState title="Error al cargar los mensajes" compact={false} />;
@@ -405,9 +419,7 @@ function MessageList({
   return (
     <Box
       key={`chat-ready-${s.conversationId}`}
-      ref={(el: HTMLDivElement | null) => {
-        if (el && el.clientWidth && el.clientWidth !== width) setWidth(el.clientWidth);
-      }}
+      ref={measureWidth}
       sx={{ flex: 1, minHeight: 0, animation: `${reveal} 420ms cubic-bezier(0.33, 1, 0.68, 1) both` }}
     >
       <Virtuoso
@@ -425,17 +437,25 @@ function MessageList({
           row.kind === 'pill' ? 'pill' : row.kind === 'message' ? row.m.id : row.t.id
         }
         itemContent={(i, row) => {
-          const pad = { px: 2, pt: i === 0 ? 2 : 0, pb: i === count - 1 ? 2 : 0 };
+          // Plain styles: a row's padding needs no style sheet of its own.
+          const pad = {
+            style: {
+              paddingLeft: 16,
+              paddingRight: 16,
+              paddingTop: i === 0 ? 16 : 0,
+              paddingBottom: i === count - 1 ? 16 : 0,
+            },
+          };
           if (row.kind === 'pill')
             return (
-              <Box sx={pad}>
+              <div {...pad}>
                 <DateDivider label={todayPillLabel()} />
-              </Box>
+              </div>
             );
           if (row.kind === 'transfer') {
             const t = row.t;
             return (
-              <Box sx={pad}>
+              <div {...pad}>
                 <AttachmentTransferBubble
                   transfer={t}
                   progress={row.progress}
@@ -443,14 +463,14 @@ function MessageList({
                   onRetry={() => s.retryAttachment(t)}
                   onCancel={() => s.cancelAttachment(t)}
                 />
-              </Box>
+              </div>
             );
           }
           const m = row.m;
           const mine = m.senderId === uid;
           const deletable = mine && canDeleteMessage(m);
           return (
-            <Box sx={pad}>
+            <div {...pad}>
               <MessageBubble
                 message={m}
                 isMine={mine}
@@ -465,7 +485,7 @@ function MessageList({
                 onRetry={onRetry}
                 onDiscard={onDiscard}
               />
-            </Box>
+            </div>
           );
         }}
       />
@@ -610,7 +630,11 @@ function SendButton({ s }: { s: ChatScreenState }) {
   );
 }
 
-function ComposerField({
+/**
+ * The text field redraws only for its own focus and look: the growing text area measures its text on
+ * every redraw, which would force a layout of the page on every change of the screen.
+ */
+const ComposerField = memo(function ComposerField({
   s,
   dark,
   inputRef,
@@ -682,7 +706,7 @@ function ComposerField({
       />
     </Box>
   );
-}
+});
 
 function AttachmentButton({ s }: { s: ChatScreenState }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);

@@ -390,7 +390,15 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
       this.scheduleReliableScrollToBottom();
       return false;
     }
-    if (follow) this.scheduleScrollToBottom();
+    if (follow) {
+      // Far up the history the own message is reached by a jump as soon as it is in the list, so that
+      // it shows with the tap rather than after a glide over thousands of rows.
+      if (this.isNearBottom()) this.scheduleScrollToBottom();
+      else
+        this.later(0, () => {
+          this.scrollToBottom(false);
+        });
+    }
     return !repeat;
   }
 
@@ -415,8 +423,9 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     this.ports?.writeComposer(text);
   }
 
+  /** Glides to the end when it is near (the glide stays short), and jumps there from further up. */
   scrollToBottom(animated = true): void {
-    this.ports?.scrollToBottom(animated);
+    this.ports?.scrollToBottom(animated && this.isNearBottom());
   }
 
   scheduleScrollToBottom(animated = true): void {

@@ -393,6 +393,8 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   const media = content.kind !== 'text' && content.kind !== 'deleted';
   const { column, content: maxWidth } = bubbleWidths(width, isMine, media);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // The options menu is built the first time it opens, not for every bubble of a long list.
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const [pressTimer, setPressTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
   const letter = senderName.trim().charAt(0).toUpperCase() || 'U';
   const fg = isMine ? '#fff' : chatPalette.otherText;
@@ -599,7 +601,10 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
                 <IconButton
                   size="small"
                   aria-label="Opciones del mensaje"
-                  onClick={(e) => setMenu(e.currentTarget)}
+                  onClick={(e) => {
+                    setMenuBuilt(true);
+                    setMenu(e.currentTarget);
+                  }}
                   onPointerDown={(e) => e.stopPropagation()}
                   sx={{
                     p: 0.25,
@@ -610,35 +615,37 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
                   <MoreHorizRounded sx={{ fontSize: 18 }} />
                 </IconButton>
               </Tooltip>
-              <Menu
-                anchorEl={menu}
-                open={menu !== null}
-                onClose={() => setMenu(null)}
-                slotProps={{ paper: { sx: { borderRadius: '14px' }, elevation: 10 } }}
-              >
-                {onEdit && (
-                  <MenuItem
-                    sx={{ minHeight: 48, fontWeight: 700, color: chatPalette.dark, gap: 1 }}
-                    onClick={() => {
-                      setMenu(null);
-                      onEdit(message);
-                    }}
-                  >
-                    <EditRounded sx={{ fontSize: 19 }} /> Editar
-                  </MenuItem>
-                )}
-                {onDelete && (
-                  <MenuItem
-                    sx={{ minHeight: 48, fontWeight: 700, color: chatPalette.danger, gap: 1 }}
-                    onClick={() => {
-                      setMenu(null);
-                      onDelete(message);
-                    }}
-                  >
-                    <DeleteOutlineRounded sx={{ fontSize: 19 }} /> Eliminar
-                  </MenuItem>
-                )}
-              </Menu>
+              {menuBuilt && (
+                <Menu
+                  anchorEl={menu}
+                  open={menu !== null}
+                  onClose={() => setMenu(null)}
+                  slotProps={{ paper: { sx: { borderRadius: '14px' }, elevation: 10 } }}
+                >
+                  {onEdit && (
+                    <MenuItem
+                      sx={{ minHeight: 48, fontWeight: 700, color: chatPalette.dark, gap: 1 }}
+                      onClick={() => {
+                        setMenu(null);
+                        onEdit(message);
+                      }}
+                    >
+                      <EditRounded sx={{ fontSize: 19 }} /> Editar
+                    </MenuItem>
+                  )}
+                  {onDelete && (
+                    <MenuItem
+                      sx={{ minHeight: 48, fontWeight: 700, color: chatPalette.danger, gap: 1 }}
+                      onClick={() => {
+                        setMenu(null);
+                        onDelete(message);
+                      }}
+                    >
+                      <DeleteOutlineRounded sx={{ fontSize: 19 }} /> Eliminar
+                    </MenuItem>
+                  )}
+                </Menu>
+              )}
             </>
           )}
         </Box>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChatMessageModel } from '../../models/ChatMessageModel';
 import {
   buildFileToken,
@@ -21,6 +21,15 @@ import {
   typingLabel,
 } from './chatRules';
 import { StateError } from '../../utils/StateError';
+
+// Pictures and files of messages are read from the configured backend's storage only.
+const media = 'https://x.test/storage/v1/object/sign/chat';
+beforeAll(() => {
+  vi.stubEnv('VITE_SUPABASE_URL', 'https://x.test');
+});
+afterAll(() => {
+  vi.unstubAllEnvs();
+});
 
 const t0 = new Date('2026-03-02T10:00:00Z');
 const at = (seconds: number) => new Date(t0.getTime() + seconds * 1000);
@@ -89,8 +98,8 @@ describe('editability', () => {
     ['pending text', msg('pending-123', 'hola'), false],
     ['withdrawn', msg(stored, '', 0, { deletedAt: at(5) }), false],
     ['sticker', msg(stored, buildStickerToken('assets/stickers/Feliz.webp')), false],
-    ['image', msg(stored, buildImageToken('https://x.test/a.jpg')), false],
-    ['file', msg(stored, buildFileToken('a.pdf', 'https://x.test/a.pdf')), false],
+    ['image', msg(stored, buildImageToken(`${media}/a.jpg`)), false],
+    ['file', msg(stored, buildFileToken('a.pdf', `${media}/a.pdf`)), false],
     ['product', msg(stored, buildProductInterestToken({ title: 'Libro', price: '$5' })), false],
     // A token whose link is not a web link is no token: it is text, and text can be edited.
     ['javascript image token', msg(stored, '[[image:javascript:alert(1)]]'), true],
@@ -171,13 +180,15 @@ describe('merge of the stream with local messages', () => {
 describe('message contents and media list', () => {
   const f = (name: string, url: string) => buildFileToken(name, url);
   it.each([
-    [buildImageToken('https://x.test/a.jpg'), 'image'],
-    [f('clip.MP4', 'https://x.test/1.mp4'), 'video'],
-    [f('photo.png', 'https://x.test/1.png'), 'file'],
+    [buildImageToken(`${media}/a.jpg`), 'image'],
+    [f('clip.MP4', `${media}/1.mp4`), 'video'],
+    [f('photo.png', `${media}/1.png`), 'file'],
     [buildStickerToken('assets/stickers/Hola!.webp'), 'sticker'],
     [buildStickerToken('../secret.webp'), 'text'],
     [buildStickerToken('https://evil.test/x.webp'), 'text'],
     ['[[image:javascript:alert(1)]]', 'text'],
+    [buildImageToken('https://evil.test/storage/v1/object/sign/chat/a.jpg'), 'text'],
+    [f('x.pdf', 'https://evil.test/x.pdf'), 'text'],
     [f('x.pdf', 'javascript:alert(1)'), 'text'],
     [buildProductInterestToken({ title: 'Mesa', price: '$10' }), 'product'],
     ['<img src=x onerror=alert(1)>', 'text'],
@@ -187,15 +198,15 @@ describe('message contents and media list', () => {
 
   it('lists media newest first, files by their name or link, and nothing for text or withdrawn', () => {
     const list = [
-      msg('1', buildImageToken('https://x.test/a.jpg'), 0),
+      msg('1', buildImageToken(`${media}/a.jpg`), 0),
       msg('2', 'hola', 1),
-      msg('3', f('report.PDF', 'https://x.test/r'), 2),
-      msg('4', f('foto.JPG', 'https://x.test/f'), 3),
-      msg('5', f('sin-extension', 'https://x.test/p.png'), 4),
-      msg('6', f('clip.webm', 'https://x.test/c'), 5),
+      msg('3', f('report.PDF', `${media}/r`), 2),
+      msg('4', f('foto.JPG', `${media}/f`), 3),
+      msg('5', f('sin-extension', `${media}/p.png`), 4),
+      msg('6', f('clip.webm', `${media}/c`), 5),
       msg('7', buildStickerToken('assets/stickers/Zzz.webp'), 6),
       msg('8', buildProductInterestToken({ title: 'Mesa' }), 7),
-      msg('9', buildImageToken('https://x.test/b.jpg'), 8, { deletedAt: at(9) }),
+      msg('9', buildImageToken(`${media}/b.jpg`), 8, { deletedAt: at(9) }),
     ];
     expect(collectConversationAssets(list).map((i) => [i.messageId, i.type])).toEqual([
       ['7', 'sticker'],
