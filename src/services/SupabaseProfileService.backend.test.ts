@@ -215,6 +215,7 @@ describe('what members read of each other', () => {
       .subscribe((v) => secondValues.push(v));
     expect(secondValues.at(-1)?.uid).toBe(memberIds.sofia);
     expect(liveChannels()).toBe(before + 1);
+    expect(profiles.streamUserProfileByUid(memberIds.sofia)).toBe(first);
 
     const sofia = await memberClient('sofia');
     opened.push(sofia);
@@ -231,6 +232,8 @@ describe('what members read of each other', () => {
     expect(liveChannels()).toBe(before + 1);
     two.unsubscribe();
     await eventually(() => liveChannels() === before);
+    // Nobody follows it any more: it is forgotten, not kept for ever.
+    expect(profiles.streamUserProfileByUid(memberIds.sofia)).not.toBe(first);
 
     // A follower after that opens a fresh channel and reads the row again.
     const again = await firstValueFrom(profiles.streamUserProfileByUid(memberIds.sofia));

@@ -1,4 +1,15 @@
-import { concat, concatMap, defer, map, of, ReplaySubject, share, switchMap, type Observable } from 'rxjs';
+import {
+  concat,
+  concatMap,
+  defer,
+  finalize,
+  map,
+  of,
+  ReplaySubject,
+  share,
+  switchMap,
+  type Observable,
+} from 'rxjs';
 import { liveList } from '../data/live/liveList';
 import { AppUser } from '../models/AppUser';
 import { parseDate, textOf, type Row } from '../models/rowValues';
@@ -110,14 +121,21 @@ export class SupabaseProfileService {
       streams = new Map();
       sharedProfileStreams.set(client, streams);
     }
-    let stream = streams.get(key);
-    if (!stream) {
-      stream = liveList(client, { table: this.tableFor(uid), filter: { column: 'id', value: uid } }).pipe(
-        map((rows) => (rows[0] ? AppUser.fromMap(rows[0], uid) : null)),
-        share({ connector: () => new ReplaySubject<AppUser | null>(1) }),
-      );
-      streams.set(key, stream);
-    }
+    const known = streams.get(key);
+    if (known) return known;
+    const table = streams;
+    const stream: Observable<AppUser | null> = liveList(client, {
+      table: this.tableFor(uid),
+      filter: { column: 'id', value: uid },
+    }).pipe(
+      map((rows) => (rows[0] ? AppUser.fromMap(rows[0], uid) : null)),
+      // Forgotten once its last follower leaves, so the table holds only the profiles on screen.
+      finalize(() => {
+        if (table.get(key) === stream) table.delete(key);
+      }),
+      share({ connector: () => new ReplaySubject<AppUser | null>(1) }),
+    );
+    streams.set(key, stream);
     return stream;
   }
 
