@@ -1,0 +1,194 @@
+// Checks of what a member sees and reaches, shared by the browser cases: axe-core's rules (contrast among
+// them, against the real background), the dark look's surfaces, visible focus, and actions that nothing
+// covers.
+import { createRequire } from 'node:module';
+import type { Locator, Page } from 'playwright-core';
+import { setTheme } from './harness.ts';
+
+const require = createRequire(import.meta.url);
+const axePath = require.resolve('axe-core/axe.min.js');
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  failureSummary?: string;
+}
+interface AxeResult {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+/** axe-core over the whole document; resolves to one readable line per violating node. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
+  if (!loaded) await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(ctx: Document, options: unknown): Promise<{ violations: unknown[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      // The label/name rule is marked experimental by axe; a visible label that the name does not hold
+      // is a fault for speech input all the same.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    });
+    return result.violations;
+  });
+  return (violations as AxeResult[]).flatMap((v) =>
+    v.nodes.map(
+      (n) =>
+        `${v.id} (${v.impact ?? '-'}) ${JSON.stringify(n.target)}: ${n.html.slice(0, 160)}` +
+        (n.failureSummary ? ` | ${n.failureSummary.replace(/\s+/g, ' ').slice(0, 200)}` : ''),
+    ),
+  );
+}
+
+/** Fails with every violation axe-core finds on the page as it is now. */
+export async function expectNoAxeViolations(page: Page, where: string): Promise<void> {
+  const found = await axeViolations(page);
+  if (found.length)
+    throw new Error(`axe: ${String(found.length)} violation(s) on ${where}:\n  ${found.join('\n  ')}`);
+}
+
+/**
+ * Samples a grid of points over the viewport and reads the colour each one is painted with (the first
+ * opaque background up the tree; pictures and videos are skipped). In the dark look a page whose samples
+ * are mostly light kept the light surface. Resolves to the share of light samples and the worst elements.
+ */
+export async function lightSurfaceShare(page: Page): Promise<{ share: number; samples: string[] }> {
+  return page.evaluate(() => {
+    const parse = (c: string): [number, number, number, number] | null => {
+      const m = /rgba?\(([^)]+)\)/.exec(c);
+      if (!m) return null;
+      const parts = m[1]!
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+    };
+    const lum = ([r, g, b]: [number, number, number, number]) => {
+      const ch = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+    };
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    let light = 0;
+    let counted = 0;
+    const culprits = new Map<string, number>();
+    for (let y = 0.05; y < 1; y += 0.1) {
+      for (let x = 0.05; x < 1; x += 0.1) {
+        let el = document.elementFromPoint(x * w, y * h);
+        let colour: [number, number, number, number] | null = null;
+        let skip = false;
+        while (el) {
+          if (['IMG', 'VIDEO', 'CANVAS', 'svg'].includes(el.tagName)) {
+            skip = true;
+            break;
+          }
+          const cs = getComputedStyle(el);
+          if (cs.backgroundImage && cs.backgroundImage !== 'none' && cs.backgroundImage.includes('url(')) {
+            skip = true;
+            break;
+          }
+          const c = parse(cs.backgroundColor);
+          if (c && c[3] > 0.5) {
+            colour = c;
+            break;
+          }
+          el = el.parentElement;
+        }
+        if (skip) continue;
+        colour ??= parse(getComputedStyle(document.body).backgroundColor) ?? [255, 255, 255, 1];
+        counted += 1;
+        if (lum(colour) > 0.45) {
+          light += 1;
+          const name = el
+            ? `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${(el.getAttribute('class') ?? '').split(' ').slice(0, 2).join('.')}`
+            : 'body';
+          culprits.set(name, (culprits.get(name) ?? 0) + 1);
+        }
+      }
+    }
+    const samples = [...culprits.entries()].sort((a, b) => b[1] - a[1]).map(([n, k]) => `${n} ×${String(k)}`);
+    return { share: counted ? light / counted : 0, samples };
+  });
+}
+
+/** In the dark look, fails when most of what the viewport paints is a light surface. */
+export async function expectDarkSurface(page: Page, where: string, maxLightShare = 0.25): Promise<void> {
+  const { share, samples } = await lightSurfaceShare(page);
+  if (share > maxLightShare)
+    throw new Error(
+      `${where}: ${Math.round(share * 100)} % of the dark look is a light surface (${samples.join(', ')})`,
+    );
+}
+
+/**
+ * The checks of one screen or sheet as it stands: axe-core in the light and the dark look, and in the
+ * dark look no light body. Leaves the page in the light look.
+ */
+export async function expectAccessibleInBothLooks(page: Page, where: string): Promise<void> {
+  for (const mode of ['light', 'dark'] as const) {
+    await setTheme(page, mode);
+    // Two frames: the theme's colours reach every element before the rules read them.
+    await page.evaluate(
+      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+    );
+    await expectNoAxeViolations(page, `${where} (${mode})`);
+    if (mode === 'dark') await expectDarkSurface(page, `${where} (dark)`);
+  }
+  await setTheme(page, 'light');
+}
+
+/** Fails unless the element at the centre of each action is the action itself (or inside it). */
+export async function expectHitTestable(actions: Locator, where: string): Promise<void> {
+  const n = await actions.count();
+  for (let i = 0; i < n; i++) {
+    const a = actions.nth(i);
+    await a.scrollIntoViewIfNeeded();
+    const covered = await a.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) return `zero size (${String(r.width)}x${String(r.height)})`;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || el === hit || el.contains(hit)) return null;
+      return `covered by <${hit.tagName.toLowerCase()} class="${(hit.getAttribute('class') ?? '').slice(0, 60)}">`;
+    });
+    if (covered) {
+      const label = (await a.getAttribute('aria-label')) ?? (await a.innerText()).slice(0, 40);
+      throw new Error(`${where}: "${label}" is ${covered}`);
+    }
+  }
+}
+
+/**
+ * Tabs through up to `stops` focus stops and fails on any whose focus draws nothing: no outline and no
+ * box shadow while it matches :focus-visible.
+ */
+export async function expectVisibleFocus(page: Page, where: string, stops = 40): Promise<void> {
+  const invisible: string[] = [];
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    const bad = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      if (!el.matches(':focus-visible')) return null;
+      const cs = getComputedStyle(el);
+      const outline = cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) > 0;
+      const shadow = cs.boxShadow && cs.boxShadow !== 'none';
+      if (outline || shadow) return null;
+      return `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent).trim().slice(0, 40)}"`;
+    });
+    if (bad) invisible.push(bad);
+  }
+  if (invisible.length)
+    throw new Error(
+      `${where}: focus is invisible on ${String(invisible.length)} stop(s): ${invisible.join(', ')}`,
+    );
+}
