@@ -85,6 +85,8 @@ try {
       '--reporter=default',
       '--reporter=json',
       '--outputFile.json=.ci-out/vitest-pg.json',
+      // Files or names to narrow the run to, as for vitest itself.
+      ...process.argv.slice(2),
     ],
     { stdio: 'inherit', env: { ...process.env, STANDIN_DRIVER: 'pg', PG_URL: url } },
   );
