@@ -182,9 +182,9 @@ describe('writing', () => {
       .from('conversations')
       .insert(conversation([diego.id, kevin.id], extra))
       .select('*')
-      .single();
+      .single<Row>();
     expect(error).toBeNull();
-    const row = data as Row;
+    const row = data!;
     expect(row).toMatchObject({
       last_message: '',
       last_message_sender_id: '',

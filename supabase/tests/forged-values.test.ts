@@ -392,9 +392,9 @@ describe('discovery by e-mail', () => {
   });
 
   const found = async (q: string) => {
-    const { data, error } = await as.kevin.rpc('search_visible_community_profiles', { search_query: q });
-    if (error) throw error;
-    return data as Row[];
+    const answer = await as.kevin.rpc('search_visible_community_profiles', { search_query: q });
+    if (answer.error) throw answer.error;
+    return answer.data as Row[];
   };
 
   it.each(['dandrade@', '@velmora.test', 'andrade@velmora.tes', 'e@v'])(
