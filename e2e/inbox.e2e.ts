@@ -110,24 +110,12 @@ async function conversation(ctx: E2EContext, members: Member[], group?: string):
   return String(data.id);
 }
 
-/** A message as the chat writes it: the row, then the conversation's preview. */
+/** A message as the chat writes it; the backend writes the conversation's preview with it. */
 async function say(ctx: E2EContext, conversationId: string, from: Member, text: string): Promise<void> {
-  const admin = service(ctx);
-  const { data, error } = await admin
+  const { error } = await service(ctx)
     .from('messages')
-    .insert({ conversation_id: conversationId, sender_id: from.id, texto: text })
-    .select('created_at')
-    .single();
+    .insert({ conversation_id: conversationId, sender_id: from.id, texto: text });
   if (error) throw new Error(error.message);
-  await admin
-    .from('conversations')
-    .update({
-      last_message: text,
-      last_message_sender_id: from.id,
-      last_message_at: data.created_at,
-      updated_at: new Date().toISOString(),
-    })
-    .eq('id', conversationId);
 }
 
 const row = (page: Page, name: string) =>

@@ -93,6 +93,7 @@ describe('AppUser.fromMap', () => {
 describe('AppUser roles and initials', () => {
   it.each([
     [' Admin ', 'admin', 'Administrador IT'],
+    ['\ufeffadmin\u200b', 'admin', 'Administrador IT'],
     ['', 'usuario', 'Usuario'],
     ['MARKETING', 'marketing', 'Marketing Institucional'],
     ['admisiones', 'admisiones', 'Admisiones'],

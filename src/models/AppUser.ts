@@ -1,5 +1,6 @@
 import { AcademicCareers } from '../utils/academicCareers';
 import { firstPresent, parseDate, textOf, type Row } from './rowValues';
+import { kindKey } from '../utils/kindKey';
 
 export type MemberRole =
   'admin' | 'marketing' | 'admisiones' | 'asesor_admisiones' | 'auditor' | 'invitado' | 'usuario';
@@ -156,7 +157,7 @@ export class AppUser {
   }
 
   get normalizedTipo(): string {
-    const role = this.tipo.trim().toLowerCase();
+    const role = kindKey(this.tipo);
     return role === '' ? 'usuario' : role;
   }
 

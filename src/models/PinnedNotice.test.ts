@@ -31,6 +31,7 @@ describe('PinnedNotice', () => {
     });
     expect(PinnedNotice.fromMap({ linked_post_id: 'p-row' }, 'n3', ' p-arg ').linkedPostId).toBe('p-arg');
     expect(PinnedNotice.fromMap({ severity: 'importante' }, 'n4').isImportant).toBe(true);
+    expect(PinnedNotice.fromMap({ severity: '\u200bImportante\ufeff' }, 'n5').severity).toBe('importante');
   });
 
   it('expires strictly after its instant and copies with a new state', () => {

@@ -1,6 +1,7 @@
 import { fieldsOf } from './recordFields';
 import { optionalDateOf } from './InfoCarouselItem';
 import { firstPresent, textOf, type Row } from './rowValues';
+import { kindKey } from '../utils/kindKey';
 
 export interface PinnedNoticeInit {
   id: string;
@@ -65,8 +66,8 @@ export class PinnedNotice implements PinnedNoticeInit {
       id,
       title: text('title'),
       body: text('body'),
-      severity: orDefault(present('severity'), 'general').toLowerCase(),
-      durationKey: orDefault(present('durationKey', 'duration_key'), '24h').toLowerCase(),
+      severity: kindKey(orDefault(present('severity'), 'general')),
+      durationKey: kindKey(orDefault(present('durationKey', 'duration_key'), '24h')),
       imageUrl: text('imageUrl', 'image_url'),
       mediaType: text('mediaType', 'media_type').toLowerCase(),
       authorId: text('authorId', 'author_id'),

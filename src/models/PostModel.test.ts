@@ -63,6 +63,11 @@ describe('PostModel.fromMap', () => {
       { isAdminNotice: true, tipoPublicacion: '  AVISO_ADMIN ' },
     ],
     [
+      'kind trimmed of the invisible marks the backend trims too',
+      { tipo_publicacion: '\u200baviso_admin\u3000\u2060' },
+      { isAdminNotice: true },
+    ],
+    [
       'promo kind',
       { tipo_publicacion: 'promo_marketing' },
       { isMarketingPromo: true, isMarketingGeneral: false },

@@ -1,5 +1,6 @@
 import { fieldsOf } from './recordFields';
 import { firstPresent, parseDate, textOf, type Row } from './rowValues';
+import { kindKey } from '../utils/kindKey';
 
 /** A counter column: a number truncated toward zero, 0 when absent; anything else is a bad row. */
 export function counterOf(row: Row, ...keys: string[]): number {
@@ -73,7 +74,7 @@ export interface PostModelInit {
   sharedImagenUrl: string | null;
 }
 
-const kind = (post: PostModel) => post.tipoPublicacion.trim().toLowerCase();
+const kind = (post: PostModel) => kindKey(post.tipoPublicacion);
 
 /** One row of `posts`. Immutable; built from backend rows or as a copy. */
 export class PostModel implements PostModelInit {

@@ -6,7 +6,6 @@ import { isJsonObject } from '../models/chatRowValues';
 import { ConversationModel } from '../models/ConversationModel';
 import { ConversationPreferenceState, toDateMap, toStringList } from '../models/ConversationPreferenceState';
 import { textOf, type Row } from '../models/rowValues';
-import { conversationPreview } from '../utils/chatMessageTokens';
 import { PostgrestException, unwrapPostgrest } from '../backend/errors';
 import { StateError } from '../utils/StateError';
 import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
@@ -283,8 +282,8 @@ export class ChatService {
   }
 
   /**
-   * Stores one message. The backend brings the conversation back for members who had deleted it and
-   * notifies the others; the refusals here come first so that nothing is written when one applies.
+   * Stores one message. The backend writes the conversation's preview, brings the conversation back
+   * for members who had deleted it and notifies the others; the refusals here come first so that nothing is written when one applies.
    */
   async sendMessage(conversationId: string, text: string): Promise<ChatMessageModel> {
     const { client, uid } = requireMember();
@@ -318,19 +317,8 @@ export class ChatService {
       throw new StateError('No puedes enviar mensajes a este usuario.');
     }
     const inserted = unwrapPostgrest(result) as Row;
-    const message = ChatMessageModel.fromMap(inserted, textOf(inserted.id));
-    unwrapPostgrest(
-      await client
-        .from('conversations')
-        .update({
-          last_message: conversationPreview(body),
-          last_message_sender_id: uid,
-          last_message_at: message.createdAt.toISOString(),
-          updated_at: nowUtc(),
-        })
-        .eq('id', id),
-    );
-    return message;
+    // The conversation's preview is the backend's, written with the message itself.
+    return ChatMessageModel.fromMap(inserted, textOf(inserted.id));
   }
 
   /** The member's own block list, read from his privacy settings in one request. */
@@ -351,7 +339,6 @@ export class ChatService {
       edited_at: nowUtc(),
     });
     if (!row) throw new StateError('No pudimos editar este mensaje.');
-    await this.refreshConversationPreview(conversationId);
     return ChatMessageModel.fromMap(row, textOf(row.id));
   }
 
@@ -363,7 +350,6 @@ export class ChatService {
       deleted_at: nowUtc(),
     });
     if (!row) throw new StateError('No pudimos eliminar este mensaje.');
-    await this.refreshConversationPreview(conversationId);
     return ChatMessageModel.fromMap(row, textOf(row.id));
   }
 
@@ -387,37 +373,6 @@ export class ChatService {
         .is('deleted_at', null)
         .select('*')
         .maybeSingle<Row>(),
-    );
-  }
-
-  private async refreshConversationPreview(conversationId: string): Promise<void> {
-    const client = SupabaseBootstrap.client;
-    const id = conversationId.trim();
-    if (!client || !isRowId(id)) return;
-    const newest = unwrapPostgrest(
-      await client
-        .from('messages')
-        .select('texto, deleted_at, sender_id, created_at')
-        .eq('conversation_id', id)
-        .order('created_at', { ascending: false, nullsFirst: false })
-        .limit(1)
-        .maybeSingle<Row>(),
-    );
-    const preview = !newest
-      ? ''
-      : newest.deleted_at !== null && newest.deleted_at !== undefined
-        ? 'Mensaje eliminado'
-        : conversationPreview(textOf(newest.texto));
-    unwrapPostgrest(
-      await client
-        .from('conversations')
-        .update({
-          last_message: preview,
-          last_message_sender_id: newest ? textOf(newest.sender_id) : '',
-          last_message_at: newest ? (newest.created_at ?? null) : null,
-          updated_at: nowUtc(),
-        })
-        .eq('id', id),
     );
   }
 }

@@ -211,8 +211,9 @@ export class SupabaseProfileService {
   /** The member's own editable columns; the role is never among them. */
   async updateCurrentProfile(values: ProfileUpdate): Promise<void> {
     const { client, uid } = requireMember();
-    // The institutional login reads a text with "@" as a sign-in e-mail, never as a user name.
-    if (values.username.includes('@')) throw new StateError(usernameAtText);
+    // The institutional login reads a text with "@" as a sign-in e-mail, never as a user name; a
+    // full-width or small "@" is one once the name takes its compatibility form, as the backend keeps it.
+    if (values.username.normalize('NFKC').includes('@')) throw new StateError(usernameAtText);
     const row: Record<string, unknown> = {
       id: uid,
       nombre: values.nombre.trim(),

@@ -165,11 +165,34 @@ describe('writing', () => {
       'a group with a member who takes no messages',
       conversation([diego.id, kevin.id, sofia.id], { is_group: true }),
     ],
-    ['a chat with a forged last message', conversation([diego.id, kevin.id], { last_message: 'Te debo' })],
-    ['a names field that is not an object', conversation([diego.id, kevin.id], { member_names: ['x'] })],
   ])('refuses %s', async (_case, row) => {
     const { error } = await as.diego.from('conversations').insert(row);
     expect(error?.code).toMatch(/^(42501|23514)$/);
+  });
+
+  it.each([
+    ['a forged last message', { last_message: 'Te debo' }],
+    ['a names field that is not an object', { member_names: ['x'] }],
+    [
+      'names and photos of other people',
+      { member_names: { [kevin.id]: 'Soporte IT' }, member_photos: { x: 1 } },
+    ],
+  ])('stores its own copies over %s', async (_case, extra) => {
+    const { data, error } = await as.diego
+      .from('conversations')
+      .insert(conversation([diego.id, kevin.id], extra))
+      .select('*')
+      .single<Row>();
+    expect(error).toBeNull();
+    const row = data!;
+    expect(row).toMatchObject({
+      last_message: '',
+      last_message_sender_id: '',
+      last_message_at: null,
+      member_names: { [diego.id]: diego.nombre, [kevin.id]: kevin.nombre },
+    });
+    expect(Object.keys(row.member_photos as Row).sort()).toEqual([diego.id, kevin.id].sort());
+    await service.from('conversations').delete().eq('id', row.id);
   });
 
   it('creates a direct chat with a reachable member', async () => {
@@ -222,24 +245,19 @@ describe('changing', () => {
     expect(await messageOf(String(target.id))).toEqual(target);
   });
 
-  it('lets only members touch a conversation\u2019s last message, and nobody its members', async () => {
-    const outsider = await as.kevin
-      .from('conversations')
-      .update({ last_message: 'x' })
-      .eq('id', mariaDiego)
-      .select();
-    expect(outsider.data).toEqual([]);
-    const members = await as.diego
-      .from('conversations')
-      .update({ member_ids: [diego.id] })
-      .eq('id', mariaDiego);
-    expect(members.error?.code).toBe('42501');
-    const own = await as.diego
-      .from('conversations')
-      .update({ last_message: 'Hola' })
-      .eq('id', mariaDiego)
-      .select();
-    expect(own.data).toHaveLength(1);
+  it('lets nobody touch a conversation\u2019s last message or its members: only its messages write them', async () => {
+    const before = (await service.from('conversations').select('*').eq('id', mariaDiego).single())
+      .data as Row;
+    for (const [who, values] of [
+      ['kevin', { last_message: 'x' }],
+      ['diego', { member_ids: [diego.id] }],
+      ['diego', { last_message: 'Hola', last_message_sender_id: maria.id }],
+    ] as const) {
+      const { error } = await as[who].from('conversations').update(values).eq('id', mariaDiego);
+      expect(error?.code, who).toBe('42501');
+    }
+    const after = (await service.from('conversations').select('*').eq('id', mariaDiego).single()).data as Row;
+    expect(after).toEqual(before);
     const removal = await as.diego.from('conversations').delete().eq('id', mariaDiego);
     expect(removal.error?.code).toBe('42501');
   });

@@ -405,9 +405,9 @@ describe('community visibility', () => {
   });
 
   it('finds by e-mail only members who allow it', async () => {
-    expect((await search(asDiego, 'mtorres@velmora')).map((r) => r.id)).toEqual([maria.id]);
+    expect((await search(asDiego, 'mtorres@velmora.test')).map((r) => r.id)).toEqual([maria.id]);
     await setSettings(maria.id, { discoverable_by_email: false });
-    expect(await search(asDiego, 'mtorres@velmora')).toEqual([]);
+    expect(await search(asDiego, 'mtorres@velmora.test')).toEqual([]);
   });
 
   it('hides a member from whoever he blocked', async () => {

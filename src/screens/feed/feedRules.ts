@@ -1,4 +1,5 @@
 import type { PostModel } from '../../models/PostModel';
+import { kindKey } from '../../utils/kindKey';
 
 /** What the search field applies: the text trimmed and lower-cased. */
 export function normalizedQuery(text: string): string {
@@ -82,7 +83,7 @@ export function noticeExpiryLabel(expiresAt: Date | null, now: Date = new Date()
 
 /** A notice's severity as its pill names it and the colour its card is drawn in. */
 export function noticeSeverity(severity: string): { label: string; accent: string } {
-  switch (severity.trim().toLowerCase()) {
+  switch (kindKey(severity)) {
     case 'critico':
       return { label: 'Critico', accent: '#FF5368' };
     case 'importante':

@@ -91,18 +91,21 @@ function literalPattern(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`).replace(/\*/g, '_');
 }
 
-/** The profile whose user name is the text, case-insensitively (user names are unique that way). */
+/** A user name in the form profiles keep it: compatibility-normalised (NFKC), case-folded. */
+const nameForm = (text: string) => text.normalize('NFKC').toLowerCase();
+
+/** The profile whose user name is the text, compared in that form (user names are unique that way). */
 async function usernameOwner(admin: Client, login: string): Promise<string | null> {
+  const wanted = nameForm(login);
   const { data, error } = await admin
     .from('profiles')
     .select('id, username')
-    .ilike('username', literalPattern(login))
+    .ilike('username', literalPattern(wanted))
     .order('id')
     .limit(50);
   if (error) throw new Error(`profile lookup failed: ${error.message}`);
-  const wanted = login.toLowerCase();
   const owner = (data as Array<Record<string, string>>).find(
-    (row) => (row.username ?? '').toLowerCase() === wanted,
+    (row) => nameForm(row.username ?? '') === wanted,
   );
   return owner?.id ?? null;
 }
@@ -145,7 +148,8 @@ export default async function handler(req: Request, ctx: FunctionContext): Promi
 
     const { login, password } = credentials;
     let email: string | null = null;
-    if (login.includes('@')) {
+    // A name whose compatibility form holds "@" (a full-width or small one) is no user name either.
+    if (login.normalize('NFKC').includes('@')) {
       email = login;
     } else {
       const admin = client(url, serviceKey);

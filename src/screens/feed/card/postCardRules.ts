@@ -1,4 +1,5 @@
 import type { PostModel } from '../../../models/PostModel';
+import { kindKey } from '../../../utils/kindKey';
 
 /** Colours that tell what a control of the card does. */
 export const CardKindColors = {
@@ -15,7 +16,7 @@ export interface NoticeLevel {
 
 /** How an administrator notice names and paints its level. */
 export function noticeLevel(nivelAviso: string): NoticeLevel {
-  switch (nivelAviso.trim().toLowerCase()) {
+  switch (kindKey(nivelAviso)) {
     case 'critico':
       return { label: 'Crítico', accent: '#D35A67' };
     case 'importante':
