@@ -29,6 +29,12 @@ describe('where a picture of a row may be drawn from', () => {
       '/app/assets/stickers/Hola!.webp',
       '/app/assets/stickers/Hola!.webp',
     ],
+    [
+      'packaged asset with the app origin',
+      `${location.origin}/app/assets/images/Logo_app.webp`,
+      '/app/assets/images/Logo_app.webp',
+    ],
+    ['packaged asset path on another origin', 'https://evil.example/app/assets/images/Logo_app.webp', ''],
     ['other host', 'https://cdn.example.org/a.png', ''],
     ['other host with a storage path', 'https://evil.example/storage/v1/object/public/posts/a.png', ''],
     ['upper-case other host', 'HTTPS://EVIL.EXAMPLE/storage/v1/object/public/posts/a.png', ''],

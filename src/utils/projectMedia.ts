@@ -45,12 +45,25 @@ function withSlash(base: string): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
+/** The path of a full link to the app's own origin (as the app builds asset links); other text as is. */
+function ownOriginPath(text: string): string {
+  if (typeof location === 'undefined' || !webLink.test(text) || /[\\\s]/.test(text)) return text;
+  try {
+    const link = new URL(text);
+    if (link.origin !== location.origin || link.username !== '' || link.password !== '') return '';
+    return link.search === '' && link.hash === '' ? link.pathname : '';
+  } catch {
+    return '';
+  }
+}
+
 /**
  * The app's own address of a packaged asset, from its row form ("assets/...") or from the address the
- * app itself gives it ("<base>assets/..."); "" for anything else, and for any ".." that climbs out.
+ * app itself gives it ("<base>assets/...", also with the app's own origin); "" for anything else, and
+ * for any ".." that climbs out.
  */
 export function packagedAssetUrl(raw: string, assetBase: string = import.meta.env.BASE_URL || '/'): string {
-  const text = raw.trim();
+  const text = ownOriginPath(raw.trim());
   const base = withSlash(assetBase);
   const relative = assetPathPattern.test(text)
     ? text
