@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { isProjectMedia, projectMediaUrl } from './projectMedia';
+import { projectMediaUrl } from './projectMedia';
 
 const project = 'https://proyecto.supabase.test';
 const object = `${project}/storage/v1/object/public/posts/publicaciones/u1/a.png`;
@@ -64,7 +64,6 @@ describe('where a picture of a row may be drawn from', () => {
     ['missing', null, ''],
   ])('%s', (_what, raw, expected) => {
     expect(projectMediaUrl(raw, { assetBase: '/app/' })).toBe(expected);
-    expect(isProjectMedia(raw, { assetBase: '/app/' })).toBe(expected !== '');
   });
 
   it('follows the configured backend and draws nothing from storage when none is configured', () => {

@@ -93,8 +93,3 @@ export function projectMediaUrl(raw: string | null | undefined, options: Project
   if (isProjectStorageLink(text, options.projectUrl ?? SupabaseOptions.url)) return text;
   return packagedAssetUrl(text, options.assetBase);
 }
-
-/** Whether a row's picture or video may be drawn (see projectMediaUrl). */
-export function isProjectMedia(raw: string | null | undefined, options: ProjectMediaOptions = {}): boolean {
-  return projectMediaUrl(raw, options) !== '';
-}
