@@ -25,6 +25,7 @@ import {
   settled,
   shownTexts,
   typeAndSend,
+  drawnBodies,
 } from './chatSupport.ts';
 
 // A 2 × 2 PNG: small enough to read, real enough for the browser to decode and re-encode.
@@ -337,34 +338,54 @@ export const cases: E2ECase[] = [
       assert.match(await failed.innerText(), /50\.0 MB[\s\S]*maximum allowed size/);
       await chat(a).getByRole('button', { name: 'Descartar', exact: true }).click();
 
-      // Hostile bodies written straight to the table draw as text, and a 10,000-character text as itself.
+      // Hostile bodies written straight to the table: markup draws as text, a 10,000-character text as
+      // itself, and pictures, files and stickers from anywhere but the project's storage and the
+      // catalogue draw their fallback (the broken picture, the word "Sticker"), never fetched.
       const long = 'x'.repeat(10_000);
-      const hostile = [
+      const refusedPictures = [
         '[[image:javascript:alert(1)]]',
         '[[file:a.pdf|javascript:alert(1)]]',
-        // Pictures and files come from the project's storage only: any other host is text, never fetched.
         '[[image:https://evil.test/storage/v1/object/sign/chat/x.png?token=t]]',
         '[[file:a.pdf|https://evil.test/a.pdf]]',
-        '[[sticker:../../secret.webp]]',
-        '<img src=x onerror="window.__owned=1">',
-        long,
       ];
+      const refusedStickers = ['[[sticker:../../secret.webp]]', '[[sticker:https://evil.test/s.webp]]'];
+      const texts = ['<img src=x onerror="window.__owned=1">', long];
+      const hostile = [...refusedPictures, ...refusedStickers, ...texts];
       const foreign: string[] = [];
       a.on('request', (r) => {
         if (new URL(r.url()).hostname.endsWith('evil.test')) foreign.push(r.url());
       });
+      const ids: string[] = [];
       for (const texto of hostile) {
-        const { error } = await serviceClient(ctx)
+        const { data, error } = await serviceClient(ctx)
           .from('messages')
-          .insert({ conversation_id: id, sender_id: luis.id, texto });
+          .insert({ conversation_id: id, sender_id: luis.id, texto })
+          .select('id')
+          .single<{ id: string }>();
         if (error) throw new Error(error.message);
+        ids.push(data.id);
       }
-      await until(
-        'every hostile body arrived',
-        async () => (await shownTexts(a)).length === hostile.length,
-        15_000,
+      const expected = hostile.map((t) =>
+        refusedPictures.includes(t)
+          ? 'picture'
+          : refusedStickers.includes(t)
+            ? 'sticker: Sticker'
+            : `text: ${t}`,
       );
-      assert.deepEqual(await shownTexts(a), hostile);
+      let drawn = new Map<string, string>();
+      await until(
+        'every hostile body drew',
+        async () => {
+          drawn = await drawnBodies(a);
+          return ids.every((m) => drawn.has(m));
+        },
+        30_000,
+      );
+      assert.deepEqual(
+        ids.map((m) => drawn.get(m)),
+        expected,
+      );
+      assert.equal(await chat(a).getByText('[[', { exact: false }).count(), 0);
       assert.equal(await chat(a).locator('img[src^="javascript"], a[href^="javascript"]').count(), 0);
       assert.equal(await chat(a).locator('img[src*="evil.test"], a[href*="evil.test"]').count(), 0);
       assert.deepEqual(foreign, []);

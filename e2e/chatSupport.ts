@@ -111,6 +111,42 @@ export function shownTexts(page: Page): Promise<string[]> {
     .evaluateAll((els) => els.map((e) => e.textContent));
 }
 
+/**
+ * What each message of the conversation draws, by message id, read by scrolling the whole list from
+ * the top to the bottom (the list draws only what is near the screen): "picture" for the broken
+ * picture of a refused link, "sticker: <label>" for a refused sticker, "text: <text>" for a text.
+ */
+export async function drawnBodies(page: Page): Promise<Map<string, string>> {
+  const list = chat(page).getByTestId('chat-list');
+  const seen = new Map<string, string>();
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let step = 0; step < 400; step++) {
+    const rows = await bubbles(page).evaluateAll((els) =>
+      els.map((e) => {
+        const sticker = e.querySelector('[data-testid="chat-sticker-unavailable"]');
+        const text = e.querySelector('[data-testid="chat-text"]');
+        const kind = e.querySelector('[data-testid="chat-image-unavailable"]')
+          ? 'picture'
+          : sticker
+            ? `sticker: ${sticker.textContent}`
+            : text
+              ? `text: ${text.textContent}`
+              : 'other';
+        return [e.getAttribute('data-message-id') ?? '', kind] as const;
+      }),
+    );
+    for (const [id, kind] of rows) seen.set(id, kind);
+    const atEnd = await list.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      el.scrollBy({ top: Math.max(100, el.clientHeight * 0.7) });
+      return end;
+    });
+    if (atEnd) break;
+    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+  }
+  return seen;
+}
+
 /** Waits until every finite animation of the page has ended (the endless typing dots do not count). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>

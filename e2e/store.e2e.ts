@@ -129,7 +129,10 @@ export const cases: E2ECase[] = [
       // Markup in a title stays text, and picture links that are not web links are never loaded.
       await ownProduct(ctx, diego.id, {
         titulo: '<img src=x onerror="window.__storeInjected=1">Caja',
-        image_urls: ['javascript:window.__storeInjected=2', 'http://127.0.0.1:9/roto.png'],
+        image_urls: [
+          'javascript:window.__storeInjected=2',
+          `${ctx.standin.url}/storage/v1/object/public/products/no-existe/roto.png`,
+        ],
       });
       const page = await openStore(ctx, maria);
       const injected = await reveal(page, '<img src=x onerror="window.__storeInjected=1">Caja');

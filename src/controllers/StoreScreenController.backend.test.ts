@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { adminClient, eventually, resetStandin } from '../../standin/test/harness.ts';
 import { seedMembers, seedProductIds } from '../../supabase/seed.ts';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
@@ -225,11 +225,12 @@ describe('managing an article', () => {
 
 describe('contacting the seller', () => {
   it('opens the direct chat and stores the article card message in it', async () => {
+    const picture = 'https://x.test/storage/v1/object/public/products/mesa.png';
     const product = await fixture(seedMembers.diego.id, {
       titulo: 'Mesa "plegable"',
       categoria: 'Tecnologia',
       estado: 'como_nuevo',
-      image_urls: ['https://x.test/mesa.png'],
+      image_urls: [picture],
     });
     await actAs(clients.maria ?? null);
     const { controller, notices } = storeFor();
@@ -257,14 +258,20 @@ describe('contacting the seller', () => {
     }, 10_000);
     const mine = (texts ?? []).find((r) => r.texto.includes(product.id));
     expect(mine?.sender_id).toBe(seedMembers.maria.id);
-    expect(extractProductInterestPayload(mine?.texto ?? '')).toEqual({
-      title: 'Mesa "plegable"',
-      price: '$1.250',
-      category: 'Tecnología',
-      condition: 'Como nuevo',
-      image: 'https://x.test/mesa.png',
-      message: 'Mira este artículo, estoy interesado.',
-    });
+    // The card is read as the chat of an app built against that backend reads it.
+    vi.stubEnv('VITE_SUPABASE_URL', 'https://x.test');
+    try {
+      expect(extractProductInterestPayload(mine?.texto ?? '')).toEqual({
+        title: 'Mesa "plegable"',
+        price: '$1.250',
+        category: 'Tecnología',
+        condition: 'Como nuevo',
+        image: picture,
+        message: 'Mira este artículo, estoy interesado.',
+      });
+    } finally {
+      vi.unstubAllEnvs();
+    }
     expect(notices).toEqual([]);
   });
 

@@ -185,7 +185,7 @@ describe('extractors', () => {
           price: '$1.200',
           category: 'Libros',
           condition: 'Como nuevo',
-          image: 'https://cdn.test/l.png',
+          image: `${project}/storage/v1/object/public/products/p1/l.png`,
         }),
       ),
     ).toEqual({
@@ -193,7 +193,7 @@ describe('extractors', () => {
       price: '$1.200',
       category: 'Libros',
       condition: 'Como nuevo',
-      image: 'https://cdn.test/l.png',
+      image: `${project}/storage/v1/object/public/products/p1/l.png`,
       message: 'Mira este artículo, estoy interesado.',
     });
     const nullMessage = '[[product-interest:{"title":"T","message":null,"image":"javascript:x","price":12}]]';
@@ -202,6 +202,8 @@ describe('extractors', () => {
       image: '',
       price: '12',
     });
+    const outside = buildProductInterestToken({ title: 'T', image: 'https://cdn.test/l.png' });
+    expect(extractProductInterestPayload(outside)?.image).toBe('');
     for (const text of [
       '[[product-interest:["title"]]]',
       '[[product-interest:{"title":]]',

@@ -1,6 +1,8 @@
 import { textOf } from '../models/rowValues';
-import { SupabaseOptions } from '../supabaseOptions';
+import { isProjectStorageLink, projectMediaUrl } from './projectMedia';
 import { isCatalogueSticker } from './stickerCatalogue';
+
+export { isProjectStorageLink };
 
 // The grammar of message bodies: a body is plain text or exactly one token filling the whole text.
 // There is no escaping: a typed text in a token's form is that token.
@@ -46,35 +48,6 @@ export function buildProductInterestToken(payload: Readonly<Record<string, strin
 /** A link a body may carry: http or https with a host. Anything else is never opened or fetched. */
 export function isWebLink(url: string): boolean {
   return /^https?:\/\/[^/\s?#]+/i.test(url.trim());
-}
-
-// Storage addresses that read an object: signed or public links of a bucket.
-const storageObjectPaths = ['/storage/v1/object/sign/', '/storage/v1/object/public/'];
-
-/**
- * A link to an object of the project's own storage: the configured backend's origin and one of its
- * object reading paths, no credentials, and no encoded separator or dot a server could turn into
- * another path. Pictures and files of messages are drawn or fetched only from there.
- */
-export function isProjectStorageLink(url: string, projectUrl: string = SupabaseOptions.url): boolean {
-  const raw = url.trim();
-  if (projectUrl.trim() === '' || !isWebLink(raw) || /[\\\s]/.test(raw)) return false;
-  let link: URL;
-  let project: URL;
-  try {
-    link = new URL(raw);
-    project = new URL(projectUrl.trim());
-  } catch {
-    return false;
-  }
-  if (link.origin !== project.origin || link.username !== '' || link.password !== '') return false;
-  const base = project.pathname.replace(/\/+$/, '');
-  const path = link.pathname;
-  if (/%(2e|2f|5c|00)/i.test(path)) return false;
-  return storageObjectPaths.some((p) => {
-    const prefix = `${base}${p}`;
-    return path.startsWith(prefix) && path.length > prefix.length;
-  });
 }
 
 /** A packaged sticker picture: one of the catalogue's paths, so no other file or address is drawn. */
@@ -133,11 +106,32 @@ export function extractFilePayload(text: string): FilePayload | null {
   return { name, url };
 }
 
+/**
+ * The kind of a picture, file or sticker token whose link or asset was refused (outside the project's
+ * storage, or no catalogue sticker): the chat draws the fallback of that kind, never the token's text
+ * and never the link. Null for every other text, blank tokens included.
+ */
+export function refusedMediaToken(text: string): 'image' | 'file' | 'sticker' | null {
+  const image = inner(text, imagePrefix);
+  if (image !== null) return image.trim() !== '' && extractImageUrl(text) === null ? 'image' : null;
+  const sticker = inner(text, stickerPrefix);
+  if (sticker !== null) return sticker.trim() !== '' && extractStickerAsset(text) === null ? 'sticker' : null;
+  const file = inner(text, filePrefix);
+  if (file === null) return null;
+  const [name = '', ...rest] = file.split('|');
+  const url = rest.join('|');
+  if (rest.length === 0 || name.trim() === '' || url.trim() === '') return null;
+  return extractFilePayload(text) === null ? 'file' : null;
+}
+
 function payloadText(value: unknown): string {
   return textOf(value);
 }
 
-/** The product card of a product-interest token, or null without a JSON object or a title. */
+/**
+ * The product card of a product-interest token, or null without a JSON object or a title; a picture
+ * from outside the project's storage is dropped, so the card draws its placeholder instead.
+ */
 export function extractProductInterestPayload(text: string): ProductInterestPayload | null {
   const content = inner(text, productInterestPrefix);
   if (content === null) return null;
@@ -158,7 +152,7 @@ export function extractProductInterestPayload(text: string): ProductInterestPayl
     price: payloadText(o.price),
     category: payloadText(o.category),
     condition: payloadText(o.condition),
-    image: isWebLink(image) ? image : '',
+    image: projectMediaUrl(image),
     message: message === undefined || message === null ? defaultProductInterestMessage : payloadText(message),
   };
 }

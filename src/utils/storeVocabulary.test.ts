@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProductModel } from '../models/ProductModel';
 import { extractProductInterestPayload } from './chatMessageTokens';
 import { categoryLabel, conditionLabel, formatPrice, productInterestMessage } from './storeVocabulary';
@@ -45,6 +45,12 @@ describe('labels', () => {
 });
 
 describe('the product-interest message', () => {
+  beforeAll(() => {
+    vi.stubEnv('VITE_SUPABASE_URL', 'https://x.test');
+  });
+  afterAll(() => {
+    vi.unstubAllEnvs();
+  });
   const product = (values: Record<string, unknown>) =>
     ProductModel.fromMap(
       {
@@ -52,8 +58,8 @@ describe('the product-interest message', () => {
         precio: 12500,
         categoria: 'Tecnologia',
         estado: 'como_nuevo',
-        image_urls: ['  ', ' https://x.test/a.png '],
-        imagen_url: 'https://x.test/cover.png',
+        image_urls: ['  ', ' https://x.test/storage/v1/object/public/products/a.png '],
+        imagen_url: 'https://x.test/storage/v1/object/public/products/cover.png',
         ...values,
       },
       'p-1',
@@ -63,7 +69,7 @@ describe('the product-interest message', () => {
     const text = productInterestMessage(product({}));
     expect(text).toBe(
       '[[product-interest:{"id":"p-1","title":"Libro \\"Redes\\" \\\\ 5.ª edición","price":"$12.500",' +
-        '"category":"Tecnología","condition":"Como nuevo","image":"https://x.test/a.png",' +
+        '"category":"Tecnología","condition":"Como nuevo","image":"https://x.test/storage/v1/object/public/products/a.png",' +
         '"message":"Mira este artículo, estoy interesado."}]]',
     );
     expect(extractProductInterestPayload(text)).toEqual({
@@ -71,13 +77,17 @@ describe('the product-interest message', () => {
       price: '$12.500',
       category: 'Tecnología',
       condition: 'Como nuevo',
-      image: 'https://x.test/a.png',
+      image: 'https://x.test/storage/v1/object/public/products/a.png',
       message: 'Mira este artículo, estoy interesado.',
     });
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['the cover without a picture list', { image_urls: [] }, 'https://x.test/cover.png'],
+    [
+      'the cover without a picture list',
+      { image_urls: [] },
+      'https://x.test/storage/v1/object/public/products/cover.png',
+    ],
     ['nothing without either', { image_urls: [], imagen_url: '' }, ''],
   ])('sends %s as its picture', (_case, values, image) => {
     const payload = JSON.parse(productInterestMessage(product(values)).slice(19, -2)) as Record<

@@ -6,6 +6,7 @@ import { scheduleAfterFrame } from '../platform/lifecycle';
 import { appImageCache } from './appImageCache';
 import { decodeWidthFor } from './layoutRules';
 import { Easing } from '../theme/motion';
+import { projectMediaUrl } from '../utils/projectMedia';
 
 /** Keys ("width::address") already warmed, oldest first; shared by every view, never over 420. */
 const warmedImages = new Set<string>();
@@ -101,16 +102,9 @@ interface Candidate {
  * screen until the new one is ready.
  */
 export function AppOptimizedNetworkImage(props: AppOptimizedNetworkImageProps) {
-  const {
-    url,
-    fit,
-    width,
-    height,
-    alignment = 'center',
-    backgroundColor,
-    foregroundColor,
-    fallbackIcon,
-  } = props;
+  const { fit, width, height, alignment = 'center', backgroundColor, foregroundColor, fallbackIcon } = props;
+  // Only the project's storage and packaged assets are ever fetched; anything else shows the fallback.
+  const url = projectMediaUrl(props.url);
   const screen = useSyncExternalStore(subscribeScreen, screenKey);
   const [screenWidth, ratio] = screen.split('x').map(Number) as [number, number];
   const decodeWidth = decodeWidthFor(width, screenWidth, ratio);

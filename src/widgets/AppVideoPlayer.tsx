@@ -17,6 +17,7 @@ import { videoBoxHeight, videoTimeLabel } from './layoutRules';
 import { createPlatformVideoController, type VideoController } from './videoPlayerControllerFactory';
 import { Durations, Easing } from '../theme/motion';
 import { BrandColors } from '../theme/brandColors';
+import { projectMediaUrl } from '../utils/projectMedia';
 
 export interface AppVideoPlayerProps {
   source: string;
@@ -433,8 +434,10 @@ function nearestScroller(el: HTMLElement | null): HTMLElement | null {
  * or prepares it, without playing, once the surrounding list stops scrolling, to show the first frame.
  */
 export function AppVideoPlayer(props: AppVideoPlayerProps) {
-  const { source, height, minHeight, borderRadius, backgroundColor, errorText, lazy, loadPreviewFrame } =
-    props;
+  const { height, minHeight, borderRadius, backgroundColor, errorText, lazy, loadPreviewFrame } = props;
+  // A video from outside the project's storage is never requested: it shows as one that failed.
+  const source = projectMediaUrl(props.source);
+  const refused = source === '' && props.source.trim() !== '';
   const title = props.previewTitle?.trim() || 'Video institucional';
   const hint = props.previewHint?.trim() || 'Toca para reproducir';
   const rootRef = useRef<HTMLDivElement>(null);
@@ -593,7 +596,9 @@ export function AppVideoPlayer(props: AppVideoPlayerProps) {
 
   const ready = init === 'done' && controller !== null;
   let view;
-  if (lazy && !controller) {
+  if (refused) {
+    view = <VideoFallback text={errorText} height={height} />;
+  } else if (lazy && !controller) {
     view = (
       <LazyVideoPreview
         height={height}

@@ -70,7 +70,7 @@ describe('the post gallery', () => {
           {
             autor_nombre: 'Ana',
             media_type: 'video',
-            imagen_url: 'https://cdn.example.org/v.mp4',
+            imagen_url: 'assets/videos/bienvenida.mp4',
             image_urls: three,
           },
           'v1',
@@ -79,6 +79,35 @@ describe('the post gallery', () => {
     );
     expect(el.querySelector('[data-testid="post-image"]')).toBeNull();
     expect(el.textContent).toContain('Video de Ana');
+  });
+
+  it('draws the broken picture or the failed video for links outside the project, and requests none', async () => {
+    const outside = 'https://fuera.example.test/storage/v1/object/public/posts/espia.png';
+    const el = render(gallery(postWith('o1', outside, [outside, three[0]!, `${outside}?b`])));
+    expect(q('[data-testid="gallery-counter"]')?.textContent).toBe('1 de 3');
+    const pages = el.querySelectorAll('[data-testid="post-image"]');
+    expect(pages[0]!.querySelector('img')).toBeNull();
+    expect(pages[0]!.querySelector('[aria-label="Imagen no disponible"]')).not.toBeNull();
+    await until(() => pages[1]!.querySelector('img') !== null);
+    expect(pages[2]!.querySelector('img')).toBeNull();
+    click(el.querySelectorAll<HTMLElement>('[aria-label="Abrir imagen"]')[0]);
+    await until(() => q('[data-testid="post-image-viewer"]') !== null);
+    expect(q('[data-testid="post-image-viewer"] [aria-label="Imagen no disponible"]')).not.toBeNull();
+    click(control('Cerrar'));
+    await until(() => q('[data-testid="post-image-viewer"]') === null);
+
+    render(
+      gallery(PostModel.fromMap({ autor_nombre: 'Ana', media_type: 'video', imagen_url: outside }, 'o2')),
+    );
+    await until(() => el.textContent.includes('No se pudo cargar el video de la publicación'));
+    expect(el.querySelector('video')).toBeNull();
+
+    const drawn = [...document.querySelectorAll('img, video, source')].map(
+      (m) => m.getAttribute('src') ?? '',
+    );
+    expect(drawn.filter((src) => src.includes('fuera.example.test'))).toEqual([]);
+    const fetched = performance.getEntriesByType('resource').map((r) => r.name);
+    expect(fetched.filter((name) => name.includes('fuera.example.test'))).toEqual([]);
   });
 
   it('opens the viewer on the tapped picture, pages, zooms and resets the zoom on a new picture', async () => {

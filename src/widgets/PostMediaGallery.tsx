@@ -6,7 +6,7 @@ import { Easing } from '../theme/motion';
 import { AdaptivePostImage } from './AdaptivePostImage';
 import { AppVideoPlayer } from './AppVideoPlayer';
 import { openPostImageViewer } from './openPostImageViewer';
-import { gallerySignature, loadableMediaUrl, orderedImageUrls, stableMediaHeight } from './postMediaRules';
+import { gallerySignature, orderedImageUrls, stableMediaHeight } from './postMediaRules';
 import { useElementWidth } from './useElementWidth';
 
 export interface PostMediaGalleryProps {
@@ -31,7 +31,7 @@ export function PostMediaGallery(props: PostMediaGalleryProps) {
     const title = post.tituloPublicacion.trim();
     return (
       <AppVideoPlayer
-        source={loadableMediaUrl(post.imagenUrl, import.meta.env.BASE_URL)}
+        source={post.imagenUrl ?? ''}
         height={videoHeight}
         minHeight={220}
         borderRadius={borderRadius}

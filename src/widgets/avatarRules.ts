@@ -1,16 +1,11 @@
-/** The photo address when it is a usable web address (http or https with a host), else "". */
+import { projectMediaUrl } from '../utils/projectMedia';
+
+/**
+ * The photo address when it may be drawn: a link of the project's storage or a packaged asset, else ""
+ * and the initials show; an outside address is never requested.
+ */
 export function usablePhotoUrl(photoUrl: string | null | undefined): string {
-  const text = (photoUrl ?? '').trim();
-  if (!text) return '';
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return '';
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
-  if (!url.hostname) return '';
-  return text;
+  return projectMediaUrl(photoUrl);
 }
 
 /** One or two capital letters: the first of the first word and of the last; "U" for no name. */

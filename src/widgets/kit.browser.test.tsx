@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { page } from 'vitest/browser';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OverlayLayer } from '../navigation/OverlayLayer';
 import { buildLightTheme, buildPremiumDarkTheme } from '../theme/appThemes';
 import { AppBusyOverlay, AppPageLoadingState } from './AppBusyOverlay';
@@ -93,11 +93,21 @@ describe('the busy overlay', () => {
 });
 
 describe('media views', () => {
+  // A backend that answers nothing: its storage links are drawable but never load.
+  const project = 'http://127.0.0.1:9';
+  const stored = `${project}/storage/v1/object/public/avatars/u1`;
+  beforeAll(() => {
+    vi.stubEnv('VITE_SUPABASE_URL', project);
+  });
+  afterAll(() => {
+    vi.unstubAllEnvs();
+  });
+
   it('shows the initials disc when a usable photo address fails to load', async () => {
     const el = mount(
       <AppUserAvatar
         name="María Torres"
-        photoUrl="http://127.0.0.1:9/no-existe.png"
+        photoUrl={`${stored}/no-existe.png`}
         radius={20}
         backgroundColor="#04574E"
         initialsColor="#FFFFFF"
@@ -167,7 +177,7 @@ describe('media views', () => {
     const el = mount(
       <div style={{ width: 360 }}>
         <AppVideoPlayer
-          source="http://127.0.0.1:9/no-existe.mp4"
+          source={`${stored}/no-existe.mp4`}
           height={360}
           minHeight={220}
           borderRadius={18}
@@ -178,7 +188,7 @@ describe('media views', () => {
         />
         <div style={{ height: 12 }} />
         <AppVideoPlayer
-          source="http://127.0.0.1:9/otro.mp4"
+          source={`${stored}/otro.mp4`}
           height={300}
           minHeight={220}
           borderRadius={18}
@@ -199,6 +209,62 @@ describe('media views', () => {
     });
     expect(el.textContent).toContain('Preparando video...');
     await until(() => el.textContent.includes('No se pudo cargar el video fijado'));
+  });
+
+  it('draws the placeholder for links outside the project and never requests them', async () => {
+    const outside = [
+      'https://fuera.example.test/storage/v1/object/public/avatars/u1/a.png',
+      'https://127.0.0.1:9@fuera.example.test/storage/v1/object/public/avatars/u1/a.png',
+      '//fuera.example.test/storage/v1/object/public/avatars/u1/a.png',
+    ];
+    for (const link of outside) {
+      const el = mount(
+        <div style={{ width: 360 }}>
+          <AppUserAvatar
+            name="María Torres"
+            photoUrl={link}
+            radius={20}
+            backgroundColor="#04574E"
+            initialsColor="#FFFFFF"
+          />
+          <AppOptimizedNetworkImage
+            url={link}
+            fit="cover"
+            width={120}
+            height={90}
+            backgroundColor="#E6F4F2"
+            foregroundColor="#007865"
+            fallbackIcon={<ImageNotSupportedOutlined />}
+            showShimmer
+            fadeDuration={260}
+          />
+          <AppVideoPlayer
+            source={link.replace('a.png', 'v.mp4')}
+            height={300}
+            minHeight={220}
+            borderRadius={18}
+            backgroundColor="#1F4A4A"
+            errorText="No se pudo cargar el video"
+            lazy={false}
+            loadPreviewFrame={false}
+          />
+        </div>,
+      );
+      expect(el.querySelector('[aria-label="Foto de María Torres"]')!.textContent, link).toBe('MT');
+      expect(el.querySelector('[aria-label="Imagen no disponible"]'), link).not.toBeNull();
+      expect(el.textContent, link).toContain('No se pudo cargar el video');
+      // Long enough for a warm-up scheduled after the frame to have started, had there been one.
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      expect(el.querySelectorAll('img, video'), link).toHaveLength(0);
+      act(() => {
+        root?.unmount();
+      });
+      host?.remove();
+      root = null;
+      host = null;
+    }
+    const fetched = performance.getEntriesByType('resource').map((r) => r.name);
+    expect(fetched.filter((name) => name.includes('fuera.example.test'))).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
 import { avatarInitials, usablePhotoUrl } from './avatarRules';
 import {
   decodeWidthFor,
@@ -9,6 +10,8 @@ import {
   videoBoxHeight,
   videoTimeLabel,
 } from './layoutRules';
+
+const avatarObject = 'https://cdn.test/storage/v1/object/public/avatars/u1/a.png';
 
 describe('decode width of network pictures', () => {
   it.each([
@@ -84,13 +87,20 @@ describe('small rules of the kit', () => {
   });
 
   it.each([
-    ['  https://cdn.test/a.png  ', 'https://cdn.test/a.png'],
-    ['HTTPS://cdn.test/a.png', 'HTTPS://cdn.test/a.png'],
+    [`  ${avatarObject}  `, avatarObject],
+    [avatarObject.replace('https:', 'HTTPS:'), avatarObject.replace('https:', 'HTTPS:')],
+    ['https://elsewhere.test/storage/v1/object/public/avatars/u1/a.png', ''],
+    ['https://cdn.test/a.png', ''],
     ['ftp://cdn.test/a.png', ''],
     ['/storage/a.png', ''],
     ['https://', ''],
     [null, ''],
   ])('photo address %j gives %j', (url, expected) => {
-    expect(usablePhotoUrl(url)).toBe(expected);
+    vi.stubEnv('VITE_SUPABASE_URL', 'https://cdn.test');
+    try {
+      expect(usablePhotoUrl(url)).toBe(expected);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

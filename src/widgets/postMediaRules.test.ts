@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { shouldCollapseText } from './expandableTextRules';
 import {
   clampIndex,
@@ -38,8 +38,15 @@ describe('stable picture height', () => {
 });
 
 describe('links a picture may load from', () => {
+  beforeAll(() => {
+    vi.stubEnv('VITE_SUPABASE_URL', 'http://127.0.0.1:54321');
+  });
+  afterAll(() => {
+    vi.unstubAllEnvs();
+  });
   it.each([
-    ['https://cdn.example.org/p.png', 'https://cdn.example.org/p.png'],
+    ['https://cdn.example.org/p.png', ''],
+    ['http://127.0.0.1:54321/auth/v1/user', ''],
     [
       ' http://127.0.0.1:54321/storage/v1/object/public/posts/a.png ',
       'http://127.0.0.1:54321/storage/v1/object/public/posts/a.png',

@@ -1,3 +1,5 @@
+import { projectMediaUrl } from '../utils/projectMedia';
+
 /** Rules shared by the post gallery, its pictures and the full-screen viewer. */
 
 export interface PostPictures {
@@ -28,26 +30,13 @@ export function stableMediaHeight(width: number, minHeight: number, maxHeight: n
   return Math.min(maxHeight, Math.max(minHeight, width * 0.86));
 }
 
-const assetPattern = /^assets\/[\w\-./!]+$/;
-
 /**
- * The address a picture or video may be loaded from: a web address (http or https with a host), or a
- * packaged asset path ("assets/..."); anything else gives "" and the caller draws its fallback.
+ * The address a picture or video may be loaded from: a link of the project's storage, or a packaged
+ * asset path ("assets/..."); anything else gives "" and the caller draws its fallback without ever
+ * requesting the address.
  */
 export function loadableMediaUrl(raw: string | null | undefined, assetBase = '/'): string {
-  const text = (raw ?? '').trim();
-  if (text === '') return '';
-  if (assetPattern.test(text) && !text.split('/').includes('..')) {
-    return `${assetBase.endsWith('/') ? assetBase : `${assetBase}/`}${text}`;
-  }
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return '';
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return '';
-  return text;
+  return projectMediaUrl(raw, { assetBase });
 }
 
 /** An index inside a list of `count` entries (0 for an empty one). */

@@ -238,7 +238,35 @@ const ellipsis = (extra: object) => ({
   ...extra,
 });
 
-function StickerContent(props: { asset: string; own: boolean; maxWidth: number; dark: boolean }) {
+/**
+ * A picture or file token whose link is outside the project's storage: the look of a picture that
+ * failed to load, with nothing to enlarge, open or download, and the link never requested.
+ */
+function RefusedPictureContent({ own, maxWidth }: { own: boolean; maxWidth: number }) {
+  const w = Math.min(Math.max(maxWidth, 180), 330);
+  const h = Math.min(Math.max(w * 0.68, 210), 310);
+  return (
+    <Box
+      data-testid="chat-image-unavailable"
+      sx={{
+        width: w,
+        height: h,
+        borderRadius: '18px',
+        bgcolor: own ? chatPalette.dark : chatPalette.mid,
+        display: 'grid',
+        placeContent: 'center',
+        color: '#fff',
+        textAlign: 'center',
+      }}
+    >
+      <BrokenImageOutlined sx={{ mx: 'auto' }} />
+      <Box sx={{ fontWeight: 600, fontSize: 13 }}>No se pudo cargar la imagen</Box>
+    </Box>
+  );
+}
+
+/** A sticker; without an asset (a refused one) the word "Sticker" takes the picture's place. */
+function StickerContent(props: { asset: string | null; own: boolean; maxWidth: number; dark: boolean }) {
   const { asset, own, maxWidth, dark } = props;
   const side = Math.min(Math.max(maxWidth, 120), 220);
   const [broken, setBroken] = useState(false);
@@ -255,7 +283,14 @@ function StickerContent(props: { asset: string; own: boolean; maxWidth: number; 
           placeItems: 'center',
         }}
       >
-        {broken ? (
+        {asset === null ? (
+          <Box
+            data-testid="chat-sticker-unavailable"
+            sx={{ fontSize: 15, fontWeight: 800, color: own ? '#fff' : chatPalette.dark }}
+          >
+            Sticker
+          </Box>
+        ) : broken ? (
           <BrokenImageOutlined sx={{ color: chatPalette.dark }} />
         ) : (
           <Box
@@ -447,6 +482,14 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
       break;
     case 'sticker':
       body = <StickerContent asset={content.asset} own={isMine} maxWidth={maxWidth} dark={dark} />;
+      break;
+    case 'refused':
+      body =
+        content.token === 'sticker' ? (
+          <StickerContent asset={null} own={isMine} maxWidth={maxWidth} dark={dark} />
+        ) : (
+          <RefusedPictureContent own={isMine} maxWidth={maxWidth} />
+        );
       break;
     default:
       body = (

@@ -184,16 +184,22 @@ describe('message contents and media list', () => {
     [f('clip.MP4', `${media}/1.mp4`), 'video'],
     [f('photo.png', `${media}/1.png`), 'file'],
     [buildStickerToken('assets/stickers/Hola!.webp'), 'sticker'],
-    [buildStickerToken('../secret.webp'), 'text'],
-    [buildStickerToken('https://evil.test/x.webp'), 'text'],
-    ['[[image:javascript:alert(1)]]', 'text'],
-    [buildImageToken('https://evil.test/storage/v1/object/sign/chat/a.jpg'), 'text'],
-    [f('x.pdf', 'https://evil.test/x.pdf'), 'text'],
-    [f('x.pdf', 'javascript:alert(1)'), 'text'],
+    [buildStickerToken('../secret.webp'), 'refused sticker'],
+    [buildStickerToken('https://evil.test/x.webp'), 'refused sticker'],
+    ['[[image:javascript:alert(1)]]', 'refused image'],
+    [buildImageToken('https://evil.test/storage/v1/object/sign/chat/a.jpg'), 'refused image'],
+    [f('x.pdf', 'https://evil.test/x.pdf'), 'refused file'],
+    [f('x.pdf', 'javascript:alert(1)'), 'refused file'],
+    [` ${buildImageToken('https://evil.test/a.jpg')}`, 'text'],
+    ['[[image:   ]]', 'text'],
+    ['[[sticker:]]', 'text'],
+    ['[[file:x.pdf]]', 'text'],
+    ['[[file:  |https://evil.test/x.pdf]]', 'text'],
     [buildProductInterestToken({ title: 'Mesa', price: '$10' }), 'product'],
     ['<img src=x onerror=alert(1)>', 'text'],
   ])('%s → %s', (texto, kind) => {
-    expect(messageContent(msg('s', texto)).kind).toBe(kind);
+    const content = messageContent(msg('s', texto));
+    expect(content.kind === 'refused' ? `refused ${content.token}` : content.kind).toBe(kind);
   });
 
   it('lists media newest first, files by their name or link, and nothing for text or withdrawn', () => {

@@ -6,6 +6,7 @@ import {
   extractProductInterestPayload,
   extractStickerAsset,
   isWebLink,
+  refusedMediaToken,
 } from '../../utils/chatMessageTokens';
 
 /** How far apart a pending copy and its stored row may have been created and still be one message. */
@@ -226,9 +227,13 @@ export type MessageContent =
   | { kind: 'video'; name: string; url: string }
   | { kind: 'file'; name: string; url: string }
   | { kind: 'sticker'; asset: string }
+  | { kind: 'refused'; token: 'image' | 'file' | 'sticker' }
   | { kind: 'text'; text: string };
 
-/** What a bubble draws for a message, in the order image, product card, video, file, sticker, text. */
+/**
+ * What a bubble draws for a message, in the order image, product card, video, file, sticker, text; a
+ * picture, file or sticker token with a refused link draws its fallback instead of its text.
+ */
 export function messageContent(message: ChatMessageModel): MessageContent {
   if (message.deletedAt !== null) return { kind: 'deleted' };
   const t = message.texto;
@@ -243,6 +248,8 @@ export function messageContent(message: ChatMessageModel): MessageContent {
   }
   const sticker = extractStickerAsset(t);
   if (sticker !== null) return { kind: 'sticker', asset: sticker };
+  const refused = refusedMediaToken(t);
+  if (refused !== null) return { kind: 'refused', token: refused };
   return { kind: 'text', text: t };
 }
 

@@ -27,6 +27,7 @@ import { alpha, BrandColors } from '../../theme/brandColors';
 import { lineClamp } from '../../widgets/lineClamp';
 import { useElementWidth } from '../../widgets/useElementWidth';
 import { useScreenState } from '../useScreenState';
+import { projectMediaUrl } from '../../utils/projectMedia';
 import {
   ConnectionsScreenState,
   DISCOVER_LIMIT,
@@ -421,7 +422,7 @@ function Discover({ s }: { s: ConnectionsScreenState }) {
 }
 
 function RoundAvatar({ user, initials }: { user: AppUser; initials?: string }) {
-  const photo = user.fotoPerfil.trim();
+  const photo = projectMediaUrl(user.fotoPerfil);
   const initial = initials ?? (user.nombre.trim().charAt(0).toUpperCase() || '?');
   return photo !== '' ? (
     <Box

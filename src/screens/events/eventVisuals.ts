@@ -1,4 +1,5 @@
 import { BrandColors } from '../../theme/brandColors';
+import { projectMediaUrl } from '../../utils/projectMedia';
 import { appAsset } from '../../widgets/appAssets';
 
 /** Every event wears the brand's tone. */
@@ -12,8 +13,7 @@ export const eventTone = {
 export const calendarIllustration = appAsset('images/events_calendar_premium.webp');
 export const eventsIllustration = appAsset('images/nav_eventos_premium.webp');
 
-/** A cover address is shown only when it is an http(s) link; anything else gets the gradient. */
+/** A cover is shown only from the project's storage (or a packaged asset); anything else gets the gradient. */
 export function coverUrlOf(event: { imagenUrl: string }): string {
-  const url = event.imagenUrl.trim();
-  return /^https?:\/\/[^\s/]+/i.test(url) ? url : '';
+  return projectMediaUrl(event.imagenUrl);
 }

@@ -8,6 +8,7 @@ import { useElementWidth } from '../../widgets/useElementWidth';
 import { Easing } from '../../theme/motion';
 import { carouselHeightFor, type CarouselMemory } from './feedRules';
 import { useFeedIsDark } from './feedLook';
+import { projectMediaUrl } from '../../utils/projectMedia';
 
 /** Once one carousel has made its entrance, every later one in this run shows at once. */
 const entrance = { shown: false };
@@ -19,9 +20,9 @@ function markEntranceShown(): void {
 export const CAROUSEL_ADVANCE_MS = 4000;
 const PAGE_MOVE_MS = 560;
 
+// Neither drawn nor fetched ahead unless it comes from the project's storage or the packaged assets.
 function safeHttpUrl(url: string): string {
-  const trimmed = url.trim();
-  return /^https?:\/\//i.test(trimmed) ? trimmed : '';
+  return projectMediaUrl(url);
 }
 
 function PremiumPlaceholder() {

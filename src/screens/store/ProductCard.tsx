@@ -14,7 +14,7 @@ import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import type { ProductModel } from '../../models/ProductModel';
 import { BrandColors, alpha } from '../../theme/brandColors';
-import { isWebLink } from '../../utils/chatMessageTokens';
+import { projectMediaUrl } from '../../utils/projectMedia';
 import { lineClamp } from '../../widgets/lineClamp';
 import { ShrinkToFit } from '../../widgets/ShrinkToFit';
 import { ProductImageGallery } from './productGallery';
@@ -311,7 +311,7 @@ function ActionArea(props: ProductCardProps) {
 /** One article of the store: pictures with its marks, the facts, the seller and the actions of the viewer. */
 export function ProductCard(props: ProductCardProps) {
   const { product, compact, isSaved, priceFormatter, adminMode, isOwner } = props;
-  const sellerPhoto = isWebLink(product.vendedorFoto) ? product.vendedorFoto.trim() : '';
+  const sellerPhoto = projectMediaUrl(product.vendedorFoto);
   const initial = product.vendedorNombre.trim().charAt(0).toUpperCase() || 'U';
   const images = (
     <Box sx={{ position: 'relative', flex: compact ? '0 0 124px' : 'none', width: compact ? 124 : '100%' }}>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { filterSummary, productPictures, storeLayoutFor } from './storeLayout';
 
 describe('the store layout', () => {
@@ -22,22 +22,40 @@ describe('the store layout', () => {
 });
 
 describe('the pictures of an article', () => {
+  const stored = 'https://a.test/storage/v1/object/public/products/u1';
+  beforeAll(() => {
+    vi.stubEnv('VITE_SUPABASE_URL', 'https://a.test');
+  });
+  afterAll(() => {
+    vi.unstubAllEnvs();
+  });
   it.each<[string, string[], string, string[]]>([
     [
       'the list, trimmed, blanks dropped',
-      [' https://a.test/1.png ', ' ', 'https://a.test/2.png'],
+      [` ${stored}/1.png `, ' ', `${stored}/2.png`],
       '',
-      ['https://a.test/1.png', 'https://a.test/2.png'],
+      [`${stored}/1.png`, `${stored}/2.png`],
     ],
-    ['the cover when the list is blank', ['  '], ' https://a.test/c.png ', ['https://a.test/c.png']],
+    ['the cover when the list is blank', ['  '], ` ${stored}/c.png `, [`${stored}/c.png`]],
     ['nothing at all', [], '  ', []],
     [
       'no script or data links',
-      ['javascript:alert(1)', 'data:image/png;base64,AA', 'HTTPS://a.test/x.png'],
+      [
+        'javascript:alert(1)',
+        'data:image/png;base64,AA',
+        'HTTPS://A.TEST/storage/v1/object/public/products/x.png',
+      ],
       '',
-      ['HTTPS://a.test/x.png'],
+      ['HTTPS://A.TEST/storage/v1/object/public/products/x.png'],
     ],
     ['no relative links that would load from the app', ['/api/secret', '//evil.test/x.png'], '', []],
+    [
+      'no pictures from outside the project storage',
+      ['https://evil.test/x.png', `${stored}/1.png`, 'https://a.test/auth/v1/user'],
+      'https://evil.test/c.png',
+      [`${stored}/1.png`],
+    ],
+    ['an outside cover is no picture', [], 'https://evil.test/c.png', []],
   ])('%s', (_case, list, cover, expected) => {
     expect(productPictures(list, cover)).toEqual(expected);
   });

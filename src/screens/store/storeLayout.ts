@@ -1,5 +1,5 @@
 import type { StoreScreenController } from '../../controllers/StoreScreenController';
-import { isWebLink } from '../../utils/chatMessageTokens';
+import { projectMediaUrl } from '../../utils/projectMedia';
 import { appAsset } from '../../widgets/appAssets';
 
 export const storeLogo = appAsset('images/Logo_tienda.webp');
@@ -23,13 +23,14 @@ export function storeHeaderFiltersKey(c: StoreScreenController, count: number): 
 }
 
 /**
- * The pictures of an article: its list's non-blank entries, else its cover, else none. Only web
- * links are pictures; anything else would be fetched from the app's own address or run as a script.
+ * The pictures of an article: its list's non-blank entries, else its cover, else none. Only links of
+ * the project's storage (or packaged assets) are pictures: any other address would be fetched by every
+ * viewer, from the app's own address, or run as a script.
  */
 export function productPictures(imageUrls: readonly string[], mainImageUrl: string): string[] {
   const listed = imageUrls.map((u) => u.trim()).filter((u) => u !== '');
   const chosen = listed.length > 0 ? listed : mainImageUrl.trim() === '' ? [] : [mainImageUrl.trim()];
-  return chosen.filter(isWebLink);
+  return chosen.map((u) => projectMediaUrl(u)).filter((u) => u !== '');
 }
 
 /** "Explora por categoría", or how many filters are on. */
