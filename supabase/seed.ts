@@ -771,7 +771,7 @@ async function seedChat(admin: SupabaseClient, now: number): Promise<void> {
     [1, seedConversations.mariaDiego, diego, 'Hola María, ¿ya revisaste la tarea de redes?', 180, null],
     [2, seedConversations.mariaDiego, maria, 'Sí, te paso una foto de la pizarra.', 170, null],
     [3, seedConversations.mariaDiego, maria, `[[image:${imageUrl}]]`, 169, null],
-    [4, seedConversations.mariaDiego, diego, '', 160, at(159)],
+    [4, seedConversations.mariaDiego, diego, 'Te paso mis apuntes de redes en un rato.', 160, at(159)],
     [5, seedConversations.mariaDiego, diego, '¡Gracias! Nos vemos en clase.', 150, null],
     [6, seedConversations.proyecto, kevin, '¿Cuándo nos reunimos para el avance?', 90, null],
     [7, seedConversations.proyecto, maria, `[[file:guia.pdf|${guideUrl}]]`, 80, null],
@@ -779,17 +779,25 @@ async function seedChat(admin: SupabaseClient, now: number): Promise<void> {
   check(
     'messages',
     await admin.from('messages').upsert(
-      messages.map(([n, conversation, sender, texto, minutesAgo, deletedAt]) => ({
+      messages.map(([n, conversation, sender, texto, minutesAgo]) => ({
         id: chatMessageId(n),
         conversation_id: conversation,
         sender_id: sender.id,
         texto,
         created_at: at(minutesAgo),
-        deleted_at: deletedAt,
+        deleted_at: null,
       })),
       { onConflict: 'id' },
     ),
   );
+  // Withdrawn after it was sent, as the app does: the notice written on sending keeps the text.
+  for (const [n, , , , , deletedAt] of messages) {
+    if (deletedAt === null) continue;
+    check(
+      `withdrawal of message ${String(n)}`,
+      await admin.from('messages').update({ texto: '', deleted_at: deletedAt }).eq('id', chatMessageId(n)),
+    );
+  }
 
   // The previews the app would have written after each conversation's newest message.
   const last = [

@@ -101,12 +101,14 @@ describe('the shared live post list', () => {
     const first = follow(service.streamAllPosts());
     await eventually(() => first.values.length > 0, 10_000);
     expect(ids(first.values.at(-1))).toContain(posts.mariaHidden);
+    // The list's own channel and the one of the table's withdrawal marks.
+    expect(maria.getChannels().length).toBe(channelsBefore + 2);
 
-    // The late subscriber gets the latest list at once, and no second channel is opened.
+    // The late subscriber gets the latest list at once, and no further channel is opened.
     const second = follow(service.streamPosts());
     const guest = follow(service.streamGuestVisiblePosts());
     await eventually(() => second.values.length > 0 && guest.values.length > 0);
-    expect(maria.getChannels().length).toBe(channelsBefore + 1);
+    expect(maria.getChannels().length).toBe(channelsBefore + 2);
 
     const id = await insertPost(diego, memberIds.diego);
     await eventually(() => ids(first.values.at(-1)).includes(id) && ids(second.values.at(-1)).includes(id));

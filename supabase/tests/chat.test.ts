@@ -75,6 +75,14 @@ describe('seeded chat', () => {
       body: 'Te envió un mensaje: "¡Gracias! Nos vemos en clase."',
       target_id: mariaDiego,
     });
+    // The withdrawn message lost its text after its notice had been written with it.
+    expect(direct[3]?.texto).toBe('');
+    expect(notices).toContainEqual({
+      title: 'Diego Andrade',
+      body: 'Te envió un mensaje: "Te paso mis apuntes de redes en un rato."',
+      target_id: mariaDiego,
+    });
+    expect(notices).not.toContainEqual(expect.objectContaining({ body: 'Te envió un mensaje: ""' }));
   });
 });
 

@@ -7,23 +7,35 @@ type Answer = {
   data: Row[] | null;
   error: { message: string; code: string; details: string; hint: string } | null;
 };
-type Handler = (payload: { new: Row; old: Row }) => void;
+type Handler = (payload: { new: Row; old: Row; commit_timestamp?: string }) => void;
+type Binding = { event: string; table: string; filter?: string };
 
-/** A client whose reads wait until the test answers them and whose channel the test drives. */
+/**
+ * A client whose reads wait until the test answers them and whose channels the test drives: the
+ * list's own channel (`handlers`) and the shared channel of withdrawal marks (`marks`).
+ */
 function fakeClient() {
   const reads: { calls: unknown[][]; answer: (a: Answer) => void }[] = [];
   const handlers = new Map<string, { handler: Handler; filter?: string }>();
-  let status: (s: string) => void = () => undefined;
-  const removed: unknown[] = [];
-  const channel = {
-    on(_type: string, binding: { event: string; filter?: string }, handler: Handler) {
-      handlers.set(binding.event, { handler, filter: binding.filter });
-      return channel;
-    },
-    subscribe(callback: (s: string) => void) {
-      status = callback;
-      return channel;
-    },
+  const marks = new Map<string, { handler: Handler; filter?: string }>();
+  const statuses: { topic: string; callback: (s: string) => void }[] = [];
+  const topics: string[] = [];
+  const removed: { topic: string }[] = [];
+  const makeChannel = (topic: string) => {
+    topics.push(topic);
+    const channel = {
+      topic,
+      on(_type: string, binding: Binding, handler: Handler) {
+        const target = binding.table === 'row_withdrawals' ? marks : handlers;
+        target.set(binding.event, { handler, filter: binding.filter });
+        return channel;
+      },
+      subscribe(callback: (s: string) => void) {
+        statuses.push({ topic, callback });
+        return channel;
+      },
+    };
+    return channel;
   };
   const request = () => {
     const calls: unknown[][] = [];
@@ -40,21 +52,32 @@ function fakeClient() {
   };
   const client = {
     schema: () => ({ from: () => request() }),
-    channel: () => channel,
-    removeChannel: (c: unknown) => (removed.push(c), Promise.resolve('ok')),
+    channel: makeChannel,
+    removeChannel: (c: { topic: string }) => (removed.push(c), Promise.resolve('ok')),
   };
-  const fire = (event: string, row: Row) => {
-    handlers.get(event)?.handler({ new: row, old: row });
+  const fire = (event: string, row: Row, committed?: string) => {
+    handlers.get(event)?.handler({ new: row, old: row, commit_timestamp: committed });
+  };
+  const isMarks = (topic: string) => topic.startsWith('live-withdrawals:');
+  /** Sends a status to the channels of one kind (all when left out). */
+  const status = async (s: string, kind?: 'own' | 'marks') => {
+    for (const { topic, callback } of [...statuses]) {
+      if (kind === undefined || isMarks(topic) === (kind === 'marks')) callback(s);
+    }
+    await flush();
   };
   return {
     client: client as unknown as BackendClient,
     reads,
     handlers,
+    marks,
+    topics,
     fire,
-    status: async (s: string) => {
-      status(s);
-      await flush();
+    mark: (id: string, at: string) => {
+      const row = { table_name: 'posts', row_id: id, withdrawn_at: at };
+      marks.get('INSERT')?.handler({ new: row, old: row });
     },
+    status,
     removed,
   };
 }
@@ -196,6 +219,88 @@ describe('liveList', () => {
     expect(String(errors[0])).toContain('permission denied');
     sub.unsubscribe();
     expect(backend.removed).toHaveLength(1);
+    // Only the tables that hide rows in place follow the withdrawal marks.
+    expect(backend.topics).toHaveLength(1);
+  });
+});
+
+describe('liveList of a table whose rows can be withdrawn', () => {
+  const post = (id: string): Row => ({ id, activo: true, created_at: '2025-01-01T00:00:00Z' });
+  const followPosts = (backend: ReturnType<typeof fakeClient>) => {
+    const lists: string[][] = [];
+    const sub = liveList(backend.client, { table: 'posts' }).subscribe((rows) =>
+      lists.push(rows.map((r) => String(r.id))),
+    );
+    return { lists, sub };
+  };
+  const markedAt = '2025-03-01 10:00:00.123456+00';
+
+  it.each([
+    ['held from the read', undefined, ['b']],
+    ['changed before the mark', '2025-03-01T09:59:59.000Z', ['b']],
+    [
+      'changed in the same transaction as the mark, seen by a reader who still may read it',
+      '2025-03-01T10:00:00.123Z',
+      ['a', 'b'],
+    ],
+    ['changed after the mark (shown again)', '2025-03-01T10:00:01.000Z', ['a', 'b']],
+  ])('drops a marked row %s only when the mark is newer', async (_name, committed, expected) => {
+    const backend = fakeClient();
+    const { lists } = followPosts(backend);
+    await backend.status('SUBSCRIBED');
+    backend.reads[0]?.answer({ data: [post('a'), post('b')], error: null });
+    await flush();
+    if (committed !== undefined) backend.fire('UPDATE', post('a'), committed);
+    backend.mark('a', markedAt);
+    backend.mark('not-held', markedAt);
+    expect(lists.at(-1)).toEqual(expected);
+    // The read after a rejoin forgets when rows were seen: a later mark drops the row again.
+    await backend.status('SUBSCRIBED', 'own');
+    backend.reads[1]?.answer({ data: [post('a'), post('b')], error: null });
+    await flush();
+    backend.mark('a', markedAt);
+    expect(lists.at(-1)).toEqual(['b']);
+  });
+
+  it('reads once both channels joined, shares the marks between lists and leaves with the last', async () => {
+    const backend = fakeClient();
+    const first = followPosts(backend);
+    expect(backend.marks.get('INSERT')?.filter).toBe('table_name=eq.posts');
+    await backend.status('SUBSCRIBED', 'own');
+    expect(backend.reads).toHaveLength(0);
+    await backend.status('SUBSCRIBED', 'marks');
+    expect(backend.reads).toHaveLength(1);
+    backend.reads[0]?.answer({ data: [post('a'), post('b')], error: null });
+    await flush();
+
+    // A second list of the table joins the marks' channel that is already open.
+    const second = followPosts(backend);
+    expect(backend.topics.filter((t) => t.startsWith('live-withdrawals:'))).toHaveLength(1);
+    await backend.status('SUBSCRIBED', 'own');
+    // The first list's own channel got the status too and reads again.
+    expect(backend.reads).toHaveLength(3);
+    backend.reads[1]?.answer({ data: [post('a'), post('b')], error: null });
+    backend.reads[2]?.answer({ data: [post('a'), post('b')], error: null });
+    await flush();
+    backend.mark('a', markedAt);
+    expect([first.lists.at(-1), second.lists.at(-1)]).toEqual([['b'], ['b']]);
+
+    // Marks sent while the marks' channel was away are covered by a fresh read on its return.
+    await backend.status('CHANNEL_ERROR', 'marks');
+    await backend.status('SUBSCRIBED', 'marks');
+    expect(backend.reads).toHaveLength(5);
+    backend.reads[3]?.answer({ data: [post('c')], error: null });
+    await flush();
+    expect(first.lists.at(-1)).toEqual(['c']);
+
+    first.sub.unsubscribe();
+    expect(backend.removed.map((c) => c.topic.split(':')[0])).toEqual(['live']);
+    second.sub.unsubscribe();
+    expect(backend.removed.map((c) => c.topic.split(':')[0]).sort()).toEqual([
+      'live',
+      'live',
+      'live-withdrawals',
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
+import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { Observable } from 'rxjs';
 import { parseDate, textOf, type Row } from '../../models/rowValues';
 import { PostgrestException } from '../../backend/errors';
@@ -21,9 +21,86 @@ export interface LiveListQuery {
   readonly primaryKey?: string;
 }
 
-type Change = { kind: 'upsert'; row: Row } | { kind: 'delete'; row: Row };
+/** `at`: when the change was committed, in ms (absent when realtime does not say). */
+type Change =
+  | { kind: 'upsert'; row: Row; at?: number }
+  | { kind: 'delete'; row: Row }
+  | { kind: 'withdraw'; id: string; at: number };
 
 let channelCounter = 0;
+
+/**
+ * The tables whose rows can turn unreadable in place (hidden, switched off). Realtime sends such an
+ * update to nobody who loses sight of the row, so the backend marks it in `row_withdrawals` instead.
+ */
+const withdrawableTables: ReadonlySet<string> = new Set([
+  'posts',
+  'products',
+  'events',
+  'event_galleries',
+  'info_carousel_items',
+  'pinned_notices',
+]);
+
+interface WithdrawalListener {
+  withdrawn(id: string, at: number): void;
+  /** Each status of the shared channel, starting with its latest when the listener comes. */
+  status(status: string): void;
+}
+
+interface WithdrawalFeed {
+  readonly channel: RealtimeChannel;
+  readonly listeners: Set<WithdrawalListener>;
+  status: string | null;
+}
+
+/** One channel per client and table, shared by all of its open lists. */
+const withdrawalFeeds = new WeakMap<BackendClient, Map<string, WithdrawalFeed>>();
+
+function timeOf(value: unknown): number | null {
+  const date = value === undefined || value === null ? null : parseDate(textOf(value));
+  return date ? date.getTime() : null;
+}
+
+function followWithdrawals(client: BackendClient, table: string, listener: WithdrawalListener): () => void {
+  let feeds = withdrawalFeeds.get(client);
+  if (!feeds) {
+    feeds = new Map();
+    withdrawalFeeds.set(client, feeds);
+  }
+  let feed = feeds.get(table);
+  if (!feed) {
+    const listeners = new Set<WithdrawalListener>();
+    const channel = client.channel(`live-withdrawals:${table}:${String(++channelCounter)}`);
+    const mark = (payload: RealtimePostgresChangesPayload<Row>) => {
+      const row = payload.new as Row;
+      const id = textOf(row.row_id);
+      const at = timeOf(row.withdrawn_at);
+      if (id === '' || at === null) return;
+      for (const each of [...listeners]) each.withdrawn(id, at);
+    };
+    const binding = { schema: 'public', table: 'row_withdrawals', filter: `table_name=eq.${table}` };
+    const created: WithdrawalFeed = { channel, listeners, status: null };
+    channel
+      .on('postgres_changes', { event: 'INSERT', ...binding }, mark)
+      .on('postgres_changes', { event: 'UPDATE', ...binding }, mark)
+      .subscribe((status) => {
+        created.status = status;
+        for (const each of [...listeners]) each.status(status);
+      });
+    feed = created;
+    feeds.set(table, feed);
+  }
+  const current = feed;
+  current.listeners.add(listener);
+  if (current.status !== null) listener.status(current.status);
+  return () => {
+    current.listeners.delete(listener);
+    if (current.listeners.size > 0 || feeds.get(table) !== current) return;
+    feeds.delete(table);
+    void client.removeChannel(current.channel);
+  };
+}
 
 /**
  * Rows per REST read. The API answers at most its `max_rows` (1000 on this project and by default on
@@ -74,6 +151,7 @@ export function compareRows(order: readonly LiveOrder[], primaryKey: string): (a
  * the realtime channel is joined, then the channel's changes applied to rows kept by primary key.
  * Each rejoin (after a dropped socket) reads the table again, so changes missed meanwhile are not lost.
  * Deletes carry only the primary key, so they are followed unfiltered and applied to held ids only.
+ * Rows of the tables that hide rows in place also leave when the backend marks them withdrawn.
  * Read errors reach the subscriber; channel trouble does not, since the channel rejoins by itself.
  */
 export function liveList(client: BackendClient, query: LiveListQuery): Observable<Row[]> {
@@ -85,6 +163,8 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
 
   return new Observable<Row[]>((subscriber) => {
     const rows = new Map<string, Row>();
+    // When the change that brought each held row was committed; rows from a read have none.
+    const seenAt = new Map<string, number>();
     let closed = false;
     let loaded = false;
     let reading = 0;
@@ -96,11 +176,22 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
     };
 
     const apply = (change: Change): boolean => {
+      if (change.kind === 'withdraw') {
+        // A mark older than the held row's own change (the row came back meanwhile, or the caller
+        // still reads it and got the hiding update) leaves the row alone. Marks carry microseconds,
+        // changes milliseconds: compared in whole milliseconds.
+        const seen = seenAt.get(change.id);
+        if (seen !== undefined && seen >= Math.floor(change.at)) return false;
+        seenAt.delete(change.id);
+        return rows.delete(change.id);
+      }
       const key = textOf(change.row[primaryKey]);
       if (key === '') return false;
+      seenAt.delete(key);
       if (change.kind === 'delete') return rows.delete(key);
       if (filter && textOf(change.row[filter.column]) !== filter.value) return rows.delete(key);
       rows.set(key, change.row);
+      if (change.at !== undefined) seenAt.set(key, change.at);
       return true;
     };
 
@@ -145,6 +236,7 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
           after = textOf(last[primaryKey]);
         }
         rows.clear();
+        seenAt.clear();
         for (const row of fetched) {
           const key = textOf(row[primaryKey]);
           if (key !== '') rows.set(key, row);
@@ -161,10 +253,29 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
       }
     };
 
+    // A read counts only once both channels are joined: a mark sent between the read and a later
+    // join of the marks' channel would be lost.
+    const withdrawable = schema === 'public' && primaryKey === 'id' && withdrawableTables.has(query.table);
+    let ownJoined = false;
+    let marksJoined = !withdrawable;
+    const joinStatus = (status: string, own: boolean) => {
+      if (closed) return;
+      // Compared as text: importing the enum's value would pull the realtime client into the first screen.
+      if (status === 'SUBSCRIBED') {
+        if (own) ownJoined = true;
+        else marksJoined = true;
+        if (ownJoined && marksJoined) void read();
+      } else if (!loaded && reading === 0) {
+        // A channel could not join (yet): show the rows anyway; the join will read again.
+        void read();
+      }
+    };
+
     const channel = client.channel(`live:${query.table}:${String(++channelCounter)}`);
     const filterText = filter ? `${filter.column}=eq.${filter.value}` : undefined;
     const upsert = (payload: RealtimePostgresChangesPayload<Row>) => {
-      onChange({ kind: 'upsert', row: payload.new });
+      const at = timeOf(payload.commit_timestamp);
+      onChange(at === null ? { kind: 'upsert', row: payload.new } : { kind: 'upsert', row: payload.new, at });
     };
     channel
       .on('postgres_changes', { event: 'INSERT', schema, table: query.table, filter: filterText }, upsert)
@@ -173,19 +284,24 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
         onChange({ kind: 'delete', row: payload.old });
       })
       .subscribe((status) => {
-        if (closed) return;
-        // Compared as text: importing the enum's value would pull the realtime client into the first screen.
-        // eslint-disable-next-line @typescript-eslint/no-unsafe-enum-comparison -- the enum's value is not imported
-        if (status === 'SUBSCRIBED') {
-          void read();
-        } else if (!loaded && reading === 0) {
-          // The channel could not join (yet): show the rows anyway; the join will read again.
-          void read();
-        }
+        joinStatus(status, true);
       });
+
+    // Only the row's id is marked, so the marks apply when the list is keyed by it.
+    const leaveWithdrawals = withdrawable
+      ? followWithdrawals(client, query.table, {
+          withdrawn: (id, at) => {
+            onChange({ kind: 'withdraw', id, at });
+          },
+          status: (status) => {
+            joinStatus(status, false);
+          },
+        })
+      : () => undefined;
 
     return () => {
       closed = true;
+      leaveWithdrawals();
       void client.removeChannel(channel);
     };
   });
