@@ -17,6 +17,8 @@ export interface TransactionOptions {
   readOnly?: boolean;
   /** Transaction-local settings (set_config(name, value, true)), e.g. role and request.jwt.claims. */
   settings?: Record<string, string>;
+  /** The transaction's statement_timeout in milliseconds; absent or 0: none. */
+  statementTimeoutMs?: number;
 }
 
 export interface Driver extends Tx {
