@@ -16,7 +16,14 @@ import handler from '../functions/institutional-login/handler.ts';
 import { seedMembers } from '../seed.ts';
 
 const { maria, diego, kevin, tribunal } = seedMembers;
-const env = { SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceKey };
+// The cases below sign in far more often than a member would; the limit has cases of its own.
+const noLimit = { SIGN_IN_FAILURES_PER_NAME: '0', SIGN_IN_FAILURES_PER_ADDRESS: '0' };
+const env = {
+  SUPABASE_URL: url,
+  SUPABASE_ANON_KEY: anonKey,
+  SUPABASE_SERVICE_ROLE_KEY: serviceKey,
+  ...noLimit,
+};
 
 async function call(body: unknown, init: { method?: string; apikey?: string | null } = {}) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
