@@ -376,7 +376,12 @@ describe('failed sign-ins', () => {
         s.serviceKey,
         forwarded(ip),
       );
-    expect(await fromServer('198.51.100.3', LIMIT + 1)).toEqual([400, 400, 400, '429 over_request_rate_limit']);
+    expect(await fromServer('198.51.100.3', LIMIT + 1)).toEqual([
+      400,
+      400,
+      400,
+      '429 over_request_rate_limit',
+    ]);
     expect(await fromServer('198.51.100.4', 1)).toEqual([400]);
   });
 });

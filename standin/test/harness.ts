@@ -10,8 +10,8 @@ export const serviceKey = inject('serviceKey');
 /** Untyped database: rows and arguments are plain JSON in these tests. */
 export type Client = SupabaseClient;
 
-export function newClient(key = anonKey, options: { fetch?: typeof fetch } = {}): Client {
-  return createClient(url, key, {
+export function newClient(key = anonKey, options: { fetch?: typeof fetch; url?: string } = {}): Client {
+  return createClient(options.url ?? url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
     global: options.fetch ? { fetch: options.fetch } : {},
