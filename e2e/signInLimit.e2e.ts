@@ -43,14 +43,18 @@ async function failUntilRefused(attempt: () => Promise<number>): Promise<number>
   throw new Error('no limit after 100 wrong passwords');
 }
 
-async function expectWaitNotice(ctx: E2EContext, identifier: string, shot: string): Promise<void> {
+/** Signs in on the screen once and checks the notice; answers the API paths the try asked. */
+async function expectWaitNotice(ctx: E2EContext, identifier: string, shot: string): Promise<string[]> {
   const page = await openLogin(ctx);
+  const paths: string[] = [];
+  page.on('request', (r) => paths.push(new URL(r.url()).pathname));
   await submitLogin(page, identifier, PASSWORD);
   const text = await noticeWith(page, TOO_MANY);
   assert.ok(!text.includes('Revisa si el correo está registrado'), `notice: ${text}`);
   await screenshot(ctx, page, shot);
   assert.equal(await loginField(page, 'password').inputValue(), PASSWORD);
   assert.deepEqual(await stackNames(page), ['/login']);
+  return paths;
 }
 
 export const cases: E2ECase[] = [
@@ -82,7 +86,10 @@ export const cases: E2ECase[] = [
         return error?.status ?? 200;
       });
       assert.ok(failures >= 3, `refused after ${failures} failures`);
-      await expectWaitNotice(ctx, email.toUpperCase(), 'login-too-many-tries-email');
+      const paths = await expectWaitNotice(ctx, email.toUpperCase(), 'login-too-many-tries-email');
+      // Refused for too many tries, the address is not tried again as a user name.
+      assert.ok(paths.includes('/auth/v1/token'), `requests: ${paths.join(', ')}`);
+      assert.ok(!paths.includes('/functions/v1/institutional-login'), `requests: ${paths.join(', ')}`);
     },
   },
 ];
