@@ -84,7 +84,8 @@ export class SupabaseAuthService {
         return;
       } catch (error) {
         // A refused address may still be someone's institutional name on record; the function decides.
-        if (!(error instanceof AuthException)) throw error;
+        // A refusal for too many tries is final: the function would only be refused the same way.
+        if (!(error instanceof AuthException) || error.status === 429) throw error;
       }
     }
     const email = await this.resolveInstitutionalLoginEmail(client, trimmedLogin, trimmedPassword);

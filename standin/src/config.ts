@@ -138,6 +138,7 @@ function fromToml(toml: TomlTable): Partial<StandinConfig> {
   set('emailMaxFrequency', durationSeconds(toml.get('auth.email.max_frequency')));
   set('refreshTokenReuseInterval', n('auth.refresh_token_reuse_interval'));
   set('verifyRateLimit', n('auth.rate_limit.token_verifications'));
+  set('signInRateLimit', n('auth.rate_limit.sign_in_sign_ups'));
   set('maxRows', n('api.max_rows'));
   return out;
 }
@@ -166,6 +167,7 @@ export function loadConfig(overrides: Partial<StandinConfig> = {}, env = process
   setEnv('emailMaxFrequency', durationSeconds(env.SMTP_MAX_FREQUENCY));
   setEnv('refreshTokenReuseInterval', envNum(env.REFRESH_TOKEN_REUSE_INTERVAL));
   setEnv('verifyRateLimit', envNum(env.RATE_LIMIT_VERIFY));
+  setEnv('signInRateLimit', envNum(env.RATE_LIMIT_SIGN_IN));
   setEnv('maxRows', envNum(env.PGRST_DB_MAX_ROWS));
   const cfg: StandinConfig = {
     port: num(env.STANDIN_PORT, 54321),
@@ -180,6 +182,8 @@ export function loadConfig(overrides: Partial<StandinConfig> = {}, env = process
     emailMaxFrequency: 60,
     refreshTokenReuseInterval: 10,
     verifyRateLimit: 30,
+    signInRateLimit: 30,
+    functionEnv: {},
     disableSignup: false,
     siteUrl: env.SITE_URL ?? 'http://127.0.0.1:5173',
     additionalRedirectUrls: (env.ADDITIONAL_REDIRECT_URLS ?? '')

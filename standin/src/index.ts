@@ -15,7 +15,7 @@ import { initAuth } from './auth/index.ts';
 import { initStorage } from './storage/index.ts';
 import { initFunctions } from './functions/index.ts';
 import { initRealtime } from './realtime/index.ts';
-import type { Claims, Ctx, Keys, RouteHandler, StandinConfig, Tx, AsRoleOptions } from './types.ts';
+import type { AsRoleOptions, Claims, Ctx, DbRole, Keys, RouteHandler, StandinConfig, Tx } from './types.ts';
 
 export interface Standin {
   url: string;
@@ -56,6 +56,13 @@ async function runSeedTs(config: StandinConfig, url: string, serviceKey: string)
   if (typeof mod.seed === 'function') await mod.seed(url, serviceKey);
 }
 
+/** The hosted roles' own statement_timeout; the service role has none there either. */
+const ROLE_STATEMENT_TIMEOUT_MS: Record<DbRole, number> = {
+  anon: 3000,
+  authenticated: 8000,
+  service_role: 0,
+};
+
 export async function start(overrides: Partial<StandinConfig> = {}): Promise<Standin> {
   const config = loadConfig(overrides);
   const release = lockDataDir(config.dataDir);
@@ -89,6 +96,7 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
       asRole<T>(claims: Claims, fn: (tx: Tx) => Promise<T>, opts: AsRoleOptions = {}): Promise<T> {
         return db.transaction(fn, {
           readOnly: opts.readOnly,
+          statementTimeoutMs: ROLE_STATEMENT_TIMEOUT_MS[claims.role],
           settings: {
             role: claims.role,
             'request.jwt.claims': JSON.stringify(claims),

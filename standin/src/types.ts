@@ -17,6 +17,8 @@ export interface TransactionOptions {
   readOnly?: boolean;
   /** Transaction-local settings (set_config(name, value, true)), e.g. role and request.jwt.claims. */
   settings?: Record<string, string>;
+  /** The transaction's statement_timeout in milliseconds; absent or 0: none. */
+  statementTimeoutMs?: number;
 }
 
 export interface Driver extends Tx {
@@ -64,6 +66,10 @@ export interface StandinConfig {
   refreshTokenReuseInterval: number;
   /** Code verifications per 5 minutes, per client address and per e-mail address; 0: no limit. */
   verifyRateLimit: number;
+  /** Failed password sign-ins per 5 minutes, per client address and per e-mail address; 0: no limit. */
+  signInRateLimit: number;
+  /** Extra environment for the server functions (the host's function secrets). */
+  functionEnv: Record<string, string>;
   disableSignup: boolean;
   siteUrl: string;
   additionalRedirectUrls: string[];

@@ -6,17 +6,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createClient } from '@supabase/supabase-js';
 import { loadConfig, parseToml } from '../src/config.ts';
-import { sleep, startExtraStandin } from './harness.ts';
+import { fetchFrom, sleep, startExtraStandin } from './harness.ts';
 import type { Standin } from '../src/index.ts';
 
 const PASSWORD = 'Clave-segura-1';
 let seq = 0;
 const freshEmail = (tag: string) => `limits-${tag}-${Date.now()}-${++seq}@velmora.test`;
 
-function clientOf(s: Standin, key = s.anonKey) {
+function clientOf(s: Standin, key = s.anonKey, from?: string, headers: Record<string, string> = {}) {
   return createClient(s.url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
+    global: { headers, ...(from ? { fetch: fetchFrom(from) } : {}) },
   });
 }
 
@@ -81,6 +82,10 @@ describe('a stand-in on the project settings', () => {
 
   afterAll(async () => {
     await s.close();
+  });
+
+  it('limits failed sign-ins as the project says', () => {
+    expect(s.ctx.config.signInRateLimit).toBe(30);
   });
 
   it('refuses sign-up and says so in its settings', async () => {
@@ -185,6 +190,7 @@ describe('a stand-in on another config.toml', () => {
         'max_frequency = "1m30s"',
         '[auth.rate_limit]',
         'token_verifications = 4',
+        'sign_in_sign_ups = 7',
       ].join('\n'),
     );
     s = await startExtraStandin({ supabaseDir: dir, storageDir: join(dir, 'storage') });
@@ -204,6 +210,7 @@ describe('a stand-in on another config.toml', () => {
       otpExpiry: 120,
       emailMaxFrequency: 90,
       verifyRateLimit: 4,
+      signInRateLimit: 7,
     });
     const toml = parseToml(readFileSync(join(dir, 'config.toml'), 'utf8'));
     expect(Object.fromEntries(toml)).toMatchObject({
@@ -273,5 +280,108 @@ describe('a stand-in on another config.toml', () => {
       code: 'over_request_rate_limit',
     });
     expect((await verifyFrom(s, '127.0.0.5', freshEmail('other'), '000000')).status).toBe(403);
+  });
+});
+
+// Failed password sign-ins, on a limit small enough to reach.
+describe('failed sign-ins', () => {
+  let s: Standin;
+  const LIMIT = 3;
+
+  beforeAll(async () => {
+    s = await startExtraStandin({ signInRateLimit: LIMIT });
+  }, 60000);
+
+  afterAll(async () => {
+    await s.close();
+  });
+
+  /** Statuses of sign-ins from one loopback address, each with its e-mail and password. */
+  async function signIns(
+    from: string,
+    tries: Array<[email: string, password: string]>,
+    key = s.anonKey,
+    headers: Record<string, string> = {},
+  ): Promise<Array<number | string>> {
+    const out: Array<number | string> = [];
+    for (const [email, password] of tries) {
+      const { error } = await clientOf(s, key, from, headers).auth.signInWithPassword({ email, password });
+      out.push(error ? (error.status === 429 ? `429 ${error.code}` : (error.status ?? 0)) : 'ok');
+    }
+    return out;
+  }
+
+  it('limits one e-mail address across client addresses, and no other member', async () => {
+    const target = await newMember(s, 'guessed');
+    const other = await newMember(s, 'bystander');
+    expect([
+      ...(await signIns('127.0.1.1', [
+        [target, 'no-1'],
+        [target, 'no-2'],
+      ])),
+      ...(await signIns('127.0.1.2', [[` ${target.toUpperCase()} `, 'no-3']])),
+    ]).toEqual([400, 400, 400]);
+    // Refused even with the right password, from a fresh address; the other member still signs in.
+    expect(await signIns('127.0.1.3', [[target, PASSWORD]])).toEqual(['429 over_request_rate_limit']);
+    expect(await signIns('127.0.1.3', [[other, PASSWORD]])).toEqual(['ok']);
+  });
+
+  it('limits one client address across e-mail addresses, known or not', async () => {
+    const member = await newMember(s, 'sprayed');
+    expect(
+      await signIns('127.0.2.1', [
+        [freshEmail('ghost'), 'no-1'],
+        [member, 'no-2'],
+        [freshEmail('ghost'), 'no-3'],
+        [member, PASSWORD],
+        [freshEmail('ghost'), 'no-4'],
+      ]),
+    ).toEqual([400, 400, 400, '429 over_request_rate_limit', '429 over_request_rate_limit']);
+    expect(await signIns('127.0.2.2', [[member, PASSWORD]])).toEqual(['ok']);
+  });
+
+  it('counts no success, and a success does not wipe the failures before it', async () => {
+    const member = await newMember(s, 'mixed');
+    expect(
+      await signIns('127.0.3.1', [
+        [member, 'no-1'],
+        [member, PASSWORD],
+        [member, PASSWORD],
+        [member, 'no-2'],
+        [member, 'no-3'],
+        [member, PASSWORD],
+      ]),
+    ).toEqual([400, 'ok', 'ok', 400, 400, '429 over_request_rate_limit']);
+  });
+
+  it('counts a forwarded end-user address only from a holder of the service key', async () => {
+    const forwarded = (ip: string) => ({ 'Sb-Forwarded-For': ip });
+    // With the anon key the header is ignored: the connection's own address fills up.
+    expect(
+      await signIns(
+        '127.0.4.1',
+        [1, 2, 3].map((i) => [freshEmail('fwd'), `no-${i}`]),
+        s.anonKey,
+        forwarded('198.51.100.1'),
+      ),
+    ).toEqual([400, 400, 400]);
+    expect(
+      await signIns('127.0.4.1', [[freshEmail('fwd'), 'no']], s.anonKey, forwarded('198.51.100.2')),
+    ).toEqual(['429 over_request_rate_limit']);
+    // With the service key each forwarded address has its own count, whatever the connection.
+    const fromServer = (ip: string, n: number) =>
+      signIns(
+        '127.0.4.2',
+        Array.from({ length: n }, (_, i) => [freshEmail('fwd'), `no-${i}`] as [string, string]),
+        s.serviceKey,
+        forwarded(ip),
+      );
+    expect(await fromServer('198.51.100.3', LIMIT + 1)).toEqual([
+      400,
+      400,
+      400,
+      '429 over_request_rate_limit',
+    ]);
+    expect(await fromServer('198.51.100.4', 1)).toEqual([400]);
   });
 });

@@ -25,6 +25,8 @@ export async function setup(project: TestProject): Promise<void> {
     // The suites ask many codes for the same few addresses; the limits have tests of their own.
     emailMaxFrequency: 0,
     verifyRateLimit: 0,
+    signInRateLimit: 0,
+    functionEnv: { SIGN_IN_FAILURES_PER_NAME: '0', SIGN_IN_FAILURES_PER_ADDRESS: '0' },
     // Tables of the protocol cases, apart from the app's own schema.
     extraMigrationDirs: [fileURLToPath(new URL('./fixtures/migrations', import.meta.url))],
   });

@@ -2,6 +2,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { inject } from 'vitest';
 
+export { fetchFrom } from './fetchFrom.ts';
+
 export const url = inject('standinUrl');
 export const anonKey = inject('anonKey');
 export const serviceKey = inject('serviceKey');
@@ -10,8 +12,8 @@ export const serviceKey = inject('serviceKey');
 /** Untyped database: rows and arguments are plain JSON in these tests. */
 export type Client = SupabaseClient;
 
-export function newClient(key = anonKey, options: { fetch?: typeof fetch } = {}): Client {
-  return createClient(url, key, {
+export function newClient(key = anonKey, options: { fetch?: typeof fetch; url?: string } = {}): Client {
+  return createClient(options.url ?? url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
     global: options.fetch ? { fetch: options.fetch } : {},

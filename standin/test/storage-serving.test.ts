@@ -82,6 +82,90 @@ describe('how objects are served', () => {
   });
 });
 
+describe('content types of uploads', () => {
+  it.each([
+    ['a list of types', 'image/png; charset=utf-8, text/html'],
+    ['two types', 'image/png, text/html'],
+    ['a second type as a parameter', 'text/html;image/png'],
+    ['blanks inside the type', 'image png'],
+    ['a type and a tab', 'image/png\ttext/html'],
+    ['no subtype', 'image/'],
+    ['no type', '/png'],
+    ['no slash', 'png'],
+    ['a separator inside the subtype', 'image/p(ng)'],
+    ['a parameter without a value', 'image/png; charset'],
+    ['a parameter without a name', 'image/png; =utf-8'],
+    ['an unclosed quote', 'image/png; charset="utf-8'],
+    ['text after a quoted value', 'image/png; a="b"c'],
+    ['a blank inside a value', 'image/png; charset=utf 8'],
+  ])('refuses %s with 415 and stores nothing', async (_what, contentType) => {
+    const path = `${anaId}/tipo-${Math.random().toString(36).slice(2)}`;
+    const up = await ana.storage.from('t-public').upload(path, PNG, { contentType });
+    expect(up.error).toMatchObject({
+      statusCode: '415',
+      message: `mime type ${contentType} is not supported`,
+    });
+    const listed = await ana.storage.from('t-public').list(anaId, { search: path.split('/')[1] });
+    expect(listed.data).toEqual([]);
+  });
+
+  it.each([
+    ['IMAGE/PNG', 'image/png', null],
+    ['image/png ; Charset=UTF-8', 'image/png; charset=UTF-8', null],
+    ['image/png;', 'image/png', null],
+    ['text/plain;charset="utf-8"', 'text/plain; charset=utf-8', 'attachment'],
+    ['text/plain; name="a;b, c"', 'text/plain; name="a;b, c"', 'attachment'],
+    ['Text/HTML', 'text/html', 'attachment'],
+  ])('stores %j as %j and serves only that', async (contentType, stored, disposition) => {
+    const file = `tipo-${stored.replace(/\W+/g, '-')}`;
+    const path = `${anaId}/${file}`;
+    const up = await ana.storage.from('t-public').upload(path, PNG, { contentType, upsert: true });
+    expect(up.error).toBeNull();
+    const signed = await ana.storage.from('t-public').createSignedUrl(path, 60);
+    for (const u of [
+      ana.storage.from('t-public').getPublicUrl(path).data.publicUrl,
+      signed.data!.signedUrl,
+    ]) {
+      const r = await fetch(u);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toBe(stored);
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(r.headers.get('content-disposition')).toBe(disposition);
+    }
+    const listed = await ana.storage.from('t-public').list(anaId, { search: file });
+    expect(listed.data?.[0]?.metadata).toMatchObject({ mimetype: stored });
+  });
+
+  it.each([
+    ['IMAGE/PNG; x=1', true],
+    ['Text/Plain', true],
+    ['image/pngx', false],
+    ['image/png, text/plain', false],
+  ])('checks the bucket list against the type of %j', async (contentType, accepted) => {
+    const { error } = await admin.storage
+      .from('t-limited')
+      .upload(`tipos/${Math.random().toString(36).slice(2)}`, PNG, { contentType });
+    if (accepted) expect(error).toBeNull();
+    else expect(error).toMatchObject({ statusCode: '415' });
+  });
+
+  it('serves a stored type that is no media type as opaque bytes, as a download', async () => {
+    const path = `${anaId}/tipo-a-mano`;
+    expect(
+      (await ana.storage.from('t-public').upload(path, PNG, { contentType: 'image/png' })).error,
+    ).toBeNull();
+    const { error } = await admin.rpc('standin_set_object_mimetype', {
+      p_bucket: 't-public',
+      p_name: path,
+      p_mimetype: 'image/png; charset=utf-8, text/html',
+    });
+    expect(error).toBeNull();
+    const r = await fetch(ana.storage.from('t-public').getPublicUrl(path).data.publicUrl);
+    expect(r.headers.get('content-type')).toBe('application/octet-stream');
+    expect(r.headers.get('content-disposition')).toBe('attachment');
+  });
+});
+
 describe('path segments', () => {
   const long = 'a'.repeat(256);
   it.each([

@@ -408,8 +408,8 @@ describe('remove, move and copy', () => {
 });
 
 describe('buckets', () => {
-  it('lists the buckets and reads one by id', async () => {
-    const list = await ana.storage.listBuckets();
+  it('lists the buckets and reads one by id with the service key', async () => {
+    const list = await admin.storage.listBuckets();
     const byId = new Map(list.data!.map((bucket) => [bucket.id, bucket]));
     expect(byId.get('t-public')).toMatchObject({ name: 't-public', public: true });
     expect(byId.get('t-limited')).toMatchObject({
@@ -417,10 +417,33 @@ describe('buckets', () => {
       file_size_limit: 1024,
       allowed_mime_types: ['image/png', 'text/*'],
     });
-    expect((await ana.storage.getBucket('t-private')).data).toMatchObject({ id: 't-private', public: false });
-    expect((await ana.storage.getBucket('t-nope')).error).toMatchObject({
+    expect((await admin.storage.getBucket('t-private')).data).toMatchObject({
+      id: 't-private',
+      public: false,
+    });
+    expect((await admin.storage.getBucket('t-nope')).error).toMatchObject({
       status: 404,
       message: 'Bucket not found',
     });
+  });
+
+  it.each([
+    ['a visitor', () => newClient()],
+    ['a member', () => ana],
+  ])('shows %s no bucket settings, yet uploads to them keep working', async (_who, client) => {
+    const c = client();
+    const list = await c.storage.listBuckets();
+    expect(list.error).toBeNull();
+    expect(list.data).toEqual([]);
+    for (const id of ['t-public', 't-limited', 't-nope']) {
+      expect((await c.storage.getBucket(id)).error).toMatchObject({
+        status: 404,
+        message: 'Bucket not found',
+      });
+    }
+    const up = await ana.storage
+      .from('t-public')
+      .upload(`${anaId}/after-bucket-check.txt`, bytes('sigue'), { upsert: true, contentType: 'text/plain' });
+    expect(up.error).toBeNull();
   });
 });

@@ -2,21 +2,30 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { FunctionsHttpError } from '@supabase/supabase-js';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   adminClient,
   anonKey,
+  fetchFrom,
   newClient,
   resetStandin,
   serviceKey,
   signedIn,
+  startExtraStandin,
   url,
 } from '../../standin/test/harness.ts';
 import handler from '../functions/institutional-login/handler.ts';
 import { seedMembers } from '../seed.ts';
 
-const { maria, diego, kevin, tribunal } = seedMembers;
-const env = { SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceKey };
+const { maria, diego, kevin, tribunal, admisiones, asesor, sofia, marketing } = seedMembers;
+// The cases below sign in far more often than a member would; the limit has cases of its own.
+const noLimit = { SIGN_IN_FAILURES_PER_NAME: '0', SIGN_IN_FAILURES_PER_ADDRESS: '0' };
+const env = {
+  SUPABASE_URL: url,
+  SUPABASE_ANON_KEY: anonKey,
+  SUPABASE_SERVICE_ROLE_KEY: serviceKey,
+  ...noLimit,
+};
 
 async function call(body: unknown, init: { method?: string; apikey?: string | null } = {}) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -210,5 +219,140 @@ describe('institutional-login', () => {
     const response = (refused.error as FunctionsHttpError).context as Response;
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual(refusal.body);
+  });
+});
+
+describe('institutional-login limits failed sign-ins', () => {
+  const tooMany = {
+    status: 429,
+    body: {
+      error: 'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.',
+      code: 'over_request_rate_limit',
+    },
+  };
+
+  /** Statuses of tries sent from one client address under the given limits. */
+  async function tries(
+    limits: { perName?: number; perAddress?: number },
+    from: string,
+    attempts: Array<[username: string, password: string]>,
+  ) {
+    const limitEnv = {
+      ...env,
+      SIGN_IN_FAILURES_PER_NAME: String(limits.perName ?? 0),
+      SIGN_IN_FAILURES_PER_ADDRESS: String(limits.perAddress ?? 0),
+    };
+    const out: Array<{ status: number; body: unknown }> = [];
+    for (const [username, password] of attempts) {
+      const req = new Request(`${url}/functions/v1/institutional-login`, {
+        method: 'POST',
+        headers: { apikey: anonKey, 'content-type': 'application/json', 'x-forwarded-for': from },
+        body: JSON.stringify({ username, password }),
+      });
+      const res = await handler(req, { env: limitEnv });
+      out.push({ status: res.status, body: await res.json() });
+    }
+    return out;
+  }
+  const statuses = (xs: Array<{ status: number }>) => xs.map((x) => x.status);
+
+  it.each([
+    ['a member by any form of the name', admisiones, ['cruiz', 'CRuiz', admisiones.email]],
+    ['an unknown name in any case', null, ['nadie.aqui', 'NADIE.AQUI', 'Nadie.Aqui']],
+  ])('refuses %s once it has failed three times, with the same answer', async (_what, member, names) => {
+    const failed = await Promise.all(
+      names.map((name, i) => tries({ perName: 3 }, `203.0.113.${i + 1}`, [[name, 'Incorrecta.2025']])),
+    );
+    expect(failed.flat()).toEqual([refusal, refusal, refusal]);
+    // Even the right password, from yet another address.
+    const [after] = await tries({ perName: 3 }, '203.0.113.9', [[names[0]!, member?.password ?? 'x']]);
+    expect(after).toEqual(tooMany);
+    // Another member is not touched.
+    expect(statuses(await tries({ perName: 3 }, '203.0.113.9', [['dandrade', diego.password]]))).toEqual([
+      200,
+    ]);
+  });
+
+  it('refuses a client address after its failures across names, and no other address', async () => {
+    const sprayed = await tries({ perAddress: 3 }, '198.51.100.20', [
+      ['lparedes', 'Incorrecta.1'],
+      ['nadie.uno', 'Incorrecta.2'],
+      ['jcevallos', 'Incorrecta.3'],
+      ['lparedes', asesor.password],
+    ]);
+    expect(statuses(sprayed)).toEqual([400, 400, 400, 429]);
+    expect(sprayed[3]).toEqual(tooMany);
+    expect(
+      statuses(await tries({ perAddress: 3 }, '198.51.100.21', [['lparedes', asesor.password]])),
+    ).toEqual([200]);
+  });
+
+  it('counts no success, and a success does not wipe the failures before it', async () => {
+    const answers = await tries({ perName: 2 }, '198.51.100.30', [
+      ['svera', 'Incorrecta.1'],
+      ['svera', sofia.password],
+      ['svera', sofia.password],
+      ['svera', 'Incorrecta.2'],
+      ['svera', sofia.password],
+    ]);
+    expect(statuses(answers)).toEqual([400, 200, 200, 400, 429]);
+  });
+
+  it('lets no more failures through than the limit when tries arrive together', async () => {
+    const together = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        tries({ perName: 3 }, `192.0.2.${i + 1}`, [['vmena', `Incorrecta.${i}`]]),
+      ),
+    );
+    const counts = statuses(together.flat()).reduce<Record<number, number>>(
+      (acc, st) => ({ ...acc, [st]: (acc[st] ?? 0) + 1 }),
+      {},
+    );
+    expect(counts).toEqual({ 400: 3, 429: 5 });
+    expect(statuses(await tries({ perName: 3 }, '192.0.2.99', [['vmena', marketing.password]]))).toEqual([
+      429,
+    ]);
+  });
+});
+
+// Through a stand-in whose own auth service limits failed sign-ins: the function hands it the
+// member's address, so the members behind one server are not counted as one client.
+describe('institutional-login behind the auth service limit', () => {
+  let s: Awaited<ReturnType<typeof startExtraStandin>>;
+
+  beforeAll(async () => {
+    s = await startExtraStandin({
+      seed: true,
+      signInRateLimit: 3,
+      functionEnv: { SIGN_IN_FAILURES_PER_NAME: '0', SIGN_IN_FAILURES_PER_ADDRESS: '0' },
+    });
+  }, 90_000);
+
+  afterAll(async () => {
+    await s.close();
+  });
+
+  const invokeFrom = async (from: string, username: string, password: string) => {
+    const c: SupabaseClient = newClient(s.anonKey, { fetch: fetchFrom(from), url: s.url });
+    const answer = await c.functions.invoke('institutional-login', { body: { username, password } });
+    if (!answer.error) return { status: 200, body: null };
+    expect(answer.error).toBeInstanceOf(FunctionsHttpError);
+    const response = (answer.error as FunctionsHttpError).context as Response;
+    return { status: response.status, body: (await response.json()) as unknown };
+  };
+
+  it("answers the auth service's refusal in Spanish, for the address that failed only", async () => {
+    const failed = [];
+    for (const name of ['nadie.a', 'nadie.b', 'nadie.c'])
+      failed.push(await invokeFrom('127.0.6.1', name, 'x1'));
+    expect(failed.map((f) => f.status)).toEqual([400, 400, 400]);
+    expect(await invokeFrom('127.0.6.1', 'dandrade', diego.password)).toEqual({
+      status: 429,
+      body: {
+        error: 'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.',
+        code: 'over_request_rate_limit',
+      },
+    });
+    expect((await invokeFrom('127.0.6.2', 'dandrade', diego.password)).status).toBe(200);
   });
 });

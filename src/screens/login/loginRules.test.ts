@@ -9,6 +9,7 @@ import { looksLikeEmail, resolveLoginError, resolveResetError } from './loginRul
 const CREDENTIALS =
   'No pudimos iniciar sesión. Revisa si el correo está registrado y si la contraseña es correcta.';
 const OFFLINE = 'No detectamos conexión a internet. Revisa tu red e intenta nuevamente.';
+const TOO_MANY = 'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.';
 const SERVER = 'El servidor no respondió como esperábamos. Intenta nuevamente en unos segundos.';
 
 describe('resolveLoginError', () => {
@@ -67,6 +68,29 @@ describe('resolveLoginError', () => {
       'the login function refusing',
       new FunctionException(400, { error: 'Invalid login credentials' }, 'Bad Request'),
       CREDENTIALS,
+      AppTopNoticeType.error,
+    ],
+    [
+      'the auth service at its sign-in limit',
+      new AuthException({
+        message: 'Request rate limit reached',
+        status: 429,
+        code: 'over_request_rate_limit',
+      }),
+      TOO_MANY,
+      AppTopNoticeType.error,
+    ],
+    [
+      'the login function at its limit',
+      new FunctionException(
+        429,
+        {
+          error: 'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.',
+          code: 'over_request_rate_limit',
+        },
+        'Too Many Requests',
+      ),
+      TOO_MANY,
       AppTopNoticeType.error,
     ],
     [

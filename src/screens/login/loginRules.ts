@@ -57,6 +57,17 @@ export function resolveLoginError(error: unknown): ResolvedMessage {
       'No detectamos conexión a internet. Revisa tu red e intenta nuevamente.',
       AppTopNoticeType.error,
     ],
+    // Before the credentials row: the refusal at the limit comes whatever the password.
+    [
+      containsAny(text, [
+        'over_request_rate_limit',
+        'request rate limit',
+        'status: 429',
+        'demasiados intentos',
+      ]),
+      'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.',
+      AppTopNoticeType.error,
+    ],
     [
       containsAny(text, ['invalid-email', 'email address is invalid']),
       'El formato del correo no es válido.',

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { header } from '../http.ts';
 import type { Ctx, RouteArgs, RouteHandler } from '../types.ts';
 import { adminRoute } from './admin.ts';
 import { checkNewPassword, normalizeEmail, obj, parseBody, str, type Json } from './input.ts';
@@ -38,7 +39,19 @@ type Handler = (a: RouteArgs, body: Json, state: AuthState) => Promise<Reply>;
 
 const BCRYPT_HASH = /^\$2[abxy]\$\d\d\$/;
 
-async function passwordGrant({ ctx, req }: RouteArgs, body: Json, state: AuthState): Promise<Reply> {
+/**
+ * The address rate limits count for this request: the connection's, or the end user's address a
+ * server forwards for its users in Sb-Forwarded-For, which is believed only from a holder of the
+ * service key (the host takes it only with a secret key).
+ */
+function clientAddress({ req, auth }: RouteArgs): string {
+  const forwarded = auth.apikeyRole === 'service_role' ? header(req, 'sb-forwarded-for') : undefined;
+  const first = forwarded?.split(',')[0]?.trim();
+  return first || (req.socket.remoteAddress ?? '');
+}
+
+async function passwordGrant(args: RouteArgs, body: Json, state: AuthState): Promise<Reply> {
+  const { ctx } = args;
   const rawEmail = str(body, 'email');
   const password = str(body, 'password') ?? '';
   if (!rawEmail) {
@@ -46,6 +59,22 @@ async function passwordGrant({ ctx, req }: RouteArgs, body: Json, state: AuthSta
     throw errors.validation('missing email or phone');
   }
   const email = rawEmail.trim().toLowerCase();
+  // Failed sign-ins per client address and per e-mail address (known or not, so the limit reveals
+  // no member): the try is counted before the comparison and taken back if it signs in.
+  const limitKeys = [`client:${clientAddress(args)}`, `email:${email}`];
+  const counted = state.limits.signIn.reserve(limitKeys, ctx.config.signInRateLimit);
+  if (counted === null) throw errors.overRequestRateLimit();
+  const reply = await checkedSignIn(args, email, password, state);
+  state.limits.signIn.forget(limitKeys, counted);
+  return reply;
+}
+
+async function checkedSignIn(
+  { ctx, req }: RouteArgs,
+  email: string,
+  password: string,
+  state: AuthState,
+): Promise<Reply> {
   // The comparison (about 70 ms) runs in a worker while no transaction is open, so other requests
   // keep the database meanwhile; the session is made only if the hash is still the one checked.
   const r = await ctx.db.query<{ id: string; confirmed: boolean; hash: string | null }>(
@@ -134,7 +163,8 @@ const VERIFY_PURPOSES: Record<string, OtpPurpose[]> = {
   email: ['confirmation', 'recovery'],
 };
 
-async function verify({ ctx, req }: RouteArgs, body: Json, state: AuthState): Promise<Reply> {
+async function verify(args: RouteArgs, body: Json, state: AuthState): Promise<Reply> {
+  const { ctx, req } = args;
   const type = str(body, 'type');
   if (!type) throw errors.validation('Verify requires a verification type');
   const purposes = VERIFY_PURPOSES[type];
@@ -148,7 +178,7 @@ async function verify({ ctx, req }: RouteArgs, body: Json, state: AuthState): Pr
   }
   const email = rawEmail ? normalizeEmail(rawEmail) : undefined;
   // Per client address and per mailbox: many clients cannot share out the guesses for one address.
-  const keys = [`client:${req.socket.remoteAddress ?? ''}`];
+  const keys = [`client:${clientAddress(args)}`];
   if (email) keys.push(`email:${email}`);
   if (!state.limits.verify.take(keys, ctx.config.verifyRateLimit)) throw errors.overRequestRateLimit();
   try {

@@ -21,6 +21,38 @@ export class WindowCounter {
     return true;
   }
 
+  /**
+   * Counts one event for each key now, unless any key is already at `max`; answers the moment
+   * counted (for `forget`), or null when refused. Taken before the work it guards, so that
+   * requests running side by side cannot all slip under the limit.
+   */
+  reserve(keys: string[], max: number): number | null {
+    if (max <= 0) return 0;
+    const t = this.now();
+    this.sweep(t);
+    return this.take(keys, max) ? t : null;
+  }
+
+  /** Takes back one event counted by `reserve` at `at`. */
+  forget(keys: string[], at: number): void {
+    for (const k of keys) {
+      const list = this.hits.get(k);
+      const i = list?.indexOf(at) ?? -1;
+      if (list && i >= 0) list.splice(i, 1);
+    }
+  }
+
+  private swept = 0;
+
+  /** Drops keys with no live event now and then, so keys seen once do not stay for good. */
+  private sweep(t: number): void {
+    if (t - this.swept < this.windowMs) return;
+    this.swept = t;
+    for (const [k, list] of this.hits) {
+      if (!list.some((at) => at > t - this.windowMs)) this.hits.delete(k);
+    }
+  }
+
   clear(): void {
     this.hits.clear();
   }
@@ -77,12 +109,20 @@ export class WrongTries {
 /** The rate-limit state of one stand-in. */
 export interface AuthLimits {
   verify: WindowCounter;
+  /** Failed password sign-ins, per client address and per e-mail address. */
+  signIn: WindowCounter;
   mail: MailClock;
   wrongTries: WrongTries;
 }
 
 export const VERIFY_WINDOW_MS = 5 * 60 * 1000;
+export const SIGN_IN_WINDOW_MS = 5 * 60 * 1000;
 
 export function newLimits(): AuthLimits {
-  return { verify: new WindowCounter(VERIFY_WINDOW_MS), mail: new MailClock(), wrongTries: new WrongTries() };
+  return {
+    verify: new WindowCounter(VERIFY_WINDOW_MS),
+    signIn: new WindowCounter(SIGN_IN_WINDOW_MS),
+    mail: new MailClock(),
+    wrongTries: new WrongTries(),
+  };
 }

@@ -4,7 +4,7 @@ import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { citext } from '@electric-sql/pglite/contrib/citext';
 import type { Driver, QueryResult, Tx } from '../types.ts';
-import { beginSql } from './prelude.ts';
+import { StatementTimeout, beginSql } from './prelude.ts';
 
 /** How often the stand-in does what a server's autovacuum would. */
 const MAINTENANCE_MS = 2000;
@@ -44,6 +44,42 @@ export async function openPglite(dataDir: string): Promise<Driver> {
       await db.exec(sql);
     },
   };
+  // PGlite runs each statement to its end on this thread, with no timer able to interrupt it, so
+  // statement_timeout is accepted but never fires. The nearest equivalent: a statement that ran
+  // past the limit is answered as the server would have answered it (57014) and its transaction
+  // is rolled back, so nothing it did is kept, and the transaction runs no further statement.
+  const timed = (limitMs: number): Tx => {
+    let stopped = false;
+    const check = async <T>(run: () => Promise<T>): Promise<T> => {
+      if (stopped) {
+        throw Object.assign(
+          new Error('current transaction is aborted, commands ignored until end of transaction block'),
+          { code: '25P02' },
+        );
+      }
+      const started = performance.now();
+      const late = () => performance.now() - started > limitMs;
+      let out: T;
+      try {
+        out = await run();
+      } catch (e) {
+        if (!late()) throw e;
+        stopped = true;
+        throw new StatementTimeout();
+      }
+      if (late()) {
+        stopped = true;
+        throw new StatementTimeout();
+      }
+      return out;
+    };
+    return {
+      query<T>(sql: string, params?: unknown[]) {
+        return check(() => tx.query<T>(sql, params));
+      },
+      exec: (sql) => check(() => tx.exec(sql)),
+    };
+  };
   let closed = false;
   const maintain = async () => {
     const stale = await db.query<{ rel: string; dead: boolean }>(STALE_SQL);
@@ -65,7 +101,7 @@ export async function openPglite(dataDir: string): Promise<Driver> {
         await db.exec(beginSql(opts));
         let out;
         try {
-          out = await fn(tx);
+          out = await fn(opts?.statementTimeoutMs ? timed(opts.statementTimeoutMs) : tx);
         } catch (e) {
           await db.exec('rollback').catch(() => undefined);
           throw e;

@@ -14,7 +14,18 @@ export function sqlLiteral(value: string): string {
 export function beginSql(opts: TransactionOptions = {}): string {
   const begin = opts.readOnly ? 'begin read only' : 'begin';
   const settings = Object.entries(opts.settings ?? {});
+  if (opts.statementTimeoutMs)
+    settings.push(['statement_timeout', `${Math.ceil(opts.statementTimeoutMs)}ms`]);
   if (settings.length === 0) return begin;
   const calls = settings.map(([k, v]) => `pg_catalog.set_config(${sqlLiteral(k)}, ${sqlLiteral(v)}, true)`);
   return `${begin}; select ${calls.join(', ')}`;
+}
+
+/** The error PostgreSQL raises for a statement stopped by statement_timeout. */
+export class StatementTimeout extends Error {
+  readonly code = '57014';
+  readonly severity = 'ERROR';
+  constructor() {
+    super('canceling statement due to statement timeout');
+  }
 }

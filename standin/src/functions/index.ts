@@ -118,6 +118,9 @@ export function initFunctions(ctx: Ctx): Promise<RouteHandler> {
       if (value === undefined || HOP_BY_HOP.has(key)) continue;
       for (const v of Array.isArray(value) ? value : [value]) headers.append(key, v);
     }
+    // The caller's address as the platform's proxy reports it; a value the caller sent is dropped.
+    headers.delete('cf-connecting-ip');
+    headers.set('x-forwarded-for', req.socket.remoteAddress ?? '');
     // The hosted runtime shows a function its own path first: /<name>/<rest>.
     const request = new Request(`${ctx.url}/${name}${m?.[2] ?? ''}${url.search}`, {
       method,
@@ -130,6 +133,7 @@ export function initFunctions(ctx: Ctx): Promise<RouteHandler> {
       anonKey: ctx.keys.anonKey,
       serviceKey: ctx.keys.serviceKey,
       env: {
+        ...ctx.config.functionEnv,
         SUPABASE_URL: ctx.url,
         SUPABASE_ANON_KEY: ctx.keys.anonKey,
         SUPABASE_SERVICE_ROLE_KEY: ctx.keys.serviceKey,

@@ -196,7 +196,6 @@ grant select, insert, update, delete on storage.objects to anon, authenticated, 
 grant select on storage.buckets to anon, authenticated, service_role;
 grant all on storage.buckets to service_role;
 grant execute on function storage.foldername(text), storage.filename(text), storage.extension(text) to anon, authenticated, service_role;
-create policy buckets_read on storage.buckets for select to anon, authenticated using (true);
 
 -- realtime -------------------------------------------------------------------------------------
 do $$ begin

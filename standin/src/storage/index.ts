@@ -15,6 +15,7 @@ import {
 } from './errors.ts';
 import { copyObject, moveObject, readObject, removeObject, writeObject } from './files.ts';
 import { bucketFromSegment, checkBucketId, checkName, diskPath, objectFromPath } from './keys.ts';
+import { parseMediaType } from './mediaType.ts';
 
 /** What a row's `metadata` holds, in the host's field names. */
 interface ObjectMeta {
@@ -84,8 +85,23 @@ function ownerOf(claims: Claims): { owner: string | null; ownerId: string | null
   return { owner: isUuid ? sub : null, ownerId: sub };
 }
 
+/** `type/subtype` of a stored type; a stored text that is no media type counts as opaque bytes. */
+function essenceOf(stored: string | undefined): string {
+  return parseMediaType(stored ?? '')?.essence ?? OPAQUE;
+}
+
+const OPAQUE = 'application/octet-stream';
+
+/** The normalised type of an upload's Content-Type (opaque bytes when none was given); 415 if malformed. */
+function uploadType(raw: string): string {
+  if (raw.trim() === '') return OPAQUE;
+  const parsed = parseMediaType(raw);
+  if (!parsed) throw invalidMimeType(raw);
+  return parsed.text;
+}
+
 function mimeAllowed(allowed: string[], type: string): boolean {
-  const base = (type.split(';')[0] ?? '').trim().toLowerCase();
+  const base = essenceOf(type);
   return allowed.some((a) => {
     const pattern = a.trim().toLowerCase();
     return pattern.endsWith('/*') ? base.startsWith(pattern.slice(0, -1)) : pattern === base;
@@ -100,9 +116,7 @@ function checkLimits(bucket: Bucket, size: number, mimetype: string): void {
 
 async function findBucket(tx: Tx, id: string): Promise<Bucket> {
   const r = await tx.query<{ id: string; public: boolean; size_limit: number | null; mimes: string }>(
-    `select id, coalesce(public, false) as public, file_size_limit::float8 as size_limit,
-            coalesce(array_to_json(allowed_mime_types), '[]')::text as mimes
-       from storage.buckets where id = $1`,
+    'select id, public, size_limit, mimes from standin.bucket_settings($1)',
     [id],
   );
   const row = r.rows[0];
@@ -159,7 +173,7 @@ async function readUpload(req: IncomingMessage, body: Buffer): Promise<Upload> {
     const metadata = form.get('metadata');
     return {
       data: new Uint8Array(await file.arrayBuffer()),
-      mimetype: file.type || 'application/octet-stream',
+      mimetype: uploadType(file.type),
       cacheControl: typeof cacheTime === 'string' && cacheTime ? `max-age=${cacheTime}` : 'no-cache',
       userMetadata:
         typeof metadata === 'string' && metadata ? parseJson(metadata, 'The metadata field') : null,
@@ -168,7 +182,7 @@ async function readUpload(req: IncomingMessage, body: Buffer): Promise<Upload> {
   const xMetadata = header(req, 'x-metadata');
   return {
     data: body,
-    mimetype: type || 'application/octet-stream',
+    mimetype: uploadType(type),
     cacheControl: header(req, 'cache-control') ?? 'no-cache',
     userMetadata: xMetadata
       ? parseJson(Buffer.from(xMetadata, 'base64').toString('utf8'), 'The x-metadata header')
@@ -177,13 +191,14 @@ async function readUpload(req: IncomingMessage, body: Buffer): Promise<Upload> {
 }
 
 /** Pictures and video a browser only displays; SVG is a document that can run script. */
-function displaysOnly(mimetype: string): boolean {
-  const base = (mimetype.split(';')[0] ?? '').trim().toLowerCase();
+function displaysOnly(base: string): boolean {
   return (base.startsWith('image/') && !base.startsWith('image/svg')) || base.startsWith('video/');
 }
 
 function sendObject(res: ServerResponse, headOnly: boolean, meta: ObjectMeta, data: Buffer): void {
-  const mimetype = meta.mimetype || 'application/octet-stream';
+  // Rebuilt from the stored text, so a row written some other way never sends a raw header.
+  const parsed = parseMediaType(meta.mimetype ?? '');
+  const mimetype = parsed?.text ?? OPAQUE;
   const headers: Record<string, string> = {
     'Content-Type': mimetype,
     'Content-Length': String(data.length),
@@ -192,7 +207,7 @@ function sendObject(res: ServerResponse, headOnly: boolean, meta: ObjectMeta, da
     'X-Content-Type-Options': 'nosniff',
   };
   // Anything else (HTML, SVG, scripts, documents) is a download, and sandboxed if opened anyway.
-  if (!displaysOnly(mimetype)) {
+  if (!displaysOnly(parsed?.essence ?? OPAQUE)) {
     headers['Content-Disposition'] = 'attachment';
     headers['Content-Security-Policy'] = 'sandbox';
   }

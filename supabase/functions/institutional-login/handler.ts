@@ -6,6 +6,7 @@
 //
 // Web APIs and supabase-js only: the same file runs on the hosted Deno runtime and in Node.
 import { createClient, isAuthApiError, type SupabaseClientOptions } from '@supabase/supabase-js';
+import { TooManyTries, beginSignInAttempt, clientAddress, tooManyTries } from './signInLimit.ts';
 
 export interface FunctionContext {
   env: Record<string, string | undefined>;
@@ -25,6 +26,10 @@ const blankLogin = { error: 'Ingresa tu usuario institucional.' };
 const absentAccountId = '00000000-0000-0000-0000-000000000000';
 const absentEmail = 'nobody@institutional-login.invalid';
 
+// A fresh address each time: the auth service counts failures per e-mail address, and one shared
+// address would reach its limit for all unknown names at once, which a known name would not.
+const absentEmailOnce = () => absentEmail.replace('@', `+${crypto.randomUUID()}@`);
+
 function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), {
     status,
@@ -40,8 +45,9 @@ function noRealtime(): never {
   throw new Error('institutional-login opens no realtime connection');
 }
 
-function client(url: string, key: string) {
+function client(url: string, key: string, headers: Record<string, string> = {}) {
   return createClient(url, key, {
+    global: { headers },
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: {
       transport: (typeof WebSocket === 'undefined' ? noRealtime : WebSocket) as unknown as Transport,
@@ -120,11 +126,30 @@ async function accountEmail(admin: Client, userId: string): Promise<string | nul
   return data.user.email || null;
 }
 
+/**
+ * The secret key the auth service takes a forwarded end-user address from (a secret key of the
+ * project, else the service key), so that its own limits count the member's address, not this
+ * function's.
+ */
+function forwardingKey(env: FunctionContext['env'], serviceKey: string): string {
+  try {
+    const secret: unknown = JSON.parse(env.SUPABASE_SECRET_KEYS ?? '{}');
+    if (secret && typeof secret === 'object') {
+      const first = Object.values(secret).find((v): v is string => typeof v === 'string' && v !== '');
+      if (first) return first;
+    }
+  } catch {
+    // A malformed list leaves the service key.
+  }
+  return serviceKey;
+}
+
 /** The account's own e-mail when the password signs in with that address, else null. */
-async function passwordSignsIn(url: string, anonKey: string, email: string, password: string) {
-  const probe = client(url, anonKey);
+async function passwordSignsIn(url: string, key: string, email: string, password: string, address: string) {
+  const probe = client(url, key, address ? { 'Sb-Forwarded-For': address } : {});
   const signIn = await probe.auth.signInWithPassword({ email, password });
   if (signIn.error) {
+    if (isAuthApiError(signIn.error) && signIn.error.status === 429) throw new TooManyTries();
     // Refused credentials, or an address the auth service does not accept as one.
     if (isAuthApiError(signIn.error) && [400, 422].includes(signIn.error.status)) return null;
     throw new Error(`password check failed: ${signIn.error.message}`);
@@ -143,6 +168,7 @@ export default async function handler(req: Request, ctx: FunctionContext): Promi
     const apikey = req.headers.get('apikey');
     if (!apikey || !acceptedKeys(ctx.env).has(apikey)) return json(401, { error: 'Invalid API key' });
 
+    const address = clientAddress(req);
     const credentials = await readCredentials(req);
     if (!credentials) return json(400, blankLogin);
 
@@ -158,9 +184,16 @@ export default async function handler(req: Request, ctx: FunctionContext): Promi
       const found = await accountEmail(admin, owner ?? absentAccountId);
       email = owner ? found : null;
     }
-    const verified = await passwordSignsIn(url, anonKey, email ?? absentEmail, password);
-    return email && verified ? json(200, { email: verified }) : json(400, refusal);
+    // Counted after the lookup, for the account itself: every form of its name shares one count.
+    const attempt = await beginSignInAttempt(client(url, serviceKey), ctx.env, email ?? login, address);
+    if (!attempt) return json(429, tooManyTries);
+    const key = forwardingKey(ctx.env, serviceKey);
+    const verified = await passwordSignsIn(url, key, email ?? absentEmailOnce(), password, address);
+    if (!email || !verified) return json(400, refusal);
+    await attempt.succeeded();
+    return json(200, { email: verified });
   } catch (e) {
+    if (e instanceof TooManyTries) return json(429, tooManyTries);
     console.error('institutional-login:', e instanceof Error ? e.message : e);
     return json(500, { error: 'Internal server error' });
   }
