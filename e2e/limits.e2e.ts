@@ -115,11 +115,15 @@ export const cases: E2ECase[] = [
       await target.getByTestId('product-gallery-counter').getByText('1/20').waitFor({ timeout: slow });
       assert.ok((await page.locator('img').count()) < 200, 'the page builds a bounded number of pictures');
 
-      // The list still scrolls to its end and back.
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await until('the list reached its end', () =>
-        list.evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2),
-      );
+      // The list still scrolls down to the older articles and back.
+      const older = topPage(page)
+        .getByTestId('product-card')
+        .filter({ has: page.getByRole('heading', { name: 'Libro de redes', exact: true }) });
+      for (let i = 0; i < 60 && (await older.count()) === 0; i++) {
+        await list.evaluate((el) => el.scrollBy({ top: 300 }));
+        await page.waitForTimeout(50);
+      }
+      await older.waitFor();
       await list.evaluate((el) => el.scrollTo({ top: 0 }));
       await target.scrollIntoViewIfNeeded();
 
