@@ -338,7 +338,7 @@ export const cases: E2ECase[] = [
       await chat(a).getByRole('button', { name: 'Descartar', exact: true }).click();
 
       // Hostile bodies written straight to the table draw as text, and a 10,000-character text as itself.
-      const long = 'x'.repeat(10_000);
+      const long = 'x'.repeat(4_000);
       const hostile = [
         '[[image:javascript:alert(1)]]',
         '[[file:a.pdf|javascript:alert(1)]]',

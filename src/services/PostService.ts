@@ -6,10 +6,11 @@ import type { AppUser } from '../models/AppUser';
 import type { CommentModel } from '../models/CommentModel';
 import type { PostModel } from '../models/PostModel';
 import { textOf, type Row } from '../models/rowValues';
-import { limitRefusalText, PostgrestException } from '../backend/errors';
+import { PostgrestException } from '../backend/errors';
 import { StateError } from '../utils/StateError';
 import { SupabaseBootstrap, type SupabaseBootstrapState } from '../backend/SupabaseBootstrap';
 import { SupabaseProfileService, type PrivacyPreferences } from './SupabaseProfileService';
+import { withLimitRefusals } from './withLimitRefusals';
 
 export const noActiveProfileText = 'No hay perfil activo en Supabase.';
 export const noSuchPostText = 'La publicacion no existe.';
@@ -22,17 +23,6 @@ const newestFirst = (a: PostModel, b: PostModel) => b.creadoEn.getTime() - a.cre
 
 /** The stored refusals of the like procedure keep their text, as the client's own checks would. */
 const likeRefusals = new Set([noActiveProfileText, noSuchPostText]);
-
-/** A write whose refusal over the backend's limits reaches the member as the backend words it. */
-async function withLimitRefusals<T>(write: () => Promise<T>): Promise<T> {
-  try {
-    return await write();
-  } catch (error) {
-    const refusal = limitRefusalText(error);
-    if (refusal !== null) throw new StateError(refusal);
-    throw error;
-  }
-}
 
 function textList(value: unknown, key: string): string[] {
   if (value === undefined || value === null) return [];
