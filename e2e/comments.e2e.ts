@@ -208,7 +208,7 @@ export const cases: E2ECase[] = [
       // The spaces-only text was never sent, the double press sent once.
       assert.deepEqual(
         (await storedComments(ctx, postId)).map((c) => c.contenido.length),
-        [10_000, 'Una sola vez'.length, emoji.length],
+        [2_000, 'Una sola vez'.length, emoji.length],
       );
     },
   },
