@@ -354,8 +354,7 @@ begin
   end if;
   return null;
 end $$;
-revoke execute on function private.one_row_per_request() from public, anon;
-grant execute on function private.one_row_per_request() to authenticated;
+revoke execute on function private.one_row_per_request() from public, anon, authenticated;
 
 create trigger posts_one_row_per_request after insert on public.posts
   referencing new table as written for each statement execute function private.one_row_per_request();
