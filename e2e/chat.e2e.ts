@@ -338,10 +338,11 @@ export const cases: E2ECase[] = [
       assert.match(await failed.innerText(), /50\.0 MB[\s\S]*maximum allowed size/);
       await chat(a).getByRole('button', { name: 'Descartar', exact: true }).click();
 
-      // Hostile bodies written straight to the table: markup draws as text, a 10,000-character text as
-      // itself, and pictures, files and stickers from anywhere but the project's storage and the
-      // catalogue draw their fallback (the broken picture, the word "Sticker"), never fetched.
-      const long = 'x'.repeat(10_000);
+      // Hostile bodies written straight to the table: markup draws as text, a text at the longest a
+      // message may be as itself, and pictures, files and stickers from anywhere but the project's
+      // storage and the catalogue draw their fallback (the broken picture, the word "Sticker"), never
+      // fetched.
+      const long = 'x'.repeat(4_000);
       const refusedPictures = [
         '[[image:javascript:alert(1)]]',
         '[[file:a.pdf|javascript:alert(1)]]',

@@ -12,7 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { start } from '../standin/src/index.ts';
 import { newConversation, newMember, serviceClient } from './chatSupport.ts';
-import { openApp, passSplash, signInAs, type E2EContext } from './harness.ts';
+import { openApp, passSplash, signInAs, standinAccess, type E2EContext } from './harness.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const history = Number(process.env.BENCH_HISTORY ?? 5000);
@@ -245,7 +245,7 @@ try {
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const ctx: E2EContext = {
     baseUrl,
-    standin: { url: standin.url, anonKey: standin.anonKey, serviceKey: standin.serviceKey },
+    standin: standinAccess(standin),
     context,
     screensDir: tmpdir(),
     pageErrors: [],

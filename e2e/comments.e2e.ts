@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { otherDevice, seed, serviceClient, type SeedMember } from './accountSupport.ts';
+import { noticeWith, otherDevice, seed, serviceClient, type SeedMember } from './accountSupport.ts';
 import { storedComments, type StoredComment } from './feedSupport.ts';
 import {
   assert,
@@ -173,17 +173,22 @@ export const cases: E2ECase[] = [
     },
   },
   {
-    name: 'comments: a 10,000-character and an emoji-only comment are stored and drawn exactly; blanks are never sent',
+    name: 'comments: a 2,000-character and an emoji-only comment are stored and drawn exactly; longer ones and blanks are never sent',
     async run(ctx) {
       const postId = await newPost(ctx, seed.diego, 'Textos largos');
       const page = await openComments(ctx, postId, seed.maria);
       await screen(page).getByText('Aún no hay comentarios').waitFor();
 
       await typeAndSend(page, ' \n\t ');
-      const long = Array.from({ length: 10_000 }, (_, i) => 'abcdefghij'[i % 10]).join('');
+      const long = Array.from({ length: 2_000 }, (_, i) => 'abcdefghij'[i % 10]).join('');
       const stored = await sendAndStore(ctx, page, postId, long);
-      assert.equal(stored.contenido.length, 10_000);
+      assert.equal(stored.contenido.length, 2_000);
       assert.equal(await tile(page, stored.id).getByTestId('comment-text').textContent(), long);
+      // One character more is refused with the reason, and the text stays in the box.
+      await typeAndSend(page, `${long}k`);
+      await noticeWith(page, 'El comentario supera el máximo de 2000 caracteres.', 20_000);
+      assert.equal(await screen(page).getByTestId('comment-field').inputValue(), `${long}k`);
+      assert.equal((await storedComments(ctx, postId)).length, 1);
 
       // Two quick presses of send make one comment.
       await screen(page).getByTestId('comment-field').fill('Una sola vez');
@@ -203,7 +208,7 @@ export const cases: E2ECase[] = [
       // The spaces-only text was never sent, the double press sent once.
       assert.deepEqual(
         (await storedComments(ctx, postId)).map((c) => c.contenido.length),
-        [10_000, 'Una sola vez'.length, emoji.length],
+        [2_000, 'Una sola vez'.length, emoji.length],
       );
     },
   },

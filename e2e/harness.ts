@@ -3,10 +3,20 @@ import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import type { BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
+import type { Standin } from '../standin/src/index.ts';
 
 export interface E2EContext {
   baseUrl: string;
-  standin: { url: string; anonKey: string; serviceKey: string };
+  standin: {
+    url: string;
+    anonKey: string;
+    serviceKey: string;
+    /**
+     * Runs one statement as the database's owner with every trigger off, to put in place a row that
+     * today's checks would refuse, as a database written before them may hold.
+     */
+    writeUnchecked(sql: string, params?: unknown[]): Promise<void>;
+  };
   /** A fresh browser context for this case: its own storage and session. */
   context: BrowserContext;
   screensDir: string;
@@ -23,6 +33,20 @@ export interface E2ECase {
 }
 
 export { assert };
+
+/** What the cases may use of the stand-in the runner started. */
+export function standinAccess(standin: Standin): E2EContext['standin'] {
+  return {
+    url: standin.url,
+    anonKey: standin.anonKey,
+    serviceKey: standin.serviceKey,
+    writeUnchecked: (sql, params) =>
+      standin.ctx.db.transaction(async (tx) => {
+        await tx.exec('set local session_replication_role = replica');
+        await tx.query(sql, params);
+      }),
+  };
+}
 
 /** Opens the app at `path` (relative to the server, with any query and fragment). */
 export async function openApp(ctx: E2EContext, path = '/'): Promise<Page> {

@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { start } from '../standin/src/index.ts';
-import type { E2ECase, E2EContext } from './harness.ts';
+import { standinAccess, type E2ECase, type E2EContext } from './harness.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -97,7 +97,7 @@ async function main(): Promise<number> {
       const errors: string[] = [];
       const ctx: E2EContext = {
         baseUrl: baseUrl.replace(/\/$/, ''),
-        standin: { url: standin.url, anonKey: standin.anonKey, serviceKey: standin.serviceKey },
+        standin: standinAccess(standin),
         context,
         screensDir,
         pageErrors: errors,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AuthException,
   FunctionException,
+  limitRefusalText,
   PostgrestException,
   StorageException,
   unwrapPostgrest,
@@ -60,5 +61,32 @@ describe('error text forms', () => {
     expect(wrapAuthError(network)).toBe(network);
     const other = new TypeError('x');
     expect(wrapAuthError(other)).toBe(other);
+  });
+});
+
+describe('limitRefusalText', () => {
+  const refusal = (message: string, code = 'P0001') => ({ message, code, details: '', hint: '' });
+  it.each([
+    [
+      refusal('La publicación supera el máximo de 5000 caracteres.'),
+      'La publicación supera el máximo de 5000 caracteres.',
+    ],
+    [
+      new PostgrestException(refusal('Estás enviando mensajes demasiado rápido. Espera un momento.')),
+      'Estás enviando mensajes demasiado rápido. Espera un momento.',
+    ],
+    [refusal('Un artículo admite como máximo 20 fotos.'), 'Un artículo admite como máximo 20 fotos.'],
+    [refusal('Solo se puede enviar un elemento a la vez.'), 'Solo se puede enviar un elemento a la vez.'],
+    [
+      refusal('Enviaste muchos mensajes en la última hora. Inténtalo más tarde.'),
+      'Enviaste muchos mensajes en la última hora. Inténtalo más tarde.',
+    ],
+    // Other refusals and other errors keep their own handling.
+    [refusal('Ya existe una solicitud o conexión con esta persona.'), null],
+    [refusal('value too long: supera el máximo', '22001'), null],
+    [new StateError('La publicación supera el máximo de 5000 caracteres.'), null],
+    [null, null],
+  ])('%o gives %o', (error, expected) => {
+    expect(limitRefusalText(error)).toBe(expected);
   });
 });

@@ -102,3 +102,28 @@ export function wrapAuthError(error: unknown): unknown {
   if (isAuthError(error) && !isAuthRetryableFetchError(error)) return new AuthException(error);
   return error;
 }
+
+/**
+ * How the backend words its refusals of a write over its limits: a text too long, too many
+ * pictures, a price too large, more than one row at once, or a member writing too fast.
+ */
+const limitWording = [
+  /supera el máximo/,
+  /admite como máximo/,
+  /un elemento a la vez/,
+  /demasiado rápido/,
+  /en la última hora/,
+];
+
+/**
+ * The sentence of a limit refusal, or null for any other failure. Unlike other database errors,
+ * these sentences are written for the member and are shown as sent.
+ */
+export function limitRefusalText(error: unknown): string | null {
+  if (error === null || typeof error !== 'object') return null;
+  const { code, message } = (
+    error instanceof PostgrestException ? { code: error.code, message: error.backendMessage } : error
+  ) as { code?: unknown; message?: unknown };
+  if (code !== 'P0001' || typeof message !== 'string') return null;
+  return limitWording.some((w) => w.test(message)) ? message : null;
+}

@@ -1,3 +1,4 @@
+import { leadingPictures, pictureLimits } from './pictureLimits';
 import { fieldsOf } from './recordFields';
 import { firstPresent, parseDate, textOf, type Row } from './rowValues';
 
@@ -64,7 +65,7 @@ export class EventGalleryItem implements EventGalleryItemInit {
       eventTitle: text('eventTitle', 'event_title'),
       title: text('title'),
       summary: text('summary'),
-      imageUrls: Array.isArray(urls) ? urls.map((u) => textOf(u)).filter((u) => u !== '') : [],
+      imageUrls: Array.isArray(urls) ? leadingPictures(urls, pictureLimits.gallery, textOf) : [],
       authorId: text('authorId', 'author_id'),
       authorName: text('authorName', 'author_name'),
       active: active === undefined || active === true,

@@ -1,3 +1,4 @@
+import { leadingPictures, pictureLimits } from './pictureLimits';
 import { fieldsOf } from './recordFields';
 import { firstPresent, parseDate, textOf, type Row } from './rowValues';
 import { kindKey } from '../utils/kindKey';
@@ -27,9 +28,8 @@ export function nullableText(value: unknown): string | null {
 
 function imageUrlsOf(row: Row): string[] {
   const value = firstPresent(row, 'imageUrls', 'image_urls');
-  if (Array.isArray(value)) {
-    return value.map((entry) => textOf(entry).trim()).filter((url) => url !== '');
-  }
+  if (Array.isArray(value))
+    return leadingPictures(value, pictureLimits.post, (entry) => textOf(entry).trim());
   const single = textOf(firstPresent(row, 'imagenUrl', 'imagen_url')).trim();
   return single === '' ? [] : [single];
 }

@@ -1,3 +1,4 @@
+import { leadingPictures, pictureLimits } from './pictureLimits';
 import { fieldsOf } from './recordFields';
 import { firstPresent, parseDate, textOf, type Row } from './rowValues';
 
@@ -13,9 +14,10 @@ export function parsePrice(value: unknown): number {
   return Number.isFinite(price) ? price : 0;
 }
 
-/** The picture list: a list's non-blank entries trimmed, else the single cover, else nothing. */
+/** The picture list: a list's first non-blank entries trimmed, else the single cover, else nothing. */
 function pictureListOf(value: unknown, cover: string): string[] {
-  if (Array.isArray(value)) return value.map((entry) => textOf(entry).trim()).filter((url) => url !== '');
+  if (Array.isArray(value))
+    return leadingPictures(value, pictureLimits.product, (entry) => textOf(entry).trim());
   const single = cover.trim();
   return single === '' ? [] : [single];
 }

@@ -378,7 +378,7 @@ describe('messages', () => {
   it('stores unusual texts exactly and refuses blank ones and unknown conversations', async () => {
     await as(nora);
     const texts = [
-      'x'.repeat(10_000),
+      'x'.repeat(4_000),
       '👩🏽‍💻 ¡Listo! 🎉',
       'مرحبا بالعالم — שלום',
       '[[image:javascript:alert(1)]]',
@@ -395,6 +395,10 @@ describe('messages', () => {
     for (const blank of ['', '   ', '\n\t ']) {
       await expectRefusal(chat.sendMessage(direct, blank), 'El mensaje no puede quedar vacio.');
     }
+    await expectRefusal(
+      chat.sendMessage(direct, 'x'.repeat(4_001)),
+      'El mensaje supera el máximo de 4000 caracteres.',
+    );
     expect(await countRows('messages', 'conversation_id', direct)).toBe(before);
 
     for (const id of ['c0000000-0000-4000-8000-0000000000ff', 'no-es-un-id', '   ']) {

@@ -6,7 +6,7 @@ import { isJsonObject } from '../models/chatRowValues';
 import { ConversationModel } from '../models/ConversationModel';
 import { ConversationPreferenceState, toDateMap, toStringList } from '../models/ConversationPreferenceState';
 import { textOf, type Row } from '../models/rowValues';
-import { PostgrestException, unwrapPostgrest } from '../backend/errors';
+import { limitRefusalText, PostgrestException, unwrapPostgrest } from '../backend/errors';
 import { StateError } from '../utils/StateError';
 import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 import { SupabaseProfileService } from './SupabaseProfileService';
@@ -313,6 +313,8 @@ export class ChatService {
       .insert({ conversation_id: id, sender_id: uid, texto: body })
       .select('*')
       .single<Row>();
+    const refusal = limitRefusalText(result.error);
+    if (refusal !== null) throw new StateError(refusal);
     if (result.error && other !== undefined && !(await this.canContact(client, other))) {
       throw new StateError('No puedes enviar mensajes a este usuario.');
     }

@@ -65,6 +65,19 @@ describe('send', () => {
     }
   });
 
+  it('passes on the sentence of a member sending requests too fast', async () => {
+    const quick = await bench.member('Quino Apurado');
+    await actAs(quick.client);
+    // Sent and withdrawn again, up to the minute's allowance.
+    for (let i = 0; i < 20; i++) {
+      await service.send(lena.id);
+      await service.cancel(await requestIdBetween(quick, lena));
+    }
+    await expect(service.send(lena.id)).rejects.toThrow(
+      'Bad state: Estás enviando solicitudes demasiado rápido. Espera un momento.',
+    );
+  });
+
   it('refuses without a session and calls nothing', async () => {
     const calls: string[] = [];
     await actAs(

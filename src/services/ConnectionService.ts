@@ -2,7 +2,7 @@ import { catchError, concat, concatMap, defer, EMPTY, from, of, type Observable 
 import { liveList } from '../data/live/liveList';
 import { ConnectionRequest, placeholderConnectionMember } from '../models/ConnectionRequest';
 import { textOf, type Row } from '../models/rowValues';
-import { PostgrestException } from '../backend/errors';
+import { limitRefusalText, PostgrestException } from '../backend/errors';
 import { currentMember, requireClient, type SignedInMember } from '../backend/clientGuard';
 import { StateError } from '../utils/StateError';
 import type { SupabaseProfileService } from './SupabaseProfileService';
@@ -84,7 +84,7 @@ export class ConnectionService {
         ({ error }) => error as unknown,
         (e: unknown) => e ?? new Error('unknown'),
       );
-    if (failure) throw new StateError(sendFailureText(errorTextOf(failure)));
+    if (failure) throw new StateError(limitRefusalText(failure) ?? sendFailureText(errorTextOf(failure)));
   }
 
   /** Accepts (true) or rejects (false) a request the member received. */

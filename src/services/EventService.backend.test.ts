@@ -269,6 +269,12 @@ describe('event writes', () => {
     await service.updateEventStatus({ activo: false, eventId: own });
     expect((await service.updateEvent({ ...values(), eventId: own })).titulo).toBe('Casa abierta');
 
+    // A description over the backend's limit is refused with its sentence and changes nothing.
+    await expect(
+      service.updateEvent({ ...values({ descripcion: 'x'.repeat(5_001) }), eventId: own }),
+    ).rejects.toThrow(refusal('La descripción del evento supera el máximo de 5000 caracteres.'));
+    expect((await storedEvent(own))?.descripcion).toBe('Recorrido por los laboratorios');
+
     await actAs(maria);
     await expect(service.updateEventStatus({ activo: true, eventId: own })).rejects.toThrow(
       refusal(noSuchEventText),

@@ -9,6 +9,7 @@ import { StateError } from '../utils/StateError';
 import { SupabaseBootstrap, type SupabaseBootstrapState } from '../backend/SupabaseBootstrap';
 import { SharedReplayingList } from './SharedReplayingList';
 import { SupabaseProfileService } from './SupabaseProfileService';
+import { withLimitRefusals } from './withLimitRefusals';
 
 export const noMemberText = 'No hay usuario autenticado.';
 export const noProfileText = 'No se encontro el perfil del usuario.';
@@ -89,19 +90,23 @@ export class EventService {
     if (!member) throw new StateError(noProfileText);
     if (!isStaff(member)) throw new StateError(staffOnlyText);
     const now = nowUtc();
-    return this.repository.create({
-      ...eventColumns(values),
-      creado_por: member.uid,
-      creado_por_nombre: member.nombre,
-      activo: true,
-      created_at: now,
-      updated_at: now,
-    });
+    return withLimitRefusals(() =>
+      this.repository.create({
+        ...eventColumns(values),
+        creado_por: member.uid,
+        creado_por_nombre: member.nombre,
+        activo: true,
+        created_at: now,
+        updated_at: now,
+      }),
+    );
   }
 
   async updateEvent(values: EventValues & { eventId: string }): Promise<EventModel> {
     await this.requireManager(values.eventId, cannotEditText);
-    return this.repository.updateById(values.eventId, { ...eventColumns(values), updated_at: nowUtc() });
+    return withLimitRefusals(() =>
+      this.repository.updateById(values.eventId, { ...eventColumns(values), updated_at: nowUtc() }),
+    );
   }
 
   async updateEventStatus(values: { activo: boolean; eventId: string }): Promise<void> {

@@ -353,7 +353,7 @@ describe('post writes', () => {
   it('create a post with images, keeping any text exactly once trimmed', async () => {
     await actAs(maria);
     const service = new PostService();
-    const texts = ['Emoji 👩🏽‍💻🇪🇨', '\u200Fمرحبا\u200E', "'; delete from posts; --", 'ñ'.repeat(10_000)];
+    const texts = ['Emoji 👩🏽‍💻🇪🇨', '\u200Fمرحبا\u200E', "'; delete from posts; --", 'ñ'.repeat(5_000)];
     for (const text of texts) {
       const created = await service.createPostWithImage(
         `  ${text}\n`,
@@ -371,6 +371,21 @@ describe('post writes', () => {
     }
     const textOnly = await service.createPostWithImage('Solo texto', [], '  ');
     expect([textOnly.imagenUrl, textOnly.mediaType, textOnly.imageUrls]).toEqual([null, '', []]);
+
+    // Over the backend's limits the member reads its own sentence, not a database error.
+    const tooLong = 'La publicación supera el máximo de 5000 caracteres.';
+    await expect(service.createPostWithImage('ñ'.repeat(5_001), [], null)).rejects.toMatchObject({
+      name: 'StateError',
+      reason: tooLong,
+    });
+    await expect(service.addComment(textOnly.id, 'ñ'.repeat(2_001))).rejects.toMatchObject({
+      name: 'StateError',
+      reason: 'El comentario supera el máximo de 2000 caracteres.',
+    });
+    await expect(service.updatePost('ñ'.repeat(5_001), textOnly.id)).rejects.toMatchObject({
+      reason: tooLong,
+    });
+    expect((await service.getPostById(textOnly.id))?.contenido).toBe('Solo texto');
   });
 
   it('leave nothing behind when the backend refuses a managed kind', async () => {

@@ -10,6 +10,7 @@ import { PostgrestException } from '../backend/errors';
 import { StateError } from '../utils/StateError';
 import { SupabaseBootstrap, type SupabaseBootstrapState } from '../backend/SupabaseBootstrap';
 import { SupabaseProfileService, type PrivacyPreferences } from './SupabaseProfileService';
+import { withLimitRefusals } from './withLimitRefusals';
 
 export const noActiveProfileText = 'No hay perfil activo en Supabase.';
 export const noSuchPostText = 'La publicacion no existe.';
@@ -224,13 +225,15 @@ export class PostService {
     const single = (imageUrl ?? '').trim();
     const primary = images[0] ?? (single === '' ? null : single);
     const now = nowUtc();
-    return this.repository.create({
-      ...newPostRow(member, now),
-      contenido: text.trim(),
-      imagen_url: primary,
-      image_urls: images,
-      media_type: primary !== null ? 'image' : '',
-    });
+    return withLimitRefusals(() =>
+      this.repository.create({
+        ...newPostRow(member, now),
+        contenido: text.trim(),
+        imagen_url: primary,
+        image_urls: images,
+        media_type: primary !== null ? 'image' : '',
+      }),
+    );
   }
 
   async toggleLike(postId: string): Promise<void> {
@@ -256,18 +259,20 @@ export class PostService {
       if (parent && parent.id !== undefined && parent.id !== null) parentId = textOf(parent.id);
     }
     const now = nowUtc();
-    await this.repository.insertComment({
-      post_id: post.id,
-      autor_id: member.uid,
-      autor_nombre: member.nombre,
-      autor_foto: member.fotoPerfil,
-      contenido: text.trim(),
-      parent_id: parentId,
-      likes: [],
-      likes_count: 0,
-      created_at: now,
-      updated_at: now,
-    });
+    await withLimitRefusals(() =>
+      this.repository.insertComment({
+        post_id: post.id,
+        autor_id: member.uid,
+        autor_nombre: member.nombre,
+        autor_foto: member.fotoPerfil,
+        contenido: text.trim(),
+        parent_id: parentId,
+        likes: [],
+        likes_count: 0,
+        created_at: now,
+        updated_at: now,
+      }),
+    );
   }
 
   async sharePost(text: string, shared: PostModel): Promise<PostModel> {
@@ -278,23 +283,27 @@ export class PostService {
       const trimmed = (value ?? '').trim();
       return trimmed === '' ? null : trimmed;
     };
-    return this.repository.create({
-      ...newPostRow(member, now),
-      contenido: text.trim(),
-      imagen_url: null,
-      media_type: '',
-      shared_post_id: row.id,
-      shared_autor_nombre: shared.autorNombre.trim(),
-      shared_autor_carrera: shared.autorCarrera.trim(),
-      shared_autor_foto: orNull(shared.autorFoto),
-      shared_contenido: orNull(shared.contenido),
-      shared_imagen_url: orNull(shared.sharedImagenUrl ?? shared.imagenUrl),
-    });
+    return withLimitRefusals(() =>
+      this.repository.create({
+        ...newPostRow(member, now),
+        contenido: text.trim(),
+        imagen_url: null,
+        media_type: '',
+        shared_post_id: row.id,
+        shared_autor_nombre: shared.autorNombre.trim(),
+        shared_autor_carrera: shared.autorCarrera.trim(),
+        shared_autor_foto: orNull(shared.autorFoto),
+        shared_contenido: orNull(shared.contenido),
+        shared_imagen_url: orNull(shared.sharedImagenUrl ?? shared.imagenUrl),
+      }),
+    );
   }
 
   async updatePost(text: string, postId: string): Promise<void> {
     await this.assertCanModerate(await this.requirePostRow(postId));
-    await this.repository.updateById(postId, { contenido: text.trim(), updated_at: nowUtc() });
+    await withLimitRefusals(() =>
+      this.repository.updateById(postId, { contenido: text.trim(), updated_at: nowUtc() }),
+    );
   }
 
   async setPostActive(postId: string, active: boolean): Promise<void> {

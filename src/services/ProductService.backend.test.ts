@@ -197,6 +197,26 @@ describe('publishing and editing', () => {
     expect(single).toMatchObject({ imagenUrl: 'https://x.test/c.png', imageUrls: [] });
   });
 
+  it("passes on the backend's limits on photos and prices as its sentences", async () => {
+    await actAs(clients.diego ?? null);
+    const service = new ProductService();
+    const photos = (n: number) => Array.from({ length: n }, (_, i) => `https://x.test/${String(i)}.png`);
+    const created = await service.createProduct(fields({ imageUrls: photos(20) }));
+    const cases: Array<[Partial<ProductFields>, string]> = [
+      [{ imageUrls: photos(21) }, 'Un artículo admite como máximo 20 fotos.'],
+      [{ precio: 12.1234567 }, 'El precio admite como máximo 6 decimales.'],
+    ];
+    for (const [values, sentence] of cases) {
+      await expect(service.createProduct(fields(values))).rejects.toMatchObject({ reason: sentence });
+      await expect(service.updateProduct({ ...fields(values), productId: created.id })).rejects.toMatchObject(
+        {
+          reason: sentence,
+        },
+      );
+    }
+    expect((await stored(created.id))?.image_urls).toEqual(photos(20));
+  });
+
   it('lets the seller and an admin edit, and nobody else, marketing included', async () => {
     const id = await fixtureProduct(seedMembers.maria.id, { vendido: true, contacto: '0991' });
     for (const who of ['diego', 'kevin', 'valeria']) {

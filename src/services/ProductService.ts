@@ -8,6 +8,7 @@ import { SupabaseBootstrap, type SupabaseBootstrapState } from '../backend/Supab
 import { bannedProductTermMessage, findBannedProductTerm } from '../utils/productScreening';
 import { StateError } from '../utils/StateError';
 import { SupabaseProfileService } from './SupabaseProfileService';
+import { withLimitRefusals } from './withLimitRefusals';
 
 export const noProfileText = 'No se encontro el perfil del usuario.';
 export const noMemberText = 'No hay usuario autenticado.';
@@ -121,22 +122,24 @@ export class ProductService {
     const seller = await this.profiles.getCurrentUserProfile();
     if (!seller) throw new StateError(noProfileText);
     const now = nowUtc();
-    return this.repository.create({
-      ...editableValues(fields, now),
-      vendedor_id: seller.uid,
-      vendedor_nombre: seller.nombre,
-      vendedor_foto: seller.fotoPerfil,
-      contacto: seller.celular,
-      activo: true,
-      vendido: false,
-      created_at: now,
-    });
+    return withLimitRefusals(() =>
+      this.repository.create({
+        ...editableValues(fields, now),
+        vendedor_id: seller.uid,
+        vendedor_nombre: seller.nombre,
+        vendedor_foto: seller.fotoPerfil,
+        contacto: seller.celular,
+        activo: true,
+        vendido: false,
+        created_at: now,
+      }),
+    );
   }
 
   async updateProduct(fields: ProductFields & { productId: string }): Promise<ProductModel> {
     this.validateProductContent(fields);
     const product = await this.requireOwnOrAdmin(fields.productId, cannotEditText);
-    return this.repository.updateById(product.id, editableValues(fields, nowUtc()));
+    return withLimitRefusals(() => this.repository.updateById(product.id, editableValues(fields, nowUtc())));
   }
 
   async updateProductStatus(

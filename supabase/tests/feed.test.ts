@@ -206,7 +206,7 @@ describe('posts under row-level security', () => {
       'Emoji 👩🏽‍💻🇪🇨 y acentos: ñandú',
       '\u200Fمرحبا\u200E mixed \u202Bltr\u202C',
       '\'); drop table public.posts; -- " or 1=1',
-      'x'.repeat(10_000),
+      'x'.repeat(2_000),
       '  bordes  \n con líneas \n',
     ];
     for (const contenido of texts) {
@@ -237,7 +237,7 @@ describe('toggle_post_like', () => {
   const toggle = (client: SupabaseClient, id: unknown) =>
     client.rpc('toggle_post_like', { target_post_id: id });
 
-  it('likes, unlikes and likes again, telling the author of each new like only', async () => {
+  it('likes, unlikes and likes again, telling the author of the first like only', async () => {
     const id = await fixturePost({ contenido: 'Un texto de setenta caracteres '.padEnd(70, 'x') });
     const results = [];
     for (let i = 0; i < 3; i++) results.push((await toggle(asDiego, id)).data);
@@ -248,7 +248,7 @@ describe('toggle_post_like', () => {
     ]);
     expect(await one('posts', id)).toMatchObject({ likes: [diego.id], likes_count: 1 });
     const sent = (await noticesOf(maria.id, 'like')).filter((n) => n.target_id === id);
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
       sender_uid: diego.id,
       title: diego.nombre,
@@ -259,7 +259,7 @@ describe('toggle_post_like', () => {
 
     // Her own like tells nobody.
     await toggle(asMaria, id);
-    expect((await noticesOf(maria.id, 'like')).filter((n) => n.target_id === id)).toHaveLength(2);
+    expect((await noticesOf(maria.id, 'like')).filter((n) => n.target_id === id)).toHaveLength(1);
   });
 
   it('cleans the stored list: trimmed, blanks and duplicates dropped, count = length', async () => {

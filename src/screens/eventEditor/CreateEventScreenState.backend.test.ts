@@ -100,7 +100,7 @@ describe('publishing from the editor', () => {
   it('writes the picked day and time as wall-clock UTC, uploads the cover and hands back the event', async () => {
     await actAs(valeria);
     const { state, notices, closed } = editor();
-    fill(state, '  Feria de ciencias  ', ' Proyectos del semestre '.repeat(400));
+    fill(state, '  Feria de ciencias  ', ' Proyectos del semestre '.repeat(200));
     state.setDay({ year: 2031, month: 3, day: 10 });
     state.setTime({ hour: 23, minute: 30 });
     state.selectCategory('Ferias');
@@ -114,7 +114,7 @@ describe('publishing from the editor', () => {
       categoria: 'Ferias',
       day: { year: 2031, month: 3, day: 10 },
     });
-    expect(saved?.descripcion.length).toBeGreaterThan(9000);
+    expect(saved?.descripcion.length).toBeGreaterThan(4500);
     const [row] = await storedByTitle('Feria de ciencias');
     expect(new Date(String(row?.fecha)).toISOString()).toBe('2031-03-10T23:30:00.000Z');
     expect(String(row?.imagen_url)).toMatch(/\/object\/public\/events\/eventos\/.+\.jpg$/);

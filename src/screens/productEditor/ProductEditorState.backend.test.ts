@@ -137,7 +137,7 @@ describe('saving a new article', () => {
   it('uploads two photos in order and saves the article with them, a comma price and a long text', async () => {
     await actAs(clients.maria ?? null);
     const { state, notices, closed } = editorFor();
-    const description = `<img src=x onerror=alert(1)> ${'x'.repeat(10_000)}`;
+    const description = `<img src=x onerror=alert(1)> ${'x'.repeat(4_900)}`;
     fill(state, { title: 'Dos fotos', description, price: '12,5', category: 'libros', condition: 'usado' });
     await state.addPhotos([file('primera.png')]);
     await state.addPhotos([file('segunda.png'), file('tercera.png')]);
