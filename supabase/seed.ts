@@ -722,9 +722,10 @@ async function seedElectionBallot(admin: SupabaseClient): Promise<void> {
     .in(
       'id',
       cast.map((v) => v.id),
-    );
+    )
+    .overrideTypes<{ id: string }[], { merge: false }>();
   check('seeded votes', existing);
-  const present = new Set((existing.data as { id: string }[] | null)?.map((r) => r.id));
+  const present = new Set(existing.data?.map((r) => r.id));
   for (const vote of cast.filter((v) => !present.has(v.id))) {
     check(
       'election vote',

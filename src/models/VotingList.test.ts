@@ -1,3 +1,4 @@
+import { fieldsOf } from './recordFields';
 import { describe, expect, it } from 'vitest';
 import { VotingList } from './VotingList';
 
@@ -17,7 +18,7 @@ describe('VotingList.fromMap', () => {
       presidentName: 'Otro',
       sortOrder: 9,
     });
-    expect({ ...list }).toEqual({
+    expect(fieldsOf(list)).toEqual({
       id: 'l1',
       electionId: 'e1',
       name: '  Lista Azul ',

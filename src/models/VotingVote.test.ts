@@ -1,3 +1,4 @@
+import { fieldsOf } from './recordFields';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VotingVote } from './VotingVote';
 
@@ -14,7 +15,7 @@ describe('VotingVote.fromMap', () => {
       voted_at: '2025-06-01T13:00:00+00:00',
       vote_type: 'list',
     });
-    expect({ ...vote, votedAt: vote.votedAt.toISOString() }).toEqual({
+    expect(Object.assign(fieldsOf(vote), { votedAt: vote.votedAt.toISOString() })).toEqual({
       electionId: ' e1',
       listId: 'l1 ',
       voterId: 'u1',
