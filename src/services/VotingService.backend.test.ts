@@ -295,8 +295,14 @@ describe('editing an election', () => {
 
     // A member's reopening changes nothing and says so.
     await actAs(maria);
+    await admin.from('institutional_elections').update({ is_active: true }).eq('id', elections.current);
     const error = await rejection(service.reactivateElection({ electionId: elections.past, ...reopened }));
     expect(error).toBeInstanceOf(StateError);
+    const pause = await rejection(service.deactivateElection(elections.current));
+    expect((pause as StateError).reason).toBe('La votación no existe o no puedes modificarla.');
+    await service.deactivateAllElections();
+    expect(await active()).toEqual([elections.current]);
+    await admin.from('institutional_elections').update({ is_active: false }).eq('id', elections.current);
     expect(await active()).toEqual([]);
   });
 });

@@ -259,9 +259,14 @@ export class VotingService {
   async deactivateElection(electionId: string): Promise<void> {
     if (electionId.trim() === '') return;
     const client = this.requireClient();
-    unwrapPostgrest(
-      await client.from('institutional_elections').update({ is_active: false }).eq('id', electionId),
-    );
+    const updated = unwrapPostgrest(
+      await client
+        .from('institutional_elections')
+        .update({ is_active: false })
+        .eq('id', electionId)
+        .select('id'),
+    ) as Row[];
+    if (updated.length === 0) throw new StateError(electionNotWritableText);
   }
 
   async deactivateAllElections(): Promise<void> {
