@@ -40,10 +40,15 @@ create index institutional_votes_list_idx on public.institutional_votes (list_id
 -- Texts and windows -----------------------------------------------------------------------------------
 
 -- Generous limits: a title or a name of a few lines, a proposal of several pages. Longer texts are
--- refused rather than cut, so nothing is stored other than what was written.
+-- refused rather than cut, so nothing is stored other than what was written. Only what a write
+-- changes is checked: an election stored before these rules can still be paused.
 create or replace function private.elections_clean_values() returns trigger
   language plpgsql set search_path = '' as $$
 begin
+  if tg_op = 'UPDATE' and new.name is not distinct from old.name
+     and new.starts_at is not distinct from old.starts_at and new.ends_at is not distinct from old.ends_at then
+    return new;
+  end if;
   if char_length(new.name) > 200 then
     raise exception 'El nombre de la votación no puede superar los 200 caracteres.';
   end if;
