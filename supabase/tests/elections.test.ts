@@ -531,7 +531,7 @@ describe('reading votes', () => {
     expect(voters).toEqual([maria.id, diego.id, kevin.id, maria.id, diego.id, kevin.id]);
   });
 
-  it('streams lists and elections to every member', async () => {
+  it('streams lists to every member', async () => {
     const watcher = await follow(asKevin, 'institutional_election_lists');
     const e = await fixtureElection();
     await eventually(() => e.lists.every((id) => idsOf(watcher.changes).includes(id)), 10_000);
