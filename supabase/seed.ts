@@ -345,6 +345,8 @@ export const seedFeedIds = {
   carousel: { first: feedId(4, 1), second: feedId(4, 2), hidden: feedId(4, 3) },
   likeNotices: { toMaria: feedId(5, 1), toDiego: feedId(5, 2) },
   elections: { current: feedId(6, 1), past: feedId(6, 2) },
+  electionLists: { a: feedId(7, 1), b: feedId(7, 2), c: feedId(7, 3) },
+  votes: { mariaForA: feedId(8, 1), diegoBlank: feedId(8, 2) },
   firstSticker: 'assets/stickers/Adios.webp',
 } as const;
 
@@ -670,6 +672,66 @@ async function seedFeed(admin: SupabaseClient, now: number): Promise<void> {
       created_at: at(410 * day),
     },
   ]);
+  await seedElectionBallot(admin);
+}
+
+/** The open election's three candidate lists and two votes: María for list A, Diego blank. */
+async function seedElectionBallot(admin: SupabaseClient): Promise<void> {
+  const { maria, diego } = seedMembers;
+  const { elections, electionLists, votes } = seedFeedIds;
+  const list = (id: string, sortOrder: number, values: Record<string, string>) => ({
+    id,
+    election_id: elections.current,
+    logo_url: '',
+    sort_order: sortOrder,
+    ...values,
+  });
+  await seedFeedRows(admin, 'election lists', 'institutional_election_lists', [
+    list(electionLists.a, 1, {
+      name: 'A – Innovación',
+      president_name: 'Camila Ortega',
+      vice_president_name: 'Mateo Guerrero',
+      team_members: 'Secretaria: Paula Jiménez\nTesorero: Andrés Villacís\nVocal: Daniela Castro',
+      proposal: 'Laboratorios abiertos por la tarde y un fondo para proyectos estudiantiles.',
+    }),
+    list(electionLists.b, 2, {
+      name: 'B – Unidad',
+      president_name: 'Santiago León',
+      vice_president_name: 'Valentina Ríos',
+      team_members: 'Secretario: Joaquín Herrera\nTesorera: Emilia Navarro',
+      proposal: 'Tutorías entre compañeros y un calendario único de actividades.',
+    }),
+    list(electionLists.c, 3, {
+      name: 'C – Futuro',
+      president_name: 'Isabela Paredes',
+      vice_president_name: 'Nicolás Mora',
+      team_members:
+        'Secretaria: Renata Salinas\nTesorero: Tomás Aguirre\nPrimer Vocal: Lucas Benítez\nSegunda Vocal: Martina Cárdenas',
+      proposal: 'Becas de movilidad y una feria anual de emprendimiento.',
+    }),
+  ]);
+  // One request per vote, as members cast them; times come from the backend. A seeded vote is
+  // not cast again.
+  const cast = [
+    { id: votes.mariaForA, voter_id: maria.id, list_id: electionLists.a, vote_type: 'list' },
+    { id: votes.diegoBlank, voter_id: diego.id, list_id: null, vote_type: 'blank' },
+  ];
+  const existing = await admin
+    .from('institutional_votes')
+    .select('id')
+    .in(
+      'id',
+      cast.map((v) => v.id),
+    )
+    .overrideTypes<{ id: string }[], { merge: false }>();
+  check('seeded votes', existing);
+  const present = new Set(existing.data?.map((r) => r.id));
+  for (const vote of cast.filter((v) => !present.has(v.id))) {
+    check(
+      'election vote',
+      await admin.from('institutional_votes').insert({ election_id: elections.current, ...vote }),
+    );
+  }
 }
 
 // Chat ---------------------------------------------------------------------------------------------

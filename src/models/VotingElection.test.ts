@@ -33,3 +33,21 @@ describe('VotingElection.isOpen', () => {
     expect(bare.endsAt.toISOString()).toBe('2025-06-02T00:00:00.000Z');
   });
 });
+
+describe('VotingElection.fromMap', () => {
+  it('keeps the name as stored, reads zone-less times as local ones and only snake-case keys', () => {
+    const e = VotingElection.fromMap({
+      id: 42,
+      name: '  Consejo\n',
+      starts_at: '2025-06-01T08:30:00',
+      ends_at: '2025-06-01T13:00:00-05:00',
+      is_active: true,
+      startsAt: '2030-01-01T00:00:00Z',
+      isActive: true,
+    });
+    expect([e.id, e.name, e.isActive]).toEqual(['42', '  Consejo\n', true]);
+    expect(e.startsAt.getTime()).toBe(new Date(2025, 5, 1, 8, 30).getTime());
+    expect(e.endsAt.toISOString()).toBe('2025-06-01T18:00:00.000Z');
+    expect(VotingElection.fromMap({ isActive: true, is_active: 1 }).isActive).toBe(false);
+  });
+});
