@@ -7,7 +7,7 @@
 // Exits non-zero above the budget, when a module that must load on use is part of that download, or
 // when the service worker keeps the error reporter offline in a build without a reporting address.
 //
-//   node scripts/entry-size.mjs [--budget-kb 250] [--json out.json]
+//   node scripts/entry-size.mjs [--budget-kb 150] [--json out.json]
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve, dirname } from 'node:path';
@@ -21,7 +21,7 @@ const arg = (name) => {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;
 };
-const budgetKb = Number(arg('--budget-kb') ?? 250);
+const budgetKb = Number(arg('--budget-kb') ?? 150);
 const jsonOut = arg('--json');
 const outDir = mkdtempSync(join(tmpdir(), 'mv-entry-size-'));
 

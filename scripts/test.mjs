@@ -40,7 +40,7 @@ console.log('\n== entry size (what the first visit downloads before the splash p
 const entryOk = run('node', [
   'scripts/entry-size.mjs',
   '--budget-kb',
-  '250',
+  '150',
   '--json',
   `${out}/entry-size.json`,
 ]);
