@@ -46,8 +46,9 @@ export default defineConfig({
           name: 'backend',
           environment: 'node',
           include: ['standin/test/**/*.test.ts', 'src/**/*.backend.test.{ts,tsx}', 'supabase/**/*.test.ts'],
+          // One stand-in per worker (STANDIN_WORKERS, 2 unless set): each file resets its own.
           globalSetup: ['standin/test/globalSetup.ts'],
-          fileParallelism: false,
+          maxWorkers: Math.max(1, Number(process.env.STANDIN_WORKERS ?? 2) || 1),
           testTimeout: 30000,
           hookTimeout: 60000,
         },
