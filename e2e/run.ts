@@ -1,12 +1,13 @@
 // Browser tests of the whole app: starts the stand-in in this process, builds the app against it (or takes
 // a build made before), serves it and drives Chromium through every case of e2e/*.e2e.ts.
 //
-//   npx tsx e2e/run.ts [--json out.json] [--only text] [--headed] [--dist DIR] [--workers N]
+//   npx tsx e2e/run.ts [--json out.json] [--only text] [--headed] [--dist DIR] [--workers N [--times last.json]]
 //   npx tsx e2e/run.ts --build DIR      (only builds, for later runs and the entry-size check)
 //
 // A build is made once with a stand-in address and key that stand for any: each run copies it and
 // writes its own stand-in's in. With --workers N the case files are shared among N processes, each with
-// a stand-in and a Chromium of its own; the files of one process run in order, as in a single run.
+// a stand-in and a Chromium of its own (by the case times of an earlier report given with --times);
+// the files of one process run in order, as in a single run.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
@@ -95,6 +96,40 @@ interface Report {
   error?: string;
 }
 
+const caseFiles = () =>
+  readdirSync(here)
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort();
+
+/**
+ * Shares the case files among the workers, longest first to the least loaded, by the times of the
+ * last report at `previous` when there is one (a file it does not know counts as an average one).
+ */
+function shareFiles(workers: number, previous: string | undefined): string[][] {
+  const took = new Map<string, number>();
+  try {
+    const last = previous ? (JSON.parse(readFileSync(previous, 'utf8')) as Report) : null;
+    for (const c of last?.cases ?? []) {
+      const file = `${c.name.split(' › ')[0] ?? ''}.e2e.ts`;
+      took.set(file, (took.get(file) ?? 0) + c.ms);
+    }
+  } catch {
+    // No usable report: every file counts the same.
+  }
+  const known = [...took.values()];
+  const average = known.length ? known.reduce((a, b) => a + b, 0) / known.length : 1;
+  const files = caseFiles()
+    .map((f) => ({ f, ms: took.get(f) ?? average }))
+    .sort((a, b) => b.ms - a.ms || a.f.localeCompare(b.f));
+  const shares = Array.from({ length: workers }, () => ({ ms: 0, files: [] as string[] }));
+  for (const { f, ms } of files) {
+    const least = shares.reduce((a, b) => (b.ms < a.ms ? b : a));
+    least.files.push(f);
+    least.ms += ms;
+  }
+  return shares.map((s) => s.files.sort());
+}
+
 /** Runs the case files in `workers` processes of this script and sums their reports. */
 async function runWorkers(workers: number, jsonOut: string | undefined): Promise<number> {
   const own = arg('--dist') ?? null;
@@ -106,15 +141,16 @@ async function runWorkers(workers: number, jsonOut: string | undefined): Promise
       const v = name === '--headed' ? (process.argv.includes(name) ? '' : undefined) : arg(name);
       return v === undefined ? [] : v === '' ? [name] : [name, v];
     });
-    const runs = Array.from({ length: workers }, (_, i) => {
+    const shares = shareFiles(workers, arg('--times'));
+    const runs = shares.map((files, i) => {
       const report = join(reportsDir, `${i + 1}.json`);
       const args = [
         ...process.execArgv,
         process.argv[1] ?? fileURLToPath(import.meta.url),
         '--dist',
         dist,
-        '--shard',
-        `${i + 1}/${workers}`,
+        '--files',
+        files.join(','),
         '--json',
         report,
         ...passOn,
@@ -169,8 +205,8 @@ async function main(): Promise<number> {
     return 0;
   }
   const workers = Number(arg('--workers') ?? 1);
-  if (workers > 1 && !arg('--shard')) return runWorkers(workers, jsonOut);
-  const [shard, shards] = (arg('--shard') ?? '1/1').split('/').map(Number) as [number, number];
+  const fileList = arg('--files')?.split(',');
+  if (workers > 1 && !fileList) return runWorkers(workers, jsonOut);
   const dist = arg('--dist');
   if (dist && !existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}`);
   const storageDir = mkdtempSync(join(tmpdir(), 'mv-e2e-storage-'));
@@ -220,10 +256,7 @@ async function main(): Promise<number> {
     });
     const activeBrowser = browser;
 
-    const files = readdirSync(here)
-      .filter((f) => f.endsWith('.e2e.ts'))
-      .sort()
-      .filter((_, i) => i % shards === shard - 1);
+    const files = caseFiles().filter((f) => !fileList || fileList.includes(f));
     const cases: Array<E2ECase & { file: string }> = [];
     for (const f of files) {
       const mod = (await import(pathToFileURL(join(here, f)).href)) as { cases: E2ECase[] };

@@ -7,11 +7,21 @@
 // entry-size check of the same build. Each step's output is kept in .ci-out/<step>.log and printed
 // whole when the step ends, so steps never interleave; the closing table gives each step's time.
 import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 
 const out = '.ci-out';
 const dist = `${out}/dist`;
 mkdirSync(out, { recursive: true });
+// The last run's case times share the browser cases evenly among the workers.
+if (existsSync(`${out}/e2e.json`)) renameSync(`${out}/e2e.json`, `${out}/e2e-last.json`);
 for (const f of [
   'checks.json',
   'vitest.json',
@@ -91,7 +101,18 @@ const [unitOk, backendOk, browserOk, e2eOk, entryOk] = await Promise.all([
   vitest('backend'),
   vitest('browser'),
   built
-    ? step('e2e', 'npx', ['tsx', 'e2e/run.ts', '--dist', dist, '--workers', '2', '--json', `${out}/e2e.json`])
+    ? step('e2e', 'npx', [
+        'tsx',
+        'e2e/run.ts',
+        '--dist',
+        dist,
+        '--workers',
+        '2',
+        '--times',
+        `${out}/e2e-last.json`,
+        '--json',
+        `${out}/e2e.json`,
+      ])
     : Promise.resolve(false),
   built
     ? step('entry-size', 'node', [

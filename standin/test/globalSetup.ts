@@ -66,7 +66,10 @@ function serve(pgUrl: string | undefined): Promise<StandinAddress & { driver: st
 /** The stand-ins of the backend run, one per worker; each test file resets its own (see harness.ts). */
 export async function setup(project: TestProject): Promise<void> {
   const urls = await Promise.all(Array.from({ length: backendWorkers() }, (_, i) => databaseFor(i)));
-  const standins = await Promise.all(urls.map((u) => serve(u)));
+  // Roles belong to the whole PostgreSQL cluster: the first stand-in makes them before the others start.
+  const standins = [];
+  if (urls[0] !== undefined) standins.push(await serve(urls[0]));
+  standins.push(...(await Promise.all(urls.slice(standins.length).map((u) => serve(u)))));
   const first = standins[0]!;
   project.provide(
     'standins',
