@@ -76,10 +76,7 @@ describe('a reset', () => {
     expect(after.profile.nombre).toBe(member.nombre);
     expect(after.profile.foto_perfil).toBe(before.profile.foto_perfil);
     expect(after.picture).toBe(before.picture);
-    // Seeded times stay as recent as a fresh seed would make them.
-    expect(Date.parse(after.profile.updated_at)).toBeGreaterThanOrEqual(
-      Date.parse(before.profile.updated_at),
-    );
+    expect(after.profile.updated_at).toBe(before.profile.updated_at);
     expect((await fetch(admin.storage.from('avatars').getPublicUrl(extra).data.publicUrl)).status).toBe(400);
     const gone = await newClient().auth.signInWithPassword(newcomer);
     expect(gone.error?.code).toBe('invalid_credentials');

@@ -1,7 +1,9 @@
 -- The seeded data kept aside once, so that a reset copies it back instead of seeding again (which signs
 -- up every member through the auth API and uploads their pictures: seconds per reset). The copy lives in
--- the schema standin_snapshot: one table per data table, the sequences' positions and the moment it was
--- taken. A restore moves every timestamp by the time since then, so the data is as recent as a fresh seed.
+-- the schema standin_snapshot: one table per data table and the sequences' positions. The rows come back
+-- exactly as taken, times included: the seed's times are those of the stand-in's start, as they are for
+-- the browser cases, which never reset. (Moving them by the time since then would also move the times
+-- the seed fixes on the clock, such as an event at nine.)
 
 -- The tables a reset empties: the data of the app, of auth, of storage and of the stand-in itself, except
 -- what the joined channels listen to (they stay joined across a reset).
@@ -27,9 +29,7 @@ begin
   drop schema if exists standin_snapshot cascade;
   create schema standin_snapshot;
   revoke all on schema standin_snapshot from public;
-  create table standin_snapshot.taken (at timestamptz not null);
-  insert into standin_snapshot.taken values (pg_catalog.clock_timestamp());
-  create table standin_snapshot.tables (rel regclass not null, copy text not null, cols text not null, vals text not null);
+  create table standin_snapshot.tables (rel regclass not null, copy text not null, cols text not null);
   create table standin_snapshot.seqs (seq regclass not null, last_value bigint not null, is_called boolean not null);
   for r in select t as rel from standin.reset_tables() t loop
     -- Captured changes belong to the moment; a reset drops them.
@@ -38,11 +38,7 @@ begin
     execute pg_catalog.format('create table standin_snapshot.%I as select * from %s', 't' || n, r.rel);
     insert into standin_snapshot.tables
     select r.rel, 't' || n,
-           pg_catalog.string_agg(pg_catalog.quote_ident(a.attname), ', ' order by a.attnum),
-           pg_catalog.string_agg(
-             case when a.atttypid in ('timestamptz'::regtype, 'timestamp'::regtype)
-                  then pg_catalog.quote_ident(a.attname) || ' + $1'
-                  else pg_catalog.quote_ident(a.attname) end, ', ' order by a.attnum)
+           pg_catalog.string_agg(pg_catalog.quote_ident(a.attname), ', ' order by a.attnum)
       from pg_catalog.pg_attribute a
      where a.attrelid = r.rel and a.attnum > 0 and not a.attisdropped and a.attgenerated = '';
   end loop;
@@ -71,10 +67,8 @@ create or replace function standin.snapshot_restore() returns void language plpg
 set search_path = '' as $$
 declare
   r record;
-  shift interval;
   list text;
 begin
-  select pg_catalog.clock_timestamp() - at into shift from standin_snapshot.taken;
   perform pg_catalog.set_config('session_replication_role', 'replica', true);
   select pg_catalog.string_agg(t::text, ', ') into list from standin.reset_tables() t;
   if list is not null then
@@ -82,7 +76,7 @@ begin
   end if;
   for r in select * from standin_snapshot.tables loop
     execute pg_catalog.format('insert into %s (%s) overriding system value select %s from standin_snapshot.%I',
-                              r.rel, r.cols, r.vals, r.copy) using shift;
+                              r.rel, r.cols, r.cols, r.copy);
   end loop;
   for r in select * from standin_snapshot.seqs loop
     perform pg_catalog.setval(r.seq, r.last_value, r.is_called);
