@@ -62,18 +62,16 @@ describe('changes nobody listens to', () => {
 
     const got: string[] = [];
     await subscribed(
-      quiet.client
-        .channel(`backlog-${Date.now()}`)
-        .on(
-          'postgres_changes',
-          {
-            event: 'INSERT',
-            schema: 'public',
-            table: 'user_active_sessions',
-            filter: `user_id=eq.${quiet.id}`,
-          },
-          (p) => got.push((p.new as { session_key: string }).session_key),
-        ),
+      quiet.client.channel(`backlog-${Date.now()}`).on(
+        'postgres_changes',
+        {
+          event: 'INSERT',
+          schema: 'public',
+          table: 'user_active_sessions',
+          filter: `user_id=eq.${quiet.id}`,
+        },
+        (p) => got.push((p.new as { session_key: string }).session_key),
+      ),
     );
     const { error } = await admin.from('user_active_sessions').insert(sessionsOf(quiet.id, 0, 20));
     expect(error).toBeNull();

@@ -70,10 +70,12 @@ declare
   list text;
 begin
   perform pg_catalog.set_config('session_replication_role', 'replica', true);
-  select pg_catalog.string_agg(t::text, ', ') into list from standin.reset_tables() t;
-  if list is not null then
-    execute 'truncate ' || list || ' cascade';
-  end if;
+  -- Deleting is quicker than truncating for tables this small, and with no trigger firing the order
+  -- does not matter. The change table is truncated: its new file tells the change feed to start over.
+  for r in select t as rel from standin.reset_tables() t where t <> 'standin.changes'::regclass loop
+    execute 'delete from ' || r.rel;
+  end loop;
+  truncate standin.changes;
   for r in select * from standin_snapshot.tables loop
     execute pg_catalog.format('insert into %s (%s) overriding system value select %s from standin_snapshot.%I',
                               r.rel, r.cols, r.cols, r.copy);
