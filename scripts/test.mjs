@@ -1,10 +1,10 @@
 // Runs every check and test of the project and prints one closing line.
 // Each runner leaves its counts in .ci-out/*.json; ci-summary.mjs sums them.
 //
-// What does not depend on anything else runs side by side, within about eight cores: first the
-// typecheck, lint, format check and the one build of the app; then the three vitest projects, the
-// browser cases of the built app (in two workers, each with its own stand-in and Chromium) and the
-// entry-size check of the same build. Each step's output is kept in .ci-out/<step>.log and printed
+// What does not depend on anything else runs side by side, within about eight cores: the typecheck,
+// lint and format check, the three vitest projects (the backend one on a stand-in per worker), the one
+// build of the app, and on that build the browser cases (in three workers, each with its own stand-in
+// and Chromium) and the entry-size check. Each step's output is kept in .ci-out/<step>.log and printed
 // whole when the step ends, so steps never interleave; the closing table gives each step's time.
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -77,29 +77,15 @@ const vitest = (project, extra = []) =>
     ...extra,
   ]);
 
-// Phase 1: static checks and the build.
-const [typecheck, lint, format, built] = await Promise.all([
-  step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']),
-  step('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
-  step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']),
-  step('build', 'npx', ['tsx', 'e2e/run.ts', '--build', dist]),
-]);
-const checks = { passed: 0, failed: 0, names: [] };
-for (const [name, ok] of [
-  ['typecheck', typecheck],
-  ['lint', lint],
-  ['format', format],
-]) {
-  checks[ok ? 'passed' : 'failed'] += 1;
-  checks.names.push(`${name}: ${ok ? 'ok' : 'FAILED'}`);
-}
-writeFileSync(`${out}/checks.json`, JSON.stringify(checks));
-
-// Phase 2: every test. Without a build the browser cases and the entry check fail at once (no report).
-const [unitOk, backendOk, browserOk, e2eOk, entryOk] = await Promise.all([
-  vitest('unit', ['--maxWorkers=2']),
-  vitest('backend'),
-  vitest('browser'),
+// The longest steps start first: the backend suite at once, the browser cases as soon as the build is
+// there; the unit and component tests once the typecheck and the format check have freed their cores.
+const typecheckRun = step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+const lintRun = step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+const formatRun = step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+const backendRun = vitest('backend');
+const builtRun = step('build', 'npx', ['tsx', 'e2e/run.ts', '--build', dist]);
+// Without a build the browser cases and the entry check fail at once (no report).
+const e2eRun = builtRun.then((built) =>
   built
     ? step('e2e', 'npx', [
         'tsx',
@@ -107,13 +93,15 @@ const [unitOk, backendOk, browserOk, e2eOk, entryOk] = await Promise.all([
         '--dist',
         dist,
         '--workers',
-        '2',
+        '3',
         '--times',
         `${out}/e2e-last.json`,
         '--json',
         `${out}/e2e.json`,
       ])
-    : Promise.resolve(false),
+    : false,
+);
+const entryRun = builtRun.then((built) =>
   built
     ? step('entry-size', 'node', [
         'scripts/entry-size.mjs',
@@ -124,7 +112,28 @@ const [unitOk, backendOk, browserOk, e2eOk, entryOk] = await Promise.all([
         '--json',
         `${out}/entry-size.json`,
       ])
-    : Promise.resolve(false),
+    : false,
+);
+const laterRuns = Promise.all([typecheckRun, formatRun]).then(() =>
+  Promise.all([vitest('unit', ['--maxWorkers=2']), vitest('browser')]),
+);
+
+const [typecheck, lint, format] = await Promise.all([typecheckRun, lintRun, formatRun]);
+const checks = { passed: 0, failed: 0, names: [] };
+for (const [name, ok] of [
+  ['typecheck', typecheck],
+  ['lint', lint],
+  ['format', format],
+]) {
+  checks[ok ? 'passed' : 'failed'] += 1;
+  checks.names.push(`${name}: ${ok ? 'ok' : 'FAILED'}`);
+}
+writeFileSync(`${out}/checks.json`, JSON.stringify(checks));
+const [backendOk, [unitOk, browserOk], e2eOk, entryOk] = await Promise.all([
+  backendRun,
+  laterRuns,
+  e2eRun,
+  entryRun,
 ]);
 rmSync(dist, { recursive: true, force: true });
 
