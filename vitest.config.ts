@@ -24,6 +24,9 @@ const chromiumArgs = [
 export default defineConfig({
   plugins: [react()],
   test: {
+    // expect.poll and the browser's expect.element give up after one second by default: too short on
+    // a machine busy with other work.
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,
@@ -33,6 +36,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.backend.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // Above the longest wait for a condition (15 s), so a slow one fails on what it waited for.
+          testTimeout: 30000,
         },
       },
       {
@@ -41,8 +46,9 @@ export default defineConfig({
           name: 'backend',
           environment: 'node',
           include: ['standin/test/**/*.test.ts', 'src/**/*.backend.test.{ts,tsx}', 'supabase/**/*.test.ts'],
+          // One stand-in per worker (STANDIN_WORKERS, 2 unless set): each file resets its own.
           globalSetup: ['standin/test/globalSetup.ts'],
-          fileParallelism: false,
+          maxWorkers: Math.max(1, Number(process.env.STANDIN_WORKERS ?? 2) || 1),
           testTimeout: 30000,
           hookTimeout: 60000,
         },
@@ -54,6 +60,7 @@ export default defineConfig({
           include: ['src/**/*.browser.test.{ts,tsx}'],
           // Component tests that read and write data run against a stand-in of their own.
           globalSetup: ['src/test/browserGlobalSetup.ts'],
+          setupFiles: ['src/test/browserSetup.ts'],
           testTimeout: 30000,
           browser: {
             enabled: true,

@@ -17,7 +17,7 @@ const NEW_PASSWORD = 'Recupera.2026';
 
 /** The floating snack bar of the reset screen. */
 async function snack(page: Page, text: string): Promise<void> {
-  await page.locator('.MuiSnackbar-root').getByText(text, { exact: true }).waitFor({ timeout: 8000 });
+  await page.locator('.MuiSnackbar-root').getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
 }
 
 async function chips(page: Page): Promise<Record<string, boolean>> {

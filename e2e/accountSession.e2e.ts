@@ -137,7 +137,7 @@ export const cases: E2ECase[] = [
       await elsewhere.auth.signOut({ scope: 'others' });
 
       const title = page.getByText('Esta sesión fue cerrada');
-      await title.waitFor({ timeout: 8000 });
+      await title.waitFor({ timeout: 15_000 });
       const shownAt = Date.now();
       await page.getByText('Redirigiendo al inicio de sesión…').waitFor();
       await page

@@ -288,7 +288,7 @@ export const cases: E2ECase[] = [
       await chat(a).getByTestId('chat-transfer').waitFor();
       await until('the upload reached the storage', () => uploads === 1);
       await chat(a).getByRole('button', { name: 'Cancelar subida' }).click();
-      await chat(a).getByTestId('chat-transfer').waitFor({ state: 'detached', timeout: 2000 });
+      await chat(a).getByTestId('chat-transfer').waitFor({ state: 'detached', timeout: 15_000 });
       release();
 
       // Refused on the way: failed with a retry; the retry sends it.
@@ -314,7 +314,7 @@ export const cases: E2ECase[] = [
       );
       await a.unroute('**/storage/v1/object/chat/**');
       // A completed transfer leaves the list shortly after its message shows.
-      await chat(a).getByTestId('chat-transfer').waitFor({ state: 'detached', timeout: 5000 });
+      await chat(a).getByTestId('chat-transfer').waitFor({ state: 'detached', timeout: 15_000 });
 
       // An empty file is never sent; its name is read back in the notice.
       await chat(a)

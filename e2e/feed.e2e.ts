@@ -326,7 +326,7 @@ export const cases: E2ECase[] = [
 
       await card(page, id).getByRole('button', { name: 'Opciones de la publicación' }).click();
       await page.getByText('Ocultar del feed').click();
-      await card(page, id).waitFor({ state: 'detached', timeout: 2000 });
+      await card(page, id).waitFor({ state: 'detached', timeout: 15_000 });
       await until('the hide stored', async () => (await postRow(ctx, id))?.activo === false);
       await until('the notice', async () => (await notices()).some((n) => n.includes('Publicación oculta.')));
 

@@ -7,7 +7,9 @@
 // Exits non-zero above the budget, when a module that must load on use is part of that download, or
 // when the service worker keeps the error reporter offline in a build without a reporting address.
 //
-//   node scripts/entry-size.mjs [--budget-kb 250] [--json out.json]
+//   node scripts/entry-size.mjs [--budget-kb 150] [--json out.json] [--dist DIR]
+// With --dist it measures a build made before (with no reporting address and an address nothing
+// answers on, as `npx tsx e2e/run.ts --build DIR` makes it) instead of building.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve, dirname } from 'node:path';
@@ -21,9 +23,10 @@ const arg = (name) => {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;
 };
-const budgetKb = Number(arg('--budget-kb') ?? 250);
+const budgetKb = Number(arg('--budget-kb') ?? 150);
 const jsonOut = arg('--json');
-const outDir = mkdtempSync(join(tmpdir(), 'mv-entry-size-'));
+const prebuilt = arg('--dist');
+const outDir = prebuilt ? resolve(prebuilt) : mkdtempSync(join(tmpdir(), 'mv-entry-size-'));
 
 // A configured backend that cannot be reached: the start-up takes its real path without a server.
 process.env.VITE_SUPABASE_URL ??= 'http://127.0.0.1:9';
@@ -55,7 +58,8 @@ let server = null;
 let browser = null;
 let report = { passed: 0, failed: 1 };
 try {
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
+  if (!prebuilt)
+    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
   const sourceOf = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, chunk.src ?? key]));
   // Without a reporting address the error reporter never loads: the service worker must not keep it.
@@ -157,7 +161,7 @@ try {
 } finally {
   await browser?.close();
   await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
+  if (!prebuilt) rmSync(outDir, { recursive: true, force: true });
 }
 if (jsonOut) writeFileSync(jsonOut, JSON.stringify(report, null, 2));
 process.exitCode = report.failed === 0 ? 0 : 1;

@@ -42,7 +42,7 @@ function mount(node: ReactNode, dark = false) {
   return host;
 }
 
-const until = async (check: () => boolean, ms = 4000) => {
+const until = async (check: () => boolean, ms = 15_000) => {
   const t0 = performance.now();
   while (!check()) {
     if (performance.now() - t0 > ms) throw new Error('timed out');

@@ -1,4 +1,5 @@
-import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
@@ -22,7 +23,7 @@ export interface Standin {
   anonKey: string;
   serviceKey: string;
   ctx: Ctx;
-  /** Empties the data and seeds again. */
+  /** Puts the seeded data back: from the snapshot taken after seeding, else by seeding again. */
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -124,15 +125,40 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
       for (const h of ctx.onReload) await h();
     };
 
-    const reset = async () => {
-      await truncateAll(db);
-      auth.resetLimits();
-      // An in-memory run on the default storage folder would delete the files of the development data.
-      if (config.dataDir !== 'memory' || config.storageDir !== '.standin/storage') {
-        rmSync(resolve(config.storageDir), { recursive: true, force: true });
+    // An in-memory run on the default storage folder would delete the files of the development data.
+    const ownsStorage = config.dataDir !== 'memory' || config.storageDir !== '.standin/storage';
+    // The seeded state, kept once after seeding: a reset copies it back (tables, sequences and the
+    // stored files) instead of seeding again. Only this process's own snapshot is trusted: one left in
+    // a data folder may predate its migrations.
+    let snapshotFiles: string | null | undefined;
+    const takeSnapshot = async () => {
+      await db.query('select standin.snapshot_take()');
+      if (snapshotFiles) rmSync(snapshotFiles, { recursive: true, force: true });
+      snapshotFiles = null;
+      const dir = resolve(config.storageDir);
+      if (ownsStorage && existsSync(dir)) {
+        snapshotFiles = mkdtempSync(join(tmpdir(), 'standin-snapshot-files-'));
+        cpSync(dir, snapshotFiles, { recursive: true });
       }
-      await runSeedSql(db, config.supabaseDir);
-      await runSeedTs(config, ctx.url, keys.serviceKey);
+    };
+    await db.exec('drop schema if exists standin_snapshot cascade');
+
+    const reset = async () => {
+      if (snapshotFiles === undefined) {
+        await truncateAll(db);
+        auth.resetLimits();
+        if (ownsStorage) rmSync(resolve(config.storageDir), { recursive: true, force: true });
+        await runSeedSql(db, config.supabaseDir);
+        await runSeedTs(config, ctx.url, keys.serviceKey);
+        await takeSnapshot();
+        return;
+      }
+      await db.query('select standin.snapshot_restore()');
+      auth.resetLimits();
+      if (ownsStorage) {
+        rmSync(resolve(config.storageDir), { recursive: true, force: true });
+        if (snapshotFiles) cpSync(snapshotFiles, resolve(config.storageDir), { recursive: true });
+      }
     };
 
     const dev: RouteHandler = async ({ req, res, path, url, auth: a }) => {
@@ -181,6 +207,7 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
     if (firstRun && config.seed) {
       await runSeedSql(db, config.supabaseDir);
       await runSeedTs(config, ctx.url, keys.serviceKey);
+      await takeSnapshot();
     }
 
     return {
@@ -194,6 +221,7 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
         server.closeAllConnections();
         await new Promise<void>((ok) => server.close(() => ok()));
         await db.close();
+        if (snapshotFiles) rmSync(snapshotFiles, { recursive: true, force: true });
         release();
       },
     };

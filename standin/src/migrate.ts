@@ -88,7 +88,9 @@ export async function truncateAll(db: Driver): Promise<void> {
        from pg_class c join pg_namespace n on n.oid = c.relnamespace
       where c.relkind in ('r', 'p')
         and (n.nspname in ('public', 'private', 'auth', 'standin')
-             or (n.nspname = 'storage' and c.relname = 'objects'))`,
+             or (n.nspname = 'storage' and c.relname = 'objects'))
+        -- The channels joined now stay joined across a reset: so does what they listen to.
+        and not (n.nspname = 'standin' and c.relname = 'listening')`,
   );
   if (r.rows.length === 0) return;
   await db.exec(`truncate ${r.rows.map((x) => x.t).join(', ')} restart identity cascade`);

@@ -4,9 +4,12 @@ import { inject } from 'vitest';
 
 export { fetchFrom } from './fetchFrom.ts';
 
-export const url = inject('standinUrl');
-export const anonKey = inject('anonKey');
-export const serviceKey = inject('serviceKey');
+// Each worker of the backend run has a stand-in of its own: files running side by side never meet.
+const standins = inject('standins');
+const own = standins[(Number(process.env.VITEST_POOL_ID ?? 1) - 1) % standins.length]!;
+export const url = own.url;
+export const anonKey = own.anonKey;
+export const serviceKey = own.serviceKey;
 
 /** One client per simulated member; Node 20 has no global WebSocket. */
 /** Untyped database: rows and arguments are plain JSON in these tests. */

@@ -650,5 +650,6 @@ describe('a stand-in restart', () => {
         rmSync(path, { recursive: true, force: true });
       }
     }
-  });
+    // Two starts of a stand-in and a full seed: far more than one request's work on a busy machine.
+  }, 120_000);
 });

@@ -1,6 +1,30 @@
 -- Change capture follows the realtime publication: every published table gets the capture trigger,
 -- and a table that left the publication loses it, so unpublished tables stay silent as on the host.
 
+-- The tables some joined channel listens to ('*' for any), kept by the change feed. A write to any
+-- other table leaves no change behind: nobody could receive it, and a pile of such changes would
+-- otherwise stand between the next subscriber and the changes it waits for.
+create table if not exists standin.listening (
+  schema_name text not null,
+  table_name text not null,
+  primary key (schema_name, table_name)
+);
+
+create or replace function standin.capture() returns trigger language plpgsql security definer
+set search_path = '' as $$
+begin
+  if not exists (select 1 from standin.listening l
+                  where l.schema_name in (tg_table_schema, '*') and l.table_name in (tg_table_name, '*')) then
+    return null;
+  end if;
+  insert into standin.changes(schema_name, table_name, op, record, old_record)
+  values (tg_table_schema, tg_table_name, tg_op,
+          case when tg_op <> 'DELETE' then to_jsonb(new) end,
+          case when tg_op <> 'INSERT' then to_jsonb(old) end);
+  perform pg_notify('standin_changes', '');
+  return null;
+end $$;
+
 create or replace function standin.sync_capture_triggers() returns void language plpgsql
 set search_path = '' as $$
 declare

@@ -71,8 +71,17 @@ select (select gen from g) as gen,
 const HEAD_SQL = `
 with pruned as (delete from standin.changes where id > $3 and id <= $1 and $2 = (select relfilenode::text
                   from pg_catalog.pg_class where oid = 'standin.changes'::regclass))
-select relfilenode::text as gen, (select coalesce(max(id), 0)::text from standin.changes) as last
+select relfilenode::text as gen,
+       (select greatest(coalesce(max(id), 0), case when relfilenode::text = $2 then $1 else 0 end)::text
+          from standin.changes) as last
   from pg_catalog.pg_class where oid = 'standin.changes'::regclass`;
+
+// What the capture trigger records: the tables of the joined bindings, nothing else.
+const LISTENING_SQL = `
+with want as (select * from unnest($1::text[], $2::text[]) as w(s, t)),
+     gone as (delete from standin.listening l
+               where not exists (select 1 from want where want.s = l.schema_name and want.t = l.table_name))
+insert into standin.listening (schema_name, table_name) select s, t from want on conflict do nothing`;
 
 const MATCH_SQL = `select standin.realtime_matches($1::bigint[], $2::text[], $3::boolean, $4::jsonb, $5::text[]) as out`;
 
@@ -118,6 +127,11 @@ function visibilitySql(pub: Published, role: string): string {
 export interface ChangeFeed {
   /** Why a binding cannot be served, or null when it can. */
   check(binding: PgBinding): string | null;
+  /**
+   * Brings the capture in line with the subscribers' bindings; once it resolves, every change to a
+   * table they cover is captured. Call it after the subscribers changed.
+   */
+  listen(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -424,6 +438,36 @@ export async function startChangeFeed(
     });
   };
 
+  // The capture follows the bindings in the order they changed; a write is skipped when the set is
+  // the one already recorded.
+  let recorded: string | null = null;
+  let listening: Promise<void> = Promise.resolve();
+  const listen = () => {
+    const run = async () => {
+      if (closed) return;
+      const tables = new Map<string, [string, string]>();
+      for (const sub of subscribers()) {
+        for (const b of sub.bindings) {
+          const table = b.table === undefined || b.table === '' ? '*' : b.table;
+          tables.set(`${b.schema}\u0000${table}`, [b.schema, table]);
+        }
+      }
+      const keys = [...tables.keys()].sort().join('\u0001');
+      if (keys === recorded) return;
+      const list = [...tables.values()];
+      const arr = (xs: string[]) => `{${xs.map((x) => `"${x.replace(/(["\\])/g, '\\$1')}"`).join(',')}}`;
+      await ctx.db.query(LISTENING_SQL, [arr(list.map(([sc]) => sc)), arr(list.map(([, t]) => t))]);
+      recorded = keys;
+    };
+    listening = listening.then(run).catch((e: unknown) => {
+      recorded = null;
+      if (!closed) ctx.log(`realtime: recording the listened tables failed: ${(e as Error).message}`);
+    });
+    return listening;
+  };
+  // A previous run on this database may have left its listeners behind.
+  await listen();
+
   const unlisten = await ctx.db.listen('standin_changes', drain);
   const sweep = () => {
     ctx.db.query(RETENTION_SQL).catch((e: unknown) => {
@@ -450,6 +494,7 @@ export async function startChangeFeed(
       }
       return null;
     },
+    listen,
     async close() {
       closed = true;
       clearInterval(retention);

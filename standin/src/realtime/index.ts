@@ -116,7 +116,7 @@ export async function initRealtime(ctx: Ctx): Promise<{
     const set = topics.get(ch.topic);
     set?.delete(ch);
     if (set?.size === 0) topics.delete(ch.topic);
-    changeSubscribers.delete(ch);
+    if (changeSubscribers.delete(ch)) void feed.listen();
   };
 
   const broadcast = (
@@ -199,6 +199,12 @@ export async function initRealtime(ctx: Ctx): Promise<{
     if (!set) topics.set(ch.topic, (set = new Set()));
     set.add(ch);
 
+    if (parsed.length > 0 && !failure) {
+      ch.bindings = parsed.map((p) => p.binding);
+      changeSubscribers.add(ch);
+      // Changes count from the join's answer on: the capture must cover the tables before it goes out.
+      await feed.listen();
+    }
     reply(conn, frame, 'ok', { postgres_changes: parsed.map((p) => p.binding.echo) });
     if (parsed.length > 0) {
       if (failure) {
@@ -209,8 +215,6 @@ export async function initRealtime(ctx: Ctx): Promise<{
           channel: ch.subTopic,
         });
       } else {
-        ch.bindings = parsed.map((p) => p.binding);
-        changeSubscribers.add(ch);
         send(conn, ch.joinRef, null, ch.topic, 'system', {
           message: 'Subscribed to PostgreSQL',
           status: 'ok',

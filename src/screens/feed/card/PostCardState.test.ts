@@ -88,9 +88,12 @@ describe('optimistic like', () => {
     void s.handleLike();
     expect(onLike).toHaveBeenCalledTimes(1);
     write.resolve();
-    await vi.waitFor(() => {
-      expect(s.likeLocked).toBe(false);
-    });
+    await vi.waitFor(
+      () => {
+        expect(s.likeLocked).toBe(false);
+      },
+      { timeout: 15_000 },
+    );
     void s.handleLike();
     expect(onLike).toHaveBeenCalledTimes(2);
   });
