@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { adminClient, resetStandin, signedIn } from '../../../standin/test/harness.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { adminClient, resetStandin, signedIn, url } from '../../../standin/test/harness.ts';
 import { seedMembers } from '../../../supabase/seed.ts';
 import type { BackendClient } from '../../backend/SupabaseBootstrap';
 import { ServiceLocator } from '../../di/ServiceLocator';
@@ -60,6 +60,8 @@ async function storedByTitle(titulo: string): Promise<{ fecha: string; imagen_ur
 }
 
 beforeAll(async () => {
+  // Covers are drawn only from the backend the app is built against: this stand-in.
+  vi.stubEnv('VITE_SUPABASE_URL', url);
   await resetStandin();
   ServiceLocator.registerCoreServices();
   maria = await memberClient('maria');
@@ -72,6 +74,7 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
+  vi.unstubAllEnvs();
   for (const c of opened) await closeClient(c);
 });
 
@@ -79,10 +82,11 @@ describe('publishing from the editor', () => {
   it.each<[string, (s: CreateEventScreenState) => void, string]>([
     ['no cover, even without a title', () => undefined, noCoverText],
     ['a cover link that is not http(s)', (s) => (s.existingCoverUrl = 'javascript:alert(1)'), noCoverText],
+    ['a cover from outside the storage', (s) => (s.existingCoverUrl = 'https://img.test/c.png'), noCoverText],
     [
       'a blank title',
       (s) => {
-        s.existingCoverUrl = 'https://img.test/c.png';
+        s.existingCoverUrl = `${url}/storage/v1/object/public/events/eventos/x/c.png`;
         fill(s, '   ');
       },
       missingTextsText,
