@@ -586,6 +586,8 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
   if (phone) {
     return (
       <Box
+        component="main"
+        aria-label="Editor de eventos"
         data-testid="event-editor"
         sx={{
           minHeight: '100dvh',
@@ -686,6 +688,8 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
   const category = state.category;
   return (
     <Box
+      component="main"
+      aria-label="Editor de eventos"
       data-testid="event-editor"
       sx={{
         position: 'relative',

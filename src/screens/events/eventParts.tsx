@@ -126,16 +126,12 @@ export function PremiumEventCard(props: {
   const muted = dark ? BrandColors.inkMuted : BrandColors.textBody;
   return (
     <Box
+      component="article"
       data-testid="event-card"
       data-event-id={event.id}
-      role="button"
-      tabIndex={0}
       aria-label={event.titulo}
-      onClick={onDetails}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onDetails();
-      }}
       sx={{
+        position: 'relative',
         height: 378,
         mb: '14px',
         borderRadius: '12px',
@@ -152,6 +148,23 @@ export function PremiumEventCard(props: {
         },
       }}
     >
+      {/* The whole card opens the details; the attendance button above it is a control of its own, not
+          one inside another. */}
+      <ButtonBase
+        aria-label={`Ver detalle: ${event.titulo}`}
+        data-testid="event-card-open"
+        onClick={onDetails}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: 1,
+          borderRadius: 'inherit',
+          '&.Mui-focusVisible': {
+            outline: `3px solid ${dark ? BrandColors.mint : BrandColors.deepGreen}`,
+            outlineOffset: '-3px',
+          },
+        }}
+      />
       <Box sx={{ position: 'relative', height: 158, flexShrink: 0 }}>
         <EventCoverImage event={event} />
         <Box
@@ -176,6 +189,7 @@ export function PremiumEventCard(props: {
           }}
           sx={{
             position: 'absolute',
+            zIndex: 2,
             top: 12,
             right: 12,
             width: 38,
