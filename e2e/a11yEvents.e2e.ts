@@ -116,7 +116,7 @@ export const cases: E2ECase[] = [
       const editor = topPage(page).getByTestId('event-editor');
       await editor.waitFor();
       await expectReachable(
-        editor.locator('[data-testid="event-date"], [data-testid="publish-event"]'),
+        editor.locator('[data-testid="event-date"], [data-testid="event-time"], button:not([disabled])'),
         `event editor at ${String(width)} px`,
       );
     },

@@ -204,9 +204,10 @@ export const cases: E2ECase[] = [
           .getByRole('button', {
             name: /^(Contactar|Ocultar producto|Hacer visible|Marcar vendido|Marcar disponible|Guardar producto)$/,
           })
-          .or(card.getByTestId('product-seller'));
+          .or(card.getByTestId('product-seller'))
+          .filter({ visible: true });
       await expectReachable(
-        parts(top.getByTestId('product-card').first()),
+        parts(top.getByTestId('product-card').filter({ visible: true }).first()),
         `first card at ${String(width)} px`,
       );
       // The list at its very end: its last row cannot scroll any higher, so whatever floats must clear it.
@@ -214,7 +215,7 @@ export const cases: E2ECase[] = [
         await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
         await settled(page);
       }
-      const cards = top.getByTestId('product-card');
+      const cards = top.getByTestId('product-card').filter({ visible: true });
       const last = cards.nth((await cards.count()) - 1);
       const found = await parts(last).count();
       assert.ok(found >= 2, `the last card shows its seller and actions (${String(found)})`);

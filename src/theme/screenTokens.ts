@@ -26,6 +26,9 @@ export interface ScreenTokens {
   /** A filled main action and its text. */
   readonly actionFill: string;
   readonly actionInk: string;
+  /** A filled action that shows a choice already made (attendance confirmed), and its text. */
+  readonly confirmedFill: string;
+  readonly confirmedInk: string;
   /** A filled action that withdraws or deletes, and its text. */
   readonly dangerFill: string;
   readonly dangerInk: string;
@@ -35,6 +38,9 @@ export interface ScreenTokens {
   readonly fieldPlaceholder: string;
   /** The shade over which a sheet opens. */
   readonly scrim: string;
+  /** Text and icons of an action that deletes, on the sheet's surface, and the tint behind it. */
+  readonly dangerText: string;
+  readonly dangerTint: string;
   /** A small label pill (a category, a price) and its text. */
   readonly pill: string;
   readonly pillInk: string;
@@ -55,12 +61,16 @@ const light: ScreenTokens = {
   accentTint: alpha(C.brandGreen, 0.12),
   actionFill: C.darkGreen,
   actionInk: C.white,
+  confirmedFill: C.deepGreen,
+  confirmedInk: C.white,
   dangerFill: '#B83A4A',
   dangerInk: C.white,
   fieldSurface: C.white,
   fieldInk: C.darkGreen,
   fieldPlaceholder: C.textBody,
   scrim: alpha(C.darkGreen, 0.48),
+  dangerText: '#B42C40',
+  dangerTint: over(C.alertRose, 0.08, C.white),
   pill: C.mintWash,
   pillInk: C.deepGreen,
   infoInk: '#1479C2',
@@ -79,12 +89,16 @@ const dark: ScreenTokens = {
   accentTint: alpha(C.mint, 0.16),
   actionFill: C.mint,
   actionInk: C.darkGreen,
+  confirmedFill: C.neon,
+  confirmedInk: C.darkest,
   dangerFill: over(C.alertRose, 0.85, C.surfaceDark),
   dangerInk: C.nightInk,
   fieldSurface: C.raisedDark,
   fieldInk: C.inkLight,
   fieldPlaceholder: C.inkMuted,
   scrim: alpha(C.nightInk, 0.7),
+  dangerText: over(C.alertRose, 0.75, C.white),
+  dangerTint: over(C.alertRose, 0.14, C.surfaceDark),
   pill: C.raisedDark,
   pillInk: C.mint,
   infoInk: over(C.infoBlue, 0.55, C.white),

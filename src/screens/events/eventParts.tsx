@@ -13,7 +13,7 @@ import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import type { EventModel } from '../../models/EventModel';
-import { BrandColors, alpha } from '../../theme/brandColors';
+import { BrandColors, alpha, over } from '../../theme/brandColors';
 import { lineClamp } from '../../widgets/lineClamp';
 import { calendarIllustration, coverUrlOf, eventTone } from './eventVisuals';
 import { formatShortDate, monthAbbreviations, quickFilters, two, type QuickFilterKey } from './eventRules';
@@ -83,7 +83,8 @@ export function DateBadge({ event, grey = false }: { event: EventModel; grey?: b
         height: 58,
         borderRadius: '14px',
         bgcolor: grey ? '#EEF2F1' : 'white',
-        color: grey ? BrandColors.sage : BrandColors.darkGreen,
+        // A finished event's badge is greyed, still readable: the sage of the look darkened to reach 4.5:1.
+        color: grey ? over(BrandColors.sage, 0.62, BrandColors.darkGreen) : BrandColors.darkGreen,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
