@@ -123,6 +123,11 @@ function lightOptions(): ThemeOptions {
       MuiSnackbarContent: {
         styleOverrides: { root: { backgroundColor: C.darkGreen, color: C.white, borderRadius: 14 } },
       },
+      MuiTooltip: {
+        // The bubble repeats its control's name and floats outside every landmark: screen readers
+        // already read the name from the control.
+        defaultProps: { slotProps: { popper: { 'aria-hidden': true } } },
+      },
     },
   };
 }
