@@ -168,21 +168,37 @@ export async function expectHitTestable(actions: Locator, where: string): Promis
 }
 
 /**
- * Tabs through up to `stops` focus stops and fails on any whose focus draws nothing: no outline and no
- * box shadow while it matches :focus-visible.
+ * Tabs through up to `stops` focus stops and fails on any whose focus draws nothing while it matches
+ * :focus-visible: no outline on the element (or on the frame of the text field it is the input of), and
+ * no box shadow other than the one it wears unfocused (a card's resting shadow shows no focus).
  */
 export async function expectVisibleFocus(page: Page, where: string, stops = 40): Promise<void> {
   const invisible: string[] = [];
   for (let i = 0; i < stops; i++) {
     await page.keyboard.press('Tab');
     const bad = await page.evaluate(() => {
-      const el = document.activeElement;
+      const el = document.activeElement as HTMLElement | null;
       if (!el || el === document.body) return null;
       if (!el.matches(':focus-visible')) return null;
-      const cs = getComputedStyle(el);
-      const outline = cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) > 0;
-      const shadow = cs.boxShadow && cs.boxShadow !== 'none';
-      if (outline || shadow) return null;
+      const drawsOutline = (n: Element) => {
+        const cs = getComputedStyle(n);
+        return (
+          cs.outlineStyle !== 'none' &&
+          parseFloat(cs.outlineWidth) > 0 &&
+          !/rgba\([^)]*,\s*0\)|transparent/.test(cs.outlineColor)
+        );
+      };
+      const frame = el.closest('.MuiInputBase-root');
+      if (drawsOutline(el) || (frame && drawsOutline(frame))) return null;
+      // The shadow it wears focused and unfocused, read without transitions so neither is mid-way.
+      const saved = el.style.transition;
+      el.style.transition = 'none';
+      const focused = getComputedStyle(el).boxShadow;
+      el.blur();
+      const resting = getComputedStyle(el).boxShadow;
+      el.focus({ preventScroll: true });
+      el.style.transition = saved;
+      if (focused && focused !== 'none' && focused !== resting) return null;
       return `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent).trim().slice(0, 40)}"`;
     });
     if (bad) invisible.push(bad);

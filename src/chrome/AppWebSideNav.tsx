@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { keyframes } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,6 +16,7 @@ import { ShrinkToFit } from '../widgets/ShrinkToFit';
 import { showAppTopNotice } from '../widgets/showAppTopNotice';
 import { AppTopNoticeType } from '../widgets/appTopNoticeRules';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
+import { navBarAttribute, registerNavBar } from './navBarRegistry';
 import { useObservable } from '../widgets/useObservable';
 import { Durations, Easing } from '../theme/motion';
 import { BrandColors } from '../theme/brandColors';
@@ -434,10 +436,12 @@ function AppWebSideNavBody(props: {
   );
   const name = user?.nombre.trim() || 'Comunidad VELMORA';
   const subtitle = user?.carrera.trim() || 'Comunidad Institucional';
+  useEffect(registerNavBar, []);
   return (
     <Box
       component="nav"
       aria-label="Navegación lateral"
+      {...navBarAttribute}
       data-testid="app-web-side-nav"
       sx={{
         height: '100%',
