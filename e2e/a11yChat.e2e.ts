@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import {
   allowNamedFunctions,
+  darkShot,
   expectAccessibleInBothLooks,
   expectReachable,
   sheetByKeyboard,
@@ -149,6 +150,7 @@ export const cases: E2ECase[] = [
     async run(ctx) {
       await allowNamedFunctions(ctx);
       const { page } = await talkingPair(ctx);
+      await darkShot(ctx, page, `chat-dark-${String(width)}`);
       await expectReachable(
         chat(page).getByRole('button', {
           name: /^(Stickers|Más opciones|Información de la conversación|Enviar mensaje)$/,

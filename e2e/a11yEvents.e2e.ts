@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { seedMembers } from '../supabase/seed.ts';
 import {
   allowNamedFunctions,
+  darkShot,
   expectAccessibleInBothLooks,
   expectReachable,
   sheetByKeyboard,
@@ -107,6 +108,7 @@ export const cases: E2ECase[] = [
       await allowNamedFunctions(ctx);
       const page = await openEvents(ctx, seedMembers.marketing);
       const screen = topPage(page);
+      await darkShot(ctx, page, `events-dark-${String(width)}`);
       await expectReachable(screen.getByTestId('event-card-action'), `events at ${String(width)} px`);
       await expectReachable(
         screen.getByRole('button', { name: /^(Crear evento|Calendario|Finalizados \d+)$/ }),

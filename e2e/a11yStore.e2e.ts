@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { seedMembers } from '../supabase/seed.ts';
 import {
   allowNamedFunctions,
+  darkShot,
   expectAccessibleInBothLooks,
   expectReachable,
   sheetByKeyboard,
@@ -199,6 +200,7 @@ export const cases: E2ECase[] = [
       const page = await memberStore(ctx);
       const top = topPage(page);
       const list = top.getByTestId('store-products');
+      await darkShot(ctx, page, `store-dark-${String(width)}`);
       const parts = (card: Locator) =>
         card
           .getByRole('button', {
@@ -206,17 +208,18 @@ export const cases: E2ECase[] = [
           })
           .or(card.getByTestId('product-seller'))
           .filter({ visible: true });
-      await expectReachable(
-        parts(top.getByTestId('product-card').filter({ visible: true }).first()),
-        `first card at ${String(width)} px`,
-      );
+      // Cards by their product, not their place: the list redraws what it shows as it scrolls.
+      const byId = async (card: Locator) =>
+        top.locator(`[data-product-id="${(await card.getAttribute('data-product-id')) ?? ''}"]`);
+      const first = await byId(top.getByTestId('product-card').filter({ visible: true }).first());
+      await expectReachable(parts(first), `first card at ${String(width)} px`);
       // The list at its very end: its last row cannot scroll any higher, so whatever floats must clear it.
       for (let i = 0; i < 5; i++) {
         await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
         await settled(page);
       }
       const cards = top.getByTestId('product-card').filter({ visible: true });
-      const last = cards.nth((await cards.count()) - 1);
+      const last = await byId(cards.nth((await cards.count()) - 1));
       const found = await parts(last).count();
       assert.ok(found >= 2, `the last card shows its seller and actions (${String(found)})`);
       await expectReachable(parts(last), `last card at ${String(width)} px`);

@@ -1,7 +1,7 @@
 // Helpers of the accessibility cases of the member's screens. Never imported by the app.
 import type { Locator, Page } from 'playwright-core';
 import { expectDarkSurface, expectHitTestable, expectNoAxeViolations } from './a11y.ts';
-import { setTheme, type E2EContext } from './harness.ts';
+import { screenshot, setTheme, type E2EContext } from './harness.ts';
 
 /**
  * The test runner names the functions it compiles through a helper that pages lack; functions handed
@@ -81,4 +81,12 @@ export async function sheetByKeyboard(
     const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120) ?? 'nothing');
     throw new Error(`${where}: Esc left the focus on ${at}, not on the control that opened it`);
   }
+}
+
+/** A picture of the page in the dark look, once it has settled, for a person to look at; leaves the light look. */
+export async function darkShot(ctx: E2EContext, page: Page, name: string): Promise<void> {
+  await setTheme(page, 'dark');
+  await settled(page);
+  await screenshot(ctx, page, name);
+  await setTheme(page, 'light');
 }

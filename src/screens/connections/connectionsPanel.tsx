@@ -40,6 +40,7 @@ export async function showConnectionsPanel(): Promise<void> {
       </Box>
     ),
     {
+      label: 'Conexiones',
       barrierLabel: 'Cerrar conexiones',
       barrierColor: alpha(BrandColors.darkGreen, 0.38),
       transitionMs: 340,

@@ -144,7 +144,7 @@ function showGallerySheet(gallery: EventGalleryItem): Promise<undefined> {
         </Box>
       </Box>
     ),
-    { variant: 'sheet', barrierLabel: 'Cerrar galería' },
+    { variant: 'sheet', label: gallery.title, barrierLabel: 'Cerrar galería' },
   );
 }
 

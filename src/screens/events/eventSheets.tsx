@@ -201,7 +201,7 @@ export function showEventDetailsSheet(args: {
         </Box>
       </Box>
     ),
-    { variant: 'sheet', barrierLabel: 'Cerrar detalle' },
+    { variant: 'sheet', label: 'Detalle del evento', barrierLabel: 'Cerrar detalle' },
   );
 }
 
@@ -308,7 +308,7 @@ export function showFinishedEventsSheet(finished: readonly EventModel[]): Promis
         </Box>
       </Box>
     ),
-    { variant: 'sheet', barrierLabel: 'Cerrar finalizados' },
+    { variant: 'sheet', label: 'Finalizados', barrierLabel: 'Cerrar finalizados' },
   );
 }
 
@@ -358,7 +358,7 @@ export function showDeleteEventDialog(event: EventModel): Promise<boolean> {
         </Box>
       </Box>
     ),
-    { barrierColor: alpha(BrandColors.darkGreen, 0.48) },
+    { label: 'Eliminar evento', barrierColor: alpha(BrandColors.darkGreen, 0.48) },
   ).then((answer) => answer === true);
 }
 
@@ -433,6 +433,6 @@ export function showGuestMembersOnlySheet(texts: { title: string; message: strin
         </Button>
       </Box>
     ),
-    { variant: 'sheet', barrierLabel: 'Cerrar' },
+    { variant: 'sheet', label: texts.title, barrierLabel: 'Cerrar' },
   ).then((answer) => answer === true);
 }

@@ -12,6 +12,7 @@ export async function showArchivedConversations(s: MessagesScreenState): Promise
   const opened = await showMessagesDialog<string>(
     (close) => <ArchivedDialog s={s} uid={uid} close={close} />,
     'Cerrar conversaciones archivadas',
+    'Conversaciones archivadas',
   );
   if (opened !== undefined && s.mounted) await s.openConversation(opened);
 }
@@ -20,6 +21,7 @@ export async function showArchivedConversations(s: MessagesScreenState): Promise
 export async function showComposeSheet(s: MessagesScreenState): Promise<void> {
   const choice = await showAppDialog<'chat' | 'group'>((close) => <ComposeSheet close={close} />, {
     variant: 'sheet',
+    label: 'Iniciar conversación',
     barrierLabel: 'Cerrar',
   });
   if (!s.mounted) return;
@@ -32,6 +34,7 @@ export async function showNewConversationDialog(s: MessagesScreenState): Promise
   const id = await showMessagesDialog<string>(
     (close) => <InCurrentLook render={(now) => <NewChatDialog s={s} dark={now} close={close} />} />,
     'Cerrar nuevo chat',
+    'Nuevo chat',
   );
   await wait(320);
   if (id !== undefined && s.mounted) await s.openConversation(id);
@@ -42,5 +45,6 @@ export async function showCreateGroupDialog(s: MessagesScreenState): Promise<voi
   await showMessagesDialog<undefined>(
     (close) => <InCurrentLook render={(now) => <CreateGroupDialog s={s} dark={now} close={close} />} />,
     'Cerrar creación de grupo',
+    'Crear grupo',
   );
 }
