@@ -93,6 +93,7 @@ function DialogFrame(props: {
         aria-modal="true"
         aria-label={options.label}
         data-app-dialog=""
+        data-focus-container=""
         tabIndex={-1}
         sx={{
           outline: 'none',

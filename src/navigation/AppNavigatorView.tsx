@@ -97,6 +97,31 @@ const PageHost = memo(function PageHost(props: PageHostProps) {
     [],
   );
 
+  // The keyboard follows the pages: a new page takes the focus (unless something in it already has it),
+  // and a page uncovered again gives it back to what had it when it was covered.
+  const focusBeforeCover = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!scrollEl || phase !== 'entering') return;
+    if (!scrollEl.contains(document.activeElement)) scrollEl.focus({ preventScroll: true });
+  }, [phase, scrollEl]);
+  useLayoutEffect(() => {
+    if (!scrollEl) return;
+    if (covered) {
+      const active = document.activeElement;
+      focusBeforeCover.current = active instanceof HTMLElement && scrollEl.contains(active) ? active : null;
+      return;
+    }
+    const back = focusBeforeCover.current;
+    focusBeforeCover.current = null;
+    if (!back?.isConnected) return;
+    const now = document.activeElement;
+    if (now && now !== document.body && !now.closest('[inert]') && now.isConnected) return;
+    // The page is still inert for the frame of its uncovering.
+    requestAnimationFrame(() => {
+      if (back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+    });
+  }, [covered, scrollEl]);
+
   // The drift of a page that another page covers or uncovers.
   useLayoutEffect(() => {
     const el = coverRef.current;
@@ -117,7 +142,7 @@ const PageHost = memo(function PageHost(props: PageHostProps) {
       data-page-phase={phase}
     >
       <div ref={moveRef} style={fill}>
-        <div ref={setScrollEl} style={pageStyle} className="app-page">
+        <div ref={setScrollEl} style={pageStyle} className="app-page" tabIndex={-1} data-focus-container="">
           <PageRouteContext.Provider value={route}>
             <PageScrollContext.Provider value={scrollEl}>
               <PageContent route={route} />

@@ -17,6 +17,11 @@ function focusRingStyles(ring: string, halo: string) {
   };
   return {
     ':root :focus-visible': drawn,
+    // A page or a dialog given the focus as a whole, for the keyboard to start inside it.
+    ':root [data-focus-container]:focus-visible': {
+      outline: 'none !important',
+      boxShadow: 'none !important',
+    },
     // A text field shows its focus on its frame, not on the bare input inside it.
     ':root .MuiInputBase-input:focus-visible': { outline: 'none !important', boxShadow: 'none !important' },
     ':root .MuiInputBase-root:has(.MuiInputBase-input:focus-visible)': drawn,
