@@ -702,6 +702,8 @@ const ComposerField = memo(function ComposerField({
         }}
         sx={{
           width: '100%',
+          // The focus ring follows the rounded frame of the field.
+          borderRadius: '24px',
           px: 2,
           py: '14px',
           fontSize: 14,

@@ -71,7 +71,7 @@ function ExpandableText({ text, lines }: { text: string; lines: number }) {
   const trimmed = text.trim();
   const long = trimmed.length > 240 || (trimmed.match(/\n/g)?.length ?? 0) >= 4;
   return (
-    <Box sx={{ fontSize: 13.5, color: BrandColors.textBody, lineHeight: 1.45 }}>
+    <Box sx={{ fontSize: 13.5, color: screenColor('inkMuted'), lineHeight: 1.45 }}>
       <Box
         sx={{
           whiteSpace: 'pre-line',
@@ -94,7 +94,7 @@ function ExpandableText({ text, lines }: { text: string; lines: number }) {
             mt: '2px',
             border: 0,
             bgcolor: 'transparent',
-            color: BrandColors.brandGreen,
+            color: screenColor('accentInk'),
             fontWeight: 800,
             fontSize: 13,
             cursor: 'pointer',
