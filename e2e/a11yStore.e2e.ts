@@ -149,7 +149,7 @@ export const cases: E2ECase[] = [
         'visitor members-only sheet',
       );
 
-      assert.doesNotMatch(page.url(), /#\/welcome/);
+      assert.match(page.url(), /#\/events\?a=invitado$/);
       await page.reload();
       await passSplash(page);
       await topPage(page).getByText('Vista invitado de eventos').waitFor({ timeout: 20_000 });
