@@ -211,9 +211,12 @@ export function MiVelmoraApp() {
         showGradient
         asset="images/Logo_Fondo.webp"
       />
-      <AppSkipToNav />
       <AppAssetWarmup>
-        <AppNavigatorView navigator={navigator} transition={institutionalPageTransition} />
+        <AppNavigatorView
+          navigator={navigator}
+          transition={institutionalPageTransition}
+          pageLead={AppSkipToNav}
+        />
       </AppAssetWarmup>
       {alertModule && <alertModule.AppNotificationSoundListener />}
       <AppWebDockHost />

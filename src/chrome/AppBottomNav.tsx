@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { of } from 'rxjs';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,7 +16,7 @@ import {
 import { ShrinkToFit } from '../widgets/ShrinkToFit';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
 import { navChromeSources } from './navChromeSources';
-import { navBarAttribute, registerNavBar } from './navBarRegistry';
+import { navBarAttribute } from './navBarRegistry';
 import { useObservable } from '../widgets/useObservable';
 import { useBarRoom } from './bottomChromeRoom';
 import { Easing } from '../theme/motion';
@@ -115,7 +115,6 @@ export function AppBottomNav({
   const n = Math.min(7, Math.max(1, items.length));
   const margin = compact ? 10 : 14;
   const widest = compact ? Infinity : Math.min(820, Math.max(420, n * 118 + 64));
-  useEffect(registerNavBar, []);
   const barRef = useRef<HTMLDivElement>(null);
   useBarRoom(barRef);
   return (

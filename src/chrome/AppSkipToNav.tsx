@@ -1,45 +1,36 @@
-import { useSyncExternalStore } from 'react';
+import type { MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { BrandColors } from '../theme/brandColors';
-import { mountedNavBars } from './navBarRegistry';
 
-/** The bar of the page on top (its bottom bar or side navigation), else any other bar not hidden. */
-function visibleBar(): HTMLElement | null {
-  const pages = document.querySelectorAll<HTMLElement>(
-    '[data-page-phase]:not([data-page-phase="leaving"]):not([aria-hidden="true"])',
-  );
-  const top = pages[pages.length - 1];
-  const candidates = [
-    ...(top ? [...top.querySelectorAll<HTMLElement>('[data-app-nav]')] : []),
-    ...document.querySelectorAll<HTMLElement>('[data-app-nav]'),
-  ];
-  return candidates.find((el) => !el.closest('[inert], [aria-hidden="true"]')) ?? null;
-}
-
-function focusBar(): void {
-  const bar = visibleBar();
-  if (!bar) return;
+/** Its page's bar (the bottom bar or the side navigation), on its current destination when it has one. */
+function focusBar(e: MouseEvent<HTMLElement>): void {
+  const bar = e.currentTarget.closest('.app-page')?.querySelector<HTMLElement>('[data-app-nav]');
   const target =
-    bar.querySelector<HTMLElement>('[aria-current="page"]:not([disabled])') ??
-    bar.querySelector<HTMLElement>('button:not([disabled]), a[href], [tabindex="0"]');
+    bar?.querySelector<HTMLElement>('[aria-current="page"]:not([disabled])') ??
+    bar?.querySelector<HTMLElement>('button:not([disabled]), a[href], [tabindex="0"]');
   target?.focus();
 }
 
 /**
- * The first stop of the keyboard on every page: hidden until focused, it takes the focus straight to
- * the navigation bar, which the page's own content otherwise stands before.
+ * The first stop of the keyboard on a page with a navigation bar: hidden until focused, it takes the
+ * focus straight to the bar, which the page's own content otherwise stands before. A page without a
+ * bar does not show it.
  */
 export function AppSkipToNav() {
-  const bars = useSyncExternalStore(mountedNavBars.subscribe, mountedNavBars.count);
   const dark = useTheme().palette.mode === 'dark';
-  if (bars <= 0) return null;
   return (
     <Box
       component="nav"
       aria-label="Accesos directos"
-      sx={{ position: 'fixed', top: 0, left: 0, zIndex: 1700 }}
+      sx={{
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        zIndex: 1700,
+        '.app-page:not(:has([data-app-nav])) > &': { display: 'none' },
+      }}
     >
       <ButtonBase
         onClick={focusBar}

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { keyframes } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,7 +15,7 @@ import { ShrinkToFit } from '../widgets/ShrinkToFit';
 import { showAppTopNotice } from '../widgets/showAppTopNotice';
 import { AppTopNoticeType } from '../widgets/appTopNoticeRules';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
-import { navBarAttribute, registerNavBar } from './navBarRegistry';
+import { navBarAttribute } from './navBarRegistry';
 import { useObservable } from '../widgets/useObservable';
 import { Durations, Easing } from '../theme/motion';
 import { BrandColors } from '../theme/brandColors';
@@ -436,7 +435,6 @@ function AppWebSideNavBody(props: {
   );
   const name = user?.nombre.trim() || 'Comunidad VELMORA';
   const subtitle = user?.carrera.trim() || 'Comunidad Institucional';
-  useEffect(registerNavBar, []);
   return (
     <Box
       component="nav"
