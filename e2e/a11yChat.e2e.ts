@@ -44,7 +44,6 @@ export const cases: E2ECase[] = [
   {
     name: 'a11y: opening a chat puts the focus in its composer; the chat, stickers and options in both looks',
     async run(ctx) {
-      await allowNamedFunctions(ctx);
       const { page } = await talkingPair(ctx);
       const composerFocused = await page
         .waitForFunction(
@@ -78,7 +77,6 @@ export const cases: E2ECase[] = [
   {
     name: 'a11y: the inbox, the new chat and the new group in both looks, closed by Esc',
     async run(ctx) {
-      await allowNamedFunctions(ctx);
       const { page } = await talkingPair(ctx);
       const overview = await inbox(page);
       await topPage(page).getByTestId('conversation-row').first().waitFor({ timeout: 20_000 });
@@ -148,7 +146,6 @@ export const cases: E2ECase[] = [
     name: `a11y: the chat's, the inbox's and the connections' actions are uncovered at ${String(width)} px`,
     viewport: { width, height: width === 1280 ? 900 : 800 },
     async run(ctx) {
-      await allowNamedFunctions(ctx);
       const { page } = await talkingPair(ctx);
       await darkShot(ctx, page, `chat-dark-${String(width)}`);
       await expectReachable(

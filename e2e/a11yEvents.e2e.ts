@@ -2,13 +2,7 @@
 // calendar and the editor, read by axe-core in both looks, by keyboard and at every width.
 import type { Page } from 'playwright-core';
 import { seedMembers } from '../supabase/seed.ts';
-import {
-  allowNamedFunctions,
-  darkShot,
-  expectAccessibleInBothLooks,
-  expectReachable,
-  sheetByKeyboard,
-} from './a11ySupport.ts';
+import { darkShot, expectAccessibleInBothLooks, expectReachable, sheetByKeyboard } from './a11ySupport.ts';
 import { assert, openApp, passSplash, signInAs, topPage, type E2ECase, type E2EContext } from './harness.ts';
 
 type Member = { email: string; password: string };
@@ -32,7 +26,6 @@ export const cases: E2ECase[] = [
   {
     name: 'a11y: the events list, an event detail, a gallery and the finished events in both looks, closed by Esc',
     async run(ctx) {
-      await allowNamedFunctions(ctx);
       const page = await openEvents(ctx);
       const screen = topPage(page);
       await screen.getByTestId('gallery-card').first().waitFor({ timeout: 20_000 });
@@ -57,7 +50,6 @@ export const cases: E2ECase[] = [
   {
     name: 'a11y: the calendar and its event detail in both looks',
     async run(ctx) {
-      await allowNamedFunctions(ctx);
       const page = await openEvents(ctx);
       await topPage(page).getByRole('button', { name: 'Calendario' }).click();
       const calendar = topPage(page).getByTestId('academic-calendar');
@@ -84,7 +76,6 @@ export const cases: E2ECase[] = [
   {
     name: 'a11y: the event editor in both looks, its date whole at 412 px',
     async run(ctx) {
-      await allowNamedFunctions(ctx);
       const page = await openEvents(ctx, seedMembers.marketing);
       await topPage(page).getByRole('button', { name: 'Crear evento' }).click();
       const editor = topPage(page).getByTestId('event-editor');
@@ -105,7 +96,6 @@ export const cases: E2ECase[] = [
     name: `a11y: the events' and the editor's actions are uncovered at ${String(width)} px`,
     viewport: { width, height: width === 1280 ? 900 : 800 },
     async run(ctx) {
-      await allowNamedFunctions(ctx);
       const page = await openEvents(ctx, seedMembers.marketing);
       const screen = topPage(page);
       await darkShot(ctx, page, `events-dark-${String(width)}`);

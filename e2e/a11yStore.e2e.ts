@@ -6,7 +6,6 @@ import type { Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { seedMembers } from '../supabase/seed.ts';
 import {
-  allowNamedFunctions,
   darkShot,
   expectAccessibleInBothLooks,
   expectReachable,
@@ -80,7 +79,6 @@ export const cases: E2ECase[] = [
   {
     name: 'a11y: the member store, a product picture, the safe-purchase drawer and the product editor in both looks',
     async run(ctx) {
-      await allowNamedFunctions(ctx);
       const page = await memberStore(ctx);
       const top = topPage(page);
       await expectAccessibleInBothLooks(page, 'member store');
@@ -104,7 +102,6 @@ export const cases: E2ECase[] = [
   {
     name: "a11y: the visitors' store and its contact sheet in both looks; the welcome, login and visitors' events",
     async run(ctx) {
-      await allowNamedFunctions(ctx);
       const page = await visitorStore(ctx);
       await expectAccessibleInBothLooks(page, 'visitor store');
       const start = (await reveal(page, 'Servicio de tutorías')).getByRole('button', {
@@ -128,7 +125,6 @@ export const cases: E2ECase[] = [
   {
     name: "a11y: the visitors' events from the welcome screen in both looks, their address surviving a reload",
     async run(ctx) {
-      await allowNamedFunctions(ctx);
       const page = await openApp(ctx, '/#/welcome');
       await passSplash(page);
       await topPage(page).getByRole('heading', { level: 1 }).waitFor({ timeout: 20_000 });
@@ -160,7 +156,6 @@ export const cases: E2ECase[] = [
   {
     name: 'a second tap on "Contactar" while the first runs sends one product card',
     async run(ctx) {
-      await allowNamedFunctions(ctx);
       const title = `Un solo aviso ${String(Date.now())}`;
       const { data: product, error } = await service(ctx)
         .from('products')
@@ -195,7 +190,6 @@ export const cases: E2ECase[] = [
     name: `a11y: nothing rests on the store's cards, first or last, at ${String(width)} px`,
     viewport: { width, height: width === 1280 ? 900 : 800 },
     async run(ctx) {
-      await allowNamedFunctions(ctx);
       // María sells in the seed: her own cards carry the most actions.
       const page = await memberStore(ctx);
       const top = topPage(page);

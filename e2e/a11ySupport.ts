@@ -4,8 +4,8 @@ import { expectDarkSurface, expectHitTestable, expectNoAxeViolations } from './a
 import { screenshot, setTheme, type E2EContext } from './harness.ts';
 
 /**
- * The test runner names the functions it compiles through a helper that pages lack; functions handed
- * to a page that declare inner functions need it there too.
+ * The test runner names the functions it compiles through a helper that pages lack: a case whose own
+ * page functions declare inner functions installs an identity for it in every page of its context.
  */
 export async function allowNamedFunctions(ctx: E2EContext): Promise<void> {
   await ctx.context.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
@@ -42,13 +42,16 @@ export async function expectAccessibleInBothLooks(page: Page, where: string): Pr
 
 /**
  * Each action brought to the middle of its scrolling pane (or as far as the pane goes, at its ends) and
- * found uncovered there: bars and floating buttons may pass over a list, never rest on what it ends with.
+ * found uncovered there once the page has stopped moving: bars and floating buttons may pass over a
+ * list, never rest on what it ends with.
  */
 export async function expectReachable(actions: Locator, where: string): Promise<void> {
   const n = await actions.count();
   for (let i = 0; i < n; i++) {
     const a = actions.nth(i);
-    await a.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+    await a.evaluate((el) => {
+      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+    });
     await settled(a.page());
     await expectHitTestable(a, where);
   }
