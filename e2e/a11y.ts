@@ -20,6 +20,14 @@ interface AxeResult {
   nodes: AxeNode[];
 }
 
+/**
+ * The functions of these checks run in the page as compiled here, where the compiler wraps named
+ * inner functions in a `__name` helper the page lacks: an identity stands in for it.
+ */
+async function nameHelper(page: Page): Promise<void> {
+  await page.evaluate('globalThis.__name ??= (f) => f');
+}
+
 /** axe-core over the whole document; resolves to one readable line per violating node. */
 export async function axeViolations(page: Page): Promise<string[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
@@ -60,6 +68,7 @@ export async function expectNoAxeViolations(page: Page, where: string): Promise<
  * are mostly light kept the light surface. Resolves to the share of light samples and the worst elements.
  */
 export async function lightSurfaceShare(page: Page): Promise<{ share: number; samples: string[] }> {
+  await nameHelper(page);
   return page.evaluate(() => {
     const parse = (c: string): [number, number, number, number] | null => {
       const m = /rgba?\(([^)]+)\)/.exec(c);
@@ -152,7 +161,10 @@ export async function expectHitTestable(actions: Locator, where: string): Promis
   const n = await actions.count();
   for (let i = 0; i < n; i++) {
     const a = actions.nth(i);
-    await a.scrollIntoViewIfNeeded();
+    // Where a member would bring it: the middle of its scroller, or as far as the scroller goes.
+    await a.evaluate((el) => {
+      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+    });
     const covered = await a.evaluate((el) => {
       const r = el.getBoundingClientRect();
       if (r.width < 1 || r.height < 1) return `zero size (${String(r.width)}x${String(r.height)})`;
@@ -168,21 +180,38 @@ export async function expectHitTestable(actions: Locator, where: string): Promis
 }
 
 /**
- * Tabs through up to `stops` focus stops and fails on any whose focus draws nothing: no outline and no
- * box shadow while it matches :focus-visible.
+ * Tabs through up to `stops` focus stops and fails on any whose focus draws nothing while it matches
+ * :focus-visible: no outline on the element (or on the frame of the text field it is the input of), and
+ * no box shadow other than the one it wears unfocused (a card's resting shadow shows no focus).
  */
 export async function expectVisibleFocus(page: Page, where: string, stops = 40): Promise<void> {
   const invisible: string[] = [];
+  await nameHelper(page);
   for (let i = 0; i < stops; i++) {
     await page.keyboard.press('Tab');
     const bad = await page.evaluate(() => {
-      const el = document.activeElement;
+      const el = document.activeElement as HTMLElement | null;
       if (!el || el === document.body) return null;
       if (!el.matches(':focus-visible')) return null;
-      const cs = getComputedStyle(el);
-      const outline = cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) > 0;
-      const shadow = cs.boxShadow && cs.boxShadow !== 'none';
-      if (outline || shadow) return null;
+      const drawsOutline = (n: Element) => {
+        const cs = getComputedStyle(n);
+        return (
+          cs.outlineStyle !== 'none' &&
+          parseFloat(cs.outlineWidth) > 0 &&
+          !/rgba\([^)]*,\s*0\)|transparent/.test(cs.outlineColor)
+        );
+      };
+      const frame = el.closest('.MuiInputBase-root');
+      if (drawsOutline(el) || (frame && drawsOutline(frame))) return null;
+      // The shadow it wears focused and unfocused, read without transitions so neither is mid-way.
+      const saved = el.style.transition;
+      el.style.transition = 'none';
+      const focused = getComputedStyle(el).boxShadow;
+      el.blur();
+      const resting = getComputedStyle(el).boxShadow;
+      el.focus({ preventScroll: true });
+      el.style.transition = saved;
+      if (focused && focused !== 'none' && focused !== resting) return null;
       return `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent).trim().slice(0, 40)}"`;
     });
     if (bad) invisible.push(bad);

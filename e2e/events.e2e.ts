@@ -290,7 +290,7 @@ export const cases: E2ECase[] = [
       await screen.getByText('Vista invitado de eventos').waitFor();
       assert.equal(await screen.getByRole('button', { name: 'Crear evento' }).count(), 0);
       await screen
-        .getByRole('button', { name: 'Matrícula ordinaria' })
+        .locator('[data-testid="event-card"][aria-label="Matrícula ordinaria"]')
         .getByTestId('event-card-action')
         .click();
       const sheet = page.getByTestId('members-only-sheet');

@@ -127,7 +127,10 @@ export async function screenshot(ctx: E2EContext, page: Page, name: string): Pro
 export async function bottomBarLabels(page: Page): Promise<string[]> {
   const bar = topPage(page).getByTestId('app-bottom-nav');
   await bar.waitFor();
-  return bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  // The drawn label: the spoken name of Mensajes also holds its unread counter.
+  return bar
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.querySelector('.nav-label')?.textContent ?? ''));
 }
 
 export function delay(ms: number): Promise<void> {

@@ -18,6 +18,7 @@ import { buildLightTheme, buildPremiumDarkTheme } from '../theme/appThemes';
 import { institutionalPageTransition } from '../theme/institutionalPageTransitions';
 import { appAsset } from '../widgets/appAssets';
 import { AppWebDockHost } from '../chrome/AppWebDockHost';
+import { AppSkipToNav } from '../chrome/AppSkipToNav';
 import { ParallaxWatermarkBackground } from '../widgets/ParallaxWatermarkBackground';
 import { appNavObserver } from './appNavObserver';
 import { appScreensChunk, createRouteFactory, entryScreensChunk } from './appRoutes';
@@ -211,7 +212,11 @@ export function MiVelmoraApp() {
         asset="images/Logo_Fondo.webp"
       />
       <AppAssetWarmup>
-        <AppNavigatorView navigator={navigator} transition={institutionalPageTransition} />
+        <AppNavigatorView
+          navigator={navigator}
+          transition={institutionalPageTransition}
+          pageLead={AppSkipToNav}
+        />
       </AppAssetWarmup>
       {alertModule && <alertModule.AppNotificationSoundListener />}
       <AppWebDockHost />

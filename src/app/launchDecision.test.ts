@@ -116,6 +116,7 @@ describe('the argument a page keeps in its address', () => {
   it.each([
     ['the visitors’ store', 'https://app.test/#/store?a=invitado', { route: '/store', args: true }],
     ['the member store for an unknown word', 'https://app.test/#/store?a=otro', { route: '/store' }],
+    ['the visitors’ events', 'https://app.test/#/events?a=invitado', { route: '/events', args: true }],
     ['a conversation', 'https://app.test/#/chat?a=c-42', { route: '/chat', args: 'c-42' }],
     [
       'no conversation without an id, trying the next candidate',
@@ -130,14 +131,26 @@ describe('the argument a page keeps in its address', () => {
     expect(requestedLaunchAfterSplash('/', at(href))).toEqual(expected);
   });
 
-  it('opens the visitors’ store signed out without waiting for the start-up', async () => {
+  it.each([
+    ['store', 'https://app.test/#/store?a=invitado', { route: '/store', args: true }],
+    ['events', 'https://app.test/#/events?a=invitado', { route: '/events', args: true }],
+  ])(
+    'opens the visitors’ %s signed out without waiting for the start-up',
+    async (_page, address, expected) => {
+      await expect(
+        resolveLaunchAfterSplash('/', { launch: at(address), startup: never, currentUid: () => null }),
+      ).resolves.toEqual(expected);
+    },
+  );
+
+  it('still sends a signed-out launch of the member events to the login', async () => {
     await expect(
       resolveLaunchAfterSplash('/', {
-        launch: at('https://app.test/#/store?a=invitado'),
-        startup: never,
+        launch: at('https://app.test/#/events'),
+        startup: done,
         currentUid: () => null,
       }),
-    ).resolves.toEqual({ route: '/store', args: true });
+    ).resolves.toEqual({ route: '/login' });
   });
 
   it.each([
@@ -155,6 +168,8 @@ describe('the argument a page keeps in its address', () => {
   it('writes the argument of the pages that keep one, and nothing for the others', () => {
     expect(launchArgumentText('/store', true)).toBe('invitado');
     expect(launchArgumentText('/store', false)).toBeNull();
+    expect(launchArgumentText('/events', true)).toBe('invitado');
+    expect(launchArgumentText('/events', undefined)).toBeNull();
     expect(launchArgumentText('/chat', 'c-42')).toBe('c-42');
     expect(launchArgumentText('/chat', '../admin')).toBeNull();
     expect(launchArgumentText('/comments', 'post-1')).toBeNull();

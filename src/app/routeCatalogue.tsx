@@ -110,11 +110,18 @@ export const routeCatalogue = {
     publicAtLaunch: true,
   }),
   // Open once the app runs, but a launch address needs a member for them.
+  // The visitors' events (argument true) keep it in their address, so that a reload opens them again.
   '/events': route({
     load: appScreens,
-    build: (m, _args, d) => <m.EventsScreen guestView={false} manageMode={false} destination={d} />,
+    build: (m, guest: boolean | undefined, d) => (
+      <m.EventsScreen guestView={guest === true} manageMode={false} destination={d} />
+    ),
     access: 'public',
     destination: D.events,
+    launchArgument: {
+      write: (guest) => (guest ? 'invitado' : null),
+      read: (text) => (text === 'invitado' ? true : undefined),
+    },
   }),
   '/academic-calendar': route({
     load: appScreens,

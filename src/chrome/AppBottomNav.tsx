@@ -1,9 +1,12 @@
+import { useRef } from 'react';
+import { of } from 'rxjs';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { AppNavDestination } from '../services/AppWebNavService';
 import { useOpenModuleRoute } from '../theme/appModuleNavigation';
 import {
+  unreadBadgeText,
   bottomNavGuestItems,
   bottomNavUserItems,
   type AppBottomNavItem,
@@ -12,6 +15,10 @@ import {
 } from './appNavItems';
 import { ShrinkToFit } from '../widgets/ShrinkToFit';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
+import { navChromeSources } from './navChromeSources';
+import { navBarAttribute } from './navBarRegistry';
+import { useObservable } from '../widgets/useObservable';
+import { useBarRoom } from './bottomChromeRoom';
 import { Easing } from '../theme/motion';
 import { BrandColors } from '../theme/brandColors';
 
@@ -21,6 +28,14 @@ function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; co
   const Icon = item.icon;
   const iconSize = compact ? (active ? 24 : 21) : active ? 27 : 23;
   const icon = <Icon className="nav-icon" sx={{ fontSize: iconSize, display: 'block' }} />;
+  const messages = item.destination === AppNavDestination.messages;
+  const unread = useObservable(
+    () => (messages ? navChromeSources().unreadMessageCount() : of(0)),
+    [messages],
+    0,
+  );
+  // The spoken name holds the counter drawn over the icon, in the order it is seen.
+  const name = unread >= 1 ? `${unreadBadgeText(unread)} ${item.label} sin leer` : item.label;
   const open = () => {
     if (active) return;
     if (item.onTap) item.onTap();
@@ -30,7 +45,7 @@ function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; co
     <ButtonBase
       onClick={open}
       aria-current={active ? 'page' : undefined}
-      aria-label={item.label}
+      aria-label={name}
       disableRipple={active}
       sx={{
         flex: '1 1 0',
@@ -72,11 +87,7 @@ function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; co
         '&:active': { transform: 'scale(0.98)' },
       }}
     >
-      {item.destination === AppNavDestination.messages ? (
-        <UnreadMessageBadge child={icon} offset={{ dx: -7, dy: -7 }} />
-      ) : (
-        icon
-      )}
+      {messages ? <UnreadMessageBadge child={icon} offset={{ dx: -7, dy: -7 }} /> : icon}
       <ShrinkToFit
         sx={{
           fontSize: compact ? (active ? 10.5 : 9.8) : active ? 11.4 : 10.5,
@@ -104,10 +115,13 @@ export function AppBottomNav({
   const n = Math.min(7, Math.max(1, items.length));
   const margin = compact ? 10 : 14;
   const widest = compact ? Infinity : Math.min(820, Math.max(420, n * 118 + 64));
+  const barRef = useRef<HTMLDivElement>(null);
+  useBarRoom(barRef);
   return (
     <Box
       component="nav"
       aria-label="Navegación principal"
+      {...navBarAttribute}
       data-testid="app-bottom-nav"
       sx={{
         position: 'fixed',
@@ -122,6 +136,7 @@ export function AppBottomNav({
       }}
     >
       <Box
+        ref={barRef}
         sx={{
           pointerEvents: 'auto',
           width: '100%',

@@ -17,6 +17,7 @@ import type { AppUser } from '../models/AppUser';
 import { AppNavDestination as D, AppWebNavService } from '../services/AppWebNavService';
 import { sessionStreams } from '../services/appServices';
 import { dockEntries, type DockEntry } from './appNavItems';
+import { setDockRoom } from './bottomChromeRoom';
 import { AppDoubleChevronIcon } from '../widgets/AppDoubleChevronIcon';
 import { navChromeSources } from './navChromeSources';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
@@ -129,6 +130,14 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
     setShownActive(active);
     setExpanded(false);
   }
+
+  // The open dock stands 6 px over the bottom edge and is 64 px tall.
+  useEffect(() => {
+    setDockRoom(visible ? 70 : null);
+    return () => {
+      setDockRoom(null);
+    };
+  }, [visible]);
 
   useEffect(() => {
     const id = requestAnimationFrame(() => {

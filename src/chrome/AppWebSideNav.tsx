@@ -15,6 +15,7 @@ import { ShrinkToFit } from '../widgets/ShrinkToFit';
 import { showAppTopNotice } from '../widgets/showAppTopNotice';
 import { AppTopNoticeType } from '../widgets/appTopNoticeRules';
 import { UnreadMessageBadge } from './UnreadMessageBadge';
+import { navBarAttribute } from './navBarRegistry';
 import { useObservable } from '../widgets/useObservable';
 import { Durations, Easing } from '../theme/motion';
 import { BrandColors } from '../theme/brandColors';
@@ -438,6 +439,7 @@ function AppWebSideNavBody(props: {
     <Box
       component="nav"
       aria-label="Navegación lateral"
+      {...navBarAttribute}
       data-testid="app-web-side-nav"
       sx={{
         height: '100%',

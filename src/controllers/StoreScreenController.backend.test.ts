@@ -275,6 +275,53 @@ describe('contacting the seller', () => {
     expect(notices).toEqual([]);
   });
 
+  it('does nothing for taps while a contact runs, and takes the next one once its card is sent', async () => {
+    const product = await fixture(seedMembers.diego.id, { titulo: 'Lámpara de escritorio' });
+    await actAs(clients.maria ?? null);
+    const { controller, notices } = storeFor();
+    const view = recordingView();
+    const cards = async (conversationId: string) => {
+      const { data } = await admin
+        .from('messages')
+        .select('id')
+        .eq('conversation_id', conversationId)
+        .like('texto', `%${product.id}%`);
+      return data ?? [];
+    };
+    await Promise.all([
+      controller.contactSeller(view, product),
+      controller.contactSeller(view, product),
+      controller.contactSeller(view, product),
+    ]);
+    expect(view.chats).toHaveLength(1);
+    const conversationId = view.chats[0] ?? '';
+    // A tap after the chat opened, while its card is still on its way, is ignored too.
+    expect(controller.contacting).toBe(true);
+    await controller.contactSeller(view, product);
+    expect(view.chats).toHaveLength(1);
+    await eventually(async () => ((await cards(conversationId)).length > 0 ? true : null), 10_000);
+    await eventually(() => Promise.resolve(controller.contacting ? null : true), 10_000);
+    expect(await cards(conversationId)).toHaveLength(1);
+
+    // Once settled, contacting again is a new contact of the same conversation.
+    await controller.contactSeller(view, product);
+    expect(view.chats).toEqual([conversationId, conversationId]);
+    await eventually(async () => ((await cards(conversationId)).length === 2 ? true : null), 10_000);
+    expect(notices).toEqual([]);
+  });
+
+  it('takes the next tap after a contact that failed', async () => {
+    const product = await fixture(seedMembers.sofia.id);
+    await actAs(clients.maria ?? null);
+    const { controller, notices } = storeFor();
+    const view = recordingView();
+    await controller.contactSeller(view, product);
+    expect(controller.contacting).toBe(false);
+    await controller.contactSeller(view, product);
+    expect(notices).toHaveLength(2);
+    expect(view.chats).toEqual([]);
+  });
+
   it.each<[string, () => Promise<ProductModel>, string, Notice | null]>([
     [
       'an own article',

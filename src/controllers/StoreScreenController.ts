@@ -498,13 +498,22 @@ export class StoreScreenController {
   }
 
   /** Opens the direct chat with the seller and sends the article into it in the background. */
+  /** A contact runs, from opening the conversation until its article card is sent: taps meanwhile do nothing. */
+  get contacting(): boolean {
+    return this.contactRunning;
+  }
+
+  private contactRunning = false;
+
   async contactSeller(view: StoreView, product: ProductModel): Promise<void> {
     if (this.guestView) return this.showGuestDialog(view);
+    if (this.contactRunning) return;
     const uid = this.deps.currentUid();
     if (uid !== null && product.vendedorId === uid) {
       this.deps.notice('Este artículo ya te pertenece.');
       return;
     }
+    this.contactRunning = true;
     let conversationId: string;
     let text: string;
     try {
@@ -520,12 +529,18 @@ export class StoreScreenController {
       conversationId = await this.deps.chat.createConversationWithUser(seller);
       text = productInterestMessage(product);
     } catch (error) {
+      this.contactRunning = false;
       if (view.shown) this.deps.notice(errorMessage(error), 'error');
       return;
     }
-    if (!view.shown) return;
+    if (!view.shown) {
+      this.contactRunning = false;
+      return;
+    }
     view.openChat(conversationId);
-    void this.sendProductInterestInBackground(view, conversationId, text);
+    void this.sendProductInterestInBackground(view, conversationId, text).finally(() => {
+      this.contactRunning = false;
+    });
   }
 
   async sendProductInterestInBackground(

@@ -1,9 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useState, type ReactNode } from 'react';
 import Modal from '@mui/material/Modal';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 
 export interface AppDialogOptions {
+  /**
+   * Spoken name of the dialog. Without it the dialog is named by its first heading (an `h1`–`h6` or a
+   * `role="heading"`), so a dialog with a visible title needs nothing more.
+   */
+  label?: string;
   /** Spoken name of the tint behind the dialog. */
   barrierLabel?: string;
   /** A tap on the tint or Escape closes with no value (default true). */
@@ -33,6 +38,7 @@ const tintIn = keyframes`
 
 function DialogFrame(props: {
   builder: () => ReactNode;
+  onElement: (el: HTMLElement | null) => void;
   options: AppDialogOptions;
   closing: boolean;
   onDismiss: () => void;
@@ -40,9 +46,27 @@ function DialogFrame(props: {
   const { options, closing } = props;
   const ms = options.transitionMs ?? 260;
   const sheet = options.variant === 'sheet';
+  // The modal draws through a portal a moment after this view mounts: the box is known from its ref.
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const headingId = useId();
+  const { onElement } = props;
+  useLayoutEffect(() => {
+    onElement(box);
+  }, [onElement, box]);
+  // The first heading names the dialog unless a label was given.
+  useLayoutEffect(() => {
+    if (options.label || !box) return;
+    const heading = box.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    if (!heading) return;
+    if (!heading.id) heading.id = headingId;
+    box.setAttribute('aria-labelledby', heading.id);
+  }, [options.label, headingId, box]);
   return (
     <Modal
       open
+      // The opener gets the focus back from showAppDialog, which knows the opener of a dialog opened
+      // from a closing one.
+      disableRestoreFocus
       onClose={() => {
         if (options.barrierDismissible !== false) props.onDismiss();
       }}
@@ -64,8 +88,12 @@ function DialogFrame(props: {
       }}
     >
       <Box
+        ref={setBox}
         role="dialog"
         aria-modal="true"
+        aria-label={options.label}
+        data-app-dialog=""
+        data-focus-container=""
         tabIndex={-1}
         sx={{
           outline: 'none',
@@ -89,7 +117,7 @@ export function DialogEntryView<T>(props: {
   builder: DialogBuilder<T>;
   options: AppDialogOptions;
   finish: (value?: T) => void;
-  register: (close: (value?: T) => void) => void;
+  register: (close: (value?: T) => void, dialog: HTMLElement | null) => void;
 }) {
   const { finish, register } = props;
   const [closing, setClosing] = useState(false);
@@ -97,11 +125,13 @@ export function DialogEntryView<T>(props: {
     setClosing(true);
     finish(value);
   });
+  const [dialog, setDialog] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    register(close);
-  }, [register, close]);
+    register(close, dialog);
+  }, [register, close, dialog]);
   return (
     <DialogFrame
+      onElement={setDialog}
       builder={() => props.builder(close)}
       options={props.options}
       closing={closing}

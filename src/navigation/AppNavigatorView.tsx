@@ -1,4 +1,12 @@
-import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type CSSProperties,
+} from 'react';
 import type { AppNavigator, PagePhase, RenderedPage } from './AppNavigator';
 import type { AppRoute } from './AppRoute';
 import { NavigatorContext, PageRouteContext, PageScrollContext } from './navigatorContext';
@@ -51,10 +59,12 @@ interface PageHostProps {
   covered: boolean;
   coverMs: number;
   transition: PageTransition;
+  /** Drawn first in every page: the first stop of the keyboard once the page has the focus. */
+  lead?: ComponentType;
 }
 
 const PageHost = memo(function PageHost(props: PageHostProps) {
-  const { navigator, route, phase, visible, covered, coverMs, transition } = props;
+  const { navigator, route, phase, visible, covered, coverMs, transition, lead: Lead } = props;
   const coverRef = useRef<HTMLDivElement>(null);
   const moveRef = useRef<HTMLDivElement>(null);
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
@@ -97,6 +107,31 @@ const PageHost = memo(function PageHost(props: PageHostProps) {
     [],
   );
 
+  // The keyboard follows the pages: a new page takes the focus (unless something in it already has it),
+  // and a page uncovered again gives it back to what had it when it was covered.
+  const focusBeforeCover = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!scrollEl || phase !== 'entering') return;
+    if (!scrollEl.contains(document.activeElement)) scrollEl.focus({ preventScroll: true });
+  }, [phase, scrollEl]);
+  useLayoutEffect(() => {
+    if (!scrollEl) return;
+    if (covered) {
+      const active = document.activeElement;
+      focusBeforeCover.current = active instanceof HTMLElement && scrollEl.contains(active) ? active : null;
+      return;
+    }
+    const back = focusBeforeCover.current;
+    focusBeforeCover.current = null;
+    if (!back?.isConnected) return;
+    const now = document.activeElement;
+    if (now && now !== document.body && !now.closest('[inert]') && now.isConnected) return;
+    // The page is still inert for the frame of its uncovering.
+    requestAnimationFrame(() => {
+      if (back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+    });
+  }, [covered, scrollEl]);
+
   // The drift of a page that another page covers or uncovers.
   useLayoutEffect(() => {
     const el = coverRef.current;
@@ -117,7 +152,8 @@ const PageHost = memo(function PageHost(props: PageHostProps) {
       data-page-phase={phase}
     >
       <div ref={moveRef} style={fill}>
-        <div ref={setScrollEl} style={pageStyle} className="app-page">
+        <div ref={setScrollEl} style={pageStyle} className="app-page" tabIndex={-1} data-focus-container="">
+          {Lead && <Lead />}
           <PageRouteContext.Provider value={route}>
             <PageScrollContext.Provider value={scrollEl}>
               <PageContent route={route} />
@@ -135,8 +171,13 @@ const PageContent = memo(function PageContent({ route }: { route: AppRoute }) {
 });
 
 /** Draws every page of the stack; the pages below the top stay mounted and hidden. */
-export function AppNavigatorView(props: { navigator: AppNavigator; transition?: PageTransition }) {
-  const { navigator, transition = noPageTransition } = props;
+export function AppNavigatorView(props: {
+  navigator: AppNavigator;
+  transition?: PageTransition;
+  /** Drawn first in every page (a stable component: pages are never rebuilt for it). */
+  pageLead?: ComponentType;
+}) {
+  const { navigator, transition = noPageTransition, pageLead } = props;
   const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const layout = layoutPages(snapshot.rendered);
   return (
@@ -152,6 +193,7 @@ export function AppNavigatorView(props: { navigator: AppNavigator; transition?: 
             covered={covered}
             coverMs={coverMs}
             transition={transition}
+            lead={pageLead}
           />
         ))}
       </div>

@@ -4,6 +4,36 @@ import { alpha, BrandColors as C } from './brandColors';
 
 const outline60 = alpha(C.forest, 0.6);
 
+/**
+ * The keyboard focus of every control: a ring outside the control over a halo of the opposite
+ * brightness, so that the pair stands out on any surface the look paints (white cards, the green
+ * header, the dark bar). `!important` because many controls clear their outline for the pointer.
+ */
+function focusRingStyles(ring: string, halo: string) {
+  const drawn = {
+    outline: `3px solid ${ring} !important`,
+    outlineOffset: '2px',
+    boxShadow: `0 0 0 2px ${halo} !important`,
+  };
+  return {
+    ':root :focus-visible': drawn,
+    // A page or a dialog given the focus as a whole, for the keyboard to start inside it.
+    ':root [data-focus-container]:focus-visible': {
+      outline: 'none !important',
+      boxShadow: 'none !important',
+    },
+    // A text field shows its focus on its frame, not on the bare input inside it.
+    ':root .MuiInputBase-input:focus-visible': { outline: 'none !important', boxShadow: 'none !important' },
+    ':root .MuiInputBase-root:has(.MuiInputBase-input:focus-visible)': drawn,
+  };
+}
+
+/** Ring and halo of each look. */
+export const focusRingColors = {
+  light: { ring: C.darkGreen, halo: C.white },
+  dark: { ring: C.neon, halo: C.nightInk },
+} as const;
+
 function lightOptions(): ThemeOptions {
   return {
     palette: {
@@ -23,6 +53,7 @@ function lightOptions(): ThemeOptions {
         styleOverrides: {
           body: { backgroundColor: 'transparent', caretColor: C.deepGreen },
           '::selection': { backgroundColor: C.mist, color: C.darkGreen },
+          ...focusRingStyles(focusRingColors.light.ring, focusRingColors.light.halo),
         },
       },
       MuiAppBar: {
@@ -97,6 +128,11 @@ function lightOptions(): ThemeOptions {
       MuiSnackbarContent: {
         styleOverrides: { root: { backgroundColor: C.darkGreen, color: C.white, borderRadius: 14 } },
       },
+      MuiTooltip: {
+        // The bubble repeats its control's name and floats outside every landmark: screen readers
+        // already read the name from the control.
+        defaultProps: { slotProps: { popper: { 'aria-hidden': true } } },
+      },
     },
   };
 }
@@ -127,6 +163,7 @@ export function buildPremiumDarkTheme(): Theme {
         styleOverrides: {
           body: { backgroundColor: 'transparent', caretColor: C.deepGreen },
           '::selection': { backgroundColor: C.mist, color: C.darkGreen },
+          ...focusRingStyles(focusRingColors.dark.ring, focusRingColors.dark.halo),
         },
       },
       MuiAppBar: {

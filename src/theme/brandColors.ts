@@ -30,6 +30,8 @@ export const BrandColors = {
   infoBlue: '#2196F3',
   warningOrange: '#FF8A24',
   alertRose: '#FF5368',
+  /** Rose text on the dark look's surfaces. */
+  roseInk: '#FFB3BD',
   errorRed: '#B3261E',
   violet: '#8B5CF6',
   lavender: '#B8A1FF',

@@ -200,31 +200,37 @@ describe('PresenceTracker', () => {
     expect(writes).toEqual(['touch', 'touch']);
   });
 
-  it('a sign-in and the navigations right after it write once; the beat still moves with them', async () => {
-    const { tracker, writes, signIn, signOut } = setup({ currentUid: () => current });
+  it('every navigation writes once, however soon; other writes close together go once', async () => {
+    const { tracker, writes, signIn, signOut, auth } = setup({ currentUid: () => current });
     let current: string | null = null;
     await tracker.startPresenceTracking();
     current = 'u1';
     signIn();
-    tracker.handleNavigationActivity();
+    // A token refresh right after the sign-in adds nothing.
+    auth.next({ event: 'TOKEN_REFRESHED', session });
     await settle();
     expect(writes).toEqual(['online', 'touch']);
-    await vi.advanceTimersByTimeAsync(PRESENCE_HEARTBEAT_MS / 4 - 1);
+    // The landing navigation and one more a moment later write each.
     tracker.handleNavigationActivity();
     await settle();
-    expect(writes).toHaveLength(2);
-    // The next beat comes a full interval after that last navigation, which wrote nothing.
+    expect(writes).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(1_000);
+    tracker.handleNavigationActivity();
+    tracker.handleNavigationActivity();
+    await settle();
+    expect(writes).toHaveLength(8);
+    // The next beat comes a full interval after the last navigation.
     await vi.advanceTimersByTimeAsync(PRESENCE_HEARTBEAT_MS - 1);
-    expect(writes).toHaveLength(2);
+    expect(writes).toHaveLength(8);
     await vi.advanceTimersByTimeAsync(1);
-    expect(writes).toHaveLength(4);
+    expect(writes).toHaveLength(10);
+    // A return to the foreground right after that beat adds nothing; a navigation then still writes.
+    tracker.didChangeAppLifecycleState('resumed');
+    await settle();
+    expect(writes).toHaveLength(10);
     tracker.handleNavigationActivity();
     await settle();
-    expect(writes).toHaveLength(4);
-    await vi.advanceTimersByTimeAsync(PRESENCE_HEARTBEAT_MS / 4);
-    tracker.handleNavigationActivity();
-    await settle();
-    expect(writes).toHaveLength(6);
+    expect(writes).toHaveLength(12);
 
     // Another member signing in on the same page at once is written for.
     current = null;
@@ -232,7 +238,7 @@ describe('PresenceTracker', () => {
     current = 'u2';
     signIn();
     await settle();
-    expect(writes).toHaveLength(8);
+    expect(writes).toHaveLength(14);
   });
 
   it.each<[string, Partial<PresenceDeps>]>([

@@ -110,10 +110,13 @@ export class PresenceTracker {
     }
   }
 
-  /** After every push, replacement and pop: the next beat comes a full interval later. */
+  /**
+   * After every push, replacement and pop: one online write for each navigation, however soon after
+   * the previous write, and the next beat comes a full interval later.
+   */
   handleNavigationActivity(): void {
     if (this.disposed || !this.foreground || this.deps.currentUid() === null) return;
-    void this.updatePresence(true);
+    void this.writeOnline(true);
     this.startPresenceHeartbeat();
   }
 
@@ -130,24 +133,30 @@ export class PresenceTracker {
     this.heartbeat = null;
   }
 
-  /**
-   * Online writes that follow one another closely add nothing (a sign-in and the landing screen it
-   * opens, a token refresh during a navigation): within a quarter of the beat only the first goes.
-   * The presence and this device's record are written side by side.
-   */
+  /** Marks the member online (with this device's record) or absent. */
   async updatePresence(online: boolean): Promise<void> {
     if (!online) {
       await this.deps.startup();
       this.markAbsent();
       return;
     }
+    await this.writeOnline(false);
+  }
+
+  /**
+   * Online writes other than a navigation's that follow one another closely add nothing (a sign-in
+   * and a token refresh right after it, a beat right after a return to the foreground): within a
+   * quarter of the beat only the first goes. A navigation always writes. The presence and this
+   * device's record are written side by side.
+   */
+  private async writeOnline(navigation: boolean): Promise<void> {
     try {
       await this.deps.startup();
       const uid = this.deps.currentUid();
       if (uid === null) return;
       const now = (this.deps.now ?? Date.now)();
       const last = this.lastOnline;
-      if (last?.uid === uid && now - last.at < this.deps.intervalMs / 4) return;
+      if (!navigation && last?.uid === uid && now - last.at < this.deps.intervalMs / 4) return;
       const attempt = { at: now, uid };
       this.lastOnline = attempt;
       const outcomes = await Promise.allSettled([

@@ -93,7 +93,7 @@ export function AcademicCalendarScreen(props: {
   const monthLabel = `${monthNames[month - 1] ?? ''} ${String(year)}`;
   const back = () => {
     if (navigator.canPop()) navigator.pop();
-    else void navigator.pushReplacementNamed('/events');
+    else void navigator.pushReplacementNamed('/events', props.guestView ? true : undefined);
   };
 
   let body: ReactNode;
@@ -146,6 +146,8 @@ export function AcademicCalendarScreen(props: {
   const count = countLabel(monthEvents.length, 'fecha');
   return (
     <Box
+      component="main"
+      aria-label="Calendario académico"
       data-testid="academic-calendar"
       sx={{
         minHeight: '100dvh',

@@ -17,6 +17,7 @@ import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import type { CalendarDay, EventModel } from '../../models/EventModel';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { screenColor, useScreenTokens } from '../../theme/screenTokens';
 import { AppOptimizedNetworkImage } from '../../widgets/AppOptimizedNetworkImage';
 import { lineClamp } from '../../widgets/lineClamp';
 import { coverUrlOf, calendarIllustration } from '../events/eventVisuals';
@@ -334,10 +335,10 @@ function DetailChip({ icon, text }: { icon: ReactNode; text: string }) {
         py: '5px',
         borderRadius: '12px',
         fontSize: 13,
-        color: BrandColors.darkGreen,
-        bgcolor: BrandColors.mist,
+        color: screenColor('pillInk'),
+        bgcolor: screenColor('pill'),
         border: `1px solid ${alpha(BrandColors.brandGreen, 0.3)}`,
-        '& svg': { fontSize: 16, color: BrandColors.deepGreen },
+        '& svg': { fontSize: 16, color: screenColor('accentInk') },
       }}
     >
       {icon}
@@ -357,6 +358,7 @@ export function EventDetailsDialog(props: {
     confirmed: state.confirmedEventIds.has(event.id),
     count: state.attendeeCounts.get(event.id) ?? 0,
   }));
+  const tokens = useScreenTokens();
   const guest = state.props.guestView;
   const busy = state.attendanceBusyIds.has(event.id);
   const cover = coverUrlOf(event);
@@ -379,8 +381,8 @@ export function EventDetailsDialog(props: {
         width: 'min(620px, calc(100vw - 28px))',
         maxHeight: 'calc(100dvh - 36px)',
         overflowY: 'auto',
-        bgcolor: 'white',
-        color: BrandColors.darkGreen,
+        bgcolor: screenColor('sheetSurface'),
+        color: screenColor('ink'),
         borderRadius: '24px',
         boxShadow: '0 18px 40px rgba(0,0,0,0.25)',
       }}
@@ -422,7 +424,7 @@ export function EventDetailsDialog(props: {
           <AppOptimizedNetworkImage
             url={cover}
             fit="cover"
-            backgroundColor={BrandColors.mist}
+            backgroundColor={tokens.pill}
             foregroundColor={BrandColors.deepGreen}
             fallbackIcon={<EventRounded />}
             showShimmer
@@ -459,8 +461,13 @@ export function EventDetailsDialog(props: {
           sx={{
             mt: '16px',
             py: '10px',
-            bgcolor: own.confirmed ? BrandColors.brandGreen : BrandColors.darkGreen,
-            '&.Mui-disabled': { bgcolor: alpha(BrandColors.brandGreen, 0.45), color: 'white' },
+            bgcolor: screenColor(own.confirmed ? 'confirmedFill' : 'actionFill'),
+            color: screenColor(own.confirmed ? 'confirmedInk' : 'actionInk'),
+            '&:hover': {
+              bgcolor: screenColor(own.confirmed ? 'confirmedFill' : 'actionFill'),
+              filter: 'brightness(1.08)',
+            },
+            '&.Mui-disabled': { bgcolor: screenColor('accentTint'), color: screenColor('inkMuted') },
           }}
         >
           {label}

@@ -13,6 +13,7 @@ export function showCalendarEventDetails(
     (close) => <EventDetailsDialog state={state} event={event} close={() => close()} />,
     {
       barrierColor: alpha(BrandColors.darkGreen, 0.52),
+      label: 'Detalle del evento',
       barrierLabel: 'Cerrar detalle del evento',
       transitionMs: 240,
     },

@@ -644,6 +644,19 @@ const ComposerField = memo(function ComposerField({
   inputRef: React.RefObject<HTMLTextAreaElement | null>;
 }) {
   const focused = useNotifier(s.inputFocused);
+  // A chat is opened to write in it: the composer takes the focus when it appears, unless the member
+  // already put it somewhere in this chat or in a sheet over it.
+  useEffect(() => {
+    const field = inputRef.current;
+    const active = document.activeElement;
+    const screen = field?.closest('[data-testid="chat-screen"]');
+    if (
+      !field ||
+      (active && active !== document.body && (screen?.contains(active) || active.closest('[role="dialog"]')))
+    )
+      return;
+    field.focus({ preventScroll: true });
+  }, [inputRef]);
   const border = focused
     ? dark
       ? '#36D69A'
@@ -689,6 +702,8 @@ const ComposerField = memo(function ComposerField({
         }}
         sx={{
           width: '100%',
+          // The focus ring follows the rounded frame of the field.
+          borderRadius: '24px',
           px: 2,
           py: '14px',
           fontSize: 14,
@@ -1037,6 +1052,8 @@ export function ChatScreen(props: { conversationId: string; flag?: boolean; embe
 
   return (
     <Box
+      component="main"
+      aria-label="Chat"
       data-testid="chat-screen"
       sx={{
         position: 'relative',

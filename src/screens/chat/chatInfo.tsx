@@ -52,6 +52,7 @@ export function openConversationInfo(
       </Box>
     ),
     {
+      label: 'Información de la conversación',
       barrierLabel: 'Cerrar información',
       barrierColor: alpha(BrandColors.darkGreen, 0.14),
       transitionMs: 280,

@@ -15,6 +15,7 @@ export function showImagePreview(url: string, downloadName: string): Promise<unk
       />
     ),
     {
+      label: 'Imagen del chat',
       barrierLabel: 'Cerrar imagen',
       barrierColor: alpha(BrandColors.darkGreen, 0.78),
       transitionMs: 220,

@@ -16,6 +16,7 @@ import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActive
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { screenColor } from '../../theme/screenTokens';
 import type { MessageAction } from './ChatScreenState';
 import { chatPalette } from './chatLook';
 
@@ -260,7 +261,7 @@ function OptionTile(props: {
   danger: boolean;
   onTap: () => void;
 }) {
-  const accent = props.danger ? '#FF5368' : BrandColors.forest;
+  const accent = screenColor(props.danger ? 'dangerText' : 'accentInk');
   return (
     <ButtonBase
       onClick={props.onTap}
@@ -273,8 +274,9 @@ function OptionTile(props: {
         display: 'flex',
         gap: 1.5,
         textAlign: 'left',
-        bgcolor: alpha(accent, props.danger ? 0.07 : 0.045),
-        '&:hover': { bgcolor: alpha(accent, props.danger ? 0.12 : 0.11) },
+        bgcolor: screenColor(props.danger ? 'dangerTint' : 'sheetWash'),
+        '&:hover': { bgcolor: screenColor(props.danger ? 'dangerTint' : 'accentTint') },
+        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: accent, outlineOffset: '1px' },
         transition: 'background-color 180ms',
       }}
     >
@@ -283,7 +285,7 @@ function OptionTile(props: {
           width: 42,
           height: 42,
           borderRadius: '14px',
-          bgcolor: alpha(accent, 0.11),
+          bgcolor: screenColor(props.danger ? 'sheetSurface' : 'accentTint'),
           color: accent,
           display: 'grid',
           placeItems: 'center',
@@ -294,7 +296,7 @@ function OptionTile(props: {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
-          sx={{ fontSize: 14.5, fontWeight: 600, color: props.danger ? '#FF5368' : BrandColors.darkGreen }}
+          sx={{ fontSize: 14.5, fontWeight: 600, color: screenColor(props.danger ? 'dangerText' : 'ink') }}
         >
           {props.title}
         </Box>
@@ -303,7 +305,7 @@ function OptionTile(props: {
             mt: '2px',
             fontSize: 11.5,
             fontWeight: 500,
-            color: props.danger ? alpha('#FF5368', 0.72) : BrandColors.sage,
+            color: screenColor(props.danger ? 'dangerText' : 'inkMuted'),
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -312,7 +314,7 @@ function OptionTile(props: {
           {props.subtitle}
         </Box>
       </Box>
-      <ChevronRightRounded sx={{ fontSize: 19, color: alpha(accent, 0.78) }} />
+      <ChevronRightRounded sx={{ fontSize: 19, color: accent }} />
     </ButtonBase>
   );
 }
@@ -329,7 +331,7 @@ export function ChatOptionsSheet(props: { name: string; isMuted: boolean; close:
         width: 'min(560px, 100vw)',
         borderRadius: '26px 26px 0 0',
         overflow: 'hidden',
-        bgcolor: '#fff',
+        bgcolor: screenColor('sheetSurface'),
         pb: 'env(safe-area-inset-bottom)',
       }}
     >

@@ -12,12 +12,14 @@ import {
 export function pickMessageAction(canEdit: boolean): Promise<MessageAction | undefined> {
   return showAppDialog<MessageAction>((close) => <MessageActionsSheet canEdit={canEdit} close={close} />, {
     variant: 'sheet',
+    label: 'Opciones del mensaje',
     barrierLabel: 'Cerrar opciones',
   });
 }
 
 export function editMessageText(initial: string): Promise<string | undefined> {
   return showAppDialog<string>((close) => <EditDialog initial={initial} close={close} />, {
+    label: 'Editar mensaje',
     barrierLabel: 'Cerrar edición',
   });
 }
@@ -32,7 +34,7 @@ export function confirmDeleteMessage(): Promise<boolean | undefined> {
         close={close}
       />
     ),
-    { barrierLabel: 'Cerrar confirmación' },
+    { label: '¿Eliminar este mensaje?', barrierLabel: 'Cerrar confirmación' },
   );
 }
 
@@ -46,7 +48,11 @@ export function confirmDeleteConversation(name: string): Promise<boolean | undef
         close={close}
       />
     ),
-    { barrierLabel: 'Cerrar confirmación', barrierColor: alpha(BrandColors.darkGreen, 0.22) },
+    {
+      label: 'Eliminar conversación',
+      barrierLabel: 'Cerrar confirmación',
+      barrierColor: alpha(BrandColors.darkGreen, 0.22),
+    },
   );
 }
 
@@ -56,6 +62,7 @@ export function showChatOptions(name: string, isMuted: boolean): Promise<ChatOpt
     (close) => <ChatOptionsSheet name={name} isMuted={isMuted} close={close} />,
     {
       variant: 'sheet',
+      label: 'Opciones del chat',
       barrierLabel: 'Cerrar opciones del chat',
     },
   );

@@ -24,6 +24,7 @@ import type { AppUser } from '../../models/AppUser';
 import type { ConnectionRequest } from '../../models/ConnectionRequest';
 import { NavigatorContext } from '../../navigation/navigatorContext';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { screenColor } from '../../theme/screenTokens';
 import { lineClamp } from '../../widgets/lineClamp';
 import { useElementWidth } from '../../widgets/useElementWidth';
 import { useScreenState } from '../useScreenState';
@@ -65,8 +66,8 @@ export function ConnectionsScreen(props: { embedded: boolean; onClose?: () => vo
         minHeight: '100%',
         height: props.embedded ? '100%' : undefined,
         overflowY: props.embedded ? 'auto' : undefined,
-        bgcolor: props.embedded ? 'transparent' : '#fff',
-        color: BrandColors.darkGreen,
+        bgcolor: props.embedded ? 'transparent' : screenColor('sheetSurface'),
+        color: screenColor('ink'),
         pb: '24px',
       }}
     >
@@ -88,7 +89,7 @@ export function ConnectionsScreen(props: { embedded: boolean; onClose?: () => vo
             p: '16px',
             borderRadius: '20px',
             border: `1px solid ${alpha(BrandColors.brandGreen, 0.16)}`,
-            bgcolor: '#fff',
+            bgcolor: screenColor('cardSurface'),
             boxShadow: '0 6px 18px rgba(0,45,40,0.06)',
             animation: 'mvFade 180ms ease-out both',
             '@keyframes mvFade': { from: { opacity: 0 }, to: { opacity: 1 } },
@@ -185,8 +186,8 @@ function CountBadge({ count }: { count: number }) {
         placeItems: 'center',
         fontSize: 12,
         fontWeight: 800,
-        bgcolor: alpha(BrandColors.brandGreen, 0.12),
-        color: BrandColors.deepGreen,
+        bgcolor: screenColor('accentTint'),
+        color: screenColor('accentInk'),
       }}
     >
       {count}
@@ -313,19 +314,19 @@ function Guide({ embedded, wide }: { embedded: boolean; wide: boolean }) {
         borderRadius: embedded ? 0 : '19px',
         border: embedded ? 'none' : `1px solid ${alpha(BrandColors.brandGreen, 0.2)}`,
         borderBottom: `1px solid ${alpha(BrandColors.brandGreen, 0.2)}`,
-        bgcolor: BrandColors.washLight,
+        bgcolor: screenColor('sheetWash'),
         p: '14px 16px',
         display: 'flex',
         alignItems: 'center',
         gap: '14px',
       }}
     >
-      <Box sx={{ color: BrandColors.brandGreen, display: 'grid' }}>
+      <Box sx={{ color: screenColor('accentInk'), display: 'grid' }}>
         <HubRounded />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 800 }}>Busca y revisa tus conexiones</Box>
-        <Box sx={{ fontSize: 13, color: BrandColors.textBody, ...lineClamp(2) }}>
+        <Box sx={{ fontSize: 13, color: screenColor('inkMuted'), ...lineClamp(2) }}>
           Aquí ves las solicitudes que enviaste, las que recibiste y tus conexiones.
         </Box>
       </Box>
@@ -339,7 +340,7 @@ function Guide({ embedded, wide }: { embedded: boolean; wide: boolean }) {
               alignItems: 'center',
               fontSize: 12,
               fontWeight: 700,
-              color: BrandColors.deepGreen,
+              color: screenColor('accentInk'),
             }}
           >
             {icon}
@@ -355,7 +356,7 @@ function Discover({ s }: { s: ConnectionsScreenState }) {
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', fontWeight: 800, mb: '10px' }}>
-        <PersonSearchRounded sx={{ color: BrandColors.brandGreen }} />
+        <PersonSearchRounded sx={{ color: screenColor('accentInk') }} />
         Encuentra a alguien para conectar
       </Box>
       <Box
@@ -367,16 +368,21 @@ function Discover({ s }: { s: ConnectionsScreenState }) {
           height: 50,
           borderRadius: '16px',
           border: `1px solid ${alpha(BrandColors.brandGreen, 0.3)}`,
-          bgcolor: '#fff',
+          bgcolor: screenColor('cardSurface'),
         }}
       >
-        <SearchRounded sx={{ color: BrandColors.brandGreen }} />
+        <SearchRounded sx={{ color: screenColor('accentInk') }} />
         <InputBase
           value={s.discoverText}
           onChange={(e) => s.onDiscoverChanged(e.target.value)}
           placeholder="Escribe un nombre"
           inputProps={{ 'aria-label': 'Escribe un nombre', enterKeyHint: 'search' }}
-          sx={{ flex: 1, fontWeight: 600 }}
+          sx={{
+            flex: 1,
+            fontWeight: 600,
+            color: screenColor('fieldInk'),
+            '& input::placeholder': { color: screenColor('fieldPlaceholder'), opacity: 1 },
+          }}
         />
         {s.discoverText !== '' && (
           <IconButton
@@ -391,13 +397,13 @@ function Discover({ s }: { s: ConnectionsScreenState }) {
       </Box>
       <Box sx={{ mt: '10px' }}>
         {query.length < 2 ? (
-          <Box sx={{ fontSize: 13, color: BrandColors.textBody }}>
+          <Box sx={{ fontSize: 13, color: screenColor('inkMuted') }}>
             Escribe al menos 2 letras para buscar perfiles disponibles.
           </Box>
         ) : s.discoverRunning || s.discoverResults === null ? (
-          <CircularProgress size={20} sx={{ color: BrandColors.brandGreen }} />
+          <CircularProgress size={20} sx={{ color: screenColor('accentInk') }} />
         ) : s.discoverResults.length === 0 ? (
-          <Box sx={{ fontSize: 13, color: BrandColors.textBody }}>
+          <Box sx={{ fontSize: 13, color: screenColor('inkMuted') }}>
             No encontramos perfiles disponibles con ese nombre.
           </Box>
         ) : (
@@ -441,8 +447,8 @@ function RoundAvatar({ user, initials }: { user: AppUser; initials?: string }) {
         display: 'grid',
         placeItems: 'center',
         fontWeight: 800,
-        bgcolor: BrandColors.paleMint,
-        color: BrandColors.deepGreen,
+        bgcolor: screenColor('accentTint'),
+        color: screenColor('accentInk'),
       }}
     >
       {initial}
@@ -462,7 +468,7 @@ function SearchUser(props: { user: AppUser; sending: boolean; sent: boolean; onS
         gap: '12px',
         p: '10px 12px',
         borderRadius: '16px',
-        bgcolor: BrandColors.washLight,
+        bgcolor: screenColor('sheetWash'),
       }}
     >
       <RoundAvatar user={user} initials={user.iniciales} />
@@ -476,18 +482,18 @@ function SearchUser(props: { user: AppUser; sending: boolean; sent: boolean; onS
             alignItems: 'center',
             gap: '4px',
             fontSize: 12.5,
-            color: BrandColors.textBody,
+            color: screenColor('inkMuted'),
           }}
         >
           <SchoolRounded sx={{ fontSize: 14 }} />
           {user.carrera.trim() || user.roleLabel}
         </Box>
         {user.username.trim() !== '' && (
-          <Box sx={{ fontSize: 12, color: BrandColors.sage }}>@{user.username.trim()}</Box>
+          <Box sx={{ fontSize: 12, color: screenColor('inkMuted') }}>@{user.username.trim()}</Box>
         )}
       </Box>
       {props.sending ? (
-        <CircularProgress size={22} sx={{ color: BrandColors.brandGreen }} />
+        <CircularProgress size={22} sx={{ color: screenColor('accentInk') }} />
       ) : props.sent ? (
         <Button disabled startIcon={<CheckRounded />} sx={{ textTransform: 'none', borderRadius: '12px' }}>
           Enviada
@@ -500,8 +506,8 @@ function SearchUser(props: { user: AppUser; sending: boolean; sent: boolean; onS
             textTransform: 'none',
             fontWeight: 800,
             borderRadius: '12px',
-            bgcolor: alpha(BrandColors.brandGreen, 0.14),
-            color: BrandColors.deepGreen,
+            bgcolor: screenColor('accentTint'),
+            color: screenColor('accentInk'),
           }}
         >
           Conectar
@@ -519,7 +525,7 @@ function SectionSelector(props: {
   return (
     <Box
       role="tablist"
-      sx={{ display: 'flex', p: '4px', gap: '4px', borderRadius: '16px', bgcolor: '#EEF4F2' }}
+      sx={{ display: 'flex', p: '4px', gap: '4px', borderRadius: '16px', bgcolor: screenColor('sheetWash') }}
     >
       {SECTIONS.map((section, i) => {
         const on = props.selected === i;
@@ -537,9 +543,9 @@ function SectionSelector(props: {
               fontWeight: 800,
               fontSize: 13.5,
               transition: 'all 170ms',
-              bgcolor: on ? '#fff' : 'transparent',
+              bgcolor: on ? screenColor('cardSurface') : 'transparent',
               boxShadow: on ? '0 3px 10px rgba(0,0,0,0.08)' : 'none',
-              color: on ? '#168FE5' : '#6B7C78',
+              color: on ? screenColor('infoInk') : screenColor('inkMuted'),
             }}
           >
             {section.tab}
@@ -550,7 +556,7 @@ function SectionSelector(props: {
                 px: '5px',
                 borderRadius: '10px',
                 fontSize: 11.5,
-                bgcolor: on ? alpha('#168FE5', 0.12) : 'rgba(0,0,0,0.06)',
+                bgcolor: on ? screenColor('infoTint') : screenColor('accentTint'),
               }}
             >
               {props.counts[i]}
@@ -573,7 +579,7 @@ function ConnectionTile(props: { request: ConnectionRequest; busy: boolean; chil
         gap: '12px',
         p: '10px 12px',
         borderRadius: '16px',
-        bgcolor: BrandColors.mintWash,
+        bgcolor: screenColor('sheetWash'),
       }}
     >
       <RoundAvatar user={user} />
@@ -585,7 +591,7 @@ function ConnectionTile(props: { request: ConnectionRequest; busy: boolean; chil
           <Box
             sx={{
               fontSize: 12.5,
-              color: BrandColors.textBody,
+              color: screenColor('inkMuted'),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -596,7 +602,7 @@ function ConnectionTile(props: { request: ConnectionRequest; busy: boolean; chil
         )}
       </Box>
       {props.busy ? (
-        <CircularProgress size={22} sx={{ color: BrandColors.brandGreen }} />
+        <CircularProgress size={22} sx={{ color: screenColor('accentInk') }} />
       ) : (
         <Box sx={{ display: 'flex', gap: '7px' }}>{props.children}</Box>
       )}
@@ -626,8 +632,8 @@ function SmallButton(props: { label: string; icon: ReactNode; color: string; onT
 
 function EmptySection({ title }: { title: string }) {
   return (
-    <Box sx={{ textAlign: 'center', py: '18px', color: BrandColors.textBody }}>
-      <AutoAwesomeRounded sx={{ color: BrandColors.brandGreen }} />
+    <Box sx={{ textAlign: 'center', py: '18px', color: screenColor('inkMuted') }}>
+      <AutoAwesomeRounded sx={{ color: screenColor('accentInk') }} />
       <Box sx={{ mt: '6px', fontWeight: 600 }}>
         {title === 'Mis conexiones' ? 'Tus conexiones aparecerán aquí.' : 'No hay solicitudes por ahora.'}
       </Box>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { showAppDialog } from '../../navigation/showAppDialog';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { screenColor } from '../../theme/screenTokens';
 import { ConnectionsScreen } from './ConnectionsScreen';
 import { connectionsPanelWidth } from './ConnectionsScreenState';
 
@@ -25,7 +26,7 @@ export async function showConnectionsPanel(): Promise<void> {
             width,
             height: '100%',
             overflow: 'hidden',
-            bgcolor: '#fff',
+            bgcolor: screenColor('sheetSurface'),
             boxShadow: '-12px 0 30px rgba(0,0,0,0.18)',
             animation: 'mvPanelIn 340ms cubic-bezier(0.33, 1, 0.68, 1) both',
             '@keyframes mvPanelIn': {
@@ -39,6 +40,7 @@ export async function showConnectionsPanel(): Promise<void> {
       </Box>
     ),
     {
+      label: 'Conexiones',
       barrierLabel: 'Cerrar conexiones',
       barrierColor: alpha(BrandColors.darkGreen, 0.38),
       transitionMs: 340,

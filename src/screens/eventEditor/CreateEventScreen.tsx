@@ -187,8 +187,8 @@ function ActionField(props: {
   onTap: () => void;
 }) {
   const { icon, label, value, compact, dark = false, testId, onTap } = props;
-  // Below 400 px the chevron would leave no room for the date.
-  const narrow = useMediaQuery('(max-width: 399.98px)');
+  // On a phone two fields share the row: below 460 px the chevron would cut the date short.
+  const narrow = useMediaQuery('(max-width: 459.98px)');
   return (
     <ButtonBase
       onClick={onTap}
@@ -235,9 +235,7 @@ function CoverPanel({ state, height, onPick }: { state: State; height: number; o
   const cover = state.coverSource;
   return (
     <Box
-      role="button"
-      tabIndex={0}
-      aria-label={cover ? 'Cambiar imagen' : 'Seleccionar imagen'}
+      // A tap anywhere picks the picture; the keyboard reaches the panel's own buttons.
       data-testid="cover-panel"
       onClick={() => {
         if (!state.isPublishing) onPick();
@@ -291,7 +289,9 @@ function CoverPanel({ state, height, onPick }: { state: State; height: number; o
             gap: '12px',
           }}
         >
-          <Box
+          <ButtonBase
+            aria-label={cover ? 'Cambiar portada' : 'Agregar portada del evento'}
+            disabled={state.isPublishing}
             sx={{
               width: 44,
               height: 44,
@@ -300,10 +300,11 @@ function CoverPanel({ state, height, onPick }: { state: State; height: number; o
               display: 'grid',
               placeItems: 'center',
               bgcolor: 'rgba(255,255,255,0.16)',
+              '&.Mui-focusVisible': { outline: `3px solid ${BrandColors.neon}`, outlineOffset: '2px' },
             }}
           >
             <AddPhotoAlternateRounded />
-          </Box>
+          </ButtonBase>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ fontWeight: 800 }}>{cover ? 'Cambiar portada' : 'Agregar portada del evento'}</Box>
             <Box sx={{ fontSize: 13, opacity: 0.85 }}>Formato horizontal recomendado</Box>
@@ -365,7 +366,8 @@ function CoverPanel({ state, height, onPick }: { state: State; height: number; o
                 : 'Selecciona una imagen horizontal clara para presentarlo a toda la comunidad.'}
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: '10px' }}>
-              <Box
+              <ButtonBase
+                disabled={state.isPublishing}
                 sx={{
                   display: 'flex',
                   alignItems: 'center',
@@ -377,11 +379,13 @@ function CoverPanel({ state, height, onPick }: { state: State; height: number; o
                   color: BrandColors.darkGreen,
                   fontWeight: 800,
                   fontSize: 13,
+                  fontFamily: 'inherit',
+                  '&.Mui-focusVisible': { outline: `3px solid ${BrandColors.neon}`, outlineOffset: '2px' },
                 }}
               >
                 {cover ? <SyncRounded sx={{ fontSize: 18 }} /> : <UploadRounded sx={{ fontSize: 18 }} />}
                 {cover ? 'Cambiar imagen' : 'Seleccionar imagen'}
-              </Box>
+              </ButtonBase>
               {cover && (
                 <Tooltip title="Quitar portada">
                   <IconButton
@@ -586,6 +590,8 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
   if (phone) {
     return (
       <Box
+        component="main"
+        aria-label="Editor de eventos"
         data-testid="event-editor"
         sx={{
           minHeight: '100dvh',
@@ -686,6 +692,8 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
   const category = state.category;
   return (
     <Box
+      component="main"
+      aria-label="Editor de eventos"
       data-testid="event-editor"
       sx={{
         position: 'relative',

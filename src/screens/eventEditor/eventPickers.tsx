@@ -28,7 +28,7 @@ export function pickEventDay(initial: CalendarDay, range: { min: CalendarDay; ma
         />
       </PickerFrame>
     ),
-    { barrierLabel: 'Cerrar selector de fecha' },
+    { label: 'Fecha del evento', barrierLabel: 'Cerrar selector de fecha' },
   );
 }
 
@@ -50,6 +50,6 @@ export function pickEventTime(initial: TimeOfDay) {
         />
       </PickerFrame>
     ),
-    { barrierLabel: 'Cerrar selector de hora' },
+    { label: 'Hora del evento', barrierLabel: 'Cerrar selector de hora' },
   );
 }

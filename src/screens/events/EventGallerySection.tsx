@@ -12,6 +12,7 @@ import { showAppDialog } from '../../navigation/showAppDialog';
 import { EventGalleryService } from '../../services/EventGalleryService';
 import { profileService } from '../../services/appServices';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { screenColor } from '../../theme/screenTokens';
 import { AppOptimizedNetworkImage } from '../../widgets/AppOptimizedNetworkImage';
 import { lineClamp } from '../../widgets/lineClamp';
 import { useObservable } from '../../widgets/useObservable';
@@ -24,6 +25,10 @@ function GalleryPager({ gallery }: { gallery: EventGalleryItem }) {
     <>
       <Box
         data-testid="gallery-pager"
+        // The photos scroll sideways: the keyboard scrolls them once the strip has the focus.
+        role="region"
+        aria-label="Fotos de la galería"
+        tabIndex={0}
         onScroll={(e) => {
           const el = e.currentTarget;
           setPage(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
@@ -35,6 +40,11 @@ function GalleryPager({ gallery }: { gallery: EventGalleryItem }) {
           aspectRatio: '1.35',
           borderRadius: '18px',
           scrollbarWidth: 'none',
+          '&:focus-visible': {
+            outline: '3px solid',
+            outlineColor: screenColor('accentInk'),
+            outlineOffset: '2px',
+          },
         }}
       >
         {gallery.imageUrls.map((url, i) => (
@@ -80,8 +90,8 @@ function showGallerySheet(gallery: EventGalleryItem): Promise<undefined> {
         role="dialog"
         aria-label={gallery.title}
         sx={{
-          bgcolor: 'white',
-          color: BrandColors.darkGreen,
+          bgcolor: screenColor('sheetSurface'),
+          color: screenColor('ink'),
           borderRadius: '26px',
           width: '100%',
           maxWidth: 720,
@@ -100,21 +110,22 @@ function showGallerySheet(gallery: EventGalleryItem): Promise<undefined> {
               borderRadius: '14px',
               display: 'grid',
               placeItems: 'center',
-              bgcolor: alpha(BrandColors.brandGreen, 0.14),
+              bgcolor: screenColor('accentTint'),
+              color: screenColor('accentInk'),
             }}
           >
             <PhotoLibraryRounded />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
             <Box sx={{ fontWeight: 800, fontSize: 17 }}>{gallery.title}</Box>
-            <Box sx={{ fontSize: 13.5, color: BrandColors.textBody }}>{gallery.eventTitle}</Box>
+            <Box sx={{ fontSize: 13.5, color: screenColor('inkMuted') }}>{gallery.eventTitle}</Box>
           </Box>
           <IconButton aria-label="Cerrar" onClick={() => close()}>
             <CloseRounded />
           </IconButton>
         </Box>
         <GalleryPager gallery={gallery} />
-        <Box sx={{ mt: '14px', p: '14px', borderRadius: '16px', bgcolor: BrandColors.washLight }}>
+        <Box sx={{ mt: '14px', p: '14px', borderRadius: '16px', bgcolor: screenColor('sheetWash') }}>
           <Box sx={{ fontSize: 14.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
             {gallery.summary}
           </Box>
@@ -133,7 +144,7 @@ function showGallerySheet(gallery: EventGalleryItem): Promise<undefined> {
         </Box>
       </Box>
     ),
-    { variant: 'sheet', barrierLabel: 'Cerrar galería' },
+    { variant: 'sheet', label: gallery.title, barrierLabel: 'Cerrar galería' },
   );
 }
 

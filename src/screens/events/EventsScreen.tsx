@@ -316,6 +316,8 @@ export function EventsScreen(props: {
 
   return (
     <Box
+      component="main"
+      aria-label="Eventos"
       data-testid="events-screen"
       sx={{
         minHeight: '100dvh',

@@ -61,14 +61,9 @@ function FeaturedEventCard({
     <InstitutionalReveal offset={{ dx: 0, dy: 0.04 }} beginScale={1} duration={420} delay={140}>
       <Box
         ref={ref}
-        role="button"
-        tabIndex={0}
         data-testid="featured-event"
-        aria-label={`${guest ? 'Ver evento institucional: ' : 'Abrir evento institucional: '}${title}`}
+        // A tap anywhere opens the event; the keyboard and assistive technology reach the arrow button.
         onClick={onOpen}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') onOpen();
-        }}
         onPointerEnter={() => setHovered(true)}
         onPointerLeave={() => setHovered(false)}
         sx={{
@@ -194,8 +189,8 @@ function FeaturedEventCard({
           </Box>
           <Box
             component="button"
-            aria-hidden
-            tabIndex={-1}
+            type="button"
+            aria-label={`${guest ? 'Ver evento institucional: ' : 'Abrir evento institucional: '}${title}`}
             onClick={(e) => {
               e.stopPropagation();
               onOpen();
@@ -213,6 +208,7 @@ function FeaturedEventCard({
               bgcolor: hovered ? 'rgba(255,255,255,0.24)' : 'rgba(255,255,255,0.14)',
               boxShadow: hovered ? AppShadows.brandGlow.join(', ') : 'none',
               transition: 'all 180ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+              '&:focus-visible': { outline: `3px solid ${BrandColors.neon}`, outlineOffset: '2px' },
             }}
           >
             <ArrowForwardRounded />

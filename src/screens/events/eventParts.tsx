@@ -13,7 +13,7 @@ import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import type { EventModel } from '../../models/EventModel';
-import { BrandColors, alpha } from '../../theme/brandColors';
+import { BrandColors, alpha, over } from '../../theme/brandColors';
 import { lineClamp } from '../../widgets/lineClamp';
 import { calendarIllustration, coverUrlOf, eventTone } from './eventVisuals';
 import { formatShortDate, monthAbbreviations, quickFilters, two, type QuickFilterKey } from './eventRules';
@@ -83,7 +83,8 @@ export function DateBadge({ event, grey = false }: { event: EventModel; grey?: b
         height: 58,
         borderRadius: '14px',
         bgcolor: grey ? '#EEF2F1' : 'white',
-        color: grey ? BrandColors.sage : BrandColors.darkGreen,
+        // A finished event's badge is greyed, still readable: the sage of the look darkened to reach 4.5:1.
+        color: grey ? over(BrandColors.sage, 0.62, BrandColors.darkGreen) : BrandColors.darkGreen,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -126,16 +127,12 @@ export function PremiumEventCard(props: {
   const muted = dark ? BrandColors.inkMuted : BrandColors.textBody;
   return (
     <Box
+      component="article"
       data-testid="event-card"
       data-event-id={event.id}
-      role="button"
-      tabIndex={0}
       aria-label={event.titulo}
-      onClick={onDetails}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onDetails();
-      }}
       sx={{
+        position: 'relative',
         height: 378,
         mb: '14px',
         borderRadius: '12px',
@@ -152,6 +149,23 @@ export function PremiumEventCard(props: {
         },
       }}
     >
+      {/* The whole card opens the details; the attendance button above it is a control of its own, not
+          one inside another. */}
+      <ButtonBase
+        aria-label={`Ver detalle: ${event.titulo}`}
+        data-testid="event-card-open"
+        onClick={onDetails}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: 1,
+          borderRadius: 'inherit',
+          '&.Mui-focusVisible': {
+            outline: `3px solid ${dark ? BrandColors.mint : BrandColors.deepGreen}`,
+            outlineOffset: '-3px',
+          },
+        }}
+      />
       <Box sx={{ position: 'relative', height: 158, flexShrink: 0 }}>
         <EventCoverImage event={event} />
         <Box
@@ -176,6 +190,7 @@ export function PremiumEventCard(props: {
           }}
           sx={{
             position: 'absolute',
+            zIndex: 2,
             top: 12,
             right: 12,
             width: 38,

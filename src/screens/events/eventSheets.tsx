@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -22,6 +23,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import type { EventModel } from '../../models/EventModel';
 import { showAppDialog } from '../../navigation/showAppDialog';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { screenColor } from '../../theme/screenTokens';
 import { appAsset } from '../../widgets/appAssets';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { lineClamp } from '../../widgets/lineClamp';
@@ -30,8 +32,8 @@ import { calendarIllustration } from './eventVisuals';
 import { formatShortDate } from './eventRules';
 
 const sheetCard = {
-  bgcolor: 'white',
-  color: BrandColors.darkGreen,
+  bgcolor: screenColor('sheetSurface'),
+  color: screenColor('ink'),
   borderRadius: '26px',
   overflow: 'hidden',
   width: '100%',
@@ -51,8 +53,8 @@ function detailInfoRow(icon: ReactNode, text: string) {
           borderRadius: '10px',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: alpha(BrandColors.brandGreen, 0.12),
-          color: BrandColors.deepGreen,
+          bgcolor: screenColor('accentTint'),
+          color: screenColor('accentInk'),
           '& svg': { fontSize: 18 },
         }}
       >
@@ -120,7 +122,7 @@ export function showEventDetailsSheet(args: {
             sx={{
               p: '14px',
               borderRadius: '18px',
-              bgcolor: BrandColors.washLight,
+              bgcolor: screenColor('sheetWash'),
               display: 'flex',
               flexDirection: 'column',
               gap: '8px',
@@ -143,7 +145,7 @@ export function showEventDetailsSheet(args: {
               variant="contained"
               startIcon={<EditRounded />}
               onClick={() => close('edit')}
-              sx={{ mt: '14px', bgcolor: BrandColors.darkGreen }}
+              sx={{ mt: '14px', bgcolor: screenColor('actionFill'), color: screenColor('actionInk') }}
             >
               Editar evento
             </Button>
@@ -169,7 +171,7 @@ export function showEventDetailsSheet(args: {
                 variant="contained"
                 startIcon={<DeleteRounded />}
                 onClick={() => close('delete')}
-                sx={{ bgcolor: '#D94D5C' }}
+                sx={{ bgcolor: screenColor('dangerFill'), color: screenColor('dangerInk') }}
               >
                 Eliminar
               </Button>
@@ -178,7 +180,10 @@ export function showEventDetailsSheet(args: {
                 fullWidth
                 variant="contained"
                 startIcon={confirmed ? <EventBusyRounded /> : <EventAvailableRounded />}
-                sx={{ bgcolor: confirmed ? '#BE5966' : BrandColors.darkGreen }}
+                sx={{
+                  bgcolor: screenColor(confirmed ? 'dangerFill' : 'actionFill'),
+                  color: screenColor(confirmed ? 'dangerInk' : 'actionInk'),
+                }}
                 onClick={() => {
                   if (guestView) {
                     close('guest');
@@ -196,7 +201,7 @@ export function showEventDetailsSheet(args: {
         </Box>
       </Box>
     ),
-    { variant: 'sheet', barrierLabel: 'Cerrar detalle' },
+    { variant: 'sheet', label: 'Detalle del evento', barrierLabel: 'Cerrar detalle' },
   );
 }
 
@@ -216,15 +221,15 @@ export function showFinishedEventsSheet(finished: readonly EventModel[]): Promis
               borderRadius: '14px',
               display: 'grid',
               placeItems: 'center',
-              bgcolor: alpha(BrandColors.brandGreen, 0.14),
-              color: BrandColors.deepGreen,
+              bgcolor: screenColor('accentTint'),
+              color: screenColor('accentInk'),
             }}
           >
             <HistoryRounded />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ fontSize: 18, fontWeight: 800 }}>Finalizados</Box>
-            <Box sx={{ fontSize: 13, color: BrandColors.textBody }}>
+            <Box sx={{ fontSize: 13, color: screenColor('inkMuted') }}>
               Consulta eventos que ya terminaron sin cargar la vista principal.
             </Box>
           </Box>
@@ -255,19 +260,28 @@ export function showFinishedEventsSheet(finished: readonly EventModel[]): Promis
             />
           ) : (
             finished.map((event) => (
-              <Box
+              <ButtonBase
                 key={event.id}
-                role="button"
-                tabIndex={0}
                 data-testid="finished-event"
                 onClick={() => close(event)}
                 sx={{
+                  width: '100%',
+                  justifyContent: 'flex-start',
+                  textAlign: 'left',
+                  font: 'inherit',
+                  color: 'inherit',
+                  '&.Mui-focusVisible': {
+                    outline: '2px solid',
+                    outlineColor: screenColor('accentInk'),
+                    outlineOffset: '2px',
+                  },
                   display: 'flex',
                   alignItems: 'center',
                   gap: '12px',
                   p: '10px',
                   borderRadius: '16px',
-                  border: `1px solid ${alpha(BrandColors.brandGreen, 0.18)}`,
+                  border: 1,
+                  borderColor: screenColor('border'),
                   cursor: 'pointer',
                 }}
               >
@@ -283,18 +297,18 @@ export function showFinishedEventsSheet(finished: readonly EventModel[]): Promis
                   >
                     {event.titulo}
                   </Box>
-                  <Box sx={{ fontSize: 13, color: BrandColors.textBody, ...lineClamp(2) }}>
+                  <Box sx={{ fontSize: 13, color: screenColor('inkMuted'), ...lineClamp(2) }}>
                     {event.descripcion}
                   </Box>
                 </Box>
                 <ChevronRightRounded />
-              </Box>
+              </ButtonBase>
             ))
           )}
         </Box>
       </Box>
     ),
-    { variant: 'sheet', barrierLabel: 'Cerrar finalizados' },
+    { variant: 'sheet', label: 'Finalizados', barrierLabel: 'Cerrar finalizados' },
   );
 }
 
@@ -324,7 +338,7 @@ export function showDeleteEventDialog(event: EventModel): Promise<boolean> {
           <Box
             sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
           >{`¿Deseas eliminar "${event.titulo}"?`}</Box>
-          <Box sx={{ mt: '8px', fontSize: 14, color: BrandColors.textBody }}>
+          <Box sx={{ mt: '8px', fontSize: 14, color: screenColor('inkMuted') }}>
             El evento desaparecerá de la agenda institucional. Esta acción no se puede deshacer.
           </Box>
           <Box sx={{ display: 'flex', gap: '10px', mt: '18px' }}>
@@ -336,7 +350,7 @@ export function showDeleteEventDialog(event: EventModel): Promise<boolean> {
               variant="contained"
               startIcon={<DeleteRounded />}
               onClick={() => close(true)}
-              sx={{ bgcolor: '#D94D5C' }}
+              sx={{ bgcolor: screenColor('dangerFill'), color: screenColor('dangerInk') }}
             >
               Eliminar
             </Button>
@@ -344,7 +358,7 @@ export function showDeleteEventDialog(event: EventModel): Promise<boolean> {
         </Box>
       </Box>
     ),
-    { barrierColor: alpha(BrandColors.darkGreen, 0.48) },
+    { label: 'Eliminar evento', barrierColor: alpha(BrandColors.darkGreen, 0.48) },
   ).then((answer) => answer === true);
 }
 
@@ -419,6 +433,6 @@ export function showGuestMembersOnlySheet(texts: { title: string; message: strin
         </Button>
       </Box>
     ),
-    { variant: 'sheet', barrierLabel: 'Cerrar' },
+    { variant: 'sheet', label: texts.title, barrierLabel: 'Cerrar' },
   ).then((answer) => answer === true);
 }

@@ -10,7 +10,11 @@ const GuestFeaturedEvent = lazy(() =>
 export function FeedGuestScreen(_props: { returnLabel?: string }) {
   return (
     <Box>
-      <Box sx={{ px: '16px', pt: '20px', maxWidth: 1100, mx: 'auto' }}>
+      <Box
+        component="section"
+        aria-label="Evento destacado"
+        sx={{ px: '16px', pt: '20px', maxWidth: 1100, mx: 'auto' }}
+      >
         <Suspense fallback={null}>
           <GuestFeaturedEvent />
         </Suspense>

@@ -64,8 +64,8 @@ export function MessagesScreen(props: MessagesScreenProps) {
   const showOverview = s.searchQuery === '';
   const visibleCount = s.visibleConversations(prefs).length;
 
-  const openNewChat = () => void showNewConversationDialog(s, dark);
-  const openCreateGroup = () => void showCreateGroupDialog(s, dark);
+  const openNewChat = () => void showNewConversationDialog(s);
+  const openCreateGroup = () => void showCreateGroupDialog(s);
 
   let body;
   if (s.conversationsFailed) {
@@ -148,7 +148,7 @@ export function MessagesScreen(props: MessagesScreenProps) {
       <MessagesHeader s={s} onBack={() => void navigator.pushReplacementNamed('/feed')} />
       <Box sx={{ maxWidth: 1100, mx: 'auto' }}>{body}</Box>
       <ButtonBase
-        onClick={() => void showComposeSheet(s, dark)}
+        onClick={() => void showComposeSheet(s)}
         sx={{
           position: 'fixed',
           right: 20,

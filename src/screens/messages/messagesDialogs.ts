@@ -7,8 +7,10 @@ import { alpha, BrandColors } from '../../theme/brandColors';
 export function showMessagesDialog<T>(
   builder: DialogBuilder<T>,
   barrierLabel: string,
+  label: string,
 ): Promise<T | undefined> {
   return showAppDialog(builder, {
+    label,
     barrierLabel,
     barrierColor: alpha(BrandColors.darkGreen, 0.34),
     transitionMs: 280,

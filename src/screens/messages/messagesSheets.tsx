@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -29,6 +30,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import type { AppUser } from '../../models/AppUser';
 import { StorageService } from '../../services/StorageService';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { screenColor } from '../../theme/screenTokens';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import { AppUserAvatar } from '../../widgets/AppUserAvatar';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
@@ -84,6 +86,11 @@ function ComposeActionCard(props: {
   );
 }
 
+/** A dialog drawn in the look the app has now, following a change of look while it is open. */
+export function InCurrentLook({ render }: { render: (dark: boolean) => ReactNode }) {
+  return render(useTheme().palette.mode === 'dark');
+}
+
 export function ComposeSheet({ close }: { close: (choice?: 'chat' | 'group') => void }) {
   return (
     <Box
@@ -99,10 +106,10 @@ export function ComposeSheet({ close }: { close: (choice?: 'chat' | 'group') => 
         sx={{
           p: '18px',
           borderRadius: '30px',
-          bgcolor: 'rgba(255,255,255,0.98)',
+          bgcolor: screenColor('sheetSurface'),
           border: `1px solid ${alpha(BrandColors.brandGreen, 0.3)}`,
           boxShadow: '0 14px 40px rgba(0,0,0,0.18)',
-          color: BrandColors.darkGreen,
+          color: screenColor('ink'),
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -122,11 +129,11 @@ export function ComposeSheet({ close }: { close: (choice?: 'chat' | 'group') => 
           </Box>
           <Box sx={{ flex: 1 }}>
             <Box sx={{ fontSize: 20, fontWeight: 800 }}>Iniciar conversación</Box>
-            <Box sx={{ fontSize: 13.5, color: BrandColors.textBody }}>
+            <Box sx={{ fontSize: 13.5, color: screenColor('inkMuted') }}>
               Elige si quieres abrir un chat directo o lanzar un grupo con identidad propia.
             </Box>
           </Box>
-          <IconButton aria-label="Cerrar" onClick={() => close()} sx={{ color: BrandColors.darkGreen }}>
+          <IconButton aria-label="Cerrar" onClick={() => close()} sx={{ color: screenColor('ink') }}>
             <CloseRounded />
           </IconButton>
         </Box>

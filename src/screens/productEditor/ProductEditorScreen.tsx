@@ -36,6 +36,7 @@ import { MATERIAL_PAGE_TIMING, AppRoute } from '../../navigation/AppRoute';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { InstitutionalPageRoute } from '../../theme/institutionalPageTransitions';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { screenColor } from '../../theme/screenTokens';
 import { productConditions } from '../../utils/storeVocabulary';
 import { AppBusyOverlay } from '../../widgets/AppBusyOverlay';
 import { AppOptimizedNetworkImage } from '../../widgets/AppOptimizedNetworkImage';
@@ -157,7 +158,7 @@ function ProductSafetyTile(props: {
         p: '10px 12px',
         borderRadius: '16px',
         border: `1px solid ${alpha(BrandColors.brandGreen, 0.25)}`,
-        bgcolor: value ? BrandColors.mintWash : BrandColors.white,
+        bgcolor: screenColor(value ? 'pill' : 'cardSurface'),
         cursor: 'pointer',
       }}
     >
@@ -170,15 +171,15 @@ function ProductSafetyTile(props: {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          bgcolor: value ? BrandColors.darkGreen : BrandColors.mintWash,
-          color: value ? BrandColors.white : BrandColors.deepGreen,
+          bgcolor: screenColor(value ? 'actionFill' : 'accentTint'),
+          color: screenColor(value ? 'actionInk' : 'accentInk'),
         }}
       >
         {value ? <CheckRounded fontSize="small" /> : <ChecklistRounded fontSize="small" />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 800, fontSize: 13, color: BrandColors.darkGreen }}>{props.title}</Box>
-        <Box sx={{ fontSize: 12, color: BrandColors.deepGreen }}>{props.subtitle}</Box>
+        <Box sx={{ fontWeight: 800, fontSize: 13, color: screenColor('ink') }}>{props.title}</Box>
+        <Box sx={{ fontSize: 12, color: screenColor('accentInk') }}>{props.subtitle}</Box>
       </Box>
       <Switch
         checked={value}

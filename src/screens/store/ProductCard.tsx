@@ -14,6 +14,7 @@ import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import type { ProductModel } from '../../models/ProductModel';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { screenColor } from '../../theme/screenTokens';
 import { projectMediaUrl } from '../../utils/projectMedia';
 import { lineClamp } from '../../widgets/lineClamp';
 import { ShrinkToFit } from '../../widgets/ShrinkToFit';
@@ -35,7 +36,7 @@ export interface ProductCardProps {
   onDelete?: () => void;
 }
 
-const ink = BrandColors.darkGreen;
+const ink = screenColor('ink');
 
 /** The store's pale pill; the card shows the category with it. */
 export function StoreBadge({ text }: { text: string }) {
@@ -48,8 +49,8 @@ export function StoreBadge({ text }: { text: string }) {
         px: '9px',
         py: '4px',
         borderRadius: '999px',
-        bgcolor: BrandColors.mintWash,
-        color: BrandColors.deepGreen,
+        bgcolor: screenColor('pill'),
+        color: screenColor('pillInk'),
         fontWeight: 800,
         fontSize: 11,
         letterSpacing: '0.3px',
@@ -70,7 +71,7 @@ function ExpandableText({ text, lines }: { text: string; lines: number }) {
   const trimmed = text.trim();
   const long = trimmed.length > 240 || (trimmed.match(/\n/g)?.length ?? 0) >= 4;
   return (
-    <Box sx={{ fontSize: 13.5, color: BrandColors.textBody, lineHeight: 1.45 }}>
+    <Box sx={{ fontSize: 13.5, color: screenColor('inkMuted'), lineHeight: 1.45 }}>
       <Box
         sx={{
           whiteSpace: 'pre-line',
@@ -93,7 +94,7 @@ function ExpandableText({ text, lines }: { text: string; lines: number }) {
             mt: '2px',
             border: 0,
             bgcolor: 'transparent',
-            color: BrandColors.brandGreen,
+            color: screenColor('accentInk'),
             fontWeight: 800,
             fontSize: 13,
             cursor: 'pointer',
@@ -200,7 +201,7 @@ function ActionButton(props: {
         ? 'linear-gradient(135deg, #8A9A96, #6B7B77)'
         : tone === 'dark'
           ? `linear-gradient(135deg, ${BrandColors.forest}, ${BrandColors.darkest})`
-          : BrandColors.white;
+          : screenColor('cardSurface');
   return (
     <Button
       fullWidth
@@ -217,7 +218,7 @@ function ActionButton(props: {
         px: props.shrink ? '8px' : undefined,
         whiteSpace: 'nowrap',
         background,
-        color: tone === 'outlined' ? BrandColors.deepGreen : BrandColors.white,
+        color: tone === 'outlined' ? screenColor('accentInk') : BrandColors.white,
         borderColor: tone === 'outlined' ? BrandColors.brandGreen : undefined,
         boxShadow: tone === 'green' ? `0 8px 18px ${alpha(BrandColors.brandGreen, 0.28)}` : 'none',
         '& .MuiButton-startIcon': { flex: 'none' },
@@ -246,8 +247,8 @@ function ActionArea(props: ProductCardProps) {
             gap: '8px',
             p: '9px 11px',
             borderRadius: '12px',
-            bgcolor: alpha(BrandColors.brandGreen, 0.09),
-            color: BrandColors.deepGreen,
+            bgcolor: screenColor('accentTint'),
+            color: screenColor('accentInk'),
             fontSize: 12.5,
             fontWeight: 700,
           }}
@@ -377,8 +378,8 @@ export function ProductCard(props: ProductCardProps) {
             px: '10px',
             py: '4px',
             borderRadius: '999px',
-            bgcolor: BrandColors.mintWash,
-            color: BrandColors.deepGreen,
+            bgcolor: screenColor('pill'),
+            color: screenColor('pillInk'),
             fontWeight: 900,
             fontSize: compact ? 15.5 : 15,
             whiteSpace: 'nowrap',
@@ -389,7 +390,7 @@ export function ProductCard(props: ProductCardProps) {
         {(adminMode || isOwner) && <ManagementMenu {...props} />}
       </Box>
       <Box
-        component="h3"
+        component="h2"
         sx={{
           m: 0,
           mt: '10px',
@@ -434,6 +435,7 @@ export function ProductCard(props: ProductCardProps) {
           )}
         </Box>
         <Box
+          data-testid="product-seller"
           sx={{
             fontWeight: 800,
             fontSize: 13.5,
@@ -467,7 +469,7 @@ export function ProductCard(props: ProductCardProps) {
         height: compact ? undefined : '100%',
         boxSizing: 'border-box',
         borderRadius: compact ? '16px' : '12px',
-        bgcolor: BrandColors.white,
+        bgcolor: screenColor('cardSurface'),
         border: `1px solid ${alpha(BrandColors.brandGreen, 0.22)}`,
         boxShadow: '0 10px 24px rgba(0,63,54,0.10)',
         overflow: 'hidden',

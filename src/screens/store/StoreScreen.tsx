@@ -244,7 +244,9 @@ export function StoreScreen(props: {
           data-layout={layout.columns > 1 ? 'grid' : 'list'}
           components={{
             Header: () => <Box sx={{ height: 12 }} />,
-            Footer: () => <Box sx={{ height: 100 }} />,
+            // Room for the floating "Publicar" (110 px up, 48 px high) and a gap: the last row's seller and
+            // actions scroll clear of it.
+            Footer: () => <Box sx={{ height: 180 }} />,
           }}
           itemContent={(r, row) => (
             <Box
@@ -274,7 +276,7 @@ export function StoreScreen(props: {
     <AppBottomNav.guest
       active={AppNavDestination.store}
       onEvents={() => {
-        void navigator.pushReplacementNamed('/events');
+        void navigator.pushReplacementNamed('/events', true);
       }}
       onHome={() => {
         void openModuleRoute(navigator, route, '/feed-guest');

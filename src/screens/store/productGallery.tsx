@@ -162,6 +162,7 @@ function openProductImageViewer(images: readonly string[], title: string, initia
       <ProductImageViewerDialog images={images} title={title} initialIndex={initialIndex} onClose={close} />
     ),
     {
+      label: 'Galería de imágenes',
       barrierLabel: 'Cerrar galería de imágenes',
       barrierColor: alpha(BrandColors.darkGreen, 0.88),
       transitionMs: 260,

@@ -13,9 +13,27 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { screenColor } from '../../theme/screenTokens';
 import { storeLogo } from './storeLayout';
 
 /** The members-only panel a visitor gets for an action that needs an account. */
+const filledAction = {
+  borderRadius: '14px',
+  textTransform: 'none',
+  fontWeight: 800,
+  bgcolor: screenColor('actionFill'),
+  color: screenColor('actionInk'),
+  '&:hover': { bgcolor: screenColor('actionFill'), filter: 'brightness(1.08)' },
+} as const;
+
+const outlinedAction = {
+  borderRadius: '14px',
+  textTransform: 'none',
+  fontWeight: 800,
+  color: screenColor('accentInk'),
+  borderColor: screenColor('accentInk'),
+} as const;
+
 export function GuestAccessPanel(props: { title: string; message: string; close: (go: boolean) => void }) {
   return (
     <Box
@@ -24,8 +42,8 @@ export function GuestAccessPanel(props: { title: string; message: string; close:
         boxSizing: 'border-box',
         p: '24px',
         borderRadius: '26px',
-        bgcolor: BrandColors.white,
-        color: BrandColors.darkGreen,
+        bgcolor: screenColor('sheetSurface'),
+        color: screenColor('ink'),
         textAlign: 'center',
         boxShadow: '0 24px 60px rgba(0,0,0,0.3)',
       }}
@@ -48,14 +66,14 @@ export function GuestAccessPanel(props: { title: string; message: string; close:
       <Box component="h2" sx={{ fontSize: 20, fontWeight: 900, my: '12px' }}>
         {props.title}
       </Box>
-      <Box sx={{ fontSize: 14, color: BrandColors.textBody, mb: '18px' }}>{props.message}</Box>
+      <Box sx={{ fontSize: 14, color: screenColor('inkMuted'), mb: '18px' }}>{props.message}</Box>
       <Box sx={{ display: 'grid', gap: '10px' }}>
         <Button
           variant="contained"
           onClick={() => {
             props.close(true);
           }}
-          sx={{ borderRadius: '14px', textTransform: 'none', fontWeight: 800, height: 46 }}
+          sx={{ ...filledAction, height: 46 }}
         >
           Completar inscripción
         </Button>
@@ -64,7 +82,7 @@ export function GuestAccessPanel(props: { title: string; message: string; close:
           onClick={() => {
             props.close(false);
           }}
-          sx={{ borderRadius: '14px', textTransform: 'none', fontWeight: 800, height: 46 }}
+          sx={{ ...outlinedAction, height: 46 }}
         >
           Seguir explorando
         </Button>
@@ -76,10 +94,10 @@ export function GuestAccessPanel(props: { title: string; message: string; close:
 function DrawerTitle({ eyebrow, title }: { eyebrow: string; title: string }) {
   return (
     <Box sx={{ mt: '20px', mb: '10px' }}>
-      <Box sx={{ fontSize: 11, fontWeight: 800, letterSpacing: '1.6px', color: BrandColors.brandGreen }}>
+      <Box sx={{ fontSize: 11, fontWeight: 800, letterSpacing: '1.6px', color: screenColor('accentInk') }}>
         {eyebrow}
       </Box>
-      <Box sx={{ fontSize: 18, fontWeight: 900, color: BrandColors.darkGreen }}>{title}</Box>
+      <Box sx={{ fontSize: 18, fontWeight: 900, color: screenColor('ink') }}>{title}</Box>
     </Box>
   );
 }
@@ -94,7 +112,7 @@ function DrawerItem(props: { icon: ReactNode; title: string; description: string
         mb: '10px',
         borderRadius: '16px',
         border: `1px solid ${alpha(BrandColors.brandGreen, 0.2)}`,
-        bgcolor: BrandColors.white,
+        bgcolor: screenColor('cardSurface'),
       }}
     >
       <Box
@@ -113,8 +131,8 @@ function DrawerItem(props: { icon: ReactNode; title: string; description: string
         {props.icon}
       </Box>
       <Box>
-        <Box sx={{ fontWeight: 800, color: BrandColors.darkGreen }}>{props.title}</Box>
-        <Box sx={{ fontSize: 13, color: BrandColors.textBody }}>{props.description}</Box>
+        <Box sx={{ fontWeight: 800, color: screenColor('ink') }}>{props.title}</Box>
+        <Box sx={{ fontSize: 13, color: screenColor('inkMuted') }}>{props.description}</Box>
       </Box>
     </Box>
   );
@@ -190,7 +208,22 @@ function SafePurchaseDrawer(props: { guestView: boolean; close: (go: boolean) =>
           Compra y vende con claridad dentro de VELMORA.
         </Box>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: '16px 18px' }}>
+      <Box
+        // The guide scrolls on its own: the keyboard reaches and scrolls it too.
+        tabIndex={0}
+        role="region"
+        aria-label="Guía de compra segura"
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: '16px 18px',
+          '&:focus-visible': {
+            outline: '3px solid',
+            outlineColor: screenColor('accentInk'),
+            outlineOffset: '-3px',
+          },
+        }}
+      >
         <Box
           sx={{
             display: 'flex',
@@ -199,11 +232,11 @@ function SafePurchaseDrawer(props: { guestView: boolean; close: (go: boolean) =>
             p: '12px',
             borderRadius: '14px',
             border: `1px solid ${alpha(BrandColors.brandGreen, 0.25)}`,
-            color: BrandColors.textBody,
+            color: screenColor('inkMuted'),
             fontSize: 13.5,
           }}
         >
-          <ShieldRounded sx={{ color: BrandColors.brandGreen }} />
+          <ShieldRounded sx={{ color: screenColor('accentInk') }} />
           La tienda protege a la comunidad con publicaciones claras y conversaciones dentro de la aplicación.
         </Box>
         <DrawerTitle eyebrow="ANTES DE PUBLICAR" title="Reglas esenciales" />
@@ -219,8 +252,8 @@ function SafePurchaseDrawer(props: { guestView: boolean; close: (go: boolean) =>
                 height: 28,
                 flex: 'none',
                 borderRadius: '50%',
-                bgcolor: BrandColors.darkGreen,
-                color: BrandColors.white,
+                bgcolor: screenColor('actionFill'),
+                color: screenColor('actionInk'),
                 fontWeight: 800,
                 fontSize: 13,
                 display: 'flex',
@@ -230,7 +263,7 @@ function SafePurchaseDrawer(props: { guestView: boolean; close: (go: boolean) =>
             >
               {String(i + 1)}
             </Box>
-            <Box sx={{ fontSize: 13.5, color: BrandColors.textBody }}>{text}</Box>
+            <Box sx={{ fontSize: 13.5, color: screenColor('inkMuted') }}>{text}</Box>
           </Box>
         ))}
       </Box>
@@ -239,7 +272,8 @@ function SafePurchaseDrawer(props: { guestView: boolean; close: (go: boolean) =>
           display: 'flex',
           gap: '10px',
           p: '14px 18px',
-          borderTop: `1px solid ${BrandColors.borderLight}`,
+          borderTop: 1,
+          borderColor: screenColor('border'),
         }}
       >
         <Button
@@ -247,7 +281,7 @@ function SafePurchaseDrawer(props: { guestView: boolean; close: (go: boolean) =>
           onClick={() => {
             props.close(false);
           }}
-          sx={{ flex: 1, borderRadius: '14px', textTransform: 'none', fontWeight: 800, height: 46 }}
+          sx={{ ...outlinedAction, flex: 1, height: 46 }}
         >
           Cerrar
         </Button>
@@ -257,7 +291,7 @@ function SafePurchaseDrawer(props: { guestView: boolean; close: (go: boolean) =>
           onClick={() => {
             props.close(true);
           }}
-          sx={{ flex: 2, borderRadius: '14px', textTransform: 'none', fontWeight: 800, height: 46 }}
+          sx={{ ...filledAction, flex: 2, height: 46 }}
         >
           {props.guestView ? 'Comenzar' : 'Publicar artículo'}
         </Button>
@@ -290,7 +324,10 @@ export function DrawerHost(props: {
           'aria-label': 'Cerrar panel de compra segura',
           sx: { bgcolor: alpha(BrandColors.darkGreen, 0.46) },
         },
-        paper: { sx: { width: props.width, maxWidth: '100%', bgcolor: BrandColors.surfaceLight } },
+        paper: {
+          'aria-label': 'Compra segura',
+          sx: { width: props.width, maxWidth: '100%', bgcolor: screenColor('pageGround') },
+        },
       }}
     >
       <SafePurchaseDrawer guestView={props.guestView} close={close} />

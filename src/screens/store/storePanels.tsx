@@ -11,7 +11,7 @@ async function showGuestPanel(
 ): Promise<void> {
   const go = await showAppDialog<boolean>(
     (close) => <GuestAccessPanel title={title} message={message} close={close} />,
-    { barrierLabel, transitionMs },
+    { label: title, barrierLabel, transitionMs },
   );
   if (go === true) onContinue();
 }

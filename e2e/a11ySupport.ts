@@ -1,0 +1,95 @@
+// Helpers of the accessibility cases of the member's screens. Never imported by the app.
+import type { Locator, Page } from 'playwright-core';
+import { expectDarkSurface, expectHitTestable, expectNoAxeViolations } from './a11y.ts';
+import { screenshot, setTheme, type E2EContext } from './harness.ts';
+
+/**
+ * The test runner names the functions it compiles through a helper that pages lack: a case whose own
+ * page functions declare inner functions installs an identity for it in every page of its context.
+ */
+export async function allowNamedFunctions(ctx: E2EContext): Promise<void> {
+  await ctx.context.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
+}
+
+/** Waits until every finite animation and transition of the page has ended (sheets fade and slide in). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+/**
+ * axe-core in the light and the dark look, and no light body in the dark one, each read once the
+ * page has finished moving: a sheet read while it fades in shows blended colours. Leaves the light look.
+ */
+export async function expectAccessibleInBothLooks(page: Page, where: string): Promise<void> {
+  for (const mode of ['light', 'dark'] as const) {
+    await setTheme(page, mode);
+    await page.evaluate(
+      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+    );
+    await settled(page);
+    await expectNoAxeViolations(page, `${where} (${mode})`);
+    if (mode === 'dark') await expectDarkSurface(page, `${where} (dark)`);
+  }
+  await setTheme(page, 'light');
+}
+
+/**
+ * Each action brought to the middle of its scrolling pane (or as far as the pane goes, at its ends) and
+ * found uncovered there once the page has stopped moving: bars and floating buttons may pass over a
+ * list, never rest on what it ends with.
+ */
+export async function expectReachable(actions: Locator, where: string): Promise<void> {
+  const n = await actions.count();
+  for (let i = 0; i < n; i++) {
+    const a = actions.nth(i);
+    await a.evaluate((el) => {
+      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+    });
+    await settled(a.page());
+    await expectHitTestable(a, where);
+  }
+}
+
+/**
+ * Opens a sheet from `opener` by keyboard, checks it in both looks, closes it with Esc and expects the
+ * focus back on the opener.
+ */
+export async function sheetByKeyboard(
+  page: Page,
+  opener: Locator,
+  sheet: Locator,
+  where: string,
+): Promise<void> {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await sheet.waitFor();
+  await expectAccessibleInBothLooks(page, where);
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  const handle = await opener.elementHandle();
+  const back = await page
+    .waitForFunction((el) => document.activeElement === el, handle, { timeout: 10_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!back) {
+    const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120) ?? 'nothing');
+    throw new Error(`${where}: Esc left the focus on ${at}, not on the control that opened it`);
+  }
+}
+
+/** A picture of the page in the dark look, once it has settled, for a person to look at; leaves the light look. */
+export async function darkShot(ctx: E2EContext, page: Page, name: string): Promise<void> {
+  await setTheme(page, 'dark');
+  await settled(page);
+  await screenshot(ctx, page, name);
+  await setTheme(page, 'light');
+}
