@@ -75,6 +75,34 @@ export const cases: E2ECase[] = [
     },
   },
   {
+    name: "a11y: an own message's actions, its edit dialog and the withdrawal confirmation in both looks",
+    async run(ctx) {
+      const { page } = await talkingPair(ctx);
+      const own = chat(page).locator('[data-testid="chat-message"][data-mine="true"]').last();
+      const sheet = page.getByTestId('chat-message-actions');
+      await own.click({ button: 'right' });
+      await sheet.waitFor();
+      await expectAccessibleInBothLooks(page, 'message actions');
+
+      await sheet.getByRole('button', { name: /Editar mensaje/ }).click();
+      const edit = page.getByRole('dialog', { name: 'Editar mensaje' });
+      await edit.getByRole('textbox', { name: 'Mensaje editado' }).waitFor();
+      await expectAccessibleInBothLooks(page, 'edit message');
+      await page.keyboard.press('Escape');
+      await edit.waitFor({ state: 'detached' });
+
+      await own.click({ button: 'right' });
+      await sheet.getByRole('button', { name: /Eliminar mensaje/ }).click();
+      const confirm = page.getByRole('dialog', { name: '¿Eliminar este mensaje?' });
+      await confirm.waitFor();
+      await expectAccessibleInBothLooks(page, 'withdraw message');
+      await confirm.getByRole('button', { name: 'Cancelar' }).click();
+      await confirm.waitFor({ state: 'detached' });
+      // Nothing was withdrawn: the message still reads as written.
+      assert.match(await own.innerText(), /te los paso en un momento/);
+    },
+  },
+  {
     name: 'a11y: the inbox, the new chat and the new group in both looks, closed by Esc',
     async run(ctx) {
       const { page } = await talkingPair(ctx);

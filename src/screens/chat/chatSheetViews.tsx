@@ -29,7 +29,7 @@ function SheetAction(props: {
   danger: boolean;
   onTap: () => void;
 }) {
-  const color = props.danger ? chatPalette.danger : chatPalette.dark;
+  const color = screenColor(props.danger ? 'dangerText' : 'ink');
   return (
     <ButtonBase
       onClick={props.onTap}
@@ -48,7 +48,7 @@ function SheetAction(props: {
           width: 42,
           height: 42,
           borderRadius: '12px',
-          bgcolor: alpha(color, 0.09),
+          bgcolor: screenColor(props.danger ? 'dangerTint' : 'accentTint'),
           color,
           display: 'grid',
           placeItems: 'center',
@@ -58,7 +58,7 @@ function SheetAction(props: {
       </Box>
       <Box sx={{ flex: 1 }}>
         <Box sx={{ fontWeight: 600, color }}>{props.title}</Box>
-        <Box sx={{ fontSize: 12.5, color: alpha(chatPalette.dark, 0.58) }}>{props.subtitle}</Box>
+        <Box sx={{ fontSize: 12.5, color: screenColor('inkMuted') }}>{props.subtitle}</Box>
       </Box>
       <ChevronRightRounded sx={{ color }} />
     </ButtonBase>
@@ -77,7 +77,7 @@ export function MessageActionsSheet({
     <Box
       data-testid="chat-message-actions"
       sx={{
-        bgcolor: '#fff',
+        bgcolor: screenColor('sheetSurface'),
         borderRadius: '20px',
         p: 1.5,
         m: 1.5,
@@ -120,7 +120,7 @@ export function EditDialog({ initial, close }: { initial: string; close: (v?: st
     <Box
       sx={{
         width: 'min(520px, calc(100vw - 32px))',
-        bgcolor: '#fff',
+        bgcolor: screenColor('sheetSurface'),
         borderRadius: '18px',
         overflow: 'hidden',
       }}
@@ -158,18 +158,19 @@ export function EditDialog({ initial, close }: { initial: string; close: (v?: st
           onChange={(e) => setText(e.target.value)}
           sx={{
             width: '100%',
-            bgcolor: chatPalette.mint,
+            bgcolor: screenColor('fieldSurface'),
             borderRadius: '12px',
-            border: `1px solid ${alpha(chatPalette.mid, 0.36)}`,
+            border: (t) => `1px solid ${screenColor('border')(t)}`,
             p: 1.5,
             fontSize: 15,
             lineHeight: 1.4,
-            color: chatPalette.dark,
+            color: screenColor('fieldInk'),
+            '& textarea::placeholder': { color: screenColor('fieldPlaceholder'), opacity: 1 },
             '&.Mui-focused': { border: `1.5px solid ${chatPalette.mid}` },
           }}
         />
         {text.length >= 2000 && (
-          <Box sx={{ textAlign: 'right', fontSize: 12, color: alpha(chatPalette.dark, 0.6) }}>
+          <Box sx={{ textAlign: 'right', fontSize: 12, color: screenColor('inkMuted') }}>
             {text.length} / 2000
           </Box>
         )}
@@ -181,7 +182,7 @@ export function EditDialog({ initial, close }: { initial: string; close: (v?: st
             variant="contained"
             fullWidth
             startIcon={<CheckRounded />}
-            sx={{ height: 48, bgcolor: chatPalette.dark }}
+            sx={{ height: 48, bgcolor: screenColor('actionFill'), color: screenColor('actionInk') }}
             onClick={() => {
               if (text.trim() !== '') close(text.trim());
             }}
@@ -204,7 +205,7 @@ export function ConfirmCard(props: {
     <Box
       sx={{
         width: `min(${String(props.width)}px, calc(100vw - 40px))`,
-        bgcolor: '#fff',
+        bgcolor: screenColor('sheetSurface'),
         borderRadius: '22px',
         p: '22px',
       }}
@@ -215,20 +216,20 @@ export function ConfirmCard(props: {
             width: 52,
             height: 52,
             borderRadius: '14px',
-            bgcolor: '#FFE9EC',
-            color: chatPalette.danger,
+            bgcolor: screenColor('dangerTint'),
+            color: screenColor('dangerText'),
             display: 'grid',
             placeItems: 'center',
           }}
         >
           <DeleteOutlineRounded />
         </Box>
-        <Box sx={{ fontSize: 19, fontWeight: 700, color: chatPalette.dark }}>{props.title}</Box>
+        <Box sx={{ fontSize: 19, fontWeight: 700, color: screenColor('ink') }}>{props.title}</Box>
       </Box>
       <Box
         sx={{
           mt: 1.75,
-          color: BrandColors.textBody,
+          color: screenColor('inkMuted'),
           fontWeight: 600,
           lineHeight: 1.45,
           overflowWrap: 'anywhere',
@@ -244,7 +245,7 @@ export function ConfirmCard(props: {
           variant="contained"
           fullWidth
           startIcon={<DeleteOutlineRounded />}
-          sx={{ height: 48, bgcolor: chatPalette.failure, color: '#fff' }}
+          sx={{ height: 48, bgcolor: screenColor('dangerFill'), color: screenColor('dangerInk') }}
           onClick={() => props.close(true)}
         >
           Eliminar
