@@ -62,6 +62,12 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
   return (
     <LightPanel>
       <Box
+        // Escape is "Cancelar": a tap beside the panel keeps it, so that typed text is not lost by chance.
+        onKeyDown={(e) => {
+          if (e.key !== 'Escape' || saving) return;
+          e.stopPropagation();
+          onClose();
+        }}
         sx={{
           width: 'calc(100vw - 32px)',
           maxWidth: 620,
