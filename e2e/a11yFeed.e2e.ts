@@ -106,6 +106,7 @@ export const cases: E2ECase[] = [
         'the author preview',
       );
       await overlayRoundTrip(page, own.getByRole('button', { name: 'Compartir' }), 'the share sheet');
+      await scrollToTop(page);
       await overlayRoundTrip(
         page,
         feed(page).getByTestId('feed-composer').getByRole('button', { name: 'Mis ocultas' }),
