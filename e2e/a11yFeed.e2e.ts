@@ -128,6 +128,23 @@ export const cases: E2ECase[] = [
       await until('the focus back on the options', () => focusedIsWithin(page, options), slow);
       await until('the post still there', async () => (await own.count()) === 1);
 
+      // The edit panel, opened the same way, closes with Escape like its "Cancelar".
+      await options.focus();
+      await page.keyboard.press('Enter');
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: /Editar publicación/ })
+        .focus();
+      await page.keyboard.press('Enter');
+      const editor = page.getByRole('dialog', { name: /Editar publicación/ });
+      await editor.getByRole('textbox').waitFor({ timeout: slow });
+      await settled(page);
+      await expectAccessibleInBothLooks(page, 'the edit panel');
+      await editor.getByRole('textbox').focus();
+      await page.keyboard.press('Escape');
+      await editor.waitFor({ state: 'detached', timeout: slow });
+      await until('the focus back on the options after the edit', () => focusedIsWithin(page, options), slow);
+
       const pictures = seedFeedIds.posts.mariaImages;
       await scrollToCard(page, pictures);
       await overlayRoundTrip(
