@@ -49,7 +49,7 @@ async function memberWithPost(ctx: E2EContext): Promise<{ me: FreshMember; fan: 
   return { me, fan, id };
 }
 
-/** No page is moving in or out, and no tooltip is fading: what axe reads is what stays on screen. */
+/** No page is moving in or out, no tooltip or dialog is fading: what axe reads is what stays on screen. */
 async function settled(page: Page): Promise<void> {
   // A tooltip under a pointer that last clicked stays up: the pointer goes aside.
   await page.mouse.move(0, 0);
@@ -59,6 +59,17 @@ async function settled(page: Page): Promise<void> {
       (await page
         .locator('[data-page-phase="entering"], [data-page-phase="leaving"], .MuiTooltip-popper')
         .count()) === 0,
+    slow,
+  );
+  // A dialog's entrance fades it in: its colours are read once every finite animation has ended.
+  await until(
+    'the entrances ended',
+    () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+      ),
     slow,
   );
 }

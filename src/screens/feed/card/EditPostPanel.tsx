@@ -116,7 +116,8 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
                   display: 'flex',
                   alignItems: 'center',
                   gap: '6px',
-                  color: DANGER,
+                  // The bright red is for icons; text takes the deep one, readable on white.
+                  color: BrandColors.errorRed,
                   fontSize: 12.5,
                 }}
               >
@@ -216,8 +217,10 @@ export function DeletePostConfirmation({ onCancel, onConfirm }: DeletePostConfir
                 flex: 1,
                 height: 48,
                 borderRadius: '12px',
-                bgcolor: DANGER,
-                '&:hover': { bgcolor: '#E94357' },
+                // White on a red deep enough to be read.
+                bgcolor: '#C62839',
+                color: BrandColors.white,
+                '&:hover': { bgcolor: '#A81F2E' },
               }}
             >
               Eliminar
