@@ -10,6 +10,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { BrandColors } from '../../../theme/brandColors';
 import { useKeyboardInset } from '../../login/useKeyboardInset';
 import { LightPanel, PanelHeader } from './panelParts';
+import { useDetailLook } from '../../postDetail/detailLook';
 
 const EMPTY_TEXT = 'La publicación no puede quedar vacía.';
 const SAVE_FAILED = 'No pudimos guardar los cambios. Inténtalo nuevamente.';
@@ -168,15 +169,17 @@ export interface DeletePostConfirmationProps {
 
 /** Asks before a post and its comments are deleted. */
 export function DeletePostConfirmation({ onCancel, onConfirm }: DeletePostConfirmationProps) {
+  // It follows the app's look, with the colours of the post pages.
+  const look = useDetailLook();
   return (
-    <LightPanel>
+    <>
       <Box
         sx={{
           width: 'calc(100vw - 32px)',
           maxWidth: 420,
           borderRadius: '16px',
           overflow: 'hidden',
-          bgcolor: BrandColors.white,
+          bgcolor: look.sheet,
           boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
         }}
       >
@@ -185,9 +188,9 @@ export function DeletePostConfirmation({ onCancel, onConfirm }: DeletePostConfir
           title="Eliminar publicación"
           onClose={onCancel}
         />
-        <Box sx={{ p: '18px', display: 'flex', flexDirection: 'column', gap: '10px', color: '#023C34' }}>
+        <Box sx={{ p: '18px', display: 'flex', flexDirection: 'column', gap: '10px', color: look.title }}>
           <Box sx={{ fontSize: 15, fontWeight: 700 }}>Esta acción no se puede deshacer.</Box>
-          <Box sx={{ fontSize: 13.5, color: 'rgba(2, 60, 52, 0.75)' }}>
+          <Box sx={{ fontSize: 13.5, color: look.body }}>
             La publicación y todos sus comentarios se eliminarán definitivamente.
           </Box>
           <Box
@@ -198,7 +201,7 @@ export function DeletePostConfirmation({ onCancel, onConfirm }: DeletePostConfir
               p: '10px 12px',
               borderRadius: '10px',
               bgcolor: 'rgba(255, 83, 104, 0.08)',
-              color: '#B3261E',
+              color: look.danger,
               fontSize: 12.5,
             }}
           >
@@ -228,6 +231,6 @@ export function DeletePostConfirmation({ onCancel, onConfirm }: DeletePostConfir
           </Box>
         </Box>
       </Box>
-    </LightPanel>
+    </>
   );
 }
