@@ -9,7 +9,7 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { BrandColors } from '../../../theme/brandColors';
 import { useKeyboardInset } from '../../login/useKeyboardInset';
-import { LightPanel, PanelHeader } from './panelParts';
+import { PanelHeader } from './panelParts';
 import { useDetailLook } from '../../postDetail/detailLook';
 
 const EMPTY_TEXT = 'La publicación no puede quedar vacía.';
@@ -25,6 +25,8 @@ export interface EditPostPanelProps {
 
 /** The editor of a post's text. */
 export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelProps) {
+  // It follows the app's look, with the colours of the post pages.
+  const look = useDetailLook();
   const [text, setText] = useState(initialText);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
@@ -61,7 +63,7 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
   };
 
   return (
-    <LightPanel>
+    <>
       <Box
         // Escape is "Cancelar": a tap beside the panel keeps it, so that typed text is not lost by chance.
         onKeyDown={(e) => {
@@ -76,7 +78,7 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
           transition: 'margin-bottom 170ms',
           borderRadius: '16px',
           overflow: 'hidden',
-          bgcolor: BrandColors.white,
+          bgcolor: look.sheet,
           boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
         }}
       >
@@ -100,12 +102,13 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
             placeholder="Actualiza tu publicación..."
             inputProps={{ 'aria-label': 'Texto de la publicación', dir: 'auto' }}
             sx={{
-              bgcolor: BrandColors.white,
-              border: `1px solid ${BrandColors.borderLight}`,
+              bgcolor: look.inset,
+              border: `1px solid ${look.line}`,
               borderRadius: '12px',
               p: '12px',
               fontSize: 14.5,
-              color: '#023C34',
+              color: look.title,
+              '& textarea::placeholder': { color: look.body, opacity: 1 },
             }}
           />
           <Box sx={{ minHeight: 16, transition: 'min-height 180ms' }}>
@@ -117,8 +120,8 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
                   display: 'flex',
                   alignItems: 'center',
                   gap: '6px',
-                  // The bright red is for icons; text takes the deep one, readable on white.
-                  color: BrandColors.errorRed,
+                  // The bright red is for icons; text takes the readable red of the look.
+                  color: look.danger,
                   fontSize: 12.5,
                 }}
               >
@@ -150,6 +153,7 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
                 whiteSpace: 'nowrap',
                 px: '10px',
                 bgcolor: BrandColors.forest,
+                color: BrandColors.white,
                 '&.Mui-disabled': { bgcolor: BrandColors.sage, color: BrandColors.white },
               }}
             >
@@ -158,7 +162,7 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
           </Box>
         </Box>
       </Box>
-    </LightPanel>
+    </>
   );
 }
 
