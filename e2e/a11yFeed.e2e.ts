@@ -95,6 +95,22 @@ async function overlayRoundTrip(page: Page, opener: Locator, where: string): Pro
   await until(`the focus back on the opener of ${where}`, () => focusedIsWithin(page, opener), slow);
 }
 
+/** Scrolls the card into view; the list may redraw it under the scroll, which is tried again. */
+async function drawCard(page: Page, postId: string): Promise<void> {
+  await until(
+    `the card of ${postId} drawn`,
+    async () => {
+      try {
+        await scrollToCard(page, postId);
+        return (await card(page, postId).count()) > 0;
+      } catch {
+        return false;
+      }
+    },
+    slow * 2,
+  );
+}
+
 const detail = (page: Page) => topPage(page).getByTestId('post-detail-screen');
 
 export const cases: E2ECase[] = [
@@ -157,7 +173,7 @@ export const cases: E2ECase[] = [
       await until('the focus back on the options after the edit', () => focusedIsWithin(page, options), slow);
 
       const pictures = seedFeedIds.posts.mariaImages;
-      await scrollToCard(page, pictures);
+      await drawCard(page, pictures);
       await overlayRoundTrip(
         page,
         card(page, pictures).getByRole('button', { name: 'Abrir imagen' }).first(),
@@ -339,7 +355,7 @@ export const cases: E2ECase[] = [
       await card(page, id).waitFor({ timeout: slow });
       await expectHitTestable(card(page, id).getByRole('button'), `the own card at ${String(width)} px`);
       const pictures = seedFeedIds.posts.mariaImages;
-      await scrollToCard(page, pictures);
+      await drawCard(page, pictures);
       await expectHitTestable(
         card(page, pictures).getByRole('button'),
         `a card with pictures at ${String(width)} px`,
