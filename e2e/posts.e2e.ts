@@ -33,7 +33,7 @@ import {
 } from './harness.ts';
 
 const slow = 20_000;
-const textOnlyTail = ' Se publicará solo el texto.';
+const nothingTail = ' No se publicó nada: tus imágenes siguen seleccionadas.';
 
 // Pictures -----------------------------------------------------------------------------------------
 
@@ -433,7 +433,7 @@ export const cases: E2ECase[] = [
           await publish(page);
           await until(
             `the warning for ${what}`,
-            async () => (await notices()).slice(seen).some((n) => n.endsWith(`${sentence}${textOnlyTail}`)),
+            async () => (await notices()).slice(seen).some((n) => n.endsWith(`${sentence}${nothingTail}`)),
             slow,
           );
           // Nothing blank went out; the screen keeps what the member gave it.

@@ -9,6 +9,7 @@ export async function openPostImageViewer(urls: readonly string[], index: number
     (close) => <PostImageViewer imageUrls={urls} initialIndex={index} onClose={() => close()} />,
     {
       barrierColor: alpha(BrandColors.darkest, 0.72),
+      label: 'Visor de imágenes',
       barrierLabel: 'Cerrar visor de imágenes',
       transitionMs: 280,
     },

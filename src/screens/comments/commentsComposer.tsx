@@ -11,6 +11,7 @@ import { stickerCatalogue } from '../../utils/stickerCatalogue';
 import { BrandColors } from '../../theme/brandColors';
 import type { CommentsScreenState } from './CommentsScreenState';
 import { StickerOption } from './commentsParts';
+import { useDetailLook } from '../postDetail/detailLook';
 
 /** Reply banner and input row, kept above the bottom inset. */
 export function CommentsComposer({
@@ -151,8 +152,9 @@ export function CommentsComposer({
   );
 }
 
-/** The picker over a dark green tint: a white panel at the bottom with the catalogue in three columns. */
+/** The picker over a dark green tint: a panel at the bottom with the catalogue in three columns. */
 export function CommentStickerPanel({ close }: { close: (path?: string) => void }) {
+  const look = useDetailLook();
   return (
     <Box
       data-testid="comment-sticker-picker"
@@ -162,7 +164,7 @@ export function CommentStickerPanel({ close }: { close: (path?: string) => void 
         mb: '18px',
         height: 'clamp(440px, 68vh, 690px)',
         maxHeight: 'calc(100vh - 36px)',
-        bgcolor: BrandColors.white,
+        bgcolor: look.sheet,
         borderRadius: '20px',
         overflow: 'hidden',
         display: 'flex',
@@ -178,7 +180,7 @@ export function CommentStickerPanel({ close }: { close: (path?: string) => void 
           alignItems: 'center',
           gap: '12px',
           px: '16px',
-          borderBottom: `1px solid ${BrandColors.borderLight}`,
+          borderBottom: `1px solid ${look.line}`,
         }}
       >
         <Box
@@ -187,7 +189,7 @@ export function CommentStickerPanel({ close }: { close: (path?: string) => void 
             width: 44,
             height: 44,
             borderRadius: '14px',
-            bgcolor: BrandColors.mintWash,
+            bgcolor: look.chipBg,
             display: 'grid',
             placeItems: 'center',
             fontSize: 22,
@@ -196,10 +198,10 @@ export function CommentStickerPanel({ close }: { close: (path?: string) => void 
           😊
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 16, fontWeight: 800, color: BrandColors.darkGreen }}>
+          <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 800, color: look.title }}>
             Stickers en comentarios
           </Box>
-          <Box sx={{ fontSize: 12.5, fontWeight: 600, color: BrandColors.textBody }}>
+          <Box sx={{ fontSize: 12.5, fontWeight: 600, color: look.body }}>
             Selecciona uno para enviarlo al instante
           </Box>
         </Box>
@@ -208,6 +210,7 @@ export function CommentStickerPanel({ close }: { close: (path?: string) => void 
           onClick={() => {
             close();
           }}
+          sx={{ color: look.title }}
         >
           <CloseRounded />
         </IconButton>

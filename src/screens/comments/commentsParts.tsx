@@ -15,6 +15,7 @@ import { usablePhotoUrl } from '../../widgets/avatarRules';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { Easing } from '../../theme/motion';
 import { stickerUrl } from './stickerPictures';
+import { useDetailLook } from '../postDetail/detailLook';
 
 /** The band above the thread: back, title and the "Hilo" chip. */
 export function CommentsHeader({ onBack }: { onBack: () => void }) {
@@ -339,6 +340,7 @@ export function CommentTile(props: {
 /** One cell of the comments screen's picker; grows slightly and takes a tint while hovered. */
 export function StickerOption({ assetPath, onTap }: { assetPath: string; onTap: () => void }) {
   const name = assetPath.replace(/^assets\/stickers\//, '').replace(/\.webp$/, '');
+  const look = useDetailLook();
   return (
     <ButtonBase
       onClick={onTap}
@@ -351,13 +353,13 @@ export function StickerOption({ assetPath, onTap }: { assetPath: string; onTap: 
         borderRadius: '14px',
         p: '10px',
         boxSizing: 'border-box',
-        bgcolor: BrandColors.surfaceLight,
-        border: `1px solid ${alpha(BrandColors.forest, 0.18)}`,
+        bgcolor: look.inset,
+        border: `1px solid ${look.dark ? look.line : alpha(BrandColors.forest, 0.18)}`,
         transition: `transform 180ms ${Easing.outCubic}, background-color 180ms ${Easing.outCubic}, box-shadow 180ms ${Easing.outCubic}`,
         '@media (hover: hover)': {
           '&:hover': {
             transform: 'scale(1.025)',
-            bgcolor: BrandColors.mintWash,
+            bgcolor: look.chipBg,
             borderColor: alpha(BrandColors.brandGreen, 0.7),
             boxShadow: '0 8px 18px rgba(0,63,54,0.16)',
           },

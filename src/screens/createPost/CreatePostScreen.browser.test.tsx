@@ -106,7 +106,9 @@ describe('the create-post screen against the stand-in', () => {
     await until(() => q('[data-testid="create-post-count"]')?.textContent === '1 archivo(s) listo(s)');
     click(submit());
     await until(
-      () => document.body.textContent.includes('Se publicará solo el texto.') && !submit().disabled,
+      () =>
+        document.body.textContent.includes('No se publicó nada: tus imágenes siguen seleccionadas.') &&
+        !submit().disabled,
     );
     expect(q('[data-testid="create-post-count"]')?.textContent).toBe('1 archivo(s) listo(s)');
     const { count } = await serviceClient()

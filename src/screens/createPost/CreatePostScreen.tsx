@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
@@ -9,6 +9,7 @@ import { AppBusyOverlay } from '../../widgets/AppBusyOverlay';
 import { appAsset } from '../../widgets/appAssets';
 import { BrandColors } from '../../theme/brandColors';
 import { useScreenState } from '../useScreenState';
+import { useDetailLook } from '../postDetail/detailLook';
 import {
   CreatePostAuthorCard,
   CreatePostImageRow,
@@ -32,10 +33,29 @@ export function CreatePostScreen() {
   );
   const s = useScreenState((p) => new CreatePostScreenState(p), props);
   const busy = s.publishing;
+  const look = useDetailLook();
+  const mainRef = useRef<HTMLElement>(null);
+  // Escape leaves like the back arrow (not while publishing), when this page is on top and no dialog
+  // is open: the focus may be on the page itself, outside this view.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const main = mainRef.current;
+      if (!main || main.closest('[inert], [aria-hidden="true"]')) return;
+      if (document.querySelector('[data-app-dialog]')) return;
+      e.preventDefault();
+      s.goBack();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [s]);
   return (
     <Box
       component="main"
       data-testid="create-post-screen"
+      ref={mainRef}
       sx={{
         position: 'relative',
         height: '100%',
@@ -142,22 +162,22 @@ export function CreatePostScreen() {
             minHeight: 0,
             mb: '12px',
             borderRadius: '26px',
-            bgcolor: 'rgba(255,255,255,0.84)',
+            bgcolor: look.panel,
             overflowY: 'auto',
             overscrollBehavior: 'contain',
             p: '18px',
           }}
         >
           <CreatePostAuthorCard member={s.member} />
-          <Box sx={{ mt: '18px', mb: '8px', fontSize: 13.5, fontWeight: 800, color: BrandColors.darkGreen }}>
+          <Box sx={{ mt: '18px', mb: '8px', fontSize: 13.5, fontWeight: 800, color: look.title }}>
             Contenido
           </Box>
           <Box
             sx={{
               minHeight: 220,
               borderRadius: '18px',
-              bgcolor: BrandColors.washLight,
-              border: `1px solid ${BrandColors.borderLight}`,
+              bgcolor: look.inset,
+              border: `1px solid ${look.line}`,
               p: '14px',
               boxSizing: 'border-box',
             }}
@@ -173,7 +193,12 @@ export function CreatePostScreen() {
               fullWidth
               placeholder="¿Qué está pasando en el instituto hoy?"
               inputProps={{ 'aria-label': 'Contenido', 'data-testid': 'create-post-text' }}
-              sx={{ fontSize: 15, color: BrandColors.darkGreen, lineHeight: 1.5 }}
+              sx={{
+                fontSize: 15,
+                color: look.title,
+                lineHeight: 1.5,
+                '& textarea::placeholder': { color: look.body, opacity: 1 },
+              }}
             />
           </Box>
           <CreatePostImageRow
@@ -203,7 +228,9 @@ export function CreatePostScreen() {
               background:
                 s.canPublish || busy
                   ? `linear-gradient(135deg, ${BrandColors.brandGreen}, ${BrandColors.deepGreen})`
-                  : 'linear-gradient(135deg, #C9D3D1, #AEBBB8)',
+                  : look.dark
+                    ? `linear-gradient(135deg, ${BrandColors.raisedDark}, ${BrandColors.borderDark})`
+                    : 'linear-gradient(135deg, #C9D3D1, #AEBBB8)',
               transition: 'background 260ms cubic-bezier(0.33, 1, 0.68, 1)',
             }}
           >

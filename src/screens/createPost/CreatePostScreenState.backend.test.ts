@@ -187,6 +187,10 @@ describe('publishing a post', () => {
         .eq('contenido', '');
       expect(count).toBe(0);
       expect(screen.notices.map(([, type]) => type)).toEqual([AppTopNoticeType.warning]);
+      // It says what happened: nothing went out, and the text-only promise is not made.
+      const [message] = screen.notices[0] ?? [''];
+      expect(message.endsWith(' No se publicó nada: tus imágenes siguen seleccionadas.')).toBe(true);
+      expect(message).not.toContain('Se publicará solo el texto.');
       expect(screen.popped).toEqual([]);
       expect(screen.state.images.map((i) => i.name)).toEqual([bad.name]);
       expect(screen.state.publishing).toBe(false);

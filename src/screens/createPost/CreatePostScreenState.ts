@@ -48,7 +48,9 @@ export function appCreatePostServices(): CreatePostServices {
 }
 
 export const publishingText = 'Estamos publicando tu contenido...';
-const textOnlySuffix = ' Se publicará solo el texto.';
+/** What follows a refused upload: the text goes out alone, or without text nothing does. */
+export const textOnlySuffix = ' Se publicará solo el texto.';
+export const nothingPublishedSuffix = ' No se publicó nada: tus imágenes siguen seleccionadas.';
 
 /** The last segment of a picked path, the name the upload's ending is read from. */
 export function pickedFileName(path: string): string {
@@ -172,10 +174,8 @@ export class CreatePostScreenState extends ScreenState<CreatePostScreenProps> {
         urls.push(await this.services.storage.uploadPostImage(uploadBytes(image), image.name, uid));
       } catch (error) {
         if (!this.mounted) return null;
-        this.services.notice(
-          `${StorageService.friendlyUploadError(error)}${textOnlySuffix}`,
-          AppTopNoticeType.warning,
-        );
+        const tail = this.trimmedContent === '' ? nothingPublishedSuffix : textOnlySuffix;
+        this.services.notice(`${StorageService.friendlyUploadError(error)}${tail}`, AppTopNoticeType.warning);
         return 'failed';
       }
       if (this.gone) return null;

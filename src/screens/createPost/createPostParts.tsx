@@ -12,11 +12,13 @@ import { usablePhotoUrl } from '../../widgets/avatarRules';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { Easing } from '../../theme/motion';
 import type { SelectedImage } from './CreatePostScreenState';
+import { useDetailLook } from '../postDetail/detailLook';
 
 const brandGradient = `linear-gradient(135deg, ${BrandColors.brandGreen}, ${BrandColors.forest})`;
 
 /** Who publishes: the photo or initials on the brand disc, the name and the career, with fallbacks. */
 export function CreatePostAuthorCard({ member }: { member: AppUser | null }) {
+  const look = useDetailLook();
   const photo = usablePhotoUrl(member?.fotoPerfil);
   const name = member?.nombre.trim() ?? '';
   const career = member?.carrera.trim() ?? '';
@@ -56,11 +58,11 @@ export function CreatePostAuthorCard({ member }: { member: AppUser | null }) {
       <Box sx={{ minWidth: 0 }}>
         <Box
           data-testid="create-post-author"
-          sx={{ fontSize: 16.5, fontWeight: 800, color: BrandColors.darkGreen, overflowWrap: 'anywhere' }}
+          sx={{ fontSize: 16.5, fontWeight: 800, color: look.title, overflowWrap: 'anywhere' }}
         >
           {name || 'Comparte con la comunidad'}
         </Box>
-        <Box sx={{ fontSize: 13, fontWeight: 600, color: BrandColors.textBody }}>
+        <Box sx={{ fontSize: 13, fontWeight: 600, color: look.body }}>
           {career || 'Tu publicación aparecerá en el feed principal'}
         </Box>
       </Box>
@@ -95,27 +97,25 @@ export function CreatePostPreview(props: {
 }) {
   const { images, disabled, onRemove } = props;
   const total = images.length;
+  const look = useDetailLook();
   return (
     <Box
       data-testid="create-post-preview"
       sx={{
         mt: '16px',
         borderRadius: '20px',
-        bgcolor: BrandColors.washLight,
-        border: `1px solid ${BrandColors.borderLight}`,
+        bgcolor: look.inset,
+        border: `1px solid ${look.line}`,
         overflow: 'hidden',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '12px 14px' }}>
-        <CollectionsRounded sx={{ color: BrandColors.deepGreen }} />
+        <CollectionsRounded sx={{ color: look.accent }} />
         <Box>
-          <Box sx={{ fontSize: 14.5, fontWeight: 800, color: BrandColors.darkGreen }}>
+          <Box sx={{ fontSize: 14.5, fontWeight: 800, color: look.title }}>
             Vista previa de la publicación
           </Box>
-          <Box
-            data-testid="create-post-count"
-            sx={{ fontSize: 12.5, fontWeight: 600, color: BrandColors.textBody }}
-          >
+          <Box data-testid="create-post-count" sx={{ fontSize: 12.5, fontWeight: 600, color: look.body }}>
             {total} archivo(s) listo(s)
           </Box>
         </Box>
@@ -195,6 +195,7 @@ export function CreatePostImageRow(props: {
   onClear: () => void;
 }) {
   const { count, disabled, onPick, onClear } = props;
+  const look = useDetailLook();
   const outline = {
     height: 52,
     borderRadius: '16px',
@@ -212,8 +213,8 @@ export function CreatePostImageRow(props: {
         sx={{
           ...outline,
           flex: 1,
-          color: BrandColors.deepGreen,
-          border: `1.5px solid ${alpha(BrandColors.deepGreen, 0.6)}`,
+          color: look.accent,
+          border: `1.5px solid ${alpha(look.dark ? BrandColors.mint : BrandColors.deepGreen, 0.6)}`,
         }}
       >
         <AddPhotoAlternateRounded />
@@ -227,8 +228,8 @@ export function CreatePostImageRow(props: {
           sx={{
             ...outline,
             width: 52,
-            color: BrandColors.errorRed,
-            border: `1.5px solid ${alpha(BrandColors.errorRed, 0.6)}`,
+            color: look.danger,
+            border: `1.5px solid ${alpha(look.dark ? BrandColors.roseInk : BrandColors.errorRed, 0.6)}`,
           }}
         >
           <CloseRounded />

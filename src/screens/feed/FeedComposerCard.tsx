@@ -95,14 +95,12 @@ export function FeedComposerCard(props: {
           </Box>
         </ButtonBase>
       </Box>
-      <Box sx={{ mt: '12px', display: 'flex', alignItems: 'center' }}>
+      {/* The shortcuts keep their labels whole: on a narrow card "Publicar" takes a line of its own. */}
+      <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 6px' }}>
         <QuickActionChip icon={<VisibilityOffRounded />} label="Mis ocultas" onTap={props.onHiddenPosts} />
-        <Box sx={{ width: 6, flex: 'none' }} />
         <QuickActionChip icon={<AddPhotoAlternateRounded />} label="Multimedia" onTap={props.onCreate} />
-        <Box sx={{ width: 6, flex: 'none' }} />
         <QuickActionChip icon={<CampaignRounded />} label="Avisos" onTap={props.onCreate} />
-        <Box sx={{ width: 8, flex: 'none' }} />
-        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+        <Box sx={{ flex: '1 0 auto', display: 'flex', ml: '2px', '& > *': { flex: 1 } }}>
           <PublishButton onPressed={props.onCreate} />
         </Box>
       </Box>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
+import { AppBottomChromeSpacer } from '../../chrome/AppBottomChromeSpacer';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AppNetworkState } from '../../widgets/AppNetworkState';
 import { Easing } from '../../theme/motion';
@@ -23,7 +24,7 @@ function Row(props: { first: boolean; children: ReactNode }) {
   return <Box sx={{ ...column, px: '12px', pt: props.first ? '10px' : '14px' }}>{props.children}</Box>;
 }
 
-const Footer = () => <Box sx={{ height: 142 }} />;
+const Footer = () => <AppBottomChromeSpacer minHeight={142} />;
 
 /**
  * The entrance of one of the first five items: it plays once per feed screen, the first time the item

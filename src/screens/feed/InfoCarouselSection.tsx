@@ -1,11 +1,17 @@
-import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ImageNotSupportedRounded from '@mui/icons-material/ImageNotSupportedRounded';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import type { InfoCarouselItem } from '../../models/InfoCarouselItem';
 import { lineClamp } from '../../widgets/lineClamp';
 import { useElementWidth } from '../../widgets/useElementWidth';
 import { Easing } from '../../theme/motion';
+import { BrandColors } from '../../theme/brandColors';
 import { carouselHeightFor, type CarouselMemory } from './feedRules';
 import { useFeedIsDark } from './feedLook';
 import { projectMediaUrl } from '../../utils/projectMedia';
@@ -172,15 +178,34 @@ function CarouselCard({ item }: { item: InfoCarouselItem }) {
   );
 }
 
+/** A round control of the pager: previous, next, pause and resume, for those who do not swipe. */
+function PagerButton(props: { label: string; onTap: () => void; children: ReactNode }) {
+  const dark = useFeedIsDark();
+  return (
+    <ButtonBase
+      aria-label={props.label}
+      onClick={props.onTap}
+      sx={{
+        width: 34,
+        height: 34,
+        flex: 'none',
+        borderRadius: '50%',
+        color: dark ? BrandColors.inkLight : BrandColors.forest,
+        bgcolor: dark ? BrandColors.raisedDark : BrandColors.mintWash,
+        border: `1px solid ${dark ? BrandColors.borderDark : BrandColors.borderLight}`,
+        '& svg': { fontSize: 20 },
+      }}
+    >
+      {props.children}
+    </ButtonBase>
+  );
+}
+
 function Dots(props: { count: number; current: number }) {
   // White on the dark ground; the same marks in deep green on the light one.
   const ink = useFeedIsDark() ? '255,255,255' : '0,92,77';
   return (
-    <Box
-      data-testid="carousel-dots"
-      sx={{ mt: '12px', display: 'flex', justifyContent: 'center' }}
-      aria-hidden
-    >
+    <Box data-testid="carousel-dots" sx={{ display: 'flex', justifyContent: 'center' }} aria-hidden>
       {Array.from({ length: props.count }, (_, i) => (
         <Box
           key={i}
@@ -243,6 +268,7 @@ export function InfoCarouselSection(props: {
   const [page, setPage] = useState(() => memory.startPage(count));
   const [seenCount, setSeenCount] = useState(count);
   const [visible, setVisible] = useState(entrance.shown);
+  const [paused, setPaused] = useState(false);
   const drag = useRef<{ x: number; id: number } | null>(null);
   const precached = useRef(new Set<string>());
 
@@ -268,7 +294,7 @@ export function InfoCarouselSection(props: {
   }, []);
 
   useEffect(() => {
-    if (count < 2) return;
+    if (count < 2 || paused) return;
     const timer = setInterval(() => {
       if (isParentScrolling()) return;
       setPage((p) => p + 1);
@@ -276,7 +302,7 @@ export function InfoCarouselSection(props: {
     return () => {
       clearInterval(timer);
     };
-  }, [count, isParentScrolling]);
+  }, [count, isParentScrolling, paused]);
 
   // Only the next item's picture is fetched ahead, once per address.
   useEffect(() => {
@@ -320,8 +346,12 @@ export function InfoCarouselSection(props: {
   return (
     <Box
       ref={ref}
+      role="region"
+      aria-roledescription="carrusel"
+      aria-label="Información institucional"
       data-testid="info-carousel"
       data-current={current}
+      data-paused={paused ? 'true' : undefined}
       sx={{
         opacity: visible ? 1 : 0,
         transform: visible ? 'none' : 'translateY(3.5%)',
@@ -359,7 +389,35 @@ export function InfoCarouselSection(props: {
           );
         })}
       </Box>
-      {count >= 2 && <Dots count={count} current={current} />}
+      {count >= 2 && (
+        <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}>
+          <PagerButton
+            label="Anterior"
+            onTap={() => {
+              setPage((p) => p - 1);
+            }}
+          >
+            <ChevronLeftRounded />
+          </PagerButton>
+          <Dots count={count} current={current} />
+          <PagerButton
+            label={paused ? 'Reanudar carrusel' : 'Pausar carrusel'}
+            onTap={() => {
+              setPaused((v) => !v);
+            }}
+          >
+            {paused ? <PlayArrowRounded /> : <PauseRounded />}
+          </PagerButton>
+          <PagerButton
+            label="Siguiente"
+            onTap={() => {
+              setPage((p) => p + 1);
+            }}
+          >
+            <ChevronRightRounded />
+          </PagerButton>
+        </Box>
+      )}
     </Box>
   );
 }

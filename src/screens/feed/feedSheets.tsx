@@ -174,6 +174,7 @@ export const feedSheets = {
         );
       },
       {
+        label: `Perfil de ${post.autorNombre.trim() || 'Usuario'}`,
         barrierLabel: 'Cerrar vista previa del perfil',
         barrierColor: 'rgba(0, 45, 40, 0.42)',
         transitionMs: 260,

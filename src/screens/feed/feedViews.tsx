@@ -77,7 +77,7 @@ export function QuickActionChip(props: { icon: ReactNode; label: string; onTap: 
       onClick={props.onTap}
       sx={{
         flex: '1 1 0',
-        minWidth: 0,
+        minWidth: 'max-content',
         height: 42,
         px: '6px',
         borderRadius: '18px',

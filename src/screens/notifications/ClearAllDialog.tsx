@@ -102,7 +102,13 @@ export function ClearAllDialog({ close }: { close: (value?: boolean) => void }) 
           onClick={() => {
             close(true);
           }}
-          sx={{ bgcolor: '#E53950', whiteSpace: 'nowrap', '&:hover': { bgcolor: '#C62839' } }}
+          // White on a red deep enough to be read in both looks.
+          sx={{
+            bgcolor: '#C62839',
+            color: BrandColors.white,
+            whiteSpace: 'nowrap',
+            '&:hover': { bgcolor: '#A81F2E' },
+          }}
         >
           Eliminar todo
         </Button>

@@ -24,6 +24,7 @@ import { ExpandablePostText, PostMediaGallery } from '../feed/card';
 import { useScreenState } from '../useScreenState';
 import { detailTimeLabel } from '../comments/commentThreads';
 import { DetailStickerSheet } from './detailStickerSheet';
+import { useDetailLook } from './detailLook';
 import {
   DetailAction,
   DetailAvatar,
@@ -37,14 +38,15 @@ import { PostDetailScreenState, type PostDetailScreenProps } from './PostDetailS
 function DetailPostCard({ s, now }: { s: PostDetailScreenState; now: Date }) {
   const post = s.currentPost;
   const career = post.autorCarrera.trim();
+  const look = useDetailLook();
   return (
     <Box
       data-testid="detail-post"
       sx={{
-        bgcolor: BrandColors.white,
+        bgcolor: look.card,
         borderRadius: '22px',
         p: '16px',
-        boxShadow: '0 10px 26px rgba(0,63,54,0.10)',
+        boxShadow: look.cardShadow,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -54,7 +56,7 @@ function DetailPostCard({ s, now }: { s: PostDetailScreenState; now: Date }) {
             sx={{
               fontSize: 15.5,
               fontWeight: 800,
-              color: BrandColors.darkGreen,
+              color: look.title,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -62,10 +64,10 @@ function DetailPostCard({ s, now }: { s: PostDetailScreenState; now: Date }) {
           >
             {post.autorNombre}
           </Box>
-          <Box sx={{ fontSize: 12.6, color: BrandColors.textBody }}>
+          <Box sx={{ fontSize: 12.6, color: look.body }}>
             {career !== '' ? career : 'Comunidad institucional'}
           </Box>
-          <Box sx={{ fontSize: 11.8, color: BrandColors.sage }}>{detailTimeLabel(post.creadoEn, now)}</Box>
+          <Box sx={{ fontSize: 11.8, color: look.faint }}>{detailTimeLabel(post.creadoEn, now)}</Box>
         </Box>
         <Box
           sx={{
@@ -76,8 +78,8 @@ function DetailPostCard({ s, now }: { s: PostDetailScreenState; now: Date }) {
             px: '10px',
             py: '5px',
             borderRadius: '999px',
-            bgcolor: BrandColors.mintWash,
-            color: BrandColors.deepGreen,
+            bgcolor: look.chipBg,
+            color: look.chipFg,
             fontSize: 12,
             fontWeight: 700,
           }}
@@ -93,8 +95,8 @@ function DetailPostCard({ s, now }: { s: PostDetailScreenState; now: Date }) {
             collapsedMaxLines={12}
             moreLabel="Ver más"
             lessLabel="Ver menos"
-            toggleColor={BrandColors.deepGreen}
-            style={{ fontSize: 14.8, lineHeight: 1.55, color: BrandColors.darkGreen }}
+            toggleColor={look.accent}
+            style={{ fontSize: 14.8, lineHeight: 1.55, color: look.title }}
           />
         </Box>
       )}
@@ -109,7 +111,7 @@ function DetailPostCard({ s, now }: { s: PostDetailScreenState; now: Date }) {
               borderRadius={14}
               videoHeight={380}
               maxImageHeight={520}
-              backgroundColor={BrandColors.washLight}
+              backgroundColor={look.inset}
             />
           </Box>
         )
@@ -179,6 +181,7 @@ function DetailPostCard({ s, now }: { s: PostDetailScreenState; now: Date }) {
 }
 
 function DetailComments({ s, now }: { s: PostDetailScreenState; now: Date }) {
+  const look = useDetailLook();
   if (s.comments === null) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
@@ -192,11 +195,11 @@ function DetailComments({ s, now }: { s: PostDetailScreenState; now: Date }) {
         sx={{
           p: '18px',
           borderRadius: '18px',
-          bgcolor: BrandColors.washLight,
+          bgcolor: look.inset,
           textAlign: 'center',
           fontSize: 13.6,
           fontWeight: 600,
-          color: BrandColors.textBody,
+          color: look.body,
         }}
       >
         Sé la primera persona en comentar esta publicación.
@@ -386,6 +389,7 @@ export function PostDetailScreen(props: {
   );
   const s = useScreenState((p) => new PostDetailScreenState(p), stateProps);
   const now = new Date();
+  const look = useDetailLook();
   return (
     <Box
       component="main"
@@ -396,7 +400,7 @@ export function PostDetailScreen(props: {
         minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#EEF7F4',
+        bgcolor: look.ground,
       }}
     >
       <DetailHeader
@@ -410,7 +414,7 @@ export function PostDetailScreen(props: {
             <DetailPostCard s={s} now={now} />
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: '22px', mb: '12px' }}>
               <Box sx={{ width: 4, height: 22, borderRadius: 4, bgcolor: BrandColors.brandGreen }} />
-              <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: BrandColors.darkGreen }}>
+              <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: look.title }}>
                 Comentarios
               </Box>
             </Box>

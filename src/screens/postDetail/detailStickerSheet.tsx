@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { stickerCatalogue } from '../../utils/stickerCatalogue';
-import { BrandColors } from '../../theme/brandColors';
 import { StickerPicture } from '../comments/commentsParts';
+import { useDetailLook } from './detailLook';
 
 /** The post detail's sheet of stickers: four per row; a tap closes it with the chosen one. */
 export function DetailStickerSheet({ close }: { close: (path?: string) => void }) {
+  const look = useDetailLook();
   return (
     <Box
       data-testid="detail-sticker-sheet"
@@ -14,7 +15,7 @@ export function DetailStickerSheet({ close }: { close: (path?: string) => void }
         maxWidth: 720,
         maxHeight: 'min(520px, calc(100vh - env(safe-area-inset-bottom) - 24px))',
         mb: 'env(safe-area-inset-bottom)',
-        bgcolor: BrandColors.white,
+        bgcolor: look.sheet,
         borderTopLeftRadius: '24px',
         borderTopRightRadius: '24px',
         display: 'flex',
@@ -27,14 +28,16 @@ export function DetailStickerSheet({ close }: { close: (path?: string) => void }
           width: 42,
           height: 5,
           borderRadius: 5,
-          bgcolor: BrandColors.borderLight,
+          bgcolor: look.grip,
           mx: 'auto',
           mt: '10px',
         }}
       />
       <Box sx={{ px: '18px', pt: '12px', pb: '8px' }}>
-        <Box sx={{ fontSize: 17, fontWeight: 800, color: BrandColors.darkGreen }}>Stickers</Box>
-        <Box sx={{ fontSize: 13, fontWeight: 600, color: BrandColors.textBody }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: look.title }}>
+          Stickers
+        </Box>
+        <Box sx={{ fontSize: 13, fontWeight: 600, color: look.body }}>
           Elige uno para añadirlo a la conversación.
         </Box>
       </Box>
@@ -57,7 +60,7 @@ export function DetailStickerSheet({ close }: { close: (path?: string) => void }
             onClick={() => {
               close(path);
             }}
-            sx={{ aspectRatio: '1', borderRadius: '16px', bgcolor: BrandColors.washLight, p: '8px' }}
+            sx={{ aspectRatio: '1', borderRadius: '16px', bgcolor: look.inset, p: '8px' }}
           >
             <StickerPicture assetPath={path} fallback={null} />
           </ButtonBase>

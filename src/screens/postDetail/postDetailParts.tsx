@@ -13,11 +13,13 @@ import { usablePhotoUrl } from '../../widgets/avatarRules';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { Easing } from '../../theme/motion';
 import { ReplyPill, StickerPicture } from '../comments/commentsParts';
+import { useDetailLook } from './detailLook';
 
 /** A round picture: the photo when there is a usable one, else the name's first letter ("U" without a name). */
 export function DetailAvatar({ name, photo, radius }: { name: string; photo: string; radius: number }) {
   const url = usablePhotoUrl(photo);
   const initial = Array.from(name.trim())[0]?.toUpperCase() ?? 'U';
+  const look = useDetailLook();
   return (
     <Box
       role="img"
@@ -30,8 +32,8 @@ export function DetailAvatar({ name, photo, radius }: { name: string; photo: str
         overflow: 'hidden',
         display: 'grid',
         placeItems: 'center',
-        bgcolor: BrandColors.paleMint,
-        color: BrandColors.forest,
+        bgcolor: look.avatarBg,
+        color: look.avatarFg,
         fontWeight: 800,
         fontSize: radius * 0.8,
       }}
@@ -98,13 +100,14 @@ export function DetailSharedPost({ post }: { post: PostModel }) {
   const career = (post.sharedAutorCarrera ?? '').trim();
   const text = post.sharedContenido ?? '';
   const image = (post.sharedImagenUrl ?? '').trim();
+  const look = useDetailLook();
   return (
     <Box
       data-testid="detail-shared-post"
       sx={{
         mt: '12px',
         borderRadius: '16px',
-        bgcolor: BrandColors.washLight,
+        bgcolor: look.inset,
         borderLeft: `4px solid ${BrandColors.brandGreen}`,
         p: '12px 14px',
       }}
@@ -117,16 +120,16 @@ export function DetailSharedPost({ post }: { post: PostModel }) {
           fontSize: 11.5,
           fontWeight: 800,
           letterSpacing: 0.6,
-          color: BrandColors.deepGreen,
+          color: look.accent,
         }}
       >
         <RepeatRounded sx={{ fontSize: 16 }} />
         PUBLICACIÓN COMPARTIDA
       </Box>
-      <Box sx={{ mt: '6px', fontSize: 14, fontWeight: 800, color: BrandColors.darkGreen }}>
+      <Box sx={{ mt: '6px', fontSize: 14, fontWeight: 800, color: look.title }}>
         {post.sharedAutorNombre ?? 'Usuario'}
       </Box>
-      {career !== '' && <Box sx={{ fontSize: 12.4, color: BrandColors.textBody }}>{career}</Box>}
+      {career !== '' && <Box sx={{ fontSize: 12.4, color: look.body }}>{career}</Box>}
       {text.trim() !== '' && (
         <Box sx={{ mt: '8px' }}>
           <ExpandablePostText
@@ -134,8 +137,8 @@ export function DetailSharedPost({ post }: { post: PostModel }) {
             collapsedMaxLines={8}
             moreLabel="Ver más"
             lessLabel="Ver menos"
-            toggleColor={BrandColors.deepGreen}
-            style={{ fontSize: 14, lineHeight: 1.5, color: BrandColors.darkGreen }}
+            toggleColor={look.accent}
+            style={{ fontSize: 14, lineHeight: 1.5, color: look.title }}
           />
         </Box>
       )}
@@ -149,6 +152,7 @@ export function DetailSharedPost({ post }: { post: PostModel }) {
 }
 
 export function DetailStat(props: { icon: ReactNode; label: string; highlighted: boolean; testId: string }) {
+  const look = useDetailLook();
   return (
     <Box
       data-testid={props.testId}
@@ -158,7 +162,8 @@ export function DetailStat(props: { icon: ReactNode; label: string; highlighted:
         gap: '5px',
         fontSize: 12.4,
         fontWeight: 600,
-        color: props.highlighted ? BrandColors.alertRose : BrandColors.textBody,
+        // The coral of a like reads on the dark card; the light one takes the deep red.
+        color: props.highlighted ? (look.dark ? BrandColors.alertRose : BrandColors.errorRed) : look.body,
         '& svg': { fontSize: 15 },
       }}
     >
@@ -226,6 +231,7 @@ export function InlineComment(props: {
 }) {
   const { comment, timeLabel, onReply, isReply } = props;
   const sticker = extractInlineStickerAsset(comment.contenido);
+  const look = useDetailLook();
   return (
     <Box
       data-testid="detail-comment"
@@ -236,7 +242,7 @@ export function InlineComment(props: {
         gap: '10px',
         p: '12px',
         borderRadius: '16px',
-        bgcolor: isReply ? BrandColors.mist : BrandColors.washLight,
+        bgcolor: isReply ? look.replyInset : look.inset,
       }}
     >
       <DetailAvatar name={comment.autorNombre} photo={comment.autorFoto} radius={19} />
@@ -248,7 +254,7 @@ export function InlineComment(props: {
               minWidth: 0,
               fontSize: 13.8,
               fontWeight: 800,
-              color: BrandColors.darkGreen,
+              color: look.title,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -256,16 +262,14 @@ export function InlineComment(props: {
           >
             {comment.autorNombre}
           </Box>
-          <Box sx={{ flex: 'none', fontSize: 11.5, color: BrandColors.sage }}>{timeLabel}</Box>
+          <Box sx={{ flex: 'none', fontSize: 11.5, color: look.faint }}>{timeLabel}</Box>
         </Box>
         <Box sx={{ mt: '4px' }}>
           {sticker !== null ? (
             <Box data-testid="comment-sticker" data-asset={sticker} sx={{ width: 112, height: 112 }}>
               <StickerPicture
                 assetPath={sticker}
-                fallback={
-                  <Box sx={{ fontSize: 13, fontWeight: 700, color: BrandColors.textBody }}>Sticker</Box>
-                }
+                fallback={<Box sx={{ fontSize: 13, fontWeight: 700, color: look.body }}>Sticker</Box>}
               />
             </Box>
           ) : (
@@ -274,7 +278,7 @@ export function InlineComment(props: {
               sx={{
                 fontSize: 13.6,
                 lineHeight: 1.45,
-                color: BrandColors.textBody,
+                color: look.body,
                 whiteSpace: 'pre-wrap',
                 overflowWrap: 'anywhere',
               }}

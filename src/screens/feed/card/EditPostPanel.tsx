@@ -9,7 +9,8 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { BrandColors } from '../../../theme/brandColors';
 import { useKeyboardInset } from '../../login/useKeyboardInset';
-import { LightPanel, PanelHeader } from './panelParts';
+import { PanelHeader } from './panelParts';
+import { useDetailLook } from '../../postDetail/detailLook';
 
 const EMPTY_TEXT = 'La publicación no puede quedar vacía.';
 const SAVE_FAILED = 'No pudimos guardar los cambios. Inténtalo nuevamente.';
@@ -24,6 +25,8 @@ export interface EditPostPanelProps {
 
 /** The editor of a post's text. */
 export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelProps) {
+  // It follows the app's look, with the colours of the post pages.
+  const look = useDetailLook();
   const [text, setText] = useState(initialText);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
@@ -60,8 +63,14 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
   };
 
   return (
-    <LightPanel>
+    <>
       <Box
+        // Escape is "Cancelar": a tap beside the panel keeps it, so that typed text is not lost by chance.
+        onKeyDown={(e) => {
+          if (e.key !== 'Escape' || saving) return;
+          e.stopPropagation();
+          onClose();
+        }}
         sx={{
           width: 'calc(100vw - 32px)',
           maxWidth: 620,
@@ -69,7 +78,7 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
           transition: 'margin-bottom 170ms',
           borderRadius: '16px',
           overflow: 'hidden',
-          bgcolor: BrandColors.white,
+          bgcolor: look.sheet,
           boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
         }}
       >
@@ -93,12 +102,13 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
             placeholder="Actualiza tu publicación..."
             inputProps={{ 'aria-label': 'Texto de la publicación', dir: 'auto' }}
             sx={{
-              bgcolor: BrandColors.white,
-              border: `1px solid ${BrandColors.borderLight}`,
+              bgcolor: look.inset,
+              border: `1px solid ${look.line}`,
               borderRadius: '12px',
               p: '12px',
               fontSize: 14.5,
-              color: '#023C34',
+              color: look.title,
+              '& textarea::placeholder': { color: look.body, opacity: 1 },
             }}
           />
           <Box sx={{ minHeight: 16, transition: 'min-height 180ms' }}>
@@ -110,7 +120,8 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
                   display: 'flex',
                   alignItems: 'center',
                   gap: '6px',
-                  color: DANGER,
+                  // The bright red is for icons; text takes the readable red of the look.
+                  color: look.danger,
                   fontSize: 12.5,
                 }}
               >
@@ -142,6 +153,7 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
                 whiteSpace: 'nowrap',
                 px: '10px',
                 bgcolor: BrandColors.forest,
+                color: BrandColors.white,
                 '&.Mui-disabled': { bgcolor: BrandColors.sage, color: BrandColors.white },
               }}
             >
@@ -150,7 +162,7 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
           </Box>
         </Box>
       </Box>
-    </LightPanel>
+    </>
   );
 }
 
@@ -161,15 +173,17 @@ export interface DeletePostConfirmationProps {
 
 /** Asks before a post and its comments are deleted. */
 export function DeletePostConfirmation({ onCancel, onConfirm }: DeletePostConfirmationProps) {
+  // It follows the app's look, with the colours of the post pages.
+  const look = useDetailLook();
   return (
-    <LightPanel>
+    <>
       <Box
         sx={{
           width: 'calc(100vw - 32px)',
           maxWidth: 420,
           borderRadius: '16px',
           overflow: 'hidden',
-          bgcolor: BrandColors.white,
+          bgcolor: look.sheet,
           boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
         }}
       >
@@ -178,9 +192,9 @@ export function DeletePostConfirmation({ onCancel, onConfirm }: DeletePostConfir
           title="Eliminar publicación"
           onClose={onCancel}
         />
-        <Box sx={{ p: '18px', display: 'flex', flexDirection: 'column', gap: '10px', color: '#023C34' }}>
+        <Box sx={{ p: '18px', display: 'flex', flexDirection: 'column', gap: '10px', color: look.title }}>
           <Box sx={{ fontSize: 15, fontWeight: 700 }}>Esta acción no se puede deshacer.</Box>
-          <Box sx={{ fontSize: 13.5, color: 'rgba(2, 60, 52, 0.75)' }}>
+          <Box sx={{ fontSize: 13.5, color: look.body }}>
             La publicación y todos sus comentarios se eliminarán definitivamente.
           </Box>
           <Box
@@ -191,7 +205,7 @@ export function DeletePostConfirmation({ onCancel, onConfirm }: DeletePostConfir
               p: '10px 12px',
               borderRadius: '10px',
               bgcolor: 'rgba(255, 83, 104, 0.08)',
-              color: '#B3261E',
+              color: look.danger,
               fontSize: 12.5,
             }}
           >
@@ -210,8 +224,10 @@ export function DeletePostConfirmation({ onCancel, onConfirm }: DeletePostConfir
                 flex: 1,
                 height: 48,
                 borderRadius: '12px',
-                bgcolor: DANGER,
-                '&:hover': { bgcolor: '#E94357' },
+                // White on a red deep enough to be read.
+                bgcolor: '#C62839',
+                color: BrandColors.white,
+                '&:hover': { bgcolor: '#A81F2E' },
               }}
             >
               Eliminar
@@ -219,6 +235,6 @@ export function DeletePostConfirmation({ onCancel, onConfirm }: DeletePostConfir
           </Box>
         </Box>
       </Box>
-    </LightPanel>
+    </>
   );
 }

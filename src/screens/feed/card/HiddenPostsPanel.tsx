@@ -59,7 +59,7 @@ export function HiddenPostsEmptyState() {
         <VisibilityOutlined />
       </Box>
       <Box sx={{ fontSize: 15.5, fontWeight: 700, color: INK }}>No tienes publicaciones ocultas</Box>
-      <Box sx={{ fontSize: 13, color: 'rgba(2, 60, 52, 0.72)', maxWidth: 360, lineHeight: 1.5 }}>
+      <Box sx={{ fontSize: 13, color: BrandColors.textBody, maxWidth: 360, lineHeight: 1.5 }}>
         Las publicaciones que ocultes aparecerán aquí para que puedas restaurarlas.
       </Box>
     </Box>
@@ -145,7 +145,7 @@ export function HiddenPostRow({
         >
           {hiddenPostLine(post)}
         </Box>
-        <Box sx={{ mt: '4px', fontSize: 11.5, color: 'rgba(2, 60, 52, 0.65)', whiteSpace: 'nowrap' }}>
+        <Box sx={{ mt: '4px', fontSize: 11.5, color: BrandColors.textBody, whiteSpace: 'nowrap' }}>
           {`Oculta · ${hiddenPostDateLabel(post.creadoEn)}`}
         </Box>
       </Box>

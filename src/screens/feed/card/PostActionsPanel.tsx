@@ -114,7 +114,12 @@ function PostActionTile(props: {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
-          sx={{ fontSize: 13, fontWeight: 600, color: destructive ? DESTRUCTIVE_RED : feedPrimaryText(dark) }}
+          sx={{
+            fontSize: 13,
+            fontWeight: 600,
+            // The bright red reads on the dark sheet only; the light one takes the deep red.
+            color: destructive ? (dark ? DESTRUCTIVE_RED : BrandColors.errorRed) : feedPrimaryText(dark),
+          }}
         >
           {title}
         </Box>

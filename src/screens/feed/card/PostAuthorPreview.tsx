@@ -16,8 +16,8 @@ import { BrandColors, alpha } from '../../../theme/brandColors';
 import { AppUserAvatar } from '../../../widgets/AppUserAvatar';
 import { lineClamp } from '../../../widgets/lineClamp';
 import { useObservable } from '../../../widgets/useObservable';
-import { LightPanel } from './panelParts';
 import { fallbackAuthor, isOwnAuthor, presenceTag } from './panelRules';
+import { useDetailLook } from '../../postDetail/detailLook';
 
 export interface PostAuthorPreviewProps {
   authorId: string;
@@ -32,6 +32,7 @@ export interface PostAuthorPreviewProps {
 }
 
 function ProfileTag({ icon, label, highlighted }: { icon: ReactNode; label: string; highlighted: boolean }) {
+  const look = useDetailLook();
   return (
     <Box
       sx={{
@@ -41,14 +42,18 @@ function ProfileTag({ icon, label, highlighted }: { icon: ReactNode; label: stri
         px: '10px',
         py: '5px',
         borderRadius: 999,
-        bgcolor: highlighted ? alpha(BrandColors.brandGreen, 0.14) : 'rgba(255,255,255,0.7)',
+        bgcolor: highlighted
+          ? alpha(BrandColors.brandGreen, 0.14)
+          : look.dark
+            ? look.inset
+            : 'rgba(255,255,255,0.7)',
         border: `1px solid ${highlighted ? BrandColors.brandGreen : alpha(BrandColors.brandGreen, 0.22)}`,
-        color: BrandColors.darkGreen,
+        color: look.title,
         fontSize: 11.5,
         fontWeight: 700,
         '& svg': {
           fontSize: highlighted ? 9 : 14,
-          color: highlighted ? BrandColors.brandGreen : BrandColors.forest,
+          color: highlighted ? BrandColors.brandGreen : look.dark ? look.accent : BrandColors.forest,
         },
       }}
     >
@@ -111,6 +116,7 @@ function AuthorPreviewCard(props: {
   onPrimary: () => void;
   onConnect?: () => void;
 }) {
+  const look = useDetailLook();
   const { user, isOwnProfile, onClose, onPrimary, onConnect } = props;
   const presence = presenceTag(user);
   const career = user.carrera.trim();
@@ -126,7 +132,7 @@ function AuthorPreviewCard(props: {
         maxHeight: 580,
         borderRadius: '16px',
         overflow: 'hidden',
-        bgcolor: BrandColors.white,
+        bgcolor: look.sheet,
         boxShadow: `0 18px 38px ${alpha(BrandColors.darkest, 0.24)}`,
         display: 'flex',
         flexDirection: 'column',
@@ -227,7 +233,7 @@ function AuthorPreviewCard(props: {
           </Box>
         </Box>
       </Box>
-      <Box sx={{ bgcolor: BrandColors.mintWash, p: '18px', overflowY: 'auto' }}>
+      <Box sx={{ bgcolor: look.dark ? look.card : BrandColors.mintWash, p: '18px', overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
           <ProfileTag icon={<VerifiedUserOutlined />} label={user.roleLabel} highlighted={false} />
           <ProfileTag
@@ -238,7 +244,14 @@ function AuthorPreviewCard(props: {
         </Box>
         <Box sx={{ mt: '18px', display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Box sx={{ width: 22, height: 3, borderRadius: 2, bgcolor: BrandColors.brandGreen }} />
-          <Box sx={{ color: BrandColors.forest, fontWeight: 700, fontSize: 10.5, letterSpacing: '0.8px' }}>
+          <Box
+            sx={{
+              color: look.dark ? look.accent : BrandColors.forest,
+              fontWeight: 700,
+              fontSize: 10.5,
+              letterSpacing: '0.8px',
+            }}
+          >
             PRESENTACIÓN
           </Box>
         </Box>
@@ -250,7 +263,7 @@ function AuthorPreviewCard(props: {
             fontSize: 13.2,
             fontWeight: 500,
             lineHeight: 1.45,
-            color: BrandColors.textBody,
+            color: look.body,
             overflowWrap: 'anywhere',
           }}
         >
@@ -278,8 +291,9 @@ export function PostAuthorPreview(props: PostAuthorPreviewProps) {
   const live = useObservable<AppUser | null>(() => stream, [stream], null);
   const user = live ?? fallbackAuthor(props);
   const own = isOwnAuthor(currentUserId, authorId);
+  // The card follows the app's look, its colours from the page look of the post screens.
   return (
-    <LightPanel>
+    <>
       <Box
         onClick={onClose}
         sx={{
@@ -301,6 +315,6 @@ export function PostAuthorPreview(props: PostAuthorPreviewProps) {
           onConnect={own ? undefined : () => void onConnect(user)}
         />
       </Box>
-    </LightPanel>
+    </>
   );
 }

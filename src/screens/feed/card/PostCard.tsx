@@ -288,7 +288,15 @@ export function PostCard(props: PostCardProps) {
       component="article"
       data-testid="post-card"
       data-post-id={post.id}
+      // The card itself is a stop of the keyboard that opens the post; its controls stay its own.
+      tabIndex={0}
+      aria-label={`Publicación de ${post.autorNombre}`}
       onClick={() => {
+        props.onOpen();
+      }}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
         props.onOpen();
       }}
       sx={{
@@ -307,14 +315,14 @@ export function PostCard(props: PostCardProps) {
       {notice && <NoticeBand accent={notice.accent} label={notice.label} />}
       <Box sx={{ p: '14px 14px 0', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
+          {/* A tap on the picture does what the name does; the keyboard and screen readers use the name. */}
           <Box
-            role="button"
-            aria-label={`Ver perfil de ${post.autorNombre}`}
+            aria-hidden
             onClick={(e) => {
               e.stopPropagation();
               props.onAuthorTap();
             }}
-            sx={{ cursor: 'pointer', display: 'flex' }}
+            sx={{ display: 'flex', cursor: 'pointer' }}
           >
             <FeedAuthorAvatar
               name={post.autorNombre}
@@ -324,39 +332,62 @@ export function PostCard(props: PostCardProps) {
               streamKey={authorId}
             />
           </Box>
-          <Box
-            onClick={(e) => {
-              e.stopPropagation();
-              props.onAuthorTap();
-            }}
-            sx={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
-          >
-            <Box
-              dir="auto"
-              data-testid="post-author-name"
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <ButtonBase
+              aria-label={`Ver perfil de ${post.autorNombre}`}
+              onClick={(e) => {
+                e.stopPropagation();
+                props.onAuthorTap();
+              }}
               sx={{
-                fontSize: 14.5,
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                display: 'flex',
+                maxWidth: '100%',
+                borderRadius: '6px',
+                font: 'inherit',
+                color: 'inherit',
               }}
             >
-              {post.autorNombre}
-            </Box>
+              <Box
+                dir="auto"
+                data-testid="post-author-name"
+                sx={{
+                  fontSize: 14.5,
+                  fontWeight: 700,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  textAlign: 'start',
+                }}
+              >
+                {post.autorNombre}
+              </Box>
+            </ButtonBase>
             <Box
               dir="auto"
+              onClick={(e) => {
+                e.stopPropagation();
+                props.onAuthorTap();
+              }}
               sx={{
                 fontSize: 12,
                 color: secondary,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
+                cursor: 'pointer',
               }}
             >
               {authorSubtitle(post)}
             </Box>
-            <Box sx={{ fontSize: 11.5, color: secondary }}>{timeAgo(post.creadoEn)}</Box>
+            <Box
+              onClick={(e) => {
+                e.stopPropagation();
+                props.onAuthorTap();
+              }}
+              sx={{ fontSize: 11.5, color: secondary, cursor: 'pointer', width: 'fit-content' }}
+            >
+              {timeAgo(post.creadoEn)}
+            </Box>
           </Box>
           {isOwn && <PostOptionsButton dark={dark} onTap={() => void openPostActions(s)} />}
         </Box>

@@ -10,7 +10,7 @@ import { BrandColors, alpha } from '../../../theme/brandColors';
 import { AppUserAvatar } from '../../../widgets/AppUserAvatar';
 import { feedPrimaryText, feedSecondaryText, useFeedIsDark } from './feedColors';
 import { emptyReactionsText, reactionCountLabel } from './panelRules';
-import { CardKindColors } from './postCardRules';
+import { CardKindColors, likeText } from './postCardRules';
 
 export interface ReactionsDialogProps {
   /** The likers' profiles, started when the dialog was opened. */
@@ -110,7 +110,7 @@ export function ReactionsDialog({ likersFuture, reactionCount, onClose }: Reacti
             py: '4px',
             borderRadius: 999,
             bgcolor: alpha(CardKindColors.like, dark ? 0.18 : 0.1),
-            color: CardKindColors.like,
+            color: likeText(dark),
             fontSize: 12.5,
             fontWeight: 700,
             whiteSpace: 'nowrap',

@@ -1,4 +1,5 @@
 import type { PostModel } from '../../../models/PostModel';
+import { BrandColors } from '../../../theme/brandColors';
 import { kindKey } from '../../../utils/kindKey';
 
 /** Colours that tell what a control of the card does. */
@@ -8,6 +9,9 @@ export const CardKindColors = {
   share: '#B77958',
   neutral: '#596273',
 } as const;
+
+/** Text in the like colour: the card's rose is for icons, too pale to be read at text sizes. */
+export const likeText = (dark: boolean): string => (dark ? BrandColors.roseInk : BrandColors.errorRed);
 
 export interface NoticeLevel {
   label: string;
