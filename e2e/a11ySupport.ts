@@ -1,6 +1,8 @@
 // Helpers of the accessibility cases of the member's screens. Never imported by the app.
 import type { Locator, Page } from 'playwright-core';
-import { expectDarkSurface, expectHitTestable, expectNoAxeViolations } from './a11y.ts';
+import { expectAccessibleInBothLooks, expectHitTestable } from './a11y.ts';
+
+export { expectAccessibleInBothLooks };
 import { screenshot, setTheme, type E2EContext } from './harness.ts';
 
 /**
@@ -21,23 +23,6 @@ export async function settled(page: Page): Promise<void> {
     undefined,
     { timeout: 15_000 },
   );
-}
-
-/**
- * axe-core in the light and the dark look, and no light body in the dark one, each read once the
- * page has finished moving: a sheet read while it fades in shows blended colours. Leaves the light look.
- */
-export async function expectAccessibleInBothLooks(page: Page, where: string): Promise<void> {
-  for (const mode of ['light', 'dark'] as const) {
-    await setTheme(page, mode);
-    await page.evaluate(
-      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-    );
-    await settled(page);
-    await expectNoAxeViolations(page, `${where} (${mode})`);
-    if (mode === 'dark') await expectDarkSurface(page, `${where} (dark)`);
-  }
-  await setTheme(page, 'light');
 }
 
 /**
