@@ -198,7 +198,8 @@ export const cases: E2ECase[] = [
       await spiedCard.locator('[aria-label="Imagen no disponible"]').first().waitFor();
       assert.equal(
         await spiedCard
-          .getByRole('img', { name: `Foto de ${spy.nombre}` })
+          // The card's picture is hidden from assistive technology (its name button speaks for it).
+          .locator(`[aria-label="Foto de ${spy.nombre}"]`)
           .first()
           .innerText(),
         'RE',

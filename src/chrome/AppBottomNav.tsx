@@ -87,7 +87,7 @@ function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; co
         '&:active': { transform: 'scale(0.98)' },
       }}
     >
-      {messages ? <UnreadMessageBadge child={icon} offset={{ dx: -7, dy: -7 }} /> : icon}
+      {messages ? <UnreadMessageBadge child={icon} offset={{ dx: -7, dy: -7 }} spoken={false} /> : icon}
       <ShrinkToFit
         sx={{
           fontSize: compact ? (active ? 10.5 : 9.8) : active ? 11.4 : 10.5,
@@ -97,7 +97,8 @@ function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; co
           textAlign: 'center',
         }}
       >
-        <span className="nav-label">{item.label}</span>
+        {/* The leading space keeps the counter and the label apart in the text read off the button. */}
+        <span className="nav-label"> {item.label}</span>
       </ShrinkToFit>
     </ButtonBase>
   );

@@ -1,6 +1,5 @@
 import type { MouseEvent } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { BrandColors } from '../theme/brandColors';
 
@@ -32,9 +31,15 @@ export function AppSkipToNav() {
         '.app-page:not(:has([data-app-nav])) > &': { display: 'none' },
       }}
     >
-      <ButtonBase
+      {/* A plain button: the toolkit's ripple would be part of what the first visit downloads. */}
+      <Box
+        component="button"
+        type="button"
         onClick={focusBar}
         sx={{
+          border: 0,
+          cursor: 'pointer',
+          font: 'inherit',
           position: 'absolute',
           top: 8,
           left: 8,
@@ -52,7 +57,7 @@ export function AppSkipToNav() {
         }}
       >
         Ir a la navegación
-      </ButtonBase>
+      </Box>
     </Box>
   );
 }

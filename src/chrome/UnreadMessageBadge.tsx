@@ -9,13 +9,17 @@ import { BrandColors } from '../theme/brandColors';
 /**
  * The unread-message counter over the messages icon. `offset` places its right edge dx from the icon's
  * right edge and its top edge dy from the icon's top; negative values let it overhang the corner.
+ * `spoken` false leaves the counter to the name of the control that holds it (said twice otherwise, and
+ * the control's name would no longer hold what it shows).
  */
 export function UnreadMessageBadge({
   child,
   offset,
+  spoken = true,
 }: {
   child: ReactNode;
   offset: { dx: number; dy: number };
+  spoken?: boolean;
 }) {
   const count = useObservable(() => navChromeSources().unreadMessageCount(), [], 0);
   const shown = count >= 1;
@@ -24,8 +28,8 @@ export function UnreadMessageBadge({
       {child}
       <Box
         component="span"
-        aria-hidden={!shown}
-        aria-label={shown ? `${unreadBadgeText(count)} mensajes sin leer` : undefined}
+        aria-hidden={!shown || !spoken}
+        aria-label={shown && spoken ? `${unreadBadgeText(count)} mensajes sin leer` : undefined}
         data-testid="unread-badge"
         sx={{
           position: 'absolute',

@@ -26,11 +26,12 @@ export function useBarRoom(bar: RefObject<HTMLElement | null>): void {
       page.style.setProperty(BAR_ROOM, `${String(room)}px`);
     };
     measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
+    // A document without layout (a test's) has no resize observer; the window's resizes still count.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
     window.addEventListener('resize', measure);
     return () => {
-      observer.disconnect();
+      observer?.disconnect();
       window.removeEventListener('resize', measure);
       page.style.removeProperty(BAR_ROOM);
     };

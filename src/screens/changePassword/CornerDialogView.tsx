@@ -41,6 +41,7 @@ function CornerDialogView(props: {
       <Box
         role="dialog"
         aria-modal="true"
+        aria-label={options.label}
         tabIndex={-1}
         sx={{
           position: 'fixed',

@@ -5,6 +5,8 @@ export interface CornerDialogHandle {
 }
 
 export interface CornerDialogOptions {
+  /** The card's spoken name (its title). */
+  label: string;
   barrierLabel: string;
   /** Opacity of the deep-green tint behind the card. */
   barrierOpacity: number;

@@ -7,6 +7,7 @@ import { SecurityRecommendationCard } from './SecurityRecommendationCard';
 export function showSecurityRecommendation(key: string): Promise<void> {
   const topic = securityTopicFor(key);
   return showCornerDialog((handle) => <SecurityRecommendationCard topic={topic} onClose={handle.close} />, {
+    label: topic.title,
     barrierLabel: 'Cerrar recomendaciones',
     barrierOpacity: 0.26,
     transitionMs: 340,
@@ -18,6 +19,7 @@ export function showSecurityRecommendation(key: string): Promise<void> {
 /** This device and the way to sign out every other one; completes when the card closes. */
 export function showActiveSessionsPanel(deps: ActiveSessionsPanelDeps): Promise<void> {
   return showCornerDialog((handle) => <ActiveSessionsCard handle={handle} deps={deps} />, {
+    label: 'Sesiones activas',
     barrierLabel: 'Cerrar sesiones activas',
     barrierOpacity: 0.28,
     transitionMs: 360,

@@ -47,6 +47,7 @@ export function LoginScreen({ landingRouteFor }: Pick<LoginScreenProps, 'landing
     focus: (field) => (field === 'identifier' ? identifierRef : passwordRef).current?.focus(),
     openRecoveryDialog: (screen) =>
       showAppDialog<string>((close) => <PasswordRecoveryDialog login={screen} close={close} />, {
+        label: 'Recuperar contraseña',
         barrierColor: 'rgba(0, 0, 0, 0.54)',
         barrierLabel: 'Cerrar',
       }),
