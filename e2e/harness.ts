@@ -130,7 +130,7 @@ export async function bottomBarLabels(page: Page): Promise<string[]> {
   // The drawn label: the spoken name of Mensajes also holds its unread counter.
   return bar
     .getByRole('button')
-    .evaluateAll((els) => els.map((e) => e.querySelector('.nav-label')?.textContent ?? ''));
+    .evaluateAll((els) => els.map((e) => (e.querySelector('.nav-label')?.textContent ?? '').trim()));
 }
 
 export function delay(ms: number): Promise<void> {
