@@ -298,6 +298,20 @@ describe('institutional-login limits failed sign-ins', () => {
     expect(statuses(answers)).toEqual([400, 200, 200, 400, 429]);
   });
 
+  it('keeps its counters out of reach of visitors and members', async () => {
+    const member = await signedIn(diego.email, diego.password);
+    for (const client of [newClient(), member]) {
+      for (const [fn, args] of [
+        ['begin_sign_in_attempt', { p_limits: { 'name:dandrade': 1 }, p_window_seconds: 300 }],
+        ['forget_sign_in_attempt', { p_attempt: '00000000-0000-0000-0000-000000000000' }],
+      ] as const) {
+        const { error } = await client.rpc(fn, args);
+        expect(error?.code, fn).toBe('42501');
+      }
+    }
+    await member.auth.signOut();
+  });
+
   it('lets no more failures through than the limit when tries arrive together', async () => {
     const together = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
