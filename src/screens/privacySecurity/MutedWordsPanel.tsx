@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import TextFieldsRounded from '@mui/icons-material/TextFieldsRounded';
 import VolumeOffRounded from '@mui/icons-material/VolumeOffRounded';
@@ -74,19 +74,35 @@ export function MutedWordsPanel({
           <Box sx={{ color: t.inkMuted, fontSize: 12.5 }}>Todavía no agregaste palabras.</Box>
         ) : (
           words.map((word, i) => (
-            <Chip
+            <Box
               key={`${word}-${String(i)}`}
-              label={word}
-              onDelete={() => void removeMutedWord(s, word)}
-              deleteIcon={<CloseRounded aria-label={`Quitar ${word}`} />}
               sx={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                maxWidth: '100%',
+                pl: '12px',
+                borderRadius: '16px',
                 bgcolor: t.pill,
                 color: t.pillInk,
+                fontSize: 13,
                 fontWeight: 700,
-                maxWidth: '100%',
-                '& .MuiChip-deleteIcon': { color: t.dangerText },
               }}
-            />
+            >
+              <Box
+                component="span"
+                sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              >
+                {word}
+              </Box>
+              <IconButton
+                size="small"
+                aria-label={`Quitar ${word}`}
+                onClick={() => void removeMutedWord(s, word)}
+                sx={{ color: t.dangerText }}
+              >
+                <CloseRounded fontSize="small" />
+              </IconButton>
+            </Box>
           ))
         )}
       </Box>

@@ -39,8 +39,7 @@ export interface PdfAssets {
 type FontkitLike = {
   create: (bytes: Uint8Array) => { hasGlyphForCodePoint: (cp: number) => boolean };
 };
-const fontkit = ((fontkitModule as unknown as { default?: FontkitLike }).default ??
-  fontkitModule) as unknown as FontkitLike;
+const fontkit = fontkitModule as unknown as FontkitLike;
 
 const palette = {
   brand: hex('#004C41'),
