@@ -53,8 +53,8 @@ export async function storedPrivacy(
       .single<{ visibilidad_perfil: string }>(),
   ]);
   assert.equal(row.error, null);
-  assert.equal(profile.error, null);
-  return { settings: row.data?.settings ?? {}, visibility: profile.data?.visibilidad_perfil ?? '' };
+  if (profile.error) throw new Error(profile.error.message);
+  return { settings: row.data?.settings ?? {}, visibility: profile.data.visibilidad_perfil };
 }
 
 export async function setStoredSettings(
