@@ -133,7 +133,10 @@ export const cases: E2ECase[] = [
       });
       await page.keyboard.press('Escape');
       await words.waitFor({ state: 'detached' });
-      await screen.getByRole('button', { name: 'Palabras silenciadas: 1' }).waitFor();
+      await screen
+        .getByRole('button', { name: /^Palabras silenciadas/ })
+        .getByText('1', { exact: true })
+        .waitFor();
 
       await screen.getByRole('button', { name: /^Usuarios bloqueados/ }).click();
       const blocked = panel(page, 'Usuarios bloqueados');
@@ -174,7 +177,8 @@ export const cases: E2ECase[] = [
         const page = await openPrivacy(ctx, member);
         const screen = privacy(page);
         await screen
-          .getByRole('button', { name: 'Sesiones activas: 2 activas' })
+          .getByRole('button', { name: /^Sesiones activas/ })
+          .getByText('2 activas', { exact: true })
           .waitFor({ timeout: 15_000 });
         await screen.getByRole('button', { name: /^Sesiones activas/ }).click();
         const sessions = panel(page, 'Sesiones activas');
@@ -191,7 +195,10 @@ export const cases: E2ECase[] = [
           20_000,
         );
         await page.keyboard.press('Escape');
-        await screen.getByRole('button', { name: 'Sesiones activas: 1 activa' }).waitFor({ timeout: 15_000 });
+        await screen
+          .getByRole('button', { name: /^Sesiones activas/ })
+          .getByText('1 activa', { exact: true })
+          .waitFor({ timeout: 15_000 });
       } finally {
         await second.close();
       }
@@ -249,7 +256,10 @@ export const cases: E2ECase[] = [
       assert.ok(text.includes('Apuntes de cálculo compartidos'), 'a row of the reactions');
       assert.ok(text.includes('Bienvenida'), 'a row of the notifications');
       assert.ok(!text.includes('Tomás Ibarra'), 'nothing of the other member’s profile');
-      await privacy(page).getByRole('button', { name: 'Descargar mis datos: Descargar' }).waitFor();
+      await privacy(page)
+        .getByRole('button', { name: /^Descargar mis datos/ })
+        .getByText('Descargar', { exact: true })
+        .waitFor();
     },
   },
   {
@@ -273,7 +283,10 @@ export const cases: E2ECase[] = [
       assert.equal(await screen.getByRole('button', { name: /^Usuarios bloqueados/ }).isDisabled(), true);
       failing = false;
       await screen.getByRole('button', { name: 'Reintentar' }).click();
-      await screen.getByRole('button', { name: 'Palabras silenciadas: 1' }).waitFor();
+      await screen
+        .getByRole('button', { name: /^Palabras silenciadas/ })
+        .getByText('1', { exact: true })
+        .waitFor();
       assert.equal(await checked(page, 'Mostrar correo'), false);
       assert.equal(await screen.getByRole('button', { name: 'Guardar cambios' }).isDisabled(), false);
       assert.equal(await topPage(page).getByRole('alert').count(), 0);

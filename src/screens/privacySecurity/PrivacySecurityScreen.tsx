@@ -97,7 +97,8 @@ export function PrivacySecurityScreen() {
         flexDirection: 'column',
         background: `linear-gradient(135deg, ${t.pageGround} 0%, ${t.sheetWash} 100%)`,
         color: t.ink,
-        px: '10px',
+        // One phone-sized column at every width, centred on wide screens.
+        px: 'max(10px, calc((100% - 720px) / 2))',
         pb: '12px',
       }}
     >

@@ -100,6 +100,7 @@ export function ChoiceSelector(props: {
                 minWidth: 0,
                 minHeight: 39,
                 px: '6px',
+                py: '4px',
                 gap: '4px',
                 borderRadius: '12px',
                 border: `1px solid ${selected ? t.actionFill : t.border}`,
@@ -216,7 +217,6 @@ export function ActionRow(props: {
     <ButtonBase
       onClick={props.onClick}
       disabled={props.disabled}
-      aria-label={`${props.title}: ${props.trailing}`}
       sx={{
         width: '100%',
         minHeight: 48,
