@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -18,6 +17,7 @@ import type { AppActiveSession } from '../../models/AppActiveSession';
 import { useScreenTokens } from '../../theme/screenTokens';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import type { CornerDialogHandle } from '../changePassword/cornerDialog';
+import { FilledAction } from './privacyControls';
 import { InfoRow, PanelFrame } from './privacyPanelFrame';
 import type { PrivacySecurityScreenState } from './PrivacySecurityScreenState';
 import { closeOthersLabel, sessionIconKind, sessionSubtitle, sessionSummary } from './sessionRows';
@@ -139,25 +139,17 @@ export function SessionsPanel({ s, handle }: { s: PrivacySecurityScreenState; ha
           })}
         </Box>
       )}
-      <Button
-        fullWidth
-        variant="contained"
-        disabled={closing || others === 0}
-        onClick={() => void closeOthers()}
-        startIcon={closing ? <CircularProgress size={16} sx={{ color: t.actionInk }} /> : <LogoutRounded />}
-        sx={{
-          mt: '14px',
-          minHeight: 46,
-          borderRadius: '14px',
-          bgcolor: t.actionFill,
-          color: t.actionInk,
-          fontWeight: 800,
-          textTransform: 'none',
-          '&:hover': { bgcolor: t.actionFill },
-        }}
-      >
-        {closeOthersLabel(others)}
-      </Button>
+      <Box sx={{ mt: '14px' }}>
+        <FilledAction
+          height={46}
+          busy={closing}
+          disabled={closing || others === 0}
+          icon={<LogoutRounded />}
+          onClick={() => void closeOthers()}
+        >
+          {closeOthersLabel(others)}
+        </FilledAction>
+      </Box>
     </PanelFrame>
   );
 }

@@ -1,12 +1,67 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { useScreenTokens } from '../../theme/screenTokens';
+
+/** A round or rounded tile behind an icon, tinted with the screen's accent. */
+export function IconBadge(props: { size: number; radius: string; color: string; children: ReactNode }) {
+  const t = useScreenTokens();
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: props.size,
+        height: props.size,
+        borderRadius: props.radius,
+        bgcolor: t.accentTint,
+        color: props.color,
+        display: 'grid',
+        placeItems: 'center',
+        flexShrink: 0,
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+/** The filled main action of the screen and its panels; a small spinner replaces its icon while busy. */
+export function FilledAction(props: {
+  busy: boolean;
+  disabled: boolean;
+  icon: ReactNode;
+  height: number;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  const t = useScreenTokens();
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disabled={props.disabled}
+      onClick={props.onClick}
+      startIcon={props.busy ? <CircularProgress size={16} sx={{ color: t.actionInk }} /> : props.icon}
+      sx={{
+        minHeight: props.height,
+        borderRadius: '14px',
+        bgcolor: t.actionFill,
+        color: t.actionInk,
+        fontWeight: 800,
+        textTransform: 'none',
+        '&:hover': { bgcolor: t.actionFill },
+      }}
+    >
+      {props.children}
+    </Button>
+  );
+}
 
 export function PrivacySection(props: {
   title: string;
@@ -29,21 +84,9 @@ export function PrivacySection(props: {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '8px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 34,
-            height: 34,
-            borderRadius: '50%',
-            bgcolor: t.accentTint,
-            color: t.accentInk,
-            display: 'grid',
-            placeItems: 'center',
-            flexShrink: 0,
-          }}
-        >
+        <IconBadge size={34} radius="50%" color={t.accentInk}>
           {props.icon}
-        </Box>
+        </IconBadge>
         <Box sx={{ minWidth: 0 }}>
           <Box component="h2" id={headingId} sx={{ m: 0, fontSize: 13, fontWeight: 800, color: t.ink }}>
             {props.title}
@@ -230,21 +273,9 @@ export function ActionRow(props: {
         '&.Mui-disabled': { opacity: 0.55 },
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 32,
-          height: 32,
-          borderRadius: '50%',
-          bgcolor: t.accentTint,
-          color: props.accent,
-          display: 'grid',
-          placeItems: 'center',
-          flexShrink: 0,
-        }}
-      >
+      <IconBadge size={32} radius="50%" color={props.accent}>
         {props.icon}
-      </Box>
+      </IconBadge>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ ...oneLine(12.5, t.ink), fontWeight: 700 }}>{props.title}</Box>
         <Box sx={oneLine(11, t.inkMuted)}>{props.subtitle}</Box>

@@ -5,6 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { useScreenTokens } from '../../theme/screenTokens';
+import { IconBadge } from './privacyControls';
 
 /** The card of every panel of the privacy screen: a tile, the title and a close button over the body. */
 export function PanelFrame(props: {
@@ -28,21 +29,9 @@ export function PanelFrame(props: {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '16px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '14px',
-            bgcolor: t.accentTint,
-            color: props.accent,
-            display: 'grid',
-            placeItems: 'center',
-            flexShrink: 0,
-          }}
-        >
+        <IconBadge size={44} radius="14px" color={props.accent}>
           {props.icon}
-        </Box>
+        </IconBadge>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800 }}>
             {props.title}
