@@ -263,6 +263,25 @@ export const cases: E2ECase[] = [
     },
   },
   {
+    name: 'privacy: a font that cannot be fetched ends in a clear notice and the row is ready again',
+    async run(ctx) {
+      const member = await freshMember(ctx, 'Julia Arteaga');
+      await ctx.context.route('**/assets/fonts/Roboto-Bold.ttf', (route) =>
+        route.fulfill({ status: 404, body: '' }),
+      );
+      const page = await openPrivacy(ctx, member);
+      let downloaded = false;
+      page.on('download', () => {
+        downloaded = true;
+      });
+      const row = privacy(page).getByRole('button', { name: /^Descargar mis datos/ });
+      await row.click();
+      await noticeWith(page, 'No pudimos preparar tu informe PDF.', 30_000);
+      await row.getByText('Descargar', { exact: true }).waitFor();
+      assert.equal(downloaded, false);
+    },
+  },
+  {
     name: 'privacy: after a failed read nothing can overwrite the stored preferences until a retry reads them',
     async run(ctx) {
       const member = await freshMember(ctx, 'Elena Mora');

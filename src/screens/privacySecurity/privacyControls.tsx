@@ -161,10 +161,7 @@ export function ChoiceSelector(props: {
               ) : (
                 <RadioButtonUncheckedRounded sx={{ fontSize: 16 }} />
               )}
-              <Box
-                component="span"
-                sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-              >
+              <Box component="span" sx={{ lineHeight: 1.15, overflowWrap: 'anywhere' }}>
                 {option.label}
               </Box>
             </ButtonBase>

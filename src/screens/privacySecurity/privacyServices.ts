@@ -17,8 +17,11 @@ async function readAsset(path: string): Promise<Uint8Array> {
 
 /** The export, the document library and its fonts are fetched only when the member asks for the copy. */
 async function prepareReport(): Promise<string[]> {
+  // The document library is fetched while the sections are read.
+  const library = import('../../services/pdf/PrivacyDataPdfService');
+  library.catch(() => undefined);
   const data = await new PersonalDataExportService({ prefs: openPrefs }).exportCurrentUserData();
-  const { PrivacyDataPdfService } = await import('../../services/pdf/PrivacyDataPdfService');
+  const { PrivacyDataPdfService } = await library;
   const bytes = await new PrivacyDataPdfService({
     readFont: readAsset,
     logoPng: () => trimmedPicturePng(appAsset('images/Logo_app.webp')),
