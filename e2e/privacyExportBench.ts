@@ -56,7 +56,7 @@ try {
   };
   const member = await freshMember(ctx, 'Bench Exportación');
   const other = await freshMember(ctx, 'Bench Contacto');
-  const write = ctx.standin.writeUnchecked;
+  const write = (sql: string, params: unknown[]) => ctx.standin.writeUnchecked(sql, params);
   // Written with the row checks off: the rates of a member's own writing would refuse this many at once.
   await write(
     `insert into public.posts (autor_id, autor_nombre, contenido, activo, created_at)

@@ -200,6 +200,22 @@ describe('storing the map', () => {
     ]);
   });
 
+  it('carries 500 blocked members, adds one more sorted, and stops at the backend’s limit', async () => {
+    const ids = (n: number, from = 0) =>
+      Array.from({ length: n }, (_, i) => `u${String(from + i).padStart(4, '0')}`);
+    const b = backend({ blocked_user_ids: ids(500, 1) });
+    const s = await loaded(b);
+    expect(s.fields.blockedIds).toHaveLength(500);
+    await toggleBlocked(s, 'u0000');
+    expect(b.landed[0]?.blocked_user_ids).toEqual(ids(501));
+    const atLimit = backend({ blocked_user_ids: ids(1000) });
+    const full = await loaded(atLimit);
+    await toggleBlocked(full, 'nuevo');
+    expect(full.fields.blockedIds).toHaveLength(1000);
+    expect(atLimit.landed).toEqual([]);
+    expect(atLimit.notices[0]?.[0]).toBe('La lista de usuarios bloqueados admite como máximo 1000 cuentas.');
+  });
+
   it.each([
     ['   ', false, null],
     ['A', false, null],
