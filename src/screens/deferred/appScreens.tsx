@@ -81,9 +81,7 @@ export function EditProfileScreen() {
 
 export { ChangePasswordScreen } from '../changePassword/ChangePasswordScreen';
 
-export function PrivacySecurityScreen() {
-  return <PendingScreen title="Privacidad y seguridad" />;
-}
+export { PrivacySecurityScreen } from '../privacySecurity/PrivacySecurityScreen';
 
 export { ChatScreen } from '../chat/ChatScreen';
 
