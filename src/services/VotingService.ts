@@ -1,7 +1,7 @@
 import { defer, Observable, of } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { liveList } from '../data/live/liveList';
-import { PostgrestException, StorageException, unwrapPostgrest } from '../backend/errors';
+import { limitRefusalText, PostgrestException, StorageException, unwrapPostgrest } from '../backend/errors';
 import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 import { VotingElection } from '../models/VotingElection';
 import { VotingTallyEntry } from '../models/VotingElectionMetrics';
@@ -31,6 +31,19 @@ export interface ElectionContent {
 }
 
 export type VoteType = 'list' | 'blank' | 'null';
+
+/** A write the backend refused over one of its limits, worded as the backend words it. */
+export class ElectionLimitRefusal extends StateError {}
+
+async function withElectionLimits(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    const refusal = limitRefusalText(error);
+    if (refusal !== null) throw new ElectionLimitRefusal(refusal);
+    throw error;
+  }
+}
 
 const latestStartFirst = (a: VotingElection, b: VotingElection) =>
   b.startsAt.getTime() - a.startsAt.getTime();
@@ -155,7 +168,11 @@ export class VotingService {
    * stands complete. When a later step fails the new election is taken back, so a failed creation
    * leaves every election as it was.
    */
-  async createElection(content: ElectionContent): Promise<void> {
+  createElection(content: ElectionContent): Promise<void> {
+    return withElectionLimits(() => this.insertElection(content));
+  }
+
+  private async insertElection(content: ElectionContent): Promise<void> {
     const creator = SupabaseBootstrap.session?.user.id;
     if (!creator) throw new StateError(signInToCreateText);
     const client = this.requireClient();
@@ -190,7 +207,11 @@ export class VotingService {
    * positions 1..n (a new one, or one not of this election, is added); a list left out is deleted
    * unless it has votes, in which case it stays as it was.
    */
-  async updateElectionContent(content: ElectionContent & { electionId: string }): Promise<void> {
+  updateElectionContent(content: ElectionContent & { electionId: string }): Promise<void> {
+    return withElectionLimits(() => this.writeElectionContent(content));
+  }
+
+  private async writeElectionContent(content: ElectionContent & { electionId: string }): Promise<void> {
     const electionId = content.electionId;
     if (electionId.trim() === '') return;
     const client = this.requireClient();
