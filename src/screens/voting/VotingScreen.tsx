@@ -45,7 +45,11 @@ function ListsArea({ s }: { s: VotingScreenState }) {
     <>
       <VotingSectionTitle count={s.lists.length} />
       {s.isManager && (
-        <VotingAdminTools onEdit={() => void s.editElection()} onResults={() => s.props.openResults()} />
+        <VotingAdminTools
+          onCreate={() => void s.createElection()}
+          onEdit={() => void s.editElection()}
+          onResults={() => s.props.openResults()}
+        />
       )}
       <BlankVoteCard
         title={blankTitle}

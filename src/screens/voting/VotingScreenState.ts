@@ -251,7 +251,9 @@ export class VotingScreenState extends ScreenState<VotingScreenProps> {
 
   async sendVote(): Promise<void> {
     const election = this.election;
-    if (this.submittingVote || !election || !this.canSend) return;
+    if (this.submittingVote || !election) return;
+    // The window may have ended since the page was last drawn: draw it closed instead of sending.
+    if (!this.canSend) return this.setState();
     const type: VoteType = this.blankSelected ? 'blank' : this.nullSelected ? 'null' : 'list';
     const list = type === 'list' ? this.chosenList : null;
     this.setState(() => (this.submittingVote = true));

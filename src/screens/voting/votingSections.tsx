@@ -325,20 +325,28 @@ export function VotingSectionTitle({ count }: { count: number }) {
   );
 }
 
-export function VotingAdminTools({ onEdit, onResults }: { onEdit: () => void; onResults: () => void }) {
+/**
+ * The manager's tools on a shown election. "Crear votación" is here too: once any election exists the
+ * no-election card never shows again, and without it no second election could ever be started.
+ */
+export function VotingAdminTools(props: { onCreate: () => void; onEdit: () => void; onResults: () => void }) {
   const t = useVotingTokens();
   const tool = {
     flex: 1,
+    minWidth: 120,
     ...actionButton(t.tint, t.accentInk, t.disabledFill, t.disabledInk, t.accentInk),
     border: `1px solid ${t.border}`,
   };
   return (
-    <Box sx={{ display: 'flex', gap: '12px' }}>
-      <Button startIcon={<EditRounded />} onClick={onEdit} sx={tool}>
+    <Box data-testid="admin-tools" sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+      <Button startIcon={<EditRounded />} onClick={props.onEdit} sx={tool}>
         Editar
       </Button>
-      <Button startIcon={<BarChartRounded />} onClick={onResults} sx={tool}>
+      <Button startIcon={<BarChartRounded />} onClick={props.onResults} sx={tool}>
         Métricas
+      </Button>
+      <Button startIcon={<AddRounded />} onClick={props.onCreate} sx={tool}>
+        Crear votación
       </Button>
     </Box>
   );

@@ -1,0 +1,130 @@
+// Helpers of the browser cases of the elections; never imported by the app.
+import { randomUUID } from 'node:crypto';
+import type { BrowserContext, Page } from 'playwright-core';
+import { seedMembers } from '../supabase/seed.ts';
+import { serviceClient, until } from './accountSupport.ts';
+import { openApp, passSplash, topPage, type E2EContext } from './harness.ts';
+
+export type Member = { id: string; email: string; password: string };
+
+export const manager: Member = seedMembers.tribunal;
+const hour = 3_600_000;
+
+/** A member of his own for one case, so every case votes afresh. */
+export async function freshMember(ctx: E2EContext, nombre: string): Promise<Member> {
+  const email = `voto-${randomUUID().slice(0, 8)}@velmora.test`;
+  const password = 'Prueba.2025';
+  const { data, error } = await serviceClient(ctx).auth.admin.createUser({
+    email,
+    password,
+    email_confirm: true,
+    user_metadata: { nombre, username: email.split('@')[0], carrera: 'Desarrollo de Software', grado: '' },
+  });
+  if (error) throw new Error(`creating ${email}: ${error.message}`);
+  return { id: data.user.id, email, password };
+}
+
+export interface SeededElection {
+  id: string;
+  name: string;
+  endsAt: string;
+  lists: { id: string; name: string }[];
+}
+
+/**
+ * An open election of its own, started just now so that it is the one shown, with lists named
+ * after it; written with the service key as the manager would.
+ */
+export async function openElection(
+  ctx: E2EContext,
+  name: string,
+  lists: { name: string; team?: string; proposal?: string }[],
+  window: { startsInMs?: number; lengthMs?: number; active?: boolean } = {},
+): Promise<SeededElection> {
+  const service = serviceClient(ctx);
+  const start = Date.now() + (window.startsInMs ?? -30_000);
+  const endsAt = new Date(start + (window.lengthMs ?? 3 * hour)).toISOString();
+  const { data, error } = await service
+    .from('institutional_elections')
+    .insert({
+      name,
+      starts_at: new Date(start).toISOString(),
+      ends_at: endsAt,
+      is_active: window.active ?? true,
+      created_by: manager.id,
+    })
+    .select('id')
+    .single<{ id: string }>();
+  if (error) throw new Error(`election ${name}: ${error.message}`);
+  const rows = lists.map((l, i) => ({
+    election_id: data.id,
+    name: l.name,
+    president_name: `Presidencia ${String(i + 1)}`,
+    vice_president_name: `Vicepresidencia ${String(i + 1)}`,
+    team_members: l.team ?? '',
+    proposal: l.proposal ?? '',
+    logo_url: '',
+    sort_order: i + 1,
+  }));
+  const inserted = await service
+    .from('institutional_election_lists')
+    .insert(rows)
+    .select('id, name, sort_order');
+  if (inserted.error) throw new Error(`lists of ${name}: ${inserted.error.message}`);
+  const ordered = (inserted.data as { id: string; name: string; sort_order: number }[]).sort(
+    (a, b) => a.sort_order - b.sort_order,
+  );
+  return { id: data.id, name, endsAt, lists: ordered.map(({ id, name: n }) => ({ id, name: n })) };
+}
+
+export async function votesOf(ctx: E2EContext, electionId: string) {
+  const { data, error } = await serviceClient(ctx)
+    .from('institutional_votes')
+    .select('voter_id, list_id, vote_type')
+    .eq('election_id', electionId);
+  if (error) throw new Error(error.message);
+  return data as { voter_id: string; list_id: string | null; vote_type: string }[];
+}
+
+/** Signs a member in within a given browser context, before the app starts there. */
+export async function signInWithin(ctx: E2EContext, context: BrowserContext, who: Member): Promise<void> {
+  const { createClient } = await import('@supabase/supabase-js');
+  const client = createClient(ctx.standin.url, ctx.standin.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+  const { data, error } = await client.auth.signInWithPassword({ email: who.email, password: who.password });
+  if (error) throw new Error(`sign-in of ${who.email} failed: ${error.message}`);
+  const storageKey = `sb-${new URL(ctx.standin.url).hostname.split('.')[0] ?? ''}-auth-token`;
+  await context.addInitScript(([key, session]) => window.localStorage.setItem(key, session), [
+    storageKey,
+    JSON.stringify(data.session),
+  ] as const);
+}
+
+/** The voting page of the signed-in member, once it shows `electionName` (or the no-election card). */
+export async function openVoting(ctx: E2EContext, electionName: string | null, page?: Page): Promise<Page> {
+  const p = page ?? (await openApp(ctx, '/#/votaciones'));
+  if (page) await p.goto(`${ctx.baseUrl}/#/votaciones`);
+  await passSplash(p);
+  const screen = topPage(p).getByTestId('voting-screen');
+  await screen.waitFor({ timeout: 20_000 });
+  if (electionName === null) await screen.getByTestId('no-election-card').waitFor({ timeout: 20_000 });
+  else
+    await screen
+      .getByTestId('election-name')
+      .getByText(electionName, { exact: true })
+      .waitFor({ timeout: 20_000 });
+  return p;
+}
+
+export const votingScreen = (page: Page) => topPage(page).getByTestId('voting-screen');
+
+export const listCard = (page: Page, name: string) =>
+  votingScreen(page).locator(`[data-testid="list-card"][aria-label="${name}"]`);
+
+/** The notice of a result; any of the notices on screen. */
+export async function notice(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
+}
+
+export { until };
