@@ -5,6 +5,7 @@ import { serviceClient } from './accountSupport.ts';
 import { assert, screenshot, signInAs, type E2ECase } from './harness.ts';
 import {
   freshMember,
+  memberDevice,
   listCard,
   notice,
   openElection,
@@ -136,7 +137,7 @@ export const cases: E2ECase[] = [
       ]);
 
       // A newer election opens while the page is shown: it takes the place of the first one.
-      const second = await openElection(ctx, `Nulo ${tag}`, threeLists(`${tag}-2`), { startsInMs: -10_000 });
+      const second = await openElection(ctx, `Nulo ${tag}`, threeLists(`${tag}-2`));
       await screen
         .getByTestId('election-name')
         .getByText(second.name, { exact: true })
@@ -162,22 +163,19 @@ export const cases: E2ECase[] = [
       // No live updates reach this page: it cannot learn of the vote cast elsewhere.
       await ctx.context.routeWebSocket(/\/realtime\//, () => undefined);
       await signInAs(ctx, member.email, member.password);
-      const page = await openVoting(ctx, election.name);
+      // Without live updates the page reads the rows once its channel gives up.
+      const page = await openVoting(ctx, election.name, undefined, 60_000);
       const screen = votingScreen(page);
       const verde = listCard(page, election.lists[1]!.name);
       await verde.getByRole('button', { name: choose }).click();
       // The same member votes from another device meanwhile.
-      const { createClient } = await import('@supabase/supabase-js');
-      const device = createClient(ctx.standin.url, ctx.standin.anonKey, { auth: { persistSession: false } });
-      await device.auth.signInWithPassword({ email: member.email, password: member.password });
-      const cast = await device
-        .from('institutional_votes')
-        .insert({
-          election_id: election.id,
-          list_id: election.lists[0]!.id,
-          vote_type: 'list',
-          voter_id: member.id,
-        });
+      const device = await memberDevice(ctx, member);
+      const cast = await device.from('institutional_votes').insert({
+        election_id: election.id,
+        list_id: election.lists[0]!.id,
+        vote_type: 'list',
+        voter_id: member.id,
+      });
       assert.equal(cast.error, null);
 
       await screen.getByRole('button', { name: 'Enviar voto' }).click();
@@ -192,10 +190,7 @@ export const cases: E2ECase[] = [
     viewport: { width: 412, height: 860 },
     async run(ctx) {
       const tag = `end-${String(Date.now())}`;
-      const election = await openElection(ctx, `Corta ${tag}`, threeLists(tag), {
-        startsInMs: -1000,
-        lengthMs: 12_000,
-      });
+      const election = await openElection(ctx, `Corta ${tag}`, threeLists(tag), { endsInMs: 12_000 });
       const member = await freshMember(ctx, 'Elena Tarde');
       await signInAs(ctx, member.email, member.password);
       const page = await openVoting(ctx, election.name);

@@ -1,5 +1,7 @@
 // Helpers of the browser cases of the elections; never imported by the app.
 import { randomUUID } from 'node:crypto';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import type { BrowserContext, Page } from 'playwright-core';
 import { seedMembers } from '../supabase/seed.ts';
 import { serviceClient, until } from './accountSupport.ts';
@@ -32,18 +34,25 @@ export interface SeededElection {
 }
 
 /**
- * An open election of its own, started just now so that it is the one shown, with lists named
- * after it; written with the service key as the manager would.
+ * An open election of its own, started after every other election (so it is the one shown) and
+ * at most ten minutes ago, with lists named after it; written with the service key as the manager
+ * would. The election ends `endsInMs` from now (three hours unless given).
  */
 export async function openElection(
   ctx: E2EContext,
   name: string,
   lists: { name: string; team?: string; proposal?: string }[],
-  window: { startsInMs?: number; lengthMs?: number; active?: boolean } = {},
+  window: { endsInMs?: number; active?: boolean } = {},
 ): Promise<SeededElection> {
   const service = serviceClient(ctx);
-  const start = Date.now() + (window.startsInMs ?? -30_000);
-  const endsAt = new Date(start + (window.lengthMs ?? 3 * hour)).toISOString();
+  const latest = await service
+    .from('institutional_elections')
+    .select('starts_at')
+    .order('starts_at', { ascending: false })
+    .limit(1);
+  const latestStart = Date.parse((latest.data as { starts_at: string }[] | null)?.[0]?.starts_at ?? '') || 0;
+  const start = Math.min(Date.now() - 1000, Math.max(Date.now() - 10 * 60_000, latestStart + 1000));
+  const endsAt = new Date(Date.now() + (window.endsInMs ?? 3 * hour)).toISOString();
   const { data, error } = await service
     .from('institutional_elections')
     .insert({
@@ -86,11 +95,22 @@ export async function votesOf(ctx: E2EContext, electionId: string) {
   return data as { voter_id: string; list_id: string | null; vote_type: string }[];
 }
 
-/** Signs a member in within a given browser context, before the app starts there. */
-export async function signInWithin(ctx: E2EContext, context: BrowserContext, who: Member): Promise<void> {
-  const { createClient } = await import('@supabase/supabase-js');
+/** The member's own client on another device, signed in. */
+export async function memberDevice(ctx: E2EContext, who: Member) {
   const client = createClient(ctx.standin.url, ctx.standin.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const { error } = await client.auth.signInWithPassword({ email: who.email, password: who.password });
+  if (error) throw new Error(`sign-in of ${who.email} failed: ${error.message}`);
+  return client;
+}
+
+/** Signs a member in within a given browser context, before the app starts there. */
+export async function signInWithin(ctx: E2EContext, context: BrowserContext, who: Member): Promise<void> {
+  const client = createClient(ctx.standin.url, ctx.standin.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
   });
   const { data, error } = await client.auth.signInWithPassword({ email: who.email, password: who.password });
   if (error) throw new Error(`sign-in of ${who.email} failed: ${error.message}`);
@@ -101,19 +121,29 @@ export async function signInWithin(ctx: E2EContext, context: BrowserContext, who
   ] as const);
 }
 
-/** The voting page of the signed-in member, once it shows `electionName` (or the no-election card). */
-export async function openVoting(ctx: E2EContext, electionName: string | null, page?: Page): Promise<Page> {
+/**
+ * The voting page of the signed-in member, once it shows `electionName`, the no-election card (null),
+ * or either (undefined).
+ */
+export async function openVoting(
+  ctx: E2EContext,
+  electionName: string | null | undefined,
+  page?: Page,
+  timeout = 20_000,
+): Promise<Page> {
   const p = page ?? (await openApp(ctx, '/#/votaciones'));
   if (page) await p.goto(`${ctx.baseUrl}/#/votaciones`);
   await passSplash(p);
   const screen = topPage(p).getByTestId('voting-screen');
-  await screen.waitFor({ timeout: 20_000 });
-  if (electionName === null) await screen.getByTestId('no-election-card').waitFor({ timeout: 20_000 });
-  else
+  await screen.waitFor({ timeout });
+  if (electionName === undefined)
     await screen
-      .getByTestId('election-name')
-      .getByText(electionName, { exact: true })
-      .waitFor({ timeout: 20_000 });
+      .locator('[data-testid="election-card"], [data-testid="no-election-card"]')
+      .first()
+      .waitFor({ timeout });
+  else if (electionName === null) await screen.getByTestId('no-election-card').waitFor({ timeout });
+  else
+    await screen.getByTestId('election-name').getByText(electionName, { exact: true }).waitFor({ timeout });
   return p;
 }
 

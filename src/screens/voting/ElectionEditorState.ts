@@ -9,7 +9,7 @@ import {
 } from '../../services/VotingService';
 import { ScreenState } from '../ScreenState';
 import type { LogoPick } from './logoPicture';
-import { initialHours, parseHours } from './votingRules';
+import { initialHours, parseHours, windowLeadMs } from './votingRules';
 
 export type EditorNotice = 'success' | 'warning';
 
@@ -199,7 +199,7 @@ export class ElectionEditorState extends ScreenState<ElectionEditorProps> {
       const moment = now().getTime();
       await this.props.save({
         name,
-        startsAt: new Date(moment - 60_000),
+        startsAt: new Date(moment - windowLeadMs),
         endsAt: new Date(moment + hours * 3_600_000),
         lists: this.lists.filter(isComplete).map(listPayload),
       });

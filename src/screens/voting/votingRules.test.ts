@@ -109,10 +109,14 @@ describe('election windows', () => {
 
   it.each([
     [90 * minute, 2],
+    [61 * minute, 1],
     [0, 1],
     [-3 * hour, 1],
     [50 * 24 * hour, 999],
     [60 * minute + 59_999, 1],
+    // What the editor saved for 3 hours: its minute of lead adds no hour.
+    [3 * hour + minute, 3],
+    [3 * hour + 2 * minute, 4],
   ])('a window of %i ms edits as %i hours', (length, hours) => {
     expect(initialHours(new Date(base), new Date(base + length))).toBe(hours);
   });

@@ -113,14 +113,20 @@ export function reactivationWindow(
   const hours = Math.trunc((endsAt.getTime() - startsAt.getTime()) / hourMs);
   const duration = hours < 1 ? 2 : hours;
   return {
-    startsAt: new Date(now.getTime() - 60_000),
+    startsAt: new Date(now.getTime() - windowLeadMs),
     endsAt: new Date(now.getTime() + duration * hourMs),
   };
 }
 
-/** The hours an edited election starts with: its window rounded up to whole hours, 1 to 999. */
+/** How far before the moment of saving an election's window opens, so it is open at once. */
+export const windowLeadMs = 60_000;
+
+/**
+ * The hours an edited election starts with: its window rounded up to whole hours, 1 to 999. The
+ * minute of lead the editor gives every window is not counted, or each edit would add an hour.
+ */
 export function initialHours(startsAt: Date, endsAt: Date): number {
-  const minutes = Math.trunc((endsAt.getTime() - startsAt.getTime()) / 60_000);
+  const minutes = Math.trunc((endsAt.getTime() - startsAt.getTime() - windowLeadMs) / 60_000);
   return Math.min(999, Math.max(1, Math.ceil(minutes / 60)));
 }
 
