@@ -49,8 +49,9 @@ export async function openElection(
     .from('institutional_elections')
     .select('starts_at')
     .order('starts_at', { ascending: false })
-    .limit(1);
-  const latestStart = Date.parse((latest.data as { starts_at: string }[] | null)?.[0]?.starts_at ?? '') || 0;
+    .limit(1)
+    .overrideTypes<{ starts_at: string }[], { merge: false }>();
+  const latestStart = Date.parse(latest.data?.[0]?.starts_at ?? '') || 0;
   const start = Math.min(Date.now() - 1000, Math.max(Date.now() - 10 * 60_000, latestStart + 1000));
   const endsAt = new Date(Date.now() + (window.endsInMs ?? 3 * hour)).toISOString();
   const { data, error } = await service
