@@ -102,6 +102,7 @@ export function ElectionEditorScreen(request: ElectionEditorRequest) {
             icon={<TitleRounded />}
             label="Nombre de la elección"
             testId="election-name-field"
+            autoFocus
           />
           <VotingInput
             value={s.hours}

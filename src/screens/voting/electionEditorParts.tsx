@@ -95,6 +95,7 @@ export function VotingInput(props: {
   lines?: number;
   numeric?: boolean;
   testId?: string;
+  autoFocus?: boolean;
 }) {
   const t = useVotingTokens();
   const lines = props.lines ?? 1;
@@ -103,6 +104,7 @@ export function VotingInput(props: {
       variant="filled"
       fullWidth
       label={props.label}
+      autoFocus={props.autoFocus}
       value={props.value}
       placeholder={props.hint}
       multiline={lines > 1}

@@ -116,7 +116,6 @@ export function CandidateTeamPanel({ members }: { members: readonly CandidateTea
     <ButtonBase
       data-testid="team-panel"
       aria-expanded={expanded}
-      aria-label={`Equipo de lista, ${registeredCount(members.length)}`}
       onClick={(e: MouseEvent) => {
         e.stopPropagation();
         setExpanded((v) => !v);
