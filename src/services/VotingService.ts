@@ -1,6 +1,6 @@
 import { defer, Observable, of } from 'rxjs';
 import { map } from 'rxjs/operators';
-import { liveList } from '../data/live/liveList';
+import { liveList, type LiveOrder } from '../data/live/liveList';
 import { limitRefusalText, PostgrestException, StorageException, unwrapPostgrest } from '../backend/errors';
 import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 import { VotingElection } from '../models/VotingElection';
@@ -111,8 +111,11 @@ export class VotingService {
 
   /** The election's lists by position, then by name. */
   streamLists(electionId: string): Observable<VotingList[]> {
-    return this.rows('institutional_election_lists', 'sort_order', electionId, (row) =>
-      VotingList.fromMap(row),
+    return this.rows(
+      'institutional_election_lists',
+      { column: 'election_id', value: electionId },
+      [{ column: 'sort_order', ascending: true }],
+      (row) => VotingList.fromMap(row),
     ).pipe(
       map((lists) =>
         lists
@@ -127,8 +130,13 @@ export class VotingService {
     return defer(() => {
       const voterId = SupabaseBootstrap.session?.user.id ?? null;
       if (voterId === null) return of(null);
-      return this.votesOf(electionId).pipe(
-        map((votes) => votes.find((vote) => vote.voterId === voterId) ?? null),
+      // Only the member's own rows are followed: one per election, however many votes there are.
+      return this.rows('institutional_votes', { column: 'voter_id', value: voterId }, [], (row) =>
+        VotingVote.fromMap(row),
+      ).pipe(
+        map(
+          (votes) => votes.find((vote) => vote.electionId === electionId && vote.voterId === voterId) ?? null,
+        ),
       );
     });
   }
@@ -328,24 +336,23 @@ export class VotingService {
   }
 
   private votesOf(electionId: string): Observable<VotingVote[]> {
-    return this.rows('institutional_votes', 'voted_at', electionId, (row) => VotingVote.fromMap(row)).pipe(
-      map((votes) => votes.filter((vote) => vote.electionId === electionId).sort(latestVoteFirst)),
-    );
+    // Sorted here, on parsed times, rather than by the live list on every change.
+    return this.rows('institutional_votes', { column: 'election_id', value: electionId }, [], (row) =>
+      VotingVote.fromMap(row),
+    ).pipe(map((votes) => votes.filter((vote) => vote.electionId === electionId).sort(latestVoteFirst)));
   }
 
-  /** The whole table, live, read as records; one empty list and the end when it cannot run. */
+  /** The rows of one election (or one voter), live, read as records; one empty list when it cannot run. */
   private rows<T>(
     table: string,
-    orderColumn: string,
-    electionId: string,
+    filter: { column: string; value: string },
+    order: LiveOrder[],
     read: (row: Row) => T,
   ): Observable<T[]> {
     return defer(() => {
       const client = SupabaseBootstrap.client;
-      if (!client || electionId.trim() === '') return of([] as T[]);
-      return liveList(client, { table, order: [{ column: orderColumn, ascending: false }] }).pipe(
-        map((rows) => rows.map(read)),
-      );
+      if (!client || filter.value.trim() === '') return of([] as T[]);
+      return liveList(client, { table, filter, order }).pipe(map((rows) => rows.map(read)));
     });
   }
 
