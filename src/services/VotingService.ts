@@ -35,11 +35,21 @@ export type VoteType = 'list' | 'blank' | 'null';
 /** A write the backend refused over one of its limits, worded as the backend words it. */
 export class ElectionLimitRefusal extends StateError {}
 
+// How the election tables word their own refusals of a text too long or a window beyond reason.
+const electionLimitWording = /no puede superar|es demasiado largo|como máximo un año|debe terminar después/;
+
+function electionRefusalText(error: unknown): string | null {
+  const shared = limitRefusalText(error);
+  if (shared !== null) return shared;
+  if (!(error instanceof PostgrestException) || !['P0001', '23514'].includes(error.code)) return null;
+  return electionLimitWording.test(error.backendMessage) ? error.backendMessage : null;
+}
+
 async function withElectionLimits(write: () => Promise<void>): Promise<void> {
   try {
     await write();
   } catch (error) {
-    const refusal = limitRefusalText(error);
+    const refusal = electionRefusalText(error);
     if (refusal !== null) throw new ElectionLimitRefusal(refusal);
     throw error;
   }
