@@ -16,6 +16,7 @@ import { CandidateListEditor, CreateElectionHeader, VotingInput } from './electi
 import { ElectionEditorState, type ElectionEditorProps } from './ElectionEditorState';
 import type { ElectionEditorRequest } from './VotingScreenState';
 import { useVotingTokens } from './votingTokens';
+import { IconTile } from './IconTile';
 
 /** The page on which the election manager creates an election or edits the shown one. */
 export function ElectionEditorScreen(request: ElectionEditorRequest) {
@@ -73,20 +74,7 @@ export function ElectionEditorScreen(request: ElectionEditorRequest) {
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-            <Box
-              aria-hidden
-              sx={{
-                width: 46,
-                height: 46,
-                borderRadius: '14px',
-                display: 'grid',
-                placeItems: 'center',
-                bgcolor: t.tint,
-                color: t.accentInk,
-              }}
-            >
-              <HowToVoteRounded />
-            </Box>
+            <IconTile icon={<HowToVoteRounded />} size={46} radius={14} />
             <Box>
               <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: t.ink }}>
                 Proceso electoral institucional

@@ -21,6 +21,7 @@ import { appAsset } from '../../widgets/appAssets';
 import type { EditorList, EditorListField, ElectionEditorState } from './ElectionEditorState';
 import { preparedLogo } from './logoPicture';
 import { useVotingTokens } from './votingTokens';
+import { IconTile } from './IconTile';
 
 /** The dark header card of the editor, which the results page also wears with its own texts. */
 export function CreateElectionHeader(props: {
@@ -69,19 +70,13 @@ export function CreateElectionHeader(props: {
         </Box>
         <Box sx={{ fontSize: 13.5, color: 'rgba(255, 255, 255, 0.86)' }}>{subtitle}</Box>
       </Box>
-      <Box
-        aria-hidden
-        sx={{
-          width: 48,
-          height: 48,
-          borderRadius: '14px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: 'rgba(255, 255, 255, 0.14)',
-        }}
-      >
-        <ChecklistRounded />
-      </Box>
+      <IconTile
+        icon={<ChecklistRounded />}
+        size={48}
+        radius={14}
+        ground="rgba(255, 255, 255, 0.14)"
+        ink="#FFFFFF"
+      />
     </Box>
   );
 }

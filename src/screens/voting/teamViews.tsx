@@ -6,6 +6,7 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import type { CandidateTeamMember } from './teamMembers';
 import { hiddenMembersNote, registeredCount } from './votingRules';
 import { useVotingTokens } from './votingTokens';
+import { IconTile } from './IconTile';
 
 function NumberBadge({ index, size }: { index: number; size: number }) {
   const t = useVotingTokens();
@@ -56,19 +57,7 @@ export function CandidateTeamPanel({ members }: { members: readonly CandidateTea
   const hidden = members.length - shown.length;
   const header = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%' }}>
-      <Box
-        sx={{
-          width: 34,
-          height: 34,
-          borderRadius: '10px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: t.tint,
-          color: t.accentInk,
-        }}
-      >
-        <GroupsRounded sx={{ fontSize: 20 }} />
-      </Box>
+      <IconTile icon={<GroupsRounded sx={{ fontSize: 20 }} />} size={34} radius={10} />
       <Box sx={{ flex: 1, textAlign: 'left' }}>
         <Box sx={{ fontSize: 16, fontWeight: 800, color: t.ink }}>Equipo de lista</Box>
         <Box sx={{ fontSize: 12.5, color: t.inkMuted }}>{registeredCount(members.length)}</Box>

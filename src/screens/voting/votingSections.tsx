@@ -24,6 +24,7 @@ import { blankTitle, nullTitle, type VotingScreenState } from './VotingScreenSta
 import { endTimeText } from './votingRules';
 import { lineClamp } from '../../widgets/lineClamp';
 import { useVotingTokens } from './votingTokens';
+import { IconTile } from './IconTile';
 
 const actionButton = (fill: string, ink: string, disabledFill: string, disabledInk: string, ring: string) =>
   ({
@@ -106,20 +107,7 @@ export function NoActiveElectionCard({ manager, onCreate }: { manager: boolean; 
   const t = useVotingTokens();
   return (
     <PlainCard testId="no-election-card">
-      <Box
-        sx={{
-          width: 52,
-          height: 52,
-          borderRadius: '16px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: t.tint,
-          color: t.accentInk,
-          mb: '12px',
-        }}
-      >
-        <HowToVoteRounded />
-      </Box>
+      <IconTile icon={<HowToVoteRounded />} size={52} below={12} />
       <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>
         No hay votaciones activas
       </Box>
@@ -400,19 +388,12 @@ export function VotingActionCard({ s }: { s: VotingScreenState }) {
       <Box sx={{ position: 'absolute', top: 18, right: 18 }}>
         <AccentBars height={34} bar={2} gap={2} />
       </Box>
-      <Box
-        sx={{
-          width: 52,
-          height: 52,
-          borderRadius: '16px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: 'rgba(255, 255, 255, 0.12)',
-          mb: '12px',
-        }}
-      >
-        <VoteSymbol type={voted ? 'check' : 'ballot'} color="#FFFFFF" size={27} />
-      </Box>
+      <IconTile
+        icon={<VoteSymbol type={voted ? 'check' : 'ballot'} color="#FFFFFF" size={27} />}
+        size={52}
+        ground="rgba(255, 255, 255, 0.12)"
+        below={12}
+      />
       <Box component="h2" data-testid="action-title" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>
         {title}
       </Box>

@@ -11,6 +11,7 @@ import { CreateElectionHeader } from '../electionEditorParts';
 import { useVotingTokens } from '../votingTokens';
 import { ResultsBarChart } from './ResultsBarChart';
 import { CountCards, MetricsEmptyCard, ResultsRanking, TrendSection } from './resultsParts';
+import { IconTile } from '../IconTile';
 
 function MetricsPreview({ election, metrics }: { election: VotingElection; metrics: VotingElectionMetrics }) {
   const t = useVotingTokens();
@@ -29,21 +30,7 @@ function MetricsPreview({ election, metrics }: { election: VotingElection; metri
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 58,
-            height: 58,
-            flexShrink: 0,
-            borderRadius: '18px',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: t.tint,
-            color: t.accentInk,
-          }}
-        >
-          <AnalyticsRounded />
-        </Box>
+        <IconTile icon={<AnalyticsRounded />} size={58} radius={18} />
         <Box sx={{ minWidth: 0 }}>
           <Box
             component="h2"

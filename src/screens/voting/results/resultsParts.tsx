@@ -19,28 +19,21 @@ import {
   trendText,
   wholePercentOfProgress,
 } from '../votingRules';
-import { useVotingTokens } from '../votingTokens';
+import { useVotingTokens, type VotingTokens } from '../votingTokens';
 import { Sparkline } from './Sparkline';
+import { IconTile } from '../IconTile';
 
-function IconTile({ icon, size }: { icon: ReactNode; size: number }) {
-  const t = useVotingTokens();
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: '16px',
-        display: 'grid',
-        placeItems: 'center',
-        bgcolor: t.tint,
-        color: t.accentInk,
-      }}
-    >
-      {icon}
-    </Box>
-  );
+/** The frame of every card of the results: a bordered column. */
+function panel(t: VotingTokens, padding: number, gap: number) {
+  return {
+    p: `${String(padding)}px`,
+    borderRadius: '20px',
+    border: `1px solid ${t.border}`,
+    bgcolor: t.card,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: `${String(gap)}px`,
+  } as const;
 }
 
 export function ResultsCard(props: {
@@ -55,13 +48,7 @@ export function ResultsCard(props: {
     <Box
       data-testid={props.testId}
       sx={{
-        p: '18px',
-        borderRadius: '20px',
-        border: `1px solid ${t.border}`,
-        bgcolor: t.card,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '14px',
+        ...panel(t, 18, 14),
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -84,14 +71,8 @@ export function MetricsEmptyCard({ title, text }: { title: string; text: string 
     <Box
       data-testid="metrics-empty"
       sx={{
-        p: '24px',
-        borderRadius: '22px',
-        bgcolor: t.card,
-        border: `1px solid ${t.border}`,
-        display: 'flex',
-        flexDirection: 'column',
+        ...panel(t, 24, 10),
         alignItems: 'center',
-        gap: '10px',
         textAlign: 'center',
       }}
     >
@@ -135,13 +116,9 @@ function SparklineCard(props: {
         flex: 1,
         minWidth: 0,
         minHeight: 132,
-        p: '16px',
-        borderRadius: '20px',
-        border: `1px solid ${t.border}`,
-        bgcolor: t.card,
-        display: 'flex',
+        ...panel(t, 16, 12),
+        flexDirection: 'row',
         alignItems: 'center',
-        gap: '12px',
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -218,13 +195,7 @@ function ValueCard(props: {
     <Box
       data-testid={props.testId}
       sx={{
-        p: '16px',
-        borderRadius: '20px',
-        border: `1px solid ${t.border}`,
-        bgcolor: t.card,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
+        ...panel(t, 16, 10),
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
