@@ -3,8 +3,17 @@
 import type { Page } from 'playwright-core';
 import { expectVisibleFocus } from './a11y.ts';
 import { darkShot, expectAccessibleInBothLooks, settled } from './a11ySupport.ts';
-import { assert, signInAs, topPage, type E2ECase } from './harness.ts';
-import { freshMember, listCard, manager, openElection, openVoting, votingScreen } from './votingSupport.ts';
+import { assert, signInAs, topPage, type E2ECase, type E2EContext } from './harness.ts';
+import {
+  closeElection,
+  freshMember,
+  listCard,
+  manager,
+  openElection,
+  openVoting,
+  votingScreen,
+  type SeededElection,
+} from './votingSupport.ts';
 
 const widths = [360, 412, 1280] as const;
 
@@ -18,6 +27,21 @@ const lists = (tag: string) => [
   { name: `Lista Raíz ${tag}`, proposal: 'Un fondo para proyectos.' },
 ];
 
+/** Runs the checks on an election of their own, paused afterwards for the cases of other screens. */
+async function onOwnElection(
+  ctx: E2EContext,
+  name: string,
+  tag: string,
+  checks: (election: SeededElection) => Promise<void>,
+): Promise<void> {
+  const election = await openElection(ctx, name, lists(tag));
+  try {
+    await checks(election);
+  } finally {
+    await closeElection(ctx, election.id);
+  }
+}
+
 async function focused(page: Page): Promise<string> {
   return page.evaluate(
     () => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName ?? '',
@@ -30,44 +54,45 @@ export const cases: E2ECase[] = [
     viewport: { width: 412, height: 860 },
     async run(ctx) {
       const tag = `a11y-${String(Date.now())}`;
-      const election = await openElection(ctx, `Accesible ${tag}`, lists(tag));
-      const member = await freshMember(ctx, 'Lía Teclado');
-      await signInAs(ctx, member.email, member.password);
-      const page = await openVoting(ctx, election.name);
-      const first = listCard(page, election.lists[0]!.name);
-      for (const width of widths) {
-        await page.setViewportSize({ width, height: 860 });
-        await first.waitFor();
-        await expectAccessibleInBothLooks(page, `ballot at ${String(width)} px`);
-        await first.getByRole('button', { name: 'Ver propuesta' }).click();
-        await first.getByTestId('list-proposal').waitFor();
-        await settled(page);
-        await expectAccessibleInBothLooks(page, `ballot with open details at ${String(width)} px`);
-        await darkShot(ctx, page, `a11y-voting-ballot-${String(width)}`);
-        await first.getByRole('button', { name: 'Ocultar propuesta' }).click();
-      }
-      await page.setViewportSize({ width: 412, height: 860 });
-      await expectVisibleFocus(page, 'ballot', 30);
+      await onOwnElection(ctx, `Accesible ${tag}`, tag, async (election) => {
+        const member = await freshMember(ctx, 'Lía Teclado');
+        await signInAs(ctx, member.email, member.password);
+        const page = await openVoting(ctx, election.name);
+        const first = listCard(page, election.lists[0]!.name);
+        for (const width of widths) {
+          await page.setViewportSize({ width, height: 860 });
+          await first.waitFor();
+          await expectAccessibleInBothLooks(page, `ballot at ${String(width)} px`);
+          await first.getByRole('button', { name: 'Ver propuesta' }).click();
+          await first.getByTestId('list-proposal').waitFor();
+          await settled(page);
+          await expectAccessibleInBothLooks(page, `ballot with open details at ${String(width)} px`);
+          await darkShot(ctx, page, `a11y-voting-ballot-${String(width)}`);
+          await first.getByRole('button', { name: 'Ocultar propuesta' }).click();
+        }
+        await page.setViewportSize({ width: 412, height: 860 });
+        await expectVisibleFocus(page, 'ballot', 30);
 
-      // By keyboard alone: the team unfolds, a list is chosen, then the blank vote, and it is sent.
-      const screen = votingScreen(page);
-      await first.getByRole('button', { name: 'Ver propuesta' }).focus();
-      await page.keyboard.press('Enter');
-      const panel = first.getByTestId('team-panel');
-      await panel.focus();
-      await page.keyboard.press('Enter');
-      assert.equal(await panel.getAttribute('aria-expanded'), 'true');
-      assert.equal(await panel.getByTestId('team-member').count(), 3);
-      await first.getByRole('button', { name: 'Seleccionar lista' }).focus();
-      await page.keyboard.press('Enter');
-      assert.equal(await first.getAttribute('data-selected'), 'true');
-      await screen.getByTestId('blank-vote-card').focus();
-      await page.keyboard.press('Space');
-      assert.equal(await screen.getByTestId('blank-vote-card').getAttribute('aria-pressed'), 'true');
-      await screen.getByTestId('send-vote').focus();
-      await page.keyboard.press('Enter');
-      await screen.getByRole('button', { name: 'Participación registrada' }).waitFor({ timeout: 15_000 });
-      await expectAccessibleInBothLooks(page, 'ballot after voting');
+        // By keyboard alone: the team unfolds, a list is chosen, then the blank vote, and it is sent.
+        const screen = votingScreen(page);
+        await first.getByRole('button', { name: 'Ver propuesta' }).focus();
+        await page.keyboard.press('Enter');
+        const panel = first.getByTestId('team-panel');
+        await panel.focus();
+        await page.keyboard.press('Enter');
+        assert.equal(await panel.getAttribute('aria-expanded'), 'true');
+        assert.equal(await panel.getByTestId('team-member').count(), 3);
+        await first.getByRole('button', { name: 'Seleccionar lista' }).focus();
+        await page.keyboard.press('Enter');
+        assert.equal(await first.getAttribute('data-selected'), 'true');
+        await screen.getByTestId('blank-vote-card').focus();
+        await page.keyboard.press('Space');
+        assert.equal(await screen.getByTestId('blank-vote-card').getAttribute('aria-pressed'), 'true');
+        await screen.getByTestId('send-vote').focus();
+        await page.keyboard.press('Enter');
+        await screen.getByRole('button', { name: 'Participación registrada' }).waitFor({ timeout: 15_000 });
+        await expectAccessibleInBothLooks(page, 'ballot after voting');
+      });
     },
   },
   ...([412, 1280] as const).map((width): E2ECase => ({

@@ -87,6 +87,15 @@ export async function openElection(
   return { id: data.id, name, endsAt, lists: ordered.map(({ id, name: n }) => ({ id, name: n })) };
 }
 
+/** Pauses an election a case opened, so the cases of other screens meet the elections they expect. */
+export async function closeElection(ctx: E2EContext, electionId: string): Promise<void> {
+  const { error } = await serviceClient(ctx)
+    .from('institutional_elections')
+    .update({ is_active: false })
+    .eq('id', electionId);
+  if (error) throw new Error(error.message);
+}
+
 export async function votesOf(ctx: E2EContext, electionId: string) {
   const { data, error } = await serviceClient(ctx)
     .from('institutional_votes')
