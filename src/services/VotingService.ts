@@ -1,7 +1,7 @@
 import { defer, Observable, of } from 'rxjs';
 import { map } from 'rxjs/operators';
-import { liveList } from '../data/live/liveList';
-import { PostgrestException, StorageException, unwrapPostgrest } from '../backend/errors';
+import { liveList, type LiveOrder } from '../data/live/liveList';
+import { limitRefusalText, PostgrestException, StorageException, unwrapPostgrest } from '../backend/errors';
 import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 import { VotingElection } from '../models/VotingElection';
 import { VotingTallyEntry } from '../models/VotingElectionMetrics';
@@ -31,6 +31,29 @@ export interface ElectionContent {
 }
 
 export type VoteType = 'list' | 'blank' | 'null';
+
+/** A write the backend refused over one of its limits, worded as the backend words it. */
+export class ElectionLimitRefusal extends StateError {}
+
+// How the election tables word their own refusals of a text too long or a window beyond reason.
+const electionLimitWording = /no puede superar|es demasiado largo|como máximo un año|debe terminar después/;
+
+function electionRefusalText(error: unknown): string | null {
+  const shared = limitRefusalText(error);
+  if (shared !== null) return shared;
+  if (!(error instanceof PostgrestException) || !['P0001', '23514'].includes(error.code)) return null;
+  return electionLimitWording.test(error.backendMessage) ? error.backendMessage : null;
+}
+
+async function withElectionLimits(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    const refusal = electionRefusalText(error);
+    if (refusal !== null) throw new ElectionLimitRefusal(refusal);
+    throw error;
+  }
+}
 
 const latestStartFirst = (a: VotingElection, b: VotingElection) =>
   b.startsAt.getTime() - a.startsAt.getTime();
@@ -98,8 +121,11 @@ export class VotingService {
 
   /** The election's lists by position, then by name. */
   streamLists(electionId: string): Observable<VotingList[]> {
-    return this.rows('institutional_election_lists', 'sort_order', electionId, (row) =>
-      VotingList.fromMap(row),
+    return this.rows(
+      'institutional_election_lists',
+      { column: 'election_id', value: electionId },
+      [{ column: 'sort_order', ascending: true }],
+      (row) => VotingList.fromMap(row),
     ).pipe(
       map((lists) =>
         lists
@@ -114,8 +140,13 @@ export class VotingService {
     return defer(() => {
       const voterId = SupabaseBootstrap.session?.user.id ?? null;
       if (voterId === null) return of(null);
-      return this.votesOf(electionId).pipe(
-        map((votes) => votes.find((vote) => vote.voterId === voterId) ?? null),
+      // Only the member's own rows are followed: one per election, however many votes there are.
+      return this.rows('institutional_votes', { column: 'voter_id', value: voterId }, [], (row) =>
+        VotingVote.fromMap(row),
+      ).pipe(
+        map(
+          (votes) => votes.find((vote) => vote.electionId === electionId && vote.voterId === voterId) ?? null,
+        ),
       );
     });
   }
@@ -155,7 +186,11 @@ export class VotingService {
    * stands complete. When a later step fails the new election is taken back, so a failed creation
    * leaves every election as it was.
    */
-  async createElection(content: ElectionContent): Promise<void> {
+  createElection(content: ElectionContent): Promise<void> {
+    return withElectionLimits(() => this.insertElection(content));
+  }
+
+  private async insertElection(content: ElectionContent): Promise<void> {
     const creator = SupabaseBootstrap.session?.user.id;
     if (!creator) throw new StateError(signInToCreateText);
     const client = this.requireClient();
@@ -190,7 +225,11 @@ export class VotingService {
    * positions 1..n (a new one, or one not of this election, is added); a list left out is deleted
    * unless it has votes, in which case it stays as it was.
    */
-  async updateElectionContent(content: ElectionContent & { electionId: string }): Promise<void> {
+  updateElectionContent(content: ElectionContent & { electionId: string }): Promise<void> {
+    return withElectionLimits(() => this.writeElectionContent(content));
+  }
+
+  private async writeElectionContent(content: ElectionContent & { electionId: string }): Promise<void> {
     const electionId = content.electionId;
     if (electionId.trim() === '') return;
     const client = this.requireClient();
@@ -307,24 +346,23 @@ export class VotingService {
   }
 
   private votesOf(electionId: string): Observable<VotingVote[]> {
-    return this.rows('institutional_votes', 'voted_at', electionId, (row) => VotingVote.fromMap(row)).pipe(
-      map((votes) => votes.filter((vote) => vote.electionId === electionId).sort(latestVoteFirst)),
-    );
+    // Sorted here, on parsed times, rather than by the live list on every change.
+    return this.rows('institutional_votes', { column: 'election_id', value: electionId }, [], (row) =>
+      VotingVote.fromMap(row),
+    ).pipe(map((votes) => votes.filter((vote) => vote.electionId === electionId).sort(latestVoteFirst)));
   }
 
-  /** The whole table, live, read as records; one empty list and the end when it cannot run. */
+  /** The rows of one election (or one voter), live, read as records; one empty list when it cannot run. */
   private rows<T>(
     table: string,
-    orderColumn: string,
-    electionId: string,
+    filter: { column: string; value: string },
+    order: LiveOrder[],
     read: (row: Row) => T,
   ): Observable<T[]> {
     return defer(() => {
       const client = SupabaseBootstrap.client;
-      if (!client || electionId.trim() === '') return of([] as T[]);
-      return liveList(client, { table, order: [{ column: orderColumn, ascending: false }] }).pipe(
-        map((rows) => rows.map(read)),
-      );
+      if (!client || filter.value.trim() === '') return of([] as T[]);
+      return liveList(client, { table, filter, order }).pipe(map((rows) => rows.map(read)));
     });
   }
 

@@ -60,14 +60,7 @@ export { ConnectionsScreen } from '../connections/ConnectionsScreen';
 
 export { StoreScreen } from '../store/StoreScreen';
 
-export function VotingScreen({ destination }: Marks) {
-  return (
-    <PendingScreen
-      title="Votaciones"
-      chrome={destination && <AppRoleBottomNav active={destination} forceShowVoting />}
-    />
-  );
-}
+export { VotingScreen } from '../voting/VotingScreen';
 
 export function SettingsScreen() {
   return <PendingScreen title="Configuración" />;
