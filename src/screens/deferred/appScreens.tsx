@@ -65,9 +65,7 @@ export function VotingScreen({ destination }: Marks) {
   );
 }
 
-export function SettingsScreen() {
-  return <PendingScreen title="Configuración" />;
-}
+export { SettingsScreen } from '../settings/SettingsScreen';
 
 export { NotificationsScreen } from '../notifications/NotificationsScreen';
 

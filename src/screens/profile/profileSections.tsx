@@ -10,12 +10,7 @@ import { BrandColors as C, alpha, over } from '../../theme/brandColors';
 import { toneGradient, useProfileLook, type IconType } from './profileLook';
 
 /** A titled card of the profile page. */
-export function SectionCard(props: {
-  title: string;
-  icon: IconType;
-  accent?: string;
-  children: ReactNode;
-}) {
+export function SectionCard(props: { title: string; icon: IconType; accent?: string; children: ReactNode }) {
   const look = useProfileLook();
   const Icon = props.icon;
   return (
