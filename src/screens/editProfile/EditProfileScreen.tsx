@@ -94,8 +94,9 @@ function SaveButton({ s }: { s: EditProfileScreenState }) {
 export function EditProfileScreen() {
   const navigator = useNavigator();
   const [props] = useState<EditProfileProps>(() => ({
+    // Opened from an address, the editor may be alone in the stack: it then gives way to the profile.
     close: () => {
-      navigator.pop();
+      if (!navigator.pop()) void navigator.pushReplacementNamed('/profile');
     },
     confirmLeave: confirmLeaveWithoutSaving,
   }));

@@ -176,7 +176,10 @@ export function SettingsScreen() {
       >
         <IconButton
           aria-label="Volver"
-          onClick={() => navigator.pop()}
+          onClick={() => {
+            // Opened from an address, the settings may be alone in the stack.
+            if (!navigator.pop()) void navigator.pushReplacementNamed('/profile');
+          }}
           sx={{
             width: 46,
             height: 46,
