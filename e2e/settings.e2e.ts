@@ -146,8 +146,10 @@ export const cases: E2ECase[] = [
 
       // The store refuses: the look goes back to the one before and the member is told.
       await page.evaluate(() => {
+        // A storage object takes any property as an item, so the refusal goes on its prototype.
+        // eslint-disable-next-line @typescript-eslint/unbound-method
         const original = Storage.prototype.setItem;
-        Storage.prototype.setItem = function (key: string, value: string) {
+        Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
           if (key === 'mi_velmora_theme_mode') throw new DOMException('full', 'QuotaExceededError');
           original.call(this, key, value);
         };

@@ -9,10 +9,7 @@ import ExitToAppRounded from '@mui/icons-material/ExitToAppRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import { BrandColors as C, alpha } from '../../theme/brandColors';
-import { screenTokenSets } from '../../theme/screenTokens';
-
-/** The photo sheet and the leave dialog keep the light look whatever the screen shows. */
-const light = screenTokenSets.light;
+import { useScreenTokens } from '../../theme/screenTokens';
 
 export type PhotoChoice = 'camera' | 'gallery' | 'remove';
 
@@ -66,12 +63,13 @@ export function PhotoSheet({
   withCamera: boolean;
   close: (choice: PhotoChoice) => void;
 }) {
+  const t = useScreenTokens();
   return (
     <Box
       sx={{
         width: '100%',
         maxWidth: 560,
-        bgcolor: light.sheetSurface,
+        bgcolor: t.sheetSurface,
         borderRadius: '24px 24px 0 0',
         p: '10px 18px 22px',
         boxSizing: 'border-box',
@@ -88,7 +86,7 @@ export function PhotoSheet({
           mb: '14px',
         }}
       />
-      <Box component="h2" sx={{ m: '0 0 14px', fontSize: 18, fontWeight: 800, color: light.ink }}>
+      <Box component="h2" sx={{ m: '0 0 14px', fontSize: 18, fontWeight: 800, color: t.ink }}>
         Cambiar foto de perfil
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
@@ -97,7 +95,7 @@ export function PhotoSheet({
             icon={PhotoCameraRounded}
             label="Tomar una foto"
             accent={C.deepGreen}
-            ink={light.ink}
+            ink={t.ink}
             onTap={() => close('camera')}
           />
         )}
@@ -105,14 +103,14 @@ export function PhotoSheet({
           icon={PhotoLibraryRounded}
           label="Elegir de la galería"
           accent={C.deepGreen}
-          ink={light.ink}
+          ink={t.ink}
           onTap={() => close('gallery')}
         />
         <PhotoOption
           icon={DeleteOutlineRounded}
           label="Eliminar foto actual"
-          accent={light.dangerText}
-          ink={light.dangerText}
+          accent={t.dangerText}
+          ink={t.dangerText}
           onTap={() => close('remove')}
         />
       </Box>
@@ -122,11 +120,12 @@ export function PhotoSheet({
 
 /** The question before unsaved edits are dropped. */
 export function LeaveDialog({ close }: { close: (leave: boolean) => void }) {
+  const t = useScreenTokens();
   return (
     <Box
       sx={{
         width: 'min(92vw, 400px)',
-        bgcolor: light.sheetSurface,
+        bgcolor: t.sheetSurface,
         borderRadius: '24px',
         p: '22px',
         boxSizing: 'border-box',
@@ -142,16 +141,16 @@ export function LeaveDialog({ close }: { close: (leave: boolean) => void }) {
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: light.dangerTint,
-          color: light.dangerText,
+          bgcolor: t.dangerTint,
+          color: t.dangerText,
         }}
       >
         <EditOffRounded />
       </Box>
-      <Box component="h2" sx={{ m: '12px 0 6px', fontSize: 19, fontWeight: 800, color: light.ink }}>
+      <Box component="h2" sx={{ m: '12px 0 6px', fontSize: 19, fontWeight: 800, color: t.ink }}>
         ¿Salir sin guardar?
       </Box>
-      <Box sx={{ fontSize: 14, color: light.inkMuted }}>
+      <Box sx={{ fontSize: 14, color: t.inkMuted }}>
         Realizaste cambios en tu perfil. Si sales ahora, no se guardarán.
       </Box>
       <Box sx={{ display: 'flex', gap: '10px', mt: '18px' }}>
@@ -163,8 +162,8 @@ export function LeaveDialog({ close }: { close: (leave: boolean) => void }) {
             borderRadius: '12px',
             textTransform: 'none',
             fontWeight: 700,
-            color: light.ink,
-            borderColor: light.border,
+            color: t.ink,
+            borderColor: t.border,
           }}
         >
           Seguir editando
@@ -179,8 +178,8 @@ export function LeaveDialog({ close }: { close: (leave: boolean) => void }) {
             borderRadius: '12px',
             textTransform: 'none',
             fontWeight: 700,
-            bgcolor: light.dangerFill,
-            color: light.dangerInk,
+            bgcolor: t.dangerFill,
+            color: t.dangerInk,
           }}
         >
           Salir

@@ -127,8 +127,10 @@ export function ProfileHeader(props: {
                 borderRadius: '50%',
                 border: `4px solid ${C.white}`,
                 boxShadow: `0 8px 20px ${alpha(C.darkest, 0.35)}`,
-                width: 100,
-                height: 100,
+                // The ring lies outside the 100 px photo.
+                width: 108,
+                height: 108,
+                boxSizing: 'border-box',
               }}
             >
               <AppUserAvatar
