@@ -41,6 +41,38 @@ const accents = {
   brand: C.deepGreen,
 } as const;
 
+const contactFields = [
+  {
+    field: 'email',
+    label: 'Correo Electrónico',
+    type: 'email',
+    icon: MailRounded,
+    accent: accents.blue,
+    autoComplete: 'email',
+  },
+  {
+    field: 'celular',
+    label: 'Número de Celular',
+    type: 'tel',
+    icon: PhoneRounded,
+    accent: accents.violet,
+    autoComplete: 'tel',
+  },
+  {
+    field: 'ubicacion',
+    label: 'Ubicación',
+    hint: 'Ciudad, País',
+    icon: LocationOnRounded,
+    accent: accents.green,
+  },
+] as const;
+
+const linkFields = [
+  { field: 'github', hint: 'GitHub', icon: CodeRounded, accent: accents.blue },
+  { field: 'linkedin', hint: 'LinkedIn', icon: WorkRounded, accent: accents.violet },
+  { field: 'sitioWeb', hint: 'Sitio web', icon: LanguageRounded, accent: accents.green },
+] as const;
+
 /** A phone with a camera at hand: its screen is touched rather than pointed at. */
 const hasCameraAtHand = () =>
   typeof window !== 'undefined' &&
@@ -295,32 +327,9 @@ export function EditProfileScreen() {
             />
           </EditSection>
           <EditSection icon={ContactMailRounded} title="Información de Contacto">
-            <EditField
-              id="edit-email"
-              label="Correo Electrónico"
-              type="email"
-              icon={MailRounded}
-              accent={accents.blue}
-              autoComplete="email"
-              {...text('email')}
-            />
-            <EditField
-              id="edit-celular"
-              label="Número de Celular"
-              type="tel"
-              icon={PhoneRounded}
-              accent={accents.violet}
-              autoComplete="tel"
-              {...text('celular')}
-            />
-            <EditField
-              id="edit-ubicacion"
-              label="Ubicación"
-              hint="Ciudad, País"
-              icon={LocationOnRounded}
-              accent={accents.green}
-              {...text('ubicacion')}
-            />
+            {contactFields.map((f) => (
+              <EditField key={f.field} id={`edit-${f.field}`} {...f} {...text(f.field)} />
+            ))}
           </EditSection>
           <EditSection
             icon={FavoriteBorderRounded}
@@ -330,30 +339,15 @@ export function EditProfileScreen() {
             <InterestTiles chosen={s.interests} onToggle={(label) => s.toggleInterest(label)} />
           </EditSection>
           <EditSection icon={LinkRounded} title="Enlaces sociales">
-            <LinkField
-              id="edit-github"
-              hint="GitHub"
-              icon={CodeRounded}
-              accent={accents.blue}
-              value={s.texts.github}
-              onChange={(v) => s.setText('github', v)}
-            />
-            <LinkField
-              id="edit-linkedin"
-              hint="LinkedIn"
-              icon={WorkRounded}
-              accent={accents.violet}
-              value={s.texts.linkedin}
-              onChange={(v) => s.setText('linkedin', v)}
-            />
-            <LinkField
-              id="edit-sitio"
-              hint="Sitio web"
-              icon={LanguageRounded}
-              accent={accents.green}
-              value={s.texts.sitioWeb}
-              onChange={(v) => s.setText('sitioWeb', v)}
-            />
+            {linkFields.map((f) => (
+              <LinkField
+                key={f.field}
+                id={`edit-${f.field}`}
+                {...f}
+                value={s.texts[f.field]}
+                onChange={(v) => s.setText(f.field, v)}
+              />
+            ))}
           </EditSection>
           <EditSection icon={LockRounded} title="Privacidad">
             <ChoiceField

@@ -1,8 +1,7 @@
 import type { IconType } from '../profile/profileLook';
+import { ChevronRow } from '../profile/profileParts';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOffRounded from '@mui/icons-material/EditOffRounded';
 import ExitToAppRounded from '@mui/icons-material/ExitToAppRounded';
@@ -20,38 +19,17 @@ function PhotoOption(props: {
   ink: string;
   onTap: () => void;
 }) {
-  const Icon = props.icon;
   return (
-    <ButtonBase
-      onClick={props.onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        p: '10px 12px',
-        borderRadius: '14px',
-        textAlign: 'left',
-        bgcolor: alpha(props.accent, 0.06),
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '12px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: alpha(props.accent, 0.14),
-          color: props.accent,
-        }}
-      >
-        <Icon />
-      </Box>
-      <Box sx={{ flex: 1, fontWeight: 700, fontSize: 14.5, color: props.ink }}>{props.label}</Box>
-      <ChevronRightRounded aria-hidden sx={{ color: props.accent }} />
-    </ButtonBase>
+    <ChevronRow
+      icon={props.icon}
+      title={props.label}
+      accent={props.accent}
+      tileTint={alpha(props.accent, 0.14)}
+      titleInk={props.ink}
+      tileSize={40}
+      onTap={props.onTap}
+      sx={{ borderRadius: '14px', bgcolor: alpha(props.accent, 0.06) }}
+    />
   );
 }
 

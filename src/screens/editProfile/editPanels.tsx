@@ -11,6 +11,7 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import { BrandColors as C } from '../../theme/brandColors';
 import { AppUserAvatar } from '../../widgets/AppUserAvatar';
+import { LookCard } from '../profile/profileParts';
 import { useProfileLook, type IconType } from '../profile/profileLook';
 import { INTERESTS } from './editRules';
 
@@ -33,18 +34,7 @@ export function EditSection(props: {
   const look = useProfileLook();
   const Icon = props.icon;
   return (
-    <Box
-      component="section"
-      aria-label={props.title}
-      sx={{
-        bgcolor: look.card,
-        border: `1px solid ${look.border}`,
-        borderRadius: '22px',
-        boxShadow: look.shadow,
-        p: '16px',
-        containerType: 'inline-size',
-      }}
-    >
+    <LookCard label={props.title} sx={{ containerType: 'inline-size' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: props.subtitle ? '4px' : '14px' }}>
         <Icon aria-hidden sx={{ color: look.accent }} />
         <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 800, color: look.primary }}>
@@ -55,7 +45,7 @@ export function EditSection(props: {
         <Box sx={{ fontSize: 12.5, color: look.secondary, mb: '12px' }}>{props.subtitle}</Box>
       )}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>{props.children}</Box>
-    </Box>
+    </LookCard>
   );
 }
 

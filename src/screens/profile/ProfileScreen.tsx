@@ -184,34 +184,34 @@ function ProfileCards(props: { user: AppUser; s: ProfileScreenState; push: (rout
         </Box>
       </SectionCard>
       <SectionCard title="Datos institucionales" icon={BusinessRounded} accent={TileTints.forest}>
-        <InfoRow
-          large
-          icon={PersonOutlineRounded}
-          label="Tipo de usuario"
-          value={user.roleLabel}
-          colour={TileTints.blue}
-        />
-        <InfoRow
-          large
-          icon={BadgeRounded}
-          label="Cédula"
-          value={orDefault(user.cedula, 'No definido')}
-          colour={TileTints.orange}
-        />
-        <InfoRow
-          large
-          icon={StarOutlineRounded}
-          label="Grado"
-          value={orDefault(user.grado, 'No definido')}
-          colour={TileTints.violet}
-        />
-        <InfoRow
-          large
-          icon={SchoolOutlined}
-          label="Colegio"
-          value={orDefault(user.colegio, 'No definido')}
-          colour={TileTints.green}
-        />
+        {[
+          {
+            icon: PersonOutlineRounded,
+            label: 'Tipo de usuario',
+            value: user.roleLabel,
+            colour: TileTints.blue,
+          },
+          {
+            icon: BadgeRounded,
+            label: 'Cédula',
+            value: orDefault(user.cedula, 'No definido'),
+            colour: TileTints.orange,
+          },
+          {
+            icon: StarOutlineRounded,
+            label: 'Grado',
+            value: orDefault(user.grado, 'No definido'),
+            colour: TileTints.violet,
+          },
+          {
+            icon: SchoolOutlined,
+            label: 'Colegio',
+            value: orDefault(user.colegio, 'No definido'),
+            colour: TileTints.green,
+          },
+        ].map((row) => (
+          <InfoRow key={row.label} large {...row} />
+        ))}
       </SectionCard>
     </Box>
   );

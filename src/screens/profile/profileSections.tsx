@@ -1,51 +1,33 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import { lineClamp } from '../../widgets/lineClamp';
 import { BrandColors as C, alpha, over } from '../../theme/brandColors';
+import { ChevronRow, IconTile, LookCard } from './profileParts';
 import { toneGradient, useProfileLook, type IconType } from './profileLook';
 
 /** A titled card of the profile page. */
 export function SectionCard(props: { title: string; icon: IconType; accent?: string; children: ReactNode }) {
   const look = useProfileLook();
-  const Icon = props.icon;
   return (
-    <Box
-      component="section"
-      aria-label={props.title}
-      sx={{
-        bgcolor: look.card,
-        border: `1px solid ${look.border}`,
-        borderRadius: '22px',
-        boxShadow: look.shadow,
-        p: '16px',
-      }}
-    >
+    <LookCard label={props.title}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '14px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 38,
-            height: 38,
-            borderRadius: '12px',
-            display: 'grid',
-            placeItems: 'center',
-            background: toneGradient(props.accent ?? C.darkGreen),
-            color: C.white,
-          }}
-        >
-          <Icon sx={{ fontSize: 21 }} />
-        </Box>
+        <IconTile
+          icon={props.icon}
+          size={38}
+          radius="12px"
+          background={toneGradient(props.accent ?? C.darkGreen)}
+          colour={C.white}
+          iconSize={21}
+        />
         <Box component="h2" sx={{ m: 0, fontSize: 15.5, fontWeight: 600, color: look.primary }}>
           {props.title}
         </Box>
       </Box>
       {props.children}
-    </Box>
+    </LookCard>
   );
 }
 
@@ -59,45 +41,22 @@ export function ActionTile(props: {
   accent?: string;
 }) {
   const look = useProfileLook();
-  const Icon = props.icon;
   const accent = props.destructive ? C.alertRose : (props.accent ?? C.brandGreen);
-  const titleInk = props.destructive ? look.danger : look.primary;
   return (
-    <ButtonBase
-      onClick={props.onTap}
+    <ChevronRow
+      icon={props.icon}
+      title={props.title}
+      subtitle={props.subtitle}
+      accent={accent}
+      tileTint={alpha(accent, look.dark ? 0.22 : 0.14)}
+      titleInk={props.destructive ? look.danger : look.primary}
+      subtitleInk={look.secondary}
+      onTap={props.onTap}
       sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        textAlign: 'left',
-        p: '10px 12px',
-        borderRadius: '16px',
         border: `1px solid ${alpha(accent, look.dark ? 0.34 : 0.2)}`,
         bgcolor: alpha(accent, look.dark ? 0.1 : 0.05),
       }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 44,
-          height: 44,
-          flex: 'none',
-          borderRadius: '13px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: alpha(accent, look.dark ? 0.22 : 0.14),
-          color: accent,
-        }}
-      >
-        <Icon />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14.2, fontWeight: 600, color: titleInk }}>{props.title}</Box>
-        <Box sx={{ fontSize: 12.5, color: look.secondary }}>{props.subtitle}</Box>
-      </Box>
-      <ChevronRightRounded aria-hidden sx={{ color: accent }} />
-    </ButtonBase>
+    />
   );
 }
 

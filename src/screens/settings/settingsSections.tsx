@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PaletteRounded from '@mui/icons-material/PaletteRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { BrandColors as C, alpha } from '../../theme/brandColors';
+import { ChevronRow, LookCard } from '../profile/profileParts';
 import { useProfileLook, type IconType } from '../profile/profileLook';
 
 export interface SettingsItemData {
@@ -85,44 +85,18 @@ export function SettingsHero({ onTheme }: { onTheme: () => void }) {
 
 function SettingsItem({ item, last }: { item: SettingsItemData; last: boolean }) {
   const look = useProfileLook();
-  const Icon = item.icon;
   return (
-    <ButtonBase
-      onClick={item.action}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        p: '10px',
-        mb: last ? 0 : '10px',
-        textAlign: 'left',
-        borderRadius: '16px',
-        bgcolor: look.wash,
-        '& .MuiTouchRipple-root': { color: item.accent },
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 44,
-          height: 44,
-          flex: 'none',
-          borderRadius: '13px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: alpha(item.accent, 0.16),
-          color: item.accent,
-        }}
-      >
-        <Icon />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14.5, fontWeight: 800, color: look.primary }}>{item.title}</Box>
-        <Box sx={{ fontSize: 12.5, color: look.secondary }}>{item.subtitle}</Box>
-      </Box>
-      <ChevronRightRounded aria-hidden sx={{ color: item.accent }} />
-    </ButtonBase>
+    <ChevronRow
+      icon={item.icon}
+      title={item.title}
+      subtitle={item.subtitle}
+      accent={item.accent}
+      tileTint={alpha(item.accent, 0.16)}
+      titleInk={look.primary}
+      subtitleInk={look.secondary}
+      onTap={item.action}
+      sx={{ p: '10px', mb: last ? 0 : '10px', bgcolor: look.wash }}
+    />
   );
 }
 
@@ -131,17 +105,7 @@ export function SettingsSection({ section }: { section: SettingsSectionData }) {
   const look = useProfileLook();
   const Icon = section.icon;
   return (
-    <Box
-      component="section"
-      aria-label={section.title}
-      sx={{
-        p: '16px',
-        borderRadius: '22px',
-        bgcolor: look.card,
-        border: `1px solid ${look.border}`,
-        boxShadow: look.shadow,
-      }}
-    >
+    <LookCard label={section.title}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '14px' }}>
         <Box
           aria-hidden
@@ -168,7 +132,7 @@ export function SettingsSection({ section }: { section: SettingsSectionData }) {
       {section.items.map((item, i) => (
         <SettingsItem key={item.title} item={item} last={i === section.items.length - 1} />
       ))}
-    </Box>
+    </LookCard>
   );
 }
 
