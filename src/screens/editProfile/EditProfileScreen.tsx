@@ -2,8 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CakeRounded from '@mui/icons-material/CakeRounded';
 import CodeRounded from '@mui/icons-material/CodeRounded';
 import ContactMailRounded from '@mui/icons-material/ContactMailRounded';
@@ -25,6 +23,7 @@ import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { BrandColors as C, alpha } from '../../theme/brandColors';
 import { useProfileLook } from '../profile/profileLook';
+import { BackHeader } from '../profile/profileParts';
 import { useScreenState } from '../useScreenState';
 import { confirmLeaveWithoutSaving, showPhotoOptions } from './editDialogs';
 import { BirthDateField, ChoiceField, EditField, LinkField } from './editFields';
@@ -167,43 +166,17 @@ export function EditProfileScreen() {
       data-testid="edit-profile-screen"
     >
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, background: look.ground }} />
-      <Box
-        component="header"
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          display: 'flex',
-          alignItems: 'center',
-          gap: '12px',
-          px: '16px',
-          pt: 'calc(env(safe-area-inset-top) + 12px)',
-          pb: '10px',
-          bgcolor: look.dark ? alpha(C.nightInk, 0.92) : alpha(C.white, 0.92),
-          backdropFilter: 'blur(8px)',
-        }}
+      <BackHeader
+        ground={look.dark ? alpha(C.nightInk, 0.92) : alpha(C.white, 0.92)}
+        onBack={() => void s.handleDiscard()}
       >
-        <IconButton
-          aria-label="Volver"
-          onClick={() => void s.handleDiscard()}
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '12px',
-            border: `1px solid ${look.border}`,
-            bgcolor: look.card,
-            color: look.primary,
-          }}
-        >
-          <ArrowBackRounded />
-        </IconButton>
         <Box sx={{ minWidth: 0 }}>
           <Box component="h1" sx={{ m: 0, fontSize: 19, fontWeight: 800, color: look.primary }}>
             Editar Perfil
           </Box>
           <Box sx={{ fontSize: 12.5, color: look.secondary }}>Actualiza tu información personal</Box>
         </Box>
-      </Box>
+      </BackHeader>
       <Box component="main" sx={{ position: 'relative', flex: 1, px: '16px', pt: '12px', pb: '40px' }}>
         <Box
           component="form"

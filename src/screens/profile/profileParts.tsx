@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import type { SxProps, Theme } from '@mui/material/styles';
 
@@ -104,6 +106,45 @@ export function LookCard(props: { label?: string; children: ReactNode; sx?: Part
         props.sx ?? {},
       ]}
     >
+      {props.children}
+    </Box>
+  );
+}
+
+/** The header that stays on top of a pushed page: the way back, then the page's own title parts. */
+export function BackHeader(props: { onBack: () => void; ground: string; children: ReactNode }) {
+  const look = useProfileLook();
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        px: '16px',
+        pt: 'calc(env(safe-area-inset-top) + 12px)',
+        pb: '10px',
+        background: props.ground,
+        backdropFilter: 'blur(8px)',
+      }}
+    >
+      <IconButton
+        aria-label="Volver"
+        onClick={props.onBack}
+        sx={{
+          width: 46,
+          height: 46,
+          borderRadius: '14px',
+          border: `1px solid ${look.border}`,
+          bgcolor: look.card,
+          color: look.primary,
+        }}
+      >
+        <ArrowBackRounded />
+      </IconButton>
       {props.children}
     </Box>
   );

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
@@ -22,6 +20,7 @@ import { AppBusyOverlay } from '../../widgets/AppBusyOverlay';
 import { AppHeaderLogo } from '../../widgets/AppHeaderLogo';
 import { showAppTermsDialog } from '../../widgets/appTermsLink';
 import { useProfileLook } from '../profile/profileLook';
+import { BackHeader } from '../profile/profileParts';
 import { useScreenState } from '../useScreenState';
 import {
   SettingsFooter,
@@ -159,38 +158,13 @@ export function SettingsScreen() {
       data-testid="settings-screen"
     >
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, background: look.ground }} />
-      <Box
-        component="header"
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          display: 'flex',
-          alignItems: 'center',
-          gap: '10px',
-          px: '16px',
-          pt: 'calc(env(safe-area-inset-top) + 10px)',
-          pb: '8px',
-          background: look.ground,
+      <BackHeader
+        ground={look.ground}
+        onBack={() => {
+          // Opened from an address, the settings may be alone in the stack.
+          if (!navigator.pop()) void navigator.pushReplacementNamed('/profile');
         }}
       >
-        <IconButton
-          aria-label="Volver"
-          onClick={() => {
-            // Opened from an address, the settings may be alone in the stack.
-            if (!navigator.pop()) void navigator.pushReplacementNamed('/profile');
-          }}
-          sx={{
-            width: 46,
-            height: 46,
-            borderRadius: '14px',
-            border: `1px solid ${look.border}`,
-            bgcolor: look.card,
-            color: look.primary,
-          }}
-        >
-          <ArrowBackRounded />
-        </IconButton>
         <AppHeaderLogo width={52} height={52} />
         <Box sx={{ minWidth: 0 }}>
           <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700, color: look.primary }}>
@@ -198,7 +172,7 @@ export function SettingsScreen() {
           </Box>
           <Box sx={{ fontSize: 12.5, color: look.secondary }}>Personaliza tu experiencia en la app</Box>
         </Box>
-      </Box>
+      </BackHeader>
       <Box component="main" sx={{ position: 'relative', flex: 1, p: '16px 16px 28px' }}>
         <Box
           sx={{
