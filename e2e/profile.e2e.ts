@@ -342,4 +342,21 @@ export const cases: E2ECase[] = [
       assert.deepEqual(ctx.pageErrors, []);
     },
   },
+  {
+    name: "profile: a role's panel tile replaces the profile with the panel; other roles have none",
+    async run(ctx) {
+      const auditor = await newMember(ctx, 'Laura Auditora', { tipo: 'auditor' });
+      const page = await openAs(ctx, auditor, '/profile');
+      const shown = profile(page);
+      await shown.getByText('Datos institucionales').waitFor({ timeout: 15_000 });
+      for (const other of ['Panel IT', 'Panel Marketing', 'Panel Admisiones']) {
+        assert.equal(await shown.getByRole('button', { name: new RegExp(`^${other}`) }).count(), 0, other);
+      }
+      await shown.getByRole('button', { name: /^Panel Auditor/ }).click();
+      await until(
+        'the panel in place of the profile',
+        async () => (await stackNames(page)).join() === '/auditoria',
+      );
+    },
+  },
 ];
