@@ -136,12 +136,12 @@ export const cases: E2ECase[] = [
       await page.waitForTimeout(400);
       const cardColor = () =>
         topPage(page)
-          .getByText('Esta pantalla aún no está disponible.')
-          .evaluate((el) => getComputedStyle(el.parentElement as Element).backgroundColor);
+          .getByRole('region', { name: 'Cuenta y Perfil' })
+          .evaluate((el) => getComputedStyle(el).backgroundColor);
       assert.equal(await cardColor(), 'rgb(255, 255, 255)');
       await setTheme(page, 'dark');
       await page.waitForTimeout(250);
-      assert.equal(await cardColor(), 'rgb(23, 58, 51)');
+      assert.equal(await cardColor(), 'rgb(16, 44, 39)');
       assert.deepEqual(await stackNames(page), ['/feed', '/settings']);
       await page.goBack();
       await topPage(page).getByTestId('app-bottom-nav').waitFor();

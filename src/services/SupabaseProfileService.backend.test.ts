@@ -219,14 +219,18 @@ describe('what members read of each other', () => {
 
     const sofia = await memberClient('sofia');
     opened.push(sofia);
+    // Her profile is private: of what she writes, others read her name, never her biography.
     const { error } = await sofia
       .from('profiles')
-      .update({ biografia: 'Compartida' })
+      .update({ nombre: 'Sofía Compartida', biografia: 'Oculta' })
       .eq('id', memberIds.sofia);
     expect(error).toBeNull();
     await eventually(
-      () => firstValues.at(-1)?.biografia === 'Compartida' && secondValues.at(-1)?.biografia === 'Compartida',
+      () =>
+        firstValues.at(-1)?.nombre === 'Sofía Compartida' &&
+        secondValues.at(-1)?.nombre === 'Sofía Compartida',
     );
+    expect(firstValues.at(-1)?.biografia).toBe('');
 
     one.unsubscribe();
     expect(liveChannels()).toBe(before + 1);
@@ -237,7 +241,7 @@ describe('what members read of each other', () => {
 
     // A follower after that opens a fresh channel and reads the row again.
     const again = await firstValueFrom(profiles.streamUserProfileByUid(memberIds.sofia));
-    expect(again?.biografia).toBe('Compartida');
+    expect(again?.nombre).toBe('Sofía Compartida');
   });
 
   it('refuses a user name with "@" before writing anything', async () => {

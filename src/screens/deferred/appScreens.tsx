@@ -50,11 +50,7 @@ export function MarketingDashboardScreen({ destination }: Marks) {
 
 export { MessagesScreen } from '../messages/MessagesScreen';
 
-export function ProfileScreen({ destination }: Marks) {
-  return (
-    <PendingScreen title="Mi perfil" chrome={destination && <AppRoleBottomNav active={destination} />} />
-  );
-}
+export { ProfileScreen } from '../profile/ProfileScreen';
 
 export { ConnectionsScreen } from '../connections/ConnectionsScreen';
 
@@ -62,15 +58,11 @@ export { StoreScreen } from '../store/StoreScreen';
 
 export { VotingScreen } from '../voting/VotingScreen';
 
-export function SettingsScreen() {
-  return <PendingScreen title="Configuración" />;
-}
+export { SettingsScreen } from '../settings/SettingsScreen';
 
 export { NotificationsScreen } from '../notifications/NotificationsScreen';
 
-export function EditProfileScreen() {
-  return <PendingScreen title="Editar perfil" />;
-}
+export { EditProfileScreen } from '../editProfile/EditProfileScreen';
 
 export { ChangePasswordScreen } from '../changePassword/ChangePasswordScreen';
 
