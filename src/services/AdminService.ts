@@ -28,6 +28,7 @@ import { EventService } from './EventService';
 import { PostService } from './PostService';
 import { ProductService } from './ProductService';
 import type { SupabaseProfileService } from './SupabaseProfileService';
+import { withLimitRefusals } from './withLimitRefusals';
 
 export const noMemberText = 'No hay usuario autenticado.';
 export const notAdminText = 'Solo el departamento IT puede usar este panel.';
@@ -113,10 +114,12 @@ export class AdminService {
     const t = title.trim();
     const b = body.trim();
     if (t === '' || b === '') throw new StateError(emptyNoticeText);
-    await this.deps.posts.createManagedPost(author, `${adminNoticePrefix(level)} ${t}\n${b}`, 'aviso_admin', {
-      autorCarrera: itDepartment,
-      nivelAviso: level.trim().toLowerCase(),
-    });
+    await withLimitRefusals(() =>
+      this.deps.posts.createManagedPost(author, `${adminNoticePrefix(level)} ${t}\n${b}`, 'aviso_admin', {
+        autorCarrera: itDepartment,
+        nivelAviso: level.trim().toLowerCase(),
+      }),
+    );
   }
 
   async setPostActive(activo: boolean, postId: string): Promise<void> {
