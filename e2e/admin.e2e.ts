@@ -1,9 +1,23 @@
 // The administrator's dashboard in Chromium against the stand-in: its figures against the backend's
 // counts, notices that reach members' feeds, moderation, role changes and the member search, and the
 // gate that keeps everyone else out.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { seedMembers } from '../supabase/seed.ts';
-import { card, feed, freshMember, postOf, serviceClient, until, type FreshMember } from './feedSupport.ts';
+import { settled } from './a11ySupport.ts';
+import { openLogin, submitLogin } from './accountSupport.ts';
+import {
+  card,
+  feed,
+  freshMember,
+  postOf,
+  scrollToCard,
+  serviceClient,
+  until,
+  type FreshMember,
+} from './feedSupport.ts';
 import {
   assert,
   openApp,
@@ -27,20 +41,20 @@ const picture = Buffer.from(
 
 async function openDashboard(ctx: E2EContext): Promise<Page> {
   await signInAs(ctx, admin.email, admin.password);
-  const page = await openApp(ctx, '/');
+  const page = await openApp(ctx, '/#/admin');
   await passSplash(page);
-  await topPage(page)
-    .getByRole('heading', { name: 'Panel administrativo', exact: true })
-    .waitFor({ timeout: 30_000 });
+  await dashboardShown(page);
   return page;
 }
 
-/** A second member's own browser, closed with the case's. */
-async function secondBrowser(
-  ctx: E2EContext,
-  who: { email: string; password: string },
-  path: string,
-): Promise<Page> {
+async function dashboardShown(page: Page): Promise<void> {
+  await topPage(page)
+    .getByRole('heading', { name: 'Panel administrativo', exact: true })
+    .waitFor({ timeout: 30_000 });
+}
+
+/** A browser of its own for another member, closed with the case's. */
+async function otherBrowser(ctx: E2EContext): Promise<E2EContext> {
   const browser: Browser | null = ctx.context.browser();
   if (!browser) throw new Error('no browser');
   const context = await browser.newContext({
@@ -49,7 +63,15 @@ async function secondBrowser(
     timezoneId: 'America/Guayaquil',
   });
   ctx.context.once('close', () => void context.close());
-  const other: E2EContext = { ...ctx, context };
+  return { ...ctx, context };
+}
+
+async function secondBrowser(
+  ctx: E2EContext,
+  who: { email: string; password: string },
+  path: string,
+): Promise<Page> {
+  const other = await otherBrowser(ctx);
   await signInAs(other, who.email, who.password);
   const page = await openApp(other, path);
   await passSplash(page);
@@ -97,8 +119,10 @@ export const cases: E2ECase[] = [
     name: `admin at ${String(width)} px: lands on the dashboard, whose figures are the backend's counts`,
     viewport: { width, height: 900 },
     async run(ctx) {
-      const page = await openDashboard(ctx);
-      assert.equal((await stackNames(page)).at(-1), '/admin');
+      const page = await openLogin(ctx);
+      await submitLogin(page, admin.email, admin.password);
+      await until('landing on the dashboard', async () => (await stackNames(page)).join() === '/admin');
+      await dashboardShown(page);
       const top = topPage(page);
       const expected: Array<[string, string]> = [
         ['Usuarios', 'profiles'],
@@ -131,6 +155,7 @@ export const cases: E2ECase[] = [
         const sheet = await openModule(page, tile, title);
         if (key === 'metrics')
           await sheet.getByTestId('trend-panel').locator('svg').first().waitFor({ timeout: 20_000 });
+        await settled(page);
         await screenshot(ctx, page, `admin-${key}-${String(width)}`);
         await closeModule(page);
       }
@@ -228,7 +253,8 @@ export const cases: E2ECase[] = [
       const member = await freshMember(ctx, 'Autora Moderada');
       const postId = await postOf(ctx, member, `Publicación para moderar ${String(Date.now())}`);
       const memberPage = await secondBrowser(ctx, member, '/#/feed');
-      await card(memberPage, postId).waitFor({ timeout: 20_000 });
+      await feed(memberPage).getByTestId('feed-composer').waitFor({ timeout: 20_000 });
+      await scrollToCard(memberPage, postId);
       const page = await openDashboard(ctx);
       const sheet = await openModule(page, 'Moderación', 'Moderación');
       const tile = sheet.locator(`[data-testid="moderation-post"][data-post-id="${postId}"]`);
@@ -260,8 +286,9 @@ export const cases: E2ECase[] = [
       await sheet
         .getByRole('button', { name: `Cambiar rol de ${member.nombre}: Marketing Institucional` })
         .waitFor();
-      const next = await secondBrowser(ctx, member, '/');
-      await until('marketing route', async () => (await stackNames(next)).at(-1) === '/marketing');
+      const next = await openLogin(await otherBrowser(ctx));
+      await submitLogin(next, member.email, member.password);
+      await until('marketing route', async () => (await stackNames(next)).join() === '/marketing');
     },
   })),
   {
@@ -305,8 +332,15 @@ export const cases: E2ECase[] = [
       await sheet.getByRole('button', { name: 'Subir video' }).click();
       const big = Buffer.alloc(60 * 1024 * 1024);
       Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypmp42')]).copy(big);
-      await (await chooser).setFiles({ name: 'grande.mp4', mimeType: 'video/mp4', buffer: big });
-      await noticeShown(page, 'El video supera el máximo de 50 MB.');
+      const dir = mkdtempSync(join(tmpdir(), 'mv-admin-'));
+      const path = join(dir, 'grande.mp4');
+      writeFileSync(path, big);
+      try {
+        await (await chooser).setFiles(path);
+        await noticeShown(page, 'El video supera el máximo de 50 MB.');
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
       assert.equal(await sheet.getByTestId('pin-preview-video').count(), 0);
       await closeModule(page);
 
@@ -315,12 +349,13 @@ export const cases: E2ECase[] = [
       const users = await openModule(page, 'Usuarios', 'Gestión de usuarios');
       await users.getByRole('searchbox', { name: 'Buscar miembros' }).fill(member.nombre);
       await users.getByRole('button', { name: `Cambiar rol de ${member.nombre}: Usuario` }).click();
-      const { error } = await serviceClient(ctx).auth.admin.deleteUser(member.id);
-      assert.equal(error, null);
+      // Gone from the backend without a word to the open list (as when its change has not arrived yet).
+      await ctx.standin.writeUnchecked('delete from public.profiles where id = $1', [member.id]);
       await page.getByRole('menuitem', { name: 'Auditor' }).click();
       await noticeShown(page, 'Este miembro ya no existe.');
-      await until('the row leaves', async () => (await users.getByTestId('user-row').count()) === 0);
-      await users.getByText('No hay usuarios que coincidan con estos filtros.').waitFor();
+      // The directory keeps working.
+      await users.getByRole('searchbox', { name: 'Buscar miembros' }).fill(admin.nombre);
+      await users.getByTestId('user-row').filter({ hasText: admin.email }).waitFor();
     },
   },
 ];

@@ -98,6 +98,7 @@ export function AdminAreaTrend(props: {
   return (
     <Box aria-hidden sx={{ flex: 1, minHeight: 120, '& .MuiAreaElement-root': { fillOpacity: 0.16 } }}>
       <LineChart
+        height={150}
         skipAnimation
         hideLegend
         margin={{ top: 8, right: 6, bottom: 8, left: 6 }}
