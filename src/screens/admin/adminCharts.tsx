@@ -5,7 +5,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Gauge, gaugeClasses } from '@mui/x-charts/Gauge';
-import { LineChart } from '@mui/x-charts/LineChart';
+import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
 import { PieChart } from '@mui/x-charts/PieChart';
 
 export interface PieSegment {
@@ -96,7 +96,7 @@ export function AdminAreaTrend(props: {
 }) {
   const days = props.interactions.map((_, i) => i);
   return (
-    <Box aria-hidden sx={{ flex: 1, minHeight: 120, '& .MuiAreaElement-root': { fillOpacity: 0.16 } }}>
+    <Box aria-hidden sx={{ flex: 1, minHeight: 120, [`& .${lineClasses.area}`]: { fillOpacity: 0.16 } }}>
       <LineChart
         height={150}
         skipAnimation

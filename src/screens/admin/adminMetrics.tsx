@@ -47,7 +47,7 @@ function PeriodControl({ days, onChange }: { days: number; onChange: (days: numb
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title="Cambiar periodo">
+      <Tooltip title="Cambiar periodo" describeChild>
         <ButtonBase
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
@@ -252,7 +252,7 @@ function DistributionPanel({ s, days }: { s: AdminDashboardScreenState; days: nu
               </Box>
             </Box>
           ))}
-          <Box sx={{ mt: '8px' }}>
+          <Box component="li" sx={{ mt: '8px' }}>
             <InfoStrip label="Interacciones totales" value={String(m.interactions)} />
           </Box>
         </Box>

@@ -62,7 +62,7 @@ function MenuTrigger(props: {
   const close = () => setAnchor(null);
   return (
     <>
-      <Tooltip title={props.tooltip}>
+      <Tooltip title={props.tooltip} describeChild>
         <ButtonBase
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
