@@ -26,7 +26,11 @@ async function postsWith(text: string): Promise<Row[]> {
 }
 
 async function rowOf(table: string, id: string): Promise<Row | null> {
-  const { data, error } = await service.from(table).select('*').eq('id', id).maybeSingle<Record<string, unknown>>();
+  const { data, error } = await service
+    .from(table)
+    .select('*')
+    .eq('id', id)
+    .maybeSingle<Record<string, unknown>>();
   if (error) throw error;
   return data;
 }

@@ -69,7 +69,8 @@ const defaultDeps = (): AdminServiceDeps => ({
 const postDay = (post: PostModel): DayNumber => localDayOf(post.creadoEn);
 const memberDay = (user: AppUser): DayNumber | null => (user.creadoEn ? localDayOf(user.creadoEn) : null);
 /** An event counts on the day it takes place, as it is filed on the calendar. */
-const eventDay = (event: EventModel): DayNumber => dayNumberOf(event.day.year, event.day.month, event.day.day);
+const eventDay = (event: EventModel): DayNumber =>
+  dayNumberOf(event.day.year, event.day.month, event.day.day);
 const productDay = (product: ProductModel): DayNumber | null =>
   product.creadoEn ? localDayOf(product.creadoEn) : null;
 

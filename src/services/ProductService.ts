@@ -106,16 +106,14 @@ export class ProductService {
 
   private sharedProducts(): Observable<ProductModel[]> {
     if (!this.bootstrap.initialized) return this.repository.watchProducts();
-    this.shared ??= this.repository
-      .watchProducts()
-      .pipe(
-        share({
-          connector: () => new ReplaySubject<ProductModel[]>(1),
-          resetOnError: false,
-          resetOnComplete: false,
-          resetOnRefCountZero: false,
-        }),
-      );
+    this.shared ??= this.repository.watchProducts().pipe(
+      share({
+        connector: () => new ReplaySubject<ProductModel[]>(1),
+        resetOnError: false,
+        resetOnComplete: false,
+        resetOnRefCountZero: false,
+      }),
+    );
     return this.shared;
   }
 

@@ -59,7 +59,11 @@ async function noticeBy(author: Member): Promise<string> {
 }
 
 async function rowOf(table: string, id: string): Promise<Record<string, unknown> | null> {
-  const { data, error } = await service.from(table).select('*').eq('id', id).maybeSingle<Record<string, unknown>>();
+  const { data, error } = await service
+    .from(table)
+    .select('*')
+    .eq('id', id)
+    .maybeSingle<Record<string, unknown>>();
   if (error) throw error;
   return data;
 }

@@ -1,11 +1,14 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Menu from '@mui/material/Menu';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ArticleRounded from '@mui/icons-material/ArticleRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import type { AdminMetricSnapshot } from '../../models/AdminMetricSnapshot';
 import type { PostModel } from '../../models/PostModel';
@@ -258,5 +261,55 @@ export function ActivityItem({ post }: { post: PostModel }) {
         </Typography>
       </Box>
     </Box>
+  );
+}
+
+/** A pill that opens a menu below it; the menu's entries get the function that closes it. */
+export function AdminMenuTrigger(props: {
+  label: ReactNode;
+  tooltip: string;
+  selected: boolean;
+  children: (close: () => void) => ReactNode;
+}) {
+  const p = useAdminPalette();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  return (
+    <>
+      <Tooltip title={props.tooltip} describeChild>
+        <ButtonBase
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          onClick={(e) => setAnchor(e.currentTarget)}
+          sx={{
+            height: 34,
+            maxWidth: 248,
+            px: '12px',
+            gap: '4px',
+            borderRadius: '999px',
+            fontSize: 13,
+            fontWeight: 700,
+            bgcolor: props.selected ? p.actionFill : p.pill,
+            color: props.selected ? p.actionInk : p.pillInk,
+            border: `1px solid ${props.selected ? 'transparent' : p.border}`,
+            '&.Mui-focusVisible': { outline: `2px solid ${p.accentInk}`, outlineOffset: 2 },
+          }}
+        >
+          <Box component="span" sx={oneLine}>
+            {props.label}
+          </Box>
+          <ExpandMoreRounded aria-hidden sx={{ fontSize: 18 }} />
+        </ButtonBase>
+      </Tooltip>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={close}
+        transitionDuration={{ enter: 240, exit: 170 }}
+        slotProps={{ paper: { sx: { borderRadius: '14px', bgcolor: p.sheetSurface, color: p.ink } } }}
+      >
+        {props.children(close)}
+      </Menu>
+    </>
   );
 }

@@ -1,16 +1,12 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArticleRounded from '@mui/icons-material/ArticleRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import {
   AdminContentMetricsSnapshot,
@@ -18,7 +14,7 @@ import {
   AdminQuickStatsSnapshot,
 } from '../../models/AdminMetricSnapshot';
 import { useObservable } from '../../widgets/useObservable';
-import { MetricTrendLabel } from './adminKit';
+import { AdminMenuTrigger, MetricTrendLabel } from './adminKit';
 import { oneLine, useAdminPalette } from './adminPalette';
 import { ringProgress } from './adminRules';
 import type { AdminDashboardScreenState } from './AdminDashboardScreenState';
@@ -44,54 +40,27 @@ function cardSx(p: ReturnType<typeof useAdminPalette>) {
 
 function PeriodControl({ days, onChange }: { days: number; onChange: (days: number) => void }) {
   const p = useAdminPalette();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const label = (
+    <Box
+      component="span"
+      key={days}
+      sx={{
+        animation: 'adminFade 190ms cubic-bezier(0.33, 1, 0.68, 1)',
+        '@keyframes adminFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+      }}
+    >
+      Últimos {days} días
+    </Box>
+  );
   return (
-    <>
-      <Tooltip title="Cambiar periodo" describeChild>
-        <ButtonBase
-          aria-haspopup="menu"
-          aria-expanded={anchor !== null}
-          onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{
-            height: 32,
-            px: '12px',
-            gap: '4px',
-            borderRadius: '999px',
-            fontSize: 12.5,
-            fontWeight: 800,
-            bgcolor: p.pill,
-            color: p.pillInk,
-            '&.Mui-focusVisible': { outline: `2px solid ${p.accentInk}`, outlineOffset: 2 },
-          }}
-        >
-          <Box
-            component="span"
-            key={days}
-            sx={{
-              animation: 'adminFade 190ms cubic-bezier(0.33, 1, 0.68, 1)',
-              '@keyframes adminFade': { from: { opacity: 0 }, to: { opacity: 1 } },
-            }}
-          >
-            Últimos {days} días
-          </Box>
-          <KeyboardArrowDownRounded aria-hidden sx={{ fontSize: 18 }} />
-        </ButtonBase>
-      </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        transitionDuration={{ enter: 240, exit: 170 }}
-        slotProps={{
-          paper: { sx: { mt: '6px', borderRadius: '16px', bgcolor: p.sheetSurface, color: p.ink } },
-        }}
-      >
-        {periods.map((n) => (
+    <AdminMenuTrigger label={label} tooltip="Cambiar periodo" selected={false}>
+      {(close) =>
+        periods.map((n) => (
           <MenuItem
             key={n}
             selected={n === days}
             onClick={() => {
-              setAnchor(null);
+              close();
               onChange(n);
             }}
             sx={{ minHeight: 38, gap: '10px', fontSize: 13.5 }}
@@ -113,9 +82,9 @@ function PeriodControl({ days, onChange }: { days: number; onChange: (days: numb
             </Box>
             Últimos {n} días
           </MenuItem>
-        ))}
-      </Menu>
-    </>
+        ))
+      }
+    </AdminMenuTrigger>
   );
 }
 

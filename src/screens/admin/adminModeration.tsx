@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -141,6 +141,12 @@ export function AdminModerationWorkspace({ s }: { s: AdminDashboardScreenState }
   const p = useAdminPalette();
   const posts = useObservable(() => s.admin.streamRecentPosts(), [s.admin], [] as PostModel[]);
   const hidden = posts.filter((x) => !x.activo).length;
+  const pills: Array<[string, number, ReactNode, string]> = [
+    ['Recientes', posts.length, <ArticleRounded key="r" />, p.blue],
+    ['Visibles', posts.length - hidden, <VisibilityRounded key="v" />, p.teal],
+    ['Ocultas', hidden, <VisibilityOffRounded key="o" />, p.violet],
+    ['Avisos IT', posts.filter((x) => x.isAdminNotice).length, <CampaignRounded key="a" />, p.orange],
+  ];
   const divider = (
     <Box
       aria-hidden
@@ -166,37 +172,18 @@ export function AdminModerationWorkspace({ s }: { s: AdminDashboardScreenState }
           background: p.dark ? p.heroFill : p.cardSurface,
         }}
       >
-        <AdminMetricPill
-          label="Recientes"
-          value={String(posts.length)}
-          icon={<ArticleRounded />}
-          accent={p.blue}
-          onHero={p.dark}
-        />
-        {divider}
-        <AdminMetricPill
-          label="Visibles"
-          value={String(posts.length - hidden)}
-          icon={<VisibilityRounded />}
-          accent={p.teal}
-          onHero={p.dark}
-        />
-        {divider}
-        <AdminMetricPill
-          label="Ocultas"
-          value={String(hidden)}
-          icon={<VisibilityOffRounded />}
-          accent={p.violet}
-          onHero={p.dark}
-        />
-        {divider}
-        <AdminMetricPill
-          label="Avisos IT"
-          value={String(posts.filter((x) => x.isAdminNotice).length)}
-          icon={<CampaignRounded />}
-          accent={p.orange}
-          onHero={p.dark}
-        />
+        {pills.map(([label, value, icon, accent], index) => (
+          <Fragment key={label}>
+            {index > 0 && divider}
+            <AdminMetricPill
+              label={label}
+              value={String(value)}
+              icon={icon}
+              accent={accent}
+              onHero={p.dark}
+            />
+          </Fragment>
+        ))}
       </Box>
       {posts.length === 0 ? (
         <Box

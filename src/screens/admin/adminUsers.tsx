@@ -13,7 +13,6 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -25,7 +24,7 @@ import { AcademicCareers } from '../../utils/academicCareers';
 import { UserPresence } from '../../utils/userPresence';
 import { useElementWidth } from '../../widgets/useElementWidth';
 import { useObservable } from '../../widgets/useObservable';
-import { AdminChoiceChip, AdminMetricPill } from './adminKit';
+import { AdminChoiceChip, AdminMenuTrigger, AdminMetricPill } from './adminKit';
 import { oneLine, useAdminPalette } from './adminPalette';
 import { filterUsers, userCounters, userFilterKey, userPageOf } from './adminRules';
 import type { AdminDashboardScreenState } from './AdminDashboardScreenState';
@@ -50,54 +49,6 @@ const roleMenu = [
   ['auditor', 'Auditor'],
   ['admin', 'Admin IT'],
 ] as const;
-
-function MenuTrigger(props: {
-  label: string;
-  tooltip: string;
-  selected: boolean;
-  children: (close: () => void) => ReactNode;
-}) {
-  const p = useAdminPalette();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = () => setAnchor(null);
-  return (
-    <>
-      <Tooltip title={props.tooltip} describeChild>
-        <ButtonBase
-          aria-haspopup="menu"
-          aria-expanded={anchor !== null}
-          onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{
-            height: 34,
-            maxWidth: 248,
-            px: '12px',
-            gap: '4px',
-            borderRadius: '999px',
-            fontSize: 13,
-            fontWeight: 700,
-            bgcolor: props.selected ? p.actionFill : p.pill,
-            color: props.selected ? p.actionInk : p.pillInk,
-            border: `1px solid ${props.selected ? 'transparent' : p.border}`,
-            '&.Mui-focusVisible': { outline: `2px solid ${p.accentInk}`, outlineOffset: 2 },
-          }}
-        >
-          <Box component="span" sx={oneLine}>
-            {props.label}
-          </Box>
-          <ExpandMoreRounded aria-hidden sx={{ fontSize: 18 }} />
-        </ButtonBase>
-      </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={close}
-        slotProps={{ paper: { sx: { borderRadius: '14px', bgcolor: p.sheetSurface, color: p.ink } } }}
-      >
-        {props.children(close)}
-      </Menu>
-    </>
-  );
-}
 
 function FilterPanel({ s }: { s: AdminDashboardScreenState }) {
   const p = useAdminPalette();
@@ -171,7 +122,7 @@ function FilterPanel({ s }: { s: AdminDashboardScreenState }) {
             onSelect={() => s.setRoleFilter(value)}
           />
         ))}
-        <MenuTrigger
+        <AdminMenuTrigger
           label={moreRole ? moreRole[0] : 'Más roles'}
           tooltip="Ver más roles"
           selected={moreRole !== undefined}
@@ -192,7 +143,7 @@ function FilterPanel({ s }: { s: AdminDashboardScreenState }) {
               </MenuItem>
             ))
           }
-        </MenuTrigger>
+        </AdminMenuTrigger>
       </Box>
       {group('Filtrar por carrera', <SchoolRounded aria-hidden sx={{ fontSize: 18 }} />)}
       <Box
@@ -215,7 +166,7 @@ function FilterPanel({ s }: { s: AdminDashboardScreenState }) {
             onSelect={() => s.setCareerFilter(userFilterKey(career))}
           />
         ))}
-        <MenuTrigger
+        <AdminMenuTrigger
           label={moreCareer ?? 'Más carreras'}
           tooltip="Ver más carreras"
           selected={moreCareer !== undefined}
@@ -234,7 +185,7 @@ function FilterPanel({ s }: { s: AdminDashboardScreenState }) {
               </MenuItem>
             ))
           }
-        </MenuTrigger>
+        </AdminMenuTrigger>
       </Box>
     </Box>
   );
