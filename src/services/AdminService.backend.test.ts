@@ -8,7 +8,19 @@ import { ServiceLocator } from '../di/ServiceLocator';
 import { AdminService, emptyNoticeText, memberGoneText, noMemberText, notAdminText } from './AdminService';
 import { actAs, closeClient, memberClient } from './backendTestSupport';
 import { streamFollower } from './feedTestSupport';
+import { EventService } from './EventService';
+import { PostService } from './PostService';
 import { ProductService } from './ProductService';
+import { profileService } from './appServices';
+
+/** As the dashboard makes it: over the registry's shared services. */
+const appAdminService = () =>
+  new AdminService({
+    profiles: profileService,
+    posts: ServiceLocator.instance.get(PostService),
+    events: ServiceLocator.instance.get(EventService),
+    products: ServiceLocator.instance.get(ProductService),
+  });
 
 const service = adminClient();
 const streams = streamFollower();
@@ -73,7 +85,7 @@ describe('the administrator guard', () => {
     ['the auditor', () => asAuditor, notAdminText],
   ])('refuses every write for %s before anything is sent', async (_who, client, text) => {
     await actAs(client());
-    const admin = new AdminService();
+    const admin = appAdminService();
     const target = await mariasPost({ contenido: `Intacta ${text}` });
     const writes: Array<() => Promise<void>> = [
       () => admin.updateUserRole('admin', seedMembers.diego.id),
@@ -99,7 +111,7 @@ describe("the administrator's writes", () => {
   ])('publish an IT notice of level "%s" with the tag %s', async (level, tag, stored) => {
     await actAs(asAdmin);
     const title = `Mantenimiento ${tag} «${stored}»`;
-    await new AdminService().publishAdminNotice('  Hoy 18:00 ', level, `  ${title} `);
+    await appAdminService().publishAdminNotice('  Hoy 18:00 ', level, `  ${title} `);
     const [row] = await postsWith(title);
     expect(row).toMatchObject({
       autor_id: seedMembers.admin.id,
@@ -115,7 +127,7 @@ describe("the administrator's writes", () => {
 
   it('refuse a notice whose title or body is blank, writing nothing', async () => {
     await actAs(asAdmin);
-    const admin = new AdminService();
+    const admin = appAdminService();
     await expect(admin.publishAdminNotice('Cuerpo sin título', 'general', '   ')).rejects.toThrow(
       emptyNoticeText,
     );
@@ -128,7 +140,7 @@ describe("the administrator's writes", () => {
 
   it("change another member's role trimmed and lower-cased, and tell of a member who is gone", async () => {
     await actAs(asAdmin);
-    const admin = new AdminService();
+    const admin = appAdminService();
     await admin.updateUserRole(' Marketing ', ` ${seedMembers.kevin.id} `);
     expect(await rowOf('profiles', seedMembers.kevin.id)).toMatchObject({ tipo: 'marketing' });
     await admin.updateUserRole('invitado', seedMembers.kevin.id);
@@ -146,7 +158,7 @@ describe("the administrator's writes", () => {
 
   it("hide, show again and delete another member's post with its comments", async () => {
     await actAs(asAdmin);
-    const admin = new AdminService();
+    const admin = appAdminService();
     const id = await mariasPost();
     const comment = await service
       .from('comments')
@@ -167,7 +179,7 @@ describe("the administrator's writes", () => {
 describe('the live figures', () => {
   it('count every post, hidden or for guests, and list the twelve newest', async () => {
     await actAs(asAdmin);
-    const admin = new AdminService();
+    const admin = appAdminService();
     const { count } = await service.from('posts').select('id', { count: 'exact', head: true });
     const base = count ?? 0;
     const hidden = await mariasPost({ activo: false, contenido: 'Oculta para contar' });
@@ -186,7 +198,7 @@ describe('the live figures', () => {
 
   it('sort the members by name regardless of case and count them', async () => {
     await actAs(asAdmin);
-    const admin = new AdminService();
+    const admin = appAdminService();
     const users = await latest(admin.streamManagedUsers(), (list) => list.length > 0);
     const names = users.map((u) => u.nombre.toLowerCase());
     expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
@@ -197,13 +209,13 @@ describe('the live figures', () => {
 
   it("count today's new members and posts by day only once both lists are in", async () => {
     await actAs(asAdmin);
-    const stats = await latest(new AdminService().streamQuickStats(3));
+    const stats = await latest(appAdminService().streamQuickStats(3));
     expect(stats.days).toBe(7);
     expect(stats.newUsersPerDay).toHaveLength(7);
     // Every seeded profile was made today.
     expect(stats.newUsersPerDay.at(-1)).toBeGreaterThanOrEqual(Object.keys(seedMembers).length);
     expect(stats.totalInteractions).toBe(stats.interactionsPerDay.reduce((a, b) => a + b, 0));
-    const month = await latest(new AdminService().streamUsersMetric());
+    const month = await latest(appAdminService().streamUsersMetric());
     expect(month.total).toBeGreaterThanOrEqual(Object.keys(seedMembers).length);
   });
 
@@ -214,7 +226,7 @@ describe('the live figures', () => {
     );
     await eventually(() => store.values.length > 0, 10_000);
     const { count } = await service.from('products').select('id', { count: 'exact', head: true });
-    const metric = await latest(new AdminService().streamProductsMetric());
+    const metric = await latest(appAdminService().streamProductsMetric());
     // Hidden products included.
     expect(metric.total).toBe(count);
   });

@@ -2,7 +2,6 @@ import { combineLatest, type Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { unwrapPostgrest } from '../backend/errors';
 import { SupabaseBootstrap, type SupabaseBootstrapState } from '../backend/SupabaseBootstrap';
-import { ServiceLocator } from '../di/ServiceLocator';
 import {
   AdminContentMetricsSnapshot,
   AdminMetricSnapshot,
@@ -23,10 +22,9 @@ import type { EventModel } from '../models/EventModel';
 import type { PostModel } from '../models/PostModel';
 import type { ProductModel } from '../models/ProductModel';
 import { StateError } from '../utils/StateError';
-import { profileService } from './appServices';
-import { EventService } from './EventService';
-import { PostService } from './PostService';
-import { ProductService } from './ProductService';
+import type { EventService } from './EventService';
+import type { PostService } from './PostService';
+import type { ProductService } from './ProductService';
 import type { SupabaseProfileService } from './SupabaseProfileService';
 import { withLimitRefusals } from './withLimitRefusals';
 
@@ -55,16 +53,9 @@ export interface AdminServiceDeps {
   posts: Pick<PostService, 'streamAllPosts' | 'createManagedPost' | 'setPostActive' | 'deletePost'>;
   events: Pick<EventService, 'streamEvents'>;
   products: Pick<ProductService, 'streamProductsWithOptions'>;
-  bootstrap: Pick<SupabaseBootstrapState, 'client'>;
+  /** The backend client holder; the app's own unless a test gives another. */
+  bootstrap?: Pick<SupabaseBootstrapState, 'client'>;
 }
-
-const defaultDeps = (): AdminServiceDeps => ({
-  profiles: profileService,
-  posts: ServiceLocator.instance.get(PostService),
-  events: ServiceLocator.instance.get(EventService),
-  products: ServiceLocator.instance.get(ProductService),
-  bootstrap: SupabaseBootstrap,
-});
 
 const postDay = (post: PostModel): DayNumber => localDayOf(post.creadoEn);
 const memberDay = (user: AppUser): DayNumber | null => (user.creadoEn ? localDayOf(user.creadoEn) : null);
@@ -82,7 +73,8 @@ const productDay = (product: ProductModel): DayNumber | null =>
 export class AdminService {
   private readonly deps: AdminServiceDeps;
 
-  constructor(deps: AdminServiceDeps = defaultDeps()) {
+  /** The dashboard hands over the registry's posts, events and products services. */
+  constructor(deps: AdminServiceDeps) {
     this.deps = deps;
   }
 
@@ -98,7 +90,7 @@ export class AdminService {
   /** Refused by the backend for the administrator's own row; a member who no longer exists is said so. */
   async updateUserRole(role: string, userId: string): Promise<void> {
     await this.requireAdminProfile();
-    const client = this.deps.bootstrap.client;
+    const client = (this.deps.bootstrap ?? SupabaseBootstrap).client;
     if (!client) throw new StateError(noBackendText);
     const rows = unwrapPostgrest<unknown[] | null>(
       await client

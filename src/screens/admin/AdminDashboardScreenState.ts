@@ -2,7 +2,11 @@ import type { Observable, Subscription } from 'rxjs';
 import type { AppUser } from '../../models/AppUser';
 import type { PinnedNotice } from '../../models/PinnedNotice';
 import type { PostModel } from '../../models/PostModel';
+import { ServiceLocator } from '../../di/ServiceLocator';
 import { AdminService } from '../../services/AdminService';
+import { EventService } from '../../services/EventService';
+import { PostService } from '../../services/PostService';
+import { ProductService } from '../../services/ProductService';
 import {
   pinnedNoticeService,
   profileService,
@@ -46,8 +50,18 @@ export interface AdminDashboardServices {
   currentUid: () => string | null;
 }
 
+/** The administrator's service over the registry's shared posts, events and products services. */
+export function appAdminService(): AdminService {
+  return new AdminService({
+    profiles: profileService,
+    posts: ServiceLocator.instance.get(PostService),
+    events: ServiceLocator.instance.get(EventService),
+    products: ServiceLocator.instance.get(ProductService),
+  });
+}
+
 const defaultServices = (): AdminDashboardServices => ({
-  admin: new AdminService(),
+  admin: appAdminService(),
   pinned: pinnedNoticeService,
   storage: storageService,
   ownProfile: sessionStreams.ownProfile,
