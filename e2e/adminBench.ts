@@ -9,7 +9,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createClient } from '@supabase/supabase-js';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { start } from '../standin/src/index.ts';
@@ -116,9 +115,10 @@ try {
       [postCount, memberCount],
     );
   });
-  const { count } = await createClient(standin.url, standin.serviceKey, { auth: { persistSession: false } })
-    .from('posts')
-    .select('id', { count: 'exact', head: true });
+  const counted = await standin.ctx.db.transaction((tx) =>
+    tx.query('select count(*)::int as n from public.posts'),
+  );
+  const count = (counted as { rows: Array<{ n: number }> }).rows[0]?.n;
   const total = String(count ?? 0);
   console.log(`seeded ${String(memberCount)} members and ${String(postCount)} posts (${total} posts in all)`);
 
