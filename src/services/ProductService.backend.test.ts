@@ -122,18 +122,19 @@ describe('the store lists', () => {
     ]);
   });
 
-  it('share one live subscription that does not replay to a late listener', async () => {
+  it('share one live subscription that hands its latest list to a late listener at once', async () => {
     await actAs(clients.maria ?? null);
     const service = new ProductService();
     const first = follow(service.streamProductsWithOptions(false));
     await eventually(() => first.values.length > 0, 10_000);
+    // The late listener's first list is the one the first listener holds, before any change.
     const late = follow(service.streamProductsWithOptions(true));
+    await eventually(() => late.values.length > 0, 10_000);
+    expect(idsOf(late.values[0])).toContain(mariaHidden);
     const id = await fixtureProduct(seedMembers.diego.id, { titulo: 'Llega tarde' });
     await eventually(() => idsOf(first.values.at(-1)).includes(id), 10_000);
-    await eventually(() => late.values.length > 0, 10_000);
-    // The late listener's first list is the change that came after it joined.
-    expect(idsOf(late.values[0])).toContain(id);
-    expect(idsOf(late.values[0])).toContain(mariaHidden);
+    await eventually(() => idsOf(late.values.at(-1)).includes(id), 10_000);
+    expect(idsOf(late.values[0])).not.toContain(id);
     // A listener that leaves does not end the subscription for the others.
     streams.stopAll();
     const again = follow(service.streamProductsWithOptions(false));

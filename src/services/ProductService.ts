@@ -1,4 +1,4 @@
-import { defer, Observable, share } from 'rxjs';
+import { defer, Observable, ReplaySubject, share } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { SupabaseProductRepository } from '../data/repositories/impl/SupabaseProductRepository';
 import type { ProductRepository } from '../data/repositories/ProductRepository';
@@ -51,8 +51,9 @@ function editableValues(fields: ProductFields, now: string): Record<string, unkn
 
 /**
  * The store's articles. Every list comes from one live subscription of the table, shared by the whole
- * process and kept open once made; a listener that joins later gets the next change, not the last
- * list (the store keeps its own cache). Each viewer's list is filtered and sorted as it arrives.
+ * process and kept open once made; a listener that joins later gets the latest list at once, so a
+ * dashboard opened after the store counts right away. Each viewer's list is filtered and sorted as it
+ * arrives.
  * Writes screen the texts first, then check that the member is the seller or an administrator.
  */
 export class ProductService {
@@ -105,9 +106,14 @@ export class ProductService {
 
   private sharedProducts(): Observable<ProductModel[]> {
     if (!this.bootstrap.initialized) return this.repository.watchProducts();
-    this.shared ??= this.repository
-      .watchProducts()
-      .pipe(share({ resetOnError: false, resetOnComplete: false, resetOnRefCountZero: false }));
+    this.shared ??= this.repository.watchProducts().pipe(
+      share({
+        connector: () => new ReplaySubject<ProductModel[]>(1),
+        resetOnError: false,
+        resetOnComplete: false,
+        resetOnRefCountZero: false,
+      }),
+    );
     return this.shared;
   }
 

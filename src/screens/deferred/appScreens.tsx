@@ -5,7 +5,6 @@
  * marks the destination the route catalogue gives the page.
  */
 import type { AppNavDestination } from '../../navigation/AppNavDestination';
-import { AppBottomNav } from '../../chrome/AppBottomNav';
 import { AppRoleBottomNav } from '../../chrome/AppRoleBottomNav';
 import { PendingScreen } from '../PendingScreen';
 import { PendingWideModule } from './pendingModules';
@@ -22,14 +21,7 @@ export { AcademicCalendarScreen } from '../academicCalendar/AcademicCalendarScre
 
 export { FeedScreen } from '../feed/FeedScreen';
 
-export function AdminDashboardScreen({ destination }: Marks) {
-  return (
-    <PendingScreen
-      title="Panel de administración"
-      chrome={destination && <AppBottomNav.user active={destination} adminMode isAdmin isMarketing={false} />}
-    />
-  );
-}
+export { AdminDashboardScreen } from '../admin/AdminDashboardScreen';
 
 export function AdmissionsDashboardScreen({ destination }: Marks) {
   return <PendingWideModule title="Admisiones" destination={destination} forceAdmisiones />;
