@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Draws the campaign cards' three illustrations (a student with a folder of admission papers under the
+// Draws the marketing dashboard's banner and the campaign cards' three illustrations (a student with a folder of admission papers under the
 // institutional greens: one wide picture for the top of a card, one for each side) as SVG and renders
 // them to WebP through headless Chromium's canvas. Needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
 //
@@ -59,6 +59,23 @@ function picture(w, h, id, body) {
 }
 
 const pictures = {
+  marketing_banner: [
+    1600,
+    560,
+    picture(
+      1600,
+      560,
+      'b',
+      `${rings(1260, 250, 10)}${sparkles([
+        [980, 90, 12, 0.5],
+        [1520, 460, 10, 0.45],
+        [1120, 500, 8, 0.4],
+      ])}
+       <g opacity="0.9"><rect x="1040" y="120" width="180" height="120" rx="22" fill="#FFFFFF" opacity="0.16"/>
+       <path d="M 1080 150 l 60 30 l -60 30 Z" fill="#3DFF8F" opacity="0.7"/></g>
+       ${student(1330, 250, 1.05)}`,
+    ),
+  ],
   marketing_model_top: [
     1600,
     400,
