@@ -196,7 +196,7 @@ export const cases: E2ECase[] = [
         .single();
       const eventTitle = (eventRow.data as { titulo: string }).titulo;
       await sheet.getByRole('button', { name: new RegExp(eventTitle) }).click();
-      await d.getByRole('button', { name: `Evento de la galería: ${eventTitle}` }).waitFor();
+      await d.getByRole('button', { name: new RegExp(`^${eventTitle}`) }).waitFor();
 
       // The seventh upload is cut: nothing is published and the composer keeps everything.
       let uploads = 0;

@@ -50,7 +50,10 @@ export function photo(n: number, size = 24): Buffer {
   ]);
 }
 
-export async function openDashboard(ctx: E2EContext, who = valeria): Promise<Page> {
+export async function openDashboard(
+  ctx: E2EContext,
+  who: { email: string; password: string } = valeria,
+): Promise<Page> {
   await signInAs(ctx, who.email, who.password);
   const page = await openApp(ctx, '/#/marketing');
   await passSplash(page);

@@ -38,9 +38,6 @@ export function GalleryWorkspace({ state }: S) {
       />
       {offered.length > 0 ? (
         <ButtonBase
-          aria-label={
-            chosen ? `Evento de la galería: ${chosen.titulo}` : 'Selecciona el evento para la galería'
-          }
           disabled={state.savingGallery}
           onClick={() => void state.showGalleryEventPicker()}
           sx={{
@@ -221,7 +218,12 @@ function GalleryTile({ state, gallery, busy }: S & { gallery: EventGalleryItem; 
         <MiniPill label={gallery.active ? 'Visible' : 'Oculta'} />
       </Box>
       {gallery.imageUrls.length > 0 && (
-        <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', height: 84, mt: 1 }}>
+        <Box
+          role="group"
+          aria-label={`Fotos de ${gallery.title}`}
+          tabIndex={0}
+          sx={{ display: 'flex', gap: '8px', overflowX: 'auto', height: 84, mt: 1 }}
+        >
           {gallery.imageUrls.map((url, i) => (
             <Box
               key={`${url}-${String(i)}`}

@@ -49,7 +49,7 @@ export function MarketingHeader({ member, posts }: { member: AppUser; posts: rea
     <Box component="header" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box
         ref={ref}
-        role="banner"
+        component="section"
         aria-label="Centro de Marketing"
         sx={{
           position: 'relative',
@@ -289,7 +289,6 @@ function GuestAccessCard({ onTap }: { onTap: () => void }) {
       onPointerLeave={() => {
         setHovered(false);
       }}
-      aria-label="Vista invitado: ver como visitante"
       sx={{
         width: 228,
         flexShrink: 0,

@@ -207,7 +207,10 @@ describe('the campaign card', () => {
 });
 
 describe('the template selector', () => {
-  const labels = () => [...host!.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
+  const labels = () =>
+    [...host!.querySelectorAll('button')].map((b) =>
+      b.querySelector('span')!.textContent.replace(/\s+/g, ' ').trim(),
+    );
 
   it('draws nothing for a general post and each kind’s templates in order otherwise', () => {
     mount(

@@ -12,6 +12,16 @@ import { lineClamp } from '../lineClamp';
 import { useElementWidth } from '../useElementWidth';
 import { campaignColorsFor, templateAccent } from './campaignColors';
 
+// Read aloud, not drawn.
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 export interface GuestCampaignTemplateSelectorProps {
   postType: string;
   selectedId: string;
@@ -100,7 +110,6 @@ function TemplateChoice(props: {
   return (
     <ButtonBase
       aria-pressed={selected}
-      aria-label={`Plantilla ${template.label}`}
       data-template={template.id}
       onClick={onTap}
       onMouseEnter={() => {
@@ -129,6 +138,10 @@ function TemplateChoice(props: {
     >
       {templateIcon(template.id, selected ? C.white : accent)}
       <Box component="span" sx={{ color: ink, fontWeight: 800, fontSize: 14 }}>
+        {/* Spoken before the label, so the tile's name reads as what it chooses and holds its visible text. */}
+        <Box component="span" sx={visuallyHidden}>
+          Plantilla{' '}
+        </Box>
         {template.label}
       </Box>
       <Box component="span" sx={{ color: selected ? C.white : c.body, fontSize: 12, ...lineClamp(2) }}>
