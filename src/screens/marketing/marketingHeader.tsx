@@ -96,7 +96,8 @@ function HeroBanner({
         overflow: 'hidden',
         borderRadius: '26px',
         bgcolor: C.darkGreen,
-        backgroundImage: `linear-gradient(90deg, ${alpha(C.darkest, 0.92)} 0%, ${alpha(C.darkest, 0)} 55%), url(${appAsset('images/marketing_banner.webp')})`,
+        // On a narrow banner the text runs over the whole picture, so the shade covers it all.
+        backgroundImage: `linear-gradient(90deg, ${alpha(C.darkest, 0.92)} 0%, ${alpha(C.darkest, wide ? 0 : 0.62)} ${wide ? '55%' : '100%'}), url(${appAsset('images/marketing_banner.webp')})`,
         backgroundSize: 'cover',
         backgroundPosition: '100% 0%',
         p: wide ? 3.5 : 2.2,
