@@ -15,7 +15,8 @@ import { MarketingDashboardState } from './MarketingDashboardState';
 import type { MarketingDashboardProps, WorkspaceKey } from './MarketingStateBase';
 import { MarketingSurface } from './marketingChrome';
 import { useMarketingPalette } from './marketingRules';
-import { MarketingHeader, WorkspaceSelector } from './marketingHeader';
+import { MarketingHeader } from './marketingHeader';
+import { WorkspaceSelector } from './WorkspaceSelector';
 import { showGalleryEventSheet, showPinDurationSheet } from './marketingSheets';
 import { NoticesWorkspace } from './NoticesWorkspace';
 

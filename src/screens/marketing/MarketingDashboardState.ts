@@ -1,55 +1,17 @@
 import type { EventGalleryItem } from '../../models/EventGalleryItem';
 import type { EventModel } from '../../models/EventModel';
-import type { InfoCarouselItem } from '../../models/InfoCarouselItem';
 import type { PinnedNotice } from '../../models/PinnedNotice';
 import { PinnedNoticeService } from '../../services/PinnedNoticeService';
-import { StorageService } from '../../services/StorageService';
 import { StateError } from '../../utils/StateError';
-import { MarketingPostsState, waitForPickerText } from './MarketingPostsState';
+import { MarketingCarouselState, noMemberText, uploadFailureText } from './MarketingCarouselState';
+import { plainBusy } from './MarketingStateBase';
+import { waitForPickerText } from './MarketingPostsState';
 import { galleryMaxPhotos, readMarketingMedia, type PickedMedia } from './marketingMedia';
 
-export const carouselUploadSlowText = 'La imagen del carrusel tardo demasiado en subirse.';
-export const carouselCreateSlowText = 'La publicación del carrusel no respondió.';
-const noMemberText = 'No hay usuario autenticado.';
+export { carouselCreateSlowText, carouselUploadSlowText } from './MarketingCarouselState';
 
-/** Waits for a step at most `ms`; the step itself runs on and its late answer stays reachable. */
-class TimedOut extends Error {
-  constructor(
-    message: string,
-    readonly late: Promise<unknown>,
-  ) {
-    super(message);
-  }
-}
-
-function within<T>(step: Promise<T>, ms: number, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      reject(new TimedOut(message, step));
-    }, ms);
-    step.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
-
-/** The dashboard's state: its posts (above) and the carousel, the galleries and the pinned notices. */
-export class MarketingDashboardState extends MarketingPostsState {
-  /** How long a carousel step is waited for; tests shorten them. */
-  carouselTimeouts = { uploadMs: 20_000, createMs: 12_000 };
-
-  carouselTitle = '';
-  carouselImage: PickedMedia | null = null;
-  /** A carousel publication answered after its time-out; the composer stays locked until it does. */
-  carouselLate = false;
-
+/** The dashboard's state: its posts and carousel (below), the galleries and the pinned notices. */
+export class MarketingDashboardState extends MarketingCarouselState {
   galleryTitle = '';
   gallerySummary = '';
   galleryImages: PickedMedia[] = [];
@@ -61,10 +23,6 @@ export class MarketingDashboardState extends MarketingPostsState {
   pinMedia: PickedMedia | null = null;
   pinSeverity = 'general';
   pinDuration = '24h';
-
-  get carouselItems(): InfoCarouselItem[] {
-    return this.carouselOverlay.merge(this.carousel.value ?? []);
-  }
 
   get managedGalleries(): EventGalleryItem[] {
     return this.galleryOverlay.merge(this.galleries.value ?? []);
@@ -83,10 +41,6 @@ export class MarketingDashboardState extends MarketingPostsState {
     return this.offeredEvents.find((e) => e.id === this.galleryEventId) ?? null;
   }
 
-  get carouselLocked(): boolean {
-    return this.publishingCarousel || this.carouselLate;
-  }
-
   setText(
     name: 'carouselTitle' | 'galleryTitle' | 'gallerySummary' | 'pinTitle' | 'pinBody',
     value: string,
@@ -94,130 +48,6 @@ export class MarketingDashboardState extends MarketingPostsState {
     this.setState(() => {
       this[name] = value;
     });
-  }
-
-  // Carousel -----------------------------------------------------------------------------------------
-
-  pickCarouselImage(): Promise<void> {
-    return this.pickWith(
-      () => this.carouselLocked,
-      async () => {
-        const files = await this.services.picker.pick({ accept: 'image', multiple: false });
-        return files?.[0] ? readMarketingMedia(files[0]) : null;
-      },
-      (media) => {
-        this.carouselImage = media;
-      },
-    );
-  }
-
-  clearCarouselComposer(): void {
-    this.setState(() => {
-      this.carouselTitle = '';
-      this.carouselImage = null;
-    });
-  }
-
-  async publishCarouselItem(): Promise<void> {
-    if (this.carouselLocked || this.gone()) return;
-    if (this.pickingMedia) return this.snack(waitForPickerText);
-    const title = this.carouselTitle.trim();
-    const image = this.carouselImage;
-    if (!image) return this.snack('Selecciona una imagen para el carrusel.');
-    this.setState(() => {
-      this.publishingCarousel = true;
-    });
-    try {
-      const uid = this.services.currentUid();
-      if (!uid) throw new StateError(noMemberText);
-      const url = await within(
-        this.services.storage.uploadInfoCarouselImage(image.bytes, image.name, uid),
-        this.carouselTimeouts.uploadMs,
-        carouselUploadSlowText,
-      );
-      const item = await within(
-        this.services.carousel.createItem(url, title),
-        this.carouselTimeouts.createMs,
-        carouselCreateSlowText,
-      );
-      if (this.gone()) return;
-      this.carouselPublished(item);
-    } catch (error) {
-      if (error instanceof TimedOut) this.awaitLateCarousel(error.late);
-      this.snack(carouselFailureText(error));
-    } finally {
-      this.setState(() => {
-        this.publishingCarousel = false;
-      });
-    }
-  }
-
-  private carouselPublished(item: InfoCarouselItem): void {
-    this.setState(() => {
-      this.carouselOverlay.upsert(item);
-      this.carouselTitle = '';
-      this.carouselImage = null;
-    });
-    this.snack('Contenido del carrusel publicado.');
-  }
-
-  /**
-   * A slow step still finishes: the composer stays locked until it does, so that a second tap cannot
-   * publish the same picture twice. A late upload is not followed by a creation (the member decides
-   * again); a late creation shows its item like a prompt one.
-   */
-  private awaitLateCarousel(late: Promise<unknown>): void {
-    this.setState(() => {
-      this.carouselLate = true;
-    });
-    const release = () => {
-      this.setState(() => {
-        this.carouselLate = false;
-      });
-    };
-    late.then((value) => {
-      if (!this.gone() && value && typeof value === 'object' && 'imageUrl' in value)
-        this.carouselPublished(value as InfoCarouselItem);
-      release();
-    }, release);
-  }
-
-  async toggleCarouselItem(item: InfoCarouselItem): Promise<void> {
-    if (this.gone() || this.busyCarouselIds.has(item.id)) return;
-    this.setState(() => {
-      this.carouselOverlay.upsert(item.copyWith({ activo: !item.activo }));
-    });
-    this.setCarouselBusy(item.id, true);
-    try {
-      await this.services.carousel.setItemActive(!item.activo, item.id);
-      this.snack(item.activo ? 'Contenido ocultado.' : 'Contenido reactivado.');
-    } catch (error) {
-      this.setState(() => {
-        this.carouselOverlay.upsert(item);
-      });
-      this.snack(error);
-    } finally {
-      this.setCarouselBusy(item.id, false);
-    }
-  }
-
-  async deleteCarouselItem(item: InfoCarouselItem): Promise<void> {
-    if (this.gone() || this.busyCarouselIds.has(item.id)) return;
-    this.setState(() => {
-      this.carouselOverlay.remove(item.id);
-    });
-    this.setCarouselBusy(item.id, true);
-    try {
-      await this.services.carousel.deleteItem(item.id);
-      this.snack('Contenido eliminado.');
-    } catch (error) {
-      this.setState(() => {
-        this.carouselOverlay.restore(item);
-      });
-      this.snack(error);
-    } finally {
-      this.setCarouselBusy(item.id, false);
-    }
   }
 
   // Galleries ----------------------------------------------------------------------------------------
@@ -305,42 +135,28 @@ export class MarketingDashboardState extends MarketingPostsState {
     }
   }
 
-  async toggleEventGallery(gallery: EventGalleryItem): Promise<void> {
-    if (this.gone() || this.busyGalleryIds.has(gallery.id)) return;
-    this.setState(() => {
-      this.galleryOverlay.upsert(gallery.copyWith({ active: !gallery.active }));
+  toggleEventGallery(gallery: EventGalleryItem): Promise<void> {
+    return this.changeItem({
+      item: gallery,
+      id: gallery.id,
+      overlay: this.galleryOverlay,
+      busy: this.galleryBusy,
+      local: gallery.copyWith({ active: !gallery.active }),
+      call: () => this.services.galleries.setGalleryActive(gallery.id, !gallery.active),
+      done: gallery.active ? 'Galería ocultada.' : 'Galería reactivada.',
     });
-    this.setGalleryBusy(gallery.id, true);
-    try {
-      await this.services.galleries.setGalleryActive(gallery.id, !gallery.active);
-      this.snack(gallery.active ? 'Galería ocultada.' : 'Galería reactivada.');
-    } catch (error) {
-      this.setState(() => {
-        this.galleryOverlay.upsert(gallery);
-      });
-      this.snack(error);
-    } finally {
-      this.setGalleryBusy(gallery.id, false);
-    }
   }
 
-  async deleteEventGallery(gallery: EventGalleryItem): Promise<void> {
-    if (this.gone() || this.busyGalleryIds.has(gallery.id)) return;
-    this.setState(() => {
-      this.galleryOverlay.remove(gallery.id);
+  deleteEventGallery(gallery: EventGalleryItem): Promise<void> {
+    return this.changeItem({
+      item: gallery,
+      id: gallery.id,
+      overlay: this.galleryOverlay,
+      busy: this.galleryBusy,
+      local: null,
+      call: () => this.services.galleries.deleteGallery(gallery.id),
+      done: 'Galería eliminada.',
     });
-    this.setGalleryBusy(gallery.id, true);
-    try {
-      await this.services.galleries.deleteGallery(gallery.id);
-      this.snack('Galería eliminada.');
-    } catch (error) {
-      this.setState(() => {
-        this.galleryOverlay.restore(gallery);
-      });
-      this.snack(error);
-    } finally {
-      this.setGalleryBusy(gallery.id, false);
-    }
   }
 
   // Pinned notices -----------------------------------------------------------------------------------
@@ -448,40 +264,15 @@ export class MarketingDashboardState extends MarketingPostsState {
     }
   }
 
-  async deletePinnedNotice(notice: PinnedNotice): Promise<void> {
-    if (this.gone() || this.busyNoticeIds.has(notice.id)) return;
-    this.busyNoticeIds.add(notice.id);
-    this.setState(() => {
-      this.noticeOverlay.remove(notice.id);
+  deletePinnedNotice(notice: PinnedNotice): Promise<void> {
+    return this.changeItem({
+      item: notice,
+      id: notice.id,
+      overlay: this.noticeOverlay,
+      busy: plainBusy(this.busyNoticeIds),
+      local: null,
+      call: () => this.services.notices.deleteNotice(notice.id),
+      done: 'Aviso fijado eliminado.',
     });
-    try {
-      await this.services.notices.deleteNotice(notice.id);
-      this.snack('Aviso fijado eliminado.');
-    } catch (error) {
-      this.setState(() => {
-        this.noticeOverlay.restore(notice);
-      });
-      this.snack(error);
-    } finally {
-      this.busyNoticeIds.delete(notice.id);
-    }
   }
-}
-
-const isUploadFailure = (error: unknown) => StorageService.isUploadFailure(error);
-
-/** An upload's failure in the storage's own sentence; any other failure as it is. */
-function uploadFailureText(error: unknown): unknown {
-  return isUploadFailure(error) ? StorageService.friendlyUploadError(error) : error;
-}
-
-function carouselFailureText(error: unknown): string {
-  const text = isUploadFailure(error)
-    ? StorageService.friendlyUploadError(error)
-    : error instanceof StateError
-      ? error.reason
-      : error instanceof Error
-        ? error.message
-        : String(error);
-  return text.replace('Exception: ', '').replace('Bad state: ', '');
 }

@@ -1,6 +1,6 @@
 import { MarketingCampaignTemplate } from '../../models/MarketingCampaignTemplate';
 import type { PostModel } from '../../models/PostModel';
-import { MarketingStateBase } from './MarketingStateBase';
+import { MarketingStateBase, plainBusy } from './MarketingStateBase';
 import { readMarketingMedia, type PickedMedia } from './marketingMedia';
 
 export const waitForPickerText = 'Espera a que termine la selección del archivo.';
@@ -118,42 +118,27 @@ export abstract class MarketingPostsState extends MarketingStateBase {
     }
   }
 
-  async togglePost(post: PostModel): Promise<void> {
-    if (this.gone() || this.busyPostIds.has(post.id)) return;
-    this.busyPostIds.add(post.id);
-    const next = !post.activo;
-    this.setState(() => {
-      this.postOverlay.upsert(post.copyWith({ activo: next }));
+  togglePost(post: PostModel): Promise<void> {
+    return this.changeItem({
+      item: post,
+      id: post.id,
+      overlay: this.postOverlay,
+      busy: plainBusy(this.busyPostIds),
+      local: post.copyWith({ activo: !post.activo }),
+      call: () => this.services.marketing.setPostActive(post.id, !post.activo),
+      done: post.activo ? 'Publicación ocultada.' : 'Publicación reactivada.',
     });
-    try {
-      await this.services.marketing.setPostActive(post.id, next);
-      this.snack(post.activo ? 'Publicación ocultada.' : 'Publicación reactivada.');
-    } catch (error) {
-      this.setState(() => {
-        this.postOverlay.upsert(post);
-      });
-      this.snack(error);
-    } finally {
-      this.busyPostIds.delete(post.id);
-    }
   }
 
-  async deletePost(post: PostModel): Promise<void> {
-    if (this.gone() || this.busyPostIds.has(post.id)) return;
-    this.busyPostIds.add(post.id);
-    this.setState(() => {
-      this.postOverlay.remove(post.id);
+  deletePost(post: PostModel): Promise<void> {
+    return this.changeItem({
+      item: post,
+      id: post.id,
+      overlay: this.postOverlay,
+      busy: plainBusy(this.busyPostIds),
+      local: null,
+      call: () => this.services.marketing.deletePost(post.id),
+      done: 'Publicación eliminada.',
     });
-    try {
-      await this.services.marketing.deletePost(post.id);
-      this.snack('Publicación eliminada.');
-    } catch (error) {
-      this.setState(() => {
-        this.postOverlay.restore(post);
-      });
-      this.snack(error);
-    } finally {
-      this.busyPostIds.delete(post.id);
-    }
   }
 }

@@ -70,6 +70,17 @@ export interface Feed<T> {
 
 const feed = <T>(): Feed<T> => ({ value: undefined, failed: false });
 
+/** A plain set of ids with a request in flight, in the shape the item changes take. */
+export function plainBusy(ids: Set<string>) {
+  return {
+    has: (id: string) => ids.has(id),
+    set: (id: string, on: boolean) => {
+      if (on) ids.add(id);
+      else ids.delete(id);
+    },
+  };
+}
+
 /**
  * What the marketing dashboard holds: the six live lists (opened once for the screen's life), the
  * composers' fields, the busy flags and sets, and the local changes laid over each list.
@@ -218,6 +229,54 @@ export abstract class MarketingStateBase extends ScreenState<MarketingDashboardP
     this.busyGalleryIds = next;
     this.setState();
   }
+
+  /**
+   * One change of an item, shown at once and taken back when the backend refuses it: one request per
+   * item at a time (`busy`), the local version laid over the list until it catches up.
+   */
+  protected async changeItem<T>(args: {
+    item: T;
+    id: string;
+    overlay: MarketingOverlay<T>;
+    busy: { has: (id: string) => boolean; set: (id: string, on: boolean) => void };
+    /** The local version, or null to remove the item. */
+    local: T | null;
+    call: () => Promise<void>;
+    done: string;
+  }): Promise<void> {
+    const { item, id, overlay, busy, local } = args;
+    if (this.gone() || busy.has(id)) return;
+    busy.set(id, true);
+    this.setState(() => {
+      if (local === null) overlay.remove(id);
+      else overlay.upsert(local);
+    });
+    try {
+      await args.call();
+      this.snack(args.done);
+    } catch (error) {
+      this.setState(() => {
+        overlay.restore(item);
+      });
+      this.snack(error);
+    } finally {
+      busy.set(id, false);
+    }
+  }
+
+  protected readonly carouselBusy = {
+    has: (id: string) => this.busyCarouselIds.has(id),
+    set: (id: string, on: boolean) => {
+      this.setCarouselBusy(id, on);
+    },
+  };
+
+  protected readonly galleryBusy = {
+    has: (id: string) => this.busyGalleryIds.has(id),
+    set: (id: string, on: boolean) => {
+      this.setGalleryBusy(id, on);
+    },
+  };
 
   /** Runs one picker: one at a time, its result dropped when a publication started meanwhile. */
   protected async pickWith<T>(
