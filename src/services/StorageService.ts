@@ -1,6 +1,11 @@
 import { StorageException } from '../backend/errors';
 import type { SupabaseProfileService } from './SupabaseProfileService';
-import { SupabaseStorageService, type UploadBytes, type UploadProgress } from './SupabaseStorageService';
+import {
+  StorageUploadFailure,
+  SupabaseStorageService,
+  type UploadBytes,
+  type UploadProgress,
+} from './SupabaseStorageService';
 
 export { StorageUploadFailure, type UploadBytes, type UploadProgress } from './SupabaseStorageService';
 
@@ -78,6 +83,11 @@ export class StorageService {
 
   uploadUserAvatar(bytes: UploadBytes, fileName: string, fallbackOwnerId: string): Promise<string> {
     return this.run((b, f, o) => this.storage.uploadUserAvatar(b, f, o), bytes, fileName, fallbackOwnerId);
+  }
+
+  /** Whether a failure came from the storage (a refused or failed upload) rather than elsewhere. */
+  static isUploadFailure(error: unknown): boolean {
+    return error instanceof StorageUploadFailure || error instanceof StorageException;
   }
 
   /** The Spanish sentence a screen shows for a failed upload. */

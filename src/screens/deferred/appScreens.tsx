@@ -31,14 +31,7 @@ export function AuditorDashboardScreen({ destination }: Marks) {
   return <PendingWideModule title="Auditoría" destination={destination} forceAuditor />;
 }
 
-export function MarketingDashboardScreen({ destination }: Marks) {
-  return (
-    <PendingScreen
-      title="Marketing"
-      chrome={destination && <AppRoleBottomNav active={destination} forceMarketing />}
-    />
-  );
-}
+export { MarketingDashboardScreen } from '../marketing/MarketingDashboardScreen';
 
 export { MessagesScreen } from '../messages/MessagesScreen';
 
