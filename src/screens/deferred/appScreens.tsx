@@ -5,7 +5,6 @@
  * marks the destination the route catalogue gives the page.
  */
 import type { AppNavDestination } from '../../navigation/AppNavDestination';
-import { AppRoleBottomNav } from '../../chrome/AppRoleBottomNav';
 import { PendingScreen } from '../PendingScreen';
 import { PendingWideModule } from './pendingModules';
 
