@@ -1,4 +1,4 @@
-import { opaqueBounds } from '../services/pdf/opaqueBounds';
+import { opaqueBounds } from '../utils/opaqueBounds';
 
 /**
  * A packaged picture decoded by the browser, trimmed of its transparent border and encoded as PNG.

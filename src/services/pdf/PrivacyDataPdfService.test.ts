@@ -16,7 +16,7 @@ import {
   conversationLabel,
   activityText,
 } from './pdfText';
-import { opaqueBounds } from './opaqueBounds';
+import { opaqueBounds } from '../../utils/opaqueBounds';
 
 const assets = join(process.cwd(), 'public/assets');
 const fileAssets: PdfAssets = {
