@@ -118,7 +118,7 @@ begin
     raise exception 'La fecha de nacimiento no puede ser futura.';
   end if;
   if new.fecha_nacimiento < date '1900-01-01' then
-    raise exception 'La fecha de nacimiento debe ser posterior al año 1900.';
+    raise exception 'La fecha de nacimiento no puede ser anterior a 1900.';
   end if;
   if '' in (new.primer_apellido, new.segundo_apellido, new.primer_nombre, new.segundo_nombre,
       new.nacionalidad) then

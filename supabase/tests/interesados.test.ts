@@ -160,7 +160,7 @@ describe('sending a registration', () => {
     [{ correo: 'paula@' }, 'El correo electrónico no es válido.'],
     [{ correo: `${long(250)}@x.ec` }, 'El correo electrónico supera el máximo de 254 caracteres.'],
     [{ fecha_nacimiento: yearsAgo(-1) }, 'La fecha de nacimiento no puede ser futura.'],
-    [{ fecha_nacimiento: '1899-12-31' }, 'La fecha de nacimiento debe ser posterior al año 1900.'],
+    [{ fecha_nacimiento: '1899-12-31' }, 'La fecha de nacimiento no puede ser anterior a 1900.'],
     [{ segundo_nombre: '   ' }, 'Completa todos los datos personales requeridos.'],
     [{ primer_apellido: long(300) }, 'Un apellido supera el máximo de 60 caracteres.'],
     [{ nacionalidad: long(81) }, 'La nacionalidad supera el máximo de 80 caracteres.'],
