@@ -13,9 +13,7 @@ import { PendingWideModule } from './pendingModules';
 /** The destination the catalogue gives a page; a page without one shows no bar. */
 type Marks = { destination: AppNavDestination | undefined };
 
-export function AdmissionsStepsScreen(_props: { flag: boolean }) {
-  return <PendingScreen title="Pasos de admisión" />;
-}
+export { AdmissionsStepsScreen } from '../admissionsSteps/AdmissionsStepsScreen';
 
 export { EventsScreen } from '../events/EventsScreen';
 export { AcademicCalendarScreen } from '../academicCalendar/AcademicCalendarScreen';
