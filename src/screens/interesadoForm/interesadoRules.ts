@@ -112,7 +112,7 @@ export const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '').slice(0,
 
 /** The sentence the banner shows for a failed send. */
 export function friendlyError(error: unknown): string {
-  const raw = error instanceof Error ? error.toString() : String(error);
+  const raw = error instanceof Error ? error.message : String(error);
   const text = raw.replace('Bad state: ', '').trim();
   if (text.includes('interesados_mayoria_edad_check')) return formTexts.ageRule;
   if (text === '') return formTexts.genericFailure;
