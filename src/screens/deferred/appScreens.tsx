@@ -29,9 +29,7 @@ export function AdminDashboardScreen({ destination }: Marks) {
   );
 }
 
-export function AdmissionsDashboardScreen({ destination }: Marks) {
-  return <PendingWideModule title="Admisiones" destination={destination} forceAdmisiones />;
-}
+export { AdmissionsDashboardScreen } from '../admissions/AdmissionsDashboardScreen';
 
 export function AuditorDashboardScreen({ destination }: Marks) {
   return <PendingWideModule title="Auditoría" destination={destination} forceAuditor />;
