@@ -8,7 +8,6 @@ import type { AppNavDestination } from '../../navigation/AppNavDestination';
 import { AppBottomNav } from '../../chrome/AppBottomNav';
 import { AppRoleBottomNav } from '../../chrome/AppRoleBottomNav';
 import { PendingScreen } from '../PendingScreen';
-import { PendingWideModule } from './pendingModules';
 
 /** The destination the catalogue gives a page; a page without one shows no bar. */
 type Marks = { destination: AppNavDestination | undefined };
@@ -31,9 +30,7 @@ export function AdminDashboardScreen({ destination }: Marks) {
 
 export { AdmissionsDashboardScreen } from '../admissions/AdmissionsDashboardScreen';
 
-export function AuditorDashboardScreen({ destination }: Marks) {
-  return <PendingWideModule title="Auditoría" destination={destination} forceAuditor />;
-}
+export { AuditorDashboardScreen } from '../auditor/AuditorDashboardScreen';
 
 export function MarketingDashboardScreen({ destination }: Marks) {
   return (

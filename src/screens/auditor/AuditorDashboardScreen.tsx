@@ -1,0 +1,137 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { AppNavDestination } from '../../navigation/AppNavDestination';
+import { BrandColors, alpha } from '../../theme/brandColors';
+import { admissionsColor } from '../../theme/admissionsColors';
+import { screenColor } from '../../theme/screenTokens';
+import { appAsset } from '../../widgets/appAssets';
+import { StaffDashboardFrame, StaffGatePage } from '../admissions/StaffDashboardFrame';
+import { useScreenState } from '../useScreenState';
+import { AuditorDashboardState } from './AuditorDashboardState';
+import { AuditorReportView } from './auditorCards';
+import { auditCards, auditSections } from './auditorReport';
+
+function AuditorBackground({ wide }: { wide: boolean }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: admissionsColor('pageWash') }}
+    >
+      <Box
+        component="img"
+        src={appAsset('images/Logo_Fondo2.webp')}
+        alt=""
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: wide ? 520 : 300,
+          transform: 'translate(-50%, -50%)',
+          opacity: wide ? 0.06 : 0.04,
+        }}
+      />
+    </Box>
+  );
+}
+
+function AuditorHeader({ name, wide }: { name: string | null; wide: boolean }) {
+  const logo = wide ? 52 : 40;
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '14px',
+        p: wide ? '18px 22px' : '12px 14px',
+        m: wide ? 0 : '10px 12px 0',
+        borderRadius: wide ? '0 0 22px 22px' : '20px',
+        background: admissionsColor('headerBand'),
+        color: admissionsColor('headerInk'),
+      }}
+    >
+      <Box aria-hidden sx={{ position: 'relative', width: logo, height: logo, flex: 'none' }}>
+        <Box
+          component="img"
+          src={appAsset('images/Logo_app.webp')}
+          alt=""
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            top: 3,
+            width: logo,
+            height: logo,
+            opacity: 0.35,
+            filter: 'brightness(0.3)',
+          }}
+        />
+        <Box
+          component="img"
+          src={appAsset('images/Logo_app.webp')}
+          alt=""
+          sx={{ position: 'absolute', inset: 0, width: logo, height: logo }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="h1" sx={{ m: 0, fontSize: wide ? 24 : 19, fontWeight: 900 }}>
+          Panel de Auditoría
+        </Box>
+        <Box sx={{ fontSize: 13, color: alpha(BrandColors.white, 0.86) }}>
+          Vista institucional de lectura para revisar actividad y crecimiento.
+        </Box>
+      </Box>
+      {name !== null && (
+        <Box
+          sx={{
+            fontSize: 14,
+            fontWeight: 800,
+            textAlign: 'right',
+            maxWidth: '30%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {name}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The read-only report of the whole community for the administration and the auditors. */
+export function AuditorDashboardScreen(_props: { destination?: AppNavDestination }) {
+  const s = useScreenState(() => new AuditorDashboardState(), {});
+  const wide = useMediaQuery('(min-width: 900px)');
+  if (s.profile === undefined) return <StaffGatePage />;
+  if (!s.canAccess || s.profile === null) return <StaffGatePage message="Panel reservado para Auditoría." />;
+  const lists = s.lists;
+  return (
+    <StaffDashboardFrame
+      wide={wide}
+      destination={AppNavDestination.auditor}
+      forces={{ forceAuditor: true }}
+      background={<AuditorBackground wide={wide} />}
+    >
+      <AuditorHeader name={s.profile.nombre} wide={wide} />
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: wide ? '16px 20px 16px 0' : '12px 12px 0',
+        }}
+      >
+        {lists === undefined ? (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Cargando reporte" sx={{ color: screenColor('accentInk') }} />
+          </Box>
+        ) : (
+          <AuditorReportView cards={auditCards(lists)} sections={auditSections(lists)} />
+        )}
+      </Box>
+    </StaffDashboardFrame>
+  );
+}
