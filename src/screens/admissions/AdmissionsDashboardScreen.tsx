@@ -16,6 +16,9 @@ import { AdmissionsSummary } from './admissionsSummary';
 import { AdmissionsToolbar } from './admissionsToolbar';
 import { StaffDashboardFrame, StaffGatePage } from './StaffDashboardFrame';
 
+/** The screen takes no props: one object, so that no render reads as new props. */
+const noProps = {};
+
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function AdmissionsHeader({ name, wide }: { name: string; wide: boolean }) {
@@ -104,7 +107,7 @@ function EmptyState({ wide }: { wide: boolean }) {
 
 /** The admissions office's read-only view of the interest registrations. */
 export function AdmissionsDashboardScreen(_props: { destination?: AppNavDestination }) {
-  const s = useScreenState(() => new AdmissionsDashboardState(), {});
+  const s = useScreenState(() => new AdmissionsDashboardState(), noProps);
   const wide = useMediaQuery('(min-width: 900px)');
   const keyboardOpen = useKeyboardInset() > 0;
   const all = s.all;

@@ -12,6 +12,9 @@ import { AuditorDashboardState } from './AuditorDashboardState';
 import { AuditorReportView } from './auditorCards';
 import { auditCards, auditSections } from './auditorReport';
 
+/** The screen takes no props: one object, so that no render reads as new props. */
+const noProps = {};
+
 function AuditorBackground({ wide }: { wide: boolean }) {
   return (
     <Box
@@ -102,7 +105,7 @@ function AuditorHeader({ name, wide }: { name: string | null; wide: boolean }) {
 
 /** The read-only report of the whole community for the administration and the auditors. */
 export function AuditorDashboardScreen(_props: { destination?: AppNavDestination }) {
-  const s = useScreenState(() => new AuditorDashboardState(), {});
+  const s = useScreenState(() => new AuditorDashboardState(), noProps);
   const wide = useMediaQuery('(min-width: 900px)');
   if (s.profile === undefined) return <StaffGatePage />;
   if (!s.canAccess || s.profile === null) return <StaffGatePage message="Panel reservado para Auditoría." />;
