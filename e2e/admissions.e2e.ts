@@ -18,6 +18,7 @@ import {
   type E2ECase,
   type E2EContext,
 } from './harness.ts';
+import { openLogin, submitLogin } from './accountSupport.ts';
 
 const { admisiones: carlos, asesor: lucia, auditor: jorge } = seedMembers;
 
@@ -81,14 +82,14 @@ async function storedByCedula(ctx: E2EContext, cedula: string): Promise<Record<s
   return data as Record<string, unknown>[];
 }
 
-/** Picks a day in the calendar: the year, then the month, then the day, then "Aceptar". */
+/** Picks a day in the calendar: the year, then the month, then the day, then "OK". */
 async function pickBirthDate(page: Page, year: number, monthShort: string, day: number) {
   const dialog = page.getByRole('dialog', { name: 'Fecha de nacimiento' });
   await dialog.waitFor();
   await dialog.getByRole('radio', { name: String(year) }).click();
   await dialog.getByRole('radio', { name: monthShort }).click();
   await dialog.getByRole('gridcell', { name: String(day), exact: true }).click();
-  await dialog.getByRole('button', { name: 'Aceptar' }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -301,9 +302,8 @@ export const cases: E2ECase[] = [
     name: `at ${String(viewport.width)} px an admissions adviser lands on a working dashboard after signing in`,
     viewport,
     async run(ctx: E2EContext) {
-      await signInAs(ctx, lucia.email, lucia.password);
-      const page = await openApp(ctx, '/');
-      await passSplash(page);
+      const page = await openLogin(ctx);
+      await submitLogin(page, lucia.email, lucia.password);
       const top = topPage(page);
       await top.getByRole('heading', { name: 'Panel de Admisiones' }).waitFor({ timeout: 20_000 });
       assert.equal((await stackNames(page)).at(-1), '/admisiones');

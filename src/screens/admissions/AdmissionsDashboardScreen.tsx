@@ -14,7 +14,7 @@ import { AdmissionsDashboardState } from './AdmissionsDashboardState';
 import { rankedCareers, summaryFigures } from './admissionsRules';
 import { AdmissionsSummary } from './admissionsSummary';
 import { AdmissionsToolbar } from './admissionsToolbar';
-import { StaffDashboardFrame, StaffGatePage } from './StaffDashboardFrame';
+import { StaffDashboardFrame, StaffGatePage, StaffHeaderBand } from './StaffDashboardFrame';
 
 /** The screen takes no props: one object, so that no render reads as new props. */
 const noProps = {};
@@ -23,19 +23,7 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 
 function AdmissionsHeader({ name, wide }: { name: string; wide: boolean }) {
   return (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        p: wide ? '18px 20px' : '12px 14px',
-        borderRadius: wide ? '0 0 22px 22px' : '20px',
-        m: wide ? 0 : '10px 12px 0',
-        background: admissionsColor('headerBand'),
-        color: admissionsColor('headerInk'),
-      }}
-    >
+    <StaffHeaderBand wide={wide}>
       <Box aria-hidden sx={{ display: 'flex', gap: '3px', alignItems: 'center' }}>
         {[18, 26, 18].map((h, i) => (
           <Box
@@ -58,7 +46,7 @@ function AdmissionsHeader({ name, wide }: { name: string; wide: boolean }) {
           <Box sx={{ fontSize: 14, fontWeight: 800, ...oneLine }}>{name}</Box>
         </Box>
       )}
-    </Box>
+    </StaffHeaderBand>
   );
 }
 

@@ -5,6 +5,7 @@ import type { AppNavDestination } from '../../navigation/AppNavDestination';
 import { AppRoleBottomNav } from '../../chrome/AppRoleBottomNav';
 import { AppWebNavSlot } from '../../chrome/AppWebNavSlot';
 import { AppWebSideNav } from '../../chrome/AppWebSideNav';
+import { admissionsColor } from '../../theme/admissionsColors';
 import { screenColor } from '../../theme/screenTokens';
 
 export interface StaffForces {
@@ -86,6 +87,30 @@ export function StaffGatePage(props: { message?: string }) {
           {props.message}
         </Box>
       )}
+    </Box>
+  );
+}
+
+/**
+ * The title band of a staff dashboard: flush with the top and curved below on wide screens, inset
+ * with every corner curved on narrow ones.
+ */
+export function StaffHeaderBand({ wide, children }: { wide: boolean; children: ReactNode }) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        p: wide ? '18px 20px' : '12px 14px',
+        m: wide ? 0 : '10px 12px 0',
+        borderRadius: wide ? '0 0 22px 22px' : '20px',
+        background: admissionsColor('headerBand'),
+        color: admissionsColor('headerInk'),
+      }}
+    >
+      {children}
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import { BrandColors, alpha } from '../../theme/brandColors';
 import { admissionsColor } from '../../theme/admissionsColors';
 import { screenColor } from '../../theme/screenTokens';
 import { appAsset } from '../../widgets/appAssets';
-import { StaffDashboardFrame, StaffGatePage } from '../admissions/StaffDashboardFrame';
+import { StaffDashboardFrame, StaffGatePage, StaffHeaderBand } from '../admissions/StaffDashboardFrame';
 import { useScreenState } from '../useScreenState';
 import { AuditorDashboardState } from './AuditorDashboardState';
 import { AuditorReportView } from './auditorCards';
@@ -41,19 +41,7 @@ function AuditorBackground({ wide }: { wide: boolean }) {
 function AuditorHeader({ name, wide }: { name: string | null; wide: boolean }) {
   const logo = wide ? 52 : 40;
   return (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '14px',
-        p: wide ? '18px 22px' : '12px 14px',
-        m: wide ? 0 : '10px 12px 0',
-        borderRadius: wide ? '0 0 22px 22px' : '20px',
-        background: admissionsColor('headerBand'),
-        color: admissionsColor('headerInk'),
-      }}
-    >
+    <StaffHeaderBand wide={wide}>
       <Box aria-hidden sx={{ position: 'relative', width: logo, height: logo, flex: 'none' }}>
         <Box
           component="img"
@@ -99,7 +87,7 @@ function AuditorHeader({ name, wide }: { name: string | null; wide: boolean }) {
           {name}
         </Box>
       )}
-    </Box>
+    </StaffHeaderBand>
   );
 }
 
