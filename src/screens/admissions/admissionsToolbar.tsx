@@ -61,7 +61,7 @@ function MoreFilters(props: {
   const active = props.careers.some((c) => c.career === props.selected);
   return (
     <>
-      <Tooltip title="Ver más carreras">
+      <Tooltip title="Ver más carreras" describeChild>
         <ButtonBase
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
@@ -88,7 +88,7 @@ function MoreFilters(props: {
           <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {active ? props.selected : 'Más filtros'}
           </Box>
-          <Box component="span" aria-label={`${String(props.careers.length)} carreras`} sx={{ opacity: 0.8 }}>
+          <Box component="span" sx={{ opacity: 0.8 }}>
             {props.careers.length}
           </Box>
           <KeyboardArrowDownRounded fontSize="small" />
