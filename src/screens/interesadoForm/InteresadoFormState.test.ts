@@ -59,6 +59,9 @@ describe('sending the form', () => {
     await state.submit();
     expect(state.errors.surnames).toBe(formTexts.required);
     expect(state.errorMessage).toBe('');
+    // Typing into a field takes its message away; the others keep theirs until the next send.
+    state.change('surnames', 'c');
+    expect([state.errors.surnames, state.errors.names]).toEqual([undefined, formTexts.required]);
     fillText(state);
     for (const [choose, banner] of [
       [() => state.choose('career', 'Marketing'), formTexts.noCareer],

@@ -58,6 +58,11 @@ export class InteresadoFormState extends ScreenState<InteresadoFormProps> {
     else if (digitFields.has(field)) next = digitsOnly(text);
     this.setState(() => {
       this.values = { ...this.values, [field]: next };
+      // A message about what is no longer there would only mislead; the next send checks again.
+      if (this.errors[field] !== undefined) {
+        const { [field]: _gone, ...rest } = this.errors;
+        this.errors = rest;
+      }
     });
   }
 
