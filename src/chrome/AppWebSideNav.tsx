@@ -63,7 +63,7 @@ function SideBrand({ compact, active }: { compact: boolean; active: AppNavDestin
     <Box sx={{ display: 'flex', alignItems: 'center', height: compact ? 64 : 74 }}>
       <ButtonBase
         onClick={() => void openModule('/profile')}
-        aria-label="MI VELMORA VARUVE, Comunidad Institucional, ir a mi perfil"
+        aria-label="MI VELMORA VARUVE, ir a mi perfil"
         sx={{
           flex: 1,
           minWidth: 0,
@@ -325,7 +325,7 @@ function SideUserSummaryCard(props: {
   return (
     <ButtonBase
       onClick={() => void openModule('/profile')}
-      aria-label={`${name}, ${subtitle}, ver mi perfil`}
+      aria-label={`${name}, ver mi perfil`}
       sx={{
         height: compact ? 64 : 74,
         flex: 'none',

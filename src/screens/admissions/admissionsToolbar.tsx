@@ -101,7 +101,10 @@ function MoreFilters(props: {
           setAnchor(null);
         }}
         slotProps={{
+          // A named region: the menu is drawn apart from the page, outside its landmarks.
           paper: {
+            role: 'region',
+            'aria-label': 'Más carreras',
             sx: { mt: '6px', minWidth: 240, bgcolor: screenColor('sheetSurface'), color: screenColor('ink') },
           },
         }}
