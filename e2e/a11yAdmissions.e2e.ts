@@ -2,11 +2,14 @@
 // dashboards: read by axe-core in both looks, walked by keyboard, at a phone's and a desktop's width.
 import { seedMembers } from '../supabase/seed.ts';
 import { darkShot, expectAccessibleInBothLooks, settled, sheetByKeyboard } from './a11ySupport.ts';
-import { expectVisibleFocus } from './a11y.ts';
+import type { Page } from 'playwright-core';
+import { axeViolations, expectDarkSurface, expectVisibleFocus } from './a11y.ts';
 import {
+  assert,
   openApp,
   passSplash,
   screenshot,
+  setTheme,
   signInAs,
   topPage,
   type E2ECase,
