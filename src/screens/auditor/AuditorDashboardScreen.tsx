@@ -107,11 +107,20 @@ export function AuditorDashboardScreen(_props: { destination?: AppNavDestination
     >
       <AuditorHeader name={s.profile.nombre} wide={wide} />
       <Box
+        // The report scrolls on its own: the keyboard reaches and scrolls it too.
+        tabIndex={0}
+        role="region"
+        aria-label="Reporte de auditoría"
         sx={{
           position: 'relative',
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
+          '&:focus-visible': {
+            outline: '3px solid',
+            outlineColor: screenColor('accentInk'),
+            outlineOffset: '-3px',
+          },
           p: wide ? '16px 20px 16px 0' : '12px 12px 0',
         }}
       >
