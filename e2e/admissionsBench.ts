@@ -148,7 +148,7 @@ try {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       opens.push(await firstRowPainted(page, `${baseUrl}/#/admisiones`));
-      const target = 7_000 + r;
+      const target = Math.floor(total / 3) + r;
       keys.push(
         await keystrokeToResults(
           page,
