@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { seedInteresados } from './seedInteresados.ts';
 
 interface SeedMember {
   id: string;
@@ -314,6 +315,7 @@ export async function seed(url: string, serviceKey: string): Promise<void> {
   await seedStore(admin, now);
   await seedEvents(admin, now);
   await seedConnections(admin, now);
+  await seedInteresados(admin, now);
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -14,6 +14,8 @@ export interface AppDialogOptions {
   /** A tap on the tint or Escape closes with no value (default true). */
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** Blur of the page behind the tint, in px (none by default). */
+  barrierBlur?: number;
   /** A dialog centred on the screen, or a sheet rising from the bottom edge. */
   variant?: 'dialog' | 'sheet';
   transitionMs?: number;
@@ -75,6 +77,7 @@ function DialogFrame(props: {
           'aria-label': options.barrierLabel ?? 'Cerrar',
           sx: {
             backgroundColor: options.barrierColor ?? DEFAULT_TINT,
+            backdropFilter: options.barrierBlur ? `blur(${String(options.barrierBlur)}px)` : undefined,
             animation: `${tintIn} ${ms}ms ease-out both`,
             opacity: closing ? 0 : 1,
             transition: `opacity ${Math.round(ms * 0.7)}ms ease-in`,

@@ -6,14 +6,11 @@
  */
 import type { AppNavDestination } from '../../navigation/AppNavDestination';
 import { PendingScreen } from '../PendingScreen';
-import { PendingWideModule } from './pendingModules';
 
 /** The destination the catalogue gives a page; a page without one shows no bar. */
 type Marks = { destination: AppNavDestination | undefined };
 
-export function AdmissionsStepsScreen(_props: { flag: boolean }) {
-  return <PendingScreen title="Pasos de admisión" />;
-}
+export { AdmissionsStepsScreen } from '../admissionsSteps/AdmissionsStepsScreen';
 
 export { EventsScreen } from '../events/EventsScreen';
 export { AcademicCalendarScreen } from '../academicCalendar/AcademicCalendarScreen';
@@ -22,13 +19,9 @@ export { FeedScreen } from '../feed/FeedScreen';
 
 export { AdminDashboardScreen } from '../admin/AdminDashboardScreen';
 
-export function AdmissionsDashboardScreen({ destination }: Marks) {
-  return <PendingWideModule title="Admisiones" destination={destination} forceAdmisiones />;
-}
+export { AdmissionsDashboardScreen } from '../admissions/AdmissionsDashboardScreen';
 
-export function AuditorDashboardScreen({ destination }: Marks) {
-  return <PendingWideModule title="Auditoría" destination={destination} forceAuditor />;
-}
+export { AuditorDashboardScreen } from '../auditor/AuditorDashboardScreen';
 
 export { MarketingDashboardScreen } from '../marketing/MarketingDashboardScreen';
 

@@ -36,6 +36,8 @@ import {
   showGuestMembersOnlySheet,
 } from './eventSheets';
 import { EventsScreenState, type EventsScreenProps } from './EventsScreenState';
+import { showGuestMessagesAccessPanel } from '../../widgets/guestAccessPanels/showGuestAccessPanels';
+import { openAdmissionsSteps } from '../admissionsSteps/openAdmissionsSteps';
 
 const headerButton = {
   width: 46,
@@ -186,7 +188,7 @@ export function EventsScreen(props: {
       showAppTopNotice(choice ? 'Asistencia confirmada.' : 'Asistencia cancelada.');
   };
   const openMembersOnly = async (texts: { title: string; message: string }) => {
-    if (await showGuestMembersOnlySheet(texts)) void navigator.pushNamed('/admissions-steps');
+    if (await showGuestMembersOnlySheet(texts)) void openAdmissionsSteps(navigator);
   };
   const openFinished = async () => {
     const picked = await showFinishedEventsSheet(state.finished(merged));
@@ -430,7 +432,7 @@ function EventsBottomBar(props: {
         active={active}
         onEvents={() => undefined}
         onHome={() => void navigator.pushReplacementNamed('/feed-guest')}
-        onMessages={() => undefined}
+        onMessages={() => void showGuestMessagesAccessPanel(() => openAdmissionsSteps(navigator))}
         onProfile={() => void openMembersOnly(guestSheetTexts.profile)}
         onStore={() => void navigator.pushNamed('/store', true)}
       />

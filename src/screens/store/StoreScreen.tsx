@@ -26,10 +26,11 @@ import { ProductCard } from './ProductCard';
 import { storeHeaderFiltersKey, storeLayoutFor, storeLogo } from './storeLayout';
 import { StoreHeader } from './storeHeader';
 import {
-  openSafePurchaseDrawer,
   showGuestMessagesAccessPanel,
   showGuestStoreAccessPanel,
-} from './storePanels';
+} from '../../widgets/guestAccessPanels/showGuestAccessPanels';
+import { openAdmissionsSteps } from '../admissionsSteps/openAdmissionsSteps';
+import { openSafePurchaseDrawer } from './storePanels';
 
 function StoreMobileEmptyState(props: {
   badgeLabel: string;
@@ -136,10 +137,7 @@ export function StoreScreen(props: {
     openChat: (id) => {
       void navigator.pushNamed('/chat', id);
     },
-    showGuestPanel: () =>
-      showGuestStoreAccessPanel(() => {
-        void navigator.pushNamed('/admissions-steps');
-      }),
+    showGuestPanel: () => showGuestStoreAccessPanel(() => openAdmissionsSteps(navigator)),
   };
 
   // An administrator works in the administration: the member view gives way to it.
@@ -282,9 +280,7 @@ export function StoreScreen(props: {
         void openModuleRoute(navigator, route, '/feed-guest');
       }}
       onMessages={() => {
-        void showGuestMessagesAccessPanel(() => {
-          void navigator.pushNamed('/admissions-steps');
-        });
+        void showGuestMessagesAccessPanel(() => openAdmissionsSteps(navigator));
       }}
       onProfile={() => void c.showGuestDialog(view)}
       onStore={() => undefined}

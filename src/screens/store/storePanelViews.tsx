@@ -9,14 +9,12 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import GppGoodRounded from '@mui/icons-material/GppGoodRounded';
 import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { BrandColors, alpha } from '../../theme/brandColors';
 import { screenColor } from '../../theme/screenTokens';
 import { storeLogo } from './storeLayout';
 
-/** The members-only panel a visitor gets for an action that needs an account. */
 const filledAction = {
   borderRadius: '14px',
   textTransform: 'none',
@@ -33,63 +31,6 @@ const outlinedAction = {
   color: screenColor('accentInk'),
   borderColor: screenColor('accentInk'),
 } as const;
-
-export function GuestAccessPanel(props: { title: string; message: string; close: (go: boolean) => void }) {
-  return (
-    <Box
-      sx={{
-        width: 'min(420px, calc(100vw - 32px))',
-        boxSizing: 'border-box',
-        p: '24px',
-        borderRadius: '26px',
-        bgcolor: screenColor('sheetSurface'),
-        color: screenColor('ink'),
-        textAlign: 'center',
-        boxShadow: '0 24px 60px rgba(0,0,0,0.3)',
-      }}
-    >
-      <Box
-        sx={{
-          width: 56,
-          height: 56,
-          mx: 'auto',
-          borderRadius: '18px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: BrandColors.darkGreen,
-          color: BrandColors.neon,
-        }}
-      >
-        <LockRounded />
-      </Box>
-      <Box component="h2" sx={{ fontSize: 20, fontWeight: 900, my: '12px' }}>
-        {props.title}
-      </Box>
-      <Box sx={{ fontSize: 14, color: screenColor('inkMuted'), mb: '18px' }}>{props.message}</Box>
-      <Box sx={{ display: 'grid', gap: '10px' }}>
-        <Button
-          variant="contained"
-          onClick={() => {
-            props.close(true);
-          }}
-          sx={{ ...filledAction, height: 46 }}
-        >
-          Completar inscripción
-        </Button>
-        <Button
-          variant="outlined"
-          onClick={() => {
-            props.close(false);
-          }}
-          sx={{ ...outlinedAction, height: 46 }}
-        >
-          Seguir explorando
-        </Button>
-      </Box>
-    </Box>
-  );
-}
 
 function DrawerTitle({ eyebrow, title }: { eyebrow: string; title: string }) {
   return (
