@@ -1,19 +1,19 @@
 import type { PostModel } from '../../models/PostModel';
 
 /** One entry of the visitors' list, in the order drawn. */
-export type GuestFeedItem =
+export type GuestFeedItem<P extends PostModel = PostModel> =
   | { readonly kind: 'hero' }
   | { readonly kind: 'gap'; readonly size: number }
   | { readonly kind: 'pinned' }
   | { readonly kind: 'carousel' }
-  | { readonly kind: 'promotion'; readonly post: PostModel }
-  | { readonly kind: 'post'; readonly post: PostModel }
+  | { readonly kind: 'promotion'; readonly post: P }
+  | { readonly kind: 'post'; readonly post: P }
   | { readonly kind: 'admission' }
   | { readonly kind: 'event' }
   | { readonly kind: 'closing' };
 
 /** The four blocks every list opens with; shared, never extended. */
-export const leadingGuestItems: readonly GuestFeedItem[] = Object.freeze([
+export const leadingGuestItems: readonly GuestFeedItem<never>[] = Object.freeze([
   { kind: 'hero' },
   { kind: 'gap', size: 12 },
   { kind: 'pinned' },
@@ -42,7 +42,7 @@ export function guestQueryOf(text: string): string {
 }
 
 /** The posts whose author, career, text or shared copy hold the query; the title is not searched. */
-export function applyGuestFilter(posts: readonly PostModel[], query: string): PostModel[] {
+export function applyGuestFilter<P extends PostModel>(posts: readonly P[], query: string): P[] {
   if (query === '') return [...posts];
   return posts.filter((post) =>
     [
@@ -59,7 +59,7 @@ export function applyGuestFilter(posts: readonly PostModel[], query: string): Po
 }
 
 /** Posts linked from an active pinned notice are left out: the notices section shows them. */
-export function withoutPinned(posts: readonly PostModel[], linkedIds: ReadonlySet<string>): PostModel[] {
+export function withoutPinned<P extends PostModel>(posts: readonly P[], linkedIds: ReadonlySet<string>): P[] {
   return linkedIds.size === 0 ? [...posts] : posts.filter((post) => !linkedIds.has(post.id));
 }
 
@@ -69,13 +69,13 @@ export function withoutPinned(posts: readonly PostModel[], linkedIds: ReadonlySe
  * counted item, the featured event once (after the third regular post, or after the first promotion
  * when there is no regular post, or at the end), and the closing call.
  */
-export function buildGuestFeedItems(visible: readonly PostModel[]): GuestFeedItem[] {
+export function buildGuestFeedItems<P extends PostModel>(visible: readonly P[]): GuestFeedItem<P>[] {
   const promotions = visible.filter(isPromotionPost);
   const regular = visible.filter((post) => !isPromotionPost(post));
-  const items: GuestFeedItem[] = [...leadingGuestItems];
+  const items: GuestFeedItem<P>[] = [...leadingGuestItems];
   let counted = 0;
   let eventPlaced = false;
-  const addPost = (item: GuestFeedItem) => {
+  const addPost = (item: GuestFeedItem<P>) => {
     items.push(item);
     counted++;
     if (counted % 3 === 0) items.push({ kind: 'admission' });
@@ -85,23 +85,21 @@ export function buildGuestFeedItems(visible: readonly PostModel[]): GuestFeedIte
     items.push({ kind: 'event' });
     eventPlaced = true;
   };
-  const promotion = (post: PostModel): GuestFeedItem => ({ kind: 'promotion', post });
+  const waiting = promotions.map((post): GuestFeedItem<P> => ({ kind: 'promotion', post }));
 
-  if (regular.length > 0 || promotions.length === 0) {
-    let next = 0;
-    if (promotions.length > 0) {
-      addPost(promotion(promotions[0]!));
-      next = 1;
-    }
+  if (regular.length > 0 || waiting.length === 0) {
+    const first = waiting.shift();
+    if (first) addPost(first);
     regular.forEach((post, j) => {
-      if ((j + 1) % 4 === 0 && next < promotions.length) addPost(promotion(promotions[next++]!));
+      const next = (j + 1) % 4 === 0 ? waiting.shift() : undefined;
+      if (next) addPost(next);
       addPost({ kind: 'post', post });
       if (j === 2) placeEvent();
     });
-    for (; next < promotions.length; next++) addPost(promotion(promotions[next]!));
+    waiting.forEach(addPost);
   } else {
-    promotions.forEach((post, i) => {
-      addPost(promotion(post));
+    waiting.forEach((item, i) => {
+      addPost(item);
       if (i === 0) placeEvent();
     });
   }
