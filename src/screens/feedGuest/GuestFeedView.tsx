@@ -267,7 +267,8 @@ export function GuestFeedView(props: FeedGuestScreenProps & { services?: FeedGue
       <Box
         component="main"
         aria-label="Publicaciones recientes"
-        sx={{ position: 'relative', flex: 1, minHeight: 0 }}
+        // The swap's layers take the whole height, which the list scrolls within.
+        sx={{ position: 'relative', flex: 1, minHeight: 0, '& > div, & > div > div': { height: '100%' } }}
       >
         <InstitutionalContentSwap
           duration={380}
