@@ -80,17 +80,46 @@ export async function revealItem(
   const target = match.postId
     ? list.locator(`[data-post-id="${match.postId}"]`).first()
     : list.locator(`[data-guest-item="${match.kind ?? ''}"]`).first();
-  await list.evaluate((el) => {
-    el.scrollTo({ top: 0 });
-  });
-  for (let i = 0; i < 120 && (await target.count()) === 0; i++) {
-    await list.evaluate((el) => {
-      el.scrollBy({ top: el.clientHeight * 0.6 });
-    });
-    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+  const frame = () => page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+  // The list measures its items as they draw and may move them meanwhile: look again until the item
+  // stays in the middle of the list.
+  for (let attempt = 0; attempt < 6; attempt++) {
+    if ((await target.count()) === 0) {
+      await list.evaluate((el) => {
+        el.scrollTo({ top: 0 });
+      });
+      for (let i = 0; i < 120 && (await target.count()) === 0; i++) {
+        await list.evaluate((el) => {
+          el.scrollBy({ top: el.clientHeight * 0.6 });
+        });
+        await frame();
+      }
+    }
+    if ((await target.count()) === 0) {
+      if (!mustExist) return target;
+      continue;
+    }
+    try {
+      await target.evaluate(
+        // Within the list only: the screen around it never scrolls.
+        (el) => {
+          const scroller = el.closest('[data-testid="guest-feed-list"]');
+          if (!scroller) return;
+          const at = el.getBoundingClientRect();
+          const box = scroller.getBoundingClientRect();
+          scroller.scrollBy({ top: at.top - box.top - (box.height - Math.min(at.height, box.height)) / 2 });
+        },
+        undefined,
+        { timeout: 3_000 },
+      );
+      await frame();
+      await frame();
+      if ((await target.count()) > 0) return target;
+    } catch {
+      // Drawn anew while it moved: look for it again.
+    }
   }
-  if (mustExist || (await target.count()) > 0) await target.scrollIntoViewIfNeeded();
-  return target;
+  throw new Error(`the list never kept ${JSON.stringify(match)} drawn`);
 }
 
 /** Polls until `check` gives a value, for what arrives from the backend. */

@@ -65,7 +65,7 @@ export function GuestBotFab(props: {
       >
         <InstitutionalBotHalo value={4} color={C.neon}>
           <ButtonBase
-            aria-label="Abrir asistente VELMORA"
+            aria-label="Abrir asistente VELMORA AI"
             onPointerDown={(e) => {
               dragEnded.current = false;
               press.current = {

@@ -249,7 +249,7 @@ export function GuestFeedView(props: FeedGuestScreenProps & { services?: FeedGue
         display: 'flex',
         flexDirection: 'column',
         bgcolor: g.ground(dark),
-        overflow: 'hidden',
+        overflow: 'clip',
       }}
     >
       <GuestHeader

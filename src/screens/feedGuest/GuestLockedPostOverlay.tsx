@@ -64,7 +64,6 @@ export function GuestLockedPostOverlay({ onTap }: { onTap: () => void }) {
     <ButtonBase
       ref={ref}
       onClick={onTap}
-      aria-label="Descubre esta publicación: contenido exclusivo para miembros"
       data-testid="guest-locked-overlay"
       data-form={form}
       sx={{
