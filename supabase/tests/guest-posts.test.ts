@@ -56,8 +56,8 @@ async function postRow(id: string): Promise<Row> {
 function expectSafeForVisitors(row: Row): void {
   for (const column of neverSent) expect(row, column).not.toHaveProperty(column);
   if (row.institutional === true) return;
-  expect([...String(row.contenido)].length).toBeLessThanOrEqual(160);
-  expect([...String(row.titulo_publicacion)].length).toBeLessThanOrEqual(160);
+  expect(Array.from(String(row.contenido)).length).toBeLessThanOrEqual(160);
+  expect(Array.from(String(row.titulo_publicacion)).length).toBeLessThanOrEqual(160);
   for (const column of mediaAndShared) expect(row[column] ?? null, column).toBeNull();
   expect(row.image_urls).toEqual([]);
   expect(row.media_type).toBe('');
@@ -74,6 +74,9 @@ async function newPost(values: Row): Promise<string> {
   if (error) throw error;
   return data.id;
 }
+
+/** The id a change is about (a delete carries only that). */
+const idOf = (ch: Change): unknown => ('id' in ch.new ? ch.new.id : 'id' in ch.old ? ch.old.id : null);
 
 function follow(c: SupabaseClient): Promise<Change[]> {
   const changes: Change[] = [];
@@ -124,7 +127,7 @@ describe('what visitors read of the posts', () => {
     const id = await newPost({ autor_id: diego.id, contenido: 'Solo para miembros' });
     // The copy's change comes through the same socket after the post's would have: waiting for it
     // proves the post's own change was never sent.
-    await eventually(() => guestChanges.some((ch) => (ch.new as Row).id === id), 10_000);
+    await eventually(() => guestChanges.some((ch) => idOf(ch) === id), 10_000);
     expect(heard).toEqual([]);
   });
 
@@ -203,7 +206,7 @@ describe('the institutional mark', () => {
     expectSafeForVisitors(row as Row);
     const stored = String((await postRow(id)).contenido);
     expect(stored.length).toBeGreaterThan(160);
-    expect(row?.contenido).toBe(whole ? stored : [...stored].slice(0, 160).join(''));
+    expect(row?.contenido).toBe(whole ? stored : Array.from(stored).slice(0, 160).join(''));
     expect(row?.imagen_url ?? null).toBe(whole ? 'https://example.test/a.png' : null);
     expect(row?.has_media).toBe(true);
   });
@@ -267,7 +270,7 @@ describe('the copy follows the posts in the same write', () => {
     await eventually(() => changes.filter((ch) => ch.eventType === 'DELETE').length >= 2, 10_000);
     expect((await guestRows(visitor())).some((r) => r.id === id)).toBe(false);
 
-    for (const change of changes) if (change.eventType !== 'DELETE') expectSafeForVisitors(change.new as Row);
+    for (const change of changes) if (change.eventType !== 'DELETE') expectSafeForVisitors(change.new);
   });
 
   it('follows a like with its count and never the liker ids', async () => {
@@ -278,7 +281,7 @@ describe('the copy follows the posts in the same write', () => {
     const before = (await guestRows(c)).find((r) => r.id === posts.kevinText);
     const liked = await member.rpc('toggle_post_like', { target_post_id: posts.kevinText });
     expect(liked.error).toBeNull();
-    await eventually(() => changes.some((ch) => (ch.new as Row).id === posts.kevinText), 10_000);
+    await eventually(() => changes.some((ch) => idOf(ch) === posts.kevinText), 10_000);
     const after = (await guestRows(c)).find((r) => r.id === posts.kevinText);
     expect(after?.likes_count).toBe(Number(before?.likes_count) + 1);
     expectSafeForVisitors(after as Row);

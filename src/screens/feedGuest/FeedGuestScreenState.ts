@@ -54,6 +54,8 @@ export class FeedGuestScreenState extends ScreenState<FeedGuestScreenProps> {
   carousel: readonly InfoCarouselItem[] | null = null;
   botVisible = true;
   botOffset: BotPoint | null = null;
+  /** The visitor hid or brought back the button here: a stored value read later does not undo it. */
+  private botChosen = false;
   private readonly revealed = new Set<string>();
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private subscriptions: Subscription[] = [];
@@ -191,7 +193,7 @@ export class FeedGuestScreenState extends ScreenState<FeedGuestScreenProps> {
 
   async loadBotVisibility(): Promise<void> {
     const visible = await this.services.getBotVisible();
-    if (!this.mounted) return;
+    if (!this.mounted || this.botChosen) return;
     this.setState(() => {
       this.botVisible = visible;
     });
@@ -199,6 +201,7 @@ export class FeedGuestScreenState extends ScreenState<FeedGuestScreenProps> {
 
   /** Hidden at once; the stored choice follows (a refused write leaves it hidden on this screen only). */
   async hideBot(): Promise<void> {
+    this.botChosen = true;
     this.setState(() => {
       this.botVisible = false;
     });
@@ -209,6 +212,7 @@ export class FeedGuestScreenState extends ScreenState<FeedGuestScreenProps> {
   async showBotAgain(): Promise<void> {
     await this.services.setBotVisible(true);
     if (!this.mounted) return;
+    this.botChosen = true;
     this.setState(() => {
       this.botVisible = true;
     });
