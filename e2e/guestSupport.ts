@@ -25,6 +25,26 @@ export async function openGuestFeed(ctx: E2EContext): Promise<Page> {
   return page;
 }
 
+/**
+ * Waits until the list has drawn what its scroll position shows: an item across the middle of the
+ * list (after a jump the list draws the new place a little later, more so on a busy machine).
+ */
+async function drawnAtScroll(list: Locator): Promise<void> {
+  const handle = await list.elementHandle();
+  await list.page().waitForFunction(
+    (el) => {
+      const box = el.getBoundingClientRect();
+      const mid = box.top + box.height / 2;
+      return [...el.querySelectorAll('[data-index]')].some((item) => {
+        const r = item.getBoundingClientRect();
+        return r.top <= mid && r.bottom >= mid;
+      });
+    },
+    handle,
+    { timeout: 10_000, polling: 'raf' },
+  );
+}
+
 export interface DrawnItem {
   readonly index: number;
   readonly kind: string;
@@ -62,7 +82,7 @@ export async function drawnItems(page: Page): Promise<DrawnItem[]> {
       return end;
     });
     if (atEnd && [...seen.values()].some((i) => i.kind === 'closing')) break;
-    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+    await drawnAtScroll(list);
   }
   await list.evaluate((el) => {
     el.scrollTo({ top: 0 });
@@ -92,7 +112,7 @@ export async function revealItem(
         await list.evaluate((el) => {
           el.scrollBy({ top: el.clientHeight * 0.6 });
         });
-        await frame();
+        await drawnAtScroll(list);
       }
     }
     if ((await target.count()) === 0) {
@@ -112,7 +132,7 @@ export async function revealItem(
         undefined,
         { timeout: 3_000 },
       );
-      await frame();
+      await drawnAtScroll(list);
       await frame();
       if ((await target.count()) > 0) return target;
     } catch {

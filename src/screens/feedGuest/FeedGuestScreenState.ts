@@ -63,6 +63,7 @@ export class FeedGuestScreenState extends ScreenState<FeedGuestScreenProps> {
     posts: readonly GuestPostModel[];
     ids: ReadonlySet<string>;
     query: string;
+    visible: GuestPostModel[];
     items: GuestFeedItem<GuestPostModel>[];
   } | null = null;
 
@@ -135,17 +136,29 @@ export class FeedGuestScreenState extends ScreenState<FeedGuestScreenProps> {
 
   /** The posts the list shows: without the pinned ones, through the applied search. */
   get visiblePosts(): GuestPostModel[] {
-    return applyGuestFilter(withoutPinned(this.posts, this.linkedPostIds), this.searchQuery);
+    return this.composed().visible;
   }
 
-  /** The composed list, worked out again only when what it is made of changed. */
+  /** The composed list. */
   get items(): GuestFeedItem<GuestPostModel>[] {
+    return this.composed().items;
+  }
+
+  // Worked out again only when what it is made of changed: a redraw of the screen (the assistant
+  // moving, a notice) costs no pass over the posts.
+  private composed(): { visible: GuestPostModel[]; items: GuestFeedItem<GuestPostModel>[] } {
     const c = this.cachedItems;
-    if (c && c.posts === this.posts && c.ids === this.linkedPostIds && c.query === this.searchQuery)
-      return c.items;
-    const items = buildGuestFeedItems(this.visiblePosts);
-    this.cachedItems = { posts: this.posts, ids: this.linkedPostIds, query: this.searchQuery, items };
-    return items;
+    if (c && c.posts === this.posts && c.ids === this.linkedPostIds && c.query === this.searchQuery) return c;
+    const visible = applyGuestFilter(withoutPinned(this.posts, this.linkedPostIds), this.searchQuery);
+    const fresh = {
+      posts: this.posts,
+      ids: this.linkedPostIds,
+      query: this.searchQuery,
+      visible,
+      items: buildGuestFeedItems(visible),
+    };
+    this.cachedItems = fresh;
+    return fresh;
   }
 
   // Search --------------------------------------------------------------------------------------------

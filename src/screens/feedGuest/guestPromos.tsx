@@ -141,8 +141,7 @@ export function GuestAdmissionPromo({ onJoin }: { onJoin: () => void }) {
   const motion = reduce ? 'none' : 'transform 200ms ease-out';
   return (
     <Box
-      component="section"
-      aria-label="Desbloquea tu experiencia"
+      // It comes back every three items: a plain block under its heading, not a landmark of its own.
       data-testid="guest-admission-promo"
       onPointerEnter={(e) => {
         if (e.pointerType !== 'touch') setHovered(true);
