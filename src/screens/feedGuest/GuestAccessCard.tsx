@@ -9,6 +9,7 @@ import { BrandColors as C, alpha } from '../../theme/brandColors';
 import { lineClamp } from '../../widgets/lineClamp';
 import { useElementWidth } from '../../widgets/useElementWidth';
 import { GuestPremiumBadge } from '../../widgets/guest/GuestArt';
+import { GuestChip } from '../../widgets/guest/GuestChip';
 import { guestColors as g } from './guestLook';
 
 /** The members-only card: why the action needs an account, and the way to the admission steps. */
@@ -72,22 +73,7 @@ export function GuestAccessCard(props: { title: string; message: string; close: 
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
         <GuestPremiumBadge size={narrow ? 46 : 58} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box
-            component="span"
-            sx={{
-              display: 'inline-block',
-              px: '9px',
-              py: '2px',
-              borderRadius: '999px',
-              fontSize: 10.5,
-              fontWeight: 800,
-              letterSpacing: 0.6,
-              bgcolor: alpha(C.neon, 0.16),
-              color: C.neon,
-            }}
-          >
-            ACCESO PARA MIEMBROS
-          </Box>
+          <GuestChip text="ACCESO PARA MIEMBROS" fill={alpha(C.neon, 0.16)} ink={C.neon} />
           <Box component="h2" sx={{ m: 0, mt: '6px', fontSize: 18, fontWeight: 800 }}>
             {props.title}
           </Box>

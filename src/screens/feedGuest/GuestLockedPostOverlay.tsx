@@ -5,6 +5,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import { BrandColors as C } from '../../theme/brandColors';
 import { GuestMascot, GuestPremiumBadge } from '../../widgets/guest/GuestArt';
+import { GuestChip } from '../../widgets/guest/GuestChip';
 import { lockedOverlayForm } from './guestFeedRules';
 import { guestColors as g, useGuestIsDark } from './guestLook';
 
@@ -29,24 +30,7 @@ function useBoxSize() {
 }
 
 function Chip({ text, dark }: { text: string; dark: boolean }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        px: '9px',
-        py: '2px',
-        borderRadius: '999px',
-        fontSize: 10.5,
-        fontWeight: 800,
-        letterSpacing: 0.6,
-        bgcolor: g.pill(dark),
-        color: g.pillInk(dark),
-      }}
-    >
-      {text}
-    </Box>
-  );
+  return <GuestChip text={text} fill={g.pill(dark)} ink={g.pillInk(dark)} />;
 }
 
 /**
