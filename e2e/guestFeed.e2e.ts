@@ -110,7 +110,9 @@ export const cases: E2ECase[] = [
       });
       await field.fill('palabra-que-no-existe');
       await screen.getByText('No encontramos publicaciones').waitFor();
-      assert.equal(await screen.getByTestId('guest-hero').count(), 0);
+      // The list leaves whole (its fading copy goes once the swap ends): no hero, notices or call.
+      await screen.getByTestId('guest-hero').waitFor({ state: 'detached' });
+      assert.equal(await screen.getByTestId('guest-final-cta').count(), 0);
       await screenshot(ctx, page, 'guest-feed-no-result');
       await screen.getByRole('button', { name: 'Limpiar búsqueda' }).click();
       await screen.getByTestId('guest-hero').waitFor();
