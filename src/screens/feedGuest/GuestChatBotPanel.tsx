@@ -1,15 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
-import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { GuestChatBotReply } from '../../services/GuestChatBotService';
@@ -18,14 +14,8 @@ import { Easing } from '../../theme/motion';
 import { appAsset } from '../../widgets/appAssets';
 import { GuestMascot } from '../../widgets/guest/GuestArt';
 import { useKeyboardInset } from '../login/useKeyboardInset';
+import { GuestBotBubble, type BotMessage } from './GuestBotBubble';
 import { guestColors as g, useGuestIsDark } from './guestLook';
-
-interface BotMessage {
-  readonly text: string;
-  readonly fromUser: boolean;
-  readonly suggestions: readonly string[];
-  readonly actionLabel: string | null;
-}
 
 const welcome: BotMessage = {
   text: '¡Hola! 👋 Soy el asistente virtual de VELMORA. Cuéntame qué te gusta o qué te interesa estudiar y te ayudo a encontrar una carrera ideal para ti.',
@@ -34,135 +24,8 @@ const welcome: BotMessage = {
   actionLabel: null,
 };
 
-/** Shorter labels for three suggestions; what is sent stays the suggestion itself. */
-const suggestionLabels: Readonly<Record<string, string>> = {
-  'Me gusta la tecnología': 'Carreras de tecnología',
-  '¿Cuánto cuesta estudiar?': 'Costos de estudio',
-  '¿Cómo contacto admisiones?': 'Contactar admisiones',
-};
-
-const accents = [C.infoBlue, C.violet, C.warningOrange, C.brandGreen];
-
 /** One question is at most this long (a longer paste is cut there). */
 const questionMaxLength = 5000;
-
-function Bubble(props: {
-  message: BotMessage;
-  onSuggestion: (text: string) => void;
-  onAction: () => void;
-  dark: boolean;
-}) {
-  const { message: m, dark } = props;
-  const user = m.fromUser;
-  return (
-    <Box
-      data-testid={user ? 'guest-bot-question' : 'guest-bot-answer'}
-      sx={{ alignSelf: user ? 'flex-end' : 'flex-start', maxWidth: '76%', minWidth: 0 }}
-    >
-      <Box
-        sx={{
-          p: '10px 12px',
-          borderRadius: user ? '18px 6px 18px 18px' : '18px',
-          background: user ? `linear-gradient(135deg, ${C.brandGreen}, ${C.deepGreen})` : g.surface(dark),
-          border: user ? 'none' : `1px solid ${g.border(dark)}`,
-          color: user ? C.white : g.primaryText(dark),
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '6px' }}>
-          {user ? (
-            <Box
-              sx={{
-                width: 28,
-                height: 28,
-                borderRadius: '50%',
-                bgcolor: alpha(C.white, 0.25),
-                display: 'grid',
-                placeItems: 'center',
-              }}
-            >
-              <PersonRounded sx={{ fontSize: 18 }} />
-            </Box>
-          ) : (
-            <Box
-              sx={{
-                width: 28,
-                height: 28,
-                borderRadius: '8px',
-                bgcolor: C.mist,
-                display: 'grid',
-                placeItems: 'center',
-                overflow: 'hidden',
-              }}
-            >
-              <GuestMascot size={26} />
-            </Box>
-          )}
-          <Box sx={{ lineHeight: 1.15 }}>
-            <Box sx={{ fontWeight: 800, fontSize: 13 }}>{user ? 'Tú' : 'Asistente VELMORA'}</Box>
-            <Box sx={{ fontSize: 10.5, fontWeight: 700, opacity: 0.85 }}>
-              {user ? 'TU CONSULTA' : 'Orientación virtual'}
-            </Box>
-          </Box>
-        </Box>
-        <Box sx={{ fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{m.text}</Box>
-        {!user && m.actionLabel !== null && (
-          <ButtonBase
-            onClick={props.onAction}
-            sx={{
-              mt: '10px',
-              gap: '6px',
-              px: '14px',
-              py: '7px',
-              borderRadius: '12px',
-              background: `linear-gradient(135deg, ${C.brandGreen}, ${C.deepGreen})`,
-              color: C.white,
-              fontWeight: 800,
-              fontSize: 13,
-              '&:focus-visible': { outline: `2px solid ${g.accent(dark)}`, outlineOffset: 2 },
-            }}
-          >
-            {m.actionLabel}
-            <ArrowForwardRounded sx={{ fontSize: 17 }} />
-          </ButtonBase>
-        )}
-        {!user && m.suggestions.length > 0 && (
-          <Box sx={{ mt: '10px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
-            {m.suggestions.slice(0, 3).map((s, i) => {
-              const accent = accents[i % 4] ?? C.brandGreen;
-              return (
-                <ButtonBase
-                  key={s}
-                  data-testid="guest-bot-suggestion"
-                  onClick={() => {
-                    props.onSuggestion(s);
-                  }}
-                  sx={{
-                    justifyContent: 'space-between',
-                    gap: '8px',
-                    width: '100%',
-                    px: '10px',
-                    py: '7px',
-                    borderRadius: '12px',
-                    border: `1px solid ${alpha(accent, 0.5)}`,
-                    bgcolor: alpha(accent, dark ? 0.16 : 0.08),
-                    color: g.primaryText(dark),
-                    fontWeight: 700,
-                    fontSize: 13,
-                    textAlign: 'left',
-                    '&:focus-visible': { outline: `2px solid ${accent}`, outlineOffset: 1 },
-                  }}
-                >
-                  {suggestionLabels[s] ?? s}
-                  <NorthEastRounded sx={{ fontSize: 16, color: dark ? C.white : C.darkGreen }} />
-                </ButtonBase>
-              );
-            })}
-          </Box>
-        )}
-      </Box>
-    </Box>
-  );
-}
 
 /** The assistant's panel: header, conversation and question bar; the conversation ends with it. */
 export function GuestChatBotPanel(props: {
@@ -297,7 +160,7 @@ export function GuestChatBotPanel(props: {
           }}
         >
           {messages.map((m, i) => (
-            <Bubble key={i} message={m} dark={dark} onSuggestion={ask} onAction={props.onJoin} />
+            <GuestBotBubble key={i} message={m} dark={dark} onSuggestion={ask} onAction={props.onJoin} />
           ))}
         </Box>
       </Box>

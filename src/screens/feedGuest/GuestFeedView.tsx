@@ -29,7 +29,8 @@ import { GuestPostCard } from './GuestPostCard';
 import { showGuestAccessSheet } from './guestAccessSheet';
 import { isPromoPost, type GuestFeedItem } from './guestFeedRules';
 import { guestColors as g, useGuestIsDark } from './guestLook';
-import { GuestAdmissionPromo, GuestFinalCta, GuestPromoHero, GuestPromoSpotlightCard } from './guestPromos';
+import { GuestFinalCta } from './GuestFinalCta';
+import { GuestAdmissionPromo, GuestPromoHero, GuestPromoSpotlightCard } from './guestPromos';
 import type { GuestPostModel } from '../../models/GuestPostModel';
 
 function appGuestServices(): FeedGuestServices {

@@ -30,3 +30,10 @@ export const guestColors = {
   pillInk: (dark: boolean) => (dark ? C.mint : C.deepGreen),
   placeholder: (dark: boolean) => (dark ? over(C.mint, 0.08, C.surfaceDark) : C.mintWash),
 } as const;
+
+/** The body text of a post card. */
+export const guestTextStyle = (dark: boolean) => ({
+  fontSize: 14.5,
+  lineHeight: 1.45,
+  color: guestColors.primaryText(dark),
+});
