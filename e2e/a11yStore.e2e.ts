@@ -23,6 +23,7 @@ import {
   type E2ECase,
   type E2EContext,
 } from './harness.ts';
+import { revealItem } from './guestSupport.ts';
 
 const { maria, diego } = seedMembers;
 
@@ -129,7 +130,9 @@ export const cases: E2ECase[] = [
       await passSplash(page);
       await topPage(page).getByRole('heading', { level: 1 }).waitFor({ timeout: 20_000 });
       await pushRoute(page, '/feed-guest');
-      const featured = topPage(page).getByTestId('featured-event');
+      // The featured event follows the third post of the visitors' list, which draws what is near.
+      await topPage(page).getByTestId('guest-hero').waitFor({ timeout: 20_000 });
+      const featured = (await revealItem(page, { kind: 'event' })).getByTestId('featured-event');
       await featured.waitFor({ timeout: 20_000 });
       await expectAccessibleInBothLooks(page, 'visitor feed');
       await featured.click();

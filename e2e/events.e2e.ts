@@ -11,6 +11,7 @@ import {
   type E2ECase,
   type E2EContext,
 } from './harness.ts';
+import { revealItem } from './guestSupport.ts';
 
 type Member = { email: string; password: string; id: string };
 
@@ -282,7 +283,9 @@ export const cases: E2ECase[] = [
     name: 'a visitor opens the featured event into the visitor view and meets the members-only sheet',
     async run(ctx) {
       const page = await openAs(ctx, null, '/#/feed-guest');
-      const featured = topPage(page).getByTestId('featured-event');
+      // The featured event follows the third post of the visitors' list, which draws what is near.
+      await topPage(page).getByTestId('guest-hero').waitFor({ timeout: 20_000 });
+      const featured = (await revealItem(page, { kind: 'event' })).getByTestId('featured-event');
       await featured.waitFor({ timeout: 20_000 });
       await screenshot(ctx, page, 'guest-feed-featured');
       await featured.click();

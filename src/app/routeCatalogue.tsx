@@ -93,7 +93,7 @@ export const routeCatalogue = {
   }),
   '/feed-guest': route({
     load: entryScreens,
-    build: (m) => <m.FeedGuestScreen />,
+    build: (m, returnLabel: string | undefined) => <m.FeedGuestScreen returnLabel={returnLabel} />,
     access: 'public',
     signedOut: true,
   }),

@@ -106,8 +106,7 @@ describe('the shared live post list', () => {
 
     // The late subscriber gets the latest list at once, and no further channel is opened.
     const second = follow(service.streamPosts());
-    const guest = follow(service.streamGuestVisiblePosts());
-    await eventually(() => second.values.length > 0 && guest.values.length > 0);
+    await eventually(() => second.values.length > 0);
     expect(maria.getChannels().length).toBe(channelsBefore + 2);
 
     const id = await insertPost(diego, memberIds.diego);
@@ -219,6 +218,38 @@ describe('the member, guest and all views', () => {
     }
     const dates = (member.values.at(-1) ?? []).map((p) => p.creadoEn.getTime());
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
+  });
+});
+
+describe("the visitors' post list", () => {
+  it('reads the guest copies without a session, shares one channel and follows hides', async () => {
+    const visitor = signedOutClient();
+    opened.push(visitor);
+    await actAs(visitor);
+    const service = new PostService();
+    const channelsBefore = visitor.getChannels().length;
+    const first = follow(service.streamGuestVisiblePosts());
+    await eventually(() => first.values.length > 0, 10_000);
+    const second = follow(service.streamGuestVisiblePosts());
+    await eventually(() => second.values.length > 0);
+    expect(visitor.getChannels().length).toBe(channelsBefore + 1);
+
+    const byId = new Map((first.values.at(-1) ?? []).map((p) => [p.id, p]));
+    expect(byId.has(posts.mariaHidden)).toBe(false);
+    const promo = byId.get(posts.marketingPromo);
+    expect([promo?.institutional, promo?.isMarketingPromo]).toEqual([true, true]);
+    // María's picture post arrives locked: no address, no likers, yet it says it has pictures.
+    const pictures = byId.get(posts.mariaImages);
+    expect(pictures).toMatchObject({ institutional: false, imagenUrl: null, likes: [], autorId: '' });
+    expect(pictures?.hasMedia).toBe(true);
+    expect(pictures?.likesCount).toBeGreaterThan(0);
+    expect(byId.get(posts.diegoShare)?.isSharedPost).toBe(true);
+
+    const id = await insertPost(diego, memberIds.diego, { contenido: 'Para visitantes' });
+    await eventually(() => ids(second.values.at(-1)).includes(id), 10_000);
+    await diego.from('posts').update({ activo: false }).eq('id', id);
+    await eventually(() => !ids(first.values.at(-1)).includes(id), 10_000);
+    expect([first.errors, second.errors]).toEqual([[], []]);
   });
 });
 

@@ -1,9 +1,10 @@
 import { concat, defer, EMPTY, from, Observable, of, Subject, type Subscription } from 'rxjs';
-import { concatMap, map, switchMap } from 'rxjs/operators';
+import { concatMap, map, shareReplay, switchMap } from 'rxjs/operators';
 import { isRowId, SupabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
 import type { PostRepository } from '../data/repositories/PostRepository';
 import type { AppUser } from '../models/AppUser';
 import type { CommentModel } from '../models/CommentModel';
+import type { GuestPostModel } from '../models/GuestPostModel';
 import type { PostModel } from '../models/PostModel';
 import { textOf, type Row } from '../models/rowValues';
 import { PostgrestException } from '../backend/errors';
@@ -79,6 +80,7 @@ export class PostService {
   private readonly bootstrap: SupabaseBootstrapState;
   private shared: SharedSource | null = null;
   private latestShared: readonly PostModel[] | null = null;
+  private sharedGuest: Observable<GuestPostModel[]> | null = null;
 
   constructor(
     profiles: SupabaseProfileService = new SupabaseProfileService(),
@@ -129,9 +131,27 @@ export class PostService {
     return this.sharedPosts().pipe(map((posts) => [...posts].sort(newestFirst)));
   }
 
-  /** Every active post, whatever its audience; newest first. */
-  streamGuestVisiblePosts(): Observable<PostModel[]> {
-    return this.sharedPosts().pipe(map((posts) => posts.filter((post) => post.activo).sort(newestFirst)));
+  /**
+   * Every active post, whatever its audience, as visitors may read it (the backend's guest copy, which
+   * holds only active posts and says which are institutional); newest first. One shared subscription
+   * replays its latest list to a late listener and closes with the last one.
+   */
+  streamGuestVisiblePosts(): Observable<GuestPostModel[]> {
+    // Before the start-up has finished each listener waits on its own; a list shared then would
+    // outlive a client that was not there yet.
+    if (!this.bootstrap.initialized) return this.guestRows();
+    this.sharedGuest ??= this.guestRows().pipe(shareReplay({ bufferSize: 1, refCount: true }));
+    return this.sharedGuest;
+  }
+
+  private guestRows(): Observable<GuestPostModel[]> {
+    return defer(() => {
+      const pending = this.bootstrap.initialized ? null : this.bootstrap.pending;
+      const rows = pending
+        ? from(pending).pipe(switchMap(() => this.repository.watchGuestPosts()))
+        : this.repository.watchGuestPosts();
+      return rows.pipe(map((posts) => posts.filter((post) => post.activo).sort(newestFirst)));
+    });
   }
 
   /** The post's comments, oldest first. */

@@ -93,11 +93,10 @@ describe('the seeded feed', () => {
 });
 
 describe('posts under row-level security', () => {
-  it('are read by anon only while active; hidden ones by their author and the audit roles', async () => {
+  it('are read by no visitor; hidden ones by their author and the audit roles', async () => {
     const anonRows = await anon.from('posts').select('id, activo');
-    expect(anonRows.error).toBeNull();
-    expect(anonRows.data).toHaveLength(7);
-    expect((anonRows.data as Row[]).every((r) => r.activo === true)).toBe(true);
+    expect(anonRows.error?.code).toBe('42501');
+    expect(anonRows.data ?? []).toEqual([]);
 
     const sees = async (c: SupabaseClient) =>
       ((await c.from('posts').select('id').eq('id', posts.mariaHidden)).data as Row[]).length;

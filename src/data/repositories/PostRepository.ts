@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { CommentModel } from '../../models/CommentModel';
+import type { GuestPostModel } from '../../models/GuestPostModel';
 import type { PostModel } from '../../models/PostModel';
 import type { Row } from '../../models/rowValues';
 
@@ -13,6 +14,8 @@ export interface LikeToggle {
 export interface PostRepository {
   /** Every post, again on each change; one plain read fills in when realtime is silent for 3 s. */
   watchPosts(): Observable<PostModel[]>;
+  /** What visitors read of the active posts (their own copy), on the same terms. */
+  watchGuestPosts(): Observable<GuestPostModel[]>;
   findById(id: string): Promise<PostModel | null>;
   findRowById(id: string): Promise<Row | null>;
   create(row: Row): Promise<PostModel>;

@@ -1,25 +1,22 @@
 import { lazy, Suspense } from 'react';
-import Box from '@mui/material/Box';
-import { PendingScreen } from '../PendingScreen';
+import { AppPageLoadingState } from '../../widgets/AppBusyOverlay';
 
-// The featured event reads the events service, which the first download leaves out.
-const GuestFeaturedEvent = lazy(() =>
-  import('./GuestFeaturedEvent').then((m) => ({ default: m.GuestFeaturedEvent })),
-);
+// The visitors' feed, its cards and its promotions come with the screen's own module, so the
+// signed-out journey's module stays small.
+const GuestFeedView = lazy(() => import('./GuestFeedView').then((m) => ({ default: m.GuestFeedView })));
 
-export function FeedGuestScreen(_props: { returnLabel?: string }) {
+/** The visitors' home; `returnLabel` is set when marketing previews it, and names where "Volver" goes. */
+export function FeedGuestScreen(props: { returnLabel?: string }) {
   return (
-    <Box>
-      <Box
-        component="section"
-        aria-label="Evento destacado"
-        sx={{ px: '16px', pt: '20px', maxWidth: 1100, mx: 'auto' }}
-      >
-        <Suspense fallback={null}>
-          <GuestFeaturedEvent />
-        </Suspense>
-      </Box>
-      <PendingScreen title="Explorar como invitado" />
-    </Box>
+    <Suspense
+      fallback={
+        <AppPageLoadingState
+          title="Preparando contenido"
+          subtitle="Estamos cargando publicaciones y promociones."
+        />
+      }
+    >
+      <GuestFeedView returnLabel={props.returnLabel} />
+    </Suspense>
   );
 }

@@ -1,6 +1,7 @@
 import { Observable, of } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { CommentModel } from '../../../models/CommentModel';
+import { GuestPostModel } from '../../../models/GuestPostModel';
 import { PostModel } from '../../../models/PostModel';
 import { textOf, type Row } from '../../../models/rowValues';
 import { unwrapPostgrest } from '../../../backend/errors';
@@ -54,6 +55,18 @@ export class SupabasePostRepository implements PostRepository {
       live: liveList(client, { table: 'posts' }),
       readAll: () => readAllRows(client, 'posts'),
       toRecord: postFromRow,
+      order: byCreationNewestFirst,
+      delayMs: this.fallbackDelayMs,
+    });
+  }
+
+  watchGuestPosts(): Observable<GuestPostModel[]> {
+    const client = SupabaseBootstrap.client;
+    if (!client) return of([]);
+    return liveWithRestFallback({
+      live: liveList(client, { table: 'guest_posts' }),
+      readAll: () => readAllRows(client, 'guest_posts'),
+      toRecord: (row: Row) => GuestPostModel.fromGuestRow(row, textOf(row.id).trim()),
       order: byCreationNewestFirst,
       delayMs: this.fallbackDelayMs,
     });

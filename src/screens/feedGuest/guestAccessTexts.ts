@@ -1,0 +1,3 @@
+export const defaultAccessTitle = 'Contenido exclusivo';
+export const defaultAccessMessage =
+  'Empieza ahora para completar tu proceso y acceder a la experiencia completa.';
