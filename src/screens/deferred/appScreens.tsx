@@ -1,14 +1,7 @@
 /**
  * The module of screens loaded on first use. The route table reaches every deferred screen through
- * this module only, so that none of them is part of the first download. Screens whose subsystem is not
- * built yet are stand-ins that say so and keep their route's arguments and navigation chrome, which
- * marks the destination the route catalogue gives the page.
+ * this module only, so that none of them is part of the first download.
  */
-import type { AppNavDestination } from '../../navigation/AppNavDestination';
-import { PendingScreen } from '../PendingScreen';
-
-/** The destination the catalogue gives a page; a page without one shows no bar. */
-type Marks = { destination: AppNavDestination | undefined };
 
 export { AdmissionsStepsScreen } from '../admissionsSteps/AdmissionsStepsScreen';
 
