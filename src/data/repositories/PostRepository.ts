@@ -13,6 +13,11 @@ export interface LikeToggle {
 export interface PostRepository {
   /** Every post, again on each change; one plain read fills in when realtime is silent for 3 s. */
   watchPosts(): Observable<PostModel[]>;
+  /**
+   * The newest `limit` posts the member may read, newest first, in one plain read: enough to draw the
+   * first screen while the live list still reads the whole table. Optional for other stores.
+   */
+  findNewest?(limit: number): Promise<PostModel[]>;
   findById(id: string): Promise<PostModel | null>;
   findRowById(id: string): Promise<Row | null>;
   create(row: Row): Promise<PostModel>;
