@@ -15,8 +15,10 @@ import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { start } from '../standin/src/index.ts';
 import {
+  argument,
   measureBare,
   median,
+  profiled,
   shownScript,
   startBarePage,
   type BareFigures,
@@ -291,10 +293,18 @@ try {
         await passSplash(page);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        // --cpu-prof DIR: the first open of each size and rate under the profiler.
+        const profileDir = argument('cpu-prof');
         const opened = await within(
           'open',
           120_000,
-          openToLastPaint(page, id, `Mensaje de historia ${String(history - 1)}`),
+          profiled(
+            cdp,
+            profileDir && round === 0
+              ? `${profileDir}/chat-${String(history)}-x${String(rate)}.cpuprofile`
+              : undefined,
+            () => openToLastPaint(page, id, `Mensaje de historia ${String(history - 1)}`),
+          ),
         );
         console.log(`  ×${String(rate)} round ${String(round + 1)}: opened in ${ms(opened ?? NaN)}`);
         if (opened === null) {
@@ -321,7 +331,8 @@ try {
       console.log(
         `CPU ×${String(rate)} (${String(history)} messages, median of ${String(open.length)}; ${uptime()}): ` +
           `push "/chat" → last message fully shown ${ms(median(open))}; bare page ${ms(bareOpen)} ` +
-          `(×${(median(open) / bareOpen).toFixed(2)})`,
+          `(×${(median(open) / bareOpen).toFixed(2)}); the first open, with every notice still unread, ` +
+          ms(open[0] ?? NaN),
       );
       console.log(
         `  longest task scrolling back 1,000 messages ${ms(median(longest))}; bare page ` +

@@ -161,3 +161,33 @@ export async function measureBare(
 
 export const median = (xs: number[]): number =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+/** The value after `--name` on the command line. */
+export function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+interface ProfileSession {
+  send(method: string, params?: object): Promise<unknown>;
+}
+
+/**
+ * Runs `step` under the page's CPU profiler and writes the profile (open it in the browser's
+ * performance panel) to `file`, when `file` is given; otherwise only runs it.
+ */
+export async function profiled<T>(
+  cdp: ProfileSession,
+  file: string | undefined,
+  step: () => Promise<T>,
+): Promise<T> {
+  if (file === undefined) return step();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const out = await step();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+  const { writeFileSync } = await import('node:fs');
+  writeFileSync(file, JSON.stringify(profile));
+  return out;
+}

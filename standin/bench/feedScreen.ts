@@ -18,8 +18,10 @@ import WebSocket from 'ws';
 import { seedMembers } from '../../supabase/seed.ts';
 import { start } from '../src/index.ts';
 import {
+  argument,
   measureBare,
   median,
+  profiled,
   scrollScript,
   shownScript,
   startBarePage,
@@ -127,7 +129,7 @@ interface Figures {
 }
 
 /** One measured run on a fresh page: the figures of the four questions. */
-async function measure(throttle: number): Promise<Figures> {
+async function measure(throttle: number, profileFile?: string): Promise<Figures> {
   const context = await browser.newContext({ viewport, locale: 'es-EC' });
   await context.addInitScript(
     ([key, session]) => {
@@ -143,10 +145,12 @@ async function measure(throttle: number): Promise<Figures> {
   await page.waitForTimeout(1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
-  const first = await page.evaluate<{ placedMs: number; shownMs: number }>(
-    shownScript(
-      '[data-route="/feed"] [data-testid="post-card"]',
-      "window.__mvE2E.navigator().pushNamed('/feed')",
+  const first = await profiled(cdp, profileFile, () =>
+    page.evaluate<{ placedMs: number; shownMs: number }>(
+      shownScript(
+        '[data-route="/feed"] [data-testid="post-card"]',
+        "window.__mvE2E.navigator().pushNamed('/feed')",
+      ),
     ),
   );
   await page.waitForTimeout(1500);
@@ -209,7 +213,16 @@ for (const postCount of sizes) {
     const runs: Figures[] = [];
     const bareRuns: BareFigures[] = [];
     for (let i = 0; i < rounds; i++) {
-      runs.push(await measure(throttle));
+      // --cpu-prof DIR: the first run of each size and rate under the profiler.
+      const profileDir = argument('cpu-prof');
+      runs.push(
+        await measure(
+          throttle,
+          profileDir && i === 0
+            ? `${profileDir}/feed-${String(postCount)}-x${String(throttle)}.cpuprofile`
+            : undefined,
+        ),
+      );
       bareRuns.push(
         await measureBare(
           browser,
