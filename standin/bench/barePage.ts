@@ -8,6 +8,8 @@ import react from '@vitejs/plugin-react';
 import type { Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 
+export { argument } from './benchLoad.ts';
+
 const bareRoot = join(dirname(fileURLToPath(import.meta.url)), 'bare');
 
 export interface BarePage {
@@ -161,12 +163,6 @@ export async function measureBare(
 
 export const median = (xs: number[]): number =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-
-/** The value after `--name` on the command line. */
-export function argument(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 
 interface ProfileSession {
   send(method: string, params?: object): Promise<unknown>;

@@ -10,3 +10,9 @@ export function uptime(): string {
     `load average: ${one.toFixed(2)}, ${five.toFixed(2)}, ${fifteen.toFixed(2)}`
   );
 }
+
+/** The value after `--name` on the command line. */
+export function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
