@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { CSSObject } from '@mui/material/styles';
-import { watchLayout } from './watchLayout';
 
 /** One line of text that shrinks (never grows) to fit the width it is given. */
 export function ShrinkToFit({ children, sx }: { children: ReactNode; sx?: CSSObject }) {
@@ -13,18 +12,18 @@ export function ShrinkToFit({ children, sx }: { children: ReactNode; sx?: CSSObj
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    // Measured when the layout reports the two boxes, never by reading sizes at mount: that would
-    // force a layout of the page for every label.
     const measure = () => {
       const room = o.clientWidth;
       const need = i.scrollWidth;
       setScale(need > room && need > 0 ? room / need : 1);
     };
-    const leaveOuter = watchLayout(o, measure);
-    const leaveInner = watchLayout(i, measure);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(o);
+    ro.observe(i);
     return () => {
-      leaveOuter();
-      leaveInner();
+      ro.disconnect();
     };
   }, []);
 
