@@ -220,16 +220,20 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
 
   private readFirstScreen(): void {
     if (this.lastPosts.length > 0) return;
-    this.services.posts.newestInFeed(FIRST_SCREEN_POSTS).then(
-      (posts) => {
-        // Too late (the live list came) or for someone else (the member changed meanwhile).
-        if (this.delivered || !this.mounted || this.services.currentUid() !== this.ownerUid) return;
-        this.setState(() => {
-          this.firstScreen = posts;
-        });
-      },
-      () => undefined,
-    );
+    // A posts service without this read (a test double of a screen) leaves the first screen to the
+    // live list, as before.
+    Promise.resolve()
+      .then(() => this.services.posts.newestInFeed(FIRST_SCREEN_POSTS))
+      .then(
+        (posts) => {
+          // Too late (the live list came) or for someone else (the member changed meanwhile).
+          if (this.delivered || !this.mounted || this.services.currentUid() !== this.ownerUid) return;
+          this.setState(() => {
+            this.firstScreen = posts;
+          });
+        },
+        () => undefined,
+      );
   }
 
   override dispose(): void {
@@ -285,8 +289,7 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
     const version = this.getVersion();
     if (this.derived?.version === version) return this.derived;
     const merged = applyOptimisticMerge({
-      remoteItems:
-        this.remote ?? (this.lastPosts.length > 0 ? this.lastPosts : this.firstScreen),
+      remoteItems: this.remote ?? (this.lastPosts.length > 0 ? this.lastPosts : this.firstScreen),
       removedIds: this.removedIds,
       localItems: this.localPosts,
       overrides: this.overrides,
