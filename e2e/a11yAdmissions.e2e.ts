@@ -2,14 +2,11 @@
 // dashboards: read by axe-core in both looks, walked by keyboard, at a phone's and a desktop's width.
 import { seedMembers } from '../supabase/seed.ts';
 import { darkShot, expectAccessibleInBothLooks, settled, sheetByKeyboard } from './a11ySupport.ts';
-import type { Page } from 'playwright-core';
-import { axeViolations, expectDarkSurface, expectVisibleFocus } from './a11y.ts';
+import { expectVisibleFocus } from './a11y.ts';
 import {
-  assert,
   openApp,
   passSplash,
   screenshot,
-  setTheme,
   signInAs,
   topPage,
   type E2ECase,
@@ -29,29 +26,6 @@ async function publicPage(ctx: E2EContext, route: string, heading: string) {
   await topPage(page).getByRole('heading', { name: heading }).waitFor({ timeout: 20_000 });
   await settled(page);
   return page;
-}
-
-/**
- * The side navigation of the wide layout names its brand and member buttons with words they do not
- * show (a fault of the shared navigation, reported to its owners); everything else of a wide
- * dashboard is held to every rule, in both looks.
- */
-const sideNavNames = /aria-label="[^"]*(ir a mi perfil|ver mi perfil)"/;
-async function dashboardInBothLooks(page: Page, where: string, wide: boolean): Promise<void> {
-  if (!wide) {
-    await expectAccessibleInBothLooks(page, where);
-    return;
-  }
-  for (const mode of ['light', 'dark'] as const) {
-    await setTheme(page, mode);
-    await settled(page);
-    const found = (await axeViolations(page)).filter(
-      (v) => !(v.startsWith('label-content-name-mismatch') && sideNavNames.test(v)),
-    );
-    assert.deepEqual(found, [], `${where} (${mode})`);
-    if (mode === 'dark') await expectDarkSurface(page, `${where} (dark)`);
-  }
-  await setTheme(page, 'light');
 }
 
 export const cases: E2ECase[] = phoneAndDesktop.flatMap((viewport) => {
@@ -111,7 +85,7 @@ export const cases: E2ECase[] = phoneAndDesktop.flatMap((viewport) => {
         await passSplash(page);
         await topPage(page).getByTestId('admissions-list').waitFor({ timeout: 20_000 });
         await settled(page);
-        await dashboardInBothLooks(page, 'admissions dashboard', viewport.width >= 900);
+        await expectAccessibleInBothLooks(page, 'admissions dashboard');
         await expectVisibleFocus(page, 'admissions dashboard');
         await darkShot(ctx, page, `a11y-admissions-dark-${String(viewport.width)}`);
         const menu = topPage(page)
@@ -127,7 +101,7 @@ export const cases: E2ECase[] = phoneAndDesktop.flatMap((viewport) => {
         await passSplash(audit);
         await topPage(audit).getByTestId('auditor-report').waitFor({ timeout: 30_000 });
         await settled(audit);
-        await dashboardInBothLooks(audit, "auditor's report", viewport.width >= 900);
+        await expectAccessibleInBothLooks(audit, "auditor's report");
         await darkShot(ctx, audit, `a11y-auditor-dark-${String(viewport.width)}`);
       },
     },

@@ -98,10 +98,10 @@ export const cases: E2ECase[] = [
       await bar()
         .getByRole('button', { name: /Mensajes/ })
         .click();
-      await page.getByText('Los mensajes son para miembros').waitFor();
+      await page.getByText('Conecta con la comunidad').waitFor();
       await expectAccessibleInBothLooks(page, 'messages panel of the visitor store');
       await page.keyboard.press('Escape');
-      await page.getByText('Los mensajes son para miembros').waitFor({ state: 'detached' });
+      await page.getByText('Conecta con la comunidad').waitFor({ state: 'detached' });
       await bar()
         .getByRole('button', { name: /Inicio/ })
         .click();

@@ -184,7 +184,7 @@ export const cases: E2ECase[] = [
       await page.waitForTimeout(400);
       await screenshot(ctx, page, 'welcome-dark');
       await page.getByText('QUIERO INFORMACIÓN').click();
-      await topPage(page).getByText('Quiero información').waitFor();
+      await topPage(page).getByRole('heading', { name: 'FORMULARIO DE INTERÉS' }).waitFor();
       await page.evaluate(() => {
         (window as unknown as { __mvE2E: { notice(m: string): void } }).__mvE2E.notice(
           'Bad state: No hay usuario autenticado.',

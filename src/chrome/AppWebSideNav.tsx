@@ -19,6 +19,7 @@ import { navBarAttribute } from './navBarRegistry';
 import { useObservable } from '../widgets/useObservable';
 import { Durations, Easing } from '../theme/motion';
 import { BrandColors } from '../theme/brandColors';
+import { visuallyHidden } from '../theme/visuallyHidden';
 
 const tileEntrance = keyframes`
   from { transform: translateX(7px); opacity: 0.72; }
@@ -63,7 +64,6 @@ function SideBrand({ compact, active }: { compact: boolean; active: AppNavDestin
     <Box sx={{ display: 'flex', alignItems: 'center', height: compact ? 64 : 74 }}>
       <ButtonBase
         onClick={() => void openModule('/profile')}
-        aria-label="MI VELMORA VARUVE, ir a mi perfil"
         sx={{
           flex: 1,
           minWidth: 0,
@@ -97,6 +97,9 @@ function SideBrand({ compact, active }: { compact: boolean; active: AppNavDestin
             }}
           >
             Comunidad Institucional
+          </Box>
+          <Box component="span" sx={visuallyHidden}>
+            , ir a mi perfil
           </Box>
         </Box>
       </ButtonBase>
@@ -325,7 +328,6 @@ function SideUserSummaryCard(props: {
   return (
     <ButtonBase
       onClick={() => void openModule('/profile')}
-      aria-label={`${name}, ver mi perfil`}
       sx={{
         height: compact ? 64 : 74,
         flex: 'none',
@@ -345,7 +347,7 @@ function SideUserSummaryCard(props: {
         '&:hover .card-chevron': { color: BrandColors.glow },
       }}
     >
-      <Box sx={{ position: 'relative', width: ring, height: ring, flex: `0 0 ${ring}px` }}>
+      <Box aria-hidden sx={{ position: 'relative', width: ring, height: ring, flex: `0 0 ${ring}px` }}>
         <Box
           sx={{
             width: ring,
@@ -407,6 +409,9 @@ function SideUserSummaryCard(props: {
           }}
         >
           {subtitle}
+        </Box>
+        <Box component="span" sx={visuallyHidden}>
+          , ver mi perfil
         </Box>
       </Box>
       <ChevronRightRounded

@@ -33,7 +33,7 @@ describe('a picked photo or video', () => {
       'El video supera el máximo de 50 MB. Elige uno más liviano.',
     ],
     ['a video of exactly 50 MB', bytes(mp4, pinMediaMaxBytes), 'video', null],
-  ] as const)('%s: %s', (_name, file, type, refusal) => {
+  ] as const)('%s', (_name, file, type, refusal) => {
     expect(pickedMediaRefusal(file, type)).toBe(refusal);
   });
 });

@@ -8,19 +8,10 @@ import ViewAgendaOutlined from '@mui/icons-material/ViewAgendaOutlined';
 import { MarketingCampaignTemplate } from '../../models/MarketingCampaignTemplate';
 import { BrandColors as C, alpha } from '../../theme/brandColors';
 import { screenTokensFor } from '../../theme/screenTokens';
+import { visuallyHidden } from '../../theme/visuallyHidden';
 import { lineClamp } from '../lineClamp';
 import { useElementWidth } from '../useElementWidth';
 import { campaignColorsFor, templateAccent } from './campaignColors';
-
-// Read aloud, not drawn.
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export interface GuestCampaignTemplateSelectorProps {
   postType: string;
