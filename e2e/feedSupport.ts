@@ -134,6 +134,28 @@ export async function scrollToCard(page: Page, postId: string): Promise<void> {
   assert.fail(`no card of ${postId}`);
 }
 
+/**
+ * Waits for the card of a post that is the newest of the feed, bringing the top of the timeline into
+ * view: notices and the carousel of other cases can fill the first screen, and the list draws only the
+ * cards near what is shown.
+ */
+export async function newestCard(page: Page, postId: string, timeout: number): Promise<void> {
+  const target = card(page, postId);
+  const list = feed(page).locator('[data-testid="main-feed-list"]');
+  const deadline = Date.now() + timeout;
+  while ((await target.count()) === 0) {
+    if (Date.now() > deadline) assert.fail(`no card of ${postId} within ${String(timeout)} ms`);
+    await list.evaluate((el) => {
+      const first = el.querySelector('[data-testid="post-card"]');
+      if (first) first.scrollIntoView({ block: 'center' });
+      else el.scrollBy(0, 400);
+    });
+    await delay(200);
+  }
+  await target.first().scrollIntoViewIfNeeded();
+  await target.first().waitFor({ timeout });
+}
+
 /** The texts of the top notices shown since the call, in order, collected in the page. */
 export async function watchNotices(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(`(() => {

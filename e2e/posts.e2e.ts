@@ -10,6 +10,7 @@ import {
   card,
   feed,
   freshMember,
+  newestCard,
   openFeed,
   postOf,
   postRow,
@@ -189,6 +190,12 @@ async function sendFromDetail(
 }
 
 async function openComposer(page: Page, shortcut: 'Publicar' | 'Multimedia'): Promise<void> {
+  // The composer heads the timeline, which draws only what is near the view.
+  await feed(page)
+    .locator('[data-testid="main-feed-list"]')
+    .evaluate((el) => {
+      el.scrollTo(0, 0);
+    });
   await feed(page).getByTestId('feed-composer').getByText(shortcut, { exact: true }).click();
   await composer(page).waitFor({ timeout: slow });
   await composer(page)
@@ -375,7 +382,7 @@ export const cases: E2ECase[] = [
       assert.ok(stored[0]?.equals(pictures[0]?.buffer ?? Buffer.alloc(0)), 'the first picture first');
       assert.ok(stored[1]?.equals(pictures[1]?.buffer ?? Buffer.alloc(0)), 'the second picture second');
       assert.equal((await folderNames(ctx, member)).length, 2);
-      await card(page, withPictures.id).waitFor({ timeout: slow });
+      await newestCard(page, withPictures.id, slow);
       await until(
         'the success notice',
         async () =>
@@ -394,7 +401,7 @@ export const cases: E2ECase[] = [
         { imagen_url: textOnly.imagen_url, image_urls: textOnly.image_urls, media_type: textOnly.media_type },
         { imagen_url: null, image_urls: [], media_type: '' },
       );
-      await card(page, textOnly.id).waitFor({ timeout: slow });
+      await newestCard(page, textOnly.id, slow);
       assert.deepEqual(await stackNames(page), ['/feed']);
     },
   },
@@ -459,7 +466,7 @@ export const cases: E2ECase[] = [
             { imagen_url: null, image_urls: [], media_type: '' },
           );
           assert.equal(posts.filter((p) => p.contenido === '').length, 0);
-          await card(page, published.id).waitFor({ timeout: slow });
+          await newestCard(page, published.id, slow);
         }
         assert.deepEqual(await folderNames(ctx, member), []);
         await noticeWith(page, 'Tu publicación ya está visible en la comunidad.', slow);

@@ -289,6 +289,15 @@ async function main(): Promise<number> {
         const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
         results.push({ name: title, ok: false, error: message, ms: Date.now() - t0 });
         console.log(`  ✗ ${title}\n    ${message.split('\n').slice(0, 6).join('\n    ')}`);
+        // What the pages showed when the case gave up, for reading the failure afterwards.
+        const shot = title.replace(/[^\w-]+/g, '_').slice(0, 80);
+        for (const [i, page] of context.pages().entries()) {
+          const file = join(screensDir, `failed-${shot}-${String(i)}.png`);
+          await page.screenshot({ path: file, fullPage: false, timeout: 5000 }).then(
+            () => console.log(`    what the page showed: ${file}`),
+            () => undefined,
+          );
+        }
       } finally {
         await context.close();
       }

@@ -5,6 +5,8 @@ import { existsSync, readFileSync } from 'node:fs';
 
 let passed = 0;
 let failed = 0;
+// The names of what failed, printed just above the closing line so the end of a long log tells them.
+const failures = [];
 for (const file of process.argv.slice(2)) {
   if (!existsSync(file)) {
     console.error(`missing report: ${file}`);
@@ -17,13 +19,28 @@ for (const file of process.argv.slice(2)) {
     failed += r.numFailedTests;
     // A suite that failed to load has no failed test of its own.
     if (r.success === false && r.numFailedTests === 0) failed += Math.max(1, r.numFailedTestSuites ?? 0);
+    for (const suite of r.testResults ?? []) {
+      const failedCases = (suite.assertionResults ?? []).filter((a) => a.status === 'failed');
+      for (const a of failedCases) failures.push(`${suite.name}: ${a.fullName ?? a.title}`);
+      if (!failedCases.length && suite.status === 'failed') {
+        failures.push(`${suite.name}: ${String(suite.message ?? 'did not load').split('\n')[0]}`);
+      }
+    }
   } else {
     passed += r.passed ?? 0;
     failed += r.failed ?? 0;
+    for (const c of r.cases ?? []) if (c.ok === false) failures.push(`${file}: ${c.name}`);
+    for (const e of r.errors ?? []) failures.push(`${file}: ${String(e).split('\n')[0]}`);
+    if (r.error) failures.push(`${file}: ${String(r.error).split('\n')[0]}`);
+    for (const n of r.names ?? []) if (/FAILED/.test(n)) failures.push(`${file}: ${n}`);
     if (typeof r.entryGz === 'number') {
       console.log(`entry size: ${(r.entryGz / 1024).toFixed(1)} KB gzip (budget ${r.budgetKb} KB)`);
     }
   }
+}
+if (failures.length) {
+  console.log('failed:');
+  for (const f of failures) console.log(`  ${f}`);
 }
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
