@@ -1,8 +1,11 @@
-// Benchmark of the chat screen in Chromium against the stand-in: a 5,000-message conversation; the time
-// from pushing "/chat" to its last message painted, the longest task while scrolling back through
-// 1,000 messages, and the time from the send key to the own bubble painted in view and to its stored
-// echo, sent from the end of the list and from far up its history; unthrottled and with 4× CPU throttling. A benchmark, not a test: it prints figures, never fails on one.
-//   npx tsx e2e/chatBench.ts
+// Benchmark of the chat screen in Chromium against the stand-in, for conversations of the sizes given
+// (5,000 messages when left out): the time from pushing "/chat" to its last message fully shown, the
+// longest task while scrolling back through 1,000 messages, and the time from the send key to the own
+// bubble painted in view and to its stored echo, sent from the end of the list and from far up its
+// history; unthrottled and with 4× CPU throttling, each beside a bare page of the same stack drawing
+// the same messages from memory, built and measured in the same run. A benchmark, not a test: it
+// prints figures, never fails on one; a step that does not answer is reported as such.
+//   npx tsx e2e/chatBench.ts --messages 500,5000,20000
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,11 +14,27 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { start } from '../standin/src/index.ts';
+import {
+  argument,
+  measureBare,
+  median,
+  profiled,
+  shownScript,
+  startBarePage,
+  type BareFigures,
+} from '../standin/bench/barePage.ts';
+import { uptime } from '../standin/bench/benchLoad.ts';
 import { newConversation, newMember, serviceClient } from './chatSupport.ts';
 import { openApp, passSplash, signInAs, standinAccess, type E2EContext } from './harness.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const history = Number(process.env.BENCH_HISTORY ?? 5000);
+const sizeArgument = process.argv.indexOf('--messages');
+const sizes = (
+  sizeArgument >= 0 ? (process.argv[sizeArgument + 1] ?? '') : (process.env.BENCH_HISTORY ?? '5000')
+)
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
 const rounds = 3;
 
 /** The step's answer, or null when it has not answered within `limitMs` (reported, never thrown). */
@@ -34,36 +53,18 @@ async function within<T>(what: string, limitMs: number, step: Promise<T>): Promi
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 
-/** Pushes "/chat" and resolves, in the page, when the newest message is in the list and painted. */
-function openToLastPaint(page: Page, id: string, lastText: string): Promise<number> {
-  return page.evaluate(
-    ([conversationId, text]) =>
-      new Promise<number>((resolve) => {
-        const hooks = (
-          window as unknown as { __mvE2E: { navigator(): { pushNamed(n: string, a?: unknown): unknown } } }
-        ).__mvE2E;
-        const t0 = performance.now();
-        void hooks.navigator().pushNamed('/chat', conversationId);
-        const check = () => {
-          const shown = [...document.querySelectorAll('[data-testid="chat-text"]')].some(
-            (e) => e.textContent === text,
-          );
-          if (shown) {
-            // The frame after the one that holds it: the paint has happened.
-            requestAnimationFrame(() => {
-              resolve(performance.now() - t0);
-            });
-          } else {
-            requestAnimationFrame(check);
-          }
-        };
-        requestAnimationFrame(check);
-      }),
-    [id, lastText] as const,
+/** Pushes "/chat" and answers when the newest message is in the list, fully shown and painted. */
+async function openToLastPaint(page: Page, id: string, lastText: string): Promise<number> {
+  const { shownMs } = await page.evaluate<{ shownMs: number }>(
+    shownScript(
+      '[data-testid="chat-text"]',
+      `window.__mvE2E.navigator().pushNamed('/chat', ${JSON.stringify(id)})`,
+      lastText,
+    ),
   );
+  return shownMs;
 }
 
 /** Scrolls the list up until `targetText` is rendered, answering the longest task seen meanwhile. */
@@ -239,8 +240,11 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 
+const bareServer = await startBarePage();
+const viewport = { width: 412, height: 800 };
+
 try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'es-EC' });
+  const context = await browser.newContext({ viewport, locale: 'es-EC' });
   // The TypeScript runner names the page functions through a helper the page lacks.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const ctx: E2EContext = {
@@ -252,61 +256,94 @@ try {
   };
   const ana = await newMember(ctx, 'Ana Bench');
   const luis = await newMember(ctx, 'Luis Bench');
-  const id = await newConversation(ctx, ana, luis);
   const service = serviceClient(ctx);
-  const base = Date.now() - history * 1000;
-  for (let from = 0; from < history; from += 500) {
-    const rows = Array.from({ length: Math.min(500, history - from) }, (_, i) => ({
-      conversation_id: id,
-      sender_id: (from + i) % 2 === 0 ? ana.id : luis.id,
-      texto: `Mensaje de historia ${String(from + i)}`,
-      created_at: new Date(base + (from + i) * 1000).toISOString(),
-    }));
-    const r = await service.from('messages').insert(rows);
-    if (r.error) throw new Error(r.error.message);
-  }
   await signInAs(ctx, ana.email, ana.password);
-  console.log(`seeded ${String(history)} messages`);
-
-  for (const rate of [1, 4]) {
-    const open: number[] = [];
-    const longest: number[] = [];
-    const atEnd: SendFigures[] = [];
-    const away: SendFigures[] = [];
-    for (let round = 0; round < rounds; round++) {
-      const page = await openApp(ctx, '/#/feed');
-      await passSplash(page);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const opened = await within(
-        'open',
-        60_000,
-        openToLastPaint(page, id, `Mensaje de historia ${String(history - 1)}`),
-      );
-      if (opened !== null) open.push(opened);
-      console.log(`  ×${String(rate)} round ${String(round + 1)}: opened in ${ms(opened ?? NaN)}`);
-      // Let the first list settle before measuring the scroll.
-      await page.waitForTimeout(1500);
-      const scrolled = await scrollBackLongestTask(page, `Mensaje de historia ${String(history - 1001)}`);
-      longest.push(scrolled.longest);
-      if (!scrolled.found) console.log('    the scroll back did not reach its message');
-      // A send from far up the history, then one as a member who just typed at the end of the list.
-      const tag = `${String(rate)}-${String(round)}`;
-      const back = await within('send from the history', 30_000, sendToEcho(page, `Eco atrás ${tag}`));
-      if (back) away.push(back);
-      await restAtEnd(page);
-      const sent = await within('send at the end', 30_000, sendToEcho(page, `Eco ${tag}`));
-      if (sent) atEnd.push(sent);
-      await page.close().catch(() => undefined);
+  console.log(`chat benchmark; median of ${String(rounds)} runs each; load at the start: ${uptime()}`);
+  for (const history of sizes) {
+    // A conversation of its own per size, with the unread notices its messages leave.
+    const id = await newConversation(ctx, ana, luis);
+    const base = Date.now() - history * 1000;
+    for (let from = 0; from < history; from += 500) {
+      const rows = Array.from({ length: Math.min(500, history - from) }, (_, i) => ({
+        conversation_id: id,
+        sender_id: (from + i) % 2 === 0 ? ana.id : luis.id,
+        texto: `Mensaje de historia ${String(from + i)}`,
+        created_at: new Date(base + (from + i) * 1000).toISOString(),
+      }));
+      const r = await service.from('messages').insert(rows);
+      if (r.error) throw new Error(r.error.message);
     }
-    console.log(
-      `CPU ×${String(rate)} (median of ${String(rounds)}): push "/chat" → last message painted ` +
-        `${ms(median(open))}; longest task scrolling back 1,000 messages ${ms(median(longest))}`,
-    );
-    console.log(`  send at the end of the list: ${sendLine(atEnd)}`);
-    console.log(`  send after scrolling back: ${sendLine(away)}`);
+    console.log(`\nseeded ${String(history)} messages`);
+    for (const rate of [1, 4]) {
+      const open: number[] = [];
+      const longest: number[] = [];
+      const atEnd: SendFigures[] = [];
+      const away: SendFigures[] = [];
+      const bareRuns: BareFigures[] = [];
+      for (let round = 0; round < rounds; round++) {
+        bareRuns.push(
+          await measureBare(
+            browser,
+            { url: bareServer.url, kind: 'chat', n: history, seen: 1000 },
+            rate,
+            viewport,
+          ),
+        );
+        const page = await openApp(ctx, '/#/feed');
+        await passSplash(page);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        // --cpu-prof DIR: the first open of each size and rate under the profiler.
+        const profileDir = argument('cpu-prof');
+        const opened = await within(
+          'open',
+          120_000,
+          profiled(
+            cdp,
+            profileDir && round === 0
+              ? `${profileDir}/chat-${String(history)}-x${String(rate)}.cpuprofile`
+              : undefined,
+            () => openToLastPaint(page, id, `Mensaje de historia ${String(history - 1)}`),
+          ),
+        );
+        console.log(`  ×${String(rate)} round ${String(round + 1)}: opened in ${ms(opened ?? NaN)}`);
+        if (opened === null) {
+          await page.close().catch(() => undefined);
+          continue;
+        }
+        open.push(opened);
+        // Let the first list settle before measuring the scroll.
+        await page.waitForTimeout(1500);
+        const target = `Mensaje de historia ${String(Math.max(0, history - 1001))}`;
+        const scrolled = await within('scroll back', 120_000, scrollBackLongestTask(page, target));
+        if (scrolled) longest.push(scrolled.longest);
+        if (scrolled && !scrolled.found) console.log('    the scroll back did not reach its message');
+        // A send from far up the history, then one as a member who just typed at the end of the list.
+        const tag = `${String(history)}-${String(rate)}-${String(round)}`;
+        const back = await within('send from the history', 30_000, sendToEcho(page, `Eco atrás ${tag}`));
+        if (back) away.push(back);
+        await restAtEnd(page);
+        const sent = await within('send at the end', 30_000, sendToEcho(page, `Eco ${tag}`));
+        if (sent) atEnd.push(sent);
+        await page.close().catch(() => undefined);
+      }
+      const bareOpen = median(bareRuns.map((x) => x.shownMs));
+      console.log(
+        `CPU ×${String(rate)} (${String(history)} messages, median of ${String(open.length)}; ${uptime()}): ` +
+          `push "/chat" → last message fully shown ${ms(median(open))}; bare page ${ms(bareOpen)} ` +
+          `(×${(median(open) / bareOpen).toFixed(2)}); the first open, with every notice still unread, ` +
+          ms(open[0] ?? NaN),
+      );
+      console.log(
+        `  longest task scrolling back 1,000 messages ${ms(median(longest))}; bare page ` +
+          ms(median(bareRuns.map((x) => x.longestTaskMs))),
+      );
+      console.log(`  send at the end of the list: ${sendLine(atEnd)}`);
+      console.log(`  send after scrolling back: ${sendLine(away)}`);
+    }
   }
 } finally {
+  await bareServer.close();
   await browser.close();
   await server.close();
   await standin.close();

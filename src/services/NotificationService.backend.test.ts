@@ -124,6 +124,50 @@ describe('the merged notice stream', () => {
   });
 });
 
+describe('one live list per member', () => {
+  it('serves every view from one channel, a later view from the latest list, and follows a burst of marks', async () => {
+    const client = await memberClient('sofia');
+    opened.push(client);
+    await actAs(client);
+    const conversation = 'c0000000-0000-4000-8000-00000000b001';
+    const ids = await insertFor(
+      sofia.id,
+      Array.from({ length: 120 }, () => ({ type: 'message', target_id: conversation })),
+    );
+    const bell = follow(service.unreadCountStream());
+    const inbox = follow(service.unreadMessageCountsByConversationStream());
+    await eventually(() => bell.values.at(-1) === ids.length, 15_000);
+    const liveChannels = () =>
+      client.getChannels().filter((c) => c.topic.includes('live:notifications')).length;
+    expect(liveChannels()).toBe(1);
+
+    // A view opened now starts from the list the others already hold, on the same channel.
+    const later = follow(service.streamNotifications());
+    expect(later.values.at(0)?.length).toBe(ids.length);
+    expect(liveChannels()).toBe(1);
+
+    // One write marks every notice of the conversation: one realtime change per row reaches the
+    // list, and every view ends on the backend's state.
+    await service.markConversationMessagesRead(conversation);
+    await eventually(
+      () => (readMarks(later.values.at(-1)) as Record<string, boolean>)[ids.at(-1) as string] === true,
+    );
+    expect(bell.values.at(-1)).toBe(0);
+    expect(inbox.values.at(-1)?.get(conversation)).toBeUndefined();
+    const stored = await storedOf(sofia.id);
+    expect(stored.filter((r) => r.is_read !== true)).toEqual([]);
+    await eventually(async () => {
+      // The backend's own rows, not only the local marks, say read: a fresh view of them agrees.
+      const fresh = await new SupabaseNotificationRepository().listForUser(sofia.id);
+      return fresh.length === ids.length && fresh.every((n) => n.isRead);
+    });
+
+    // Once every view has left, the channel closes; the next view opens its own.
+    streams.stopAll();
+    await eventually(() => liveChannels() === 0);
+  });
+});
+
 describe('unread counters', () => {
   it('count unread notices, unread message notices and unread message notices per conversation', async () => {
     const client = await memberClient('sofia');

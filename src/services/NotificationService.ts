@@ -1,5 +1,5 @@
-import { Observable, of, Subject } from 'rxjs';
-import { map } from 'rxjs/operators';
+import { Observable, of, ReplaySubject, Subject } from 'rxjs';
+import { map, share } from 'rxjs/operators';
 import type { NotificationRepository } from '../data/repositories/NotificationRepository';
 import { SupabaseNotificationRepository } from '../data/repositories/impl/SupabaseNotificationRepository';
 import { AppNotificationType, type AppNotificationModel } from '../models/AppNotificationModel';
@@ -30,6 +30,11 @@ const isUnreadMessage = (n: AppNotificationModel) => !n.isRead && n.type === App
 export class NotificationService {
   private static readonly layers = new Map<string, MemberLayer>();
   private static readonly localChanges = new Subject<void>();
+  /** One live list per store and member, shared by every open view (bell, inbox, chat, screen). */
+  private static readonly shared = new WeakMap<
+    NotificationRepository,
+    Map<string, Observable<AppNotificationModel[]>>
+  >();
 
   private readonly auth: NotificationIdentity;
   private readonly repository: NotificationRepository;
@@ -74,13 +79,38 @@ export class NotificationService {
 
   // Streams -----------------------------------------------------------------------------------------
 
-  /** The member's notices, newest first; each listener has its own backend subscription. */
+  /**
+   * The member's notices, newest first. Every listener of a member shares one backend subscription and
+   * one merged list: a change is parsed, merged and sorted once, however many views follow it. A
+   * listener that comes later starts from the latest list.
+   */
   streamNotifications(): Observable<AppNotificationModel[]> {
     const uid = this.memberId();
     if (uid === null) return of([]);
+    let byMember = NotificationService.shared.get(this.repository);
+    if (!byMember) {
+      byMember = new Map();
+      NotificationService.shared.set(this.repository, byMember);
+    }
+    let stream = byMember.get(uid);
+    if (!stream) {
+      stream = this.memberStream(uid).pipe(
+        share({
+          connector: () => new ReplaySubject<AppNotificationModel[]>(1),
+          resetOnError: true,
+          resetOnComplete: true,
+          resetOnRefCountZero: true,
+        }),
+      );
+      byMember.set(uid, stream);
+    }
+    return stream;
+  }
+
+  private memberStream(uid: string): Observable<AppNotificationModel[]> {
     const backend = this.repository.watchForUser(uid);
     return new Observable<AppNotificationModel[]>((subscriber) => {
-      let last: readonly AppNotificationModel[] = [];
+      let last: readonly AppNotificationModel[] | null = null;
       const remote = backend.subscribe({
         next: (list) => {
           last = list;
@@ -91,7 +121,7 @@ export class NotificationService {
         },
       });
       const local = NotificationService.localChanges.subscribe(() => {
-        subscriber.next(NotificationService.merge(uid, last));
+        subscriber.next(NotificationService.merge(uid, last ?? []));
       });
       return () => {
         remote.unsubscribe();

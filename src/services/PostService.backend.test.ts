@@ -218,6 +218,14 @@ describe('the member, guest and all views', () => {
     }
     const dates = (member.values.at(-1) ?? []).map((p) => p.creadoEn.getTime());
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
+
+    // The first screen's read of the newest rows, filtered the same way: the head of the same list.
+    for (const limit of [1, 3, 500]) {
+      const head = ids(await service.newestInFeed(limit));
+      expect(head.length, `newest ${String(limit)}`).toBeLessThanOrEqual(limit);
+      expect(head, `newest ${String(limit)}`).toEqual(ids(member.values.at(-1)).slice(0, head.length));
+    }
+    expect(ids(await service.newestInFeed(500))).toEqual(ids(member.values.at(-1)));
   });
 });
 

@@ -111,6 +111,20 @@ export class PostService {
     });
   }
 
+  /**
+   * The newest posts of the feed (as `streamPosts` filters them) from one plain read of the newest
+   * `limit` rows, for the first screen before the live list has read every post; [] where the store
+   * cannot read only the newest.
+   */
+  async newestInFeed(limit: number): Promise<PostModel[]> {
+    if (!this.bootstrap.initialized || !this.repository.findNewest) return [];
+    const [posts, preferences] = await Promise.all([
+      this.repository.findNewest(limit),
+      this.profiles.getPrivacyPreferences(),
+    ]);
+    return this.visibleInFeed(posts, preferences);
+  }
+
   private visibleInFeed(posts: readonly PostModel[], preferences: PrivacyPreferences): PostModel[] {
     const blocked = new Set(textList(preferences.blocked_user_ids, 'blocked_user_ids'));
     const muted = textList(preferences.muted_words, 'muted_words')

@@ -14,11 +14,19 @@ import {
 import WebSocket from 'ws';
 import { start } from '../src/index.ts';
 import { startCluster, type Cluster } from './pgcluster.ts';
+import { uptime } from './benchLoad.ts';
 
+// Sizes and drivers as arguments: --bulk <rows written before the session list> (100,000 when left
+// out), --driver pglite|pg|both (both).
+const argument = (name: string): string | undefined => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+};
 const SUBSCRIBERS = [1, 10, 50];
 const INSERTS = 50;
-const BULK_REQUESTS = 100;
 const BULK_ROWS = 1000;
+const BULK_REQUESTS = Math.max(1, Math.round(Number(argument('bulk') ?? 100_000) / BULK_ROWS));
+const DRIVERS = argument('driver') ?? 'both';
 const LOAD = { concurrency: 32, seconds: 8 };
 const LIST_QUERY = 'select=id,nombre&order=nombre.asc&limit=20';
 const PASSWORD = 'bench-pass-1234';
@@ -51,9 +59,13 @@ const timed = <T>(p: Promise<T>, limit: number, what: string): Promise<T> =>
     ),
   ]);
 
+// --cpu-prof <dir>: the stand-in's process writes a CPU profile there when it closes.
+const profileDir = argument('cpu-prof');
+
 function forkTs(file: string, args: string[], env: Record<string, string>): ChildProcess {
+  const profile = profileDir !== undefined && file === './server.ts';
   const child = fork(fileURLToPath(new URL(file, import.meta.url)), args, {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [])],
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -89,12 +101,12 @@ interface Service {
 async function standinProcess(env: Record<string, string>) {
   const child = forkTs('./server.ts', [], env);
   const service = await firstMessage<Service>(child, 180_000, 'the stand-in');
-  /** Waits until the table was analysed after `since`; the seconds it took. */
-  const statsCurrent = async (table: string, since: Date): Promise<number> => {
+  /** Waits until the table's statistics cover its rows; the seconds it took. */
+  const statsCurrent = async (table: string): Promise<number> => {
     const t = performance.now();
     while (performance.now() - t < 120_000) {
       const answer = firstMessage<{ analysed: boolean }>(child, 10_000, 'the statistics question');
-      child.send({ analysed: table, since: since.toISOString() });
+      child.send({ analysed: table });
       if ((await answer).analysed) break;
       await new Promise((r) => setTimeout(r, 250));
     }
@@ -314,7 +326,6 @@ async function benchDriver(driver: 'pglite' | 'pg', pgUrl = ''): Promise<Figures
       if (error) throw new Error(error.message);
     }
     const bulkWriteMs = performance.now() - tb;
-    const written = new Date();
     const tw = performance.now();
     const key = `after-bulk-${++serial}`;
     const arrived = new Promise<void>((resolve) => heard.set(key, resolve));
@@ -333,7 +344,7 @@ async function benchDriver(driver: 'pglite' | 'pg', pgUrl = ''): Promise<Figures
         .order('last_seen_at', { ascending: false, nullsFirst: false })
         .limit(20);
     const sessionListAtOnce = await selectLatency(sessionPage, 20);
-    const statsWait = await service.statsCurrent('user_active_sessions', written);
+    const statsWait = await service.statsCurrent('user_active_sessions');
     const afterBulk = await eventLatency(all, 1);
     const sessionList = await selectLatency(sessionPage, 100);
     for (const m of all) {
@@ -392,19 +403,24 @@ function report(name: string, f: Figures) {
 }
 
 console.log('stand-in benchmark (figures from this process, stand-in in its own process; 127.0.0.1 only)');
-const lite = await benchDriver('pglite');
-report('PGlite', lite);
+console.log(`load: ${uptime()}`);
+if (DRIVERS !== 'pg') {
+  const lite = await benchDriver('pglite');
+  report('PGlite', lite);
+  console.log(`load: ${uptime()}`);
+}
 try {
-  cluster = await startCluster();
+  if (DRIVERS !== 'pglite') cluster = await startCluster();
 } catch (e) {
   console.log(`\nPostgreSQL: the throw-away cluster did not start: ${(e as Error).message}`);
 }
 if (cluster) {
   const pgFigures = await benchDriver('pg', cluster.url);
   report(`PostgreSQL ${cluster.version}`, pgFigures);
+  console.log(`load: ${uptime()}`);
   cluster.stop();
   cluster = null;
-} else {
+} else if (DRIVERS !== 'pglite') {
   console.log('\nPostgreSQL: no server binaries under /usr/lib/postgresql; skipped');
 }
 process.exit(0);

@@ -1,7 +1,7 @@
 // Benchmark of the chat on the stand-in (loopback, in memory): time to the first complete message list
-// of a 5,000-message conversation, and the time from a send to the message in the other member's list.
-// A benchmark, not a test: it prints figures and never fails on a number.
-//   npx tsx standin/bench/chat.ts
+// of a conversation (5,000 messages unless --messages says), and the time from a send to the message
+// in the other member's list. A benchmark, not a test: it prints figures and never fails on a number.
+//   npx tsx standin/bench/chat.ts --messages 20000
 import { createClient } from '@supabase/supabase-js';
 import { filter, firstValueFrom } from 'rxjs';
 import WebSocket from 'ws';
@@ -9,8 +9,12 @@ import { SupabaseBootstrap, type BackendClient } from '../../src/backend/Supabas
 import { chatService } from '../../src/services/appServices';
 import { seedConversations, seedMembers } from '../../supabase/seed.ts';
 import { start } from '../src/index.ts';
+import { uptime } from './benchLoad.ts';
 
-const history = 5000;
+const sizeArgument = process.argv.indexOf('--messages');
+const history = Number(
+  (sizeArgument >= 0 ? process.argv[sizeArgument + 1] : undefined)?.split(',')[0] ?? 5000,
+);
 const sends = 100;
 
 function percentile(xs: number[], p: number): number {
@@ -93,7 +97,7 @@ for (let i = 0; i < sends; i++) {
 }
 subscription.unsubscribe();
 
-console.log(`driver:                         ${standin.ctx.db.name}`);
+console.log(`driver:                         ${standin.ctx.db.name}; ${uptime()}`);
 console.log(`first complete list (${String(history)} msgs): ${fmt(firstList)}`);
 console.log(`send to other member's list:    ${latencies.length ? fmt(latencies) : 'nothing arrived'}`);
 for (const c of [asMaria, asDiego, admin]) {

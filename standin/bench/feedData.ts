@@ -9,8 +9,9 @@ import type { PostModel } from '../../src/models/PostModel.ts';
 import { PostService } from '../../src/services/PostService.ts';
 import { seedMembers } from '../../supabase/seed.ts';
 import { start } from '../src/index.ts';
+import { argument } from './benchLoad.ts';
 
-const postCount = 2000;
+const postCount = Number(argument('posts') ?? 2000);
 const commentCount = 10_000;
 const inserts = 100;
 const likers = 20;

@@ -1,9 +1,11 @@
-// Benchmark of the member feed screen in Chromium on the stand-in with 2,000 posts (a third with
-// pictures): the time from pushing "/feed" to the first post card painted, the longest main-thread task
-// while scrolling through 300 cards, the JS heap after that scroll, and the time from a like tap to the
-// filled heart; unthrottled and with 4x CPU throttling. A benchmark, not a test: it prints figures and
-// never fails on a number.
-//   npm run bench:feed
+// Benchmark of the member feed screen in Chromium on the stand-in (a third of the posts with two
+// pictures): the time from pushing "/feed" to the first post card painted and to it fully shown (its
+// entrance played), the longest main-thread task and the tasks over 50 ms while scrolling through 300
+// cards, the JS heap after that scroll, and the time from a like tap to the filled heart; unthrottled
+// and with 4x CPU throttling, each beside a bare page of the same stack drawing the same cards from
+// memory, built and measured in the same run. A benchmark, not a test: it prints figures and never
+// fails on a number.
+//   npm run bench:feed -- --posts 200,2000,10000
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,9 +17,25 @@ import { build, preview } from 'vite';
 import WebSocket from 'ws';
 import { seedMembers } from '../../supabase/seed.ts';
 import { start } from '../src/index.ts';
+import {
+  argument,
+  measureBare,
+  median,
+  profiled,
+  scrollScript,
+  shownScript,
+  startBarePage,
+  type BareFigures,
+} from './barePage.ts';
+import { uptime } from './benchLoad.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const postCount = 2000;
+const sizeArgument = process.argv.indexOf('--posts');
+const sizes = (sizeArgument >= 0 ? (process.argv[sizeArgument + 1] ?? '') : '2000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0)
+  .sort((a, b) => a - b);
 const scrollCards = 300;
 const rounds = 3;
 
@@ -46,26 +64,31 @@ if (upload.error) throw upload.error;
 const imageUrl = service.storage.from('posts').getPublicUrl(`publicaciones/${diego.id}/bench.png`)
   .data.publicUrl;
 const t0 = Date.now();
-for (let i = 0; i < postCount; i += 250) {
-  const batch = Array.from({ length: Math.min(250, postCount - i) }, (_, k) => {
-    const n = i + k;
-    const author = authors[n % authors.length] ?? diego;
-    const withImages = n % 3 === 0;
-    return {
-      autor_id: author.id,
-      autor_nombre: author.nombre,
-      autor_carrera: author.carrera,
-      contenido: `Publicación de carga ${String(n)}: ${'una línea más del día en el instituto. '.repeat(1 + (n % 4))}`,
-      imagen_url: withImages ? imageUrl : null,
-      image_urls: withImages ? [imageUrl, `${imageUrl}?2`] : [],
-      media_type: withImages ? 'image' : '',
-      likes: [],
-      likes_count: n % 7,
-      created_at: new Date(t0 - (n + 10) * 60_000).toISOString(),
-    };
-  });
-  const { error } = await service.from('posts').insert(batch);
-  if (error) throw error;
+let seeded = 0;
+/** Adds older posts until the stand-in holds `postCount`. */
+async function seedPosts(postCount: number): Promise<void> {
+  for (let i = seeded; i < postCount; i += 250) {
+    const batch = Array.from({ length: Math.min(250, postCount - i) }, (_, k) => {
+      const n = i + k;
+      const author = authors[n % authors.length] ?? diego;
+      const withImages = n % 3 === 0;
+      return {
+        autor_id: author.id,
+        autor_nombre: author.nombre,
+        autor_carrera: author.carrera,
+        contenido: `Publicación de carga ${String(n)}: ${'una línea más del día en el instituto. '.repeat(1 + (n % 4))}`,
+        imagen_url: withImages ? imageUrl : null,
+        image_urls: withImages ? [imageUrl, `${imageUrl}?2`] : [],
+        media_type: withImages ? 'image' : '',
+        likes: [],
+        likes_count: n % 7,
+        created_at: new Date(t0 - (n + 10) * 60_000).toISOString(),
+      };
+    });
+    const { error } = await service.from('posts').insert(batch);
+    if (error) throw error;
+  }
+  seeded = Math.max(seeded, postCount);
 }
 
 process.env.VITE_SUPABASE_URL = standin.url;
@@ -93,17 +116,21 @@ const browser: Browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 
+const bare = await startBarePage();
+const viewport = { width: 412, height: 860 };
+
 interface Figures {
+  placedMs: number;
   firstCardMs: number;
   longestTaskMs: number;
-  longestFrameMs: number;
+  tasksOver50: number;
   heapMb: number;
   likeMs: number;
 }
 
 /** One measured run on a fresh page: the figures of the four questions. */
-async function measure(throttle: number): Promise<Figures> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-EC' });
+async function measure(throttle: number, profileFile?: string): Promise<Figures> {
+  const context = await browser.newContext({ viewport, locale: 'es-EC' });
   await context.addInitScript(
     ([key, session]) => {
       window.localStorage.setItem(key, session);
@@ -118,50 +145,30 @@ async function measure(throttle: number): Promise<Figures> {
   await page.waitForTimeout(1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
-  // Plain texts: the runner's transpiler would wrap inline functions in helpers the page lacks.
-  const firstCardMs = await page.evaluate<number>(`new Promise((done) => {
-    const t = performance.now();
-    const check = () => {
-      if (document.querySelector('[data-route="/feed"] [data-testid="post-card"]')) {
-        // The card is in the page; the next frame paints it.
-        requestAnimationFrame(() => done(performance.now() - t));
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    window.__mvE2E.navigator().pushNamed('/feed');
-    requestAnimationFrame(check);
-  })`);
+  const first = await profiled(cdp, profileFile, () =>
+    page.evaluate<{ placedMs: number; shownMs: number }>(
+      shownScript(
+        '[data-route="/feed"] [data-testid="post-card"]',
+        "window.__mvE2E.navigator().pushNamed('/feed')",
+      ),
+    ),
+  );
   await page.waitForTimeout(1500);
 
-  const scroll = await page.evaluate<{
-    longestTaskMs: number;
-    longestFrameMs: number;
-  }>(`new Promise((done) => {
-    let longestTask = 0;
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
-    });
-    observer.observe({ type: 'longtask', buffered: false });
-    const scroller = document.querySelector('[data-route="/feed"] [data-testid="main-feed-list"]');
-    const seen = new Set();
-    let last = performance.now();
-    let longestFrame = 0;
-    const step = () => {
-      const now = performance.now();
-      longestFrame = Math.max(longestFrame, now - last);
-      last = now;
-      for (const el of scroller.querySelectorAll('[data-testid="post-card"]')) seen.add(el.getAttribute('data-post-id'));
-      if (seen.size >= ${String(scrollCards)}) {
-        observer.disconnect();
-        done({ longestTaskMs: longestTask, longestFrameMs: longestFrame });
-        return;
-      }
-      scroller.scrollBy(0, 60);
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  })`);
+  const scroll = await page.evaluate<{ longestTaskMs: number; tasksOver50: number }>(
+    scrollScript(
+      '[data-route="/feed"] [data-testid="main-feed-list"]',
+      '[data-testid="post-card"]',
+      "el.closest('[data-post-id]')?.getAttribute('data-post-id')",
+      scrollCards,
+      60,
+    ),
+  );
+  await page.waitForTimeout(800);
+  // Back to the top, where the cards are the newest, before the like.
+  await page.evaluate(
+    `document.querySelector('[data-route="/feed"] [data-testid="main-feed-list"]').scrollTop = 0`,
+  );
   await page.waitForTimeout(800);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -170,6 +177,10 @@ async function measure(throttle: number): Promise<Figures> {
     const button = [...document.querySelectorAll('[data-route="/feed"] [data-testid="post-card"] button')].find(
       (b) => b.getAttribute('aria-pressed') === 'false' && b.textContent.includes('Me gusta'),
     );
+    if (!button) {
+      done(NaN);
+      return;
+    }
     let t = 0;
     const observer = new MutationObserver(() => {
       if (button.getAttribute('aria-pressed') === 'true') {
@@ -183,31 +194,64 @@ async function measure(throttle: number): Promise<Figures> {
   })`);
   await context.close();
   return {
-    firstCardMs,
+    placedMs: first.placedMs,
+    firstCardMs: first.shownMs,
     longestTaskMs: scroll.longestTaskMs,
-    longestFrameMs: scroll.longestFrameMs,
+    tasksOver50: scroll.tasksOver50,
     heapMb: heap.usedSize / 1_048_576,
     likeMs,
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-const { count } = await service.from('posts').select('id', { count: 'exact', head: true });
-console.log(
-  `posts in the stand-in: ${String(count)} (a third with two pictures); median of ${String(rounds)} runs`,
-);
-for (const throttle of [1, 4]) {
-  const runs: Figures[] = [];
-  for (let i = 0; i < rounds; i++) runs.push(await measure(throttle));
-  const col = (k: keyof Figures) => median(runs.map((r) => r[k])).toFixed(1);
-  console.log(`CPU ${throttle === 1 ? 'unthrottled' : `throttled ${String(throttle)}x`}:`);
-  console.log(`  push "/feed" to first card painted: ${col('firstCardMs')} ms`);
-  console.log(`  longest task while scrolling ${String(scrollCards)} cards: ${col('longestTaskMs')} ms`);
-  console.log(`  longest frame gap while scrolling: ${col('longestFrameMs')} ms`);
-  console.log(`  JS heap after the scroll: ${col('heapMb')} MB`);
-  console.log(`  like tap to filled heart painted: ${col('likeMs')} ms`);
+const fmt = (x: number) => x.toFixed(1);
+console.log(`feed benchmark; median of ${String(rounds)} runs each; load at the start: ${uptime()}`);
+for (const postCount of sizes) {
+  await seedPosts(postCount);
+  const { count } = await service.from('posts').select('id', { count: 'exact', head: true });
+  console.log(`\nposts in the stand-in: ${String(count)} (a third with two pictures)`);
+  for (const throttle of [1, 4]) {
+    const runs: Figures[] = [];
+    const bareRuns: BareFigures[] = [];
+    for (let i = 0; i < rounds; i++) {
+      // --cpu-prof DIR: the first run of each size and rate under the profiler.
+      const profileDir = argument('cpu-prof');
+      runs.push(
+        await measure(
+          throttle,
+          profileDir && i === 0
+            ? `${profileDir}/feed-${String(postCount)}-x${String(throttle)}.cpuprofile`
+            : undefined,
+        ),
+      );
+      bareRuns.push(
+        await measureBare(
+          browser,
+          { url: bare.url, kind: 'feed', n: postCount, image: imageUrl, seen: scrollCards },
+          throttle,
+          viewport,
+        ),
+      );
+    }
+    const col = (k: keyof Figures) => fmt(median(runs.map((r) => r[k])));
+    const base = (k: keyof BareFigures) => fmt(median(bareRuns.map((r) => r[k])));
+    const ratio = median(runs.map((r) => r.firstCardMs)) / median(bareRuns.map((r) => r.shownMs));
+    console.log(
+      `CPU ${throttle === 1 ? 'unthrottled' : `throttled ${String(throttle)}x`} (${String(postCount)} posts; ${uptime()}):`,
+    );
+    console.log(
+      `  push "/feed" to first card fully shown: ${col('firstCardMs')} ms; bare page ${base('shownMs')} ms ` +
+        `(x${ratio.toFixed(2)}); in place, still fading in: ${col('placedMs')} ms`,
+    );
+    console.log(
+      `  longest task scrolling ${String(scrollCards)} cards: ${col('longestTaskMs')} ms, ` +
+        `${col('tasksOver50')} over 50 ms; bare page ${base('longestTaskMs')} ms, ${base('tasksOver50')} over 50 ms`,
+    );
+    console.log(`  JS heap after the scroll: ${col('heapMb')} MB; bare page ${base('heapMb')} MB`);
+    console.log(`  like tap to filled heart painted: ${col('likeMs')} ms`);
+  }
 }
 
+await bare.close();
 await browser.close();
 await server.close();
 await memberClient.auth.signOut();

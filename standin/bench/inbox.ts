@@ -1,8 +1,10 @@
 // Benchmark of the inbox in Chromium over the built app and the stand-in (loopback, in memory): with
-// 300 conversations for one member, the time from pushing "/messages" to the first painted row, and
-// the longest main-thread task while a search is typed and applied.
-// A benchmark, not a test: it prints figures and never fails on a number.
-//   npx tsx standin/bench/inbox.ts
+// 300 conversations for one member (or as many as --conversations says), the time from pushing
+// "/messages" to the first row fully shown, the longest main-thread task while scrolling the list and
+// while a search is typed and applied; beside a bare page of the same stack drawing as many rows from
+// memory, built and measured in the same run. A benchmark, not a test: it prints figures and never
+// fails on a number.
+//   npx tsx standin/bench/inbox.ts --conversations 300
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,8 +13,17 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import WebSocket from 'ws';
 import { start } from '../src/index.ts';
+import {
+  argument,
+  measureBare,
+  scrollScript,
+  shownScript,
+  startBarePage,
+  type BareFigures,
+} from './barePage.ts';
+import { uptime } from './benchLoad.ts';
 
-const conversations = 300;
+const conversations = Number(argument('conversations') ?? 300);
 const runs = 5;
 const root = resolve(import.meta.dirname, '../..');
 
@@ -90,8 +101,11 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
+const bare = await startBarePage();
+const bareRuns: BareFigures[] = [];
 const firstRow: number[] = [];
 const longestTask: number[] = [];
+const scrollTask: number[] = [];
 let domRows = 0;
 for (let run = 0; run < runs; run++) {
   const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
@@ -102,21 +116,9 @@ for (let run = 0; run < runs; run++) {
   const page = await context.newPage();
   await page.goto(`${baseUrl}#/feed`);
   await page.locator('[data-route="/"]').waitFor({ state: 'detached', timeout: 60_000 });
-  // Pushed in the page, timed to the frame after the first row entered the document.
-  const ms = await page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const t0 = performance.now();
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('[data-testid="conversation-row"]')) return;
-          observer.disconnect();
-          requestAnimationFrame(() => done(performance.now() - t0));
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-        const hooks = (window as unknown as { __mvE2E: { navigator(): { pushNamed(n: string): unknown } } })
-          .__mvE2E;
-        void hooks.navigator().pushNamed('/messages');
-      }),
+  // Pushed in the page, timed to the frame after the first row was fully shown.
+  const { shownMs: ms } = await page.evaluate<{ shownMs: number }>(
+    shownScript('[data-testid="conversation-row"]', "window.__mvE2E.navigator().pushNamed('/messages')"),
   );
   firstRow.push(ms);
   await page.waitForFunction(
@@ -125,6 +127,23 @@ for (let run = 0; run < runs; run++) {
       document.body.innerText.includes('Contacto 000'),
   );
   domRows = await page.locator('[data-testid="conversation-row"]').count();
+  // The list scrolls with the page's own scroller: marked, then scrolled through every row.
+  await page.evaluate(`(() => {
+    let el = document.querySelector('[data-testid="conversation-row"]');
+    while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')) el = el.parentElement;
+    (el ?? document.scrollingElement).setAttribute('data-bench-scroller', '');
+  })()`);
+  const scrolled = await page.evaluate<{ longestTaskMs: number }>(
+    scrollScript(
+      '[data-bench-scroller]',
+      '[data-testid="conversation-row"]',
+      'el.textContent',
+      conversations,
+      60,
+    ),
+  );
+  scrollTask.push(scrolled.longestTaskMs);
+  await page.evaluate(`document.querySelector('[data-bench-scroller]').scrollTop = 0`);
 
   await page.evaluate(() => {
     const w = window as unknown as { __longest: number };
@@ -144,14 +163,24 @@ for (let run = 0; run < runs; run++) {
   await page.waitForFunction(() => document.body.innerText.includes('Contacto 000'));
   longestTask.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
   await context.close();
+  bareRuns.push(
+    await measureBare(browser, { url: bare.url, kind: 'inbox', n: conversations, seen: conversations }, 1, {
+      width: 412,
+      height: 800,
+    }),
+  );
 }
 
-console.log(`driver:                                   ${standin.ctx.db.name}`);
+console.log(`driver:                                   ${standin.ctx.db.name}; ${uptime()}`);
 console.log(
   `conversations of the member:              ${String(conversations)} (rows in the page: ${String(domRows)})`,
 );
-console.log(`push "/messages" to first painted row:    ${fmt(firstRow)}`);
+console.log(`push "/messages" to first row fully shown: ${fmt(firstRow)}`);
+console.log(`  bare page, first row:                   ${fmt(bareRuns.map((b) => b.shownMs))}`);
+console.log(`longest task scrolling every row (0 = none > 50 ms): ${fmt(scrollTask)}`);
+console.log(`  bare page:                              ${fmt(bareRuns.map((b) => b.longestTaskMs))}`);
 console.log(`longest task while searching (0 = none > 50 ms): ${fmt(longestTask)}`);
+await bare.close();
 await browser.close();
 await server.close();
 await signer.removeAllChannels();

@@ -15,8 +15,9 @@ import { build, preview } from 'vite';
 import WebSocket from 'ws';
 import { seedMembers } from '../../supabase/seed.ts';
 import { start } from '../src/index.ts';
+import { argument } from './benchLoad.ts';
 
-const notices = 1000;
+const notices = Number(argument('notices') ?? 1000);
 const runs = 5;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 

@@ -16,18 +16,22 @@ const stop = async () => {
   await standin.close().catch(() => undefined);
   process.exit(0);
 };
-const analysed = async (table: string, since: string) => {
+// Current when the table's changes since its last analysis are under the threshold at which the
+// driver (or the server's autovacuum) analyses it again: the time of that analysis says nothing, since
+// it may have run during the write itself.
+const analysed = async (table: string) => {
   const r = await standin.ctx.db.query<{ ok: boolean }>(
-    `select coalesce(bool_and(greatest(last_analyze, last_autoanalyze) >= $2::timestamptz), false) as ok
+    `select coalesce(bool_and(n_mod_since_analyze <= 50 + 0.1 * n_live_tup
+                              and greatest(last_analyze, last_autoanalyze) is not null), false) as ok
        from pg_catalog.pg_stat_user_tables where schemaname = 'public' and relname = $1`,
-    [table, since],
+    [table],
   );
   return r.rows[0]?.ok === true;
 };
 process.on('message', (m) => {
   if (m === 'close') void stop();
-  else if (typeof m === 'object' && m !== null && 'analysed' in m && 'since' in m) {
-    void analysed(String(m.analysed), String(m.since)).then(
+  else if (typeof m === 'object' && m !== null && 'analysed' in m) {
+    void analysed(String(m.analysed)).then(
       (ok) => process.send?.({ analysed: ok }),
       () => process.send?.({ analysed: false }),
     );

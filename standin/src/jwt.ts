@@ -1,8 +1,16 @@
+import { createSecretKey } from 'node:crypto';
 import { SignJWT, jwtVerify, errors } from 'jose';
 import { JwtError, type Claims } from './types.ts';
 
+/** Tokens whose signature was checked; a client sends the same one with every request. */
+const VERIFIED_LIMIT = 5000;
+
 export function makeJwt(secret: string) {
-  const key = new TextEncoder().encode(secret);
+  // The key object once: a raw secret is imported again on every signature otherwise.
+  const key = createSecretKey(new TextEncoder().encode(secret));
+  const verified = new Map<string, Claims>();
+  const expired = (claims: Claims) =>
+    typeof claims.exp === 'number' && claims.exp <= Math.floor(Date.now() / 1000);
   return {
     async sign(payload: Record<string, unknown>, expiresInSeconds: number): Promise<string> {
       const now = Math.floor(Date.now() / 1000);
@@ -13,12 +21,25 @@ export function makeJwt(secret: string) {
         .sign(key);
     },
     async verify(token: string): Promise<Claims> {
+      // A token's signature and claims never change; only its time runs out, checked at each use.
+      // Each caller gets its own copy, so nothing one request does to its claims reaches another.
+      const known = verified.get(token);
+      if (known) {
+        if (!expired(known)) return structuredClone(known);
+        verified.delete(token);
+        throw new JwtError('PGRST303', 'JWT expired');
+      }
       try {
         const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
         const role = payload.role;
         if (role !== 'anon' && role !== 'authenticated' && role !== 'service_role') {
           throw new JwtError('PGRST301', 'JWT role is not allowed');
         }
+        if (verified.size >= VERIFIED_LIMIT) {
+          const oldest = verified.keys().next();
+          if (!oldest.done) verified.delete(oldest.value);
+        }
+        verified.set(token, structuredClone(payload as Claims));
         return payload as Claims;
       } catch (e) {
         if (e instanceof JwtError) throw e;

@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import {
   adminClient,
   anonKey,
+  eventually,
   newClient,
   resetStandin,
   signedIn,
@@ -160,6 +161,39 @@ describe('tokens', () => {
       const ok = await client(fresh).from('profiles').select('id');
       expect(ok.error).toBeNull();
       expect(ok.data).toEqual([]);
+    });
+
+    it('keeps judging a token it has already accepted: its time still runs out, a forged twin is refused', async () => {
+      const shortLived = await extra.ctx.signJwt(
+        { role: 'authenticated', sub: anaId, exp: Math.floor(Date.now() / 1000) + 2 },
+        0,
+      );
+      const client = (token: string) =>
+        createClient(extra.url, extra.anonKey, {
+          accessToken: () => Promise.resolve(token),
+          auth: { persistSession: false, autoRefreshToken: false },
+          realtime: { transport: WebSocket as never },
+        });
+      const first = await client(shortLived).from('profiles').select('id');
+      expect(first.error).toBeNull();
+      // The same claims under another signature: the accepted token's claims are no pass for it.
+      const [head, body] = shortLived.split('.');
+      const forged = `${head ?? ''}.${body ?? ''}.${'A'.repeat(43)}`;
+      const twin = await client(forged).from('profiles').select('id');
+      expect(twin.status).toBe(401);
+      expect(twin.error?.code).toBe('PGRST301');
+      // The claims handed to one request are its own: changing them reaches no later request.
+      const claims = await extra.ctx.verifyJwt(shortLived);
+      claims.role = 'service_role';
+      expect((await extra.ctx.verifyJwt(shortLived)).role).toBe('authenticated');
+      // Once the clock passes the expiry, however loaded the machine is.
+      const late = await eventually(async () => {
+        const answer = await client(shortLived).from('profiles').select('id');
+        if (answer.status !== 401) throw new Error('still accepted');
+        return answer;
+      }, 15_000);
+      expect(late.status).toBe(401);
+      expect(late.error?.code).toBe('PGRST303');
     });
   });
 });

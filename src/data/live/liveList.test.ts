@@ -330,4 +330,45 @@ describe('compareRows', () => {
     ];
     expect(ids(rows, { column: 'n', ascending: true })).toEqual(['c', 'a', 'b']);
   });
+
+  it('keeps the order of a full sort through a long run of inserts, moves, ties, nulls and deletes', async () => {
+    const backend = fakeClient();
+    const { lists } = follow(backend);
+    await backend.status('SUBSCRIBED');
+    const start = [
+      msg('k0', '2025-01-01T10:00:00+00:00'),
+      msg('k1', null),
+      msg('k2', '2025-01-01T10:00:00+00:00'),
+    ];
+    backend.reads[0]?.answer({ data: start, error: null });
+    await flush();
+    // The same rows kept aside and sorted whole after every change: what the list must show.
+    const expected = new Map(start.map((r) => [String(r.id), r]));
+    const order = compareRows([{ column: 'created_at', ascending: false, nullsFirst: false }], 'id');
+    const sortedIds = () => [...expected.values()].sort(order).map((r) => String(r.id));
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    // Few distinct times, so that ties (broken by the key) and nulls come up often.
+    const times = [null, '2025-01-01T10:00:00+00:00', '2025-01-01 11:00:00+00', '2025-01-02T09:30:00+00:00'];
+    for (let step = 0; step < 400; step++) {
+      const id = `k${String(next(40))}`;
+      const action = next(5);
+      if (action === 0) {
+        backend.fire('DELETE', { id });
+        expected.delete(id);
+      } else if (action === 1) {
+        // Moved to another conversation: it leaves this list.
+        backend.fire('UPDATE', msg(id, times[next(times.length)] ?? null, 'c2'));
+        expected.delete(id);
+      } else {
+        const row = msg(id, times[next(times.length)] ?? null);
+        backend.fire(action === 2 ? 'INSERT' : 'UPDATE', row);
+        expected.set(id, row);
+      }
+      expect(lists.at(-1), `after step ${String(step)}`).toEqual(sortedIds());
+    }
+  });
 });

@@ -131,10 +131,22 @@ function compareValues(a: number | string, b: number | string): number {
 }
 
 export function compareRows(order: readonly LiveOrder[], primaryKey: string): (a: Row, b: Row) => number {
+  // Each row's values are turned into sort keys once (a date is parsed), not on every comparison.
+  const keys = new WeakMap<Row, Array<number | string | null>>();
+  const keysOf = (row: Row) => {
+    let found = keys.get(row);
+    if (found === undefined) {
+      found = order.map(({ column }) => sortValue(row[column]));
+      keys.set(row, found);
+    }
+    return found;
+  };
   return (a, b) => {
-    for (const { column, ascending, nullsFirst = !ascending } of order) {
-      const x = sortValue(a[column]);
-      const y = sortValue(b[column]);
+    const ka = order.length > 0 ? keysOf(a) : [];
+    const kb = order.length > 0 ? keysOf(b) : [];
+    for (const [i, { ascending, nullsFirst = !ascending }] of order.entries()) {
+      const x = ka[i] ?? null;
+      const y = kb[i] ?? null;
       if (x === null && y === null) continue;
       if (x === null) return nullsFirst ? -1 : 1;
       if (y === null) return nullsFirst ? 1 : -1;
@@ -144,6 +156,56 @@ export function compareRows(order: readonly LiveOrder[], primaryKey: string): (a
     // A fixed last key keeps equal rows from trading places between emissions.
     return compareValues(textOf(a[primaryKey]), textOf(b[primaryKey]));
   };
+}
+
+/**
+ * Rows in a fixed order (one where no two rows compare equal, as `compareRows` gives), changed one
+ * row at a time by binary search; each row's sort keys are read from it once.
+ */
+class SortedRows {
+  private rows: Row[] = [];
+
+  constructor(private readonly compare: (a: Row, b: Row) => number) {}
+
+  reset(rows: Iterable<Row>): void {
+    this.rows = [...rows].sort(this.compare);
+  }
+
+  /** Where `row` is, or would go: the first place whose row does not come before it. */
+  private place(row: Row): number {
+    let low = 0;
+    let high = this.rows.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (this.compare(this.rows[mid] as Row, row) < 0) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  /** Takes `old` out (when given) and puts `next` in (when given). */
+  replace(old: Row | undefined, next: Row | undefined): void {
+    if (old !== undefined) {
+      const at = this.place(old);
+      if (this.rows[at] === old) {
+        if (next !== undefined && this.compare(old, next) === 0) {
+          this.rows[at] = next;
+          return;
+        }
+        this.rows.splice(at, 1);
+      } else {
+        // Not where its order says (cannot happen with a fixed order): found the slow way.
+        const found = this.rows.indexOf(old);
+        if (found >= 0) this.rows.splice(found, 1);
+      }
+    }
+    if (next !== undefined) this.rows.splice(this.place(next), 0, next);
+  }
+
+  /** A copy, so that a list already handed out never changes. */
+  list(): Row[] {
+    return this.rows.slice();
+  }
 }
 
 /**
@@ -163,6 +225,9 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
 
   return new Observable<Row[]>((subscriber) => {
     const rows = new Map<string, Row>();
+    // The held rows in the list's order, kept in step with each change: a change costs a search and
+    // a move, not a sort of the whole list (a read of many marks sends one change per row).
+    const sorted = new SortedRows(compare);
     // When the change that brought each held row was committed; rows from a read have none.
     const seenAt = new Map<string, number>();
     let closed = false;
@@ -172,7 +237,19 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
     let held: Change[] = [];
 
     const emit = () => {
-      subscriber.next([...rows.values()].sort(compare));
+      subscriber.next(sorted.list());
+    };
+    const put = (key: string, row: Row) => {
+      const old = rows.get(key);
+      rows.set(key, row);
+      sorted.replace(old, row);
+    };
+    const drop = (key: string): boolean => {
+      const old = rows.get(key);
+      if (old === undefined) return false;
+      rows.delete(key);
+      sorted.replace(old, undefined);
+      return true;
     };
 
     const apply = (change: Change): boolean => {
@@ -183,14 +260,14 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
         const seen = seenAt.get(change.id);
         if (seen !== undefined && seen >= Math.floor(change.at)) return false;
         seenAt.delete(change.id);
-        return rows.delete(change.id);
+        return drop(change.id);
       }
       const key = textOf(change.row[primaryKey]);
       if (key === '') return false;
       seenAt.delete(key);
-      if (change.kind === 'delete') return rows.delete(key);
-      if (filter && textOf(change.row[filter.column]) !== filter.value) return rows.delete(key);
-      rows.set(key, change.row);
+      if (change.kind === 'delete') return drop(key);
+      if (filter && textOf(change.row[filter.column]) !== filter.value) return drop(key);
+      put(key, change.row);
       if (change.at !== undefined) seenAt.set(key, change.at);
       return true;
     };
@@ -241,6 +318,7 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
           const key = textOf(row[primaryKey]);
           if (key !== '') rows.set(key, row);
         }
+        sorted.reset(rows.values());
         const pending = held;
         held = [];
         for (const change of pending) apply(change);

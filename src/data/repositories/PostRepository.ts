@@ -16,6 +16,11 @@ export interface PostRepository {
   watchPosts(): Observable<PostModel[]>;
   /** What visitors read of the active posts (their own copy), on the same terms. */
   watchGuestPosts(): Observable<GuestPostModel[]>;
+  /**
+   * The newest `limit` posts the member may read, newest first, in one plain read: enough to draw the
+   * first screen while the live list still reads the whole table. Optional for other stores.
+   */
+  findNewest?(limit: number): Promise<PostModel[]>;
   findById(id: string): Promise<PostModel | null>;
   findRowById(id: string): Promise<Row | null>;
   create(row: Row): Promise<PostModel>;

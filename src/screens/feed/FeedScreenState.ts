@@ -57,6 +57,8 @@ export interface FeedScreenProps {
 }
 
 export const SEARCH_DEBOUNCE_MS = 300;
+/** Posts read first, alone, so the first screen does not wait for the whole table. */
+export const FIRST_SCREEN_POSTS = 12;
 const POSTS_RETRY_MS = 4000;
 
 /** The author preview while an action of it runs. */
@@ -138,6 +140,7 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
       () => undefined,
     );
     this.followPosts();
+    this.readFirstScreen();
     this.subscriptions = [
       services.pinnedNotices.streamActiveNotices().subscribe({
         next: (notices) => {
@@ -180,6 +183,7 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
         if (uid === this.ownerUid) return;
         this.setState(() => {
           this.lastPosts = [];
+          this.firstScreen = [];
           this.overrides.clear();
           this.localPosts = [];
           this.delivered = false;
@@ -209,6 +213,27 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
         }, POSTS_RETRY_MS);
       },
     });
+  }
+
+  /** The newest posts, until the live list (or this member's cached one) has something to show. */
+  private firstScreen: readonly PostModel[] = [];
+
+  private readFirstScreen(): void {
+    if (this.lastPosts.length > 0) return;
+    // A posts service without this read (a test double of a screen) leaves the first screen to the
+    // live list, as before.
+    Promise.resolve()
+      .then(() => this.services.posts.newestInFeed(FIRST_SCREEN_POSTS))
+      .then(
+        (posts) => {
+          // Too late (the live list came) or for someone else (the member changed meanwhile).
+          if (this.delivered || !this.mounted || this.services.currentUid() !== this.ownerUid) return;
+          this.setState(() => {
+            this.firstScreen = posts;
+          });
+        },
+        () => undefined,
+      );
   }
 
   override dispose(): void {
@@ -264,7 +289,7 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
     const version = this.getVersion();
     if (this.derived?.version === version) return this.derived;
     const merged = applyOptimisticMerge({
-      remoteItems: this.remote ?? this.lastPosts,
+      remoteItems: this.remote ?? (this.lastPosts.length > 0 ? this.lastPosts : this.firstScreen),
       removedIds: this.removedIds,
       localItems: this.localPosts,
       overrides: this.overrides,

@@ -4,6 +4,7 @@ import { AppNotificationModel } from '../../../models/AppNotificationModel';
 import { textOf, type Row } from '../../../models/rowValues';
 import { unwrapPostgrest } from '../../../backend/errors';
 import { SupabaseBootstrap, type BackendClient } from '../../../backend/SupabaseBootstrap';
+import { coalesceBursts } from '../../live/coalesceBursts';
 import { liveList, livePageSize } from '../../live/liveList';
 import type { NotificationRepository } from '../NotificationRepository';
 
@@ -12,6 +13,12 @@ const table = 'notifications';
 function fromRow(row: Row): AppNotificationModel {
   return AppNotificationModel.fromMap({ ...row }, textOf(row.id));
 }
+
+/**
+ * How long a burst of notice changes is gathered into one list. Marking a long conversation read
+ * changes one row per notice, each its own realtime event.
+ */
+export const noticeBurstMs = 50;
 
 const readMark = () => ({ is_read: true, updated_at: new Date().toISOString() });
 
@@ -30,8 +37,19 @@ export class SupabaseNotificationRepository implements NotificationRepository {
     const client = this.clientOf();
     const member = userId.trim();
     if (!client || member === '') return of([]);
+    // The live list hands back the same row object while a row is unchanged: each is read once.
+    const records = new WeakMap<Row, AppNotificationModel>();
+    const recordOf = (row: Row) => {
+      let record = records.get(row);
+      if (record === undefined) {
+        record = fromRow(row);
+        records.set(row, record);
+      }
+      return record;
+    };
     return liveList(client, { table, filter: { column: 'user_id', value: member } }).pipe(
-      map((rows) => rows.map(fromRow)),
+      coalesceBursts(noticeBurstMs),
+      map((rows) => rows.map(recordOf)),
     );
   }
 

@@ -72,6 +72,19 @@ export class SupabasePostRepository implements PostRepository {
     });
   }
 
+  async findNewest(limit: number): Promise<PostModel[]> {
+    const client = requireClient();
+    const rows = unwrapPostgrest(
+      await client
+        .from('posts')
+        .select('*')
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: true })
+        .limit(Math.max(1, Math.floor(limit))),
+    ) as Row[];
+    return rows.map(postFromRow).sort(byCreationNewestFirst);
+  }
+
   async findById(id: string): Promise<PostModel | null> {
     const row = await this.findRowById(id);
     return row ? postFromRow(row) : null;

@@ -1,0 +1,18 @@
+import { loadavg, uptime as secondsUp } from 'node:os';
+
+/** The machine's load beside a figure, as `uptime` prints it: the figures are read against it. */
+export function uptime(): string {
+  const [one = 0, five = 0, fifteen = 0] = loadavg();
+  const hours = Math.floor(secondsUp() / 3600);
+  const minutes = Math.floor((secondsUp() % 3600) / 60);
+  return (
+    `${new Date().toISOString().slice(11, 19)} up ${String(hours)}:${String(minutes).padStart(2, '0')}, ` +
+    `load average: ${one.toFixed(2)}, ${five.toFixed(2)}, ${fifteen.toFixed(2)}`
+  );
+}
+
+/** The value after `--name` on the command line. */
+export function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
