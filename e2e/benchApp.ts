@@ -135,7 +135,7 @@ export const p95 = (xs: readonly number[]) =>
   sorted(xs)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)] ?? NaN;
 export const ms = (x: number) => `${x.toFixed(0)} ms`;
 
-/** The wall clock in ms with the page's precision, comparable with `pageClock` in the page. */
+/** The wall clock in ms, sub-millisecond, on the same scale as the times the page helpers answer. */
 export const wallClock = () => performance.timeOrigin + performance.now();
 
 /**
