@@ -3,101 +3,37 @@
 // (the posts card showing the whole count), and from one keystroke in the member search to its
 // results painted; unthrottled and with 4× CPU throttling. A benchmark, not a test: it prints figures,
 // never fails on one.
-//   npm run bench:admin
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { start } from '../standin/src/index.ts';
+//   npm run bench:admin        (--posts N and --members N, or BENCH_POSTS and BENCH_MEMBERS, change the sizes)
 import { seedMembers } from '../supabase/seed.ts';
-import { openApp, passSplash, signInAs, standinAccess, type E2EContext } from './harness.ts';
+import { openApp, passSplash, signInAs } from './harness.ts';
+import {
+  benchSize,
+  keystrokeToPainted,
+  median,
+  ms,
+  pushToPainted,
+  throttle,
+  withBenchApp,
+} from './benchApp.ts';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const postCount = Number(process.env.BENCH_POSTS ?? 10_000);
-const memberCount = Number(process.env.BENCH_MEMBERS ?? 2_000);
+const postCount = benchSize('posts', 'BENCH_POSTS', 10_000);
+const memberCount = benchSize('members', 'BENCH_MEMBERS', 2_000);
 const rounds = 3;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-const ms = (x: number) => `${x.toFixed(0)} ms`;
-
-/** Pushes "/admin" and resolves, in the page, the frame after the posts card shows `total`. */
-function openToFigures(page: Page, total: string): Promise<number> {
-  return page.evaluate(
-    (expected) =>
-      new Promise<number>((done) => {
-        const hooks = (window as unknown as { __mvE2E: { navigator(): { pushNamed(n: string): unknown } } })
-          .__mvE2E;
-        const t0 = performance.now();
-        void hooks.navigator().pushNamed('/admin');
-        const check = () => {
-          const shown = [
-            ...document.querySelectorAll('[data-testid="stat-Posts"] [data-testid="stat-total"]'),
-          ].some((e) => e.textContent === expected);
-          if (shown) requestAnimationFrame(() => done(performance.now() - t0));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    total,
+/** The overview's posts card shows `total`. */
+const figuresShown = (expected: string) =>
+  [...document.querySelectorAll('[data-testid="stat-Posts"] [data-testid="stat-total"]')].some(
+    (e) => e.textContent === expected,
   );
-}
 
-/** One key typed into the focused search; resolves the frame after the rows show only `name`. */
-async function keystrokeToResults(page: Page, key: string, name: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __keyAt?: number };
-    document.addEventListener('keydown', () => (w.__keyAt = performance.now()), {
-      once: true,
-      capture: true,
-    });
-  });
-  await page.keyboard.press(key);
-  return page.evaluate(
-    (expected) =>
-      new Promise<number>((done) => {
-        const check = () => {
-          const rows = [...document.querySelectorAll('[data-testid="user-row"]')];
-          if (rows.length === 1 && rows[0]?.textContent.includes(expected))
-            requestAnimationFrame(() =>
-              done(performance.now() - (window as unknown as { __keyAt: number }).__keyAt),
-            );
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    name,
-  );
-}
+/** The member list shows one row, and it holds `name`. */
+const onlyMember = (name: string) => {
+  const rows = [...document.querySelectorAll('[data-testid="user-row"]')];
+  return rows.length === 1 && (rows[0]?.textContent ?? '').includes(name);
+};
 
-const storageDir = mkdtempSync(join(tmpdir(), 'mv-admin-bench-storage-'));
-const outDir = mkdtempSync(join(tmpdir(), 'mv-admin-bench-dist-'));
-const standin = await start({
-  port: 0,
-  dataDir: 'memory',
-  storageDir,
-  jwtSecret: randomBytes(32).toString('hex'),
-  supabaseDir: join(root, 'supabase'),
-});
-process.env.VITE_SUPABASE_URL = standin.url;
-process.env.VITE_SUPABASE_ANON_KEY = standin.anonKey;
-process.env.VITE_E2E = '1';
-await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  root,
-  logLevel: 'silent',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1', strictPort: false },
-});
-const baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
-
-try {
+await withBenchApp('admin', {}, async (app) => {
+  const { standin } = app;
   // Members through the sign-up trigger (profiles and their community copies), posts by them.
   await standin.ctx.db.transaction(async (tx) => {
     await tx.query(
@@ -122,15 +58,7 @@ try {
   const total = String(count ?? 0);
   console.log(`seeded ${String(memberCount)} members and ${String(postCount)} posts (${total} posts in all)`);
 
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-EC' });
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  const ctx: E2EContext = {
-    baseUrl,
-    standin: standinAccess(standin),
-    context,
-    screensDir: tmpdir(),
-    pageErrors: [],
-  };
+  const ctx = await app.newContext({ width: 412, height: 860 });
   await signInAs(ctx, seedMembers.admin.email, seedMembers.admin.password);
 
   for (const rate of [1, 4]) {
@@ -139,9 +67,8 @@ try {
     for (let round = 0; round < rounds; round++) {
       const page = await openApp(ctx, '/#/settings');
       await passSplash(page);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      open.push(await openToFigures(page, total));
+      await throttle(ctx.context, page, rate);
+      open.push(await pushToPainted(page, '/admin', figuresShown, total));
       await page
         .getByRole('button', { name: /^Usuarios/ })
         .first()
@@ -151,7 +78,7 @@ try {
       const target = `Miembro Banco ${String(1000 + round)}`;
       await field.fill(target.slice(0, -1));
       await page.getByTestId('user-row').first().waitFor({ timeout: 60_000 });
-      search.push(await keystrokeToResults(page, target.slice(-1), target));
+      search.push(await keystrokeToPainted(page, target.slice(-1), onlyMember, target));
       console.log(
         `  ×${String(rate)} round ${String(round + 1)}: figures ${ms(open.at(-1) ?? NaN)}, search ${ms(search.at(-1) ?? NaN)}`,
       );
@@ -162,10 +89,4 @@ try {
         `one search keystroke → results painted ${ms(median(search))}`,
     );
   }
-} finally {
-  await browser.close();
-  await server.close();
-  await standin.close();
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(storageDir, { recursive: true, force: true });
-}
+});

@@ -3,57 +3,16 @@
 // downloaded file, and the file's size, unthrottled and with 4× CPU throttling. A benchmark, not a
 // test: it prints figures, never fails on one.
 //   npm run bench:export
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { start } from '../standin/src/index.ts';
-import { standinAccess, type E2EContext } from './harness.ts';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { freshMember, openPrivacy, privacy } from './privacySupport.ts';
+import { median, throttle, withBenchApp } from './benchApp.ts';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const rounds = 3;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
-const storageDir = mkdtempSync(join(tmpdir(), 'mv-export-bench-storage-'));
-const outDir = mkdtempSync(join(tmpdir(), 'mv-export-bench-dist-'));
-const downloads = mkdtempSync(join(tmpdir(), 'mv-export-bench-files-'));
-const standin = await start({
-  port: 0,
-  dataDir: 'memory',
-  storageDir,
-  jwtSecret: randomBytes(32).toString('hex'),
-  supabaseDir: join(root, 'supabase'),
-});
-process.env.VITE_SUPABASE_URL = standin.url;
-process.env.VITE_SUPABASE_ANON_KEY = standin.anonKey;
-process.env.VITE_E2E = '1';
-await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  root,
-  logLevel: 'silent',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1', strictPort: false },
-});
-const baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
-
-try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'es-EC' });
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  const ctx: E2EContext = {
-    baseUrl,
-    standin: standinAccess(standin),
-    context,
-    screensDir: tmpdir(),
-    pageErrors: [],
-  };
+await withBenchApp('export', {}, async (app) => {
+  const downloads = app.scratchDir('files');
+  const ctx = await app.newContext({ width: 412, height: 800 });
   const member = await freshMember(ctx, 'Bench Exportación');
   const other = await freshMember(ctx, 'Bench Contacto');
   const write = (sql: string, params: unknown[]) => ctx.standin.writeUnchecked(sql, params);
@@ -88,8 +47,7 @@ try {
     let size = 0;
     for (let round = 0; round < rounds; round++) {
       const page = await openPrivacy(ctx, member);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await throttle(ctx.context, page, rate);
       const started = Date.now();
       const downloading = page.waitForEvent('download', { timeout: 180_000 });
       await privacy(page)
@@ -110,9 +68,4 @@ try {
       `CPU ×${String(rate)} (median of ${String(rounds)}): tap → downloaded file ${String(median(times))} ms; file ${(size / 1024).toFixed(1)} kB`,
     );
   }
-} finally {
-  await browser.close();
-  await server.close();
-  await standin.close();
-  for (const dir of [outDir, storageDir, downloads]) rmSync(dir, { recursive: true, force: true });
-}
+});
