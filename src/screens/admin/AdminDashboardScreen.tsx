@@ -27,7 +27,7 @@ import { AdminModerationWorkspace } from './adminModeration';
 import { AdminNoticeCentre } from './adminNotices';
 import { pickPinnedDuration } from './adminSheets';
 import { AdminHero, AdminModerationSummary, AdminRecentActivity, AdminStatsPanel } from './adminOverview';
-import { oneLine, useAdminPalette } from './adminPalette';
+import { oneLine, useAdminPalette } from '../../theme/adminPalette';
 import { AdminUsersWorkspace } from './adminUsers';
 import {
   AdminDashboardScreenState,

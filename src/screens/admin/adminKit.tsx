@@ -14,7 +14,7 @@ import type { AdminMetricSnapshot } from '../../models/AdminMetricSnapshot';
 import type { PostModel } from '../../models/PostModel';
 import { alpha } from '../../theme/brandColors';
 import { metricTrend } from './adminRules';
-import { oneLine, surfaceSx, useAdminPalette } from './adminPalette';
+import { oneLine, surfaceSx, useAdminPalette } from '../../theme/adminPalette';
 
 /** The rounded panel around every block of the dashboard. */
 export function AdminSurface({ children, label }: { children: ReactNode; label?: string }) {

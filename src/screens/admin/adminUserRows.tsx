@@ -9,7 +9,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import type { AppUser } from '../../models/AppUser';
 import { UserPresence } from '../../utils/userPresence';
-import { oneLine, useAdminPalette } from './adminPalette';
+import { oneLine, useAdminPalette } from '../../theme/adminPalette';
 import type { AdminDashboardScreenState } from './AdminDashboardScreenState';
 
 const roleMenu = [
