@@ -3,16 +3,8 @@
 import { loginField, openLogin, seed, until } from './accountSupport.ts';
 import type { Page } from 'playwright-core';
 import { expectAccessibleInBothLooks } from './a11y.ts';
-import { allowNamedFunctions, settled } from './a11ySupport.ts';
-import {
-  openApp,
-  passSplash,
-  pushRoute,
-  signInAs,
-  stackNames,
-  topPage,
-  type E2ECase,
-} from './harness.ts';
+import { allowNamedFunctions, darkShot, settled } from './a11ySupport.ts';
+import { openApp, passSplash, pushRoute, signInAs, stackNames, topPage, type E2ECase } from './harness.ts';
 
 /**
  * A corner card in a viewport the card fills most of, so a card that kept its light body in the dark
@@ -48,6 +40,7 @@ export const cases: E2ECase[] = [
       const tip = page.getByRole('dialog');
       await tip.waitFor();
       await cardInBothLooks(page, 'password tip');
+      await darkShot(ctx, page, 'a11y-password-tip-dark');
       await page.keyboard.press('Escape');
       await tip.waitFor({ state: 'detached' });
       await screen.getByRole('button', { name: 'Ver sesiones' }).click();
@@ -72,6 +65,7 @@ export const cases: E2ECase[] = [
       await passSplash(reset);
       await topPage(reset).getByText('RECUPERA TU ACCESO').waitFor({ timeout: 15_000 });
       await expectAccessibleInBothLooks(reset, 'reset screen');
+      await darkShot(ctx, reset, 'a11y-reset-screen-dark');
     },
   },
 ];

@@ -309,7 +309,11 @@ export function RecoveryField(props: {
               fontWeight: props.large ? 800 : 700,
               fontSize: props.large ? 25 : 15,
               '& input': { p: '4px 0' },
-              '& input::placeholder': { color: accountColor('fieldPlaceholder'), opacity: 1, fontWeight: 500 },
+              '& input::placeholder': {
+                color: accountColor('fieldPlaceholder'),
+                opacity: 1,
+                fontWeight: 500,
+              },
             }}
           />
         </Box>
