@@ -1,6 +1,6 @@
 // The profile, its editor, the settings and their sheets, read by axe-core in both looks, by keyboard,
 // and looked at on a phone, a large phone and a desktop; and the birth-date calendar of the interest form.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expectAccessibleInBothLooks, expectVisibleFocus } from './a11y.ts';
 import { allowNamedFunctions, settled, sheetByKeyboard } from './a11ySupport.ts';
 import {
@@ -22,6 +22,21 @@ async function shots(ctx: Parameters<E2ECase['run']>[0], page: Page, name: strin
     await screenshot(ctx, page, `${name}-${mode}`);
   }
   await setTheme(page, 'light');
+}
+
+/**
+ * Opens the birth-date calendar from `opener` by keyboard, checks it in both looks once its days and
+ * actions are drawn (the calendar loads on first use), and closes it with Escape.
+ */
+async function calendarByKeyboard(page: Page, opener: Locator, where: string): Promise<void> {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: 'Fecha de nacimiento' });
+  await picker.getByRole('button', { name: 'OK' }).waitFor({ timeout: 20_000 });
+  await settled(page);
+  await expectAccessibleInBothLooks(page, where);
+  await page.keyboard.press('Escape');
+  await picker.waitFor({ state: 'detached', timeout: 20_000 });
 }
 
 export const cases: E2ECase[] = [360, 412, 1280].map((width): E2ECase => ({
@@ -54,12 +69,7 @@ export const cases: E2ECase[] = [360, 412, 1280].map((width): E2ECase => ({
     // The birth-date calendar follows the look of the editor it opens over.
     const calendar = editor.getByRole('button', { name: 'Elegir fecha en el calendario' });
     await calendar.scrollIntoViewIfNeeded();
-    await sheetByKeyboard(
-      page,
-      calendar,
-      page.getByRole('dialog', { name: 'Fecha de nacimiento' }),
-      `birth-date calendar ${String(width)}`,
-    );
+    await calendarByKeyboard(page, calendar, `birth-date calendar ${String(width)}`);
     // Keyboard: the photo sheet opens and closes with Escape, the focus back on its badge.
     const badge = editor.getByRole('button', { name: 'Cambiar foto de perfil' });
     await sheetByKeyboard(page, badge, page.getByRole('dialog'), `photo sheet ${String(width)}`);
@@ -109,12 +119,7 @@ cases.push(
       await form.getByRole('heading', { name: 'FORMULARIO DE INTERÉS' }).waitFor({ timeout: 20_000 });
       const opener = form.getByRole('button', { name: /Fecha de nacimiento/ });
       await opener.scrollIntoViewIfNeeded();
-      await sheetByKeyboard(
-        page,
-        opener,
-        page.getByRole('dialog', { name: 'Fecha de nacimiento' }),
-        `interest form calendar ${String(width)}`,
-      );
+      await calendarByKeyboard(page, opener, `interest form calendar ${String(width)}`);
       await setTheme(page, 'dark');
       await opener.click();
       await page.getByRole('dialog', { name: 'Fecha de nacimiento' }).waitFor();
