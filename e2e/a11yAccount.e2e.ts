@@ -1,37 +1,29 @@
 // What a member reaches of his account: the change of password with its tip sheet, the recovery dialog of
-// the login and the reset screen, read by axe-core in both looks.
+// the login and the reset screen, read by axe-core in both looks, with dark surfaces in the dark look.
 import { loginField, openLogin, seed, until } from './accountSupport.ts';
 import type { Page } from 'playwright-core';
-import { expectAccessibleInBothLooks, expectNoAxeViolations } from './a11y.ts';
-import { allowNamedFunctions, settled } from './a11ySupport.ts';
-import {
-  openApp,
-  passSplash,
-  pushRoute,
-  setTheme,
-  signInAs,
-  stackNames,
-  topPage,
-  type E2ECase,
-} from './harness.ts';
+import { expectAccessibleInBothLooks } from './a11y.ts';
+import { allowNamedFunctions, darkShot, settled } from './a11ySupport.ts';
+import { openApp, passSplash, pushRoute, signInAs, stackNames, topPage, type E2ECase } from './harness.ts';
 
 /**
- * axe-core in both looks for the surfaces that still paint their light colours in the dark look (the
- * password tip card and the reset screen): their names and contrast hold in both; the dark surfaces
- * themselves are still to come.
+ * A corner card in a viewport the card fills most of, so a card that kept its light body in the dark
+ * look shows as the viewport's light share; checks it in both looks and puts the viewport back.
  */
-async function axeInBothLooks(page: Page, where: string): Promise<void> {
-  for (const mode of ['light', 'dark'] as const) {
-    await setTheme(page, mode);
+async function cardInBothLooks(page: Page, where: string): Promise<void> {
+  const before = page.viewportSize();
+  await page.setViewportSize({ width: 360, height: 440 });
+  try {
     await settled(page);
-    await expectNoAxeViolations(page, `${where} (${mode})`);
+    await expectAccessibleInBothLooks(page, where);
+  } finally {
+    if (before) await page.setViewportSize(before);
   }
-  await setTheme(page, 'light');
 }
 
 export const cases: E2ECase[] = [
   {
-    name: 'a11y: the change of password and its tip sheet in both looks',
+    name: 'a11y: the change of password, its tip sheet and its sessions card in both looks',
     async run(ctx) {
       await allowNamedFunctions(ctx);
       const member = seed.admisiones;
@@ -47,9 +39,16 @@ export const cases: E2ECase[] = [
       await screen.getByRole('button', { name: 'Evita contraseñas repetidas' }).click();
       const tip = page.getByRole('dialog');
       await tip.waitFor();
-      await axeInBothLooks(page, 'password tip');
+      await cardInBothLooks(page, 'password tip');
+      await darkShot(ctx, page, 'a11y-password-tip-dark');
       await page.keyboard.press('Escape');
       await tip.waitFor({ state: 'detached' });
+      await screen.getByRole('button', { name: 'Ver sesiones' }).click();
+      const sessions = page.getByRole('dialog', { name: 'Sesiones activas' });
+      await sessions.waitFor();
+      await cardInBothLooks(page, 'sessions card');
+      await page.keyboard.press('Escape');
+      await sessions.waitFor({ state: 'detached' });
     },
   },
   {
@@ -65,7 +64,8 @@ export const cases: E2ECase[] = [
       const reset = await openApp(ctx, '/?recovery=password');
       await passSplash(reset);
       await topPage(reset).getByText('RECUPERA TU ACCESO').waitFor({ timeout: 15_000 });
-      await axeInBothLooks(reset, 'reset screen');
+      await expectAccessibleInBothLooks(reset, 'reset screen');
+      await darkShot(ctx, reset, 'a11y-reset-screen-dark');
     },
   },
 ];

@@ -10,7 +10,15 @@ import {
   settled,
   sheetByKeyboard,
 } from './a11ySupport.ts';
-import { openApp, passSplash, signInAs, topPage, type E2ECase, type E2EContext } from './harness.ts';
+import {
+  openApp,
+  passSplash,
+  pushRoute,
+  signInAs,
+  topPage,
+  type E2ECase,
+  type E2EContext,
+} from './harness.ts';
 
 const { admin, kevin } = seedMembers;
 
@@ -82,6 +90,23 @@ export const cases: E2ECase[] = [
         page.getByRole('dialog', { name: 'Volver a fijar aviso' }),
         're-pin sheet',
       );
+    },
+  },
+  {
+    name: 'a menu left open in a module closes when the dashboard is left',
+    viewport: { width: 1280, height: 860 },
+    async run(ctx) {
+      const page = await dashboard(ctx);
+      const top = topPage(page);
+      await top.getByRole('button', { name: /^Métricas/ }).click();
+      const sheet = page.getByRole('dialog', { name: 'Métricas administrativas' });
+      await sheet.getByRole('button', { name: /^Últimos \d+ días/ }).click();
+      const menu = page.getByRole('menu');
+      await menu.waitFor({ timeout: 20_000 });
+      // Another page comes on top, as a tapped notification opens one.
+      await pushRoute(page, '/settings');
+      await topPage(page).getByTestId('settings-screen').waitFor({ timeout: 20_000 });
+      await menu.waitFor({ state: 'detached', timeout: 20_000 });
     },
   },
   {

@@ -182,6 +182,31 @@ export const cases: E2ECase[] = [
     },
   },
   {
+    // On a phone the panel fills most of the screen: a panel that kept its light body would be most of
+    // what the dark look paints.
+    name: 'the hidden-posts panel paints the dark look on a phone, with its row and its empty state',
+    viewport: { width: 360, height: 420 },
+    async run(ctx) {
+      const { me } = await memberWithPost(ctx);
+      const page = await openFeed(ctx, me);
+      const opener = feed(page).getByTestId('feed-composer').getByRole('button', { name: 'Mis ocultas' });
+      await opener.waitFor({ timeout: slow });
+      await overlayRoundTrip(page, opener, 'the hidden posts on a phone');
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const panel = page.getByTestId('hidden-posts-panel');
+      await panel.getByTestId('hidden-post-row').waitFor({ timeout: slow });
+      await settled(page);
+      await setTheme(page, 'dark');
+      await screenshot(ctx, page, 'a11y-hidden-posts-360-dark');
+      await panel.getByRole('button', { name: 'Mostrar' }).click();
+      await panel.getByText('No tienes publicaciones ocultas').waitFor({ timeout: slow });
+      await settled(page);
+      await setTheme(page, 'light');
+      await expectAccessibleInBothLooks(page, 'the empty hidden posts on a phone');
+    },
+  },
+  {
     name: 'the post page, its comments and the new post page pass axe in both looks, by keyboard',
     async run(ctx) {
       const { me, fan, id } = await memberWithPost(ctx);

@@ -27,7 +27,7 @@ import { deferredErrorParts } from './deferredErrorParts';
 import { firstPaint, noteRootCommitted } from './firstPaint';
 import { resolveLaunchAfterSplash } from './launchDecision';
 import { BrandColors } from '../theme/brandColors';
-import { isRouteName, launchArgumentText } from './routeCatalogue';
+import { isRouteName, landingRouteForUser, launchArgumentText } from './routeCatalogue';
 import { serviceRegistryReady } from './serviceRegistry';
 import { toolkitSpanish } from './toolkitLocale';
 
@@ -114,6 +114,14 @@ function useNotificationAlertAfterRegistry(): NotificationAlertModule | null {
   return alertModule;
 }
 
+/** Where the member of a kept session lands, as signing in would take him; a profile not read lands as none. */
+async function landingOfKeptSession(): Promise<string> {
+  await serviceRegistryReady();
+  const { userService } = await import('../services/appServices');
+  const profile = await userService.getCurrentUserProfile().catch(() => null);
+  return landingRouteForUser(profile);
+}
+
 function createRootNavigator(): AppNavigator {
   const initialRouteName = launchAddress.defaultRouteName;
   const splash = new AppRoute({
@@ -128,6 +136,7 @@ function createRootNavigator(): AppNavigator {
               launch: launchAddress,
               startup: () => startupInitialization.get(),
               currentUid: currentMemberId,
+              landing: landingOfKeptSession,
             }),
             serviceRegistryReady().catch(() => undefined),
           ]);

@@ -65,6 +65,54 @@ describe('resolveRouteAfterSplash', () => {
     expect(answer).toBe(expected);
   });
 
+  describe('a launch that names no route', () => {
+    const landing = () => Promise.resolve('/admisiones');
+    it.each([
+      ['a kept session lands by role', 'https://app.test/', done, 'u1', landing, '/admisiones'],
+      ['no session shows the welcome screen', 'https://app.test/', done, null, landing, '/welcome'],
+      ['only "/" named lands by role too', 'https://app.test/#/', done, 'u1', landing, '/admisiones'],
+      ['an explicit welcome stays there', 'https://app.test/#/welcome', done, 'u1', landing, '/welcome'],
+      [
+        'a landing that cannot be told shows the welcome screen',
+        'https://app.test/',
+        done,
+        'u1',
+        () => Promise.reject(new Error('sin red')),
+        '/welcome',
+      ],
+      [
+        'a start-up that fails shows the welcome screen',
+        'https://app.test/',
+        () => Promise.reject(new Error('sin cliente')),
+        'u1',
+        landing,
+        '/welcome',
+      ],
+    ])('%s', async (_label, href, startup, uid, land, expected) => {
+      const answer = await resolveRouteAfterSplash('/', {
+        launch: at(href),
+        startup,
+        currentUid: () => uid,
+        landing: land,
+      });
+      expect(answer).toBe(expected);
+    });
+
+    it('shows the welcome screen when the start-up takes longer than 5 seconds', async () => {
+      vi.useFakeTimers();
+      const land = vi.fn(() => Promise.resolve('/feed'));
+      const answer = resolveRouteAfterSplash('/', {
+        launch: at('https://app.test/'),
+        startup: never,
+        currentUid: () => 'u1',
+        landing: land,
+      });
+      await vi.advanceTimersByTimeAsync(5000);
+      await expect(answer).resolves.toBe('/welcome');
+      expect(land).not.toHaveBeenCalled();
+    });
+  });
+
   it('gives the login screen when the start-up takes longer than 5 seconds', async () => {
     vi.useFakeTimers();
     const uid = vi.fn(() => 'u1');

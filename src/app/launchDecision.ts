@@ -82,6 +82,42 @@ export interface LaunchDecisionDeps {
   /** How long a member route waits for the start-up task (5 s). */
   startupLimitMs?: number;
   catalogue?: RouteCatalogue;
+  /**
+   * Where the signed-in member lands, by role, as signing in takes him there: a launch that names no
+   * route opens it for a member whose session the browser kept. Without it, such a launch shows the
+   * welcome screen.
+   */
+  landing?: () => Promise<string>;
+}
+
+/** The signed-in member's id once the start-up task has run (null without one), or null past the limit. */
+async function memberAfterStartup(deps: LaunchDecisionDeps): Promise<string | null> {
+  const limit = deps.startupLimitMs ?? 5000;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = await Promise.race([
+    deps.startup().then(() => false),
+    new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => {
+        resolve(true);
+      }, limit);
+    }),
+  ]).finally(() => {
+    clearTimeout(timer);
+  });
+  return timedOut ? null : deps.currentUid();
+}
+
+/** A kept session's landing page, or the welcome screen when there is none or it cannot be told. */
+async function landingOrWelcome(deps: LaunchDecisionDeps): Promise<LaunchTarget> {
+  const welcome = { route: '/welcome' };
+  if (!deps.landing) return welcome;
+  try {
+    const uid = await memberAfterStartup(deps);
+    if (!uid) return welcome;
+    return { route: await deps.landing() };
+  } catch {
+    return welcome;
+  }
 }
 
 /** The route that follows the splash, with its argument. Never fails: doubt leads to the login screen. */
@@ -92,27 +128,16 @@ export async function resolveLaunchAfterSplash(
   const catalogue = deps.catalogue ?? routeCatalogue;
   const requested = requestedLaunchAfterSplash(initialRouteName, deps.launch, catalogue);
   if (requested?.route === '/reset-password') return requested;
-  if (requested === null || requested.route === '/welcome') return { route: '/welcome' };
+  if (requested === null) return landingOrWelcome(deps);
+  if (requested.route === '/welcome') return { route: '/welcome' };
   const open = catalogue === routeCatalogue ? PUBLIC_LAUNCH_ROUTES : publicLaunchRouteNames(catalogue);
   if (open.has(requested.route)) return requested;
   // A page whose argument opens it to anyone (the visitors' store) needs no session either.
   const entry: AnyRouteEntry | undefined = (catalogue as RouteCatalogue)[requested.route];
   if (entry && requested.args !== undefined && !needsMember(entry, requested.args)) return requested;
   try {
-    const limit = deps.startupLimitMs ?? 5000;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = await Promise.race([
-      deps.startup().then(() => false),
-      new Promise<boolean>((resolve) => {
-        timer = setTimeout(() => {
-          resolve(true);
-        }, limit);
-      }),
-    ]).finally(() => {
-      clearTimeout(timer);
-    });
-    if (timedOut) return { route: '/login' };
-    return deps.currentUid() ? requested : { route: '/login' };
+    const uid = await memberAfterStartup(deps);
+    return uid ? requested : { route: '/login' };
   } catch {
     return { route: '/login' };
   }

@@ -6,9 +6,14 @@ import { BrandColors } from '../theme/brandColors';
 /** Its page's bar (the bottom bar or the side navigation), on its current destination when it has one. */
 function focusBar(e: MouseEvent<HTMLElement>): void {
   const bar = e.currentTarget.closest('.app-page')?.querySelector<HTMLElement>('[data-app-nav]');
+  // A folded side navigation is inert: the dock that stands for it takes the focus instead.
+  if (!bar || bar.closest('[inert]')) {
+    document.querySelector<HTMLElement>('[data-app-dock] .dock-pill')?.focus();
+    return;
+  }
   const target =
-    bar?.querySelector<HTMLElement>('[aria-current="page"]:not([disabled])') ??
-    bar?.querySelector<HTMLElement>('button:not([disabled]), a[href], [tabindex="0"]');
+    bar.querySelector<HTMLElement>('[aria-current="page"]:not([disabled])') ??
+    bar.querySelector<HTMLElement>('button:not([disabled]), a[href], [tabindex="0"]');
   target?.focus();
 }
 

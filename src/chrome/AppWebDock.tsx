@@ -28,6 +28,11 @@ import { BrandColors } from '../theme/brandColors';
 const ENTER_MS = 380;
 const EXIT_MS = 240;
 
+/** Drawn inside the control: the dock clips whatever passes its edge. */
+const dockFocusRing = {
+  '&.Mui-focusVisible': { outline: `2px solid ${BrandColors.neon}`, outlineOffset: '-2px' },
+} as const;
+
 const closedIcons: Record<D, ComponentType<SvgIconProps>> = {
   [D.home]: HomeRounded,
   [D.messages]: ChatBubbleRounded,
@@ -85,6 +90,7 @@ function DockItem({ entry, active }: { entry: DockEntry; active: boolean }) {
               '&:hover .dock-icon': { fontSize: 18.5 },
             }),
         '&:active': { transform: 'scale(0.98)' },
+        ...dockFocusRing,
       }}
     >
       {entry.destination === D.messages ? (
@@ -124,6 +130,11 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const [shownActive, setShownActive] = useState(active);
   const [entered, setEntered] = useState(false);
+  const dockRef = useRef<HTMLDivElement>(null);
+  const pillRef = useRef<HTMLButtonElement>(null);
+  const itemsRef = useRef<HTMLDivElement>(null);
+  /** Where the keyboard goes once the dock has opened or closed. */
+  const focusNext = useRef<'items' | 'pill' | null>(null);
 
   if (shownActive !== active) {
     // Another destination while open: the dock closes at once.
@@ -160,9 +171,35 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
   const scheduleCollapse = () => {
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
+      // A keyboard member working inside the open dock keeps it open when the pointer wanders off.
+      const focused = document.activeElement;
+      if (focused && dockRef.current?.contains(focused) && focused.matches(':focus-visible')) return;
       setExpanded(false);
     }, 560);
   };
+  const openByKeyboard = () => {
+    focusNext.current = 'items';
+    expand();
+  };
+  const closeByKeyboard = () => {
+    focusNext.current = 'pill';
+    clearTimeout(timer.current);
+    setExpanded(false);
+  };
+
+  useEffect(() => {
+    const next = focusNext.current;
+    focusNext.current = null;
+    if (next === 'items' && expanded) {
+      const items = itemsRef.current;
+      (
+        items?.querySelector<HTMLElement>('[aria-current="page"]') ??
+        items?.querySelector<HTMLElement>('button')
+      )?.focus();
+    } else if (next === 'pill' && !expanded) {
+      pillRef.current?.focus();
+    }
+  }, [expanded]);
 
   const n = entries.length;
   const width = `clamp(min(100%, 340px), ${n * 72 + 62}px, 100%)`;
@@ -184,11 +221,25 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
     >
       <Box
         data-testid="app-web-dock"
+        data-app-dock
         role="navigation"
         aria-label="Navegación flotante"
         onPointerEnter={expand}
         onPointerLeave={scheduleCollapse}
         onClick={expand}
+        onFocus={() => {
+          clearTimeout(timer.current);
+        }}
+        onBlur={(e) => {
+          if (!e.currentTarget.contains(e.relatedTarget)) scheduleCollapse();
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape' && expanded) {
+            e.stopPropagation();
+            closeByKeyboard();
+          }
+        }}
+        ref={dockRef}
         sx={{
           pointerEvents: 'auto',
           cursor: 'pointer',
@@ -212,11 +263,22 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
           position: 'relative',
         }}
       >
-        <Box
-          aria-hidden={expanded}
+        <ButtonBase
+          ref={pillRef}
+          className="dock-pill"
+          aria-label="Abrir navegación flotante"
+          aria-expanded={expanded}
+          aria-hidden={expanded || undefined}
+          tabIndex={expanded ? -1 : 0}
+          onClick={(e) => {
+            e.stopPropagation();
+            openByKeyboard();
+          }}
           sx={{
             position: 'absolute',
             inset: 0,
+            borderRadius: '999px',
+            ...dockFocusRing,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -231,7 +293,7 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
           <Box sx={{ width: 22, height: 2, borderRadius: 2, bgcolor: BrandColors.neon }} />
           <ActiveIcon sx={{ fontSize: 12, color: BrandColors.white }} />
           <Box sx={{ width: 22, height: '1px', borderRadius: 1, bgcolor: 'rgba(255,255,255,0.42)' }} />
-        </Box>
+        </ButtonBase>
         <Box
           inert={!expanded || undefined}
           sx={{
@@ -258,6 +320,7 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
               flex: '0 0 44px',
               bgcolor: BrandColors.darkest,
               borderRadius: '13px',
+              ...dockFocusRing,
             }}
           >
             <Box
@@ -289,7 +352,7 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
             aria-hidden
             sx={{ width: '1px', height: 34, bgcolor: 'rgba(255,255,255,0.16)', mx: '6px', flex: 'none' }}
           />
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+          <Box ref={itemsRef} sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
             {entries.map((e) => (
               <DockItem key={e.label} entry={e} active={e.destination === active} />
             ))}

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -15,7 +15,7 @@ import { AppBottomChromeSpacer } from '../../chrome/AppBottomChromeSpacer';
 import { AppBottomNav } from '../../chrome/AppBottomNav';
 import type { AppUser } from '../../models/AppUser';
 import type { AppNavDestination } from '../../navigation/AppNavDestination';
-import { useNavigator } from '../../navigation/navigatorContext';
+import { useIsCurrentRoute, useNavigator } from '../../navigation/navigatorContext';
 import { appOverlay } from '../../navigation/overlayStore';
 import { showAppDialog } from '../../navigation/showAppDialog';
 import { AppPageLoadingState } from '../../widgets/AppBusyOverlay';
@@ -27,8 +27,9 @@ import { AdminModerationWorkspace } from './adminModeration';
 import { AdminNoticeCentre } from './adminNotices';
 import { pickPinnedDuration } from './adminSheets';
 import { AdminHero, AdminModerationSummary, AdminRecentActivity, AdminStatsPanel } from './adminOverview';
-import { oneLine, useAdminPalette } from './adminPalette';
+import { oneLine, useAdminPalette } from '../../theme/adminPalette';
 import { AdminUsersWorkspace } from './adminUsers';
+import { dismissAdminMenus } from './adminMenuAnchor';
 import {
   AdminDashboardScreenState,
   type AdminDashboardProps,
@@ -39,6 +40,19 @@ import {
 function dismissOpenPopups(): void {
   for (const entry of appOverlay.getSnapshot()) {
     if (entry.layer === 'dialog') entry.onBack?.();
+  }
+  dismissAdminMenus();
+  dismissToolkitPopovers();
+}
+
+/**
+ * Menus and popovers of the toolkit that earlier pages left open keep their own state, out of the app's
+ * overlay: each is asked to close as Escape closes it, the topmost first (only the topmost answers).
+ */
+function dismissToolkitPopovers(): void {
+  const open = [...document.querySelectorAll<HTMLElement>('.MuiPopover-root')].reverse();
+  for (const root of open) {
+    root.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
   }
 }
 
@@ -156,6 +170,7 @@ function useScreenStateVersion(s: AdminDashboardScreenState): void {
 }
 
 function openModule(s: AdminDashboardScreenState, key: ModuleKey): Promise<unknown> {
+  dismissAdminMenus();
   return showAppDialog<unknown>((close) => <ModuleSheet s={s} moduleKey={key} close={() => close()} />, {
     variant: 'sheet',
   });
@@ -314,6 +329,11 @@ const screenProps: AdminDashboardProps = {
 export function AdminDashboardScreen({ destination }: { destination: AppNavDestination | undefined }) {
   const p = useAdminPalette();
   const s = useScreenState((props) => new AdminDashboardScreenState(props), screenProps);
+  // Leaving the dashboard (another page on top) closes the menus open over it.
+  const current = useIsCurrentRoute();
+  useEffect(() => {
+    if (!current) dismissAdminMenus();
+  }, [current]);
   let body: ReactNode;
   if (!s.profileSeen)
     body = (

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Menu from '@mui/material/Menu';
@@ -14,7 +14,8 @@ import type { AdminMetricSnapshot } from '../../models/AdminMetricSnapshot';
 import type { PostModel } from '../../models/PostModel';
 import { alpha } from '../../theme/brandColors';
 import { metricTrend } from './adminRules';
-import { oneLine, surfaceSx, useAdminPalette } from './adminPalette';
+import { oneLine, surfaceSx, useAdminPalette } from '../../theme/adminPalette';
+import { useAdminMenuAnchor } from './adminMenuAnchor';
 
 /** The rounded panel around every block of the dashboard. */
 export function AdminSurface({ children, label }: { children: ReactNode; label?: string }) {
@@ -272,7 +273,7 @@ export function AdminMenuTrigger(props: {
   children: (close: () => void) => ReactNode;
 }) {
   const p = useAdminPalette();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [anchor, setAnchor] = useAdminMenuAnchor();
   const close = () => setAnchor(null);
   return (
     <>

@@ -15,7 +15,7 @@ import {
 } from '../../models/AdminMetricSnapshot';
 import { useObservable } from '../../widgets/useObservable';
 import { AdminMenuTrigger, MetricTrendLabel } from './adminKit';
-import { oneLine, useAdminPalette } from './adminPalette';
+import { oneLine, useAdminPalette } from '../../theme/adminPalette';
 import { ringProgress } from './adminRules';
 import type { AdminDashboardScreenState } from './AdminDashboardScreenState';
 

@@ -13,7 +13,7 @@ import { lineClamp } from '../../widgets/lineClamp';
 import { alpha } from '../../theme/brandColors';
 import { useObservable } from '../../widgets/useObservable';
 import { AccentTile, AdminMetricPill } from './adminKit';
-import { oneLine, useAdminPalette } from './adminPalette';
+import { oneLine, useAdminPalette } from '../../theme/adminPalette';
 import { adminShortDate } from './adminRules';
 import type { AdminDashboardScreenState } from './AdminDashboardScreenState';
 

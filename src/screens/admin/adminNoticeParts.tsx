@@ -11,7 +11,7 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import type { PinnedNotice } from '../../models/PinnedNotice';
 import { lineClamp } from '../../widgets/lineClamp';
 import type { PinMediaType } from './adminMedia';
-import { oneLine, useAdminPalette, type AdminPalette } from './adminPalette';
+import { oneLine, useAdminPalette, type AdminPalette } from '../../theme/adminPalette';
 import type { AdminDashboardScreenState } from './AdminDashboardScreenState';
 
 function BytesPreview({ bytes, type }: { bytes: Uint8Array<ArrayBuffer>; type: PinMediaType }) {

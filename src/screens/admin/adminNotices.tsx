@@ -10,7 +10,7 @@ import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import TitleRounded from '@mui/icons-material/TitleRounded';
 import { AdminCaption, AdminChoiceChip, AdminSectionTitle, AdminSurface } from './adminKit';
-import { useAdminPalette, type AdminPalette } from './adminPalette';
+import { useAdminPalette, type AdminPalette } from '../../theme/adminPalette';
 import type { AdminDashboardScreenState } from './AdminDashboardScreenState';
 import { ManagedNoticeTile, MediaBox } from './adminNoticeParts';
 

@@ -22,7 +22,7 @@ import { useObservable } from '../../widgets/useObservable';
 import type { AdminService } from '../../services/AdminService';
 import { AccentTile, ActivityItem, AdminSurface, MetricTrendLabel } from './adminKit';
 import { showRecentActivityPanel } from './adminSheets';
-import { oneLine, useAdminPalette } from './adminPalette';
+import { oneLine, useAdminPalette } from '../../theme/adminPalette';
 
 export function AdminHero({ user }: { user: AppUser }) {
   const p = useAdminPalette();

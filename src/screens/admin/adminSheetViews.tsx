@@ -11,7 +11,7 @@ import type { PostModel } from '../../models/PostModel';
 import type { AdminService } from '../../services/AdminService';
 import { useObservable } from '../../widgets/useObservable';
 import { ActivityItem, AdminChoiceChip } from './adminKit';
-import { useAdminPalette } from './adminPalette';
+import { useAdminPalette } from '../../theme/adminPalette';
 import { sidePanelWidth } from './adminRules';
 
 // The dashboard's two panels over the page: the re-pin sheet and the recent activity panel.

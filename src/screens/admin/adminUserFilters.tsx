@@ -11,7 +11,7 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AcademicCareers } from '../../utils/academicCareers';
 import { AdminChoiceChip, AdminMenuTrigger } from './adminKit';
-import { useAdminPalette } from './adminPalette';
+import { useAdminPalette } from '../../theme/adminPalette';
 import { userFilterKey } from './adminRules';
 import type { AdminDashboardScreenState } from './AdminDashboardScreenState';
 

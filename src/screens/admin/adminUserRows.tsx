@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Menu from '@mui/material/Menu';
@@ -9,8 +8,9 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import type { AppUser } from '../../models/AppUser';
 import { UserPresence } from '../../utils/userPresence';
-import { oneLine, useAdminPalette } from './adminPalette';
+import { oneLine, useAdminPalette } from '../../theme/adminPalette';
 import type { AdminDashboardScreenState } from './AdminDashboardScreenState';
+import { useAdminMenuAnchor } from './adminMenuAnchor';
 
 const roleMenu = [
   ['usuario', 'Usuario'],
@@ -24,7 +24,7 @@ const roleMenu = [
 
 function RoleButton({ s, user }: { s: AdminDashboardScreenState; user: AppUser }) {
   const p = useAdminPalette();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [anchor, setAnchor] = useAdminMenuAnchor();
   return (
     <>
       <Tooltip title="Cambiar rol">

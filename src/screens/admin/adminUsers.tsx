@@ -14,7 +14,7 @@ import { AcademicCareers } from '../../utils/academicCareers';
 import { useElementWidth } from '../../widgets/useElementWidth';
 import { useObservable } from '../../widgets/useObservable';
 import { AdminMetricPill } from './adminKit';
-import { useAdminPalette } from './adminPalette';
+import { useAdminPalette } from '../../theme/adminPalette';
 import { filterUsers, userCounters, userPageOf } from './adminRules';
 import type { AdminDashboardScreenState } from './AdminDashboardScreenState';
 import { UserFilterPanel } from './adminUserFilters';

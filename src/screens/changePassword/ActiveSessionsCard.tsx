@@ -10,6 +10,7 @@ import { closeOtherSessions } from './closeOtherSessions';
 import type { CornerDialogHandle } from './cornerDialogTypes';
 import type { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import { BrandColors } from '../../theme/brandColors';
+import { accountColor } from '../../theme/accountTokens';
 
 export interface ActiveSessionsPanelDeps {
   signOutOthers: () => Promise<void>;
@@ -27,8 +28,8 @@ export function ActiveSessionsCard({
   return (
     <Box
       sx={{
-        background: 'linear-gradient(180deg, #FFFFFF 0%, #F3FAF7 100%)',
-        color: BrandColors.darkGreen,
+        background: accountColor('cardGround'),
+        color: accountColor('cardInk'),
         borderRadius: '22px',
         border: '1px solid rgba(0,92,77,0.22)',
         boxShadow: '0 18px 40px rgba(0,63,54,0.22)',
@@ -51,11 +52,11 @@ export function ActiveSessionsCard({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: 16, fontWeight: 800 }}>Sesiones activas</Box>
-          <Box sx={{ fontSize: 12.5, color: BrandColors.textBody }}>
+          <Box sx={{ fontSize: 12.5, color: accountColor('cardInkMuted') }}>
             Administra dónde está abierta tu cuenta.
           </Box>
         </Box>
-        <IconButton aria-label="Cerrar" onClick={handle.close} sx={{ color: BrandColors.textBody }}>
+        <IconButton aria-label="Cerrar" onClick={handle.close} sx={{ color: accountColor('cardInkMuted') }}>
           <CloseRounded />
         </IconButton>
       </Box>
@@ -67,18 +68,18 @@ export function ActiveSessionsCard({
           gap: '12px',
           p: '12px',
           borderRadius: '14px',
-          bgcolor: BrandColors.white,
+          bgcolor: accountColor('cardSurface'),
           border: '1px solid rgba(24,168,107,0.3)',
         }}
       >
-        <ComputerRounded sx={{ color: BrandColors.forest }} />
+        <ComputerRounded sx={{ color: accountColor('accentInk') }} />
         <Box sx={{ flex: 1 }}>
           <Box sx={{ fontSize: 14, fontWeight: 800 }}>Este dispositivo</Box>
-          <Box sx={{ fontSize: 12.5, color: BrandColors.textBody }}>Sesión actual · Protegida</Box>
+          <Box sx={{ fontSize: 12.5, color: accountColor('cardInkMuted') }}>Sesión actual · Protegida</Box>
         </Box>
         <CheckCircleRounded sx={{ color: BrandColors.successGreen }} />
       </Box>
-      <Box sx={{ mt: '12px', fontSize: 12.5, color: BrandColors.textBody, lineHeight: 1.45 }}>
+      <Box sx={{ mt: '12px', fontSize: 12.5, color: accountColor('cardInkMuted'), lineHeight: 1.45 }}>
         Por privacidad, Supabase no expone el listado detallado de otros dispositivos. Puedes cerrar todos los
         demás accesos de forma segura.
       </Box>
@@ -91,12 +92,12 @@ export function ActiveSessionsCard({
           mt: '14px',
           height: 46,
           borderRadius: '14px',
-          bgcolor: BrandColors.darkGreen,
-          color: BrandColors.white,
+          bgcolor: accountColor('actionFill'),
+          color: accountColor('actionInk'),
           fontWeight: 800,
           textTransform: 'none',
           boxShadow: 'none',
-          '&:hover': { bgcolor: BrandColors.forest },
+          '&:hover': { bgcolor: accountColor('actionHover') },
         }}
       >
         Cerrar las demás sesiones

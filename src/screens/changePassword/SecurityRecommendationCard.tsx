@@ -5,6 +5,7 @@ import { alpha } from '../../theme/brandColors';
 import type { SecurityTopic } from './passwordTopics';
 import { SecurityIcon } from './securityIcons';
 import { BrandColors } from '../../theme/brandColors';
+import { accountColor } from '../../theme/accountTokens';
 
 export function SecurityRecommendationCard({
   topic,
@@ -16,8 +17,8 @@ export function SecurityRecommendationCard({
   return (
     <Box
       sx={{
-        bgcolor: BrandColors.white,
-        color: BrandColors.darkGreen,
+        bgcolor: accountColor('cardSurface'),
+        color: accountColor('cardInk'),
         borderRadius: '22px',
         border: `1.4px solid ${alpha(topic.color, 0.55)}`,
         boxShadow: `0 18px 40px ${alpha(topic.color, 0.22)}`,
@@ -40,9 +41,9 @@ export function SecurityRecommendationCard({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: 16, fontWeight: 800 }}>{topic.title}</Box>
-          <Box sx={{ fontSize: 12.5, color: BrandColors.textBody }}>{topic.subtitle}</Box>
+          <Box sx={{ fontSize: 12.5, color: accountColor('cardInkMuted') }}>{topic.subtitle}</Box>
         </Box>
-        <IconButton aria-label="Cerrar" onClick={onClose} sx={{ color: BrandColors.textBody }}>
+        <IconButton aria-label="Cerrar" onClick={onClose} sx={{ color: accountColor('cardInkMuted') }}>
           <CloseRounded />
         </IconButton>
       </Box>
@@ -76,7 +77,7 @@ export function SecurityRecommendationCard({
             </Box>
             <Box>
               <Box sx={{ fontSize: 13.5, fontWeight: 800 }}>{advice.title}</Box>
-              <Box sx={{ fontSize: 12.5, color: BrandColors.textBody, mt: '2px', lineHeight: 1.4 }}>
+              <Box sx={{ fontSize: 12.5, color: accountColor('cardInkMuted'), mt: '2px', lineHeight: 1.4 }}>
                 {advice.text}
               </Box>
             </Box>

@@ -1,13 +1,13 @@
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { showAppDialog } from '../../navigation/showAppDialog';
-import { PickerFrame } from '../eventEditor/PickerFrame';
+import { ThemedPickerFrame } from './ThemedPickerFrame';
 
-/** The calendar of the birth date, in the pickers' light look; settles with the day, or nothing. */
+/** The calendar of the birth date, in the screen's look; settles with the day, or nothing. */
 export function pickBirthDate(start: Date, range: { min: Date; max: Date }): Promise<Date | undefined> {
   return showAppDialog<Date>(
     (close) => (
-      <PickerFrame>
+      <ThemedPickerFrame>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
           defaultValue={dayjs(start)}
@@ -21,7 +21,7 @@ export function pickBirthDate(start: Date, range: { min: Date; max: Date }): Pro
           onCancel={() => close()}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
         />
-      </PickerFrame>
+      </ThemedPickerFrame>
     ),
     { label: 'Fecha de nacimiento', barrierLabel: 'Cerrar selector de fecha' },
   );

@@ -1,7 +1,7 @@
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { showAppDialog } from '../../navigation/showAppDialog';
-import { PickerFrame } from '../eventEditor/PickerFrame';
+import { ThemedPickerFrame } from '../editProfile/ThemedPickerFrame';
 
 /**
  * The calendar of the birth date, loaded only when it is opened. Settles with the local midnight of
@@ -10,7 +10,7 @@ import { PickerFrame } from '../eventEditor/PickerFrame';
 export function pickBirthDate(range: { min: Date; max: Date; open: Date }) {
   return showAppDialog<Date>(
     (close) => (
-      <PickerFrame>
+      <ThemedPickerFrame>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
           openTo="year"
@@ -26,7 +26,7 @@ export function pickBirthDate(range: { min: Date; max: Date; open: Date }) {
           onCancel={() => close()}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
         />
-      </PickerFrame>
+      </ThemedPickerFrame>
     ),
     { label: 'Fecha de nacimiento', barrierLabel: 'Cerrar selector de fecha' },
   );

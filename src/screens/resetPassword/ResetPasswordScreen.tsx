@@ -13,6 +13,7 @@ import {
 } from './ResetPasswordScreenState';
 import { RecoveryBackground, RecoveryBrandPanel } from './resetParts';
 import { BrandColors } from '../../theme/brandColors';
+import { accountColor, useAccountTokens } from '../../theme/accountTokens';
 import { FullBleedBackdrop } from '../../widgets/FullBleedBackdrop';
 
 const crossFade = keyframes`
@@ -46,9 +47,10 @@ export function ResetPasswordScreen({ email }: { email?: string }) {
   }));
   const s = useScreenState((p) => new ResetPasswordScreenState(p), props);
   const snack = s.snack;
+  const accountTokens = useAccountTokens();
 
   return (
-    <FullBleedBackdrop base={BrandColors.white} picture={<RecoveryBackground />}>
+    <FullBleedBackdrop base={accountTokens.recoveryGround} picture={<RecoveryBackground />}>
       <Box
         component="main"
         onTouchMove={blurActiveElement}
@@ -68,7 +70,7 @@ export function ResetPasswordScreen({ email }: { email?: string }) {
               flex: 1,
               px: '22px',
               py: '26px',
-              background: 'linear-gradient(180deg, #FFFFFF 0%, #EEFBF5 100%)',
+              background: accountColor('stepGround'),
               overflow: 'hidden',
             }}
           >

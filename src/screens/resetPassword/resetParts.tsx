@@ -1,3 +1,4 @@
+import type { Theme } from '@mui/material/styles';
 import { useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,6 +15,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { appAsset } from '../../widgets/appAssets';
 import { stepColumn } from './resetStyles';
 import { BrandColors } from '../../theme/brandColors';
+import { accountColor } from '../../theme/accountTokens';
 
 type HtmlInputAttributes = InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string>;
 
@@ -42,7 +44,7 @@ export function RecoveryBackground() {
       sx={{
         position: 'absolute',
         inset: 0,
-        background: 'linear-gradient(135deg, #FFFFFF 0%, #F3FAF7 55%, #E4F7EF 100%)',
+        background: accountColor('recoveryGround'),
         display: 'grid',
         placeItems: 'center',
         overflow: 'hidden',
@@ -182,11 +184,11 @@ export function RecoveryHeading(props: { icon: ReactNode; title: string; subtitl
       <Box sx={{ minWidth: 0 }}>
         <Box
           component="h2"
-          sx={{ m: 0, color: BrandColors.darkGreen, fontSize: 23, fontWeight: 800, lineHeight: 1.15 }}
+          sx={{ m: 0, color: accountColor('ink'), fontSize: 23, fontWeight: 800, lineHeight: 1.15 }}
         >
           {props.title}
         </Box>
-        <Box sx={{ mt: '4px', color: BrandColors.deepGreen, fontSize: 13.5, lineHeight: 1.35 }}>
+        <Box sx={{ mt: '4px', color: accountColor('accentInk'), fontSize: 13.5, lineHeight: 1.35 }}>
           {props.subtitle}
         </Box>
       </Box>
@@ -205,14 +207,15 @@ function StepBadge(props: { number: number; label: string; active: boolean }) {
           width: 28,
           height: 28,
           borderRadius: '50%',
-          border: '1.5px solid #005C4D',
+          border: '1.5px solid',
+          borderColor: accountColor('badgeBorder'),
           boxSizing: 'border-box',
           display: 'grid',
           placeItems: 'center',
           fontSize: 13,
           fontWeight: 800,
-          bgcolor: props.active ? BrandColors.forest : BrandColors.mist,
-          color: props.active ? BrandColors.white : BrandColors.forest,
+          bgcolor: accountColor(props.active ? 'badgeOnFill' : 'badgeOffFill'),
+          color: accountColor(props.active ? 'badgeOnInk' : 'badgeOffInk'),
         }}
       >
         {props.number}
@@ -221,7 +224,7 @@ function StepBadge(props: { number: number; label: string; active: boolean }) {
         sx={{
           fontSize: 13,
           fontWeight: 700,
-          color: props.active ? BrandColors.darkGreen : BrandColors.forest,
+          color: accountColor(props.active ? 'ink' : 'accentInk'),
         }}
       >
         {props.label}
@@ -264,13 +267,14 @@ export function RecoveryField(props: {
           minHeight: 56,
           px: '14px',
           borderRadius: '14px',
-          bgcolor: BrandColors.white,
-          border: `1.3px solid ${invalid ? '#D2453B' : '#7CC9B3'}`,
+          bgcolor: accountColor('fieldSurface'),
+          border: '1.3px solid',
+          borderColor: accountColor(invalid ? 'fieldError' : 'fieldBorder'),
           '&:focus-within': {
             borderWidth: '1.8px',
-            borderColor: invalid ? '#D2453B' : BrandColors.deepGreen,
+            borderColor: accountColor(invalid ? 'fieldError' : 'accentInk'),
           },
-          color: BrandColors.deepGreen,
+          color: accountColor('accentInk'),
         }}
       >
         {props.icon}
@@ -284,7 +288,7 @@ export function RecoveryField(props: {
               left: 0,
               fontSize: 11.5,
               fontWeight: 700,
-              color: BrandColors.deepGreen,
+              color: accountColor('accentInk'),
             }}
           >
             {props.label}
@@ -301,11 +305,15 @@ export function RecoveryField(props: {
               },
             }}
             sx={{
-              color: BrandColors.darkGreen,
+              color: accountColor('ink'),
               fontWeight: props.large ? 800 : 700,
               fontSize: props.large ? 25 : 15,
               '& input': { p: '4px 0' },
-              '& input::placeholder': { color: 'rgba(0,63,54,0.42)', opacity: 1, fontWeight: 500 },
+              '& input::placeholder': {
+                color: accountColor('fieldPlaceholder'),
+                opacity: 1,
+                fontWeight: 500,
+              },
             }}
           />
         </Box>
@@ -314,7 +322,7 @@ export function RecoveryField(props: {
       {invalid && (
         <Box
           id={`${id}-rule`}
-          sx={{ mt: '6px', ml: '14px', fontSize: 12, fontWeight: 600, color: BrandColors.errorRed }}
+          sx={{ mt: '6px', ml: '14px', fontSize: 12, fontWeight: 600, color: accountColor('errorInk') }}
         >
           {props.error}
         </Box>
@@ -344,7 +352,7 @@ export function RecoveryPasswordField(props: {
           <IconButton
             aria-label={tip}
             onClick={props.onToggle}
-            sx={{ color: BrandColors.deepGreen, mr: '-8px' }}
+            sx={{ color: accountColor('accentInk'), mr: '-8px' }}
           >
             {props.visible ? <VisibilityOffRounded /> : <VisibilityRounded />}
           </IconButton>
@@ -383,9 +391,10 @@ export function RequirementChip({ met, label }: { met: boolean; label: string })
         px: '10px',
         py: '5px',
         borderRadius: '999px',
-        border: `1px solid ${met ? BrandColors.brandGreen : '#C9D3D0'}`,
-        bgcolor: met ? BrandColors.mist : '#F3F5F4',
-        color: met ? BrandColors.darkGreen : '#6F7C78',
+        border: '1px solid',
+        borderColor: met ? BrandColors.brandGreen : accountColor('chipOffBorder'),
+        bgcolor: accountColor(met ? 'chipMetFill' : 'chipOffFill'),
+        color: accountColor(met ? 'chipMetInk' : 'chipOffInk'),
         fontSize: 12.5,
         fontWeight: 700,
         transition: 'all 200ms ease',
@@ -411,20 +420,21 @@ export function SecurityNote({ text }: { text: string }) {
         gap: '8px',
         p: '12px',
         borderRadius: '14px',
-        bgcolor: BrandColors.mist,
-        border: '1px solid #7CC9B3',
-        color: BrandColors.darkGreen,
+        bgcolor: accountColor('noteFill'),
+        border: '1px solid',
+        borderColor: accountColor('noteBorder'),
+        color: accountColor('ink'),
         fontSize: 12.5,
         fontWeight: 800,
         textAlign: 'center',
       }}
     >
-      <ShieldRounded sx={{ fontSize: 18, color: BrandColors.deepGreen }} />
+      <ShieldRounded sx={{ fontSize: 18, color: accountColor('accentInk') }} />
       {text}
     </Box>
   );
 }
 
-export function SmallLoader({ color }: { color: string }) {
+export function SmallLoader({ color }: { color: string | ((theme: Theme) => string) }) {
   return <CircularProgress size={19} thickness={(2.2 / 19) * 44} sx={{ color }} />;
 }

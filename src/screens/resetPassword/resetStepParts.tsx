@@ -21,6 +21,7 @@ import {
   StepFormFrame,
 } from './resetParts';
 import { BrandColors } from '../../theme/brandColors';
+import { accountColor } from '../../theme/accountTokens';
 
 export function CodeStep({ s }: { s: ResetPasswordScreenState }) {
   const codeRef = useRef<HTMLInputElement>(null);
@@ -88,7 +89,7 @@ export function CodeStep({ s }: { s: ResetPasswordScreenState }) {
         variant="contained"
         disabled={s.verifying}
         onClick={() => void s.verifyCode()}
-        startIcon={s.verifying ? <SmallLoader color={BrandColors.white} /> : <VerifiedUserRounded />}
+        startIcon={s.verifying ? <SmallLoader color={accountColor('actionInk')} /> : <VerifiedUserRounded />}
         sx={primaryButtonSx}
       >
         {s.verifying ? 'Verificando...' : 'Verificar código'}
@@ -100,12 +101,12 @@ export function CodeStep({ s }: { s: ResetPasswordScreenState }) {
           onClick={() => void s.resendCode()}
           startIcon={
             s.resending ? (
-              <SmallLoader color={BrandColors.deepGreen} />
+              <SmallLoader color={accountColor('accentInk')} />
             ) : s.resendSeconds < 1 ? (
               <RefreshRounded />
             ) : undefined
           }
-          sx={{ color: BrandColors.deepGreen, fontWeight: 800, textTransform: 'none' }}
+          sx={{ color: accountColor('accentInk'), fontWeight: 800, textTransform: 'none' }}
         >
           {resendLabel}
         </Button>
@@ -152,7 +153,7 @@ export function PasswordStep({ s }: { s: ResetPasswordScreenState }) {
         variant="contained"
         disabled={s.savingPassword}
         onClick={() => void s.savePassword()}
-        startIcon={s.savingPassword ? <SmallLoader color={BrandColors.white} /> : <LockOpenRounded />}
+        startIcon={s.savingPassword ? <SmallLoader color={accountColor('actionInk')} /> : <LockOpenRounded />}
         sx={primaryButtonSx}
       >
         {s.savingPassword ? 'Guardando...' : 'Actualizar contraseña'}
@@ -178,10 +179,10 @@ export function CompletedStep({ s }: { s: ResetPasswordScreenState }) {
       >
         <CheckRounded sx={{ fontSize: 54, color: BrandColors.darkGreen }} />
       </Box>
-      <Box component="h2" sx={{ m: 0, color: BrandColors.darkGreen, fontSize: 26, fontWeight: 800 }}>
+      <Box component="h2" sx={{ m: 0, color: accountColor('ink'), fontSize: 26, fontWeight: 800 }}>
         Contraseña actualizada
       </Box>
-      <Box sx={{ color: BrandColors.deepGreen, fontSize: 14.5, lineHeight: 1.45, maxWidth: 380 }}>
+      <Box sx={{ color: accountColor('accentInk'), fontSize: 14.5, lineHeight: 1.45, maxWidth: 380 }}>
         Tu acceso está protegido. Ya puedes entrar con tu nueva contraseña.
       </Box>
       <Button

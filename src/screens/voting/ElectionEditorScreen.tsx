@@ -15,7 +15,7 @@ import { useScreenState } from '../useScreenState';
 import { CandidateListEditor, CreateElectionHeader, VotingInput } from './electionEditorParts';
 import { ElectionEditorState, type ElectionEditorProps } from './ElectionEditorState';
 import type { ElectionEditorRequest } from './VotingScreenState';
-import { useVotingTokens } from './votingTokens';
+import { useVotingTokens } from '../../theme/votingTokens';
 import { IconTile } from './IconTile';
 
 /** The page on which the election manager creates an election or edits the shown one. */

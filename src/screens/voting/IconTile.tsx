@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useVotingTokens } from './votingTokens';
+import { useVotingTokens } from '../../theme/votingTokens';
 
 /** A square, rounded tile with an icon: the ballot's mark before a title. */
 export function IconTile(props: {

@@ -21,7 +21,7 @@ import {
   VotingSectionTitle,
 } from './votingSections';
 import { blankTitle, nullTitle, VotingScreenState, type VotingScreenProps } from './VotingScreenState';
-import { useVotingTokens } from './votingTokens';
+import { useVotingTokens } from '../../theme/votingTokens';
 
 function ListsArea({ s }: { s: VotingScreenState }) {
   const t = useVotingTokens();

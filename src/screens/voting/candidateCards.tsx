@@ -17,7 +17,7 @@ import { teamMembers } from './teamMembers';
 import { CandidateTeamPanel, VotingWebTeamLine } from './teamViews';
 import { proposalPreview } from './votingRules';
 import { lineClamp } from '../../widgets/lineClamp';
-import { useVotingTokens, type VotingTokens } from './votingTokens';
+import { useVotingTokens, type VotingTokens } from '../../theme/votingTokens';
 
 export interface ListCardProps {
   list: VotingList;

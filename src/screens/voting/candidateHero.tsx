@@ -6,7 +6,7 @@ import { projectMediaUrl } from '../../utils/projectMedia';
 import { appAsset } from '../../widgets/appAssets';
 import { listInitials } from './votingRules';
 import { lineClamp } from '../../widgets/lineClamp';
-import { heroGradients, useVotingTokens } from './votingTokens';
+import { heroGradients, useVotingTokens } from '../../theme/votingTokens';
 
 function CandidateInitials({ name, color, fontSize }: { name: string; color: string; fontSize: number }) {
   return (

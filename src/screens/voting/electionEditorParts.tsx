@@ -20,7 +20,7 @@ import { projectMediaUrl } from '../../utils/projectMedia';
 import { appAsset } from '../../widgets/appAssets';
 import type { EditorList, EditorListField, ElectionEditorState } from './ElectionEditorState';
 import { preparedLogo } from './logoPicture';
-import { useVotingTokens } from './votingTokens';
+import { useVotingTokens } from '../../theme/votingTokens';
 import { IconTile } from './IconTile';
 
 /** The dark header card of the editor, which the results page also wears with its own texts. */

@@ -5,7 +5,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CircleOutlined from '@mui/icons-material/CircleOutlined';
 import { BrandColors, alpha } from '../../theme/brandColors';
 import { VoteSymbol } from './VoteSymbol';
-import { useVotingTokens } from './votingTokens';
+import { useVotingTokens } from '../../theme/votingTokens';
 
 const outCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 

@@ -5,7 +5,7 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import type { CandidateTeamMember } from './teamMembers';
 import { hiddenMembersNote, registeredCount } from './votingRules';
-import { useVotingTokens } from './votingTokens';
+import { useVotingTokens } from '../../theme/votingTokens';
 import { IconTile } from './IconTile';
 
 function NumberBadge({ index, size }: { index: number; size: number }) {

@@ -23,7 +23,7 @@ import { VotingWebInfoChip } from './optionCards';
 import { blankTitle, nullTitle, type VotingScreenState } from './VotingScreenState';
 import { endTimeText } from './votingRules';
 import { lineClamp } from '../../widgets/lineClamp';
-import { useVotingTokens } from './votingTokens';
+import { useVotingTokens } from '../../theme/votingTokens';
 import { IconTile } from './IconTile';
 
 const actionButton = (fill: string, ink: string, disabledFill: string, disabledInk: string, ring: string) =>

@@ -8,7 +8,7 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import { ExpandablePostText } from '../ExpandablePostText';
 import { BrandColors as C } from '../../theme/brandColors';
-import type { CampaignColors } from './campaignColors';
+import type { CampaignColors } from '../../theme/campaignColors';
 
 export interface CampaignContentProps {
   title: string;

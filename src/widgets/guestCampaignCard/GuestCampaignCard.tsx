@@ -4,7 +4,7 @@ import { useElementWidth } from '../useElementWidth';
 import { CampaignArtwork } from './CampaignArtwork';
 import { campaignArtworkPlacement, resolveCampaignTemplate } from './campaignLayout';
 import { CampaignContent } from './CampaignContent';
-import { campaignColorsFor } from './campaignColors';
+import { campaignColorsFor } from '../../theme/campaignColors';
 
 export interface GuestCampaignCardProps {
   title: string;

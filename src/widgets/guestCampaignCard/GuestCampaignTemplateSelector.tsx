@@ -11,7 +11,7 @@ import { screenTokensFor } from '../../theme/screenTokens';
 import { visuallyHidden } from '../../theme/visuallyHidden';
 import { lineClamp } from '../lineClamp';
 import { useElementWidth } from '../useElementWidth';
-import { campaignColorsFor, templateAccent } from './campaignColors';
+import { campaignColorsFor, templateAccent } from '../../theme/campaignColors';
 
 export interface GuestCampaignTemplateSelectorProps {
   postType: string;

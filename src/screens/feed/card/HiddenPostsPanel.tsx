@@ -8,13 +8,12 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import type { Observable } from 'rxjs';
 import type { PostModel } from '../../../models/PostModel';
 import { BrandColors } from '../../../theme/brandColors';
+import { screenColor } from '../../../theme/screenTokens';
 import { lineClamp } from '../../../widgets/lineClamp';
 import { useObservable } from '../../../widgets/useObservable';
 import { loadableMediaUrl } from '../../../widgets/postMediaRules';
-import { LightPanel, PanelHeader } from './panelParts';
+import { PanelHeader } from './panelParts';
 import { hiddenPostDateLabel, hiddenPostLine, hiddenPostsOf } from './panelRules';
-
-const INK = '#023C34';
 
 export function HiddenPostPlaceholder() {
   return (
@@ -23,12 +22,12 @@ export function HiddenPostPlaceholder() {
       sx={{
         width: '100%',
         height: '100%',
-        bgcolor: BrandColors.mintWash,
+        bgcolor: screenColor('pill'),
         display: 'grid',
         placeItems: 'center',
       }}
     >
-      <ArticleOutlined sx={{ color: BrandColors.forest, fontSize: 26 }} />
+      <ArticleOutlined sx={{ color: screenColor('accentInk'), fontSize: 26 }} />
     </Box>
   );
 }
@@ -50,16 +49,18 @@ export function HiddenPostsEmptyState() {
           width: 62,
           height: 62,
           borderRadius: '18px',
-          bgcolor: 'rgba(0, 168, 132, 0.14)',
-          color: BrandColors.forest,
+          bgcolor: screenColor('accentTint'),
+          color: screenColor('accentInk'),
           display: 'grid',
           placeItems: 'center',
         }}
       >
         <VisibilityOutlined />
       </Box>
-      <Box sx={{ fontSize: 15.5, fontWeight: 700, color: INK }}>No tienes publicaciones ocultas</Box>
-      <Box sx={{ fontSize: 13, color: BrandColors.textBody, maxWidth: 360, lineHeight: 1.5 }}>
+      <Box sx={{ fontSize: 15.5, fontWeight: 700, color: screenColor('ink') }}>
+        No tienes publicaciones ocultas
+      </Box>
+      <Box sx={{ fontSize: 13, color: screenColor('inkMuted'), maxWidth: 360, lineHeight: 1.5 }}>
         Las publicaciones que ocultes aparecerán aquí para que puedas restaurarlas.
       </Box>
     </Box>
@@ -127,8 +128,9 @@ export function HiddenPostRow({
         gap: '12px',
         p: '10px',
         borderRadius: '12px',
-        bgcolor: BrandColors.white,
-        border: `1px solid ${BrandColors.borderLight}`,
+        bgcolor: screenColor('cardSurface'),
+        border: '1px solid',
+        borderColor: screenColor('border'),
       }}
     >
       <Thumbnail post={post} />
@@ -139,13 +141,13 @@ export function HiddenPostRow({
           sx={{
             fontSize: 13.5,
             fontWeight: 600,
-            color: INK,
+            color: screenColor('ink'),
             overflowWrap: 'anywhere',
           }}
         >
           {hiddenPostLine(post)}
         </Box>
-        <Box sx={{ mt: '4px', fontSize: 11.5, color: BrandColors.textBody, whiteSpace: 'nowrap' }}>
+        <Box sx={{ mt: '4px', fontSize: 11.5, color: screenColor('inkMuted'), whiteSpace: 'nowrap' }}>
           {`Oculta · ${hiddenPostDateLabel(post.creadoEn)}`}
         </Box>
       </Box>
@@ -155,7 +157,7 @@ export function HiddenPostRow({
         onClick={() => void restore()}
         startIcon={
           restoring ? (
-            <CircularProgress size={14} sx={{ color: BrandColors.white }} />
+            <CircularProgress size={14} sx={{ color: screenColor('actionInk') }} />
           ) : (
             <VisibilityOutlined />
           )
@@ -166,7 +168,9 @@ export function HiddenPostRow({
           flex: '0 0 auto',
           px: '12px',
           whiteSpace: 'nowrap',
-          bgcolor: BrandColors.forest,
+          bgcolor: screenColor('actionFill'),
+          color: screenColor('actionInk'),
+          '&:hover': { bgcolor: screenColor('confirmedFill'), color: screenColor('confirmedInk') },
           '&.Mui-disabled': { bgcolor: BrandColors.sage, color: BrandColors.white },
         }}
       >
@@ -188,46 +192,44 @@ export function HiddenPostsPanel({ postsStream, userId, onClose, onRestore }: Hi
   const posts = useObservable<readonly PostModel[] | undefined>(() => postsStream, [postsStream], undefined);
   const hidden = posts === undefined ? null : hiddenPostsOf(posts, userId);
   return (
-    <LightPanel>
-      <Box
-        data-testid="hidden-posts-panel"
-        sx={{
-          width: 'calc(100vw - 32px)',
-          maxWidth: 620,
-          maxHeight: 'min(680px, calc(100dvh - 48px))',
-          borderRadius: '16px',
-          overflow: 'hidden',
-          bgcolor: BrandColors.washLight,
-          boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <PanelHeader
-          icon={<Inventory2Outlined />}
-          title="Publicaciones ocultas"
-          subtitle="Administra el contenido que retiraste del feed."
-          onClose={onClose}
-        />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: BrandColors.mintWash }}>
-          {hidden === null ? (
-            <Box sx={{ py: '40px', display: 'grid', placeItems: 'center' }}>
-              <CircularProgress
-                aria-label="Cargando publicaciones ocultas"
-                sx={{ color: BrandColors.brandGreen }}
-              />
-            </Box>
-          ) : hidden.length === 0 ? (
-            <HiddenPostsEmptyState />
-          ) : (
-            <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-              {hidden.map((post) => (
-                <HiddenPostRow key={post.id} post={post} onRestore={onRestore} />
-              ))}
-            </Box>
-          )}
-        </Box>
+    <Box
+      data-testid="hidden-posts-panel"
+      sx={{
+        width: 'calc(100vw - 32px)',
+        maxWidth: 620,
+        maxHeight: 'min(680px, calc(100dvh - 48px))',
+        borderRadius: '16px',
+        overflow: 'hidden',
+        bgcolor: screenColor('sheetSurface'),
+        boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <PanelHeader
+        icon={<Inventory2Outlined />}
+        title="Publicaciones ocultas"
+        subtitle="Administra el contenido que retiraste del feed."
+        onClose={onClose}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: screenColor('pill') }}>
+        {hidden === null ? (
+          <Box sx={{ py: '40px', display: 'grid', placeItems: 'center' }}>
+            <CircularProgress
+              aria-label="Cargando publicaciones ocultas"
+              sx={{ color: screenColor('accentInk') }}
+            />
+          </Box>
+        ) : hidden.length === 0 ? (
+          <HiddenPostsEmptyState />
+        ) : (
+          <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            {hidden.map((post) => (
+              <HiddenPostRow key={post.id} post={post} onRestore={onRestore} />
+            ))}
+          </Box>
+        )}
       </Box>
-    </LightPanel>
+    </Box>
   );
 }

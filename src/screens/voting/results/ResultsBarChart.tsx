@@ -4,7 +4,7 @@ import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import type { VotingListResult } from '../../../models/VotingElectionMetrics';
 import { BrandColors, alpha } from '../../../theme/brandColors';
 import { barHeightShare, barPercent } from '../votingRules';
-import { useVotingTokens } from '../votingTokens';
+import { useVotingTokens } from '../../../theme/votingTokens';
 import { ResultsCard } from './resultsParts';
 
 const shownBars = 6;

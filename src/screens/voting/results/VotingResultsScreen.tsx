@@ -8,7 +8,7 @@ import type { VotingService } from '../../../services/VotingService';
 import { liveResults, type LiveResults } from './liveResults';
 import { useObservable } from '../../../widgets/useObservable';
 import { CreateElectionHeader } from '../electionEditorParts';
-import { useVotingTokens } from '../votingTokens';
+import { useVotingTokens } from '../../../theme/votingTokens';
 import { ResultsBarChart } from './ResultsBarChart';
 import { CountCards, MetricsEmptyCard, ResultsRanking, TrendSection } from './resultsParts';
 import { IconTile } from '../IconTile';

@@ -19,7 +19,7 @@ import {
   trendText,
   wholePercentOfProgress,
 } from '../votingRules';
-import { useVotingTokens, type VotingTokens } from '../votingTokens';
+import { useVotingTokens, type VotingTokens } from '../../../theme/votingTokens';
 import { Sparkline } from './Sparkline';
 import { IconTile } from '../IconTile';
 

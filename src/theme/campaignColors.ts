@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
-import { BrandColors as C, alpha } from '../../theme/brandColors';
-import { screenTokensFor } from '../../theme/screenTokens';
+import { BrandColors as C, alpha } from './brandColors';
+import { screenTokensFor } from './screenTokens';
 
 /** The card's colours in the look it is drawn in. */
 export interface CampaignColors {

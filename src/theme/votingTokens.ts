@@ -1,5 +1,5 @@
 import { useTheme, type Theme } from '@mui/material/styles';
-import { BrandColors as C, alpha, over } from '../../theme/brandColors';
+import { BrandColors as C, alpha, over } from './brandColors';
 
 /** The ballot's own colours, each with its light and its dark value. */
 export interface VotingTokens {

@@ -1,8 +1,8 @@
 import { useTheme } from '@mui/material/styles';
-import { BrandColors as C, alpha, over } from '../../theme/brandColors';
+import { BrandColors as C, alpha, over } from './brandColors';
 
 const teal = '#16A6B6';
-import { screenTokenSets, type ScreenTokens } from '../../theme/screenTokens';
+import { screenTokenSets, type ScreenTokens } from './screenTokens';
 
 /**
  * The dashboard's colours, each with its light and dark value: the shared screen tokens plus the
