@@ -116,4 +116,43 @@ describe('transactions of the driver', () => {
       nothing: null,
     });
   });
+
+  it('answers a statement sent again after its table, its policy or the caller changed', async () => {
+    await db.exec(`create table public.driver_seen (v int);
+                   insert into public.driver_seen values (0), (1), (2);
+                   alter table public.driver_seen enable row level security;
+                   grant select on public.driver_seen to authenticated;
+                   create policy driver_seen_some on public.driver_seen for select to authenticated using (v > 0)`);
+    const count = 'select count(*)::int as n from public.driver_seen';
+    const asOne = async (settings?: Record<string, string>) =>
+      (
+        await db.transaction((tx) => tx.query<{ n: number }>(count), {
+          readOnly: true,
+          oneStatement: true,
+          settings,
+        })
+      ).rows[0]?.n;
+    expect([await asOne(asMember), await asOne(asMember), await asOne()]).toEqual([2, 2, 3]);
+    await db.exec('alter policy driver_seen_some on public.driver_seen using (v > 1)');
+    expect([await asOne(asMember), await asOne()]).toEqual([1, 3]);
+    await db.exec(`drop table public.driver_seen; create table public.driver_seen (w text, v int);
+                   insert into public.driver_seen (v) values (5)`);
+    expect(await asOne()).toBe(1);
+    // Without a grant the member is refused, not answered from before.
+    await expect(asOne(asMember)).rejects.toMatchObject({ code: '42501' });
+  });
+
+  it('serves a statement whose first run failed once it can run, and more texts than it keeps', async () => {
+    const probe = 'select count(*)::int as n from public.driver_late';
+    await expect(db.query(probe)).rejects.toMatchObject({ code: '42P01' });
+    await db.exec('create table public.driver_late (v int); insert into public.driver_late values (7)');
+    expect((await db.query<{ n: number }>(probe)).rows).toEqual([{ n: 1 }]);
+    const texts = Array.from({ length: 260 }, (_, k) => `select $1::int + ${k} as v`);
+    for (const round of [0, 1]) {
+      for (const [k, text] of texts.entries()) {
+        const r = await db.query<{ v: number }>(text, [String(round)]);
+        expect(r.rows[0]?.v).toBe(round + k);
+      }
+    }
+  });
 });

@@ -1,6 +1,9 @@
 import { parse, protocol, type PGlite } from '@electric-sql/pglite';
 import type { QueryResult } from '../types.ts';
 
+/** Named statements kept parsed on the connection, the least recently used closed beyond this. */
+const KEPT_STATEMENTS = 200;
+
 /** A statement and its parameters. */
 export interface Statement {
   sql: string;
@@ -42,8 +45,10 @@ function joined(parts: Uint8Array[]): Uint8Array {
  * call has a fixed cost that outweighs a small statement. Here a statement is one call, and the
  * statements that must run before it (BEGIN and the request's settings) ride in the same message,
  * all in the extended protocol: after an error the engine skips everything up to the sync, so a
- * statement never runs when its settings failed. The caller keeps statements one after another
- * (the driver's queue).
+ * statement never runs when its settings failed. A statement text sent again binds to the statement
+ * parsed the first time: the engine keeps its plan, and plans it again when a table, a policy or
+ * the role it was planned for changes. The caller keeps statements one after another (the driver's
+ * queue).
  */
 export function pgliteWire(db: PGlite) {
   const run = (message: Uint8Array) =>
@@ -70,28 +75,65 @@ export function pgliteWire(db: PGlite) {
       return JSON.stringify(v);
     });
   };
+  const kept = new Map<string, string>();
+  let named = 0;
+  let closing: string[] = [];
+  /** The statement's name and whether it still has to be parsed. */
+  const statementOf = (sql: string): { name: string; parsed: boolean } => {
+    const known = kept.get(sql);
+    if (known !== undefined) {
+      kept.delete(sql);
+      kept.set(sql, known);
+      return { name: known, parsed: true };
+    }
+    const name = `standin_w${++named}`;
+    kept.set(sql, name);
+    if (kept.size > KEPT_STATEMENTS) {
+      const oldest = kept.entries().next().value;
+      if (oldest) {
+        kept.delete(oldest[0]);
+        closing.push(oldest[1]);
+      }
+    }
+    return { name, parsed: false };
+  };
+  const statement = (sql: string, values: Array<string | null>): Uint8Array[] => {
+    const { name, parsed } = statementOf(sql);
+    return [
+      ...(parsed ? [] : [serialize.parse({ name, text: sql })]),
+      serialize.bind({ statement: name, values }),
+      serialize.describe({ type: 'P' }),
+      serialize.execute({}),
+    ];
+  };
   return {
     /** One statement with its parameters; the `before` statements run first, in the same message. */
     async query<T>(sql: string, params: unknown[] = [], before: Statement[] = []): Promise<QueryResult<T>> {
-      const parts: Uint8Array[] = [];
+      const parts: Uint8Array[] = closing.map((name) => serialize.close({ type: 'S', name }));
+      closing = [];
+      const sent: string[] = [];
       for (const b of before) {
         const values = asText(b.params);
         if (!values) throw new Error('a statement sent ahead takes text parameters only');
-        parts.push(
-          serialize.parse({ text: b.sql }),
-          serialize.bind({ values }),
-          serialize.describe({ type: 'P' }),
-          serialize.execute({}),
-        );
+        parts.push(...statement(b.sql, values));
+        sent.push(b.sql);
       }
-      parts.push(
-        serialize.parse({ text: sql }),
-        serialize.bind({ values: asText(params) ?? (await typedText(sql, params)) }),
-        serialize.describe({ type: 'P' }),
-        serialize.execute({}),
-        serialize.sync(),
-      );
-      return rowsOf<T>(await run(joined(parts)));
+      const values = asText(params) ?? (await typedText(sql, params));
+      parts.push(...statement(sql, values), serialize.sync());
+      sent.push(sql);
+      try {
+        return rowsOf<T>(await run(joined(parts)));
+      } catch (e) {
+        // A statement whose parse failed is not kept; one the connection lost must be parsed again.
+        const code = (e as { code?: unknown }).code;
+        for (const text of sent) {
+          const name = kept.get(text);
+          if (name === undefined) continue;
+          kept.delete(text);
+          if (code !== '26000') closing.push(name);
+        }
+        throw e;
+      }
     },
     /** Simple-protocol SQL (several statements allowed); the command tags, last one last. */
     async exec(sql: string): Promise<string[]> {
