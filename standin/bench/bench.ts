@@ -3,7 +3,7 @@
 // request rate from a separate load process. All traffic goes to 127.0.0.1. A benchmark, not a
 // test: it prints figures and never fails on a number.
 import { fork, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import {
   createClient,
@@ -59,8 +59,53 @@ const timed = <T>(p: Promise<T>, limit: number, what: string): Promise<T> =>
     ),
   ]);
 
-// --cpu-prof <dir>: the stand-in's process writes a CPU profile there when it closes.
+// --cpu-prof <dir>: the stand-in's process writes a CPU profile there when it closes; the run
+// then prints the profile's self time by area (the engine's wasm, its JS, the stand-in's files).
 const profileDir = argument('cpu-prof');
+
+interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { url: string; functionName: string } }>;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function areaOf(url: string, fn: string): string {
+  if (url.startsWith('wasm')) return 'PGlite wasm';
+  if (url.includes('@electric-sql/pglite')) return 'PGlite JS';
+  if (url.includes('/standin/src/')) return `stand-in ${url.replace(/.*\/standin\/src\//, '')}`;
+  if (url.startsWith('node:')) return `node ${url.slice(5).split('/').slice(0, 2).join('/')}`;
+  if (url.includes('node_modules/')) return url.replace(/.*node_modules\//, '').split('/')[0] ?? url;
+  if (fn.startsWith('(')) return fn;
+  return fn ? `(${fn})` : '(native)';
+}
+
+function summariseProfiles(dir: string) {
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.cpuprofile'))) {
+    const p = JSON.parse(readFileSync(`${dir}/${file}`, 'utf8')) as CpuProfile;
+    const byId = new Map(p.nodes.map((n) => [n.id, n]));
+    const self = new Map<string, number>();
+    let total = 0;
+    p.samples.forEach((id, i) => {
+      const n = byId.get(id);
+      const dt = p.timeDeltas[i] ?? 0;
+      if (!n) return;
+      const area = areaOf(n.callFrame.url, n.callFrame.functionName);
+      self.set(area, (self.get(area) ?? 0) + dt);
+      total += dt;
+    });
+    const busy = total - (self.get('(idle)') ?? 0);
+    if (busy <= 0) continue;
+    console.log(
+      `\nCPU profile ${file}: ${(busy / 1e6).toFixed(1)} s busy; self time by area (share of busy)`,
+    );
+    for (const [area, t] of [...self]
+      .filter(([a]) => a !== '(idle)')
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)) {
+      console.log(`  ${((100 * t) / busy).toFixed(1).padStart(5)} %  ${area}`);
+    }
+  }
+}
 
 function forkTs(file: string, args: string[], env: Record<string, string>): ChildProcess {
   const profile = profileDir !== undefined && file === './server.ts';
@@ -423,4 +468,5 @@ if (cluster) {
 } else if (DRIVERS !== 'pglite') {
   console.log('\nPostgreSQL: no server binaries under /usr/lib/postgresql; skipped');
 }
+if (profileDir !== undefined) summariseProfiles(profileDir);
 process.exit(0);

@@ -97,6 +97,7 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
       asRole<T>(claims: Claims, fn: (tx: Tx) => Promise<T>, opts: AsRoleOptions = {}): Promise<T> {
         return db.transaction(fn, {
           readOnly: opts.readOnly,
+          oneStatement: opts.oneStatement,
           statementTimeoutMs: ROLE_STATEMENT_TIMEOUT_MS[claims.role],
           settings: {
             role: claims.role,

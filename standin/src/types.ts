@@ -19,6 +19,11 @@ export interface TransactionOptions {
   settings?: Record<string, string>;
   /** The transaction's statement_timeout in milliseconds; absent or 0: none. */
   statementTimeoutMs?: number;
+  /**
+   * The transaction runs one statement at most (a second one is refused): a read-only one may then
+   * go to the database together with its settings, as the statement's own transaction.
+   */
+  oneStatement?: boolean;
 }
 
 export interface Driver extends Tx {
@@ -44,6 +49,8 @@ export interface Claims {
 
 export interface AsRoleOptions {
   readOnly?: boolean;
+  /** fn runs one statement at most (see TransactionOptions). */
+  oneStatement?: boolean;
   method?: string;
   path?: string;
   headers?: Record<string, string>;

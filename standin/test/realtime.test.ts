@@ -141,6 +141,40 @@ describe('postgres_changes', () => {
     expect(anons).toEqual([]);
   });
 
+  it('keeps every member to his own rows when one check serves many members, roles and rounds in turn', async () => {
+    // The same binding for all: one check, planned once, judges every member with his own claims.
+    const people = [ana, bea, await member('cris'), await member('dani')];
+    const heard = people.map(() => [] as Change[]);
+    const anons: Change[] = [];
+    const watch = { event: '*', schema: 'public', table: 'rt_notes' } as const;
+    for (const [i, p] of people.entries()) {
+      await subscribed(
+        p.client.channel(uniqueTopic(`turns-${i}`)).on('postgres_changes', watch, (c) => heard[i]!.push(c)),
+      );
+    }
+    await subscribed(
+      track(newClient())
+        .channel(uniqueTopic('turns-anon'))
+        .on('postgres_changes', watch, (c) => anons.push(c)),
+    );
+    const before = heard.map((h) => h.length);
+    for (let round = 0; round < 3; round++) {
+      // A different writer first in each round, so no member is always the first one judged.
+      for (let k = 0; k < people.length; k++) {
+        const p = people[(k + round) % people.length]!;
+        const { error } = await p.client.from('rt_notes').insert({ user_id: p.id, body: `turn ${round}` });
+        expect(error).toBeNull();
+      }
+    }
+    await eventually(() => heard.every((h, i) => h.length - before[i]! >= 3));
+    await sleep(100);
+    for (const [i, p] of people.entries()) {
+      const got = heard[i]!.slice(before[i]);
+      expect(got.map((c) => (c.new as { user_id?: string }).user_id)).toEqual([p.id, p.id, p.id]);
+    }
+    expect(anons).toEqual([]);
+  });
+
   it('sends insert, update and delete in commit order; under RLS the old row is only its key', async () => {
     const seen: Change[] = [];
     await subscribed(

@@ -2,6 +2,22 @@ import pg from 'pg';
 import type { Driver, QueryResult, Tx } from '../types.ts';
 import { beginSql } from './prelude.ts';
 
+/** A transaction's handle that refuses a second statement, as the one-statement form promises. */
+function oneStatement(tx: Tx): Tx {
+  let ran = false;
+  const take = () => {
+    if (ran) throw new Error('this transaction runs one statement only');
+    ran = true;
+  };
+  return {
+    query: async (sql, params) => {
+      take();
+      return tx.query(sql, params);
+    },
+    exec: () => Promise.reject(new Error('this transaction runs one statement with parameters only')),
+  };
+}
+
 /** node-postgres behind the same interface, for runs on a real PostgreSQL server. */
 export function openPg(url: string): Promise<Driver> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
@@ -25,7 +41,8 @@ export function openPg(url: string): Promise<Driver> {
       try {
         // One simple-protocol message: BEGIN, the access mode and the settings.
         await client.query(beginSql(opts));
-        const out = await fn(wrap(client));
+        const tx = wrap(client);
+        const out = await fn(opts?.oneStatement ? oneStatement(tx) : tx);
         await client.query('commit');
         return out;
       } catch (e) {

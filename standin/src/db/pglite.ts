@@ -4,7 +4,8 @@ import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { citext } from '@electric-sql/pglite/contrib/citext';
 import type { Driver, QueryResult, Tx } from '../types.ts';
-import { StatementTimeout, beginSql } from './prelude.ts';
+import { StatementTimeout, beginStatements } from './prelude.ts';
+import { pgliteWire, type Statement } from './pgliteWire.ts';
 
 /** How often the stand-in does what a server's autovacuum would. */
 const MAINTENANCE_MS = 2000;
@@ -35,20 +36,45 @@ export async function openPglite(dataDir: string): Promise<Driver> {
     tail = run.catch(() => undefined);
     return run;
   };
+  const wire = pgliteWire(db);
   const tx: Tx = {
     async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-      const r = await db.query<T>(sql, params);
-      return { rows: r.rows };
+      const r = await wire.query<T>(sql, params);
+      await db.syncToFs();
+      return r;
     },
     async exec(sql: string) {
       await db.exec(sql);
     },
   };
+  /**
+   * A transaction's statements; its opening goes with the first of them. `single`: the opening and
+   * the one statement allowed are a transaction of their own, which the message's sync commits.
+   */
+  const opened = (opening: Statement[], single: boolean) => {
+    let pending: Statement[] | null = opening;
+    const take = () => {
+      if (pending === null && single) throw new Error('this transaction runs one statement only');
+      const out = pending ?? [];
+      pending = null;
+      return out;
+    };
+    const inner: Tx = {
+      query: async <T>(sql: string, params?: unknown[]) => wire.query<T>(sql, params, take()),
+      async exec(sql: string) {
+        if (single) throw new Error('this transaction runs one statement with parameters only');
+        const first = take();
+        if (first.length) await wire.query('select', [], first);
+        await wire.exec(sql);
+      },
+    };
+    return { inner, begun: () => pending === null };
+  };
   // PGlite runs each statement to its end on this thread, with no timer able to interrupt it, so
   // statement_timeout is accepted but never fires. The nearest equivalent: a statement that ran
   // past the limit is answered as the server would have answered it (57014) and its transaction
   // is rolled back, so nothing it did is kept, and the transaction runs no further statement.
-  const timed = (limitMs: number): Tx => {
+  const timed = (limitMs: number, tx: Tx): Tx => {
     let stopped = false;
     const check = async <T>(run: () => Promise<T>): Promise<T> => {
       if (stopped) {
@@ -98,18 +124,23 @@ export async function openPglite(dataDir: string): Promise<Driver> {
     exec: (sql) => exclusive(() => tx.exec(sql)),
     transaction: (fn, opts) =>
       exclusive(async () => {
-        await db.exec(beginSql(opts));
+        const single = opts?.readOnly === true && opts.oneStatement === true;
+        const { inner, begun } = opened(beginStatements(opts, single), single);
         let out;
         try {
-          out = await fn(opts?.statementTimeoutMs ? timed(opts.statementTimeoutMs) : tx);
+          out = await fn(opts?.statementTimeoutMs ? timed(opts.statementTimeoutMs, inner) : inner);
         } catch (e) {
-          await db.exec('rollback').catch(() => undefined);
+          if (begun() && !single) await wire.exec('rollback').catch(() => undefined);
           throw e;
         }
+        // No statement ran: the transaction never opened, and there is nothing to keep. A single
+        // statement's transaction ended with its message.
+        if (!begun() || single) return out;
         // A failed statement whose error fn caught leaves the transaction aborted: COMMIT then
         // answers ROLLBACK, and the caller must hear that nothing was kept.
-        const [done] = await db.exec('commit');
-        if ((done as { command?: string } | undefined)?.command === 'ROLLBACK') {
+        const tags = await wire.exec('commit');
+        await db.syncToFs();
+        if (tags[tags.length - 1] === 'ROLLBACK') {
           throw new Error('the transaction was rolled back: a statement in it had failed');
         }
         return out;

@@ -29,3 +29,23 @@ export class StatementTimeout extends Error {
     super('canceling statement due to statement timeout');
   }
 }
+
+/**
+ * The same opening as statements of their own, the settings as parameters: for drivers that send
+ * them ahead of the first statement in one message. `implicit`: no BEGIN, the statements and the one
+ * after them make up the implicit transaction of one extended-protocol message, which its sync ends
+ * (commits); read-only then becomes a setting of that transaction.
+ */
+export function beginStatements(
+  opts: TransactionOptions = {},
+  implicit = false,
+): Array<{ sql: string; params: string[] }> {
+  const settings = Object.entries(opts.settings ?? {});
+  if (opts.statementTimeoutMs)
+    settings.push(['statement_timeout', `${Math.ceil(opts.statementTimeoutMs)}ms`]);
+  if (implicit && opts.readOnly) settings.push(['transaction_read_only', 'on']);
+  const calls = settings.map((_, i) => `pg_catalog.set_config($${2 * i + 1}, $${2 * i + 2}, true)`);
+  const set = calls.length ? [{ sql: `select ${calls.join(', ')}`, params: settings.flat() }] : [];
+  if (implicit) return set;
+  return [{ sql: opts.readOnly ? 'begin read only' : 'begin', params: [] }, ...set];
+}

@@ -78,7 +78,10 @@ declare
   part jsonb;
   hits jsonb := '[]';
   errors jsonb := '[]';
+  plan text;
+  plan_mode text := pg_catalog.current_setting('plan_cache_mode');
 begin
+  perform pg_catalog.set_config('plan_cache_mode', 'force_generic_plan', true);
   select coalesce(pg_catalog.jsonb_agg(pg_catalog.jsonb_build_object(
            'id', ch.id, 'op', ch.op,
            'r', case when ch.op <> 'DELETE' then ch.record
@@ -92,9 +95,15 @@ begin
     begin
       perform pg_catalog.set_config('role', c ->> 'role', true);
       perform pg_catalog.set_config('request.jwt.claims', c ->> 'claims', true);
-      execute 'select coalesce(pg_catalog.jsonb_agg(pg_catalog.jsonb_build_array(q.id, q.hits)), ''[]'') from ('
-              || (c ->> 'sql') || ') q'
-         into part using batch, params;
+      -- Each distinct check is planned once per connection and role: the claims are read when it
+      -- runs, and the server plans it again when the role, a policy or the table changes.
+      plan := 'standin_rt_' || pg_catalog.md5(c ->> 'sql');
+      if not exists (select 1 from pg_catalog.pg_prepared_statements s where s.name = plan) then
+        execute pg_catalog.format('prepare %I(jsonb, text[]) as select coalesce(pg_catalog.jsonb_agg('
+                                  'pg_catalog.jsonb_build_array(q.id, q.hits)), ''[]'') from (%s) q',
+                                  plan, c ->> 'sql');
+      end if;
+      execute pg_catalog.format('execute %I(%L, %L)', plan, batch, params) into part;
       perform pg_catalog.set_config('role', 'none', true);
       hits := hits || pg_catalog.jsonb_build_array(pg_catalog.jsonb_build_array(c -> 'g', part));
     exception when others then
@@ -103,6 +112,7 @@ begin
   end loop;
   perform pg_catalog.set_config('role', 'none', true);
   perform pg_catalog.set_config('request.jwt.claims', '', true);
+  perform pg_catalog.set_config('plan_cache_mode', plan_mode, true);
   return pg_catalog.jsonb_build_object('hits', hits, 'errors', errors)::text;
 end $$;
 

@@ -188,7 +188,7 @@ export async function initRest(ctx: Ctx): Promise<RouteHandler> {
             if (shape.prefer.rollback) throw new RollbackWith(r);
             return r;
           },
-          { ...opts, readOnly },
+          { ...opts, readOnly, oneStatement: true },
         );
       } catch (e) {
         if (e instanceof RollbackWith) reply = e.reply;

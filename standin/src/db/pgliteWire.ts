@@ -1,0 +1,148 @@
+import { parse, protocol, type PGlite } from '@electric-sql/pglite';
+import type { QueryResult } from '../types.ts';
+
+/** Named statements kept parsed on the connection, the least recently used closed beyond this. */
+const KEPT_STATEMENTS = 200;
+
+/** A statement and its parameters. */
+export interface Statement {
+  sql: string;
+  params: unknown[];
+}
+
+const { serialize } = protocol;
+
+/**
+ * Parameters the wire can carry as text without knowing their types first: the text PGlite would
+ * send for them is the same whatever type the statement gives the parameter.
+ */
+function asText(params: unknown[]): Array<string | null> | null {
+  const out: Array<string | null> = [];
+  for (const v of params) {
+    if (v === null || v === undefined) out.push(null);
+    else if (typeof v === 'string') out.push(v);
+    else if (typeof v === 'number' || typeof v === 'bigint') out.push(String(v));
+    else return null;
+  }
+  return out;
+}
+
+function joined(parts: Uint8Array[]): Uint8Array {
+  let size = 0;
+  for (const p of parts) size += p.length;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/**
+ * Statements sent to PGlite as one protocol message each. The library's own query sends parse,
+ * describe, bind, describe, execute and sync one call into the engine at a time, and exec two; each
+ * call has a fixed cost that outweighs a small statement. Here a statement is one call, and the
+ * statements that must run before it (BEGIN and the request's settings) ride in the same message,
+ * all in the extended protocol: after an error the engine skips everything up to the sync, so a
+ * statement never runs when its settings failed. A statement text sent again binds to the statement
+ * parsed the first time: the engine keeps its plan, and plans it again when a table, a policy or
+ * the role it was planned for changes. The caller keeps statements one after another (the driver's
+ * queue).
+ */
+export function pgliteWire(db: PGlite) {
+  const run = (message: Uint8Array) =>
+    db.runExclusive(() => db.execProtocolStream(message, { syncToFs: false }));
+  const rowsOf = <T>(messages: Awaited<ReturnType<typeof run>>): QueryResult<T> => {
+    const results = parse.parseResults(messages, db.parsers);
+    return { rows: (results[results.length - 1]?.rows ?? []) as T[] };
+  };
+  /**
+   * Values whose text depends on the parameter's type (a boolean, a date, an array, an object): the
+   * statement's parameter types are asked first, and each value is written as the library writes it.
+   */
+  const typedText = async (sql: string, params: unknown[]): Promise<Array<string | null>> => {
+    const described = await run(
+      joined([serialize.parse({ text: sql }), serialize.describe({ type: 'S' }), serialize.sync()]),
+    );
+    const types = parse.parseDescribeStatementResults(described);
+    return params.map((v, i) => {
+      if (v === null || v === undefined) return null;
+      const write = db.serializers[types[i] ?? 0];
+      if (write) return write(v);
+      if (typeof v === 'string') return v;
+      if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return v.toString();
+      return JSON.stringify(v);
+    });
+  };
+  const kept = new Map<string, string>();
+  let named = 0;
+  let closing: string[] = [];
+  /** The statement's name and whether it still has to be parsed. */
+  const statementOf = (sql: string): { name: string; parsed: boolean } => {
+    const known = kept.get(sql);
+    if (known !== undefined) {
+      kept.delete(sql);
+      kept.set(sql, known);
+      return { name: known, parsed: true };
+    }
+    const name = `standin_w${++named}`;
+    kept.set(sql, name);
+    if (kept.size > KEPT_STATEMENTS) {
+      const oldest = kept.entries().next().value;
+      if (oldest) {
+        kept.delete(oldest[0]);
+        closing.push(oldest[1]);
+      }
+    }
+    return { name, parsed: false };
+  };
+  const statement = (sql: string, values: Array<string | null>): Uint8Array[] => {
+    const { name, parsed } = statementOf(sql);
+    return [
+      ...(parsed ? [] : [serialize.parse({ name, text: sql })]),
+      serialize.bind({ statement: name, values }),
+      serialize.describe({ type: 'P' }),
+      serialize.execute({}),
+    ];
+  };
+  return {
+    /** One statement with its parameters; the `before` statements run first, in the same message. */
+    async query<T>(sql: string, params: unknown[] = [], before: Statement[] = []): Promise<QueryResult<T>> {
+      const parts: Uint8Array[] = closing.map((name) => serialize.close({ type: 'S', name }));
+      closing = [];
+      const sent: string[] = [];
+      for (const b of before) {
+        const values = asText(b.params);
+        if (!values) throw new Error('a statement sent ahead takes text parameters only');
+        parts.push(...statement(b.sql, values));
+        sent.push(b.sql);
+      }
+      const values = asText(params) ?? (await typedText(sql, params));
+      parts.push(...statement(sql, values), serialize.sync());
+      sent.push(sql);
+      try {
+        return rowsOf<T>(await run(joined(parts)));
+      } catch (e) {
+        // A statement whose parse failed is not kept; one the connection lost must be parsed again.
+        const code = (e as { code?: unknown }).code;
+        for (const text of sent) {
+          const name = kept.get(text);
+          if (name === undefined) continue;
+          kept.delete(text);
+          if (code !== '26000') closing.push(name);
+        }
+        throw e;
+      }
+    },
+    /** Simple-protocol SQL (several statements allowed); the command tags, last one last. */
+    async exec(sql: string): Promise<string[]> {
+      const messages = await run(serialize.query(sql));
+      const tags: string[] = [];
+      for (const m of messages) {
+        if (m.name === 'commandComplete') tags.push((m as unknown as { text: string }).text);
+      }
+      return tags;
+    },
+  };
+}
