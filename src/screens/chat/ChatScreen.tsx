@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -384,6 +393,11 @@ function MessageList({
     };
   }, []);
   const onDiscard = useCallback((id: string) => s.discardPending(id), [s]);
+  // After the list has taken the new rows and before the frame is painted: the own message sent far
+  // up the history shows in the frame of the key.
+  useLayoutEffect(() => {
+    if (s.takeJumpToEnd()) listRef.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+  });
 
   if (s.streamFailed) return <AppNetworkState title="Error al cargar los mensajes" compact={false} />;
   if (s.streamMessages === null && s.pendingMessages.length === 0) return <LoadingState />;
@@ -427,6 +441,7 @@ function MessageList({
         data-testid="chat-list"
         style={{ height: '100%' }}
         data={rows}
+        firstItemIndex={s.listStart}
         initialTopMostItemIndex={{ index: count - 1, align: 'end' }}
         increaseViewportBy={240}
         atBottomThreshold={260}
@@ -436,7 +451,8 @@ function MessageList({
         computeItemKey={(_i, row) =>
           row.kind === 'pill' ? 'pill' : row.kind === 'message' ? row.m.id : row.t.id
         }
-        itemContent={(i, row) => {
+        itemContent={(index, row) => {
+          const i = index - s.listStart;
           // Plain styles: a row's padding needs no style sheet of its own.
           const pad = {
             style: {
