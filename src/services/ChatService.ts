@@ -277,8 +277,9 @@ export class ChatService {
       const history = liveList(client, {
         table: 'messages',
         filter: { column: 'conversation_id', value: id },
-        // No server order: the records are sorted here by their parsed times, which is much
-        // cheaper than the generic row order on every change of a long conversation.
+        // Kept in order as the changes come (a change costs a search, not a sort of the whole
+        // history), so that the sort of the records below finds them in order.
+        order: [{ column: 'created_at', ascending: true }],
       }).pipe(
         tap(() => {
           whole = true;
