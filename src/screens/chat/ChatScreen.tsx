@@ -393,6 +393,20 @@ function MessageList({
     };
   }, []);
   const onDiscard = useCallback((id: string) => s.discardPending(id), [s]);
+  // Read in the scroll event, where the layout is already done: no extra layout on a redraw.
+  const followScroll = useCallback(
+    (el: HTMLElement | Window | null) => {
+      if (!(el instanceof HTMLElement)) return;
+      el.addEventListener(
+        'scroll',
+        () => {
+          s.noteScrolled(el.scrollHeight - el.clientHeight - el.scrollTop < 260);
+        },
+        { passive: true },
+      );
+    },
+    [s],
+  );
   // After the list has taken the new rows and before the frame is painted: the own message sent far
   // up the history shows in the frame of the key.
   useLayoutEffect(() => {
@@ -445,6 +459,7 @@ function MessageList({
         initialTopMostItemIndex={{ index: count - 1, align: 'end' }}
         increaseViewportBy={240}
         atBottomThreshold={260}
+        scrollerRef={followScroll}
         atBottomStateChange={(v) => {
           s.noteAtBottom(v);
         }}

@@ -140,8 +140,8 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
   listStart = 1_000_000_000;
   /** Set when an own message far up the history wants the end in view with the next drawing. */
   private jumpToEnd = false;
-  /** Whether messages older than the first shown have come in since the conversation was bound. */
-  private historyArrived = false;
+  /** Whether the list's last scroll left it at its end, as read from the scroll itself. */
+  private scrolledToEnd = true;
 
   // Scroll rule memory.
   private lastMessageId: string | null = null;
@@ -279,7 +279,7 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     this.conversationArrived = false;
     this.streamMessages = null;
     this.streamFailed = false;
-    this.historyArrived = false;
+    this.scrolledToEnd = true;
     const messages = chat.streamMessages(id).pipe(share());
     this.messagesStream = messages;
     this.subscriptions = [
@@ -373,14 +373,13 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     }
     const prepended = prependedCount(this.shown, merged.messages);
     this.listStart -= prepended;
-    // The older history coming in above the newest page is still part of the first placing of the
-    // list (which may not yet know it is at its end): the list goes to its end again. Later, only a
-    // member at the end is kept there; the list's first index keeps the place of one reading above.
-    if (prepended > 0 && (this.isNearBottom() || !this.historyArrived)) {
+    // A member at the end of the list stays there while the older history comes in above, also while
+    // the list is still taking its first place and does not yet say it is at its end; one reading
+    // above keeps his place through the list's first index.
+    if (prepended > 0 && (this.isNearBottom() || this.scrolledToEnd)) {
       this.jumpToEnd = true;
       this.scheduleReliableScrollToBottom();
     }
-    if (prepended > 0) this.historyArrived = true;
     this.shown = merged.messages;
     const lastId = merged.messages.at(-1)?.id ?? null;
     // Sticky for the bubble that plays it: later changes that leave the last message alone keep it.
@@ -435,6 +434,10 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
 
   isNearBottom(): boolean {
     return this.atBottom;
+  }
+
+  noteScrolled(toEnd: boolean): void {
+    this.scrolledToEnd = toEnd;
   }
 
   noteAtBottom(atBottom: boolean): void {
