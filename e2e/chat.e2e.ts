@@ -97,6 +97,65 @@ async function profileIds(ctx: Parameters<E2ECase['run']>[0], memberId: string, 
 
 export const cases: E2ECase[] = [
   {
+    name: 'chat: a long history opens at its newest message, stays there while older pages come, and keeps its order',
+    async run(ctx) {
+      const ana = await newMember(ctx, 'Ana Larga');
+      const luis = await newMember(ctx, 'Luis Largo');
+      const id = await newConversation(ctx, ana, luis);
+      // Three pages of the live read, so the older history comes after the newest messages.
+      const total = 2600;
+      const base = Date.now() - total * 1000;
+      const service = serviceClient(ctx);
+      for (let from = 0; from < total; from += 500) {
+        const rows = Array.from({ length: Math.min(500, total - from) }, (_, i) => ({
+          conversation_id: id,
+          sender_id: (from + i) % 2 === 0 ? ana.id : luis.id,
+          texto: `Historia ${String(from + i)}`,
+          created_at: new Date(base + (from + i) * 1000).toISOString(),
+        }));
+        const r = await service.from('messages').insert(rows);
+        if (r.error) throw new Error(r.error.message);
+      }
+      const a = await openChat(ctx, ana, id);
+      const scroller = chat(a).locator('[data-virtuoso-scroller]');
+      const lastInView = () =>
+        scroller.evaluate(
+          (box, text) => {
+            const found = [...box.querySelectorAll('[data-testid="chat-text"]')].find(
+              (e) => e.textContent === text,
+            );
+            if (!found) return false;
+            const r = found.getBoundingClientRect();
+            const b = box.getBoundingClientRect();
+            return r.bottom > b.top && r.top < b.bottom;
+          },
+          `Historia ${String(total - 1)}`,
+        );
+      // Every bubble is taller than 30 px: a list this tall holds the whole history.
+      await until(
+        'the whole history is listed and the newest message is still in view',
+        async () => (await scroller.evaluate((b) => b.scrollHeight)) > total * 30 && (await lastInView()),
+        60_000,
+      );
+      // The oldest message is at the top, and what is drawn there is in the stored order.
+      await until(
+        'the oldest message is reached at the top',
+        async () => {
+          await scroller.evaluate((b) => {
+            b.scrollTop = 0;
+          });
+          return (await shownTexts(a))[0] === 'Historia 0';
+        },
+        30_000,
+      );
+      const top = await shownTexts(a);
+      assert.deepEqual(
+        top,
+        top.map((_, i) => `Historia ${String(i)}`),
+      );
+    },
+  },
+  {
     name: 'chat: two members talk live, see each other typing, and edits and withdrawals reach the other side',
     async run(ctx) {
       const ana = await newMember(ctx, 'Ana Torres');

@@ -56,15 +56,18 @@ async function within<T>(what: string, limitMs: number, step: Promise<T>): Promi
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 /** Pushes "/chat" and answers when the newest message is in the list, fully shown and painted. */
-async function openToLastPaint(page: Page, id: string, lastText: string): Promise<number> {
-  const { shownMs } = await page.evaluate<{ shownMs: number }>(
+async function openToLastPaint(
+  page: Page,
+  id: string,
+  lastText: string,
+): Promise<{ placedMs: number; shownMs: number }> {
+  return page.evaluate<{ placedMs: number; shownMs: number }>(
     shownScript(
       '[data-testid="chat-text"]',
       `window.__mvE2E.navigator().pushNamed('/chat', ${JSON.stringify(id)})`,
       lastText,
     ),
   );
-  return shownMs;
 }
 
 /** Scrolls the list up until `targetText` is rendered, answering the longest task seen meanwhile. */
@@ -276,6 +279,7 @@ try {
     console.log(`\nseeded ${String(history)} messages`);
     for (const rate of [1, 4]) {
       const open: number[] = [];
+      const placed: number[] = [];
       const longest: number[] = [];
       const atEnd: SendFigures[] = [];
       const away: SendFigures[] = [];
@@ -295,7 +299,7 @@ try {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         // --cpu-prof DIR: the first open of each size and rate under the profiler.
         const profileDir = argument('cpu-prof');
-        const opened = await within(
+        const timing = await within(
           'open',
           120_000,
           profiled(
@@ -306,6 +310,8 @@ try {
             () => openToLastPaint(page, id, `Mensaje de historia ${String(history - 1)}`),
           ),
         );
+        const opened = timing?.shownMs ?? null;
+        if (timing) placed.push(timing.placedMs);
         console.log(`  ×${String(rate)} round ${String(round + 1)}: opened in ${ms(opened ?? NaN)}`);
         if (opened === null) {
           await page.close().catch(() => undefined);
@@ -333,6 +339,11 @@ try {
           `push "/chat" → last message fully shown ${ms(median(open))}; bare page ${ms(bareOpen)} ` +
           `(×${(median(open) / bareOpen).toFixed(2)}); the first open, with every notice still unread, ` +
           ms(open[0] ?? NaN),
+      );
+      // The list enters with a 420 ms fade: "placed" is its first frame, still at opacity 0.
+      console.log(
+        `  last message placed (first painted, the list's fade still to play) ${ms(median(placed))}; ` +
+          `the bare page has no fade`,
       );
       console.log(
         `  longest task scrolling back 1,000 messages ${ms(median(longest))}; bare page ` +

@@ -411,6 +411,41 @@ describe('messages', () => {
     expect(conversations).toEqual([null]);
   });
 
+  it('shows the newest messages first and then the whole history, always in the same order', async () => {
+    await as(teo);
+    const id = await chat.createConversationWithUser(nora.user);
+    // More than one page of the live read, with messages sharing their second, as a burst does.
+    const total = 1250;
+    const base = Date.now() - total * 1000;
+    const rows = Array.from({ length: total }, (_, i) => ({
+      conversation_id: id,
+      sender_id: i % 2 === 0 ? teo.id : nora.id,
+      texto: `Historia ${String(i)}`,
+      created_at: new Date(base + Math.floor(i / 3) * 3000).toISOString(),
+    }));
+    for (let from = 0; from < total; from += 500) {
+      const { error } = await admin.from('messages').insert(rows.slice(from, from + 500));
+      expect(error).toBeNull();
+    }
+
+    const lists = bench.collect(chat.streamMessages(id));
+    await eventually(() => lists.at(-1)?.length === total, 60_000);
+    const whole = (lists.at(-1) ?? []).map((m) => m.id);
+    const first = (lists[0] ?? []).map((m) => m.id);
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(total);
+    // The early page is the end of the whole list, in its order.
+    expect(first).toEqual(whole.slice(whole.length - first.length));
+    const times = (lists.at(-1) ?? []).map((m) => m.createdAt.getTime());
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(new Set(lists.at(-1)?.map((m) => m.texto))).toEqual(new Set(rows.map((r) => r.texto)));
+    // Once the whole history has come, the list never shrinks back to the early page.
+    const wholeAt = lists.findIndex((l) => l.length === total);
+    await chat.sendMessage(id, 'después de la historia');
+    await eventually(() => lists.at(-1)?.at(-1)?.texto === 'después de la historia');
+    expect(lists.slice(wholeAt).every((l) => l.length >= total)).toBe(true);
+  });
+
   it('follows one conversation live and ends every stream empty without a member', async () => {
     await as(nora);
     const live = bench.collect(chat.streamConversation(direct));

@@ -1,4 +1,16 @@
-import { combineLatest, defer, from, map, of, type Observable } from 'rxjs';
+import {
+  catchError,
+  combineLatest,
+  defer,
+  EMPTY,
+  filter,
+  from,
+  map,
+  merge,
+  of,
+  tap,
+  type Observable,
+} from 'rxjs';
 import { liveList } from '../data/live/liveList';
 import type { AppUser } from '../models/AppUser';
 import { ChatMessageModel } from '../models/ChatMessageModel';
@@ -27,6 +39,9 @@ function isRowId(id: string): boolean {
 function nowUtc(): string {
   return new Date().toISOString();
 }
+
+/** Messages of the first sight of a conversation: more than the tallest screen shows. */
+const newestPageSize = 60;
 
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -256,16 +271,42 @@ export class ChatService {
       const parsed = new WeakMap<Row, ChatMessageModel>();
       // The cut-off is read while the live list joins its channel and reads the rows: the first
       // delivery waits for both, and every later one uses the same cut-off.
-      return combineLatest([
-        from(this.readCutoff(client, uid, id)),
-        liveList(client, {
-          table: 'messages',
-          filter: { column: 'conversation_id', value: id },
-          // No server order: the records are sorted here by their parsed times, which is much
-          // cheaper than the generic row order on every change of a long conversation.
+      // The whole history comes page by page; the newest page, read beside it, shows the end of the
+      // conversation first. Once the whole list has come, that early page is never used again.
+      let whole = false;
+      const history = liveList(client, {
+        table: 'messages',
+        filter: { column: 'conversation_id', value: id },
+        // Kept in order as the changes come (a change costs a search, not a sort of the whole
+        // history), so that the sort of the records below finds them in order.
+        order: [{ column: 'created_at', ascending: true }],
+      }).pipe(
+        tap(() => {
+          whole = true;
         }),
-      ]).pipe(map(([cutoff, rows]) => messagesAfter(rows, cutoff, parsed)));
+      );
+      const newest = from(this.readNewestPage(client, id)).pipe(
+        filter(() => !whole),
+        // The early page only hastens the first sight: without it the whole list still comes.
+        catchError(() => EMPTY),
+      );
+      return combineLatest([from(this.readCutoff(client, uid, id)), merge(newest, history)]).pipe(
+        map(([cutoff, rows]) => messagesAfter(rows, cutoff, parsed)),
+      );
     });
+  }
+
+  /** The newest messages, as many as fill a tall screen, oldest first. */
+  private async readNewestPage(client: BackendClient, conversationId: string): Promise<Row[]> {
+    const { data, error } = await client
+      .from('messages')
+      .select('*')
+      .eq('conversation_id', conversationId)
+      .order('created_at', { ascending: false })
+      .order('id', { ascending: false })
+      .limit(newestPageSize);
+    if (error) throw new PostgrestException(error);
+    return (data as Row[]).reverse();
   }
 
   private async readCutoff(client: BackendClient, uid: string, conversationId: string): Promise<Date | null> {

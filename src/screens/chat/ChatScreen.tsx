@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -384,6 +393,25 @@ function MessageList({
     };
   }, []);
   const onDiscard = useCallback((id: string) => s.discardPending(id), [s]);
+  // Read in the scroll event, where the layout is already done: no extra layout on a redraw.
+  const followScroll = useCallback(
+    (el: HTMLElement | Window | null) => {
+      if (!(el instanceof HTMLElement)) return;
+      el.addEventListener(
+        'scroll',
+        () => {
+          s.noteScrolled(el.scrollHeight - el.clientHeight - el.scrollTop < 260);
+        },
+        { passive: true },
+      );
+    },
+    [s],
+  );
+  // After the list has taken the new rows and before the frame is painted: the own message sent far
+  // up the history shows in the frame of the key.
+  useLayoutEffect(() => {
+    if (s.takeJumpToEnd()) listRef.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+  });
 
   if (s.streamFailed) return <AppNetworkState title="Error al cargar los mensajes" compact={false} />;
   if (s.streamMessages === null && s.pendingMessages.length === 0) return <LoadingState />;
@@ -427,16 +455,19 @@ function MessageList({
         data-testid="chat-list"
         style={{ height: '100%' }}
         data={rows}
+        firstItemIndex={s.listStart}
         initialTopMostItemIndex={{ index: count - 1, align: 'end' }}
         increaseViewportBy={240}
         atBottomThreshold={260}
+        scrollerRef={followScroll}
         atBottomStateChange={(v) => {
           s.noteAtBottom(v);
         }}
         computeItemKey={(_i, row) =>
           row.kind === 'pill' ? 'pill' : row.kind === 'message' ? row.m.id : row.t.id
         }
-        itemContent={(i, row) => {
+        itemContent={(index, row) => {
+          const i = index - s.listStart;
           // Plain styles: a row's padding needs no style sheet of its own.
           const pad = {
             style: {

@@ -133,6 +133,15 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
   /** The merged list the screen shows, and whether its newest message plays the entry animation. */
   shown: readonly ChatMessageModel[] = [];
   animateLastId: string | null = null;
+  /**
+   * The list's index of its first row, lowered by as many messages as come in before the first one
+   * shown (the older history arriving after the newest page): the list then keeps what is in view.
+   */
+  listStart = 1_000_000_000;
+  /** Set when an own message far up the history wants the end in view with the next drawing. */
+  private jumpToEnd = false;
+  /** Whether the list's last scroll left it at its end, as read from the scroll itself. */
+  private scrolledToEnd = true;
 
   // Scroll rule memory.
   private lastMessageId: string | null = null;
@@ -270,6 +279,7 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     this.conversationArrived = false;
     this.streamMessages = null;
     this.streamFailed = false;
+    this.scrolledToEnd = true;
     const messages = chat.streamMessages(id).pipe(share());
     this.messagesStream = messages;
     this.subscriptions = [
@@ -361,6 +371,15 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
         });
       });
     }
+    const prepended = prependedCount(this.shown, merged.messages);
+    this.listStart -= prepended;
+    // A member at the end of the list stays there while the older history comes in above, also while
+    // the list is still taking its first place and does not yet say it is at its end; one reading
+    // above keeps his place through the list's first index.
+    if (prepended > 0 && (this.isNearBottom() || this.scrolledToEnd)) {
+      this.jumpToEnd = true;
+      this.scheduleReliableScrollToBottom();
+    }
     this.shown = merged.messages;
     const lastId = merged.messages.at(-1)?.id ?? null;
     // Sticky for the bubble that plays it: later changes that leave the last message alone keep it.
@@ -394,16 +413,31 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
       // Far up the history the own message is reached by a jump as soon as it is in the list, so that
       // it shows with the tap rather than after a glide over thousands of rows.
       if (this.isNearBottom()) this.scheduleScrollToBottom();
-      else
+      else {
+        // The view jumps as soon as the list holds the message, before the frame is painted; the
+        // timer is the fallback for a view that draws later.
+        this.jumpToEnd = true;
         this.later(0, () => {
           this.scrollToBottom(false);
         });
+      }
     }
     return !repeat;
   }
 
+  /** Whether the view is to jump to the end now; asked once per drawing. */
+  takeJumpToEnd(): boolean {
+    const jump = this.jumpToEnd;
+    this.jumpToEnd = false;
+    return jump;
+  }
+
   isNearBottom(): boolean {
     return this.atBottom;
+  }
+
+  noteScrolled(toEnd: boolean): void {
+    this.scrolledToEnd = toEnd;
   }
 
   noteAtBottom(atBottom: boolean): void {
@@ -962,6 +996,17 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     if (!this.attachmentTransfers.includes(t)) return;
     void this.uploadAttachment(t);
   }
+}
+
+/** How many messages of `next` come before the first one of `previous`, when it is still there. */
+export function prependedCount(
+  previous: readonly ChatMessageModel[],
+  next: readonly ChatMessageModel[],
+): number {
+  const first = previous[0]?.id;
+  if (first === undefined || next[0]?.id === first) return 0;
+  const at = next.findIndex((m) => m.id === first);
+  return at > 0 ? at : 0;
 }
 
 async function markReadThroughRegistry(conversationId: string): Promise<void> {

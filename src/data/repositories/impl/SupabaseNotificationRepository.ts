@@ -47,7 +47,13 @@ export class SupabaseNotificationRepository implements NotificationRepository {
       }
       return record;
     };
-    return liveList(client, { table, filter: { column: 'user_id', value: member } }).pipe(
+    // Kept newest first as the changes come, a change costs a search; the views' own sort of the
+    // merged list then finds it in order instead of sorting every notice again on every burst.
+    return liveList(client, {
+      table,
+      filter: { column: 'user_id', value: member },
+      order: [{ column: 'created_at', ascending: false, nullsFirst: false }],
+    }).pipe(
       coalesceBursts(noticeBurstMs),
       map((rows) => rows.map(recordOf)),
     );
