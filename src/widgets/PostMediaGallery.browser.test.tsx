@@ -63,6 +63,24 @@ describe('the post gallery', () => {
     expect(el.querySelector('[data-testid="post-image"]')).toBeNull();
   });
 
+  it.each([
+    { width: 200, height: 240 },
+    { width: 360, height: 309.6 },
+    { width: 412, height: 354.32 },
+    { width: 700, height: 460 },
+  ])('one picture and a pager are 86 % of $width px within their bounds: $height px', ({ width, height }) => {
+    const el = render(gallery(postWith('h1', three[0]!, [three[0]!])), { width });
+    expect(
+      el.querySelector<HTMLElement>('[data-testid="post-image"]')!.getBoundingClientRect().height,
+    ).toBeCloseTo(height, 1);
+    render(gallery(postWith('h2', null, three)), { width });
+    const pager = el.querySelector<HTMLElement>('[data-testid="post-gallery-pager"]')!;
+    expect(pager.getBoundingClientRect().height).toBeCloseTo(height, 1);
+    for (const page of el.querySelectorAll<HTMLElement>('[data-testid="post-image"]')) {
+      expect(page.getBoundingClientRect().height).toBeCloseTo(height, 1);
+    }
+  });
+
   it('a video post shows the player even when it lists pictures', () => {
     const el = render(
       gallery(

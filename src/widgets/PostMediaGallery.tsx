@@ -6,8 +6,7 @@ import { Easing } from '../theme/motion';
 import { AdaptivePostImage } from './AdaptivePostImage';
 import { AppVideoPlayer } from './AppVideoPlayer';
 import { openPostImageViewer } from './openPostImageViewer';
-import { gallerySignature, orderedImageUrls, stableMediaHeight } from './postMediaRules';
-import { useElementWidth } from './useElementWidth';
+import { gallerySignature, mediaBoxSize, orderedImageUrls } from './postMediaRules';
 
 export interface PostMediaGalleryProps {
   post: PostModel;
@@ -78,10 +77,7 @@ function GalleryPager(props: {
   backgroundColor: string;
 }) {
   const { postId, urls, borderRadius, maxImageHeight, backgroundColor } = props;
-  const [frameRef, measured] = useElementWidth<HTMLDivElement>();
   const pager = useRef<HTMLDivElement>(null);
-  const width = measured > 0 ? measured : window.innerWidth;
-  const height = stableMediaHeight(width, MIN_IMAGE_HEIGHT, maxImageHeight);
   const signature = `${postId}::${gallerySignature(urls)}`;
   const [page, setPage] = useState({ signature, index: 0 });
   // Another post or other pictures start again on the first page.
@@ -92,7 +88,7 @@ function GalleryPager(props: {
   }, [signature]);
 
   return (
-    <Box ref={frameRef} sx={{ width: '100%' }}>
+    <Box sx={{ width: '100%' }}>
       <Box
         ref={pager}
         key={`post_gallery_${postId}`}
@@ -105,7 +101,7 @@ function GalleryPager(props: {
         }}
         sx={{
           display: 'flex',
-          height,
+          ...mediaBoxSize(MIN_IMAGE_HEIGHT, maxImageHeight),
           overflowX: 'auto',
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',
