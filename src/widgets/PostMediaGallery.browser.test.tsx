@@ -196,6 +196,28 @@ describe('expandable text', () => {
     expect(p.getBoundingClientRect().height).toBeCloseTo(collapsed, 0);
   });
 
+  it('grows from the height it was drawn at to its whole height, and sets no height of its own before', async () => {
+    const el = render(textOf('Palabra '.repeat(200)), { width: 360 });
+    const frame = el.querySelector('p')!.parentElement!;
+    expect(frame.style.height).toBe('');
+    // The height the toggle grows from is the one the first layout reported.
+    await new Promise<void>((done) => {
+      requestAnimationFrame(() => {
+        requestAnimationFrame(() => {
+          done();
+        });
+      });
+    });
+    const collapsed = frame.getBoundingClientRect().height;
+    click([...el.querySelectorAll('button')].find((b) => b.textContent === 'Ver más'));
+    expect(frame.style.transition).toContain('height 220ms');
+    const target = Number.parseFloat(frame.style.height);
+    expect(target).toBeGreaterThan(collapsed * 3);
+    // It settles at its natural height, with nothing left on the element.
+    await until(() => frame.style.height === '' && frame.style.transition === '');
+    expect(frame.getBoundingClientRect().height).toBeCloseTo(target, 0);
+  });
+
   it('never cuts a text without the toggle, however tall it is on screen', () => {
     const narrowLong = 'Texto corto que ocupa muchas líneas en pantalla estrecha. '.repeat(4).slice(0, 240);
     const el = render(textOf(narrowLong), { width: 120 });

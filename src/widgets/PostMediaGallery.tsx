@@ -83,7 +83,12 @@ function GalleryPager(props: {
   // Another post or other pictures start again on the first page.
   const index = page.signature === signature && page.index < urls.length ? page.index : 0;
   if (page.signature !== signature) setPage({ signature, index: 0 });
+  // Back to the start only when the pictures change: a new pager already starts there, and a scroll at
+  // its mount would force a layout of the page for every card drawn.
+  const shownSignature = useRef(signature);
   useLayoutEffect(() => {
+    if (shownSignature.current === signature) return;
+    shownSignature.current = signature;
     pager.current?.scrollTo({ left: 0 });
   }, [signature]);
 
