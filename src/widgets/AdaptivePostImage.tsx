@@ -6,8 +6,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import OpenInFullRounded from '@mui/icons-material/OpenInFullRounded';
 import { BrandColors, alpha } from '../theme/brandColors';
 import { Easing } from '../theme/motion';
-import { loadableMediaUrl, stableMediaHeight } from './postMediaRules';
-import { useElementWidth } from './useElementWidth';
+import { loadableMediaUrl, mediaBoxSize } from './postMediaRules';
 import { useListIsScrolling } from './scrollActivity';
 
 export interface AdaptivePostImageProps {
@@ -96,9 +95,6 @@ function BrokenPicture() {
  */
 export function AdaptivePostImage(props: AdaptivePostImageProps) {
   const { imageUrl, borderRadius, minHeight, maxHeight, placeholderColor, onTap } = props;
-  const [ref, measured] = useElementWidth<HTMLDivElement>();
-  const width = measured > 0 ? measured : typeof window === 'undefined' ? 360 : window.innerWidth;
-  const height = stableMediaHeight(width, minHeight, maxHeight);
   const src = loadableMediaUrl(imageUrl, import.meta.env.BASE_URL);
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
@@ -108,12 +104,11 @@ export function AdaptivePostImage(props: AdaptivePostImageProps) {
 
   const picture = (
     <Box
-      ref={ref}
       data-testid="post-image"
       sx={{
         position: 'relative',
         width: '100%',
-        height,
+        ...mediaBoxSize(minHeight, maxHeight),
         borderRadius: `${borderRadius}px`,
         overflow: 'hidden',
       }}

@@ -33,15 +33,30 @@ export function ExpandablePostText(props: ExpandablePostTextProps) {
   const collapsible = shouldCollapseText(text);
   const frame = useRef<HTMLDivElement>(null);
   const lastHeight = useRef<number | null>(null);
+  // The height it is drawn at, as the layout reports it: known without a read at mount, which would
+  // force a layout of the page for every card drawn.
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const size = entries[entries.length - 1]?.borderBoxSize[0];
+      if (size) lastHeight.current = size.blockSize;
+    });
+    ro.observe(el);
+    return () => {
+      ro.disconnect();
+    };
+  }, [collapsible]);
   // The column grows and shrinks downwards over 220 ms when the toggle is used.
   useLayoutEffect(() => {
     const el = frame.current;
-    if (!el) return;
     const from = lastHeight.current;
+    // Not drawn yet (its first layout has not come): nothing to grow from.
+    if (!el || from === null) return;
     el.style.height = '';
     const to = el.offsetHeight;
     lastHeight.current = to;
-    if (from === null || from === to) return;
+    if (from === to) return;
     el.style.height = `${from}px`;
     el.getBoundingClientRect();
     el.style.transition = `height 220ms ${Easing.outCubic}`;

@@ -63,6 +63,24 @@ describe('the post gallery', () => {
     expect(el.querySelector('[data-testid="post-image"]')).toBeNull();
   });
 
+  it.each([
+    { width: 200, height: 240 },
+    { width: 360, height: 309.6 },
+    { width: 412, height: 354.32 },
+    { width: 700, height: 460 },
+  ])('one picture and a pager are 86 % of $width px within their bounds: $height px', ({ width, height }) => {
+    const el = render(gallery(postWith('h1', three[0]!, [three[0]!])), { width });
+    expect(
+      el.querySelector<HTMLElement>('[data-testid="post-image"]')!.getBoundingClientRect().height,
+    ).toBeCloseTo(height, 1);
+    render(gallery(postWith('h2', null, three)), { width });
+    const pager = el.querySelector<HTMLElement>('[data-testid="post-gallery-pager"]')!;
+    expect(pager.getBoundingClientRect().height).toBeCloseTo(height, 1);
+    for (const page of el.querySelectorAll<HTMLElement>('[data-testid="post-image"]')) {
+      expect(page.getBoundingClientRect().height).toBeCloseTo(height, 1);
+    }
+  });
+
   it('a video post shows the player even when it lists pictures', () => {
     const el = render(
       gallery(
@@ -176,6 +194,28 @@ describe('expandable text', () => {
     expect(p.getBoundingClientRect().height).toBeGreaterThan(collapsed * 3);
     click([...el.querySelectorAll('button')].find((b) => b.textContent === 'Ver menos'));
     expect(p.getBoundingClientRect().height).toBeCloseTo(collapsed, 0);
+  });
+
+  it('grows from the height it was drawn at to its whole height, and sets no height of its own before', async () => {
+    const el = render(textOf('Palabra '.repeat(200)), { width: 360 });
+    const frame = el.querySelector('p')!.parentElement!;
+    expect(frame.style.height).toBe('');
+    // The height the toggle grows from is the one the first layout reported.
+    await new Promise<void>((done) => {
+      requestAnimationFrame(() => {
+        requestAnimationFrame(() => {
+          done();
+        });
+      });
+    });
+    const collapsed = frame.getBoundingClientRect().height;
+    click([...el.querySelectorAll('button')].find((b) => b.textContent === 'Ver más'));
+    expect(frame.style.transition).toContain('height 220ms');
+    const target = Number.parseFloat(frame.style.height);
+    expect(target).toBeGreaterThan(collapsed * 3);
+    // It settles at its natural height, with nothing left on the element.
+    await until(() => frame.style.height === '' && frame.style.transition === '');
+    expect(frame.getBoundingClientRect().height).toBeCloseTo(target, 0);
   });
 
   it('never cuts a text without the toggle, however tall it is on screen', () => {

@@ -6,8 +6,7 @@ import { Easing } from '../theme/motion';
 import { AdaptivePostImage } from './AdaptivePostImage';
 import { AppVideoPlayer } from './AppVideoPlayer';
 import { openPostImageViewer } from './openPostImageViewer';
-import { gallerySignature, orderedImageUrls, stableMediaHeight } from './postMediaRules';
-import { useElementWidth } from './useElementWidth';
+import { gallerySignature, mediaBoxSize, orderedImageUrls } from './postMediaRules';
 
 export interface PostMediaGalleryProps {
   post: PostModel;
@@ -78,21 +77,23 @@ function GalleryPager(props: {
   backgroundColor: string;
 }) {
   const { postId, urls, borderRadius, maxImageHeight, backgroundColor } = props;
-  const [frameRef, measured] = useElementWidth<HTMLDivElement>();
   const pager = useRef<HTMLDivElement>(null);
-  const width = measured > 0 ? measured : window.innerWidth;
-  const height = stableMediaHeight(width, MIN_IMAGE_HEIGHT, maxImageHeight);
   const signature = `${postId}::${gallerySignature(urls)}`;
   const [page, setPage] = useState({ signature, index: 0 });
   // Another post or other pictures start again on the first page.
   const index = page.signature === signature && page.index < urls.length ? page.index : 0;
   if (page.signature !== signature) setPage({ signature, index: 0 });
+  // Back to the start only when the pictures change: a new pager already starts there, and a scroll at
+  // its mount would force a layout of the page for every card drawn.
+  const shownSignature = useRef(signature);
   useLayoutEffect(() => {
+    if (shownSignature.current === signature) return;
+    shownSignature.current = signature;
     pager.current?.scrollTo({ left: 0 });
   }, [signature]);
 
   return (
-    <Box ref={frameRef} sx={{ width: '100%' }}>
+    <Box sx={{ width: '100%' }}>
       <Box
         ref={pager}
         key={`post_gallery_${postId}`}
@@ -105,7 +106,7 @@ function GalleryPager(props: {
         }}
         sx={{
           display: 'flex',
-          height,
+          ...mediaBoxSize(MIN_IMAGE_HEIGHT, maxImageHeight),
           overflowX: 'auto',
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { CSSObject } from '@mui/material/styles';
 
@@ -6,20 +6,20 @@ import type { CSSObject } from '@mui/material/styles';
 export function ShrinkToFit({ children, sx }: { children: ReactNode; sx?: CSSObject }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
 
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
-    if (!o || !i) return;
-    const measure = () => {
+    if (!o || !i || typeof ResizeObserver === 'undefined') return;
+    // Measured only when the layout reports the two boxes (right after the browser's own layout, before
+    // its paint), never at mount, where a read would force a layout of the whole page per label. The
+    // scale goes straight onto the label: a transform changes neither box, so nothing is laid out or
+    // rendered again for it, and the first paint already shows the label fitted.
+    const ro = new ResizeObserver(() => {
       const room = o.clientWidth;
       const need = i.scrollWidth;
-      setScale(need > room && need > 0 ? room / need : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+      i.style.transform = need > room && need > 0 ? `scale(${String(room / need)})` : '';
+    });
     ro.observe(o);
     ro.observe(i);
     return () => {
@@ -39,12 +39,7 @@ export function ShrinkToFit({ children, sx }: { children: ReactNode; sx?: CSSObj
       <Box
         component="span"
         ref={inner}
-        sx={{
-          display: 'inline-block',
-          whiteSpace: 'nowrap',
-          transformOrigin: 'left center',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-        }}
+        sx={{ display: 'inline-block', whiteSpace: 'nowrap', transformOrigin: 'left center' }}
       >
         {children}
       </Box>

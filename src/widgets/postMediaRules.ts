@@ -31,6 +31,14 @@ export function stableMediaHeight(width: number, minHeight: number, maxHeight: n
 }
 
 /**
+ * The same height as `stableMediaHeight`, left to the browser's own layout: the box follows its width
+ * without being measured from script, so no card forces a layout or draws twice to learn its size.
+ */
+export function mediaBoxSize(minHeight: number, maxHeight: number) {
+  return { aspectRatio: '50 / 43', minHeight: `${String(minHeight)}px`, maxHeight: `${String(maxHeight)}px` };
+}
+
+/**
  * The address a picture or video may be loaded from: a link of the project's storage, or a packaged
  * asset path ("assets/..."); anything else gives "" and the caller draws its fallback without ever
  * requesting the address.

@@ -9,6 +9,7 @@ import { actAs, closeClient, memberClient, signedOutClient } from '../../service
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import { FeedScreenState, type FeedScreenProps } from './FeedScreenState';
 import { feedServices } from './feedServices';
+import { feedSessionCache } from './feedSessionCache';
 
 const admin = adminClient();
 const { maria, diego } = seedMembers;
@@ -173,6 +174,42 @@ describe('the offline panel', () => {
       expect(state.passingPosts).toEqual([]);
       gate.failing = false;
       await eventually(() => !state.streamFailed && state.delivered && state.passingPosts.length > 0, 15_000);
+    } finally {
+      await closeClient(client);
+    }
+  });
+});
+
+describe('the first screen', () => {
+  it('reads the newest posts first and the whole live list only once they are on screen', async () => {
+    for (let i = 0; i < 14; i++) await postBy(diego.id, `Publicación reciente ${String(i)}`);
+    const reads: Array<{ url: string; firstScreenShown: boolean }> = [];
+    let screen: FeedScreenState | null = null;
+    const client = signedOutClient((input, init) => {
+      const target = input instanceof Request ? input.url : String(input);
+      if (target.includes('/rest/v1/posts') && (init?.method ?? 'GET') === 'GET') {
+        reads.push({ url: target, firstScreenShown: (screen?.passingPosts.length ?? 0) > 0 });
+      }
+      return fetch(input, init);
+    });
+    const { error } = await client.auth.signInWithPassword({ email: maria.email, password: maria.password });
+    if (error) throw error;
+    try {
+      await actAs(client);
+      // A first visit: no list kept from an earlier feed screen of hers.
+      feedSessionCache.keepOnlyFor(null);
+      screen = openScreen().state;
+      await eventually(() => (screen?.passingPosts.length ?? 0) > 0, 10_000);
+      expect(screen.delivered).toBe(false);
+      expect(screen.passingPosts.length).toBeLessThanOrEqual(12);
+      // The entrance ends; the whole list follows and replaces the first screen.
+      screen.noteEntrance(Promise.resolve());
+      await eventually(() => screen?.delivered === true, 10_000);
+      expect(screen.passingPosts.length).toBeGreaterThan(12);
+      expect(reads[0]?.url).toContain('limit=12');
+      const whole = reads.filter((r) => !r.url.includes('limit=12'));
+      expect(whole.length).toBeGreaterThan(0);
+      expect(whole.every((r) => r.firstScreenShown)).toBe(true);
     } finally {
       await closeClient(client);
     }

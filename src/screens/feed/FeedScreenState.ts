@@ -60,6 +60,10 @@ export const SEARCH_DEBOUNCE_MS = 300;
 /** Posts read first, alone, so the first screen does not wait for the whole table. */
 export const FIRST_SCREEN_POSTS = 12;
 const POSTS_RETRY_MS = 4000;
+/** The longest the whole live list waits for the first screen's entrance. */
+const FIRST_SCREEN_CEILING_MS = 1500;
+/** The longest the whole live list waits for an unanswered first-screen read. */
+const FIRST_SCREEN_READ_CEILING_MS = 5000;
 
 /** The author preview while an action of it runs. */
 export interface OpenPreview {
@@ -131,6 +135,9 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
 
   override initState(): void {
     const { services } = this;
+    // The newest posts are asked for first: the stand-in or the database answers in order, and the
+    // first screen must not queue behind the whole table.
+    const firstScreen = this.readFirstScreen();
     void services.users.getCurrentUserProfile().then(
       (profile) => {
         this.setState(() => {
@@ -139,9 +146,9 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
       },
       () => undefined,
     );
-    this.followPosts();
-    this.readFirstScreen();
     this.subscriptions = [
+      // The notices and the election shape the timeline above the posts (and which posts it leaves
+      // out), so they come with the first screen; the carousel keeps its place with its placeholder.
       services.pinnedNotices.streamActiveNotices().subscribe({
         next: (notices) => {
           this.takeNotices(notices);
@@ -170,14 +177,6 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
         },
         error: () => undefined,
       }),
-      services.notifications.unreadCountStream().subscribe({
-        next: (count) => {
-          this.setState(() => {
-            this.unreadCount = count;
-          });
-        },
-        error: () => undefined,
-      }),
       services.signedInUid.subscribe((uid) => {
         // Signed out or another member: nothing of this member's feed may stay on screen.
         if (uid === this.ownerUid) return;
@@ -191,6 +190,28 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
         });
       }),
     ];
+    // The whole live list and the bell's count wait until the first screen is drawn and has played
+    // its entrance: reading and mapping every post meanwhile would hold the first cards back.
+    let readCeiling: ReturnType<typeof setTimeout> | undefined;
+    const unanswered = new Promise<void>((done) => {
+      readCeiling = setTimeout(done, FIRST_SCREEN_READ_CEILING_MS);
+    });
+    void Promise.race([firstScreen, unanswered]).then(() => {
+      clearTimeout(readCeiling);
+      if (!this.mounted || this.laterStarted) return;
+      this.laterStarted = true;
+      this.followPosts();
+      this.subscriptions.push(
+        services.notifications.unreadCountStream().subscribe({
+          next: (count) => {
+            this.setState(() => {
+              this.unreadCount = count;
+            });
+          },
+          error: () => undefined,
+        }),
+      );
+    });
   }
 
   /**
@@ -218,22 +239,52 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
   /** The newest posts, until the live list (or this member's cached one) has something to show. */
   private firstScreen: readonly PostModel[] = [];
 
-  private readFirstScreen(): void {
+  /** Settles once the first screen is drawn (or there is none to wait for): the later reads start then. */
+  private async readFirstScreen(): Promise<void> {
     if (this.lastPosts.length > 0) return;
-    // A posts service without this read (a test double of a screen) leaves the first screen to the
-    // live list, as before.
-    Promise.resolve()
-      .then(() => this.services.posts.newestInFeed(FIRST_SCREEN_POSTS))
-      .then(
-        (posts) => {
-          // Too late (the live list came) or for someone else (the member changed meanwhile).
-          if (this.delivered || !this.mounted || this.services.currentUid() !== this.ownerUid) return;
-          this.setState(() => {
-            this.firstScreen = posts;
-          });
-        },
-        () => undefined,
-      );
+    let posts: PostModel[];
+    try {
+      // A posts service without this read (a test double of a screen) leaves the first screen to the
+      // live list, as before.
+      posts = await Promise.resolve().then(() => this.services.posts.newestInFeed(FIRST_SCREEN_POSTS));
+    } catch {
+      return;
+    }
+    // Too late (the live list came) or for someone else (the member changed meanwhile).
+    if (this.delivered || !this.mounted || this.services.currentUid() !== this.ownerUid) return;
+    this.setState(() => {
+      this.firstScreen = posts;
+    });
+    if (this.passingPosts.length > 0) await this.firstScreenShown();
+  }
+
+  private laterStarted = false;
+  private readonly entrances: Promise<unknown>[] = [];
+  private entranceNoted: (() => void) | null = null;
+
+  /** The timeline hands over each entrance it plays; the first screen counts as shown once they end. */
+  noteEntrance(finished: Promise<unknown>): void {
+    this.entrances.push(finished.catch(() => undefined));
+    this.entranceNoted?.();
+  }
+
+  /**
+   * Until the entrances of the first screen have played, or `FIRST_SCREEN_CEILING_MS` at the latest
+   * (a list that draws nothing, a browser without animations).
+   */
+  private async firstScreenShown(): Promise<void> {
+    let ceilingTimer: ReturnType<typeof setTimeout> | undefined;
+    const ceiling = new Promise<void>((done) => {
+      ceilingTimer = setTimeout(done, FIRST_SCREEN_CEILING_MS);
+    });
+    const noted = new Promise<void>((done) => {
+      this.entranceNoted = done;
+      if (this.entrances.length > 0) done();
+    });
+    await Promise.race([noted, ceiling]);
+    this.entranceNoted = null;
+    await Promise.race([Promise.all(this.entrances), ceiling]);
+    clearTimeout(ceilingTimer);
   }
 
   override dispose(): void {

@@ -36,13 +36,14 @@ function RevealOnce(props: { state: FeedScreenState; index: number; itemKey: str
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !state.takeReveal(index, itemKey) || typeof el.animate !== 'function') return;
-    el.animate(
+    const entrance = el.animate(
       [
         { opacity: 0, transform: 'translateY(1.8%) scale(0.992)' },
         { opacity: 1, transform: 'none' },
       ],
       { duration: 360, delay: index * 34, easing: Easing.outCubic, fill: 'backwards' },
     );
+    state.noteEntrance(entrance.finished);
   }, [state, index, itemKey]);
   return <div ref={ref}>{props.children}</div>;
 }

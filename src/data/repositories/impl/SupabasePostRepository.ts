@@ -80,7 +80,10 @@ export class SupabasePostRepository implements PostRepository {
         .select('*')
         .order('created_at', { ascending: false })
         .order('id', { ascending: true })
-        .limit(Math.max(1, Math.floor(limit))),
+        .limit(Math.max(1, Math.floor(limit)))
+        // A first screen that cannot be read fails at once: the live list, which retries by itself,
+        // must not wait behind the client's own retries.
+        .retry(false),
     ) as Row[];
     return rows.map(postFromRow).sort(byCreationNewestFirst);
   }

@@ -6,6 +6,7 @@ import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
+import { styled } from '@mui/material/styles';
 import { alpha } from '../../../theme/brandColors';
 import { Easing } from '../../../theme/motion';
 import { CardKindColors } from './postCardRules';
@@ -27,6 +28,75 @@ const ringOut = {
   '100%': { transform: 'scale(1.28)', opacity: 0 },
 };
 
+// The parts every card draws six times over: their styles are turned into CSS once, here, not at each
+// card's mount; only what changes with the state (colours, the halo) is set per element.
+const IconFrame = styled('div')({
+  position: 'relative',
+  width: 26,
+  height: 26,
+  display: 'grid',
+  placeItems: 'center',
+});
+
+const HeartFrame = styled(IconFrame)({
+  '@keyframes likePop': likePop,
+  '@keyframes unlikeDip': unlikeDip,
+  '@keyframes likeRing': ringOut,
+});
+
+const Halo = styled('div')({
+  position: 'absolute',
+  width: 25,
+  height: 25,
+  borderRadius: '50%',
+  transition: `transform 220ms ${Easing.outCubic}, opacity 160ms`,
+});
+
+const ActionLabel = styled('span')({
+  fontSize: 13.4,
+  fontWeight: 700,
+  transition: `color 240ms`,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+
+const ActionBase = styled(ButtonBase)({
+  flex: 1,
+  minWidth: 0,
+  height: 42,
+  gap: '7px',
+  borderRadius: '14px',
+  fontFamily: 'inherit',
+  transition: `background-color 280ms ${Easing.outCubic}, border-color 280ms ${Easing.outCubic}`,
+});
+
+const StatIcon = styled('div')({ display: 'grid', '& svg': { fontSize: 14 } });
+
+const StatText = styled('span')({
+  fontSize: 12,
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+
+const statShape = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '5px',
+  borderRadius: '8px',
+  paddingLeft: '4px',
+  paddingRight: '4px',
+  paddingTop: '2px',
+  paddingBottom: '2px',
+  minWidth: 0,
+} as const;
+
+const StatSpan = styled('span')(statShape);
+
+const StatButton = styled(ButtonBase)({ ...statShape, fontFamily: 'inherit' });
+
 /**
  * The heart of "Me gusta": filled when liked. A change of state plays a pop with a ring (liked, 430 ms)
  * or a short dip (unliked, 230 ms); the first drawing rests.
@@ -37,21 +107,7 @@ export function AnimatedLikeIcon({ active, color }: { active: boolean; color: st
   const animate = changes.count > 0;
   const Heart = active ? FavoriteRounded : FavoriteBorderRounded;
   return (
-    <Box
-      key={changes.count}
-      data-testid="like-heart"
-      data-liked={active}
-      sx={{
-        position: 'relative',
-        width: 26,
-        height: 26,
-        display: 'grid',
-        placeItems: 'center',
-        '@keyframes likePop': likePop,
-        '@keyframes unlikeDip': unlikeDip,
-        '@keyframes likeRing': ringOut,
-      }}
-    >
+    <HeartFrame key={changes.count} data-testid="like-heart" data-liked={active}>
       {animate && active && (
         <Box
           aria-hidden
@@ -73,25 +129,20 @@ export function AnimatedLikeIcon({ active, color }: { active: boolean; color: st
           animation: animate ? `${active ? 'likePop 430ms' : 'unlikeDip 230ms'} linear both` : 'none',
         }}
       />
-    </Box>
+    </HeartFrame>
   );
 }
 
 function AnimatedCommentIcon({ engaged, color }: { engaged: boolean; color: string }) {
   const Bubble = engaged ? ChatBubbleRounded : ChatBubbleOutlineRounded;
   return (
-    <Box sx={{ position: 'relative', width: 26, height: 26, display: 'grid', placeItems: 'center' }}>
-      <Box
+    <IconFrame>
+      <Halo
         aria-hidden
-        sx={{
-          position: 'absolute',
-          width: 25,
-          height: 25,
-          borderRadius: '50%',
-          bgcolor: color,
+        style={{
+          backgroundColor: color,
           opacity: engaged ? 0.24 : 0,
           transform: `scale(${engaged ? 1.12 : 0.72})`,
-          transition: `transform 220ms ${Easing.outCubic}, opacity 160ms`,
         }}
       />
       <Bubble
@@ -103,24 +154,19 @@ function AnimatedCommentIcon({ engaged, color }: { engaged: boolean; color: stri
           transition: `transform 210ms ${Easing.outBack}`,
         }}
       />
-    </Box>
+    </IconFrame>
   );
 }
 
 function AnimatedShareIcon({ engaged, color }: { engaged: boolean; color: string }) {
   return (
-    <Box sx={{ position: 'relative', width: 26, height: 26, display: 'grid', placeItems: 'center' }}>
-      <Box
+    <IconFrame>
+      <Halo
         aria-hidden
-        sx={{
-          position: 'absolute',
-          width: 25,
-          height: 25,
-          borderRadius: '50%',
+        style={{
           border: `1.3px solid ${color}`,
           opacity: engaged ? 0.22 : 0,
           transform: `scale(${engaged ? 1.1 : 0.7})`,
-          transition: `transform 220ms ${Easing.outCubic}, opacity 160ms`,
         }}
       />
       <RepeatRounded
@@ -132,7 +178,7 @@ function AnimatedShareIcon({ engaged, color }: { engaged: boolean; color: string
           transition: `transform 230ms ${Easing.outBack}`,
         }}
       />
-    </Box>
+    </IconFrame>
   );
 }
 
@@ -169,21 +215,15 @@ export function PostActionButton(props: PostActionButtonProps) {
     <Box sx={{ color: kind, display: 'grid', '& svg': { fontSize: 20 } }}>{icon}</Box>
   );
   return (
-    <ButtonBase
+    <ActionBase
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
       aria-pressed={animateLike ? isActive : undefined}
       TouchRippleProps={{ style: { color: alpha(kind, 0.06) } }}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        height: 42,
-        gap: '7px',
-        borderRadius: '14px',
-        fontFamily: 'inherit',
-        bgcolor: highlighted
+      style={{
+        backgroundColor: highlighted
           ? alpha(kind, dark ? 0.24 : 0.11)
           : dark
             ? 'rgba(255,255,255,0.04)'
@@ -191,25 +231,13 @@ export function PostActionButton(props: PostActionButtonProps) {
         border: highlighted
           ? `1.35px solid ${alpha(kind, 0.62)}`
           : `1.15px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(89,98,115,0.16)'}`,
-        transition: `background-color 280ms ${Easing.outCubic}, border-color 280ms ${Easing.outCubic}`,
       }}
     >
       {content}
-      <Box
-        component="span"
-        sx={{
-          fontSize: 13.4,
-          fontWeight: 700,
-          color: highlighted ? kind : dark ? '#D5E9E6' : CardKindColors.neutral,
-          transition: `color 240ms`,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <ActionLabel style={{ color: highlighted ? kind : dark ? '#D5E9E6' : CardKindColors.neutral }}>
         {label}
-      </Box>
-    </ButtonBase>
+      </ActionLabel>
+    </ActionBase>
   );
 }
 
@@ -226,48 +254,22 @@ export interface PostStatProps {
 export function PostStat({ icon, text, color, textColor, onTap, semanticLabel }: PostStatProps) {
   const inner = (
     <>
-      <Box sx={{ color, display: 'grid', '& svg': { fontSize: 14 } }}>{icon}</Box>
-      <Box
-        component="span"
-        sx={{
-          fontSize: 12,
-          fontWeight: 700,
-          color: textColor,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {text}
-      </Box>
+      <StatIcon style={{ color }}>{icon}</StatIcon>
+      <StatText style={{ color: textColor }}>{text}</StatText>
     </>
   );
-  const sx = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: '5px',
-    borderRadius: '8px',
-    px: '4px',
-    py: '2px',
-    minWidth: 0,
-  };
   if (!onTap) {
-    return (
-      <Box component="span" aria-label={semanticLabel ?? text} sx={sx}>
-        {inner}
-      </Box>
-    );
+    return <StatSpan aria-label={semanticLabel ?? text}>{inner}</StatSpan>;
   }
   return (
-    <ButtonBase
+    <StatButton
       aria-label={semanticLabel ?? text}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      sx={{ ...sx, fontFamily: 'inherit' }}
     >
       {inner}
-    </ButtonBase>
+    </StatButton>
   );
 }

@@ -26,6 +26,18 @@ import { feedPrimaryText, feedSecondaryText, feedSurface, useFeedIsDark } from '
 import { PostActionButton, PostStat } from './PostActionButton';
 import { PostActionsPanel, type PostMenuAction } from './PostActionsPanel';
 import { PostCardState, type PostCardProps } from './PostCardState';
+import {
+  CardBody,
+  AuthorRow,
+  AvatarTap,
+  AuthorLines,
+  AuthorButton,
+  AuthorName,
+  AuthorSubtitle,
+  PostTime,
+  StatsRow,
+  ActionBar,
+} from './postCardParts';
 import { CardKindColors, authorSubtitle, noticeLevel, timeAgo } from './postCardRules';
 
 export type { PostCardProps };
@@ -313,16 +325,15 @@ export function PostCard(props: PostCardProps) {
       }}
     >
       {notice && <NoticeBand accent={notice.accent} label={notice.label} />}
-      <Box sx={{ p: '14px 14px 0', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
+      <CardBody>
+        <AuthorRow>
           {/* A tap on the picture does what the name does; the keyboard and screen readers use the name. */}
-          <Box
+          <AvatarTap
             aria-hidden
             onClick={(e) => {
               e.stopPropagation();
               props.onAuthorTap();
             }}
-            sx={{ display: 'flex', cursor: 'pointer' }}
           >
             <FeedAuthorAvatar
               name={post.autorNombre}
@@ -331,66 +342,41 @@ export function PostCard(props: PostCardProps) {
               profileStream={profileStream}
               streamKey={authorId}
             />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <ButtonBase
+          </AvatarTap>
+          <AuthorLines>
+            <AuthorButton
               aria-label={`Ver perfil de ${post.autorNombre}`}
               onClick={(e) => {
                 e.stopPropagation();
                 props.onAuthorTap();
               }}
-              sx={{
-                display: 'flex',
-                maxWidth: '100%',
-                borderRadius: '6px',
-                font: 'inherit',
-                color: 'inherit',
-              }}
             >
-              <Box
-                dir="auto"
-                data-testid="post-author-name"
-                sx={{
-                  fontSize: 14.5,
-                  fontWeight: 700,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  textAlign: 'start',
-                }}
-              >
+              <AuthorName dir="auto" data-testid="post-author-name">
                 {post.autorNombre}
-              </Box>
-            </ButtonBase>
-            <Box
+              </AuthorName>
+            </AuthorButton>
+            <AuthorSubtitle
               dir="auto"
               onClick={(e) => {
                 e.stopPropagation();
                 props.onAuthorTap();
               }}
-              sx={{
-                fontSize: 12,
-                color: secondary,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                cursor: 'pointer',
-              }}
+              style={{ color: secondary }}
             >
               {authorSubtitle(post)}
-            </Box>
-            <Box
+            </AuthorSubtitle>
+            <PostTime
               onClick={(e) => {
                 e.stopPropagation();
                 props.onAuthorTap();
               }}
-              sx={{ fontSize: 11.5, color: secondary, cursor: 'pointer', width: 'fit-content' }}
+              style={{ color: secondary }}
             >
               {timeAgo(post.creadoEn)}
-            </Box>
-          </Box>
+            </PostTime>
+          </AuthorLines>
           {isOwn && <PostOptionsButton dark={dark} onTap={() => void openPostActions(s)} />}
-        </Box>
+        </AuthorRow>
         {text !== '' &&
           (notice ? (
             <Box
@@ -422,7 +408,7 @@ export function PostCard(props: PostCardProps) {
           ))}
         {post.isSharedPost && <SharedPostPreview post={post} dark={dark} />}
         {!post.isSharedPost && post.hasMedia && <FeedPostMedia post={post} dark={dark} />}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', minWidth: 0, flexWrap: 'wrap' }}>
+        <StatsRow>
           <PostStat
             icon={<FavoriteRounded />}
             color={CardKindColors.like}
@@ -446,16 +432,12 @@ export function PostCard(props: PostCardProps) {
             textColor={secondary}
             text={`${post.compartidos} compartidos`}
           />
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          mt: '12px',
-          p: '10px 12px 12px',
-          display: 'flex',
-          gap: '8px',
+        </StatsRow>
+      </CardBody>
+      <ActionBar
+        style={{
           borderTop: dark ? '1px solid rgba(255,255,255,0.08)' : 'none',
-          bgcolor: dark ? 'transparent' : 'rgba(255,255,255,0.62)',
+          backgroundColor: dark ? 'transparent' : 'rgba(255,255,255,0.62)',
         }}
       >
         <PostActionButton
@@ -495,7 +477,7 @@ export function PostCard(props: PostCardProps) {
           isEngaged={s.sharePulse}
           dark={dark}
         />
-      </Box>
+      </ActionBar>
     </Box>
   );
 }
