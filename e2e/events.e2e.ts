@@ -88,7 +88,12 @@ function createAndFindCase(zone: string, daysAhead: number, inFeed: boolean): E2
       const picker = page.getByRole('dialog').last();
       if (target.slice(0, 7) !== today.slice(0, 7))
         await picker.getByRole('button', { name: 'Mes siguiente' }).click();
-      await picker.getByRole('gridcell', { name: String(Number(target.slice(8))), exact: true }).click();
+      // The day by its own time stamp: while the months slide, both months' days are in the page.
+      const stamp = await page.evaluate((day) => {
+        const [y, m, d] = day.split('-').map(Number);
+        return new Date(y ?? 0, (m ?? 1) - 1, d ?? 1).getTime();
+      }, target);
+      await picker.locator(`[role="gridcell"][data-timestamp="${String(stamp)}"]`).click();
       await picker.getByRole('button', { name: 'OK' }).click();
       const [y, m, d] = target.split('-');
       await editor
