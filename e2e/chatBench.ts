@@ -333,17 +333,21 @@ try {
         if (sent) atEnd.push(sent);
         await page.close().catch(() => undefined);
       }
-      const bareOpen = median(bareRuns.map((x) => x.shownMs));
+      // The list's entrance is part of what the member sees: the target is the bare page drawing the
+      // same messages with the same entrance; the figure without it is printed beside.
+      const bareOpen = median(bareRuns.map((x) => x.shownWithEntranceMs));
+      const bareBare = median(bareRuns.map((x) => x.shownMs));
       console.log(
         `CPU ×${String(rate)} (${String(history)} messages, median of ${String(open.length)}; ${uptime()}): ` +
-          `push "/chat" → last message fully shown ${ms(median(open))}; bare page ${ms(bareOpen)} ` +
-          `(×${(median(open) / bareOpen).toFixed(2)}); the first open, with every notice still unread, ` +
+          `push "/chat" → last message fully shown ${ms(median(open))}; bare page with the same entrance ` +
+          `${ms(bareOpen)} (×${(median(open) / bareOpen).toFixed(2)}), without it ${ms(bareBare)}; ` +
+          `the first open, with every notice still unread, ` +
           ms(open[0] ?? NaN),
       );
       // The list enters with a 420 ms fade: "placed" is its first frame, still at opacity 0.
       console.log(
         `  last message placed (first painted, the list's fade still to play) ${ms(median(placed))}; ` +
-          `the bare page has no fade`,
+          `the bare page without its entrance has no fade`,
       );
       console.log(
         `  longest task scrolling back 1,000 messages ${ms(median(longest))}; bare page ` +

@@ -127,6 +127,8 @@ export function scrollScript(
 
 export interface BareFigures {
   shownMs: number;
+  /** The same first item shown when the items enter as the app's screen makes them enter. */
+  shownWithEntranceMs: number;
   longestTaskMs: number;
   tasksOver50: number;
   heapMb: number;
@@ -140,16 +142,28 @@ export async function measureBare(
   viewport: { width: number; height: number },
 ): Promise<BareFigures> {
   const context = await browser.newContext({ viewport, locale: 'es-EC' });
-  const tab = await context.newPage();
-  const cdp = await context.newCDPSession(tab);
-  const query = new URLSearchParams({ kind: page.kind, n: String(page.n), image: page.image ?? '' });
-  await tab.goto(`${page.url}/?${query.toString()}`);
-  await tab.waitForFunction('typeof window.__bare === "object"');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const last = page.kind === 'chat' ? `Mensaje de historia ${String(page.n - 1)}` : '';
-  const { shownMs } = await tab.evaluate<{ shownMs: number }>(
-    shownScript('[data-testid="bare-item"]', 'window.__bare.show()', last),
-  );
+  const open = async (entrance: boolean) => {
+    const tab = await context.newPage();
+    const cdp = await context.newCDPSession(tab);
+    const query = new URLSearchParams({
+      kind: page.kind,
+      n: String(page.n),
+      image: page.image ?? '',
+      entrance: entrance ? '1' : '',
+    });
+    await tab.goto(`${page.url}/?${query.toString()}`);
+    await tab.waitForFunction('typeof window.__bare === "object"');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const { shownMs } = await tab.evaluate<{ shownMs: number }>(
+      shownScript('[data-testid="bare-item"]', 'window.__bare.show()', last),
+    );
+    return { tab, cdp, shownMs };
+  };
+  const entering = await open(true);
+  const shownWithEntranceMs = entering.shownMs;
+  await entering.tab.close();
+  const { tab, cdp, shownMs } = await open(false);
   await tab.waitForTimeout(1000);
   const step = page.kind === 'chat' ? -600 : 60;
   const scroll = await tab.evaluate<{ longestTaskMs: number; tasksOver50: number }>(
@@ -158,7 +172,7 @@ export async function measureBare(
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await context.close();
-  return { ...scroll, shownMs, heapMb: heap.usedSize / 1_048_576 };
+  return { ...scroll, shownMs, shownWithEntranceMs, heapMb: heap.usedSize / 1_048_576 };
 }
 
 export const median = (xs: number[]): number =>

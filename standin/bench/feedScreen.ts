@@ -234,13 +234,16 @@ for (const postCount of sizes) {
     }
     const col = (k: keyof Figures) => fmt(median(runs.map((r) => r[k])));
     const base = (k: keyof BareFigures) => fmt(median(bareRuns.map((r) => r[k])));
-    const ratio = median(runs.map((r) => r.firstCardMs)) / median(bareRuns.map((r) => r.shownMs));
+    // The cards' entrance is part of what the member sees, so the target is the bare page drawing the
+    // same cards with the same entrance; the figure without it is printed beside.
+    const ratio = median(runs.map((r) => r.firstCardMs)) / median(bareRuns.map((r) => r.shownWithEntranceMs));
     console.log(
       `CPU ${throttle === 1 ? 'unthrottled' : `throttled ${String(throttle)}x`} (${String(postCount)} posts; ${uptime()}):`,
     );
     console.log(
-      `  push "/feed" to first card fully shown: ${col('firstCardMs')} ms; bare page ${base('shownMs')} ms ` +
-        `(x${ratio.toFixed(2)}); in place, still fading in: ${col('placedMs')} ms`,
+      `  push "/feed" to first card fully shown: ${col('firstCardMs')} ms; bare page with the same ` +
+        `entrance ${base('shownWithEntranceMs')} ms (x${ratio.toFixed(2)}), without it ${base('shownMs')} ms; ` +
+        `in place, still fading in: ${col('placedMs')} ms`,
     );
     console.log(
       `  longest task scrolling ${String(scrollCards)} cards: ${col('longestTaskMs')} ms, ` +

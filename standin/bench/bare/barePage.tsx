@@ -2,8 +2,10 @@
 // The bare page the screen benchmarks measure beside the app: the same stack (React, MUI, emotion,
 // react-virtuoso) drawing the same kind of items from memory, with no data layer, no chrome and no
 // screen state. `window.__bare.show()` mounts the list; the page answers only when asked.
-//   ?kind=feed|chat|inbox&n=<items>&image=<url>
-import { StrictMode } from 'react';
+//   ?kind=feed|chat|inbox&n=<items>&image=<url>&entrance=1
+// With entrance=1 the items enter as the app's screens make them enter: the feed's first five cards
+// each fade and rise for 360 ms, 34 ms apart; the chat's whole list fades and rises for 420 ms.
+import { StrictMode, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -11,13 +13,14 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider, createTheme, keyframes } from '@mui/material/styles';
 import { Virtuoso } from 'react-virtuoso';
 
 const params = new URLSearchParams(location.search);
 const kind = params.get('kind') ?? 'feed';
 const count = Number(params.get('n') ?? 2000);
 const image = params.get('image') ?? '';
+const entrance = params.get('entrance') === '1';
 const theme = createTheme();
 const t0 = Date.now();
 
@@ -105,11 +108,35 @@ function InboxRow({ item }: { item: Item }) {
   );
 }
 
+/** The feed's entrance: each of the first five cards, once, with the app's duration, delay and curve. */
+function Reveal({ index, children }: { index: number; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const played = useRef(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || played.current || !entrance || kind !== 'feed' || index >= 5) return;
+    played.current = true;
+    el.animate(
+      [
+        { opacity: 0, transform: 'translateY(1.8%) scale(0.992)' },
+        { opacity: 1, transform: 'none' },
+      ],
+      { duration: 360, delay: index * 34, easing: 'cubic-bezier(0.33, 1, 0.68, 1)', fill: 'backwards' },
+    );
+  }, [index]);
+  return <div ref={ref}>{children}</div>;
+}
+
+const chatReveal = keyframes`
+  from { opacity: 0; transform: translateY(12px) scale(0.992); }
+  to { opacity: 1; transform: none; }
+`;
+
 function List() {
   const Draw = kind === 'chat' ? ChatBubble : kind === 'inbox' ? InboxRow : FeedCard;
   // The chat opens at its newest message, the last item.
   const ordered = items;
-  return (
+  const list = (
     <Virtuoso
       data-testid="bare-list"
       style={{ height: '100vh' }}
@@ -118,9 +145,15 @@ function List() {
       initialTopMostItemIndex={kind === 'chat' ? ordered.length - 1 : 0}
       alignToBottom={kind === 'chat'}
       increaseViewportBy={520}
-      itemContent={(_, item) => <Draw item={item} />}
+      itemContent={(index, item) => (
+        <Reveal index={index}>
+          <Draw item={item} />
+        </Reveal>
+      )}
     />
   );
+  if (!entrance || kind !== 'chat') return list;
+  return <Box sx={{ animation: `${chatReveal} 420ms cubic-bezier(0.33, 1, 0.68, 1) both` }}>{list}</Box>;
 }
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
