@@ -2,8 +2,18 @@
 // calendar and the editor, read by axe-core in both looks, by keyboard and at every width.
 import type { Page } from 'playwright-core';
 import { seedMembers } from '../supabase/seed.ts';
+import { expectDarkSurface } from './a11y.ts';
 import { darkShot, expectAccessibleInBothLooks, expectReachable, sheetByKeyboard } from './a11ySupport.ts';
-import { assert, openApp, passSplash, signInAs, topPage, type E2ECase, type E2EContext } from './harness.ts';
+import {
+  assert,
+  openApp,
+  passSplash,
+  setTheme,
+  signInAs,
+  topPage,
+  type E2ECase,
+  type E2EContext,
+} from './harness.ts';
 
 type Member = { email: string; password: string };
 
@@ -90,6 +100,36 @@ export const cases: E2ECase[] = [
       const text = await date.innerText();
       assert.ok(!cut, `the date is cut: "${text}"`);
       assert.match(text, /\d{2}\/\d{2}\/\d{4}/);
+    },
+  },
+  {
+    name: "a11y: the event editor's date and time pickers follow the look, by keyboard",
+    async run(ctx) {
+      const page = await openEvents(ctx, seedMembers.marketing);
+      const top = topPage(page);
+      await top.getByRole('button', { name: 'Crear evento' }).click();
+      const editor = top.getByTestId('event-editor');
+      await editor.waitFor();
+      for (const [field, title] of [
+        ['event-date', 'Fecha del evento'],
+        ['event-time', 'Hora del evento'],
+      ] as const) {
+        await editor.getByTestId(field).first().focus();
+        await page.keyboard.press('Enter');
+        // The pickers load on first use; their actions are drawn last.
+        const picker = page.getByRole('dialog', { name: title });
+        await picker.getByRole('button', { name: 'OK' }).waitFor({ timeout: 20_000 });
+        if (field === 'event-date') await expectAccessibleInBothLooks(page, title);
+        else {
+          // The two-ring clock draws its hand across the inner hour it passes (at 11, over "23"),
+          // which axe reads as text on the hand's colour; its surface is what follows the look.
+          await setTheme(page, 'dark');
+          await expectDarkSurface(page, `${title} (dark)`);
+          await setTheme(page, 'light');
+        }
+        await page.keyboard.press('Escape');
+        await picker.waitFor({ state: 'detached', timeout: 20_000 });
+      }
     },
   },
   ...widths.map((width): E2ECase => ({

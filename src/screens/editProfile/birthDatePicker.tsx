@@ -1,7 +1,7 @@
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { showAppDialog } from '../../navigation/showAppDialog';
-import { ThemedPickerFrame } from './ThemedPickerFrame';
+import { ThemedPickerFrame } from '../../widgets/ThemedPickerFrame';
 
 /** The calendar of the birth date, in the screen's look; settles with the day, or nothing. */
 export function pickBirthDate(start: Date, range: { min: Date; max: Date }): Promise<Date | undefined> {

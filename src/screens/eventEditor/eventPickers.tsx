@@ -5,7 +5,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import type { CalendarDay } from '../../models/EventModel';
 import { showAppDialog } from '../../navigation/showAppDialog';
 import type { TimeOfDay } from './CreateEventScreenState';
-import { PickerFrame } from './PickerFrame';
+import { ThemedPickerFrame } from '../../widgets/ThemedPickerFrame';
 
 const toDayjs = (d: CalendarDay) => dayjs(new Date(d.year, d.month - 1, d.day));
 
@@ -13,7 +13,7 @@ const toDayjs = (d: CalendarDay) => dayjs(new Date(d.year, d.month - 1, d.day));
 export function pickEventDay(initial: CalendarDay, range: { min: CalendarDay; max: CalendarDay }) {
   return showAppDialog<CalendarDay>(
     (close) => (
-      <PickerFrame>
+      <ThemedPickerFrame>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
           defaultValue={toDayjs(initial)}
@@ -26,7 +26,7 @@ export function pickEventDay(initial: CalendarDay, range: { min: CalendarDay; ma
           onCancel={() => close()}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
         />
-      </PickerFrame>
+      </ThemedPickerFrame>
     ),
     { label: 'Fecha del evento', barrierLabel: 'Cerrar selector de fecha' },
   );
@@ -37,7 +37,7 @@ export function pickEventTime(initial: TimeOfDay) {
   const start = dayjs().hour(initial.hour).minute(initial.minute).second(0);
   return showAppDialog<TimeOfDay>(
     (close) => (
-      <PickerFrame>
+      <ThemedPickerFrame>
         <StaticTimePicker
           displayStaticWrapperAs="mobile"
           defaultValue={start}
@@ -48,7 +48,7 @@ export function pickEventTime(initial: TimeOfDay) {
           onCancel={() => close()}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
         />
-      </PickerFrame>
+      </ThemedPickerFrame>
     ),
     { label: 'Hora del evento', barrierLabel: 'Cerrar selector de hora' },
   );

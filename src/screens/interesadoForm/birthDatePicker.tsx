@@ -1,7 +1,7 @@
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { showAppDialog } from '../../navigation/showAppDialog';
-import { ThemedPickerFrame } from '../editProfile/ThemedPickerFrame';
+import { ThemedPickerFrame } from '../../widgets/ThemedPickerFrame';
 
 /**
  * The calendar of the birth date, loaded only when it is opened. Settles with the local midnight of

@@ -4,12 +4,12 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { esES } from '@mui/x-date-pickers/locales';
 import 'dayjs/locale/es';
-import { screenColor } from '../../theme/screenTokens';
+import { screenColor } from '../theme/screenTokens';
 
 const localeText = esES.components.MuiLocalizationProvider.defaultProps.localeText;
 
 /**
- * The Spanish frame of a birth-date calendar, drawn in the app's own theme: the calendar follows the
+ * The Spanish frame of a date or time picker, drawn in the app's own theme: the calendar follows the
  * light or dark look of the screen it opens over.
  */
 export function ThemedPickerFrame({ children }: { children: ReactNode }) {
