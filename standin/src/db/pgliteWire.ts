@@ -10,7 +10,13 @@ export interface Statement {
   params: unknown[];
 }
 
+/** Written statement calls kept for sending again, the least recently made dropped beyond this. */
+const KEPT_PORTALS = 500;
+/** Only calls whose values are at most this many characters in all are kept. */
+const KEPT_PORTAL_CHARS = 16_384;
+
 const { serialize } = protocol;
+const SYNC = serialize.sync();
 
 /**
  * Parameters the wire can carry as text without knowing their types first: the text PGlite would
@@ -97,14 +103,37 @@ export function pgliteWire(db: PGlite) {
     }
     return { name, parsed: false };
   };
-  const statement = (sql: string, values: Array<string | null>): Uint8Array[] => {
+  // A client sends the same request again and again: the same statement with the same settings
+  // (its role, claims and headers) and the same values. Their bind, describe and execute are
+  // written once and sent again as they are.
+  const portals = new Map<string, Uint8Array>();
+  const portalOf = (name: string, values: Array<string | null>): Uint8Array => {
+    let size = 0;
+    for (const v of values) size += v?.length ?? 0;
+    const write = () =>
+      joined([
+        serialize.bind({ statement: name, values }),
+        serialize.describe({ type: 'P' }),
+        serialize.execute({}),
+      ]);
+    // Large values (a written batch of rows) are seldom sent twice; keeping them would hold memory.
+    if (size > KEPT_PORTAL_CHARS) return write();
+    let key = name;
+    for (const v of values) key += v === null ? '\0n' : `\0${v.length}:${v}`;
+    const known = portals.get(key);
+    if (known) return known;
+    const bytes = write();
+    if (portals.size >= KEPT_PORTALS) {
+      const oldest = portals.keys().next();
+      if (!oldest.done) portals.delete(oldest.value);
+    }
+    portals.set(key, bytes);
+    return bytes;
+  };
+  const statement = (sql: string, values: Array<string | null>, parts: Uint8Array[]): void => {
     const { name, parsed } = statementOf(sql);
-    return [
-      ...(parsed ? [] : [serialize.parse({ name, text: sql })]),
-      serialize.bind({ statement: name, values }),
-      serialize.describe({ type: 'P' }),
-      serialize.execute({}),
-    ];
+    if (!parsed) parts.push(serialize.parse({ name, text: sql }));
+    parts.push(portalOf(name, values));
   };
   return {
     /** One statement with its parameters; the `before` statements run first, in the same message. */
@@ -115,11 +144,12 @@ export function pgliteWire(db: PGlite) {
       for (const b of before) {
         const values = asText(b.params);
         if (!values) throw new Error('a statement sent ahead takes text parameters only');
-        parts.push(...statement(b.sql, values));
+        statement(b.sql, values, parts);
         sent.push(b.sql);
       }
       const values = asText(params) ?? (await typedText(sql, params));
-      parts.push(...statement(sql, values), serialize.sync());
+      statement(sql, values, parts);
+      parts.push(SYNC);
       sent.push(sql);
       try {
         return rowsOf<T>(await run(joined(parts)));

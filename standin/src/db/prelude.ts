@@ -45,7 +45,11 @@ export function beginStatements(
     settings.push(['statement_timeout', `${Math.ceil(opts.statementTimeoutMs)}ms`]);
   if (implicit && opts.readOnly) settings.push(['transaction_read_only', 'on']);
   const calls = settings.map((_, i) => `pg_catalog.set_config($${2 * i + 1}, $${2 * i + 2}, true)`);
-  const set = calls.length ? [{ sql: `select ${calls.join(', ')}`, params: settings.flat() }] : [];
+  // The values set are not sent back: the answer has no columns. PostgreSQL keeps (and computes) the
+  // unused outputs of a subquery when they call volatile functions, as set_config is.
+  const set = calls.length
+    ? [{ sql: `select from (select ${calls.join(', ')}) _settings`, params: settings.flat() }]
+    : [];
   if (implicit) return set;
   return [{ sql: opts.readOnly ? 'begin read only' : 'begin', params: [] }, ...set];
 }

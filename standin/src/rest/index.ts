@@ -84,6 +84,29 @@ function lookupTable(cache: SchemaCache, schema: string, name: string): TableInf
   return t;
 }
 
+/** Table reads kept compiled, per schema cache (a reload starts afresh); the oldest dropped beyond this. */
+const KEPT_READS = 500;
+const keptReads = new WeakMap<SchemaCache, Map<string, Plan>>();
+
+/**
+ * A table read compiled once per distinct request: the same list asked again (the same query
+ * string and the same headers that shape the answer) reuses its statement text, values and reply.
+ * A plan holds no claims: the transaction that runs it carries the caller's.
+ */
+function keptRead(cache: SchemaCache, key: string, compile: () => Plan): Plan {
+  let plans = keptReads.get(cache);
+  if (!plans) keptReads.set(cache, (plans = new Map<string, Plan>()));
+  const known = plans.get(key);
+  if (known) return known;
+  const plan = compile();
+  if (plans.size >= KEPT_READS) {
+    const oldest = plans.keys().next();
+    if (!oldest.done) plans.delete(oldest.value);
+  }
+  plans.set(key, plan);
+  return plan;
+}
+
 function send(res: ServerResponse, reply: Reply): void {
   if (reply.body === null) sendEmpty(res, reply.status, reply.headers);
   else {
@@ -126,13 +149,15 @@ export async function initRest(ctx: Ctx): Promise<RouteHandler> {
       }
       const schema = profile(req, method);
       const { single, stripNulls } = mediaType(req);
+      const prefer = header(req, 'prefer');
+      const rangeHeader = header(req, 'range');
       const shape: RequestShape = {
         method,
         single,
         stripNulls,
-        prefer: parsePrefer(header(req, 'prefer')),
+        prefer: parsePrefer(prefer),
         params: url.searchParams,
-        range: parseRange(header(req, 'range')),
+        range: parseRange(rangeHeader),
         maxRows: ctx.config.maxRows,
       };
       const cache = getSchemaCache(ctx);
@@ -150,7 +175,10 @@ export async function initRest(ctx: Ctx): Promise<RouteHandler> {
         const table = lookupTable(cache, schema, names[0]);
         readOnly = method === 'GET' || method === 'HEAD';
         if (method === 'GET' || method === 'HEAD') {
-          plan = readRows(shape, table, `${qualified(table)} _r`, new Params());
+          const key = [method, schema, table.name, url.search, single, stripNulls, prefer, rangeHeader].join(
+            '\n',
+          );
+          plan = keptRead(cache, key, () => readRows(shape, table, `${qualified(table)} _r`, new Params()));
         } else if (method === 'POST') {
           const data = parseBody(body, undefined);
           if (data === undefined) {
