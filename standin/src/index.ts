@@ -107,6 +107,7 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
         return db.transaction(fn, {
           readOnly: opts.readOnly,
           oneStatement: opts.oneStatement,
+          endsWithStatement: opts.endsWithStatement,
           statementTimeoutMs: ROLE_STATEMENT_TIMEOUT_MS[claims.role],
           settings: {
             role: claims.role,

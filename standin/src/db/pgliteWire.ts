@@ -59,9 +59,10 @@ function joined(parts: Uint8Array[]): Uint8Array {
 export function pgliteWire(db: PGlite) {
   const run = (message: Uint8Array) =>
     db.runExclusive(() => db.execProtocolStream(message, { syncToFs: false }));
-  const rowsOf = <T>(messages: Awaited<ReturnType<typeof run>>): QueryResult<T> => {
+  /** The rows of the statement `after` places before the message's last result. */
+  const rowsOf = <T>(messages: Awaited<ReturnType<typeof run>>, after: number): QueryResult<T> => {
     const results = parse.parseResults(messages, db.parsers);
-    return { rows: (results[results.length - 1]?.rows ?? []) as T[] };
+    return { rows: (results[results.length - 1 - after]?.rows ?? []) as T[] };
   };
   /**
    * Values whose text depends on the parameter's type (a boolean, a date, an array, an object): the
@@ -136,8 +137,16 @@ export function pgliteWire(db: PGlite) {
     parts.push(portalOf(name, values));
   };
   return {
-    /** One statement with its parameters; the `before` statements run first, in the same message. */
-    async query<T>(sql: string, params: unknown[] = [], before: Statement[] = []): Promise<QueryResult<T>> {
+    /**
+     * One statement with its parameters; the `before` statements run first and the `after` ones
+     * last, in the same message. The rows are the statement's own.
+     */
+    async query<T>(
+      sql: string,
+      params: unknown[] = [],
+      before: Statement[] = [],
+      after: Statement[] = [],
+    ): Promise<QueryResult<T>> {
       const parts: Uint8Array[] = closing.map((name) => serialize.close({ type: 'S', name }));
       closing = [];
       const sent: string[] = [];
@@ -149,10 +158,16 @@ export function pgliteWire(db: PGlite) {
       }
       const values = asText(params) ?? (await typedText(sql, params));
       statement(sql, values, parts);
-      parts.push(SYNC);
       sent.push(sql);
+      for (const a of after) {
+        const values = asText(a.params);
+        if (!values) throw new Error('a statement sent after takes text parameters only');
+        statement(a.sql, values, parts);
+        sent.push(a.sql);
+      }
+      parts.push(SYNC);
       try {
-        return rowsOf<T>(await run(joined(parts)));
+        return rowsOf<T>(await run(joined(parts)), after.length);
       } catch (e) {
         // A statement whose parse failed is not kept; one the connection lost must be parsed again.
         const code = (e as { code?: unknown }).code;

@@ -216,7 +216,14 @@ export async function initRest(ctx: Ctx): Promise<RouteHandler> {
             if (shape.prefer.rollback) throw new RollbackWith(r);
             return r;
           },
-          { ...opts, readOnly, oneStatement: true },
+          {
+            ...opts,
+            readOnly,
+            oneStatement: true,
+            // The reply of a single object, a rollback asked for, or a counted range may still be
+            // refused after the statement ran; any other reply is decided by the statement alone.
+            endsWithStatement: !shape.single && !shape.prefer.rollback && !shape.prefer.count,
+          },
         );
       } catch (e) {
         if (e instanceof RollbackWith) reply = e.reply;
