@@ -1,5 +1,6 @@
 import { parse, protocol, type PGlite } from '@electric-sql/pglite';
 import type { QueryResult } from '../types.ts';
+import { keptOnce } from '../keptOnce.ts';
 
 /** Named statements kept parsed on the connection, the least recently used closed beyond this. */
 const KEPT_STATEMENTS = 200;
@@ -121,15 +122,7 @@ export function pgliteWire(db: PGlite) {
     if (size > KEPT_PORTAL_CHARS) return write();
     let key = name;
     for (const v of values) key += v === null ? '\0n' : `\0${v.length}:${v}`;
-    const known = portals.get(key);
-    if (known) return known;
-    const bytes = write();
-    if (portals.size >= KEPT_PORTALS) {
-      const oldest = portals.keys().next();
-      if (!oldest.done) portals.delete(oldest.value);
-    }
-    portals.set(key, bytes);
-    return bytes;
+    return keptOnce(portals, key, KEPT_PORTALS, write);
   };
   const statement = (sql: string, values: Array<string | null>, parts: Uint8Array[]): void => {
     const { name, parsed } = statementOf(sql);

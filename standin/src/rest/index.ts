@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { header, sendEmpty, sendJson } from '../http.ts';
+import { keptOnce } from '../keptOnce.ts';
 import type { Ctx, RouteArgs, RouteHandler } from '../types.ts';
 import { fromPgError } from './errors.ts';
 import { RestError } from './filter.ts';
@@ -96,15 +97,7 @@ const keptReads = new WeakMap<SchemaCache, Map<string, Plan>>();
 function keptRead(cache: SchemaCache, key: string, compile: () => Plan): Plan {
   let plans = keptReads.get(cache);
   if (!plans) keptReads.set(cache, (plans = new Map<string, Plan>()));
-  const known = plans.get(key);
-  if (known) return known;
-  const plan = compile();
-  if (plans.size >= KEPT_READS) {
-    const oldest = plans.keys().next();
-    if (!oldest.done) plans.delete(oldest.value);
-  }
-  plans.set(key, plan);
-  return plan;
+  return keptOnce(plans, key, KEPT_READS, compile);
 }
 
 function send(res: ServerResponse, reply: Reply): void {
