@@ -29,6 +29,13 @@ const BULK_REQUESTS = Math.max(1, Math.round(Number(argument('bulk') ?? 100_000)
 const DRIVERS = argument('driver') ?? 'both';
 const LOAD = { concurrency: 32, seconds: 8 };
 const LIST_QUERY = 'select=id,nombre&order=nombre.asc&limit=20';
+/**
+ * Requests sent between the figure taken right after the start and the steady one. Both processes
+ * start cold: the JIT compiles the request path over the first thousand or so requests, and the
+ * median of requests 11-310 falls by about a third once it has (measured: p50 per 100 requests
+ * going from 5.1 to 2.7-3.1 ms over 1,500 requests).
+ */
+const SELECT_WARM_UP = 700;
 const PASSWORD = 'bench-pass-1234';
 /** The whole run stops by itself after this long, whatever hangs. */
 const DEADLINE_MS = 15 * 60_000;
@@ -251,8 +258,12 @@ async function eventLatency(all: Member[], n: number): Promise<number[]> {
   return out;
 }
 
-async function selectLatency(run: () => PromiseLike<{ error: unknown }>, times: number): Promise<number[]> {
-  for (let i = 0; i < 10; i++) await run();
+async function selectLatency(
+  run: () => PromiseLike<{ error: unknown }>,
+  times: number,
+  warmUp = 10,
+): Promise<number[]> {
+  for (let i = 0; i < warmUp; i++) await run();
   const out: number[] = [];
   for (let i = 0; i < times; i++) {
     const t = performance.now();
@@ -313,6 +324,7 @@ interface Figures {
   rps: number;
   failed: number;
   inProcessRps: number;
+  selectAtStart: number[];
   select: number[];
   events: Map<number, number[]>;
   bulkWriteMs: number;
@@ -333,10 +345,9 @@ async function benchDriver(driver: 'pglite' | 'pg', pgUrl = ''): Promise<Figures
     const first = memberAt(all, 0);
     const bystander = memberAt(all, 1);
 
-    const select = await selectLatency(
-      () => first.client.from('community_profiles').select('id,nombre').order('nombre').limit(20),
-      300,
-    );
+    const list = () => first.client.from('community_profiles').select('id,nombre').order('nombre').limit(20);
+    const selectAtStart = await selectLatency(list, 300);
+    const select = await selectLatency(list, 300, SELECT_WARM_UP);
     const { rps, failed } = await separateLoad(service, first.token);
     const events = new Map<number, number[]>();
     for (const n of SUBSCRIBERS) events.set(n, await eventLatency(all, n));
@@ -400,6 +411,7 @@ async function benchDriver(driver: 'pglite' | 'pg', pgUrl = ''): Promise<Figures
       rps,
       failed,
       inProcessRps: 0,
+      selectAtStart,
       select,
       events,
       bulkWriteMs,
@@ -429,7 +441,10 @@ function report(name: string, f: Figures) {
     `  requests per second, in-process:            ${f.inProcessRps.toFixed(0)} ` +
       '(20 supabase-js clients x 25 selects sharing the stand-in event loop)',
   );
-  console.log(`  select latency (20 rows, supabase-js):      ${spread(f.select)}`);
+  console.log(`  select latency right after the start:        ${spread(f.selectAtStart)} (requests 11-310)`);
+  console.log(
+    `  select latency (20 rows, supabase-js):      ${spread(f.select)} (after ${310 + SELECT_WARM_UP} requests)`,
+  );
   for (const [n, xs] of f.events) {
     console.log(`  insert-to-event, ${String(n).padStart(2)} subscriber(s):       ${spread(xs)}`);
   }

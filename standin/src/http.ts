@@ -2,8 +2,17 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export class BodyTooLarge extends Error {}
 
-/** Reads a request body, refusing more than `limit` bytes. */
+const EMPTY = Buffer.alloc(0);
+
+/**
+ * Reads a request body, refusing more than `limit` bytes. A request that declares neither a length
+ * nor a transfer coding has no body (HTTP/1.1 message framing): it is answered at once, without
+ * waiting for the stream's end; the server drains what is left of the message itself.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  if (req.headers['content-length'] === undefined && req.headers['transfer-encoding'] === undefined) {
+    return Promise.resolve(EMPTY);
+  }
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? '0');
     if (declared > limit) {

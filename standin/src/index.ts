@@ -57,6 +57,15 @@ async function runSeedTs(config: StandinConfig, url: string, serviceKey: string)
   if (typeof mod.seed === 'function') await mod.seed(url, serviceKey);
 }
 
+/** Claims as the settings carry them: the text of each shared (frozen) claims object is made once. */
+const claimsTexts = new WeakMap<Claims, string>();
+function claimsText(claims: Claims): string {
+  if (!Object.isFrozen(claims)) return JSON.stringify(claims);
+  let text = claimsTexts.get(claims);
+  if (text === undefined) claimsTexts.set(claims, (text = JSON.stringify(claims)));
+  return text;
+}
+
 /** The hosted roles' own statement_timeout; the service role has none there either. */
 const ROLE_STATEMENT_TIMEOUT_MS: Record<DbRole, number> = {
   anon: 3000,
@@ -98,10 +107,11 @@ export async function start(overrides: Partial<StandinConfig> = {}): Promise<Sta
         return db.transaction(fn, {
           readOnly: opts.readOnly,
           oneStatement: opts.oneStatement,
+          endsWithStatement: opts.endsWithStatement,
           statementTimeoutMs: ROLE_STATEMENT_TIMEOUT_MS[claims.role],
           settings: {
             role: claims.role,
-            'request.jwt.claims': JSON.stringify(claims),
+            'request.jwt.claims': claimsText(claims),
             'request.method': opts.method ?? '',
             'request.path': opts.path ?? '',
             'request.headers': JSON.stringify(opts.headers ?? {}),

@@ -5,6 +5,14 @@ import { JwtError, type Claims } from './types.ts';
 /** Tokens whose signature was checked; a client sends the same one with every request. */
 const VERIFIED_LIMIT = 5000;
 
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    for (const v of Object.values(value)) deepFreeze(v);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 export function makeJwt(secret: string) {
   // The key object once: a raw secret is imported again on every signature otherwise.
   const key = createSecretKey(new TextEncoder().encode(secret));
@@ -22,10 +30,11 @@ export function makeJwt(secret: string) {
     },
     async verify(token: string): Promise<Claims> {
       // A token's signature and claims never change; only its time runs out, checked at each use.
-      // Each caller gets its own copy, so nothing one request does to its claims reaches another.
+      // Every request with the token shares one deeply frozen claims object, so nothing one request
+      // could do to its claims reaches another, and nothing is copied per request.
       const known = verified.get(token);
       if (known) {
-        if (!expired(known)) return structuredClone(known);
+        if (!expired(known)) return known;
         verified.delete(token);
         throw new JwtError('PGRST303', 'JWT expired');
       }
@@ -39,8 +48,9 @@ export function makeJwt(secret: string) {
           const oldest = verified.keys().next();
           if (!oldest.done) verified.delete(oldest.value);
         }
-        verified.set(token, structuredClone(payload as Claims));
-        return payload as Claims;
+        const claims = deepFreeze(payload as Claims);
+        verified.set(token, claims);
+        return claims;
       } catch (e) {
         if (e instanceof JwtError) throw e;
         if (e instanceof errors.JWTExpired) throw new JwtError('PGRST303', 'JWT expired');

@@ -24,6 +24,11 @@ export interface TransactionOptions {
    * go to the database together with its settings, as the statement's own transaction.
    */
   oneStatement?: boolean;
+  /**
+   * With oneStatement: nothing after the statement can undo it (its reply can no longer be refused),
+   * so a driver that sends the statement with its opening may end the transaction in the same message.
+   */
+  endsWithStatement?: boolean;
 }
 
 export interface Driver extends Tx {
@@ -51,6 +56,8 @@ export interface AsRoleOptions {
   readOnly?: boolean;
   /** fn runs one statement at most (see TransactionOptions). */
   oneStatement?: boolean;
+  /** See TransactionOptions. */
+  endsWithStatement?: boolean;
   method?: string;
   path?: string;
   headers?: Record<string, string>;

@@ -19,6 +19,7 @@ const WHO = `select current_user::text as who, coalesce(current_setting('request
                     current_setting('transaction_read_only') as ro`;
 const claims = JSON.stringify({ role: 'authenticated', sub: 'a0000000-0000-4000-8000-0000000000aa' });
 const asMember = { role: 'authenticated', 'request.jwt.claims': claims };
+const endingWrite: TransactionOptions = { oneStatement: true, endsWithStatement: true, settings: asMember };
 
 interface Who {
   who: string;
@@ -36,6 +37,7 @@ describe('transactions of the driver', () => {
     ['one read-only statement', { readOnly: true, oneStatement: true, settings: asMember }],
     ['a read-only transaction', { readOnly: true, settings: asMember }],
     ['a writing transaction', { settings: asMember, statementTimeoutMs: 5000 }],
+    ['one write ending its transaction', { ...endingWrite, statementTimeoutMs: 5000 }],
   ])('runs %s with its role and claims, and leaves none of them behind', async (_name, opts) => {
     const before = await session();
     const r = await db.transaction((tx) => tx.query<Who>(WHO), opts);
@@ -74,6 +76,7 @@ describe('transactions of the driver', () => {
   it.each<[string, TransactionOptions]>([
     ['one read-only statement', { readOnly: true, oneStatement: true, settings: asMember }],
     ['a writing transaction', { settings: asMember }],
+    ['one write ending its transaction', { ...endingWrite, statementTimeoutMs: 5000 }],
   ])('answers a failed statement in %s with its error and leaves the session clean', async (_name, opts) => {
     const before = await session();
     await expect(db.transaction((tx) => tx.query('select 1 / $1::int', ['0']), opts)).rejects.toMatchObject({
@@ -92,6 +95,28 @@ describe('transactions of the driver', () => {
     ).rejects.toThrow('changed its mind');
     await db.transaction((tx) => tx.query('insert into public.driver_kept (v) values ($1)', ['kept']));
     const r = await db.query<{ v: string }>('select v from public.driver_kept');
+    expect(r.rows).toEqual([{ v: 'kept' }]);
+  });
+
+  it('keeps one write ending its transaction, and nothing of one that ran past its limit', async () => {
+    await db.exec(`create table if not exists public.driver_ended (v text);
+                   grant select, insert on public.driver_ended to authenticated`);
+    const write = (v: string, seconds: number, limitMs: number) =>
+      db.transaction(
+        (tx) =>
+          tx.query<{ v: string }>(
+            `with w as (insert into public.driver_ended (v) values ($1) returning v)
+             select v from w, pg_catalog.pg_sleep($2::float8)`,
+            [v, String(seconds)],
+          ),
+        { ...endingWrite, statementTimeoutMs: limitMs },
+      );
+    await expect(write('late', 0.3, 100)).rejects.toMatchObject({
+      code: '57014',
+      message: 'canceling statement due to statement timeout',
+    });
+    expect((await write('kept', 0, 5000)).rows).toEqual([{ v: 'kept' }]);
+    const r = await db.query<{ v: string }>('select v from public.driver_ended');
     expect(r.rows).toEqual([{ v: 'kept' }]);
   });
 

@@ -182,9 +182,11 @@ describe('tokens', () => {
       const twin = await client(forged).from('profiles').select('id');
       expect(twin.status).toBe(401);
       expect(twin.error?.code).toBe('PGRST301');
-      // The claims handed to one request are its own: changing them reaches no later request.
+      // The claims handed to requests cannot be changed, so no request can reach a later one through them.
       const claims = await extra.ctx.verifyJwt(shortLived);
-      claims.role = 'service_role';
+      expect(() => {
+        claims.role = 'service_role';
+      }).toThrow(TypeError);
       expect((await extra.ctx.verifyJwt(shortLived)).role).toBe('authenticated');
       // Once the clock passes the expiry, however loaded the machine is.
       const late = await eventually(async () => {

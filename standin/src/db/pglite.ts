@@ -4,7 +4,7 @@ import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { citext } from '@electric-sql/pglite/contrib/citext';
 import type { Driver, QueryResult, Tx } from '../types.ts';
-import { StatementTimeout, beginStatements } from './prelude.ts';
+import { StatementTimeout, beginStatements, statementTimeCheck } from './prelude.ts';
 import { pgliteWire, type Statement } from './pgliteWire.ts';
 
 /** How often the stand-in does what a server's autovacuum would. */
@@ -49,9 +49,10 @@ export async function openPglite(dataDir: string): Promise<Driver> {
   };
   /**
    * A transaction's statements; its opening goes with the first of them. `single`: the opening and
-   * the one statement allowed are a transaction of their own, which the message's sync commits.
+   * the one statement allowed (then the `closing` statements) are a transaction of their own, which
+   * the message's sync commits.
    */
-  const opened = (opening: Statement[], single: boolean) => {
+  const opened = (opening: Statement[], single: boolean, closing: Statement[]) => {
     let pending: Statement[] | null = opening;
     const take = () => {
       if (pending === null && single) throw new Error('this transaction runs one statement only');
@@ -60,7 +61,7 @@ export async function openPglite(dataDir: string): Promise<Driver> {
       return out;
     };
     const inner: Tx = {
-      query: async <T>(sql: string, params?: unknown[]) => wire.query<T>(sql, params, take()),
+      query: async <T>(sql: string, params?: unknown[]) => wire.query<T>(sql, params, take(), closing),
       async exec(sql: string) {
         if (single) throw new Error('this transaction runs one statement with parameters only');
         const first = take();
@@ -74,7 +75,9 @@ export async function openPglite(dataDir: string): Promise<Driver> {
   // statement_timeout is accepted but never fires. The nearest equivalent: a statement that ran
   // past the limit is answered as the server would have answered it (57014) and its transaction
   // is rolled back, so nothing it did is kept, and the transaction runs no further statement.
-  const timed = (limitMs: number, tx: Tx): Tx => {
+  // `committed`: the statement's own message ends its transaction, after the database checked the
+  // statement's time itself; an answer that came back was kept, and only a failure can be late.
+  const timed = (limitMs: number, tx: Tx, committed: boolean): Tx => {
     let stopped = false;
     const check = async <T>(run: () => Promise<T>): Promise<T> => {
       if (stopped) {
@@ -89,11 +92,11 @@ export async function openPglite(dataDir: string): Promise<Driver> {
       try {
         out = await run();
       } catch (e) {
-        if (!late()) throw e;
+        if (!late() && !(committed && (e as { code?: unknown }).code === '57014')) throw e;
         stopped = true;
         throw new StatementTimeout();
       }
-      if (late()) {
+      if (!committed && late()) {
         stopped = true;
         throw new StatementTimeout();
       }
@@ -124,18 +127,27 @@ export async function openPglite(dataDir: string): Promise<Driver> {
     exec: (sql) => exclusive(() => tx.exec(sql)),
     transaction: (fn, opts) =>
       exclusive(async () => {
-        const single = opts?.readOnly === true && opts.oneStatement === true;
-        const { inner, begun } = opened(beginStatements(opts, single), single);
+        const readOnly = opts?.readOnly === true;
+        // One statement that nothing after it can undo is a transaction of its own: a read, or a
+        // write that the database times itself before the message's sync commits it.
+        const single = opts?.oneStatement === true && (readOnly || opts.endsWithStatement === true);
+        const limit = opts?.statementTimeoutMs ?? 0;
+        const closing = single && !readOnly && limit > 0 ? [statementTimeCheck(limit)] : [];
+        const { inner, begun } = opened(beginStatements(opts, single), single, closing);
         let out;
         try {
-          out = await fn(opts?.statementTimeoutMs ? timed(opts.statementTimeoutMs, inner) : inner);
+          out = await fn(limit > 0 ? timed(limit, inner, single && !readOnly) : inner);
         } catch (e) {
           if (begun() && !single) await wire.exec('rollback').catch(() => undefined);
           throw e;
         }
         // No statement ran: the transaction never opened, and there is nothing to keep. A single
         // statement's transaction ended with its message.
-        if (!begun() || single) return out;
+        if (!begun()) return out;
+        if (single) {
+          if (!readOnly) await db.syncToFs();
+          return out;
+        }
         // A failed statement whose error fn caught leaves the transaction aborted: COMMIT then
         // answers ROLLBACK, and the caller must hear that nothing was kept.
         const tags = await wire.exec('commit');

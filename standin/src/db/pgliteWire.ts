@@ -1,5 +1,6 @@
 import { parse, protocol, type PGlite } from '@electric-sql/pglite';
 import type { QueryResult } from '../types.ts';
+import { keptOnce } from '../keptOnce.ts';
 
 /** Named statements kept parsed on the connection, the least recently used closed beyond this. */
 const KEPT_STATEMENTS = 200;
@@ -10,7 +11,13 @@ export interface Statement {
   params: unknown[];
 }
 
+/** Written statement calls kept for sending again, the least recently made dropped beyond this. */
+const KEPT_PORTALS = 500;
+/** Only calls whose values are at most this many characters in all are kept. */
+const KEPT_PORTAL_CHARS = 16_384;
+
 const { serialize } = protocol;
+const SYNC = serialize.sync();
 
 /**
  * Parameters the wire can carry as text without knowing their types first: the text PGlite would
@@ -53,9 +60,10 @@ function joined(parts: Uint8Array[]): Uint8Array {
 export function pgliteWire(db: PGlite) {
   const run = (message: Uint8Array) =>
     db.runExclusive(() => db.execProtocolStream(message, { syncToFs: false }));
-  const rowsOf = <T>(messages: Awaited<ReturnType<typeof run>>): QueryResult<T> => {
+  /** The rows of the statement `after` places before the message's last result. */
+  const rowsOf = <T>(messages: Awaited<ReturnType<typeof run>>, after: number): QueryResult<T> => {
     const results = parse.parseResults(messages, db.parsers);
-    return { rows: (results[results.length - 1]?.rows ?? []) as T[] };
+    return { rows: (results[results.length - 1 - after]?.rows ?? []) as T[] };
   };
   /**
    * Values whose text depends on the parameter's type (a boolean, a date, an array, an object): the
@@ -97,32 +105,62 @@ export function pgliteWire(db: PGlite) {
     }
     return { name, parsed: false };
   };
-  const statement = (sql: string, values: Array<string | null>): Uint8Array[] => {
+  // A client sends the same request again and again: the same statement with the same settings
+  // (its role, claims and headers) and the same values. Their bind, describe and execute are
+  // written once and sent again as they are.
+  const portals = new Map<string, Uint8Array>();
+  const portalOf = (name: string, values: Array<string | null>): Uint8Array => {
+    let size = 0;
+    for (const v of values) size += v?.length ?? 0;
+    const write = () =>
+      joined([
+        serialize.bind({ statement: name, values }),
+        serialize.describe({ type: 'P' }),
+        serialize.execute({}),
+      ]);
+    // Large values (a written batch of rows) are seldom sent twice; keeping them would hold memory.
+    if (size > KEPT_PORTAL_CHARS) return write();
+    let key = name;
+    for (const v of values) key += v === null ? '\0n' : `\0${v.length}:${v}`;
+    return keptOnce(portals, key, KEPT_PORTALS, write);
+  };
+  const statement = (sql: string, values: Array<string | null>, parts: Uint8Array[]): void => {
     const { name, parsed } = statementOf(sql);
-    return [
-      ...(parsed ? [] : [serialize.parse({ name, text: sql })]),
-      serialize.bind({ statement: name, values }),
-      serialize.describe({ type: 'P' }),
-      serialize.execute({}),
-    ];
+    if (!parsed) parts.push(serialize.parse({ name, text: sql }));
+    parts.push(portalOf(name, values));
   };
   return {
-    /** One statement with its parameters; the `before` statements run first, in the same message. */
-    async query<T>(sql: string, params: unknown[] = [], before: Statement[] = []): Promise<QueryResult<T>> {
+    /**
+     * One statement with its parameters; the `before` statements run first and the `after` ones
+     * last, in the same message. The rows are the statement's own.
+     */
+    async query<T>(
+      sql: string,
+      params: unknown[] = [],
+      before: Statement[] = [],
+      after: Statement[] = [],
+    ): Promise<QueryResult<T>> {
       const parts: Uint8Array[] = closing.map((name) => serialize.close({ type: 'S', name }));
       closing = [];
       const sent: string[] = [];
       for (const b of before) {
         const values = asText(b.params);
         if (!values) throw new Error('a statement sent ahead takes text parameters only');
-        parts.push(...statement(b.sql, values));
+        statement(b.sql, values, parts);
         sent.push(b.sql);
       }
       const values = asText(params) ?? (await typedText(sql, params));
-      parts.push(...statement(sql, values), serialize.sync());
+      statement(sql, values, parts);
       sent.push(sql);
+      for (const a of after) {
+        const values = asText(a.params);
+        if (!values) throw new Error('a statement sent after takes text parameters only');
+        statement(a.sql, values, parts);
+        sent.push(a.sql);
+      }
+      parts.push(SYNC);
       try {
-        return rowsOf<T>(await run(joined(parts)));
+        return rowsOf<T>(await run(joined(parts)), after.length);
       } catch (e) {
         // A statement whose parse failed is not kept; one the connection lost must be parsed again.
         const code = (e as { code?: unknown }).code;

@@ -45,7 +45,26 @@ export function beginStatements(
     settings.push(['statement_timeout', `${Math.ceil(opts.statementTimeoutMs)}ms`]);
   if (implicit && opts.readOnly) settings.push(['transaction_read_only', 'on']);
   const calls = settings.map((_, i) => `pg_catalog.set_config($${2 * i + 1}, $${2 * i + 2}, true)`);
-  const set = calls.length ? [{ sql: `select ${calls.join(', ')}`, params: settings.flat() }] : [];
+  // A write that ends its own transaction is timed by the database itself, from here (see
+  // statementTimeCheck).
+  if (implicit && !opts.readOnly && opts.statementTimeoutMs) {
+    calls.push(
+      `pg_catalog.set_config('standin.statement_started', pg_catalog.clock_timestamp()::text, true)`,
+    );
+  }
+  // The values set are not sent back: the answer has no columns. PostgreSQL keeps (and computes) the
+  // unused outputs of a subquery when they call volatile functions, as set_config is.
+  const set = calls.length
+    ? [{ sql: `select from (select ${calls.join(', ')}) _settings`, params: settings.flat() }]
+    : [];
   if (implicit) return set;
   return [{ sql: opts.readOnly ? 'begin read only' : 'begin', params: [] }, ...set];
+}
+
+/**
+ * Run after a write in the same message, before the message's sync commits it: a write that ran past
+ * its limit raises what the server raises (57014), so the transaction keeps nothing of it.
+ */
+export function statementTimeCheck(limitMs: number): { sql: string; params: string[] } {
+  return { sql: 'select standin_clock.check_statement_time($1::float8)', params: [String(limitMs)] };
 }

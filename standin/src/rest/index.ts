@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { header, sendEmpty, sendJson } from '../http.ts';
+import { keptOnce } from '../keptOnce.ts';
 import type { Ctx, RouteArgs, RouteHandler } from '../types.ts';
 import { fromPgError } from './errors.ts';
 import { RestError } from './filter.ts';
@@ -84,6 +85,21 @@ function lookupTable(cache: SchemaCache, schema: string, name: string): TableInf
   return t;
 }
 
+/** Table reads kept compiled, per schema cache (a reload starts afresh); the oldest dropped beyond this. */
+const KEPT_READS = 500;
+const keptReads = new WeakMap<SchemaCache, Map<string, Plan>>();
+
+/**
+ * A table read compiled once per distinct request: the same list asked again (the same query
+ * string and the same headers that shape the answer) reuses its statement text, values and reply.
+ * A plan holds no claims: the transaction that runs it carries the caller's.
+ */
+function keptRead(cache: SchemaCache, key: string, compile: () => Plan): Plan {
+  let plans = keptReads.get(cache);
+  if (!plans) keptReads.set(cache, (plans = new Map<string, Plan>()));
+  return keptOnce(plans, key, KEPT_READS, compile);
+}
+
 function send(res: ServerResponse, reply: Reply): void {
   if (reply.body === null) sendEmpty(res, reply.status, reply.headers);
   else {
@@ -126,13 +142,15 @@ export async function initRest(ctx: Ctx): Promise<RouteHandler> {
       }
       const schema = profile(req, method);
       const { single, stripNulls } = mediaType(req);
+      const prefer = header(req, 'prefer');
+      const rangeHeader = header(req, 'range');
       const shape: RequestShape = {
         method,
         single,
         stripNulls,
-        prefer: parsePrefer(header(req, 'prefer')),
+        prefer: parsePrefer(prefer),
         params: url.searchParams,
-        range: parseRange(header(req, 'range')),
+        range: parseRange(rangeHeader),
         maxRows: ctx.config.maxRows,
       };
       const cache = getSchemaCache(ctx);
@@ -150,7 +168,10 @@ export async function initRest(ctx: Ctx): Promise<RouteHandler> {
         const table = lookupTable(cache, schema, names[0]);
         readOnly = method === 'GET' || method === 'HEAD';
         if (method === 'GET' || method === 'HEAD') {
-          plan = readRows(shape, table, `${qualified(table)} _r`, new Params());
+          const key = [method, schema, table.name, url.search, single, stripNulls, prefer, rangeHeader].join(
+            '\n',
+          );
+          plan = keptRead(cache, key, () => readRows(shape, table, `${qualified(table)} _r`, new Params()));
         } else if (method === 'POST') {
           const data = parseBody(body, undefined);
           if (data === undefined) {
@@ -188,7 +209,14 @@ export async function initRest(ctx: Ctx): Promise<RouteHandler> {
             if (shape.prefer.rollback) throw new RollbackWith(r);
             return r;
           },
-          { ...opts, readOnly, oneStatement: true },
+          {
+            ...opts,
+            readOnly,
+            oneStatement: true,
+            // The reply of a single object, a rollback asked for, or a counted range may still be
+            // refused after the statement ran; any other reply is decided by the statement alone.
+            endsWithStatement: !shape.single && !shape.prefer.rollback && !shape.prefer.count,
+          },
         );
       } catch (e) {
         if (e instanceof RollbackWith) reply = e.reply;
