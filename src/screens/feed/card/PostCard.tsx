@@ -28,6 +28,8 @@ import { PostActionsPanel, type PostMenuAction } from './PostActionsPanel';
 import { PostCardState, type PostCardProps } from './PostCardState';
 import {
   CardBody,
+  CardFrame,
+  MediaFrame,
   AuthorRow,
   AvatarTap,
   AuthorLines,
@@ -227,13 +229,7 @@ function SharedPostPreview({ post, dark }: { post: PostModel; dark: boolean }) {
 /** The post's own pictures or video, framed. */
 export function FeedPostMedia({ post, dark }: { post: PostModel; dark: boolean }) {
   return (
-    <Box
-      sx={{
-        borderRadius: '18px',
-        border: `1px solid ${dark ? 'rgba(255,255,255,0.1)' : BrandColors.borderLight}`,
-        p: '4px',
-      }}
-    >
+    <MediaFrame style={{ borderColor: dark ? 'rgba(255,255,255,0.1)' : BrandColors.borderLight }}>
       <PostMediaGallery
         post={post}
         videoErrorText="No se pudo cargar el video de la publicación"
@@ -242,7 +238,7 @@ export function FeedPostMedia({ post, dark }: { post: PostModel; dark: boolean }
         maxImageHeight={460}
         backgroundColor="#F3FAF7"
       />
-    </Box>
+    </MediaFrame>
   );
 }
 
@@ -296,8 +292,7 @@ export function PostCard(props: PostCardProps) {
     : feedSurface(dark);
 
   return (
-    <Box
-      component="article"
+    <CardFrame
       data-testid="post-card"
       data-post-id={post.id}
       // The card itself is a stop of the keyboard that opens the post; its controls stay its own.
@@ -311,17 +306,13 @@ export function PostCard(props: PostCardProps) {
         e.preventDefault();
         props.onOpen();
       }}
-      sx={{
-        cursor: 'pointer',
-        overflow: 'hidden',
+      style={{
         background: surface,
-        border: `1.2px solid ${alpha(BrandColors.brandGreen, 0.55)}`,
         borderRadius: dark ? '24px' : '18px',
         boxShadow: dark
           ? `0 10px 26px rgba(0,0,0,0.32)${notice ? `, 0 0 22px ${alpha(notice.accent, 0.22)}` : ''}`
           : 'none',
         color: feedPrimaryText(dark),
-        minWidth: 0,
       }}
     >
       {notice && <NoticeBand accent={notice.accent} label={notice.label} />}
@@ -478,6 +469,6 @@ export function PostCard(props: PostCardProps) {
           dark={dark}
         />
       </ActionBar>
-    </Box>
+    </CardFrame>
   );
 }
