@@ -47,9 +47,7 @@ export function AppUserAvatar(props: AppUserAvatarProps) {
       {shown === null && (
         <Initials
           aria-hidden
-          style={
-            textStyle ?? { color: initialsColor, fontSize: radius * 0.68, fontWeight: 600 }
-          }
+          style={textStyle ?? { color: initialsColor, fontSize: radius * 0.68, fontWeight: 600 }}
         >
           {avatarInitials(name)}
         </Initials>

@@ -46,7 +46,8 @@ function LiveAvatar(props: FeedAuthorAvatarProps & { profileStream: Observable<A
     undefined as AppUser | null | undefined,
   );
   // Nothing is drawn before the stream's first answer, as the live avatar is specified.
-  if (user === undefined) return <div style={{ width: props.radius * 2 + 11, height: props.radius * 2 + 11 }} />;
+  if (user === undefined)
+    return <div style={{ width: props.radius * 2 + 11, height: props.radius * 2 + 11 }} />;
   const name = user?.nombre.trim() || props.name;
   const photo = user?.fotoPerfil.trim() || props.photoUrl;
   return <RingedAvatar name={name} photoUrl={photo} radius={props.radius} />;
