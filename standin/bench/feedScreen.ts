@@ -7,9 +7,10 @@
 // fails on a number.
 //   npm run bench:feed -- --posts 200,2000,10000 [--rounds 3] [--cpu-prof DIR]
 // With --cpu-prof the app is built with source maps beside its files (the same code runs) and the first
-// run of each size and rate writes two profiles: the push to the first card and the scroll.
+// run of each size and rate writes two profiles (the push to the first card and the scroll) and a heap
+// snapshot taken where the heap is measured.
 import { randomBytes } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -186,6 +187,13 @@ async function measure(throttle: number, profileName?: string): Promise<Figures>
   await page.waitForTimeout(800);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  // With --cpu-prof, what the heap holds then, for the browser's memory panel.
+  if (profileName !== undefined) {
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    writeFileSync(`${profileName}.heapsnapshot`, chunks.join(''));
+  }
 
   // The tap goes to a card whose heart is not filled yet (earlier runs liked the newest ones), brought
   // wholly into the list's view and left to settle, as a member taps what he sees.
