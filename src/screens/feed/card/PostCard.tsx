@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -242,6 +242,47 @@ export function FeedPostMedia({ post, dark }: { post: PostModel; dark: boolean }
   );
 }
 
+/** The post's own text; a notice's in its tinted box. */
+function PostTextBlock({ post, dark }: { post: PostModel; dark: boolean }) {
+  const notice = post.isAdminNotice ? noticeLevel(post.nivelAviso) : null;
+  const accent = notice?.accent ?? BrandColors.brandGreen;
+  const secondary = feedSecondaryText(dark);
+  return notice ? (
+    <Box
+      sx={{
+        bgcolor: alpha(notice.accent, 0.08),
+        border: `1px solid ${alpha(notice.accent, 0.2)}`,
+        borderRadius: '18px',
+        p: '14px',
+      }}
+    >
+      <ExpandablePostText
+        text={post.contenido}
+        style={{ fontSize: 15, fontWeight: 600, lineHeight: 1.5, color: feedPrimaryText(dark) }}
+        collapsedMaxLines={6}
+        toggleColor={accent}
+        lessLabel="Ver menos"
+        moreLabel="Ver más"
+      />
+    </Box>
+  ) : (
+    <ExpandablePostText
+      text={post.contenido}
+      style={{ fontSize: 14.4, lineHeight: 1.5, color: feedPrimaryText(dark) }}
+      collapsedMaxLines={5}
+      toggleColor={secondary}
+      lessLabel="Ver menos"
+      moreLabel="Ver más"
+    />
+  );
+}
+
+// What a like, a comment or a share tap leaves as it was: drawn again only for another post or look,
+// so that the tap's own frame redraws the counters and the action bar alone.
+const PostText = memo(PostTextBlock);
+const SharedPostView = memo(SharedPostPreview);
+const PostMediaView = memo(FeedPostMedia);
+
 async function openPostActions(s: PostCardState): Promise<void> {
   const choice = await showAppDialog<PostMenuAction>(
     (close) => (
@@ -278,7 +319,6 @@ export function PostCard(props: PostCardProps) {
     [authorId, post.autorId],
   );
   const notice = post.isAdminNotice ? noticeLevel(post.nivelAviso) : null;
-  const accent = notice?.accent ?? BrandColors.brandGreen;
   const text = post.contenido.trim();
   const isOwn = profileService.currentUid === post.autorId;
   const liked = s.effectiveIsLiked;
@@ -368,37 +408,9 @@ export function PostCard(props: PostCardProps) {
           </AuthorLines>
           {isOwn && <PostOptionsButton dark={dark} onTap={() => void openPostActions(s)} />}
         </AuthorRow>
-        {text !== '' &&
-          (notice ? (
-            <Box
-              sx={{
-                bgcolor: alpha(notice.accent, 0.08),
-                border: `1px solid ${alpha(notice.accent, 0.2)}`,
-                borderRadius: '18px',
-                p: '14px',
-              }}
-            >
-              <ExpandablePostText
-                text={post.contenido}
-                style={{ fontSize: 15, fontWeight: 600, lineHeight: 1.5, color: feedPrimaryText(dark) }}
-                collapsedMaxLines={6}
-                toggleColor={accent}
-                lessLabel="Ver menos"
-                moreLabel="Ver más"
-              />
-            </Box>
-          ) : (
-            <ExpandablePostText
-              text={post.contenido}
-              style={{ fontSize: 14.4, lineHeight: 1.5, color: feedPrimaryText(dark) }}
-              collapsedMaxLines={5}
-              toggleColor={secondary}
-              lessLabel="Ver menos"
-              moreLabel="Ver más"
-            />
-          ))}
-        {post.isSharedPost && <SharedPostPreview post={post} dark={dark} />}
-        {!post.isSharedPost && post.hasMedia && <FeedPostMedia post={post} dark={dark} />}
+        {text !== '' && <PostText post={post} dark={dark} />}
+        {post.isSharedPost && <SharedPostView post={post} dark={dark} />}
+        {!post.isSharedPost && post.hasMedia && <PostMediaView post={post} dark={dark} />}
         <StatsRow>
           <PostStat
             icon={<FavoriteRounded />}
