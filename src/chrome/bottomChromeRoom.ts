@@ -25,10 +25,13 @@ export function useBarRoom(bar: RefObject<HTMLElement | null>): void {
       const room = Math.max(0, Math.ceil(window.innerHeight - top) + GAP);
       page.style.setProperty(BAR_ROOM, `${String(room)}px`);
     };
-    measure();
     // A document without layout (a test's) has no resize observer; the window's resizes still count.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(el);
+    // The observer's first report comes after the first layout, before that frame is painted, so the
+    // room is set then, read from a layout already done; read here, at mount, it would force a layout
+    // of the whole new page before its first frame.
+    if (observer) observer.observe(el);
+    else measure();
     window.addEventListener('resize', measure);
     return () => {
       observer?.disconnect();

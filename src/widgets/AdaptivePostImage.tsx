@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import OpenInFullRounded from '@mui/icons-material/OpenInFullRounded';
+import { styled } from '@mui/material/styles';
 import { BrandColors, alpha } from '../theme/brandColors';
 import { Easing } from '../theme/motion';
 import { loadableMediaUrl, mediaBoxSize } from './postMediaRules';
@@ -19,8 +20,38 @@ export interface AdaptivePostImageProps {
   onTap?: () => void;
 }
 
+// The parts every picture of every card draws: turned into CSS once, here, not at each card's mount;
+// what varies (sizes, colours, the hover) goes on each element.
+const Fill = styled('div')({ position: 'absolute', inset: 0 });
+const PictureBox = styled('div')({ position: 'relative', width: '100%', overflow: 'hidden' });
+const Picture = styled('img')({
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  transition: `opacity 200ms ${Easing.outCubic}`,
+});
+const PictureButton = styled(ButtonBase)({ display: 'block', width: '100%', position: 'relative' });
+const OpenBadge = styled('div')({
+  position: 'absolute',
+  top: 12,
+  right: 12,
+  width: 40,
+  height: 40,
+  borderRadius: '12px',
+  backgroundColor: alpha(BrandColors.darkest, 0.86),
+  border: `1px solid ${alpha(BrandColors.neon, 0.6)}`,
+  boxShadow: `0 0 14px ${alpha(BrandColors.neon, 0.3)}`,
+  display: 'grid',
+  placeItems: 'center',
+  pointerEvents: 'none',
+  transition: `opacity 160ms ${Easing.outCubic}, transform 180ms ${Easing.outCubic}`,
+  '& svg': { fontSize: 19, color: BrandColors.white },
+});
+
 function PostImagePlaceholder({ color }: { color?: string }) {
-  if (color) return <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: color }} />;
+  if (color) return <Fill aria-hidden style={{ backgroundColor: color }} />;
   return (
     <Box
       aria-hidden
@@ -103,22 +134,15 @@ export function AdaptivePostImage(props: AdaptivePostImageProps) {
   const broken = src === '' || failed === src;
 
   const picture = (
-    <Box
+    <PictureBox
       data-testid="post-image"
-      sx={{
-        position: 'relative',
-        width: '100%',
-        ...mediaBoxSize(minHeight, maxHeight),
-        borderRadius: `${borderRadius}px`,
-        overflow: 'hidden',
-      }}
+      style={{ ...mediaBoxSize(minHeight, maxHeight), borderRadius: `${String(borderRadius)}px` }}
     >
       <PostImagePlaceholder color={placeholderColor} />
       {broken ? (
         <BrokenPicture />
       ) : (
-        <Box
-          component="img"
+        <Picture
           src={src}
           alt=""
           decoding="async"
@@ -130,22 +154,14 @@ export function AdaptivePostImage(props: AdaptivePostImageProps) {
           onError={() => {
             setFailed(src);
           }}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'contain',
-            opacity: loaded === src ? 1 : 0,
-            transition: `opacity 200ms ${Easing.outCubic}`,
-          }}
+          style={{ opacity: loaded === src ? 1 : 0 }}
         />
       )}
-    </Box>
+    </PictureBox>
   );
   if (!onTap) return picture;
   return (
-    <ButtonBase
+    <PictureButton
       aria-label="Abrir imagen"
       onClick={(e) => {
         e.stopPropagation();
@@ -157,31 +173,12 @@ export function AdaptivePostImage(props: AdaptivePostImageProps) {
       onPointerLeave={() => {
         setHovered(false);
       }}
-      sx={{ display: 'block', width: '100%', position: 'relative', borderRadius: `${borderRadius}px` }}
+      style={{ borderRadius: `${String(borderRadius)}px` }}
     >
       {picture}
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          top: 12,
-          right: 12,
-          width: 40,
-          height: 40,
-          borderRadius: '12px',
-          bgcolor: alpha(BrandColors.darkest, 0.86),
-          border: `1px solid ${alpha(BrandColors.neon, 0.6)}`,
-          boxShadow: `0 0 14px ${alpha(BrandColors.neon, 0.3)}`,
-          display: 'grid',
-          placeItems: 'center',
-          pointerEvents: 'none',
-          opacity: hovered ? 1 : 0,
-          transform: `scale(${hovered ? 1 : 0.88})`,
-          transition: `opacity 160ms ${Easing.outCubic}, transform 180ms ${Easing.outCubic}`,
-        }}
-      >
-        <OpenInFullRounded sx={{ fontSize: 19, color: BrandColors.white }} />
-      </Box>
-    </ButtonBase>
+      <OpenBadge aria-hidden style={{ opacity: hovered ? 1 : 0, transform: `scale(${hovered ? 1 : 0.88})` }}>
+        <OpenInFullRounded />
+      </OpenBadge>
+    </PictureButton>
   );
 }

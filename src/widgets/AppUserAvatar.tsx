@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { avatarInitials, usablePhotoUrl } from './avatarRules';
 
 export interface AppUserAvatarProps {
@@ -11,6 +11,18 @@ export interface AppUserAvatarProps {
   /** Replaces the default style of the initials. */
   textStyle?: CSSProperties | null;
 }
+
+// Drawn for every author of every card: the fixed styles are turned into CSS once, here; the size and
+// the colours, which vary, go on each element.
+const Disc = styled('div')({
+  position: 'relative',
+  borderRadius: '50%',
+  overflow: 'hidden',
+  display: 'grid',
+  placeItems: 'center',
+});
+const Initials = styled('span')({ lineHeight: 1, whiteSpace: 'nowrap' });
+const Photo = styled('img')({ position: 'absolute', inset: 0, objectFit: 'cover' });
 
 /**
  * A member's round picture: the photo when its address is usable, the initials on a disc otherwise,
@@ -25,53 +37,24 @@ export function AppUserAvatar(props: AppUserAvatarProps) {
   const size = radius * 2;
   const pending = url !== '' && url !== loadedUrl && url !== failedUrl;
   const shown = url === '' || url === failedUrl ? null : url === loadedUrl ? url : loadedUrl;
-  const photoStyle = {
-    position: 'absolute',
-    inset: 0,
-    width: size,
-    height: size,
-    objectFit: 'cover',
-  } as const;
+  const photoSize = { width: size, height: size };
   return (
-    <Box
+    <Disc
       role="img"
       aria-label={`Foto de ${name}`}
-      sx={{
-        position: 'relative',
-        width: size,
-        height: size,
-        flex: `0 0 ${size}px`,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        bgcolor: backgroundColor,
-        display: 'grid',
-        placeItems: 'center',
-      }}
+      style={{ width: size, height: size, flex: `0 0 ${String(size)}px`, backgroundColor }}
     >
       {shown === null && (
-        <Box
-          component="span"
+        <Initials
           aria-hidden
-          style={textStyle ?? undefined}
-          sx={
-            textStyle
-              ? { lineHeight: 1, whiteSpace: 'nowrap' }
-              : {
-                  color: initialsColor,
-                  fontSize: radius * 0.68,
-                  fontWeight: 600,
-                  lineHeight: 1,
-                  whiteSpace: 'nowrap',
-                }
-          }
+          style={textStyle ?? { color: initialsColor, fontSize: radius * 0.68, fontWeight: 600 }}
         >
           {avatarInitials(name)}
-        </Box>
+        </Initials>
       )}
-      {shown !== null && <Box component="img" src={shown} alt="" sx={photoStyle} />}
+      {shown !== null && <Photo src={shown} alt="" style={photoSize} />}
       {pending && (
-        <Box
-          component="img"
+        <Photo
           src={url}
           alt=""
           onLoad={() => {
@@ -80,9 +63,9 @@ export function AppUserAvatar(props: AppUserAvatarProps) {
           onError={() => {
             setFailedUrl(url);
           }}
-          sx={{ ...photoStyle, opacity: 0 }}
+          style={{ ...photoSize, opacity: 0 }}
         />
       )}
-    </Box>
+    </Disc>
   );
 }

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import { Easing } from '../theme/motion';
 import { shouldCollapseText } from './expandableTextRules';
 import { lineClamp } from './lineClamp';
@@ -22,6 +22,26 @@ const textBase: CSSProperties = {
   overflowWrap: 'anywhere',
   unicodeBidi: 'plaintext',
 };
+
+// Drawn for every long post of the feed: turned into CSS once, here, not at each card's mount.
+const Column = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  contain: 'paint',
+  overflow: 'hidden',
+});
+const Toggle = styled(ButtonBase)({
+  marginTop: '6px',
+  fontWeight: 700,
+  fontSize: 12.8,
+  fontFamily: 'inherit',
+  borderRadius: '6px',
+});
+const ToggleLabel = styled('span')({
+  '@keyframes expandableToggleIn': { from: { opacity: 0 }, to: { opacity: 1 } },
+  animation: `expandableToggleIn 160ms ${Easing.outCubic} both`,
+});
 
 /**
  * A body of text that may be long: whole when short; cut to a number of lines with a "Ver más" toggle
@@ -73,58 +93,32 @@ export function ExpandablePostText(props: ExpandablePostTextProps) {
   }, [expanded, collapsible]);
   if (!collapsible) {
     return (
-      <Box component="p" dir="auto" style={{ ...textBase, ...style }}>
+      <p dir="auto" style={{ ...textBase, ...style }}>
         {text}
-      </Box>
+      </p>
     );
   }
   const label = expanded ? lessLabel : moreLabel;
   return (
-    <Box
-      ref={frame}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        contain: 'paint',
-        overflow: 'hidden',
-      }}
-    >
-      <Box
-        component="p"
+    <Column ref={frame}>
+      <p
         dir="auto"
         data-expanded={expanded}
         style={{ ...textBase, ...style, ...(expanded ? {} : lineClamp(collapsedMaxLines)) }}
       >
         {text}
-      </Box>
-      <ButtonBase
+      </p>
+      <Toggle
         disableRipple
         onClick={(e) => {
           e.stopPropagation();
           setExpanded((v) => !v);
         }}
         aria-label={label}
-        sx={{
-          mt: '6px',
-          color: toggleColor,
-          fontWeight: 700,
-          fontSize: 12.8,
-          fontFamily: 'inherit',
-          borderRadius: '6px',
-        }}
+        style={{ color: toggleColor }}
       >
-        <Box
-          component="span"
-          key={String(expanded)}
-          sx={{
-            '@keyframes expandableToggleIn': { from: { opacity: 0 }, to: { opacity: 1 } },
-            animation: `expandableToggleIn 160ms ${Easing.outCubic} both`,
-          }}
-        >
-          {label}
-        </Box>
-      </ButtonBase>
-    </Box>
+        <ToggleLabel key={String(expanded)}>{label}</ToggleLabel>
+      </Toggle>
+    </Column>
   );
 }

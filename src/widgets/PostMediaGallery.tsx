@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import type { PostModel } from '../models/PostModel';
 import { BrandColors } from '../theme/brandColors';
 import { Easing } from '../theme/motion';
@@ -18,6 +18,39 @@ export interface PostMediaGalleryProps {
 }
 
 const MIN_IMAGE_HEIGHT = 240;
+
+// The pager's parts, drawn for every card with pictures: turned into CSS once, here, not at each
+// card's mount; what follows the page shown goes on each element.
+const Pager = styled('div')({
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+  overscrollBehaviorX: 'contain',
+});
+const Slide = styled('div')({ flex: '0 0 100%', scrollSnapAlign: 'center', scrollSnapStop: 'always' });
+const PagerFoot = styled('div')({
+  marginTop: '9px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+});
+const Counter = styled('div')({
+  padding: '3px 10px',
+  borderRadius: 999,
+  backgroundColor: BrandColors.paleMint,
+  color: BrandColors.forest,
+  fontSize: 11.5,
+  fontWeight: 700,
+});
+const Dots = styled('div')({ display: 'flex', gap: '6px' });
+const Dot = styled('div')({
+  height: 7,
+  borderRadius: 999,
+  transition: `width 180ms ${Easing.outCubic}, background-color 180ms ${Easing.outCubic}`,
+});
 
 /**
  * The media of one post: nothing, a video started on tap, one picture, or a pager of pictures with a
@@ -93,8 +126,8 @@ function GalleryPager(props: {
   }, [signature]);
 
   return (
-    <Box sx={{ width: '100%' }}>
-      <Box
+    <div style={{ width: '100%' }}>
+      <Pager
         ref={pager}
         key={`post_gallery_${postId}`}
         data-testid="post-gallery-pager"
@@ -104,24 +137,10 @@ function GalleryPager(props: {
           const centre = Math.min(urls.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
           if (centre !== index) setPage({ signature, index: centre });
         }}
-        sx={{
-          display: 'flex',
-          ...mediaBoxSize(MIN_IMAGE_HEIGHT, maxImageHeight),
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-          overscrollBehaviorX: 'contain',
-        }}
+        style={mediaBoxSize(MIN_IMAGE_HEIGHT, maxImageHeight)}
       >
         {urls.map((url, i) => (
-          <Box
-            key={url}
-            aria-roledescription="página"
-            aria-label={`Imagen ${i + 1} de ${urls.length}`}
-            sx={{ flex: '0 0 100%', scrollSnapAlign: 'center', scrollSnapStop: 'always' }}
-          >
+          <Slide key={url} aria-roledescription="página" aria-label={`Imagen ${i + 1} de ${urls.length}`}>
             <AdaptivePostImage
               imageUrl={url}
               borderRadius={borderRadius}
@@ -130,41 +149,25 @@ function GalleryPager(props: {
               placeholderColor={backgroundColor}
               onTap={() => void openPostImageViewer(urls, i)}
             />
-          </Box>
+          </Slide>
         ))}
-      </Box>
-      <Box sx={{ mt: '9px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Box
-          data-testid="gallery-counter"
-          sx={{
-            px: '10px',
-            py: '3px',
-            borderRadius: 999,
-            bgcolor: BrandColors.paleMint,
-            color: BrandColors.forest,
-            fontSize: 11.5,
-            fontWeight: 700,
-          }}
-        >
-          {`${index + 1} de ${urls.length}`}
-        </Box>
-        <Box aria-hidden sx={{ display: 'flex', gap: '6px' }}>
+      </Pager>
+      <PagerFoot>
+        <Counter data-testid="gallery-counter">{`${index + 1} de ${urls.length}`}</Counter>
+        <Dots aria-hidden>
           {urls.map((url, i) => (
-            <Box
+            <Dot
               key={url}
               data-testid="gallery-dot"
               data-current={i === index}
-              sx={{
-                height: 7,
+              style={{
                 width: i === index ? 20 : 7,
-                borderRadius: 999,
-                bgcolor: i === index ? '#005C4D' : 'rgba(0, 92, 77, 0.22)',
-                transition: `width 180ms ${Easing.outCubic}, background-color 180ms ${Easing.outCubic}`,
+                backgroundColor: i === index ? '#005C4D' : 'rgba(0, 92, 77, 0.22)',
               }}
             />
           ))}
-        </Box>
-      </Box>
-    </Box>
+        </Dots>
+      </PagerFoot>
+    </div>
   );
 }

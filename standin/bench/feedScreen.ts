@@ -5,9 +5,12 @@
 // and with 4x CPU throttling, each beside a bare page of the same stack drawing the same cards from
 // memory, built and measured in the same run. A benchmark, not a test: it prints figures and never
 // fails on a number.
-//   npm run bench:feed -- --posts 200,2000,10000
+//   npm run bench:feed -- --posts 200,2000,10000 [--rounds 3] [--cpu-prof DIR]
+// With --cpu-prof the app is built with source maps beside its files (the same code runs) and the first
+// run of each size and rate writes two profiles (the push to the first card and the scroll) and a heap
+// snapshot taken where the heap is measured.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,7 +40,8 @@ const sizes = (sizeArgument >= 0 ? (process.argv[sizeArgument + 1] ?? '') : '200
   .filter((n) => n > 0)
   .sort((a, b) => a - b);
 const scrollCards = 300;
-const rounds = 3;
+const rounds = Math.max(1, Number(argument('rounds') ?? 3));
+const profileDir = argument('cpu-prof');
 
 const storageDir = mkdtempSync(join(tmpdir(), 'mv-bench-feed-storage-'));
 const outDir = mkdtempSync(join(tmpdir(), 'mv-bench-feed-dist-'));
@@ -94,7 +98,14 @@ async function seedPosts(postCount: number): Promise<void> {
 process.env.VITE_SUPABASE_URL = standin.url;
 process.env.VITE_SUPABASE_ANON_KEY = standin.anonKey;
 process.env.VITE_E2E = '1';
-await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+await build({
+  root,
+  logLevel: 'warn',
+  mode: 'production',
+  build: { outDir, emptyOutDir: true, ...(profileDir ? { sourcemap: 'hidden' as const } : {}) },
+});
+// The profiles name the built files; their maps, kept beside the profiles, name the sources.
+if (profileDir) cpSync(join(outDir, 'assets'), join(profileDir, 'assets'), { recursive: true });
 const server = await preview({
   root,
   logLevel: 'silent',
@@ -129,7 +140,7 @@ interface Figures {
 }
 
 /** One measured run on a fresh page: the figures of the four questions. */
-async function measure(throttle: number, profileFile?: string): Promise<Figures> {
+async function measure(throttle: number, profileName?: string): Promise<Figures> {
   const context = await browser.newContext({ viewport, locale: 'es-EC' });
   await context.addInitScript(
     ([key, session]) => {
@@ -145,7 +156,9 @@ async function measure(throttle: number, profileFile?: string): Promise<Figures>
   await page.waitForTimeout(1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
-  const first = await profiled(cdp, profileFile, () =>
+  const profileFile = (step: string) =>
+    profileName === undefined ? undefined : `${profileName}-${step}.cpuprofile`;
+  const first = await profiled(cdp, profileFile('first'), () =>
     page.evaluate<{ placedMs: number; shownMs: number }>(
       shownScript(
         '[data-route="/feed"] [data-testid="post-card"]',
@@ -155,13 +168,15 @@ async function measure(throttle: number, profileFile?: string): Promise<Figures>
   );
   await page.waitForTimeout(1500);
 
-  const scroll = await page.evaluate<{ longestTaskMs: number; tasksOver50: number }>(
-    scrollScript(
-      '[data-route="/feed"] [data-testid="main-feed-list"]',
-      '[data-testid="post-card"]',
-      "el.closest('[data-post-id]')?.getAttribute('data-post-id')",
-      scrollCards,
-      60,
+  const scroll = await profiled(cdp, profileFile('scroll'), () =>
+    page.evaluate<{ longestTaskMs: number; tasksOver50: number }>(
+      scrollScript(
+        '[data-route="/feed"] [data-testid="main-feed-list"]',
+        '[data-testid="post-card"]',
+        "el.closest('[data-post-id]')?.getAttribute('data-post-id')",
+        scrollCards,
+        60,
+      ),
     ),
   );
   await page.waitForTimeout(800);
@@ -172,11 +187,43 @@ async function measure(throttle: number, profileFile?: string): Promise<Figures>
   await page.waitForTimeout(800);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  // With --cpu-prof, what the heap holds then, for the browser's memory panel.
+  if (profileName !== undefined) {
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    writeFileSync(`${profileName}.heapsnapshot`, chunks.join(''));
+  }
 
-  const likeMs = await page.evaluate<number>(`new Promise((done) => {
-    const button = [...document.querySelectorAll('[data-route="/feed"] [data-testid="post-card"] button')].find(
-      (b) => b.getAttribute('aria-pressed') === 'false' && b.textContent.includes('Me gusta'),
-    );
+  // The tap goes to a card whose heart is not filled yet (earlier runs liked the newest ones), brought
+  // wholly into the list's view and left to settle, as a member taps what he sees.
+  const found = await page.evaluate<boolean>(`new Promise((done) => {
+    const list = document.querySelector('[data-route="/feed"] [data-testid="main-feed-list"]');
+    let tries = 0;
+    const look = () => {
+      const button = [...list.querySelectorAll('[data-testid="post-card"] button[aria-pressed="false"]')].find(
+        (b) => b.textContent.includes('Me gusta'),
+      );
+      if (button) {
+        button.closest('[data-testid="post-card"]').setAttribute('data-bench-like', '');
+        button.scrollIntoView({ block: 'center' });
+        done(true);
+        return;
+      }
+      if (++tries > 200) {
+        done(false);
+        return;
+      }
+      list.scrollBy(0, 400);
+      requestAnimationFrame(() => requestAnimationFrame(look));
+    };
+    look();
+  })`);
+  await page.waitForTimeout(800);
+  const likeMs = !found
+    ? NaN
+    : await page.evaluate<number>(`new Promise((done) => {
+    const button = document.querySelector('[data-bench-like] button[aria-pressed="false"]');
     if (!button) {
       done(NaN);
       return;
@@ -214,13 +261,10 @@ for (const postCount of sizes) {
     const bareRuns: BareFigures[] = [];
     for (let i = 0; i < rounds; i++) {
       // --cpu-prof DIR: the first run of each size and rate under the profiler.
-      const profileDir = argument('cpu-prof');
       runs.push(
         await measure(
           throttle,
-          profileDir && i === 0
-            ? `${profileDir}/feed-${String(postCount)}-x${String(throttle)}.cpuprofile`
-            : undefined,
+          profileDir && i === 0 ? `${profileDir}/feed-${String(postCount)}-x${String(throttle)}` : undefined,
         ),
       );
       bareRuns.push(

@@ -97,7 +97,7 @@ export function FeedScreen({ destination }: { destination?: AppNavDestination })
           ),
           featuredEvent: () => <FeaturedEventSlot onOpen={() => void openModule('/events')} />,
           post: ({ post }) => (
-            <Box data-post-id={post.id}>
+            <div data-post-id={post.id}>
               <PostCard
                 post={post}
                 currentUid={uid}
@@ -111,7 +111,7 @@ export function FeedScreen({ destination }: { destination?: AppNavDestination })
                 onDelete={() => void s.deletePost(post)}
                 onShowReactions={() => void feedSheets.reactions(s, post)}
               />
-            </Box>
+            </div>
           ),
         }}
       />

@@ -18,7 +18,7 @@ let asDiego: BackendClient;
 const screens: FeedScreenState[] = [];
 
 /** A feed screen with the app's services, shown; what it tells the member is kept in `notices`. */
-function openScreen(confirmDelete = true) {
+function openScreen(confirmDelete = true, mount = true) {
   const notices: Array<[string, AppTopNoticeType]> = [];
   const props: FeedScreenProps = {
     notice: (text, type) => notices.push([text instanceof Error ? text.message : String(text), type]),
@@ -28,7 +28,7 @@ function openScreen(confirmDelete = true) {
     scrollToTop: () => undefined,
   };
   const state = new FeedScreenState(props, feedServices());
-  state.attach();
+  if (mount) state.attach();
   screens.push(state);
   return { state, notices };
 }
@@ -198,7 +198,11 @@ describe('the first screen', () => {
       await actAs(client);
       // A first visit: no list kept from an earlier feed screen of hers.
       feedSessionCache.keepOnlyFor(null);
-      screen = openScreen().state;
+      screen = openScreen(true, false).state;
+      // The first screen's read leaves as the screen is drawn, before its mount.
+      await eventually(() => reads.length > 0, 10_000);
+      expect(reads[0]?.url).toContain('limit=12');
+      screen.attach();
       await eventually(() => (screen?.passingPosts.length ?? 0) > 0, 10_000);
       expect(screen.delivered).toBe(false);
       expect(screen.passingPosts.length).toBeLessThanOrEqual(12);

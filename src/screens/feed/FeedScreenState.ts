@@ -131,6 +131,21 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
       feedSessionCache.keepOnlyFor(uid);
     });
     this.lastPosts = feedSessionCache.read(this.ownerUid);
+    // Asked for as the screen is first drawn, not once it is mounted: the page's first frame (its
+    // styles, its layout, the focus moving to it) would otherwise stand between the tap and the
+    // request, and the first cards wait for the answer.
+    this.newestRead = this.lastPosts.length > 0 ? null : this.askNewest();
+  }
+
+  private readonly newestRead: Promise<PostModel[] | null> | null;
+
+  /** The newest posts of the first screen; null when they cannot be read (the live list brings them). */
+  private askNewest(): Promise<PostModel[] | null> {
+    // A posts service without this read (a test double of a screen) leaves the first screen to the
+    // live list, as before.
+    return Promise.resolve()
+      .then(() => this.services.posts.newestInFeed(FIRST_SCREEN_POSTS))
+      .catch(() => null);
   }
 
   override initState(): void {
@@ -238,18 +253,16 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
 
   /** The newest posts, until the live list (or this member's cached one) has something to show. */
   private firstScreen: readonly PostModel[] = [];
+  private firstReadTaken = false;
 
   /** Settles once the first screen is drawn (or there is none to wait for): the later reads start then. */
   private async readFirstScreen(): Promise<void> {
     if (this.lastPosts.length > 0) return;
-    let posts: PostModel[];
-    try {
-      // A posts service without this read (a test double of a screen) leaves the first screen to the
-      // live list, as before.
-      posts = await Promise.resolve().then(() => this.services.posts.newestInFeed(FIRST_SCREEN_POSTS));
-    } catch {
-      return;
-    }
+    // A screen shown again (a remount) asks again: its first read has been used.
+    const read = this.firstReadTaken || !this.newestRead ? this.askNewest() : this.newestRead;
+    this.firstReadTaken = true;
+    const posts = await read;
+    if (posts === null) return;
     // Too late (the live list came) or for someone else (the member changed meanwhile).
     if (this.delivered || !this.mounted || this.services.currentUid() !== this.ownerUid) return;
     this.setState(() => {

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { AppBottomChromeSpacer } from '../../chrome/AppBottomChromeSpacer';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AppNetworkState } from '../../widgets/AppNetworkState';
@@ -20,8 +21,19 @@ export interface TimelineParts {
 
 const column = { width: '100%', maxWidth: 680, mx: 'auto', boxSizing: 'border-box' } as const;
 
+// Drawn around every entry: turned into CSS once, not at each entry's mount.
+const RowFrame = styled('div')({
+  width: '100%',
+  maxWidth: 680,
+  marginLeft: 'auto',
+  marginRight: 'auto',
+  boxSizing: 'border-box',
+  paddingLeft: '12px',
+  paddingRight: '12px',
+});
+
 function Row(props: { first: boolean; children: ReactNode }) {
-  return <Box sx={{ ...column, px: '12px', pt: props.first ? '10px' : '14px' }}>{props.children}</Box>;
+  return <RowFrame style={{ paddingTop: props.first ? '10px' : '14px' }}>{props.children}</RowFrame>;
 }
 
 const Footer = () => <AppBottomChromeSpacer minHeight={142} />;
@@ -47,6 +59,34 @@ function RevealOnce(props: { state: FeedScreenState; index: number; itemKey: str
   }, [state, index, itemKey]);
   return <div ref={ref}>{props.children}</div>;
 }
+
+/**
+ * One entry of the list. The list draws its entries again whenever the range on screen moves, so an
+ * entry is drawn anew only when what it shows changed: a post when its record or the member does (its
+ * record stays the same object while its row is unchanged), a section when the screen's state does.
+ */
+const TimelineEntry = memo(
+  function TimelineEntry(props: {
+    state: FeedScreenState;
+    index: number;
+    item: TimelineItem;
+    stamp: string | number;
+    draw: (item: TimelineItem) => ReactNode;
+  }) {
+    const { state, index, item } = props;
+    return (
+      <RevealOnce state={state} index={index} itemKey={item.key}>
+        <Row first={index === 0}>{props.draw(item)}</Row>
+      </RevealOnce>
+    );
+  },
+  (before, after) =>
+    before.state === after.state &&
+    before.index === after.index &&
+    before.item.key === after.item.key &&
+    ('post' in before.item ? before.item.post : null) === ('post' in after.item ? after.item.post : null) &&
+    before.stamp === after.stamp,
+);
 
 /**
  * The one scrolling list of the feed: offline panel, loading card, the posts (drawn lazily, only what is
@@ -128,13 +168,15 @@ export function FeedTimeline(props: {
       computeItemKey={(_, item) => item.key}
       isScrolling={s.setTimelineScrolling}
       components={{ Footer }}
-      itemContent={(index, item) => {
-        return (
-          <RevealOnce state={s} index={index} itemKey={item.key}>
-            <Row first={index === 0}>{draw(item)}</Row>
-          </RevealOnce>
-        );
-      }}
+      itemContent={(index, item) => (
+        <TimelineEntry
+          state={s}
+          index={index}
+          item={item}
+          stamp={'post' in item ? s.currentUid : s.getVersion()}
+          draw={draw}
+        />
+      )}
     />
   );
 }

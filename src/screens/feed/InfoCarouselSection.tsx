@@ -9,7 +9,6 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import type { InfoCarouselItem } from '../../models/InfoCarouselItem';
 import { lineClamp } from '../../widgets/lineClamp';
-import { useElementWidth } from '../../widgets/useElementWidth';
 import { Easing } from '../../theme/motion';
 import { BrandColors } from '../../theme/brandColors';
 import { carouselHeightFor, type CarouselMemory } from './feedRules';
@@ -224,7 +223,7 @@ function Dots(props: { count: number; current: number }) {
   );
 }
 
-export function CarouselLoadingPlaceholder({ height }: { height: number }) {
+export function CarouselLoadingPlaceholder({ height }: { height: string }) {
   return (
     <Box data-testid="carousel-loading">
       <Box
@@ -262,8 +261,9 @@ export function InfoCarouselSection(props: {
   const { memory, isParentScrolling } = props;
   const items = useMemo(() => props.items ?? [], [props.items]);
   const count = items.length;
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  const cardWidth = width * 0.95;
+  // Each page is 95 % of the band's width, in container units: the layout sizes the pages and the
+  // band, and nothing reads a width at mount (which would force a layout of the page).
+  const cardWidth = '95cqw';
   const height = carouselHeightFor(cardWidth);
   const [page, setPage] = useState(() => memory.startPage(count));
   const [seenCount, setSeenCount] = useState(count);
@@ -323,15 +323,15 @@ export function InfoCarouselSection(props: {
 
   if (props.items === null) {
     return (
-      <Box ref={ref}>
-        <CarouselLoadingPlaceholder height={width > 0 ? height : 280} />
+      <Box sx={{ containerType: 'inline-size' }}>
+        <CarouselLoadingPlaceholder height={height} />
       </Box>
     );
   }
-  if (count === 0) return <Box ref={ref} sx={{ height: 0 }} />;
+  if (count === 0) return <Box sx={{ height: 0 }} />;
 
   const current = ((page % count) + count) % count;
-  const step = cardWidth + 10;
+  const step = `(${cardWidth} + 10px)`;
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     drag.current = { x: e.clientX, id: e.pointerId };
   };
@@ -345,7 +345,6 @@ export function InfoCarouselSection(props: {
 
   return (
     <Box
-      ref={ref}
       role="region"
       aria-roledescription="carrusel"
       aria-label="Información institucional"
@@ -353,6 +352,7 @@ export function InfoCarouselSection(props: {
       data-current={current}
       data-paused={paused ? 'true' : undefined}
       sx={{
+        containerType: 'inline-size',
         opacity: visible ? 1 : 0,
         transform: visible ? 'none' : 'translateY(3.5%)',
         transition: `opacity 420ms ${Easing.outCubic}, transform 460ms ${Easing.outCubic}`,
@@ -379,7 +379,7 @@ export function InfoCarouselSection(props: {
                 left: 0,
                 width: cardWidth,
                 height,
-                transform: `translateX(${(p - page) * step}px)`,
+                transform: `translateX(calc(${String(p - page)} * ${step}))`,
                 transition: `transform ${PAGE_MOVE_MS}ms ${Easing.outCubic}`,
                 willChange: 'transform',
               }}

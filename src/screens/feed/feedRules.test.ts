@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { PostModel } from '../../models/PostModel';
 import type { Row } from '../../models/rowValues';
 import {
-  carouselHeightFor,
   formatRemainingTime,
   matchesSearch,
   nextExpiry,
@@ -191,13 +190,5 @@ describe('small rules of the header and the carousel', () => {
     [2500, '99+'],
   ])('an unread count of %d shows %j', (count, label) => {
     expect(unreadBadgeLabel(count)).toBe(label);
-  });
-
-  it.each<[number, number]>([
-    [380, 452.38],
-    [190, 280],
-    [570, 540],
-  ])('a card %d px wide is %d px high', (width, height) => {
-    expect(carouselHeightFor(width)).toBeCloseTo(height, 2);
   });
 });

@@ -109,9 +109,12 @@ export class CarouselMemory {
   }
 }
 
-/** The carousel's height for a card of the given width. */
-export function carouselHeightFor(cardWidth: number): number {
-  return Math.min(540, Math.max(280, cardWidth / 0.84));
+/**
+ * The carousel's height for a card of the given width (a CSS length): 1/0.84 of it, from 280 to 540 px.
+ * Left to the layout, so that the card's width is never measured from script at mount.
+ */
+export function carouselHeightFor(cardWidth: string): string {
+  return `clamp(280px, calc(${cardWidth} / 0.84), 540px)`;
 }
 
 /** The next moment at which one of the given expiry times passes, or null when none lies ahead. */

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import type { Observable } from 'rxjs';
 import type { AppUser } from '../../../models/AppUser';
 import { BrandColors } from '../../../theme/brandColors';
@@ -15,17 +15,18 @@ export interface FeedAuthorAvatarProps {
   streamKey?: string;
 }
 
+// Turned into CSS once, not at each card's mount.
+const Ring = styled('div')({
+  padding: '3px',
+  borderRadius: '50%',
+  border: `2.5px solid ${BrandColors.brandGreen}`,
+  display: 'inline-flex',
+  flex: '0 0 auto',
+});
+
 function RingedAvatar({ name, photoUrl, radius }: { name: string; photoUrl: string; radius: number }) {
   return (
-    <Box
-      sx={{
-        p: '3px',
-        borderRadius: '50%',
-        border: `2.5px solid ${BrandColors.brandGreen}`,
-        display: 'inline-flex',
-        flex: '0 0 auto',
-      }}
-    >
+    <Ring>
       <AppUserAvatar
         name={name}
         photoUrl={photoUrl}
@@ -34,7 +35,7 @@ function RingedAvatar({ name, photoUrl, radius }: { name: string; photoUrl: stri
         initialsColor={BrandColors.forest}
         textStyle={{ color: BrandColors.forest, fontSize: radius * 0.72, fontWeight: 700 }}
       />
-    </Box>
+    </Ring>
   );
 }
 
@@ -45,7 +46,8 @@ function LiveAvatar(props: FeedAuthorAvatarProps & { profileStream: Observable<A
     undefined as AppUser | null | undefined,
   );
   // Nothing is drawn before the stream's first answer, as the live avatar is specified.
-  if (user === undefined) return <Box sx={{ width: props.radius * 2 + 11, height: props.radius * 2 + 11 }} />;
+  if (user === undefined)
+    return <div style={{ width: props.radius * 2 + 11, height: props.radius * 2 + 11 }} />;
   const name = user?.nombre.trim() || props.name;
   const photo = user?.fotoPerfil.trim() || props.photoUrl;
   return <RingedAvatar name={name} photoUrl={photo} radius={props.radius} />;

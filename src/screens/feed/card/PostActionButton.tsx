@@ -123,7 +123,7 @@ export function AnimatedLikeIcon({ active, color }: { active: boolean; color: st
         />
       )}
       <Heart
-        sx={{
+        style={{
           fontSize: 20,
           color,
           animation: animate ? `${active ? 'likePop 430ms' : 'unlikeDip 230ms'} linear both` : 'none',
@@ -146,7 +146,7 @@ function AnimatedCommentIcon({ engaged, color }: { engaged: boolean; color: stri
         }}
       />
       <Bubble
-        sx={{
+        style={{
           position: 'relative',
           fontSize: 20,
           color,
@@ -170,7 +170,7 @@ function AnimatedShareIcon({ engaged, color }: { engaged: boolean; color: string
         }}
       />
       <RepeatRounded
-        sx={{
+        style={{
           position: 'relative',
           fontSize: 20,
           color,

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -28,6 +28,8 @@ import { PostActionsPanel, type PostMenuAction } from './PostActionsPanel';
 import { PostCardState, type PostCardProps } from './PostCardState';
 import {
   CardBody,
+  CardFrame,
+  MediaFrame,
   AuthorRow,
   AvatarTap,
   AuthorLines,
@@ -227,13 +229,7 @@ function SharedPostPreview({ post, dark }: { post: PostModel; dark: boolean }) {
 /** The post's own pictures or video, framed. */
 export function FeedPostMedia({ post, dark }: { post: PostModel; dark: boolean }) {
   return (
-    <Box
-      sx={{
-        borderRadius: '18px',
-        border: `1px solid ${dark ? 'rgba(255,255,255,0.1)' : BrandColors.borderLight}`,
-        p: '4px',
-      }}
-    >
+    <MediaFrame style={{ borderColor: dark ? 'rgba(255,255,255,0.1)' : BrandColors.borderLight }}>
       <PostMediaGallery
         post={post}
         videoErrorText="No se pudo cargar el video de la publicación"
@@ -242,9 +238,50 @@ export function FeedPostMedia({ post, dark }: { post: PostModel; dark: boolean }
         maxImageHeight={460}
         backgroundColor="#F3FAF7"
       />
-    </Box>
+    </MediaFrame>
   );
 }
+
+/** The post's own text; a notice's in its tinted box. */
+function PostTextBlock({ post, dark }: { post: PostModel; dark: boolean }) {
+  const notice = post.isAdminNotice ? noticeLevel(post.nivelAviso) : null;
+  const accent = notice?.accent ?? BrandColors.brandGreen;
+  const secondary = feedSecondaryText(dark);
+  return notice ? (
+    <Box
+      sx={{
+        bgcolor: alpha(notice.accent, 0.08),
+        border: `1px solid ${alpha(notice.accent, 0.2)}`,
+        borderRadius: '18px',
+        p: '14px',
+      }}
+    >
+      <ExpandablePostText
+        text={post.contenido}
+        style={{ fontSize: 15, fontWeight: 600, lineHeight: 1.5, color: feedPrimaryText(dark) }}
+        collapsedMaxLines={6}
+        toggleColor={accent}
+        lessLabel="Ver menos"
+        moreLabel="Ver más"
+      />
+    </Box>
+  ) : (
+    <ExpandablePostText
+      text={post.contenido}
+      style={{ fontSize: 14.4, lineHeight: 1.5, color: feedPrimaryText(dark) }}
+      collapsedMaxLines={5}
+      toggleColor={secondary}
+      lessLabel="Ver menos"
+      moreLabel="Ver más"
+    />
+  );
+}
+
+// What a like, a comment or a share tap leaves as it was: drawn again only for another post or look,
+// so that the tap's own frame redraws the counters and the action bar alone.
+const PostText = memo(PostTextBlock);
+const SharedPostView = memo(SharedPostPreview);
+const PostMediaView = memo(FeedPostMedia);
 
 async function openPostActions(s: PostCardState): Promise<void> {
   const choice = await showAppDialog<PostMenuAction>(
@@ -282,7 +319,6 @@ export function PostCard(props: PostCardProps) {
     [authorId, post.autorId],
   );
   const notice = post.isAdminNotice ? noticeLevel(post.nivelAviso) : null;
-  const accent = notice?.accent ?? BrandColors.brandGreen;
   const text = post.contenido.trim();
   const isOwn = profileService.currentUid === post.autorId;
   const liked = s.effectiveIsLiked;
@@ -296,8 +332,7 @@ export function PostCard(props: PostCardProps) {
     : feedSurface(dark);
 
   return (
-    <Box
-      component="article"
+    <CardFrame
       data-testid="post-card"
       data-post-id={post.id}
       // The card itself is a stop of the keyboard that opens the post; its controls stay its own.
@@ -311,17 +346,13 @@ export function PostCard(props: PostCardProps) {
         e.preventDefault();
         props.onOpen();
       }}
-      sx={{
-        cursor: 'pointer',
-        overflow: 'hidden',
+      style={{
         background: surface,
-        border: `1.2px solid ${alpha(BrandColors.brandGreen, 0.55)}`,
         borderRadius: dark ? '24px' : '18px',
         boxShadow: dark
           ? `0 10px 26px rgba(0,0,0,0.32)${notice ? `, 0 0 22px ${alpha(notice.accent, 0.22)}` : ''}`
           : 'none',
         color: feedPrimaryText(dark),
-        minWidth: 0,
       }}
     >
       {notice && <NoticeBand accent={notice.accent} label={notice.label} />}
@@ -377,37 +408,9 @@ export function PostCard(props: PostCardProps) {
           </AuthorLines>
           {isOwn && <PostOptionsButton dark={dark} onTap={() => void openPostActions(s)} />}
         </AuthorRow>
-        {text !== '' &&
-          (notice ? (
-            <Box
-              sx={{
-                bgcolor: alpha(notice.accent, 0.08),
-                border: `1px solid ${alpha(notice.accent, 0.2)}`,
-                borderRadius: '18px',
-                p: '14px',
-              }}
-            >
-              <ExpandablePostText
-                text={post.contenido}
-                style={{ fontSize: 15, fontWeight: 600, lineHeight: 1.5, color: feedPrimaryText(dark) }}
-                collapsedMaxLines={6}
-                toggleColor={accent}
-                lessLabel="Ver menos"
-                moreLabel="Ver más"
-              />
-            </Box>
-          ) : (
-            <ExpandablePostText
-              text={post.contenido}
-              style={{ fontSize: 14.4, lineHeight: 1.5, color: feedPrimaryText(dark) }}
-              collapsedMaxLines={5}
-              toggleColor={secondary}
-              lessLabel="Ver menos"
-              moreLabel="Ver más"
-            />
-          ))}
-        {post.isSharedPost && <SharedPostPreview post={post} dark={dark} />}
-        {!post.isSharedPost && post.hasMedia && <FeedPostMedia post={post} dark={dark} />}
+        {text !== '' && <PostText post={post} dark={dark} />}
+        {post.isSharedPost && <SharedPostView post={post} dark={dark} />}
+        {!post.isSharedPost && post.hasMedia && <PostMediaView post={post} dark={dark} />}
         <StatsRow>
           <PostStat
             icon={<FavoriteRounded />}
@@ -478,6 +481,6 @@ export function PostCard(props: PostCardProps) {
           dark={dark}
         />
       </ActionBar>
-    </Box>
+    </CardFrame>
   );
 }

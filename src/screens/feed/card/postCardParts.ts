@@ -1,8 +1,21 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
+import { BrandColors, alpha } from '../../../theme/brandColors';
 
 // The frame of every card, turned into CSS once here rather than at each card's mount; what follows
 // the look or the post (colours) is set per element.
+export const CardFrame = styled('article')({
+  cursor: 'pointer',
+  overflow: 'hidden',
+  border: `1.2px solid ${alpha(BrandColors.brandGreen, 0.55)}`,
+  minWidth: 0,
+});
+export const MediaFrame = styled('div')({
+  borderRadius: '18px',
+  borderWidth: '1px',
+  borderStyle: 'solid',
+  padding: '4px',
+});
 export const CardBody = styled('div')({
   padding: '14px 14px 0',
   display: 'flex',
