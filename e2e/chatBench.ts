@@ -7,7 +7,7 @@
 // prints figures, never fails on one; a step that does not answer is reported as such.
 //   npx tsx e2e/chatBench.ts --messages 500,5000,20000
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,7 +35,10 @@ const sizes = (
   .split(',')
   .map(Number)
   .filter((n) => n > 0);
-const rounds = 3;
+const rounds = Number(argument('rounds') ?? 3);
+// --cpu-prof DIR: the first open and the first scroll back of each size and rate under the profiler,
+// from a build that carries its source maps so that the profile names the source's own functions.
+const profileDir = argument('cpu-prof');
 
 /** The step's answer, or null when it has not answered within `limitMs` (reported, never thrown). */
 async function within<T>(what: string, limitMs: number, step: Promise<T>): Promise<T | null> {
@@ -230,7 +233,12 @@ const standin = await start({
 process.env.VITE_SUPABASE_URL = standin.url;
 process.env.VITE_SUPABASE_ANON_KEY = standin.anonKey;
 process.env.VITE_E2E = '1';
-await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+await build({
+  root,
+  logLevel: 'warn',
+  mode: 'production',
+  build: { outDir, emptyOutDir: true, sourcemap: profileDir !== undefined },
+});
 const server = await preview({
   root,
   logLevel: 'silent',
@@ -297,8 +305,6 @@ try {
         await passSplash(page);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        // --cpu-prof DIR: the first open of each size and rate under the profiler.
-        const profileDir = argument('cpu-prof');
         const timing = await within(
           'open',
           120_000,
@@ -321,7 +327,17 @@ try {
         // Let the first list settle before measuring the scroll.
         await page.waitForTimeout(1500);
         const target = `Mensaje de historia ${String(Math.max(0, history - 1001))}`;
-        const scrolled = await within('scroll back', 120_000, scrollBackLongestTask(page, target));
+        const scrolled = await within(
+          'scroll back',
+          120_000,
+          profiled(
+            cdp,
+            profileDir && round === 0
+              ? `${profileDir}/chat-scroll-${String(history)}-x${String(rate)}.cpuprofile`
+              : undefined,
+            () => scrollBackLongestTask(page, target),
+          ),
+        );
         if (scrolled) longest.push(scrolled.longest);
         if (scrolled && !scrolled.found) console.log('    the scroll back did not reach its message');
         // A send from far up the history, then one as a member who just typed at the end of the list.
@@ -362,6 +378,8 @@ try {
   await browser.close();
   await server.close();
   await standin.close();
+  // The profiles' scripts and their maps, kept beside them.
+  if (profileDir !== undefined) cpSync(outDir, join(profileDir, 'dist'), { recursive: true });
   rmSync(outDir, { recursive: true, force: true });
   rmSync(storageDir, { recursive: true, force: true });
 }
