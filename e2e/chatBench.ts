@@ -114,6 +114,43 @@ function scrollBackLongestTask(
   );
 }
 
+/**
+ * Scrolls the list up from the moment the newest message shows, as a member who goes back at once,
+ * until `targetText` is rendered: answers how long that took and how much of it the list sat at its
+ * top with nothing above yet, waiting for the older history.
+ */
+function scrollBackAtOnce(
+  page: Page,
+  targetText: string,
+): Promise<{ reachedMs: number; waitedMs: number; found: boolean }> {
+  return page.evaluate(
+    (text) =>
+      new Promise<{ reachedMs: number; waitedMs: number; found: boolean }>((resolve) => {
+        const scroller = document.querySelector('[data-testid="chat-screen"] [data-virtuoso-scroller]');
+        if (!(scroller instanceof HTMLElement)) throw new Error('no list');
+        const t0 = performance.now();
+        let last = t0;
+        let waited = 0;
+        const step = () => {
+          const now = performance.now();
+          const found = [...document.querySelectorAll('[data-testid="chat-text"]')].some(
+            (e) => e.textContent === text,
+          );
+          if (found || now - t0 > 60_000) {
+            resolve({ reachedMs: now - t0, waitedMs: waited, found });
+            return;
+          }
+          if (scroller.scrollTop === 0) waited += now - last;
+          last = now;
+          scroller.scrollTop -= 600;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    targetText,
+  );
+}
+
 interface SendFigures {
   /** From the key press to the frame after the first that holds the own bubble in view: its paint. */
   painted: number;
@@ -349,6 +386,22 @@ try {
         if (sent) atEnd.push(sent);
         await page.close().catch(() => undefined);
       }
+      // A member who scrolls back as soon as the chat shows: how long he waits at the top of what came.
+      const atOnce = await (async () => {
+        const page = await openApp(ctx, '/#/feed');
+        await passSplash(page);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const opened = await within(
+          'open',
+          120_000,
+          openToLastPaint(page, id, `Mensaje de historia ${String(history - 1)}`),
+        );
+        const target = `Mensaje de historia ${String(Math.max(0, history - 1001))}`;
+        const scrolled = opened ? await within('scroll back', 120_000, scrollBackAtOnce(page, target)) : null;
+        await page.close().catch(() => undefined);
+        return scrolled;
+      })();
       // The list's entrance is part of what the member sees: the target is the bare page drawing the
       // same messages with the same entrance; the figure without it is printed beside.
       const bareOpen = median(bareRuns.map((x) => x.shownWithEntranceMs));
@@ -368,6 +421,13 @@ try {
       console.log(
         `  longest task scrolling back 1,000 messages ${ms(median(longest))}; bare page ` +
           ms(median(bareRuns.map((x) => x.longestTaskMs))),
+      );
+      console.log(
+        atOnce
+          ? `  scrolling back 1,000 messages at once from the open: reached in ${ms(atOnce.reachedMs)}, ` +
+              `of which ${ms(atOnce.waitedMs)} at the top waiting for older messages` +
+              (atOnce.found ? '' : ' (not reached)')
+          : '  scrolling back at once: no answer',
       );
       console.log(`  send at the end of the list: ${sendLine(atEnd)}`);
       console.log(`  send after scrolling back: ${sendLine(away)}`);
