@@ -447,26 +447,22 @@ describe('messages', () => {
       expect(ids).toEqual(whole.slice(whole.length - ids.length));
     }
     // The early pages alone: the newest, then each just above the one before, until a short one.
-    const early: Row[][] = [];
-    await new Promise<void>((done, fail) => {
-      readEarlyHistory(teo.client, id, () => true).subscribe({
-        next: (page) => early.push(page),
-        error: fail,
-        complete: done,
+    const earlyPages = async (wanted: boolean) => {
+      const pages: Row[][] = [];
+      await new Promise<void>((done, fail) => {
+        readEarlyHistory(teo.client, id, () => wanted).subscribe({
+          next: (page) => pages.push(page),
+          error: fail,
+          complete: done,
+        });
       });
-    });
+      return pages;
+    };
+    const early = await earlyPages(true);
     expect(early.map((page) => page.length)).toEqual([60, 1060, total]);
     for (const page of early) expect(page.map((r) => r.id)).toEqual(whole.slice(total - page.length));
     // No page above the newest once the whole list is there.
-    const newestOnly: Row[][] = [];
-    await new Promise<void>((done, fail) => {
-      readEarlyHistory(teo.client, id, () => false).subscribe({
-        next: (page) => newestOnly.push(page),
-        error: fail,
-        complete: done,
-      });
-    });
-    expect(newestOnly.map((page) => page.length)).toEqual([60]);
+    expect((await earlyPages(false)).map((page) => page.length)).toEqual([60]);
     // Once the whole history has come, the list never shrinks back to the early pages.
     await chat.sendMessage(id, 'después de la historia');
     await eventually(() => lists.at(-1)?.at(-1)?.texto === 'después de la historia');

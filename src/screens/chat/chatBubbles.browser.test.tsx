@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChatMessageModel } from '../../models/ChatMessageModel';
+import { until } from '../../test/browserStandin';
 import { buildLightTheme } from '../../theme/appThemes';
 import { MessageBubble } from './chatBubbles';
 
@@ -48,14 +49,6 @@ function mount(rows: Array<{ mine: boolean; dark: boolean }>): HTMLElement[] {
   });
   return [...host.querySelectorAll<HTMLElement>('[data-testid="chat-message"]')];
 }
-
-const until = async (check: () => boolean, what: string, ms = 8000) => {
-  const t0 = performance.now();
-  while (!check()) {
-    if (performance.now() - t0 > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 30));
-  }
-};
 
 const tooltip = () => document.querySelector<HTMLElement>('[role="tooltip"]');
 
@@ -128,19 +121,19 @@ describe('a message row', () => {
     expect(tooltip()).toBeNull();
 
     await userEvent.hover(button);
-    await until(() => tooltip()?.textContent === 'Opciones del mensaje', 'the hint on hover');
+    await until(() => tooltip()?.textContent === 'Opciones del mensaje');
     await userEvent.unhover(button);
-    await until(() => tooltip() === null, 'the hint gone after the hover');
+    await until(() => tooltip() === null);
 
     // The second row's hint is built by the keyboard's focus: the button keeps it.
     await userEvent.tab();
     await userEvent.tab();
     await userEvent.tab();
     expect(document.activeElement).toBe(next);
-    await until(() => tooltip()?.textContent === 'Opciones del mensaje', 'the hint on focus');
+    await until(() => tooltip()?.textContent === 'Opciones del mensaje');
     expect(document.activeElement).toBe(next);
     await userEvent.keyboard('{Escape}');
-    await until(() => tooltip() === null, 'the hint closed by Esc');
+    await until(() => tooltip() === null);
     expect(document.activeElement).toBe(next);
   });
 });
