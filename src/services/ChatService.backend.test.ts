@@ -446,6 +446,10 @@ describe('messages', () => {
       const ids = list.map((m) => m.id);
       expect(ids).toEqual(whole.slice(whole.length - ids.length));
     }
+    // An unchanged message keeps its record from the first list to the whole one: its row is not drawn again.
+    const firstShown = lists[0] ?? [];
+    const wholeShown = lists[wholeAt] ?? [];
+    expect(firstShown.every((m, i) => m === wholeShown[total - firstShown.length + i])).toBe(true);
     // The early pages alone: the newest, then each just above the one before, until a short one.
     const earlyPages = async (wanted: boolean) => {
       const pages: Row[][] = [];

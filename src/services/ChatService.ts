@@ -64,17 +64,40 @@ function settled<T>(outcome: PromiseSettledResult<T>): T {
   return outcome.value;
 }
 
+const sameTime = (a: Date | null, b: Date | null) => (a === null ? b === null : a.getTime() === b?.getTime());
+
+function sameMessage(a: ChatMessageModel, b: ChatMessageModel): boolean {
+  return (
+    a.senderId === b.senderId &&
+    a.texto === b.texto &&
+    sameTime(a.createdAt, b.createdAt) &&
+    sameTime(a.editedAt, b.editedAt) &&
+    sameTime(a.deletedAt, b.deletedAt)
+  );
+}
+
+/** The records of a stream: each row read once, and a row read again unchanged keeps its record. */
+interface MessageRecords {
+  readonly byRow: WeakMap<Row, ChatMessageModel>;
+  readonly byId: Map<string, ChatMessageModel>;
+}
+
 function messagesAfter(
   rows: readonly Row[],
   cutoff: Date | null,
-  parsed: WeakMap<Row, ChatMessageModel>,
+  records: MessageRecords,
 ): ChatMessageModel[] {
   const list: ChatMessageModel[] = [];
   for (const row of rows) {
-    let message = parsed.get(row);
+    let message = records.byRow.get(row);
     if (!message) {
-      message = ChatMessageModel.fromMap(row, textOf(row.id));
-      parsed.set(row, message);
+      // The early pages and the whole list read the same rows as other objects: an unchanged one
+      // keeps the record already shown, so its bubble is not drawn again.
+      const fresh = ChatMessageModel.fromMap(row, textOf(row.id));
+      const known = records.byId.get(fresh.id);
+      message = known && sameMessage(known, fresh) ? known : fresh;
+      records.byId.set(message.id, message);
+      records.byRow.set(row, message);
     }
     if (cutoff === null || message.createdAt.getTime() > cutoff.getTime()) list.push(message);
   }
@@ -337,7 +360,7 @@ export class ChatService {
       if (!identity || id === '' || !isRowId(id)) return of([]);
       const { client, uid } = identity;
       // The live list keeps unchanged rows as the same objects: each is read into a record once.
-      const parsed = new WeakMap<Row, ChatMessageModel>();
+      const records: MessageRecords = { byRow: new WeakMap(), byId: new Map() };
       // The cut-off is read while the live list joins its channel and reads the rows: the first
       // delivery waits for both, and every later one uses the same cut-off.
       // The whole history comes page by page; the newest page, read beside it, shows the end of the
@@ -361,7 +384,7 @@ export class ChatService {
         catchError(() => EMPTY),
       );
       return combineLatest([from(this.readCutoff(client, uid, id)), merge(newest, history)]).pipe(
-        map(([cutoff, rows]) => messagesAfter(rows, cutoff, parsed)),
+        map(([cutoff, rows]) => messagesAfter(rows, cutoff, records)),
       );
     });
   }
