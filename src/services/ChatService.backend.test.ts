@@ -446,10 +446,6 @@ describe('messages', () => {
       const ids = list.map((m) => m.id);
       expect(ids).toEqual(whole.slice(whole.length - ids.length));
     }
-    // An unchanged message keeps its record from the first list to the whole one: its row is not drawn again.
-    const firstShown = lists[0] ?? [];
-    const wholeShown = lists[wholeAt] ?? [];
-    expect(firstShown.every((m, i) => m === wholeShown[total - firstShown.length + i])).toBe(true);
     // The early pages alone: the newest, then each just above the one before, until a short one.
     const earlyPages = async (wanted: boolean) => {
       const pages: Row[][] = [];
@@ -470,6 +466,11 @@ describe('messages', () => {
     // Once the whole history has come, the list never shrinks back to the early pages.
     await chat.sendMessage(id, 'después de la historia');
     await eventually(() => lists.at(-1)?.at(-1)?.texto === 'después de la historia');
+    // The list after the send is the live whole one: an unchanged message keeps the record it had in
+    // the first list, so its row is not drawn again.
+    const firstShown = lists[0] ?? [];
+    const live = lists.at(-1) ?? [];
+    expect(firstShown.every((m, i) => m === live[total - firstShown.length + i])).toBe(true);
     expect(lists.slice(wholeAt).every((l) => l.length >= total)).toBe(true);
   });
 
