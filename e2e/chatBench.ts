@@ -7,7 +7,7 @@
 // prints figures, never fails on one; a step that does not answer is reported as such.
 //   npx tsx e2e/chatBench.ts --messages 500,5000,20000
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,7 +35,10 @@ const sizes = (
   .split(',')
   .map(Number)
   .filter((n) => n > 0);
-const rounds = 3;
+const rounds = Number(argument('rounds') ?? 3);
+// --cpu-prof DIR: the first open and the first scroll back of each size and rate under the profiler,
+// from a build that carries its source maps so that the profile names the source's own functions.
+const profileDir = argument('cpu-prof');
 
 /** The step's answer, or null when it has not answered within `limitMs` (reported, never thrown). */
 async function within<T>(what: string, limitMs: number, step: Promise<T>): Promise<T | null> {
@@ -102,6 +105,43 @@ function scrollBackLongestTask(
             }, 200);
             return;
           }
+          scroller.scrollTop -= 600;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    targetText,
+  );
+}
+
+/**
+ * Scrolls the list up from the moment the newest message shows, as a member who goes back at once,
+ * until `targetText` is rendered: answers how long that took and how much of it the list sat at its
+ * top with nothing above yet, waiting for the older history.
+ */
+function scrollBackAtOnce(
+  page: Page,
+  targetText: string,
+): Promise<{ reachedMs: number; waitedMs: number; found: boolean }> {
+  return page.evaluate(
+    (text) =>
+      new Promise<{ reachedMs: number; waitedMs: number; found: boolean }>((resolve) => {
+        const scroller = document.querySelector('[data-testid="chat-screen"] [data-virtuoso-scroller]');
+        if (!(scroller instanceof HTMLElement)) throw new Error('no list');
+        const t0 = performance.now();
+        let last = t0;
+        let waited = 0;
+        const step = () => {
+          const now = performance.now();
+          const found = [...document.querySelectorAll('[data-testid="chat-text"]')].some(
+            (e) => e.textContent === text,
+          );
+          if (found || now - t0 > 60_000) {
+            resolve({ reachedMs: now - t0, waitedMs: waited, found });
+            return;
+          }
+          if (scroller.scrollTop === 0) waited += now - last;
+          last = now;
           scroller.scrollTop -= 600;
           requestAnimationFrame(step);
         };
@@ -230,7 +270,12 @@ const standin = await start({
 process.env.VITE_SUPABASE_URL = standin.url;
 process.env.VITE_SUPABASE_ANON_KEY = standin.anonKey;
 process.env.VITE_E2E = '1';
-await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+await build({
+  root,
+  logLevel: 'warn',
+  mode: 'production',
+  build: { outDir, emptyOutDir: true, sourcemap: profileDir !== undefined },
+});
 const server = await preview({
   root,
   logLevel: 'silent',
@@ -297,8 +342,6 @@ try {
         await passSplash(page);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        // --cpu-prof DIR: the first open of each size and rate under the profiler.
-        const profileDir = argument('cpu-prof');
         const timing = await within(
           'open',
           120_000,
@@ -321,7 +364,17 @@ try {
         // Let the first list settle before measuring the scroll.
         await page.waitForTimeout(1500);
         const target = `Mensaje de historia ${String(Math.max(0, history - 1001))}`;
-        const scrolled = await within('scroll back', 120_000, scrollBackLongestTask(page, target));
+        const scrolled = await within(
+          'scroll back',
+          120_000,
+          profiled(
+            cdp,
+            profileDir && round === 0
+              ? `${profileDir}/chat-scroll-${String(history)}-x${String(rate)}.cpuprofile`
+              : undefined,
+            () => scrollBackLongestTask(page, target),
+          ),
+        );
         if (scrolled) longest.push(scrolled.longest);
         if (scrolled && !scrolled.found) console.log('    the scroll back did not reach its message');
         // A send from far up the history, then one as a member who just typed at the end of the list.
@@ -333,6 +386,22 @@ try {
         if (sent) atEnd.push(sent);
         await page.close().catch(() => undefined);
       }
+      // A member who scrolls back as soon as the chat shows: how long he waits at the top of what came.
+      const atOnce = await (async () => {
+        const page = await openApp(ctx, '/#/feed');
+        await passSplash(page);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const opened = await within(
+          'open',
+          120_000,
+          openToLastPaint(page, id, `Mensaje de historia ${String(history - 1)}`),
+        );
+        const target = `Mensaje de historia ${String(Math.max(0, history - 1001))}`;
+        const scrolled = opened ? await within('scroll back', 120_000, scrollBackAtOnce(page, target)) : null;
+        await page.close().catch(() => undefined);
+        return scrolled;
+      })();
       // The list's entrance is part of what the member sees: the target is the bare page drawing the
       // same messages with the same entrance; the figure without it is printed beside.
       const bareOpen = median(bareRuns.map((x) => x.shownWithEntranceMs));
@@ -353,6 +422,13 @@ try {
         `  longest task scrolling back 1,000 messages ${ms(median(longest))}; bare page ` +
           ms(median(bareRuns.map((x) => x.longestTaskMs))),
       );
+      console.log(
+        atOnce
+          ? `  scrolling back 1,000 messages at once from the open: reached in ${ms(atOnce.reachedMs)}, ` +
+              `of which ${ms(atOnce.waitedMs)} at the top waiting for older messages` +
+              (atOnce.found ? '' : ' (not reached)')
+          : '  scrolling back at once: no answer',
+      );
       console.log(`  send at the end of the list: ${sendLine(atEnd)}`);
       console.log(`  send after scrolling back: ${sendLine(away)}`);
     }
@@ -362,6 +438,8 @@ try {
   await browser.close();
   await server.close();
   await standin.close();
+  // The profiles' scripts and their maps, kept beside them.
+  if (profileDir !== undefined) cpSync(outDir, join(profileDir, 'dist'), { recursive: true });
   rmSync(outDir, { recursive: true, force: true });
   rmSync(storageDir, { recursive: true, force: true });
 }

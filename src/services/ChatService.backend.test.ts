@@ -14,7 +14,7 @@ import {
   buildStickerToken,
 } from '../utils/chatMessageTokens';
 import { actAs, memberClient, memberIds } from './backendTestSupport';
-import { ChatService } from './ChatService';
+import { ChatService, readEarlyHistory } from './ChatService';
 import { ChatTestBench, type TestMember } from './chatTestSupport';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
 import { profileService } from './appServices';
@@ -411,10 +411,11 @@ describe('messages', () => {
     expect(conversations).toEqual([null]);
   });
 
-  it('shows the newest messages first and then the whole history, always in the same order', async () => {
+  it('shows the newest messages first, the pages above them and then the whole history, always in the same order', async () => {
     await as(teo);
     const id = await chat.createConversationWithUser(nora.user);
-    // More than one page of the live read, with messages sharing their second, as a burst does.
+    // More than one page of the live read, with messages sharing their second, as a burst does: the
+    // newest page ends inside such a group (at 1,190) and so does the page above it (at 190).
     const total = 1250;
     const base = Date.now() - total * 1000;
     const rows = Array.from({ length: total }, (_, i) => ({
@@ -439,10 +440,37 @@ describe('messages', () => {
     const times = (lists.at(-1) ?? []).map((m) => m.createdAt.getTime());
     expect(times).toEqual([...times].sort((a, b) => a - b));
     expect(new Set(lists.at(-1)?.map((m) => m.texto))).toEqual(new Set(rows.map((r) => r.texto)));
-    // Once the whole history has come, the list never shrinks back to the early page.
+    // Every list before the whole one is its end, in its order: nothing skipped, doubled or moved.
     const wholeAt = lists.findIndex((l) => l.length === total);
+    for (const list of lists.slice(0, wholeAt)) {
+      const ids = list.map((m) => m.id);
+      expect(ids).toEqual(whole.slice(whole.length - ids.length));
+    }
+    // The early pages alone: the newest, then each just above the one before, until a short one.
+    const earlyPages = async (wanted: boolean) => {
+      const pages: Row[][] = [];
+      await new Promise<void>((done, fail) => {
+        readEarlyHistory(teo.client, id, () => wanted).subscribe({
+          next: (page) => pages.push(page),
+          error: fail,
+          complete: done,
+        });
+      });
+      return pages;
+    };
+    const early = await earlyPages(true);
+    expect(early.map((page) => page.length)).toEqual([60, 1060, total]);
+    for (const page of early) expect(page.map((r) => r.id)).toEqual(whole.slice(total - page.length));
+    // No page above the newest once the whole list is there.
+    expect((await earlyPages(false)).map((page) => page.length)).toEqual([60]);
+    // Once the whole history has come, the list never shrinks back to the early pages.
     await chat.sendMessage(id, 'después de la historia');
     await eventually(() => lists.at(-1)?.at(-1)?.texto === 'después de la historia');
+    // The list after the send is the live whole one: an unchanged message keeps the record it had in
+    // the first list, so its row is not drawn again.
+    const firstShown = lists[0] ?? [];
+    const live = lists.at(-1) ?? [];
+    expect(firstShown.every((m, i) => m === live[total - firstShown.length + i])).toBe(true);
     expect(lists.slice(wholeAt).every((l) => l.length >= total)).toBe(true);
   });
 

@@ -1,16 +1,4 @@
-import {
-  catchError,
-  combineLatest,
-  defer,
-  EMPTY,
-  filter,
-  from,
-  map,
-  merge,
-  of,
-  tap,
-  type Observable,
-} from 'rxjs';
+import { catchError, combineLatest, defer, EMPTY, filter, from, map, merge, Observable, of, tap } from 'rxjs';
 import { liveList } from '../data/live/liveList';
 import type { AppUser } from '../models/AppUser';
 import { ChatMessageModel } from '../models/ChatMessageModel';
@@ -43,6 +31,16 @@ function nowUtc(): string {
 /** Messages of the first sight of a conversation: more than the tallest screen shows. */
 const newestPageSize = 60;
 
+/** Rows of one page of the older history: the most the API answers to one read. */
+const olderPageSize = 1000;
+
+/**
+ * Pages of the older history read just above the newest page, one after the other, while the whole
+ * list is still coming: a member who scrolls back at once finds them there. A few suffice (thousands
+ * of messages to scroll through); more would only slow the whole list, which reads every page too.
+ */
+const olderPagesAhead = 3;
+
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** A refusal of a procedure carries the Spanish sentence for the member; other failures stay as they are. */
@@ -66,21 +64,115 @@ function settled<T>(outcome: PromiseSettledResult<T>): T {
   return outcome.value;
 }
 
+const sameTime = (a: Date | null, b: Date | null) => (a === null ? b === null : a.getTime() === b?.getTime());
+
+function sameMessage(a: ChatMessageModel, b: ChatMessageModel): boolean {
+  return (
+    a.senderId === b.senderId &&
+    a.texto === b.texto &&
+    sameTime(a.createdAt, b.createdAt) &&
+    sameTime(a.editedAt, b.editedAt) &&
+    sameTime(a.deletedAt, b.deletedAt)
+  );
+}
+
+/** The records of a stream: each row read once, and a row read again unchanged keeps its record. */
+interface MessageRecords {
+  readonly byRow: WeakMap<Row, ChatMessageModel>;
+  readonly byId: Map<string, ChatMessageModel>;
+}
+
 function messagesAfter(
   rows: readonly Row[],
   cutoff: Date | null,
-  parsed: WeakMap<Row, ChatMessageModel>,
+  records: MessageRecords,
 ): ChatMessageModel[] {
   const list: ChatMessageModel[] = [];
   for (const row of rows) {
-    let message = parsed.get(row);
+    let message = records.byRow.get(row);
     if (!message) {
-      message = ChatMessageModel.fromMap(row, textOf(row.id));
-      parsed.set(row, message);
+      // The early pages and the whole list read the same rows as other objects: an unchanged one
+      // keeps the record already shown, so its bubble is not drawn again.
+      const fresh = ChatMessageModel.fromMap(row, textOf(row.id));
+      const known = records.byId.get(fresh.id);
+      message = known && sameMessage(known, fresh) ? known : fresh;
+      records.byId.set(message.id, message);
+      records.byRow.set(row, message);
     }
     if (cutoff === null || message.createdAt.getTime() > cutoff.getTime()) list.push(message);
   }
   return list.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+}
+
+/**
+ * The newest page, then the history just above it a page at a time while `wanted` says so: each
+ * answer holds every row read so far, oldest first. Each page continues exactly where the one
+ * before it ended (by time, then id), so no row is skipped or doubled however rows come and go.
+ */
+export function readEarlyHistory(
+  client: BackendClient,
+  conversationId: string,
+  wanted: () => boolean,
+): Observable<Row[]> {
+  return new Observable<Row[]>((subscriber) => {
+    let stopped = false;
+    // Asked after every wait: the subscriber may have left meanwhile.
+    const gone = () => stopped;
+    const run = async () => {
+      let rows = await readNewestPage(client, conversationId);
+      if (gone()) return;
+      subscriber.next(rows);
+      let more = rows.length === newestPageSize;
+      for (let page = 0; more && page < olderPagesAhead && wanted(); page++) {
+        const first = rows[0];
+        if (first === undefined) break;
+        const older = await readPageBefore(client, conversationId, first);
+        if (gone()) return;
+        if (older.length > 0) {
+          rows = [...older, ...rows];
+          subscriber.next(rows);
+        }
+        more = older.length === olderPageSize;
+      }
+      subscriber.complete();
+    };
+    run().catch((error: unknown) => {
+      if (!gone()) subscriber.error(error);
+    });
+    return () => {
+      stopped = true;
+    };
+  });
+}
+
+/** The page of messages just before `first`, oldest first. */
+async function readPageBefore(client: BackendClient, conversationId: string, first: Row): Promise<Row[]> {
+  // The stored texts of the time and the id, quoted, so the comparison is the database's own.
+  const at = JSON.stringify(textOf(first.created_at));
+  const id = JSON.stringify(textOf(first.id));
+  const { data, error } = await client
+    .from('messages')
+    .select('*')
+    .eq('conversation_id', conversationId)
+    .or(`created_at.lt.${at},and(created_at.eq.${at},id.lt.${id})`)
+    .order('created_at', { ascending: false })
+    .order('id', { ascending: false })
+    .limit(olderPageSize);
+  if (error) throw new PostgrestException(error);
+  return (data as Row[]).reverse();
+}
+
+/** The newest messages, as many as fill a tall screen, oldest first. */
+async function readNewestPage(client: BackendClient, conversationId: string): Promise<Row[]> {
+  const { data, error } = await client
+    .from('messages')
+    .select('*')
+    .eq('conversation_id', conversationId)
+    .order('created_at', { ascending: false })
+    .order('id', { ascending: false })
+    .limit(newestPageSize);
+  if (error) throw new PostgrestException(error);
+  return (data as Row[]).reverse();
 }
 
 /**
@@ -268,11 +360,12 @@ export class ChatService {
       if (!identity || id === '' || !isRowId(id)) return of([]);
       const { client, uid } = identity;
       // The live list keeps unchanged rows as the same objects: each is read into a record once.
-      const parsed = new WeakMap<Row, ChatMessageModel>();
+      const records: MessageRecords = { byRow: new WeakMap(), byId: new Map() };
       // The cut-off is read while the live list joins its channel and reads the rows: the first
       // delivery waits for both, and every later one uses the same cut-off.
       // The whole history comes page by page; the newest page, read beside it, shows the end of the
-      // conversation first. Once the whole list has come, that early page is never used again.
+      // conversation first, and the pages just above it follow. Once the whole list has come, those
+      // early pages are never used again.
       let whole = false;
       const history = liveList(client, {
         table: 'messages',
@@ -285,28 +378,15 @@ export class ChatService {
           whole = true;
         }),
       );
-      const newest = from(this.readNewestPage(client, id)).pipe(
+      const newest = readEarlyHistory(client, id, () => !whole).pipe(
         filter(() => !whole),
-        // The early page only hastens the first sight: without it the whole list still comes.
+        // The early pages only hasten the first sight: without them the whole list still comes.
         catchError(() => EMPTY),
       );
       return combineLatest([from(this.readCutoff(client, uid, id)), merge(newest, history)]).pipe(
-        map(([cutoff, rows]) => messagesAfter(rows, cutoff, parsed)),
+        map(([cutoff, rows]) => messagesAfter(rows, cutoff, records)),
       );
     });
-  }
-
-  /** The newest messages, as many as fill a tall screen, oldest first. */
-  private async readNewestPage(client: BackendClient, conversationId: string): Promise<Row[]> {
-    const { data, error } = await client
-      .from('messages')
-      .select('*')
-      .eq('conversation_id', conversationId)
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: false })
-      .limit(newestPageSize);
-    if (error) throw new PostgrestException(error);
-    return (data as Row[]).reverse();
   }
 
   private async readCutoff(client: BackendClient, uid: string, conversationId: string): Promise<Date | null> {

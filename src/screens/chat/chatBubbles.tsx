@@ -15,13 +15,11 @@ import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import InsertDriveFileRounded from '@mui/icons-material/InsertDriveFileRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import OpenInFullRounded from '@mui/icons-material/OpenInFullRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { keyframes } from '@mui/material/styles';
 import type { ChatMessageModel } from '../../models/ChatMessageModel';
-import { alpha, BrandColors } from '../../theme/brandColors';
+import { alpha } from '../../theme/brandColors';
 import { AppVideoPlayer } from '../../widgets/AppVideoPlayer';
 import { lineClamp } from '../../widgets/lineClamp';
 import type { AttachmentTransfer } from './ChatScreenState';
@@ -29,11 +27,22 @@ import { downloadChatAttachment, openAttachment } from './chatDownloads';
 import { bubbleWidths, downloadNameFromUrl, formatTime, messageContent, sizeLabel } from './chatRules';
 import { showImagePreview } from './chatPreview';
 import { chatPalette, stickerSrc } from './chatLook';
-
-const entry = keyframes`
-  from { opacity: 0; transform: translate(var(--dx), 6px) scale(0.98); }
-  to { opacity: 1; transform: none; }
-`;
+import {
+  BubbleColumn,
+  BubbleFrame,
+  EditedText,
+  enteringRowClass,
+  MessageRow,
+  MessageText,
+  onDarkPageClass,
+  OptionsButton,
+  OptionsIcon,
+  SenderLetter,
+  TextBubble,
+  TimeRow,
+  TimeText,
+} from './chatBubbleParts';
+import { useLazyTip } from './useLazyTip';
 
 function DownloadPill({ onDark, label, onTap }: { onDark: boolean; label: string; onTap: () => void }) {
   return (
@@ -431,10 +440,8 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   // The options menu is built the first time it opens, not for every bubble of a long list.
   const [menuBuilt, setMenuBuilt] = useState(false);
   const [pressTimer, setPressTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
+  const optionsTip = useLazyTip('Opciones del mensaje');
   const letter = senderName.trim().charAt(0).toUpperCase() || 'U';
-  const fg = isMine ? '#fff' : chatPalette.otherText;
-  // The time row sits on the page, not in the bubble: it takes the page's contrast.
-  const onPage = dark ? '#FFFFFF' : chatPalette.dark;
 
   let body;
   switch (content.kind) {
@@ -492,25 +499,10 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         );
       break;
     default:
-      body = (
-        <Box
-          data-testid="chat-text"
-          sx={{
-            fontSize: 14,
-            lineHeight: 1.4,
-            color: fg,
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            userSelect: 'none',
-          }}
-        >
-          {content.text}
-        </Box>
-      );
+      body = <MessageText data-testid="chat-text">{content.text}</MessageText>;
   }
 
   const boxed = !media;
-  const tail = isMine ? '18px 18px 5px 18px' : '18px 18px 18px 5px';
   const hasOptions = onEdit !== undefined || onDelete !== undefined;
   const startPress = () => {
     if (!onLongPress) return;
@@ -526,10 +518,11 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   };
 
   return (
-    <Box
+    <MessageRow
       data-testid="chat-message"
       data-message-id={message.id}
       data-mine={isMine ? 'true' : 'false'}
+      className={animateEntry ? enteringRowClass : undefined}
       onPointerDown={startPress}
       onPointerUp={endPress}
       onPointerCancel={endPress}
@@ -539,82 +532,13 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         e.preventDefault();
         onLongPress(message);
       }}
-      sx={{
-        display: 'flex',
-        justifyContent: isMine ? 'flex-end' : 'flex-start',
-        alignItems: 'flex-end',
-        gap: 1,
-        pb: '12px',
-        '--dx': isMine ? '14px' : '-14px',
-        animation: animateEntry ? `${entry} 280ms cubic-bezier(0.33, 1, 0.68, 1) both` : undefined,
-        transformOrigin: isMine ? 'bottom right' : 'bottom left',
-      }}
     >
-      {!isMine && (
-        <Box
-          aria-hidden
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '50%',
-            border: `2px solid ${alpha(BrandColors.glow, 0.78)}`,
-            bgcolor: chatPalette.dark,
-            color: '#fff',
-            fontWeight: 700,
-            display: 'grid',
-            placeItems: 'center',
-            flexShrink: 0,
-          }}
-        >
-          {letter}
-        </Box>
-      )}
-      <Box
-        sx={{
-          maxWidth: column,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: isMine ? 'flex-end' : 'flex-start',
-          minWidth: 0,
-        }}
-      >
-        <Box
-          sx={
-            boxed
-              ? {
-                  px: 2,
-                  py: 1.25,
-                  borderRadius: tail,
-                  border: `1.2px solid ${alpha(chatPalette.mid, 0.36)}`,
-                  background: isMine ? chatPalette.own : '#fff',
-                  maxWidth: '100%',
-                }
-              : { maxWidth: '100%' }
-          }
-        >
-          {body}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.25, minHeight: 24 }}>
-          <Box
-            sx={{
-              fontSize: 11,
-              fontWeight: 600,
-              color: alpha(onPage, 0.72),
-            }}
-          >
-            {formatTime(message.createdAt)}
-          </Box>
-          {message.editedAt !== null && message.deletedAt === null && (
-            <Box
-              sx={{
-                fontStyle: 'italic',
-                fontSize: 10.5,
-                color: alpha(onPage, 0.68),
-              }}
-            >
-              Editado
-            </Box>
-          )}
+      {!isMine && <SenderLetter aria-hidden>{letter}</SenderLetter>}
+      <BubbleColumn style={{ maxWidth: column }}>
+        {boxed ? <TextBubble>{body}</TextBubble> : <BubbleFrame>{body}</BubbleFrame>}
+        <TimeRow className={dark ? onDarkPageClass : undefined}>
+          <TimeText>{formatTime(message.createdAt)}</TimeText>
+          {message.editedAt !== null && message.deletedAt === null && <EditedText>Editado</EditedText>}
           {failed && (
             <>
               <Box sx={{ fontSize: 11, fontWeight: 700, color: chatPalette.failure }}>No se pudo enviar</Box>
@@ -640,24 +564,19 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           )}
           {hasOptions && (
             <>
-              <Tooltip title="Opciones del mensaje">
-                <IconButton
-                  size="small"
-                  aria-label="Opciones del mensaje"
-                  onClick={(e) => {
-                    setMenuBuilt(true);
-                    setMenu(e.currentTarget);
-                  }}
-                  onPointerDown={(e) => e.stopPropagation()}
-                  sx={{
-                    p: 0.25,
-                    color: alpha(onPage, 0.78),
-                    bgcolor: isMine ? alpha(chatPalette.dark, 0.35) : undefined,
-                  }}
-                >
-                  <MoreHorizRounded sx={{ fontSize: 18 }} />
-                </IconButton>
-              </Tooltip>
+              <OptionsButton
+                size="small"
+                aria-label="Opciones del mensaje"
+                {...optionsTip.handlers}
+                onClick={(e) => {
+                  setMenuBuilt(true);
+                  setMenu(e.currentTarget);
+                }}
+                onPointerDown={(e) => e.stopPropagation()}
+              >
+                <OptionsIcon />
+                {optionsTip.tip}
+              </OptionsButton>
               {menuBuilt && (
                 <Menu
                   anchorEl={menu}
@@ -691,9 +610,9 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
               )}
             </>
           )}
-        </Box>
-      </Box>
-    </Box>
+        </TimeRow>
+      </BubbleColumn>
+    </MessageRow>
   );
 });
 
