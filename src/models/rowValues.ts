@@ -30,6 +30,44 @@ const dateOnlyPattern = /^(\d{4,})-(\d{2})-(\d{2})$/;
 const isoPattern =
   /^[+-]?\d{4,}-\d{2}-\d{2}(?:[T ]\d{2}(?::\d{2}(?::\d{2}(?:[.,]\d+)?)?)?)?(?:[zZ]|[+-]\d{2}(?::?\d{2})?)?$/;
 
+// The form every stored time comes back in, from the API ("2026-01-05T10:00:00.123456+00:00") and from
+// the realtime changes ("2026-01-05 10:00:00.123456+00"): read with one match, as lists read thousands.
+const zonedPattern =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:[.,](\d{1,3})\d*)?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)$/;
+
+/** The milliseconds of a full date-time with its zone, or null for any other form (or no real moment). */
+function zonedMoment(text: string): number | null {
+  const m = zonedPattern.exec(text);
+  if (m === null) return null;
+  const [, y, mo, d, h, mi, sec, fraction, , sign, zh, zm] = m;
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(sec);
+  const offsetHours = Number(zh ?? 0);
+  const offsetMinutes = Number(zm ?? 0);
+  // Anything out of the ordinary ranges (hour 24, 31 April, an offset of 24 h) is left to the general
+  // reading, so that it is read exactly as before.
+  if (month < 1 || month > 12 || day < 1 || day > 28 || hour > 23 || minute > 59 || second > 59) {
+    if (!(day > 28 && day <= 31 && month >= 1 && month <= 12 && hour <= 23 && minute <= 59 && second <= 59))
+      return null;
+  }
+  if (offsetHours > 23 || offsetMinutes > 59) return null;
+  const local = Date.UTC(
+    Number(y),
+    month - 1,
+    day,
+    hour,
+    minute,
+    second,
+    Number((fraction ?? '').padEnd(3, '0')),
+  );
+  if (new Date(local).getUTCDate() !== day) return null;
+  const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
+  return sign === '-' ? local + offset : sign === '+' ? local - offset : local;
+}
+
 /**
  * An ISO-8601 date or date-time; a text with a zone is a moment in UTC, one without is local time.
  * Anything else gives null.
@@ -38,6 +76,8 @@ export function parseDate(value: unknown): Date | null {
   if (value === undefined || value === null) return null;
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   const text = textOf(value).trim();
+  const moment = zonedMoment(text);
+  if (moment !== null) return new Date(moment);
   if (text === '' || !isoPattern.test(text)) return null;
   const dateOnly = dateOnlyPattern.exec(text);
   if (dateOnly) {

@@ -125,36 +125,44 @@ function sortValue(value: unknown): number | string | null {
 
 function compareValues(a: number | string, b: number | string): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b;
-  const x = String(a);
-  const y = String(b);
+  const x = typeof a === 'string' ? a : String(a);
+  const y = typeof b === 'string' ? b : String(b);
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
 export function compareRows(order: readonly LiveOrder[], primaryKey: string): (a: Row, b: Row) => number {
-  // Each row's values are turned into sort keys once (a date is parsed), not on every comparison.
+  // Each row's values are turned into sort keys once (a date is parsed), not on every comparison; the
+  // primary key's text is the last key. Lists of thousands are sorted at once, so the comparison
+  // itself allocates nothing.
+  const columns = order.map((o) => o.column);
+  const ascending = order.map((o) => o.ascending);
+  const nullsFirst = order.map((o) => o.nullsFirst ?? !o.ascending);
+  const n = columns.length;
   const keys = new WeakMap<Row, Array<number | string | null>>();
   const keysOf = (row: Row) => {
     let found = keys.get(row);
     if (found === undefined) {
-      found = order.map(({ column }) => sortValue(row[column]));
+      found = new Array<number | string | null>(n + 1);
+      for (let i = 0; i < n; i++) found[i] = sortValue(row[columns[i] as string]);
+      found[n] = textOf(row[primaryKey]);
       keys.set(row, found);
     }
     return found;
   };
   return (a, b) => {
-    const ka = order.length > 0 ? keysOf(a) : [];
-    const kb = order.length > 0 ? keysOf(b) : [];
-    for (const [i, { ascending, nullsFirst = !ascending }] of order.entries()) {
+    const ka = keysOf(a);
+    const kb = keysOf(b);
+    for (let i = 0; i < n; i++) {
       const x = ka[i] ?? null;
       const y = kb[i] ?? null;
       if (x === null && y === null) continue;
-      if (x === null) return nullsFirst ? -1 : 1;
-      if (y === null) return nullsFirst ? 1 : -1;
+      if (x === null) return nullsFirst[i] ? -1 : 1;
+      if (y === null) return nullsFirst[i] ? 1 : -1;
       const c = compareValues(x, y);
-      if (c !== 0) return ascending ? c : -c;
+      if (c !== 0) return ascending[i] ? c : -c;
     }
     // A fixed last key keeps equal rows from trading places between emissions.
-    return compareValues(textOf(a[primaryKey]), textOf(b[primaryKey]));
+    return compareValues(ka[n] as string, kb[n] as string);
   };
 }
 
