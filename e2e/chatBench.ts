@@ -58,6 +58,30 @@ async function within<T>(what: string, limitMs: number, step: Promise<T>): Promi
 
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 
+/**
+ * Waits (at most 30 s) until the page has had half a second of idle frames: the feed a member lands on
+ * has loaded and entered, so the chat's open is measured from a quiet page, as a member opens it.
+ */
+async function quiet(page: Page): Promise<void> {
+  await within(
+    'the feed settling',
+    30_000,
+    page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let idle = 0;
+          const tick = () =>
+            requestIdleCallback((deadline) => {
+              idle = deadline.timeRemaining() >= 45 ? idle + 1 : 0;
+              if (idle >= 10) done();
+              else tick();
+            });
+          tick();
+        }),
+    ),
+  );
+}
+
 /** Pushes "/chat" and answers when the newest message is in the list, fully shown and painted. */
 async function openToLastPaint(
   page: Page,
@@ -340,6 +364,7 @@ try {
         );
         const page = await openApp(ctx, '/#/feed');
         await passSplash(page);
+        await quiet(page);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const timing = await within(
@@ -390,6 +415,7 @@ try {
       const atOnce = await (async () => {
         const page = await openApp(ctx, '/#/feed');
         await passSplash(page);
+        await quiet(page);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const opened = await within(
