@@ -48,6 +48,9 @@ export interface MessagesScreenProps {
 
 const noProps = {};
 
+// One object for every render: a new one would make the list mount its footer again each time.
+const listComponents = { Footer: () => <Box sx={{ height: '110px' }} /> };
+
 /** The member's inbox ("/messages"). */
 export function MessagesScreen(props: MessagesScreenProps) {
   const navigator = useNavigator();
@@ -62,7 +65,7 @@ export function MessagesScreen(props: MessagesScreenProps) {
   const uid = s.uid;
   const rows = s.listedConversations(prefs);
   const showOverview = s.searchQuery === '';
-  const visibleCount = s.visibleConversations(prefs).length;
+  const visible = s.visibleConversations(prefs);
 
   const openNewChat = () => void showNewConversationDialog(s);
   const openCreateGroup = () => void showCreateGroupDialog(s);
@@ -88,8 +91,8 @@ export function MessagesScreen(props: MessagesScreenProps) {
     const overview = showOverview ? (
       <Box sx={{ pb: '16px' }}>
         <MessagesOverviewCard
-          totalChats={visibleCount}
-          groupCount={s.visibleConversations(prefs).filter((c) => c.isGroup).length}
+          totalChats={visible.length}
+          groupCount={visible.filter((c) => c.isGroup).length}
           archivedCount={prefs.archivedIds.size}
           onNewChat={openNewChat}
           onCreateGroup={openCreateGroup}
@@ -115,7 +118,7 @@ export function MessagesScreen(props: MessagesScreenProps) {
               data={rows}
               increaseViewportBy={900}
               computeItemKey={(_i, c) => c.id}
-              components={{ Footer: () => <Box sx={{ height: '110px' }} /> }}
+              components={listComponents}
               itemContent={(_i, c) => (
                 <ConversationRow
                   conversation={c}
@@ -124,9 +127,9 @@ export function MessagesScreen(props: MessagesScreenProps) {
                   unreadCount={s.unreadCounts.get(c.id) ?? 0}
                   timeAgo={timeAgo(conversationTime(c))}
                   dark={dark}
-                  onTap={() => void s.openConversation(c.id)}
-                  onArchive={() => void s.mutate('archive', c.id, prefs)}
-                  onDelete={() => s.mutate('delete', c.id, prefs)}
+                  onTap={s.tapConversation}
+                  onArchive={s.archiveConversation}
+                  onDelete={s.deleteConversation}
                 />
               )}
             />
