@@ -88,7 +88,11 @@ describe('sameRowView', () => {
     ],
     ['a new photo', base.copyWith({ memberPhotos: new Map([['u-1', 'https://x/y.png']]) }), false],
     ['now a group', base.copyWith({ isGroup: true }), false],
-    ['another conversation drawn alike', new ConversationModel({ ...base, id: '2' }), false],
+    [
+      'another conversation drawn alike',
+      direct('2', 'Ana Pérez', { lastMessage: 'Hola', lastMessageSenderId: 'u-1' }),
+      false,
+    ],
   ])('%s: %s', (_what, other, same) => {
     expect(sameRowView(base, other, me)).toBe(same);
   });
