@@ -10,7 +10,6 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { appAsset } from '../../widgets/appAssets';
-import { useElementWidth } from '../../widgets/useElementWidth';
 
 function MetricPill(props: { label: string; value: number; icon: ReactNode; tint: string }) {
   return (
@@ -39,6 +38,12 @@ function MetricPill(props: { label: string; value: number; icon: ReactNode; tint
   );
 }
 
+// The banner lays itself out by its own width, read by the browser's container query rather than
+// measured after mounting (a forced layout and a second drawing of the banner).
+const wide = '@container messages-overview (min-width: 760px)';
+const overlay = (middle: number) =>
+  `linear-gradient(90deg, rgba(0,45,40,0.96) 0%, rgba(0,45,40,${String(middle)}) 35%, rgba(0,45,40,0) 58%)`;
+
 /** The inbox's banner with its counts; drawn again only when a count changes, not per keystroke. */
 export const MessagesOverviewCard = memo(function MessagesOverviewCard(props: {
   totalChats: number;
@@ -47,8 +52,6 @@ export const MessagesOverviewCard = memo(function MessagesOverviewCard(props: {
   onNewChat: () => void;
   onCreateGroup: () => void;
 }) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  const wide = width >= 760;
   const buttonSx = {
     minHeight: 40,
     borderRadius: '14px',
@@ -59,9 +62,10 @@ export const MessagesOverviewCard = memo(function MessagesOverviewCard(props: {
   } as const;
   return (
     <Box
-      ref={ref}
       data-testid="messages-overview"
       sx={{
+        containerType: 'inline-size',
+        containerName: 'messages-overview',
         position: 'relative',
         overflow: 'hidden',
         borderRadius: '20px',
@@ -88,34 +92,44 @@ export const MessagesOverviewCard = memo(function MessagesOverviewCard(props: {
         sx={{
           position: 'absolute',
           inset: 0,
-          background: `linear-gradient(90deg, rgba(0,45,40,0.96) 0%, rgba(0,45,40,${wide ? 0.55 : 0.75}) 35%, rgba(0,45,40,0) 58%)`,
+          background: overlay(0.75),
+          [wide]: { background: overlay(0.55) },
         }}
       />
       <Box
         sx={{
           position: 'relative',
-          px: wide ? '24px' : '16px',
+          px: '16px',
           py: '18px',
           display: 'flex',
-          flexDirection: wide ? 'row' : 'column',
-          gap: wide ? '24px' : '14px',
+          flexDirection: 'column',
+          gap: '14px',
+          [wide]: { px: '24px', flexDirection: 'row', gap: '24px' },
         }}
       >
         <Box
           sx={{
             flex: 3,
-            minHeight: wide ? 160 : undefined,
+            [wide]: { minHeight: 160 },
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'center',
           }}
         >
-          <Box sx={{ fontSize: wide ? 22 : 20, fontWeight: 800, textShadow: '0 2px 8px rgba(0,0,0,0.35)' }}>
+          <Box
+            sx={{
+              fontSize: 20,
+              fontWeight: 800,
+              textShadow: '0 2px 8px rgba(0,0,0,0.35)',
+              [wide]: { fontSize: 22 },
+            }}
+          >
             Tu centro de conversación
           </Box>
           <Box
             sx={{
-              width: wide ? 144 : 112,
+              width: 112,
+              [wide]: { width: 144 },
               height: 3,
               my: '8px',
               background: `linear-gradient(90deg, ${BrandColors.neon}, transparent)`,
