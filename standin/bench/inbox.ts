@@ -1,21 +1,24 @@
 // Benchmark of the inbox in Chromium over the built app and the stand-in (loopback, in memory): with
-// 300 conversations for one member (or as many as --conversations says), the time from pushing
-// "/messages" to the first row fully shown, the longest main-thread task while scrolling the list and
-// while a search is typed and applied; beside a bare page of the same stack drawing as many rows from
-// memory, built and measured in the same run. A benchmark, not a test: it prints figures and never
-// fails on a number.
-//   npx tsx standin/bench/inbox.ts --conversations 300
-import { mkdtempSync, rmSync } from 'node:fs';
+// 300 conversations for one member (or as many as --conversations says; several sizes comma-separated),
+// the time from pushing "/messages" to the first row fully shown (its entrance played), the longest
+// main-thread task and the tasks over 50 ms while scrolling through 300 rows, and while a search is
+// typed, applied and cleared; unthrottled and with 4x CPU throttling, each beside a bare page of the
+// same stack drawing as many rows from memory with the same entrance, built and measured in the same
+// run. A benchmark, not a test: it prints figures and never fails on a number.
+//   npm run bench:inbox -- --conversations 300,2000 [--runs 3] [--scroll-rows 300] [--cpu-prof DIR]
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import WebSocket from 'ws';
 import { start } from '../src/index.ts';
 import {
   argument,
   measureBare,
+  median,
+  profiled,
   scrollScript,
   shownScript,
   startBarePage,
@@ -23,16 +26,17 @@ import {
 } from './barePage.ts';
 import { uptime } from './benchLoad.ts';
 
-const conversations = Number(argument('conversations') ?? 300);
-const runs = 5;
+const sizes = (argument('conversations') ?? '300')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0)
+  .sort((a, b) => a - b);
+const runs = Number(argument('runs') ?? 3);
+// As the feed's benchmark scrolls 300 cards: enough rows to come into view, whatever the list's size.
+const scrollRows = Number(argument('scroll-rows') ?? 300);
+const profileDir = argument('cpu-prof');
 const root = resolve(import.meta.dirname, '../..');
-
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN;
-}
-const fmt = (xs: number[]) =>
-  `median ${percentile(xs, 50).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms (n=${xs.length})`;
+const viewport = { width: 412, height: 800 };
 
 const storageDir = mkdtempSync(join(tmpdir(), 'mv-bench-inbox-'));
 const outDir = mkdtempSync(join(tmpdir(), 'mv-bench-inbox-dist-'));
@@ -42,8 +46,9 @@ const admin = createClient(standin.url, standin.serviceKey, {
   realtime: { transport: WebSocket as never },
 });
 
-// One member with 300 conversations, each with a preview, against 300 other members.
-const email = `bench-inbox-${String(Date.now())}@bench.test`;
+// One member with as many conversations as asked, each with a preview, each with another member.
+const stamp = String(Date.now());
+const email = `bench-inbox-${stamp}@bench.test`;
 const password = 'Bench.2025';
 const made = await admin.auth.admin.createUser({
   email,
@@ -53,34 +58,53 @@ const made = await admin.auth.admin.createUser({
 });
 if (made.error) throw made.error;
 const me = made.data.user.id;
-const others: string[] = [];
-for (let i = 0; i < conversations; i++) {
-  const other = await admin.auth.admin.createUser({
-    email: `bench-inbox-peer-${String(i)}-${String(Date.now())}@bench.test`,
-    password,
-    email_confirm: true,
-    user_metadata: { nombre: `Contacto ${String(i).padStart(3, '0')}` },
-  });
-  if (other.error) throw other.error;
-  others.push(other.data.user.id);
-}
 const now = Date.now();
-const rows = others.map((other, i) => ({
-  member_ids: [me, other].sort(),
-  member_names: { [me]: 'Bandeja Medida', [other]: `Contacto ${String(i).padStart(3, '0')}` },
-  last_message: `Mensaje número ${String(i)}`,
-  last_message_sender_id: other,
-  last_message_at: new Date(now - i * 60_000).toISOString(),
-  updated_at: new Date(now - i * 60_000).toISOString(),
-  created_by: me,
-}));
-const inserted = await admin.from('conversations').insert(rows);
-if (inserted.error) throw new Error(inserted.error.message);
+let seeded = 0;
+/** Adds older conversations, each with a new member, until the member has `count`. */
+async function seedConversations(count: number): Promise<void> {
+  for (let from = seeded; from < count; from += 20) {
+    const batch = Array.from({ length: Math.min(20, count - from) }, (_, k) => from + k);
+    const peers = await Promise.all(
+      batch.map(async (i) => {
+        const name = `Contacto ${String(i).padStart(3, '0')}`;
+        const other = await admin.auth.admin.createUser({
+          email: `bench-inbox-peer-${String(i)}-${stamp}@bench.test`,
+          password,
+          email_confirm: true,
+          user_metadata: { nombre: name },
+        });
+        if (other.error) throw other.error;
+        const id = other.data.user.id;
+        const at = new Date(now - i * 60_000).toISOString();
+        return {
+          member_ids: [me, id].sort(),
+          member_names: { [me]: 'Bandeja Medida', [id]: name },
+          last_message: `Mensaje número ${String(i)}`,
+          last_message_sender_id: id,
+          last_message_at: at,
+          updated_at: at,
+          created_by: me,
+        };
+      }),
+    );
+    const inserted = await admin.from('conversations').insert(peers);
+    if (inserted.error) throw new Error(inserted.error.message);
+  }
+  seeded = Math.max(seeded, count);
+}
 
 process.env.VITE_SUPABASE_URL = standin.url;
 process.env.VITE_SUPABASE_ANON_KEY = standin.anonKey;
 process.env.VITE_E2E = '1';
-await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+// With --cpu-prof the build keeps source maps beside the code (the code itself is the same), so that a
+// profile's minified positions can be read back as the project's functions.
+await build({
+  root,
+  logLevel: 'warn',
+  mode: 'production',
+  build: { outDir, emptyOutDir: true, ...(profileDir ? { sourcemap: 'hidden' as const } : {}) },
+});
+if (profileDir) cpSync(join(outDir, 'assets'), join(profileDir, 'assets'), { recursive: true });
 const server = await preview({
   root,
   logLevel: 'silent',
@@ -102,84 +126,152 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 const bare = await startBarePage();
-const bareRuns: BareFigures[] = [];
-const firstRow: number[] = [];
-const longestTask: number[] = [];
-const scrollTask: number[] = [];
-let domRows = 0;
-for (let run = 0; run < runs; run++) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
+
+interface Figures {
+  placedMs: number;
+  firstRowMs: number;
+  scrollLongestMs: number;
+  scrollOver50: number;
+  searchLongestMs: number;
+  searchOver50: number;
+  domRows: number;
+}
+
+/** Page text: watches long tasks until `window.__benchTasks.stop()` answers the longest and the count over 50 ms. */
+const watchTasks = `(() => {
+  let longest = 0;
+  let over50 = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      longest = Math.max(longest, e.duration);
+      if (e.duration > 50) over50++;
+    }
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  window.__benchTasks = { stop: () => (observer.disconnect(), { longestTaskMs: longest, tasksOver50: over50 }) };
+})()`;
+
+/** One measured run on a fresh page: first row, scroll through every row, a search typed and cleared. */
+async function measure(count: number, throttle: number, profileBase?: string): Promise<Figures> {
+  const context = await browser.newContext({ viewport, locale: 'es-EC' });
   await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [
     storageKey,
     JSON.stringify(signed.session),
   ] as const);
-  const page = await context.newPage();
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await page.goto(`${baseUrl}#/feed`);
   await page.locator('[data-route="/"]').waitFor({ state: 'detached', timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const profile = (step: string) => (profileBase ? `${profileBase}-${step}.cpuprofile` : undefined);
   // Pushed in the page, timed to the frame after the first row was fully shown.
-  const { shownMs: ms } = await page.evaluate<{ shownMs: number }>(
-    shownScript('[data-testid="conversation-row"]', "window.__mvE2E.navigator().pushNamed('/messages')"),
+  const first = await profiled(cdp, profile('first-row'), () =>
+    page.evaluate<{ placedMs: number; shownMs: number }>(
+      shownScript('[data-testid="conversation-row"]', "window.__mvE2E.navigator().pushNamed('/messages')"),
+    ),
   );
-  firstRow.push(ms);
   await page.waitForFunction(
     () =>
       document.querySelectorAll('[data-testid="conversation-row"]').length > 0 &&
       document.body.innerText.includes('Contacto 000'),
+    undefined,
+    { timeout: 120_000 },
   );
-  domRows = await page.locator('[data-testid="conversation-row"]').count();
+  await page.waitForTimeout(1000);
+  const domRows = await page.locator('[data-testid="conversation-row"]').count();
   // The list scrolls with the page's own scroller: marked, then scrolled through every row.
   await page.evaluate(`(() => {
     let el = document.querySelector('[data-testid="conversation-row"]');
     while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')) el = el.parentElement;
     (el ?? document.scrollingElement).setAttribute('data-bench-scroller', '');
   })()`);
-  const scrolled = await page.evaluate<{ longestTaskMs: number }>(
-    scrollScript(
-      '[data-bench-scroller]',
-      '[data-testid="conversation-row"]',
-      'el.textContent',
-      conversations,
-      60,
+  const scrolled = await profiled(cdp, profile('scroll'), () =>
+    page.evaluate<{ longestTaskMs: number; tasksOver50: number }>(
+      scrollScript('[data-bench-scroller]', '[data-testid="conversation-row"]', 'el.textContent', count, 60),
     ),
   );
-  scrollTask.push(scrolled.longestTaskMs);
   await page.evaluate(`document.querySelector('[data-bench-scroller]').scrollTop = 0`);
+  await page.waitForTimeout(800);
 
-  await page.evaluate(() => {
-    const w = window as unknown as { __longest: number };
-    w.__longest = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
-    }).observe({ type: 'longtask', buffered: false });
+  const searched = await profiled(cdp, profile('search'), async () => {
+    await page.evaluate(watchTasks);
+    const field = page.getByRole('textbox', { name: 'Buscar conversaciones' });
+    await field.pressSequentially('contacto 1', { delay: 60 });
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="conversation-row"]').length > 0 &&
+        !document.body.innerText.includes('Contacto 000'),
+      undefined,
+      { timeout: 60_000 },
+    );
+    await field.fill('');
+    await page.waitForFunction(() => document.body.innerText.includes('Contacto 000'), undefined, {
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(300);
+    return page.evaluate<{ longestTaskMs: number; tasksOver50: number }>('window.__benchTasks.stop()');
   });
-  const field = page.getByRole('textbox', { name: 'Buscar conversaciones' });
-  await field.pressSequentially('contacto 1', { delay: 60 });
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-testid="conversation-row"]').length > 0 &&
-      !document.body.innerText.includes('Contacto 000'),
-  );
-  await field.fill('');
-  await page.waitForFunction(() => document.body.innerText.includes('Contacto 000'));
-  longestTask.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
   await context.close();
-  bareRuns.push(
-    await measureBare(browser, { url: bare.url, kind: 'inbox', n: conversations, seen: conversations }, 1, {
-      width: 412,
-      height: 800,
-    }),
-  );
+  return {
+    placedMs: first.placedMs,
+    firstRowMs: first.shownMs,
+    scrollLongestMs: scrolled.longestTaskMs,
+    scrollOver50: scrolled.tasksOver50,
+    searchLongestMs: searched.longestTaskMs,
+    searchOver50: searched.tasksOver50,
+    domRows,
+  };
 }
 
-console.log(`driver:                                   ${standin.ctx.db.name}; ${uptime()}`);
+const fmt = (x: number) => x.toFixed(1);
 console.log(
-  `conversations of the member:              ${String(conversations)} (rows in the page: ${String(domRows)})`,
+  `inbox benchmark on ${standin.ctx.db.name}; median of ${String(runs)} runs each; load at the start: ${uptime()}`,
 );
-console.log(`push "/messages" to first row fully shown: ${fmt(firstRow)}`);
-console.log(`  bare page, first row:                   ${fmt(bareRuns.map((b) => b.shownMs))}`);
-console.log(`longest task scrolling every row (0 = none > 50 ms): ${fmt(scrollTask)}`);
-console.log(`  bare page:                              ${fmt(bareRuns.map((b) => b.longestTaskMs))}`);
-console.log(`longest task while searching (0 = none > 50 ms): ${fmt(longestTask)}`);
+for (const count of sizes) {
+  await seedConversations(count);
+  for (const throttle of [1, 4]) {
+    const figures: Figures[] = [];
+    const bareRuns: BareFigures[] = [];
+    for (let i = 0; i < runs; i++) {
+      // --cpu-prof DIR: the first run of each size and rate under the profiler, one file per step.
+      const profileBase =
+        profileDir && i === 0 ? `${profileDir}/inbox-${String(count)}-x${String(throttle)}` : undefined;
+      figures.push(await measure(count, throttle, profileBase));
+      bareRuns.push(
+        await measureBare(
+          browser,
+          { url: bare.url, kind: 'inbox', n: count, seen: count },
+          throttle,
+          viewport,
+        ),
+      );
+    }
+    const col = (k: keyof Figures) => fmt(median(figures.map((r) => r[k])));
+    const base = (k: keyof BareFigures) => fmt(median(bareRuns.map((r) => r[k])));
+    // The rows' entrance is part of what the member sees, so the ratio is taken against the bare page
+    // drawing the same rows with the same entrance; the figure without it is printed beside.
+    const ratio =
+      median(figures.map((r) => r.firstRowMs)) / median(bareRuns.map((r) => r.shownWithEntranceMs));
+    console.log(
+      `\n${String(count)} conversations (rows in the page: ${col('domRows')}), CPU ` +
+        `${throttle === 1 ? 'unthrottled' : `throttled ${String(throttle)}x`} (${uptime()}):`,
+    );
+    console.log(
+      `  push "/messages" to first row fully shown: ${col('firstRowMs')} ms; bare page with the same ` +
+        `entrance ${base('shownWithEntranceMs')} ms (x${ratio.toFixed(2)}), without it ${base('shownMs')} ms; ` +
+        `in place, still fading in: ${col('placedMs')} ms`,
+    );
+    console.log(
+      `  longest task scrolling ${String(Math.min(count, scrollRows))} rows: ${col('scrollLongestMs')} ms, ${col('scrollOver50')} over 50 ms; ` +
+        `bare page ${base('longestTaskMs')} ms, ${base('tasksOver50')} over 50 ms`,
+    );
+    console.log(
+      `  longest task typing, applying and clearing a search: ${col('searchLongestMs')} ms, ` +
+        `${col('searchOver50')} over 50 ms`,
+    );
+  }
+}
 await bare.close();
 await browser.close();
 await server.close();

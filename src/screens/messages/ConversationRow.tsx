@@ -1,21 +1,15 @@
 import { memo, useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { keyframes } from '@mui/material/styles';
 import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
 import type { ConversationModel } from '../../models/ConversationModel';
-import { alpha, BrandColors } from '../../theme/brandColors';
+import { BrandColors } from '../../theme/brandColors';
 import { AppUserAvatar } from '../../widgets/AppUserAvatar';
-import { previewLine, unreadBadgeText } from './inboxRules';
-
-const enter = keyframes`
-  from { opacity: 0; transform: translateY(10px); }
-  to { opacity: 1; transform: none; }
-`;
+import { CardRoot, RowRoot } from './conversationRowStyles';
+import { conversationRowView, sameRowView, unreadBadgeText } from './inboxRules';
 
 export interface ConversationCardProps {
   conversation: ConversationModel;
@@ -31,192 +25,64 @@ export interface ConversationCardProps {
 export function ConversationCard(props: ConversationCardProps & { suppressTap?: () => boolean }) {
   const { conversation: c, currentUid, isMuted, unreadCount, dark } = props;
   const [hovered, setHovered] = useState(false);
-  const title = c.displayName(currentUid) || 'Conversación';
-  const others = c.isGroup ? c.participantNames(currentUid) : [];
+  const view = conversationRowView(c, currentUid);
   const active = props.timeAgo === 'Ahora';
   return (
-    <ButtonBase
+    <CardRoot
       data-testid="conversation-card"
       data-conversation-id={c.id}
+      data-dark={dark ? '' : undefined}
+      data-hovered={hovered ? '' : undefined}
+      data-active={active ? '' : undefined}
       onClick={() => {
         if (props.suppressTap?.()) return;
         props.onTap();
       }}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        textAlign: 'left',
-        p: '12px 14px',
-        borderRadius: '18px',
-        transform: hovered ? 'scale(1.004)' : 'none',
-        transition: 'transform 180ms, border 190ms, background 190ms',
-        border: `${hovered ? 1.4 : 1.25}px solid ${dark ? BrandColors.borderDark : alpha(BrandColors.deepGreen, 0.18)}`,
-        background: dark
-          ? `linear-gradient(135deg, ${hovered ? BrandColors.raisedDark : BrandColors.surfaceDark}, ${BrandColors.surfaceDarker})`
-          : `linear-gradient(135deg, ${hovered ? BrandColors.mist : BrandColors.white}, ${BrandColors.washLight})`,
-        color: 'inherit',
-      }}
     >
-      <Box
-        sx={{
-          position: 'relative',
-          flex: 'none',
-          p: '2px',
-          borderRadius: '50%',
-          border: `2px solid ${BrandColors.brandGreen}`,
-        }}
-      >
+      <div className="conv-ring">
         <AppUserAvatar
-          name={title}
-          photoUrl={c.displayPhoto(currentUid)}
+          name={view.title}
+          photoUrl={view.photo}
           radius={26}
           backgroundColor={BrandColors.darkGreen}
           initialsColor="#fff"
         />
         {c.isGroup && (
-          <Box
-            sx={{
-              position: 'absolute',
-              right: -4,
-              bottom: -4,
-              width: 22,
-              height: 22,
-              borderRadius: '50%',
-              bgcolor: BrandColors.brandGreen,
-              color: '#fff',
-              display: 'grid',
-              placeItems: 'center',
-              border: '2px solid #fff',
-              '& svg': { fontSize: 13 },
-            }}
-          >
+          <div className="conv-group-mark">
             <GroupsRounded />
-          </Box>
+          </div>
         )}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-          <Box
-            sx={{ width: 3, height: 16, borderRadius: 2, bgcolor: BrandColors.brandGreen, flex: 'none' }}
-          />
-          <Box
-            data-testid="conversation-title"
-            sx={{
-              fontWeight: 800,
-              fontSize: 15.5,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              minWidth: 0,
-            }}
-          >
-            {title}
-          </Box>
+      </div>
+      <div className="conv-body">
+        <div className="conv-head">
+          <div className="conv-bar" />
+          <div data-testid="conversation-title" className="conv-title">
+            {view.title}
+          </div>
           {isMuted && (
-            <Box
-              data-testid="muted-mark"
-              aria-label="Silenciada"
-              sx={{
-                flex: 'none',
-                display: 'grid',
-                placeItems: 'center',
-                width: 20,
-                height: 20,
-                borderRadius: '6px',
-                bgcolor: alpha(BrandColors.sage, 0.2),
-                '& svg': { fontSize: 13 },
-              }}
-            >
+            <div data-testid="muted-mark" aria-label="Silenciada" className="conv-muted">
               <NotificationsOffRounded />
-            </Box>
+            </div>
           )}
           {unreadCount > 0 && (
-            <Box
-              data-testid="unread-badge"
-              sx={{
-                flex: 'none',
-                minWidth: 25,
-                height: 25,
-                px: '6px',
-                boxSizing: 'border-box',
-                borderRadius: '13px',
-                display: 'grid',
-                placeItems: 'center',
-                fontSize: 12,
-                fontWeight: 900,
-                color: BrandColors.nightInk,
-                bgcolor: BrandColors.neon,
-                boxShadow: `0 0 10px ${alpha(BrandColors.neon, 0.6)}`,
-                transition: 'all 220ms',
-              }}
-            >
+            <div data-testid="unread-badge" className="conv-unread">
               {unreadBadgeText(unreadCount)}
-            </Box>
+            </div>
           )}
-          <Box sx={{ flex: 1 }} />
-          <Box
-            sx={{
-              flex: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              gap: '5px',
-              fontSize: 12,
-              fontWeight: 700,
-            }}
-          >
-            <Box
-              sx={{
-                width: 7,
-                height: 7,
-                borderRadius: '50%',
-                bgcolor: active ? BrandColors.neon : '#7D93A6',
-                boxShadow: active ? `0 0 8px ${BrandColors.neon}` : 'none',
-              }}
-            />
-            <Box
-              component="span"
-              sx={{
-                color: active ? BrandColors.brightGreen : dark ? BrandColors.inkFaint : BrandColors.sage,
-              }}
-            >
-              {active ? 'Activo ahora' : `Hace ${props.timeAgo}`}
-            </Box>
-          </Box>
-        </Box>
-        {others.length > 0 && (
-          <Box
-            sx={{
-              fontSize: 12.5,
-              mt: '2px',
-              mb: '6px',
-              opacity: 0.8,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {others.slice(0, 3).join(', ')}
-          </Box>
-        )}
-        <Box
-          data-testid="conversation-preview"
-          sx={{
-            fontSize: 13.5,
-            mt: others.length > 0 ? 0 : '4px',
-            color: dark ? BrandColors.inkMuted : BrandColors.textBody,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {previewLine(c, currentUid)}
-        </Box>
-      </Box>
-    </ButtonBase>
+          <div className="conv-gap" />
+          <div className="conv-when">
+            <div className="conv-dot" />
+            <span className="conv-when-text">{active ? 'Activo ahora' : `Hace ${props.timeAgo}`}</span>
+          </div>
+        </div>
+        {view.others.length > 0 && <div className="conv-others">{view.others.slice(0, 3).join(', ')}</div>}
+        <div data-testid="conversation-preview" className="conv-preview">
+          {view.preview}
+        </div>
+      </div>
+    </CardRoot>
   );
 }
 
@@ -259,19 +125,41 @@ function SwipeBackground({ side }: { side: 'left' | 'right' }) {
 
 const SWIPE_MS = 200;
 
+/** What a row needs of the list: the handlers take the conversation's id, so they stay the same. */
+export interface ConversationRowProps extends Omit<ConversationCardProps, 'onTap'> {
+  onTap: (conversationId: string) => void;
+  onArchive: (conversationId: string) => void;
+  onDelete: (conversationId: string) => Promise<boolean>;
+}
+
+// The list hands every row it draws a new copy of each conversation whenever one changes; a row is
+// drawn again only when what it shows changed.
+function sameRow(a: ConversationRowProps, b: ConversationRowProps): boolean {
+  return (
+    a.currentUid === b.currentUid &&
+    a.isMuted === b.isMuted &&
+    a.unreadCount === b.unreadCount &&
+    a.timeAgo === b.timeAgo &&
+    a.dark === b.dark &&
+    a.onTap === b.onTap &&
+    a.onArchive === b.onArchive &&
+    a.onDelete === b.onDelete &&
+    sameRowView(a.conversation, b.conversation, b.currentUid)
+  );
+}
+
 /**
  * A conversation that can be swiped: to the right archives at once, to the left deletes for the member
  * once the backend accepts (it springs back otherwise). The two actions are also buttons for the
  * keyboard, shown when the row has focus or the pointer.
  */
-export const ConversationRow = memo(function ConversationRow(
-  props: ConversationCardProps & { onArchive: () => void; onDelete: () => Promise<boolean> },
-) {
+export const ConversationRow = memo(function ConversationRow(props: ConversationRowProps) {
   const [dx, setDx] = useState(0);
   const [animating, setAnimating] = useState(false);
   const drag = useRef<{ x: number; y: number; id: number; moved: boolean; width: number } | null>(null);
   const justDragged = useRef(false);
   const busy = useRef(false);
+  const id = props.conversation.id;
 
   const settle = async (direction: 1 | -1, width: number) => {
     busy.current = true;
@@ -279,9 +167,9 @@ export const ConversationRow = memo(function ConversationRow(
     setDx(direction * width);
     await new Promise((r) => setTimeout(r, SWIPE_MS));
     if (direction === 1) {
-      props.onArchive();
+      props.onArchive(id);
     } else {
-      const accepted = await props.onDelete();
+      const accepted = await props.onDelete(id);
       if (!accepted) setDx(0);
     }
     busy.current = false;
@@ -325,47 +213,26 @@ export const ConversationRow = memo(function ConversationRow(
   };
 
   return (
-    <Box
-      data-testid="conversation-row"
-      data-conversation-id={props.conversation.id}
-      sx={{
-        position: 'relative',
-        mb: '12px',
-        animation: `${enter} 280ms cubic-bezier(0.33, 1, 0.68, 1) both`,
-        '&:hover .row-actions, &:focus-within .row-actions': { opacity: 1 },
-      }}
-    >
+    <RowRoot data-testid="conversation-row" data-conversation-id={id}>
       {dx !== 0 && <SwipeBackground side={dx > 0 ? 'left' : 'right'} />}
-      <Box
+      <div
+        className="row-drag"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        sx={{
-          position: 'relative',
-          touchAction: 'pan-y',
+        style={{
           transform: `translateX(${dx}px)`,
           transition: animating ? `transform ${SWIPE_MS}ms ease-out` : 'none',
         }}
       >
-        <ConversationCard {...props} suppressTap={() => justDragged.current} />
-        <Box
-          className="row-actions"
-          sx={{
-            position: 'absolute',
-            right: 10,
-            bottom: 6,
-            display: 'flex',
-            gap: '2px',
-            opacity: 0,
-            transition: 'opacity 160ms',
-          }}
-        >
+        <ConversationCard {...props} onTap={() => props.onTap(id)} suppressTap={() => justDragged.current} />
+        <div className="row-actions">
           <IconButton
             size="small"
             aria-label="Archivar conversación"
             onClick={() => void settle(1, 0)}
-            sx={{ color: '#0F9D8A' }}
+            className="row-archive"
           >
             <ArchiveRounded fontSize="small" />
           </IconButton>
@@ -373,12 +240,12 @@ export const ConversationRow = memo(function ConversationRow(
             size="small"
             aria-label="Borrar conversación"
             onClick={() => void settle(-1, 0)}
-            sx={{ color: '#D93A4F' }}
+            className="row-delete"
           >
             <DeleteRounded fontSize="small" />
           </IconButton>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </RowRoot>
   );
-});
+}, sameRow);

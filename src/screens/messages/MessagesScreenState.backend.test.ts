@@ -120,6 +120,29 @@ describe('preference changes', () => {
     expect(listed(s).sort()).toEqual([direct, second].sort());
   });
 
+  it('narrows the list once the search settles, and a row archives from the preferences in force', async () => {
+    await actAs(owner.client);
+    const { s, notices } = inbox();
+    await eventually(() => s.delivered?.length === 2 && s.deliveredPrefs !== null);
+    const all = s.listedConversations();
+    s.handleSearchChanged('FÉLIX');
+    // Typed, not yet applied: the list handed to the rows is still the same one.
+    expect(s.listedConversations()).toBe(all);
+    await eventually(() => s.searchQuery === 'FÉLIX');
+    expect(listed(s)).toEqual([direct]);
+    s.handleSearchChanged('');
+    await eventually(() => s.searchQuery === '');
+    expect(listed(s).sort()).toEqual([direct, second].sort());
+
+    s.archiveConversation(direct);
+    expect(listed(s)).toEqual([second]);
+    await eventually(() => notices.length === 1 && s.optimisticPrefs === null);
+    expect(notices).toEqual(['Conversación archivada.']);
+    expect(s.archivedConversations().map((c) => c.id)).toEqual([direct]);
+    expect(await s.mutate('restore', direct, s.prefsInForce())).toBe(true);
+    await eventually(() => s.optimisticPrefs === null && s.archivedConversations().length === 0);
+  });
+
   it('brings a deleted conversation back with the refusal when the sign-in has ended', async () => {
     await actAs(owner.client);
     const { s, notices } = inbox();

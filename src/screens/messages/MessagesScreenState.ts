@@ -86,6 +86,18 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
   lastPrefs: ConversationPreferenceState = ConversationPreferenceState.empty;
   unreadCounts: ReadonlyMap<string, number> = new Map();
 
+  private visibleMemo: {
+    source: readonly ConversationModel[];
+    prefs: ConversationPreferenceState;
+    list: readonly ConversationModel[];
+  } | null = null;
+  private listedMemo: {
+    visible: readonly ConversationModel[];
+    query: string;
+    uid: string;
+    list: readonly ConversationModel[];
+  } | null = null;
+
   private subscriptions: Subscription[] = [];
   private cancelFrames: Array<() => void> = [];
 
@@ -174,14 +186,38 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
     return this.delivered === null && !this.conversationsFailed && this.conversationCache.length === 0;
   }
 
-  visibleConversations(prefs = this.prefsInForce()): ConversationModel[] {
-    return this.source().filter((c) => !prefs.archivedIds.has(c.id) && !prefs.deletedIds.has(c.id));
+  visibleConversations(prefs = this.prefsInForce()): readonly ConversationModel[] {
+    const source = this.source();
+    const known = this.visibleMemo;
+    if (known && known.source === source && known.prefs === prefs) return known.list;
+    const list = source.filter((c) => !prefs.archivedIds.has(c.id) && !prefs.deletedIds.has(c.id));
+    this.visibleMemo = { source, prefs, list };
+    return list;
   }
 
-  /** What the list shows: the visible conversations, narrowed by the search. */
-  listedConversations(prefs = this.prefsInForce()): ConversationModel[] {
-    return filterConversations(this.visibleConversations(prefs), this.searchQuery, this.uid);
+  /**
+   * What the list shows: the visible conversations, narrowed by the search. The same list while
+   * neither changed, so that a keystroke or a counter does not hand the list a new one.
+   */
+  listedConversations(prefs = this.prefsInForce()): readonly ConversationModel[] {
+    const visible = this.visibleConversations(prefs);
+    const known = this.listedMemo;
+    const query = this.searchQuery;
+    const uid = this.uid;
+    if (known && known.visible === visible && known.query === query && known.uid === uid) {
+      return known.list;
+    }
+    const list = query === '' ? visible : filterConversations(visible, query, uid);
+    this.listedMemo = { visible, query, uid, list };
+    return list;
   }
+
+  // The rows' handlers take the conversation's id, so every row keeps the same ones; each acts on the
+  // preferences in force when it is called.
+  readonly tapConversation = (id: string): void => void this.openConversation(id);
+  readonly archiveConversation = (id: string): void => void this.mutate('archive', id, this.prefsInForce());
+  readonly deleteConversation = (id: string): Promise<boolean> =>
+    this.mutate('delete', id, this.prefsInForce());
 
   archivedConversations(prefs = this.prefsInForce()): ConversationModel[] {
     return this.source()

@@ -9,6 +9,7 @@ import {
   personRoleLine,
   previewLine,
   samePrefs,
+  sameRowView,
   timeAgo,
   unreadBadgeText,
 } from './inboxRules';
@@ -58,6 +59,55 @@ describe('filterConversations', () => {
     ['x'.repeat(1000), []],
   ])('%j finds %j literally', (query, ids) => {
     expect(filterConversations(list, query, me).map((c) => c.id)).toEqual(ids);
+  });
+
+  it('searches the names as the member who asks sees them, not as the last one who asked', () => {
+    const shared = direct('5', 'Rosa');
+    expect(filterConversations([shared], 'yo', me)).toEqual([]);
+    expect(filterConversations([shared], 'yo', 'u-5')).toEqual([shared]);
+    expect(filterConversations([shared], 'rosa', me)).toEqual([shared]);
+  });
+});
+
+describe('sameRowView', () => {
+  const base = direct('1', 'Ana Pérez', { lastMessage: 'Hola', lastMessageSenderId: 'u-1' });
+  it.each([
+    ['a new copy of the same conversation', base.copyWith({}), true],
+    ['a later update time only', base.copyWith({ updatedAt: new Date(0) }), true],
+    ['a new last message', base.copyWith({ lastMessage: 'Chao' }), false],
+    ['the last message now the member own', base.copyWith({ lastMessageSenderId: me }), false],
+    [
+      'a new name',
+      base.copyWith({
+        memberNames: new Map([
+          [me, 'Yo'],
+          ['u-1', 'Ana P.'],
+        ]),
+      }),
+      false,
+    ],
+    ['a new photo', base.copyWith({ memberPhotos: new Map([['u-1', 'https://x/y.png']]) }), false],
+    ['now a group', base.copyWith({ isGroup: true }), false],
+    [
+      'another conversation drawn alike',
+      direct('2', 'Ana Pérez', { lastMessage: 'Hola', lastMessageSenderId: 'u-1' }),
+      false,
+    ],
+  ])('%s: %s', (_what, other, same) => {
+    expect(sameRowView(base, other, me)).toBe(same);
+  });
+
+  it('compares the other members shown under a group', () => {
+    const group = (names: string[]) =>
+      new ConversationModel({
+        id: 'g',
+        isGroup: true,
+        groupName: 'Proyecto',
+        memberNames: new Map([[me, 'Yo'], ...names.map((n, i) => [`u-${String(i)}`, n] as [string, string])]),
+      });
+    expect(sameRowView(group(['Mariana', 'Teo']), group(['Mariana', 'Teo']), me)).toBe(true);
+    expect(sameRowView(group(['Mariana', 'Teo']), group(['Mariana', 'Teodoro']), me)).toBe(false);
+    expect(sameRowView(group(['Mariana']), group(['Mariana', 'Teo']), me)).toBe(false);
   });
 });
 

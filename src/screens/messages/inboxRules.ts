@@ -16,6 +16,54 @@ export function samePrefs(a: ConversationPreferenceState, b: ConversationPrefere
   );
 }
 
+/** What a row shows and searches of one conversation for one member, worked out once per model. */
+export interface ConversationRowView {
+  readonly uid: string;
+  readonly title: string;
+  readonly photo: string;
+  /** The other members' names of a group (the first three shown), empty otherwise. */
+  readonly others: readonly string[];
+  readonly preview: string;
+  /** The name and the other members' names, lower-cased, as the search compares them. */
+  readonly searchName: string;
+  readonly searchMembers: string;
+}
+
+// Models are immutable, so what is derived of one stays true for as long as it lives.
+const rowViews = new WeakMap<ConversationModel, ConversationRowView>();
+
+export function conversationRowView(c: ConversationModel, uid: string): ConversationRowView {
+  const known = rowViews.get(c);
+  if (known && known.uid === uid) return known;
+  const participants = c.participantNames(uid);
+  const view: ConversationRowView = {
+    uid,
+    title: c.displayName(uid) || 'Conversación',
+    photo: c.displayPhoto(uid),
+    others: c.isGroup ? participants : [],
+    preview: previewLine(c, uid),
+    searchName: c.displayName(uid).toLowerCase(),
+    searchMembers: participants.join(' ').toLowerCase(),
+  };
+  rowViews.set(c, view);
+  return view;
+}
+
+/** Whether two models draw the same row: a new copy of an unchanged conversation is not redrawn. */
+export function sameRowView(a: ConversationModel, b: ConversationModel, uid: string): boolean {
+  if (a === b) return true;
+  if (a.id !== b.id || a.isGroup !== b.isGroup) return false;
+  const x = conversationRowView(a, uid);
+  const y = conversationRowView(b, uid);
+  return (
+    x.title === y.title &&
+    x.photo === y.photo &&
+    x.preview === y.preview &&
+    x.others.length === y.others.length &&
+    x.others.every((name, i) => name === y.others[i])
+  );
+}
+
 /**
  * The conversations whose name, or other members' names joined by one blank, contain the query in
  * any letter case. The query is taken as typed (blanks count) and matched as plain text.
@@ -27,11 +75,10 @@ export function filterConversations(
 ): ConversationModel[] {
   if (query.length === 0) return [...list];
   const q = query.toLowerCase();
-  return list.filter(
-    (c) =>
-      c.displayName(uid).toLowerCase().includes(q) ||
-      c.participantNames(uid).join(' ').toLowerCase().includes(q),
-  );
+  return list.filter((c) => {
+    const view = conversationRowView(c, uid);
+    return view.searchName.includes(q) || view.searchMembers.includes(q);
+  });
 }
 
 /** "Ahora", then whole minutes, hours and days: 5m, 3h, 2d. */

@@ -4,7 +4,8 @@
 // screen state. `window.__bare.show()` mounts the list; the page answers only when asked.
 //   ?kind=feed|chat|inbox&n=<items>&image=<url>&entrance=1
 // With entrance=1 the items enter as the app's screens make them enter: the feed's first five cards
-// each fade and rise for 360 ms, 34 ms apart; the chat's whole list fades and rises for 420 ms.
+// each fade and rise for 360 ms, 34 ms apart; the chat's whole list fades and rises for 420 ms; every
+// inbox row fades and rises for 280 ms as it mounts.
 import { StrictMode, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Avatar from '@mui/material/Avatar';
@@ -114,7 +115,24 @@ function Reveal({ index, children }: { index: number; children: ReactNode }) {
   const played = useRef(false);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || played.current || !entrance || kind !== 'feed' || index >= 5) return;
+    if (!el || played.current || !entrance) return;
+    if (kind === 'inbox') {
+      // The inbox's entrance: every row as it mounts, with the app's duration and curve.
+      played.current = true;
+      el.animate(
+        [
+          { opacity: 0, transform: 'translateY(10px)' },
+          { opacity: 1, transform: 'none' },
+        ],
+        {
+          duration: 280,
+          easing: 'cubic-bezier(0.33, 1, 0.68, 1)',
+          fill: 'backwards',
+        },
+      );
+      return;
+    }
+    if (kind !== 'feed' || index >= 5) return;
     played.current = true;
     el.animate(
       [
