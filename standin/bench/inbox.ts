@@ -5,7 +5,7 @@
 // typed, applied and cleared; unthrottled and with 4x CPU throttling, each beside a bare page of the
 // same stack drawing as many rows from memory with the same entrance, built and measured in the same
 // run. A benchmark, not a test: it prints figures and never fails on a number.
-//   npm run bench:inbox -- --conversations 300,2000 [--runs 3] [--scroll-rows 300] [--cpu-prof DIR]
+//   npm run bench:inbox -- --conversations 300,2000 [--rounds 3] [--scroll-rows 300] [--cpu-prof DIR]
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -31,7 +31,7 @@ const sizes = (argument('conversations') ?? '300')
   .map(Number)
   .filter((n) => n > 0)
   .sort((a, b) => a - b);
-const runs = Number(argument('runs') ?? 3);
+const runs = Number(argument('rounds') ?? 3);
 // As the feed's benchmark scrolls 300 cards: enough rows to come into view, whatever the list's size.
 const scrollRows = Number(argument('scroll-rows') ?? 300);
 const profileDir = argument('cpu-prof');
