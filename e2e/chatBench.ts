@@ -59,8 +59,9 @@ async function within<T>(what: string, limitMs: number, step: Promise<T>): Promi
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 /**
- * Waits (at most 30 s) until the page has had half a second of idle frames: the feed a member lands on
- * has loaded and entered, so the chat's open is measured from a quiet page, as a member opens it.
+ * Waits (at most 30 s) until the page has gone a second without a long task: the feed a member lands
+ * on has loaded and entered (its animations go on, so idle frames alone never come), and the chat's
+ * open is measured from a quiet page, as a member opens it.
  */
 async function quiet(page: Page): Promise<void> {
   await within(
@@ -69,14 +70,18 @@ async function quiet(page: Page): Promise<void> {
     page.evaluate(
       () =>
         new Promise<void>((done) => {
-          let idle = 0;
-          const tick = () =>
-            requestIdleCallback((deadline) => {
-              idle = deadline.timeRemaining() >= 45 ? idle + 1 : 0;
-              if (idle >= 10) done();
-              else tick();
-            });
-          tick();
+          let last = performance.now();
+          const observer = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
+          });
+          observer.observe({ type: 'longtask', buffered: true });
+          const check = () => {
+            if (performance.now() - last >= 1000) {
+              observer.disconnect();
+              done();
+            } else setTimeout(check, 100);
+          };
+          setTimeout(check, 100);
         }),
     ),
   );

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { buildLightTheme } from '../../../theme/appThemes';
 import { BrandColors } from '../../../theme/brandColors';
 
 /** The dark brand band that heads the post's panels and dialogs. */
@@ -82,11 +80,4 @@ export function PanelHeader(props: {
       </Tooltip>
     </Box>
   );
-}
-
-const lightTheme = buildLightTheme();
-
-/** Panels with a white body keep the light look's controls whatever the app's look. */
-export function LightPanel({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={lightTheme}>{children}</ThemeProvider>;
 }
