@@ -42,7 +42,7 @@ function TopBadge({ label, background }: { label: string; background: string }) 
 /** The card's roomy form, from 650 px of its own width. */
 const wide = '@container (min-width: 650px)';
 
-function FeaturedEventCard({
+export function FeaturedEventCard({
   event,
   guest,
   onOpen,
