@@ -22,7 +22,89 @@ import { useBarRoom } from './bottomChromeRoom';
 import { Easing } from '../theme/motion';
 import { BrandColors } from '../theme/brandColors';
 
-type ButtonProps = { item: AppBottomNavItem; active: boolean; compact: boolean };
+function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; compact: boolean }) {
+  const { item, active, compact } = props;
+  const openModule = useOpenModuleRoute();
+  const Icon = item.icon;
+  const iconSize = compact ? (active ? 24 : 21) : active ? 27 : 23;
+  const icon = <Icon className="nav-icon" sx={{ fontSize: iconSize, display: 'block' }} />;
+  const messages = item.destination === AppNavDestination.messages;
+  const unread = useObservable(
+    () => (messages ? navChromeSources().unreadMessageCount() : of(0)),
+    [messages],
+    0,
+  );
+  // The spoken name holds the counter drawn over the icon, in the order it is seen.
+  const name = unread >= 1 ? `${unreadBadgeText(unread)} ${item.label} sin leer` : item.label;
+  const open = () => {
+    if (active) return;
+    if (item.onTap) item.onTap();
+    else if (item.route) void openModule(item.route);
+  };
+  return (
+    <ButtonBase
+      onClick={open}
+      aria-current={active ? 'page' : undefined}
+      aria-label={name}
+      disableRipple={active}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: compact ? 58 : 68,
+        mx: compact ? '1px' : '5px',
+        px: compact ? '4px' : active ? '12px' : '8px',
+        py: compact ? '5px' : '7px',
+        borderRadius: '28px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: compact ? '4px' : '5px',
+        color: BrandColors.white,
+        opacity: 1,
+        border: '1px solid transparent',
+        transition: `background 190ms ${Easing.outCubic}, border-color 190ms ${Easing.outCubic}, box-shadow 190ms ${Easing.outCubic}, padding 190ms ${Easing.outCubic}, transform 190ms ${Easing.outBack}`,
+        '& .nav-icon, & .nav-label': {
+          opacity: active ? 1 : 0.78,
+          transition: `transform 190ms ${Easing.outBack}`,
+        },
+        ...(active
+          ? {
+              background:
+                'linear-gradient(135deg, rgba(61,255,143,0.30), rgba(0,168,132,0.48), rgba(0,120,101,0.62))',
+              borderColor: 'rgba(61,255,143,0.16)',
+              boxShadow: '0 8px 18px rgba(61,255,143,0.16)',
+            }
+          : {
+              '&:hover': {
+                bgcolor: 'rgba(255,255,255,0.10)',
+                borderColor: 'rgba(255,255,255,0.14)',
+                boxShadow: '0 6px 12px rgba(0,0,0,0.10)',
+              },
+            }),
+        '&:hover .nav-icon, &:hover .nav-label, &:active .nav-icon, &:active .nav-label': { opacity: 1 },
+        '&:hover .nav-icon, &:active .nav-icon': { transform: 'scale(1.1)' },
+        '&:active': { transform: 'scale(0.98)' },
+      }}
+    >
+      {messages ? <UnreadMessageBadge child={icon} offset={{ dx: -7, dy: -7 }} spoken={false} /> : icon}
+      <ShrinkToFit
+        sx={{
+          fontSize: compact ? (active ? 10.5 : 9.8) : active ? 11.4 : 10.5,
+          fontWeight: active ? 700 : 600,
+          letterSpacing: active ? '0.05px' : 0,
+          lineHeight: 1.1,
+          textAlign: 'center',
+        }}
+      >
+        {/* The leading space keeps the counter and the label apart in the text read off the button. */}
+        <span className="nav-label"> {item.label}</span>
+      </ShrinkToFit>
+    </ButtonBase>
+  );
+}
+
+type ButtonProps = Parameters<typeof AppBottomNavButton>[0];
 
 const sameEntry = (a: AppBottomNavItem, b: AppBottomNavItem) =>
   a.destination === b.destination &&
@@ -33,88 +115,8 @@ const sameEntry = (a: AppBottomNavItem, b: AppBottomNavItem) =>
 
 // The bar makes its entries anew each time the profile, the election or the screen change; a button
 // whose entry is the same is not drawn again.
-const AppBottomNavButton = memo(
-  function AppBottomNavButton(props: ButtonProps) {
-    const { item, active, compact } = props;
-    const openModule = useOpenModuleRoute();
-    const Icon = item.icon;
-    const iconSize = compact ? (active ? 24 : 21) : active ? 27 : 23;
-    const icon = <Icon className="nav-icon" sx={{ fontSize: iconSize, display: 'block' }} />;
-    const messages = item.destination === AppNavDestination.messages;
-    const unread = useObservable(
-      () => (messages ? navChromeSources().unreadMessageCount() : of(0)),
-      [messages],
-      0,
-    );
-    // The spoken name holds the counter drawn over the icon, in the order it is seen.
-    const name = unread >= 1 ? `${unreadBadgeText(unread)} ${item.label} sin leer` : item.label;
-    const open = () => {
-      if (active) return;
-      if (item.onTap) item.onTap();
-      else if (item.route) void openModule(item.route);
-    };
-    return (
-      <ButtonBase
-        onClick={open}
-        aria-current={active ? 'page' : undefined}
-        aria-label={name}
-        disableRipple={active}
-        sx={{
-          flex: '1 1 0',
-          minWidth: 0,
-          height: compact ? 58 : 68,
-          mx: compact ? '1px' : '5px',
-          px: compact ? '4px' : active ? '12px' : '8px',
-          py: compact ? '5px' : '7px',
-          borderRadius: '28px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: compact ? '4px' : '5px',
-          color: BrandColors.white,
-          opacity: 1,
-          border: '1px solid transparent',
-          transition: `background 190ms ${Easing.outCubic}, border-color 190ms ${Easing.outCubic}, box-shadow 190ms ${Easing.outCubic}, padding 190ms ${Easing.outCubic}, transform 190ms ${Easing.outBack}`,
-          '& .nav-icon, & .nav-label': {
-            opacity: active ? 1 : 0.78,
-            transition: `transform 190ms ${Easing.outBack}`,
-          },
-          ...(active
-            ? {
-                background:
-                  'linear-gradient(135deg, rgba(61,255,143,0.30), rgba(0,168,132,0.48), rgba(0,120,101,0.62))',
-                borderColor: 'rgba(61,255,143,0.16)',
-                boxShadow: '0 8px 18px rgba(61,255,143,0.16)',
-              }
-            : {
-                '&:hover': {
-                  bgcolor: 'rgba(255,255,255,0.10)',
-                  borderColor: 'rgba(255,255,255,0.14)',
-                  boxShadow: '0 6px 12px rgba(0,0,0,0.10)',
-                },
-              }),
-          '&:hover .nav-icon, &:hover .nav-label, &:active .nav-icon, &:active .nav-label': { opacity: 1 },
-          '&:hover .nav-icon, &:active .nav-icon': { transform: 'scale(1.1)' },
-          '&:active': { transform: 'scale(0.98)' },
-        }}
-      >
-        {messages ? <UnreadMessageBadge child={icon} offset={{ dx: -7, dy: -7 }} spoken={false} /> : icon}
-        <ShrinkToFit
-          sx={{
-            fontSize: compact ? (active ? 10.5 : 9.8) : active ? 11.4 : 10.5,
-            fontWeight: active ? 700 : 600,
-            letterSpacing: active ? '0.05px' : 0,
-            lineHeight: 1.1,
-            textAlign: 'center',
-          }}
-        >
-          {/* The leading space keeps the counter and the label apart in the text read off the button. */}
-          <span className="nav-label"> {item.label}</span>
-        </ShrinkToFit>
-      </ButtonBase>
-    );
-  },
+const BarButton = memo(
+  AppBottomNavButton,
   (before: ButtonProps, after: ButtonProps) =>
     before.active === after.active && before.compact === after.compact && sameEntry(before.item, after.item),
 );
@@ -172,12 +174,7 @@ export function AppBottomNav({
         }}
       >
         {items.map((item) => (
-          <AppBottomNavButton
-            key={item.label}
-            item={item}
-            active={item.destination === active}
-            compact={compact}
-          />
+          <BarButton key={item.label} item={item} active={item.destination === active} compact={compact} />
         ))}
       </Box>
     </Box>
