@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { of } from 'rxjs';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -104,6 +104,23 @@ function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; co
   );
 }
 
+type ButtonProps = Parameters<typeof AppBottomNavButton>[0];
+
+const sameEntry = (a: AppBottomNavItem, b: AppBottomNavItem) =>
+  a.destination === b.destination &&
+  a.icon === b.icon &&
+  a.label === b.label &&
+  a.route === b.route &&
+  a.onTap === b.onTap;
+
+// The bar makes its entries anew each time the profile, the election or the screen change; a button
+// whose entry is the same is not drawn again.
+const BarButton = memo(
+  AppBottomNavButton,
+  (before: ButtonProps, after: ButtonProps) =>
+    before.active === after.active && before.compact === after.compact && sameEntry(before.item, after.item),
+);
+
 /** The floating bar of destinations that ends every top-level phone screen. */
 export function AppBottomNav({
   active,
@@ -157,12 +174,7 @@ export function AppBottomNav({
         }}
       >
         {items.map((item) => (
-          <AppBottomNavButton
-            key={item.label}
-            item={item}
-            active={item.destination === active}
-            compact={compact}
-          />
+          <BarButton key={item.label} item={item} active={item.destination === active} compact={compact} />
         ))}
       </Box>
     </Box>

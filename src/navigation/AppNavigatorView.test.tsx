@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type AnyRoutes } from './AppNavigator';
@@ -55,6 +55,28 @@ describe('AppNavigatorView', () => {
     });
     expect(screen.getByRole('button', { name: 'uno 1' })).toBeVisible();
     expect(screen.queryByText('dos 0', { exact: false })).toBeNull();
+  });
+
+  it.each([
+    ['takes the focus once it is drawn', () => <Counter label="dos" />, (page: Element) => page],
+    [
+      'leaves the focus where the page itself put it',
+      () => <input aria-label="campo" autoFocus />,
+      () => screen.getByRole('textbox', { name: 'campo' }),
+    ],
+  ])('a new page %s', async (_label, builder, expected) => {
+    const nav = new AppNavigator<AnyRoutes>({ initialRoute: routeOf('uno'), onGenerateRoute: () => null });
+    render(<AppNavigatorView navigator={nav} />);
+    const opener = screen.getByRole('button', { name: 'uno 0' });
+    opener.focus();
+    act(() => {
+      void nav.push(new AppRoute({ builder, settings: { name: '/dos' } }));
+    });
+    const page = document.querySelector('[data-route="/dos"] .app-page');
+    await waitFor(() => {
+      expect(document.activeElement).not.toBe(opener);
+    });
+    expect(document.activeElement).toBe(expected(page!));
   });
 });
 

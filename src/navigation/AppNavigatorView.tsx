@@ -110,10 +110,27 @@ const PageHost = memo(function PageHost(props: PageHostProps) {
   // The keyboard follows the pages: a new page takes the focus (unless something in it already has it),
   // and a page uncovered again gives it back to what had it when it was covered.
   const focusBeforeCover = useRef<HTMLElement | null>(null);
+  const focusFrame = useRef<number>(undefined);
   useLayoutEffect(() => {
     if (!scrollEl || phase !== 'entering') return;
-    if (!scrollEl.contains(document.activeElement)) scrollEl.focus({ preventScroll: true });
+    // Taken in the frame that first draws the page: focusing needs the page laid out, and here that is
+    // the frame's own layout, where from the commit it would lay out a page that its first effects
+    // are still changing, once more than needed.
+    // A page that settles within that frame still takes it.
+    focusFrame.current = requestAnimationFrame(() => {
+      focusFrame.current = undefined;
+      if (scrollEl.isConnected && !scrollEl.contains(document.activeElement)) {
+        scrollEl.focus({ preventScroll: true });
+      }
+    });
   }, [phase, scrollEl]);
+  useLayoutEffect(
+    () => () => {
+      if (focusFrame.current !== undefined) cancelAnimationFrame(focusFrame.current);
+      focusFrame.current = undefined;
+    },
+    [],
+  );
   useLayoutEffect(() => {
     if (!scrollEl) return;
     if (covered) {

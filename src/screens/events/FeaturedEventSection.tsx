@@ -10,7 +10,6 @@ import { BrandColors, alpha } from '../../theme/brandColors';
 import { AppOptimizedNetworkImage } from '../../widgets/AppOptimizedNetworkImage';
 import { InstitutionalReveal } from '../../widgets/InstitutionalMotion';
 import { lineClamp } from '../../widgets/lineClamp';
-import { useElementWidth } from '../../widgets/useElementWidth';
 import { useObservable } from '../../widgets/useObservable';
 import {
   countdownLabel,
@@ -40,7 +39,10 @@ function TopBadge({ label, background }: { label: string; background: string }) 
   );
 }
 
-function FeaturedEventCard({
+/** The card's roomy form, from 650 px of its own width. */
+const wide = '@container (min-width: 650px)';
+
+export function FeaturedEventCard({
   event,
   guest,
   onOpen,
@@ -50,8 +52,6 @@ function FeaturedEventCard({
   onOpen: () => void;
 }) {
   const [hovered, setHovered] = useState(false);
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  const compact = width < 650;
   const cover = coverUrlOf(event);
   const days = daysUntil(event);
   const title = polishDisplayText(event.titulo);
@@ -60,7 +60,6 @@ function FeaturedEventCard({
   return (
     <InstitutionalReveal offset={{ dx: 0, dy: 0.04 }} beginScale={1} duration={420} delay={140}>
       <Box
-        ref={ref}
         data-testid="featured-event"
         // A tap anywhere opens the event; the keyboard and assistive technology reach the arrow button.
         onClick={onOpen}
@@ -74,6 +73,8 @@ function FeaturedEventCard({
           cursor: 'pointer',
           color: 'white',
           background: `linear-gradient(90deg, ${BrandColors.darkest}, ${BrandColors.forest})`,
+          // The card's parts follow its own width in CSS, so nothing reads the layout at mount.
+          containerType: 'inline-size',
         }}
       >
         {cover !== '' && (
@@ -114,11 +115,12 @@ function FeaturedEventCard({
             position: 'relative',
             display: 'flex',
             alignItems: 'center',
-            gap: compact ? '10px' : '16px',
-            p: compact ? '14px' : '20px',
+            gap: '10px',
+            p: '14px',
+            [wide]: { gap: '16px', p: '20px' },
           }}
         >
-          <Box sx={{ flex: 1, minWidth: 0, maxWidth: compact ? '100%' : '60%' }}>
+          <Box sx={{ flex: 1, minWidth: 0, maxWidth: '100%', [wide]: { maxWidth: '60%' } }}>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mb: '10px' }}>
               <TopBadge label={timeBadgeLabel(days)} background="rgba(255,255,255,0.14)" />
               <TopBadge label={countdownLabel(days)} background={alpha(BrandColors.neon, 0.22)} />
@@ -126,14 +128,16 @@ function FeaturedEventCard({
             <Box
               sx={{
                 display: 'flex',
-                alignItems: compact ? 'flex-start' : 'center',
-                gap: compact ? '10px' : '14px',
+                alignItems: 'flex-start',
+                gap: '10px',
+                [wide]: { alignItems: 'center', gap: '14px' },
               }}
             >
               <Box
                 sx={{
-                  width: compact ? 50 : 58,
-                  height: compact ? 58 : 66,
+                  width: 50,
+                  height: 58,
+                  [wide]: { width: 58, height: 66 },
                   flexShrink: 0,
                   borderRadius: '16px',
                   bgcolor: 'rgba(255,255,255,0.14)',
@@ -143,7 +147,7 @@ function FeaturedEventCard({
                   justifyContent: 'center',
                 }}
               >
-                <Box sx={{ fontSize: compact ? 22 : 26, fontWeight: 800, lineHeight: 1 }}>
+                <Box sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1, [wide]: { fontSize: 26 } }}>
                   {String(event.day.day)}
                 </Box>
                 <Box sx={{ fontSize: 11, fontWeight: 800 }}>{monthAbbreviations[event.day.month - 1]}</Box>
@@ -152,9 +156,10 @@ function FeaturedEventCard({
                 <Box
                   sx={{
                     fontWeight: 800,
-                    fontSize: compact ? 16 : 19,
-                    ...lineClamp(compact ? 2 : 1),
+                    fontSize: 16,
+                    ...lineClamp(2),
                     overflowWrap: 'anywhere',
+                    [wide]: { fontSize: 19, WebkitLineClamp: 1 },
                   }}
                 >
                   {title}
@@ -177,8 +182,9 @@ function FeaturedEventCard({
                     sx={{
                       fontSize: 13,
                       opacity: 0.8,
-                      ...lineClamp(compact ? 2 : 1),
+                      ...lineClamp(2),
                       overflowWrap: 'anywhere',
+                      [wide]: { WebkitLineClamp: 1 },
                     }}
                   >
                     {description}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import IconButton from '@mui/material/IconButton';
@@ -15,8 +16,11 @@ import { unreadBadgeLabel } from './feedRules';
 import { feedColors, useFeedIsDark } from './feedLook';
 import { HeaderIconButton } from './feedViews';
 
-/** The dark green band on top: identity, the connections and notifications buttons, the search. */
-export function FeedHeader(props: {
+/**
+ * The dark green band on top: identity, the connections and notifications buttons, the search. Drawn
+ * again only when what it shows changes (the screen hands it stable handlers).
+ */
+export const FeedHeader = memo(function FeedHeader(props: {
   unreadCount: number;
   searchText: string;
   queryApplied: boolean;
@@ -94,7 +98,7 @@ export function FeedHeader(props: {
       <InstitutionalHeaderCornerAccent />
     </Box>
   );
-}
+});
 
 function oneLine(style: Record<string, unknown>) {
   return { ...style, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { PostModel } from '../../models/PostModel';
 import Box from '@mui/material/Box';
 import type { VirtuosoHandle } from 'react-virtuoso';
@@ -44,6 +44,17 @@ export function FeedScreen({ destination }: { destination?: AppNavDestination })
   }));
   const s = useScreenState((p) => new FeedScreenState(p, feedServices()), props);
   const uid = s.currentUid;
+  const headerActions = useMemo(
+    () => ({
+      onSearchText: (text: string) => {
+        s.setSearchText(text);
+      },
+      onOpenProfile: () => void openModule('/profile'),
+      onOpenConnections: () => void navigator.pushNamed('/connections'),
+      onOpenNotifications: () => void navigator.pushNamed('/notifications'),
+    }),
+    [s, openModule, navigator],
+  );
 
   const share = (post: PostModel) => feedSheets.share(s, post);
   const openDetail = (post: PostModel, focusComment: boolean) =>
@@ -65,12 +76,7 @@ export function FeedScreen({ destination }: { destination?: AppNavDestination })
         unreadCount={s.unreadCount}
         searchText={s.searchText}
         queryApplied={s.searchQuery !== ''}
-        onSearchText={(text) => {
-          s.setSearchText(text);
-        }}
-        onOpenProfile={() => void openModule('/profile')}
-        onOpenConnections={() => void navigator.pushNamed('/connections')}
-        onOpenNotifications={() => void navigator.pushNamed('/notifications')}
+        {...headerActions}
       />
       <FeedTimeline
         state={s}
