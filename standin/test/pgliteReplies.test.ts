@@ -34,6 +34,7 @@ describe('answers read from the wire', () => {
               array[1, 2]::int[] as ns, '\\x00ff'::bytea as raw, 1.5::float8 as f`,
     ],
     ['two columns of one name (the later wins)', `select 1 as a, 2 as a`],
+    ['a column named as an object prototype', `select 1 as "__proto__", 2 as b`],
     ['no rows', `select 1 as a where false`],
     ['many rows', `select g as n, repeat('x', g % 7) as s from generate_series(1, 3000) g`],
     ['one value larger than a read buffer', `select repeat('ab', 400000) as long`],

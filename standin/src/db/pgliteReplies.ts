@@ -85,7 +85,11 @@ export function readReplies<T>(
           value = parse ? parse(text, type) : text;
           p += length;
         }
-        row[names[i] ?? `?column?`] = value;
+        const name = names[i] ?? '?column?';
+        // A column may be named by the request (an alias): as an own property, never the prototype.
+        if (name === '__proto__')
+          Object.defineProperty(row, name, { value, enumerable: true, writable: true, configurable: true });
+        else row[name] = value;
       }
       rows.push(row as T);
     }
