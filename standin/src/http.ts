@@ -36,7 +36,11 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-/** Sends a JSON body; `body` may be an already serialised string (sent unchanged). */
+/**
+ * Sends a JSON body; `body` may be an already serialised string (sent unchanged). Its length goes in
+ * the headers: headers written before the body otherwise make the reply chunked, which costs the
+ * reply a framing of its own and the client a chunk parser.
+ */
 export function sendJson(
   res: ServerResponse,
   status: number,
@@ -45,7 +49,11 @@ export function sendJson(
 ): void {
   if (res.headersSent) return;
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    ...headers,
+    'Content-Length': Buffer.byteLength(text),
+  });
   res.end(text);
 }
 

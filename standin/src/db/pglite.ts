@@ -36,7 +36,14 @@ export async function openPglite(dataDir: string): Promise<Driver> {
     tail = run.catch(() => undefined);
     return run;
   };
-  const wire = pgliteWire(db);
+  // Listeners by channel name as PostgreSQL spells it in a notification (unquoted names fold to lower
+  // case). The statements' own answers never pass through PGlite's reading, so a notification in one
+  // is delivered from here, as PGlite delivers those it reads: each listener in a microtask of its own.
+  const listeners = new Map<string, Set<(payload: string) => void>>();
+  const notify = (channel: string, payload: string) => {
+    for (const cb of listeners.get(channel) ?? []) queueMicrotask(() => cb(payload));
+  };
+  const wire = pgliteWire(db, notify);
   const tx: Tx = {
     async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
       const r = await wire.query<T>(sql, params);
@@ -158,8 +165,13 @@ export async function openPglite(dataDir: string): Promise<Driver> {
         return out;
       }),
     async listen(channel, cb) {
+      const name = /^".*"$/.test(channel) ? channel.slice(1, -1) : channel.toLowerCase();
       const unlisten = await db.listen(channel, cb);
+      const set = listeners.get(name) ?? new Set();
+      listeners.set(name, set.add(cb));
       return async () => {
+        set.delete(cb);
+        if (set.size === 0 && listeners.get(name) === set) listeners.delete(name);
         await unlisten();
       };
     },

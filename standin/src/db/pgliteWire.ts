@@ -1,6 +1,7 @@
 import { parse, protocol, type PGlite } from '@electric-sql/pglite';
 import type { QueryResult } from '../types.ts';
 import { keptOnce } from '../keptOnce.ts';
+import { readReplies, type Parsers } from './pgliteReplies.ts';
 
 /** Named statements kept parsed on the connection, the least recently used closed beyond this. */
 const KEPT_STATEMENTS = 200;
@@ -57,14 +58,20 @@ function joined(parts: Uint8Array[]): Uint8Array {
  * the role it was planned for changes. The caller keeps statements one after another (the driver's
  * queue).
  */
-export function pgliteWire(db: PGlite) {
+export function pgliteWire(db: PGlite, notify: (channel: string, payload: string) => void) {
   const run = (message: Uint8Array) =>
     db.runExclusive(() => db.execProtocolStream(message, { syncToFs: false }));
-  /** The rows of the statement `after` places before the message's last result. */
-  const rowsOf = <T>(messages: Awaited<ReturnType<typeof run>>, after: number): QueryResult<T> => {
-    const results = parse.parseResults(messages, db.parsers);
-    return { rows: (results[results.length - 1 - after]?.rows ?? []) as T[] };
-  };
+  // A statement's answer as the engine wrote it: PGlite's own reading turns every message of it
+  // into objects (each value copied out twice), where the caller needs one statement's rows.
+  const runRaw = (message: Uint8Array) =>
+    db.runExclusive(async () => {
+      const chunks: Uint8Array[] = [];
+      // The chunk is a view into the engine's memory, which the engine goes on using.
+      const onRawData = (chunk: Uint8Array) => void chunks.push(chunk.slice());
+      await db.execProtocolRawStream(message, { syncToFs: false, onRawData });
+      return chunks.length === 1 ? (chunks[0] as Uint8Array) : joined(chunks);
+    });
+  const parsers = db.parsers as Parsers;
   /**
    * Values whose text depends on the parameter's type (a boolean, a date, an array, an object): the
    * statement's parameter types are asked first, and each value is written as the library writes it.
@@ -160,7 +167,7 @@ export function pgliteWire(db: PGlite) {
       }
       parts.push(SYNC);
       try {
-        return rowsOf<T>(await run(joined(parts)), after.length);
+        return { rows: readReplies<T>(await runRaw(joined(parts)), before.length, parsers, notify) };
       } catch (e) {
         // A statement whose parse failed is not kept; one the connection lost must be parsed again.
         const code = (e as { code?: unknown }).code;

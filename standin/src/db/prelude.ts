@@ -30,6 +30,9 @@ export class StatementTimeout extends Error {
   }
 }
 
+/** The settings statement's text by its number of settings and its form: names and values are parameters. */
+const settingsTexts = new Map<number, string>();
+
 /**
  * The same opening as statements of their own, the settings as parameters: for drivers that send
  * them ahead of the first statement in one message. `implicit`: no BEGIN, the statements and the one
@@ -40,23 +43,30 @@ export function beginStatements(
   opts: TransactionOptions = {},
   implicit = false,
 ): Array<{ sql: string; params: string[] }> {
-  const settings = Object.entries(opts.settings ?? {});
-  if (opts.statementTimeoutMs)
-    settings.push(['statement_timeout', `${Math.ceil(opts.statementTimeoutMs)}ms`]);
-  if (implicit && opts.readOnly) settings.push(['transaction_read_only', 'on']);
-  const calls = settings.map((_, i) => `pg_catalog.set_config($${2 * i + 1}, $${2 * i + 2}, true)`);
+  const params: string[] = [];
+  for (const [name, value] of Object.entries(opts.settings ?? {})) params.push(name, value);
+  if (opts.statementTimeoutMs) params.push('statement_timeout', `${Math.ceil(opts.statementTimeoutMs)}ms`);
+  if (implicit && opts.readOnly) params.push('transaction_read_only', 'on');
   // A write that ends its own transaction is timed by the database itself, from here (see
   // statementTimeCheck).
-  if (implicit && !opts.readOnly && opts.statementTimeoutMs) {
-    calls.push(
-      `pg_catalog.set_config('standin.statement_started', pg_catalog.clock_timestamp()::text, true)`,
-    );
+  const timesItself = implicit && !opts.readOnly && !!opts.statementTimeoutMs;
+  const key = timesItself ? -params.length - 1 : params.length;
+  let sql = settingsTexts.get(key);
+  if (sql === undefined) {
+    const calls: string[] = [];
+    for (let i = 0; i < params.length / 2; i++)
+      calls.push(`pg_catalog.set_config($${2 * i + 1}, $${2 * i + 2}, true)`);
+    if (timesItself) {
+      calls.push(
+        `pg_catalog.set_config('standin.statement_started', pg_catalog.clock_timestamp()::text, true)`,
+      );
+    }
+    // The values set are not sent back: the answer has no columns. PostgreSQL keeps (and computes)
+    // the unused outputs of a subquery when they call volatile functions, as set_config is.
+    sql = calls.length ? `select from (select ${calls.join(', ')}) _settings` : '';
+    settingsTexts.set(key, sql);
   }
-  // The values set are not sent back: the answer has no columns. PostgreSQL keeps (and computes) the
-  // unused outputs of a subquery when they call volatile functions, as set_config is.
-  const set = calls.length
-    ? [{ sql: `select from (select ${calls.join(', ')}) _settings`, params: settings.flat() }]
-    : [];
+  const set = sql ? [{ sql, params }] : [];
   if (implicit) return set;
   return [{ sql: opts.readOnly ? 'begin read only' : 'begin', params: [] }, ...set];
 }

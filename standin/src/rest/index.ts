@@ -102,11 +102,7 @@ function keptRead(cache: SchemaCache, key: string, compile: () => Plan): Plan {
 
 function send(res: ServerResponse, reply: Reply): void {
   if (reply.body === null) sendEmpty(res, reply.status, reply.headers);
-  else {
-    if (res.headersSent) return;
-    res.writeHead(reply.status, { 'Content-Type': JSON_TYPE, ...reply.headers });
-    res.end(reply.body);
-  }
+  else sendJson(res, reply.status, reply.body, { 'Content-Type': JSON_TYPE, ...reply.headers });
 }
 
 function invalidPath(): RestError {
