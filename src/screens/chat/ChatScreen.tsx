@@ -15,7 +15,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { keyframes, useTheme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -32,6 +31,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import SentimentSatisfiedAltOutlined from '@mui/icons-material/SentimentSatisfiedAltOutlined';
 import SentimentSatisfiedAltRounded from '@mui/icons-material/SentimentSatisfiedAltRounded';
+import { flushSync } from 'react-dom';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { AppUser } from '../../models/AppUser';
 import { useNavigator } from '../../navigation/navigatorContext';
@@ -58,6 +58,7 @@ import {
   showChatOptions,
 } from './chatSheets';
 import { StickerPanel } from './chatStickers';
+import { useLazyTip } from './useLazyTip';
 import { useNotifier } from './ValueNotifier';
 
 const online = '#8EE8A7';
@@ -75,32 +76,33 @@ function HeaderAction(props: {
   onTap: () => void;
   children: ReactNode;
 }) {
+  const tip = useLazyTip(props.tooltip);
   return (
-    <Tooltip title={props.tooltip}>
-      <ButtonBase
-        aria-label={props.tooltip}
-        onClick={props.onTap}
-        sx={{
-          width: 42,
-          height: 42,
-          borderRadius: '14px',
-          border: `1px solid ${props.color}`,
-          color: '#fff',
-          flexShrink: 0,
-          transition: 'all 180ms cubic-bezier(0.33, 1, 0.68, 1)',
-          '@media (hover: hover)': {
-            '&:hover': {
-              bgcolor: props.hoverColor,
-              borderColor: alpha('#FFFFFF', 0.22),
-              boxShadow: `0 0 16px 1px ${alpha(props.hoverColor, 0.48)}`,
-              transform: 'scale(1.06)',
-            },
+    <ButtonBase
+      aria-label={props.tooltip}
+      {...tip.handlers}
+      onClick={props.onTap}
+      sx={{
+        width: 42,
+        height: 42,
+        borderRadius: '14px',
+        border: `1px solid ${props.color}`,
+        color: '#fff',
+        flexShrink: 0,
+        transition: 'all 180ms cubic-bezier(0.33, 1, 0.68, 1)',
+        '@media (hover: hover)': {
+          '&:hover': {
+            bgcolor: props.hoverColor,
+            borderColor: alpha('#FFFFFF', 0.22),
+            boxShadow: `0 0 16px 1px ${alpha(props.hoverColor, 0.48)}`,
+            transform: 'scale(1.06)',
           },
-        }}
-      >
-        {props.children}
-      </ButtonBase>
-    </Tooltip>
+        },
+      }}
+    >
+      {props.children}
+      {tip.tip}
+    </ButtonBase>
   );
 }
 
@@ -378,15 +380,15 @@ function MessageList({
     [s],
   );
   const onRetry = useCallback((id: string) => void s.retryPending(id), [s]);
-  // The width is read when the list appears and whenever it changes size, never on a redraw: reading it
-  // there forces the browser to lay out the page in the middle of every change.
+  // The width comes from the observer's reports, made after the browser's own layout, never from a
+  // read at mount or on a redraw, which would force a layout of the page in the middle of the change.
+  // The first report comes before the list is painted, and the rows take it in that same frame.
   const measureWidth = useCallback((el: HTMLDivElement | null) => {
     if (!el) return;
-    const update = () => {
-      if (el.clientWidth) setWidth(el.clientWidth);
-    };
-    update();
-    const observer = new ResizeObserver(update);
+    const observer = new ResizeObserver((entries) => {
+      const next = Math.round(entries.at(-1)?.contentRect.width ?? 0);
+      if (next) flushSync(() => setWidth(next));
+    });
     observer.observe(el);
     return () => {
       observer.disconnect();
@@ -629,35 +631,36 @@ function SendButton({ s }: { s: ChatScreenState }) {
   const hasText = useNotifier(s.hasText);
   const enabled = hasText && !s.sending;
   const lit = enabled || s.sending;
+  const tip = useLazyTip(enabled ? 'Enviar mensaje' : 'Escribe un mensaje');
+  // The hint hangs on the wrapper, which a disabled button leaves to take the pointer.
   return (
-    <Tooltip title={enabled ? 'Enviar mensaje' : 'Escribe un mensaje'}>
-      <span>
-        <ButtonBase
-          aria-label={enabled ? 'Enviar mensaje' : 'Escribe un mensaje'}
-          disabled={!enabled}
-          onClick={() => void s.send()}
-          sx={{
-            width: 50,
-            height: 50,
-            borderRadius: '50%',
-            flexShrink: 0,
-            transition: 'all 180ms cubic-bezier(0.33, 1, 0.68, 1)',
-            bgcolor: lit ? BrandColors.darkGreen : 'transparent',
-            border: lit
-              ? `1px solid ${alpha('#FFFFFF', 0.22)}`
-              : `1px solid ${alpha(BrandColors.darkGreen, 0.48)}`,
-            boxShadow: lit ? `0 4px 16px ${alpha(BrandColors.darkGreen, 0.42)}` : 'none',
-            color: lit ? '#fff' : alpha(BrandColors.darkGreen, 0.56),
-            '&.Mui-disabled': { color: lit ? '#fff' : alpha(BrandColors.inkLight, 0.56) },
-            '@media (hover: hover)': {
-              '&:hover': enabled ? { bgcolor: BrandColors.forest, transform: 'scale(1.06)' } : {},
-            },
-          }}
-        >
-          {s.sending ? <ScheduleRounded /> : <SendRounded />}
-        </ButtonBase>
-      </span>
-    </Tooltip>
+    <span {...tip.handlers} style={{ position: 'relative' }}>
+      <ButtonBase
+        aria-label={enabled ? 'Enviar mensaje' : 'Escribe un mensaje'}
+        disabled={!enabled}
+        onClick={() => void s.send()}
+        sx={{
+          width: 50,
+          height: 50,
+          borderRadius: '50%',
+          flexShrink: 0,
+          transition: 'all 180ms cubic-bezier(0.33, 1, 0.68, 1)',
+          bgcolor: lit ? BrandColors.darkGreen : 'transparent',
+          border: lit
+            ? `1px solid ${alpha('#FFFFFF', 0.22)}`
+            : `1px solid ${alpha(BrandColors.darkGreen, 0.48)}`,
+          boxShadow: lit ? `0 4px 16px ${alpha(BrandColors.darkGreen, 0.42)}` : 'none',
+          color: lit ? '#fff' : alpha(BrandColors.darkGreen, 0.56),
+          '&.Mui-disabled': { color: lit ? '#fff' : alpha(BrandColors.inkLight, 0.56) },
+          '@media (hover: hover)': {
+            '&:hover': enabled ? { bgcolor: BrandColors.forest, transform: 'scale(1.06)' } : {},
+          },
+        }}
+      >
+        {s.sending ? <ScheduleRounded /> : <SendRounded />}
+      </ButtonBase>
+      {tip.tip}
+    </span>
   );
 }
 
@@ -760,6 +763,9 @@ function AttachmentButton({ s }: { s: ChatScreenState }) {
   const gallery = useRef<HTMLInputElement>(null);
   const files = useRef<HTMLInputElement>(null);
   const open = anchor !== null;
+  // The menu is built the first time it opens, and then stays to play its closing.
+  const [menuBuilt, setMenuBuilt] = useState(false);
+  const tip = useLazyTip('Adjuntar contenido');
   const choose = (input: React.RefObject<HTMLInputElement | null>) => {
     setAnchor(null);
     input.current?.click();
@@ -777,74 +783,79 @@ function AttachmentButton({ s }: { s: ChatScreenState }) {
   };
   return (
     <>
-      <Tooltip title="Adjuntar contenido">
-        <ButtonBase
-          aria-label="Adjuntar contenido"
-          onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{
-            width: 46,
-            height: 50,
-            borderRadius: '16px',
-            flexShrink: 0,
-            border: open ? `1px solid ${alpha('#FFFFFF', 0.22)}` : `1px solid ${BrandColors.neon}`,
-            bgcolor: open ? BrandColors.neon : 'transparent',
-            color: open ? '#fff' : BrandColors.neon,
-            transform: open ? 'scale(0.94)' : undefined,
-            transition: 'all 190ms',
-            '@media (hover: hover)': {
-              '&:hover': {
-                bgcolor: open ? BrandColors.neon : BrandColors.darkGreen,
-                color: '#fff',
-                transform: open ? 'scale(0.94)' : 'scale(1.04)',
-              },
+      <ButtonBase
+        aria-label="Adjuntar contenido"
+        {...tip.handlers}
+        onClick={(e) => {
+          setMenuBuilt(true);
+          setAnchor(e.currentTarget);
+        }}
+        sx={{
+          width: 46,
+          height: 50,
+          borderRadius: '16px',
+          flexShrink: 0,
+          border: open ? `1px solid ${alpha('#FFFFFF', 0.22)}` : `1px solid ${BrandColors.neon}`,
+          bgcolor: open ? BrandColors.neon : 'transparent',
+          color: open ? '#fff' : BrandColors.neon,
+          transform: open ? 'scale(0.94)' : undefined,
+          transition: 'all 190ms',
+          '@media (hover: hover)': {
+            '&:hover': {
+              bgcolor: open ? BrandColors.neon : BrandColors.darkGreen,
+              color: '#fff',
+              transform: open ? 'scale(0.94)' : 'scale(1.04)',
             },
-          }}
-        >
-          <AddRounded
-            sx={{
-              fontSize: 23,
-              transform: open ? 'rotate(45deg)' : undefined,
-              transition: 'transform 210ms',
-            }}
-          />
-        </ButtonBase>
-      </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={open}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        slotProps={{
-          paper: {
-            sx: { bgcolor: BrandColors.darkGreen, borderRadius: '15px', color: '#fff' },
-            elevation: 18,
           },
         }}
       >
-        {(
-          [
-            [<PhotoCameraRounded key="c" sx={{ fontSize: 18 }} />, 'Tomar foto', camera],
-            [<PhotoLibraryRounded key="g" sx={{ fontSize: 18 }} />, 'Elegir de galería', gallery],
-            [<AttachFileRounded key="f" sx={{ fontSize: 18 }} />, 'Adjuntar archivo', files],
-          ] as const
-        ).map(([icon, label, ref]) => (
-          <MenuItem
-            key={label}
-            onClick={() => choose(ref)}
-            sx={{
-              minHeight: 44,
-              gap: 1.25,
-              fontSize: 12.5,
-              fontWeight: 700,
-              '& svg': { color: BrandColors.neon },
-            }}
-          >
-            {icon}
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
+        <AddRounded
+          sx={{
+            fontSize: 23,
+            transform: open ? 'rotate(45deg)' : undefined,
+            transition: 'transform 210ms',
+          }}
+        />
+        {tip.tip}
+      </ButtonBase>
+      {menuBuilt && (
+        <Menu
+          anchorEl={anchor}
+          open={open}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+          transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+          slotProps={{
+            paper: {
+              sx: { bgcolor: BrandColors.darkGreen, borderRadius: '15px', color: '#fff' },
+              elevation: 18,
+            },
+          }}
+        >
+          {(
+            [
+              [<PhotoCameraRounded key="c" sx={{ fontSize: 18 }} />, 'Tomar foto', camera],
+              [<PhotoLibraryRounded key="g" sx={{ fontSize: 18 }} />, 'Elegir de galería', gallery],
+              [<AttachFileRounded key="f" sx={{ fontSize: 18 }} />, 'Adjuntar archivo', files],
+            ] as const
+          ).map(([icon, label, ref]) => (
+            <MenuItem
+              key={label}
+              onClick={() => choose(ref)}
+              sx={{
+                minHeight: 44,
+                gap: 1.25,
+                fontSize: 12.5,
+                fontWeight: 700,
+                '& svg': { color: BrandColors.neon },
+              }}
+            >
+              {icon}
+              {label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
       <input
         ref={camera}
         hidden
@@ -896,6 +907,7 @@ function Composer({
   dark: boolean;
   inputRef: React.RefObject<HTMLTextAreaElement | null>;
 }) {
+  const stickersTip = useLazyTip('Stickers');
   if (s.checkingBlockState) {
     return (
       <LockCard loading title="Verificando privacidad" message="Estamos protegiendo esta conversación." />
@@ -946,31 +958,31 @@ function Composer({
     >
       {s.showInlineStickers && <StickerPanel s={s} />}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '6px' }}>
-        <Tooltip title="Stickers">
-          <ButtonBase
-            aria-label="Stickers"
-            onClick={() => s.toggleStickerPicker()}
-            sx={{
-              width: 46,
-              height: 50,
-              borderRadius: '16px',
-              flexShrink: 0,
-              border: s.showInlineStickers ? `1px solid ${alpha('#FFFFFF', 0.22)}` : '1px solid #E8942F',
-              bgcolor: s.showInlineStickers ? '#E8942F' : 'transparent',
-              color: s.showInlineStickers ? '#fff' : '#E8942F',
-              transition: 'all 180ms',
-              '@media (hover: hover)': {
-                '&:hover': { bgcolor: s.showInlineStickers ? '#E8942F' : '#B96515', color: '#fff' },
-              },
-            }}
-          >
-            {s.showInlineStickers ? (
-              <SentimentSatisfiedAltRounded sx={{ fontSize: 21 }} />
-            ) : (
-              <SentimentSatisfiedAltOutlined sx={{ fontSize: 21 }} />
-            )}
-          </ButtonBase>
-        </Tooltip>
+        <ButtonBase
+          aria-label="Stickers"
+          {...stickersTip.handlers}
+          onClick={() => s.toggleStickerPicker()}
+          sx={{
+            width: 46,
+            height: 50,
+            borderRadius: '16px',
+            flexShrink: 0,
+            border: s.showInlineStickers ? `1px solid ${alpha('#FFFFFF', 0.22)}` : '1px solid #E8942F',
+            bgcolor: s.showInlineStickers ? '#E8942F' : 'transparent',
+            color: s.showInlineStickers ? '#fff' : '#E8942F',
+            transition: 'all 180ms',
+            '@media (hover: hover)': {
+              '&:hover': { bgcolor: s.showInlineStickers ? '#E8942F' : '#B96515', color: '#fff' },
+            },
+          }}
+        >
+          {s.showInlineStickers ? (
+            <SentimentSatisfiedAltRounded sx={{ fontSize: 21 }} />
+          ) : (
+            <SentimentSatisfiedAltOutlined sx={{ fontSize: 21 }} />
+          )}
+          {stickersTip.tip}
+        </ButtonBase>
         <AttachmentButton s={s} />
         <Box sx={{ width: 2 }} />
         <ComposerField s={s} dark={dark} inputRef={inputRef} />

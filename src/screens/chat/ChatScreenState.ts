@@ -1,4 +1,12 @@
-import { filter, firstValueFrom, share, timeout, type Observable, type Subscription } from 'rxjs';
+import {
+  filter,
+  firstValueFrom,
+  share,
+  shareReplay,
+  timeout,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 import type { AppUser } from '../../models/AppUser';
 import { ChatMessageModel } from '../../models/ChatMessageModel';
 import type { ConversationModel } from '../../models/ConversationModel';
@@ -121,6 +129,8 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
   streamMessages: readonly ChatMessageModel[] | null = null;
   streamFailed = false;
   messagesStream: Observable<ChatMessageModel[]> | null = null;
+  // One live read of the conversation's row for the screen and its privacy check.
+  private conversationStream: Observable<ConversationModel | null> | null = null;
   private subscriptions: Subscription[] = [];
 
   // Local layers over the stream.
@@ -282,6 +292,8 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     this.scrolledToEnd = true;
     const messages = chat.streamMessages(id).pipe(share());
     this.messagesStream = messages;
+    const conversation = chat.streamConversation(id).pipe(shareReplay({ bufferSize: 1, refCount: true }));
+    this.conversationStream = conversation;
     this.subscriptions = [
       chat.streamConversationPreferences().subscribe({
         next: (p) => {
@@ -291,7 +303,7 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
         },
         error: () => undefined,
       }),
-      chat.streamConversation(id).subscribe({
+      conversation.subscribe({
         next: (c) => {
           this.setState(() => {
             this.conversation = c;
@@ -551,9 +563,13 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
       this.peerUserId = null;
     });
     const id = this.conversationId;
+    // Read beside the conversation rather than after it: the composer waits for both. A failure is
+    // taken where it is awaited.
+    const preferences = Promise.resolve().then(() => this.deps.profiles.getPrivacyPreferences());
+    preferences.catch(() => undefined);
     try {
       const conversation = await firstValueFrom(
-        this.deps.chat.streamConversation(id).pipe(
+        (this.conversationStream ?? this.deps.chat.streamConversation(id)).pipe(
           filter((c): c is ConversationModel => c !== null),
           timeout(8000),
         ),
@@ -566,7 +582,7 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
         return;
       }
       const peer = conversation.memberIds.find((m) => m !== uid) ?? null;
-      const prefs = await this.deps.profiles.getPrivacyPreferences();
+      const prefs = await preferences;
       const raw = prefs.blocked_user_ids;
       const blockedSet = new Set(Array.isArray(raw) ? raw.map((v) => String(v)) : []);
       if (this.isGone() || this.conversationId !== conversation.id) return;
