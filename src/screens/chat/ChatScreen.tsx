@@ -58,6 +58,7 @@ import {
   showChatOptions,
 } from './chatSheets';
 import { StickerPanel } from './chatStickers';
+import { ComposerTextarea } from './ComposerTextarea';
 import { useLazyTip } from './useLazyTip';
 import { useNotifier } from './ValueNotifier';
 
@@ -715,11 +716,12 @@ const ComposerField = memo(function ComposerField({
       <InputBase
         inputRef={inputRef}
         multiline
-        minRows={1}
-        maxRows={4}
+        inputComponent={ComposerTextarea}
         defaultValue=""
         placeholder="Escribe tu mensaje..."
         inputProps={{
+          minRows: 1,
+          maxRows: 4,
           'aria-label': 'Escribe tu mensaje',
           enterKeyHint: 'send',
           autoCapitalize: 'none',
