@@ -77,7 +77,7 @@ function HeaderAction(props: {
   onTap: () => void;
   children: ReactNode;
 }) {
-  const tip = useLazyTip(props.tooltip);
+  const tip = useLazyTip(props.tooltip, 1);
   return (
     <ButtonBase
       aria-label={props.tooltip}
@@ -767,7 +767,7 @@ function AttachmentButton({ s }: { s: ChatScreenState }) {
   const open = anchor !== null;
   // The menu is built the first time it opens, and then stays to play its closing.
   const [menuBuilt, setMenuBuilt] = useState(false);
-  const tip = useLazyTip('Adjuntar contenido');
+  const tip = useLazyTip('Adjuntar contenido', 1);
   const choose = (input: React.RefObject<HTMLInputElement | null>) => {
     setAnchor(null);
     input.current?.click();
@@ -909,7 +909,7 @@ function Composer({
   dark: boolean;
   inputRef: React.RefObject<HTMLTextAreaElement | null>;
 }) {
-  const stickersTip = useLazyTip('Stickers');
+  const stickersTip = useLazyTip('Stickers', 1);
   if (s.checkingBlockState) {
     return (
       <LockCard loading title="Verificando privacidad" message="Estamos protegiendo esta conversación." />
