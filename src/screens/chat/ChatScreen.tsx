@@ -396,7 +396,9 @@ function MessageList({
     };
   }, []);
   const onDiscard = useCallback((id: string) => s.discardPending(id), [s]);
-  // Read in the scroll event, where the layout is already done: no extra layout on a redraw.
+  // Read in the scroll event, where the layout is already done: no extra layout on a redraw. Taken
+  // before the list's own listener, which draws the rows come into view at once: read after it, the
+  // page would be laid out again in the middle of every scroll.
   const followScroll = useCallback(
     (el: HTMLElement | Window | null) => {
       if (!(el instanceof HTMLElement)) return;
@@ -405,7 +407,7 @@ function MessageList({
         () => {
           s.noteScrolled(el.scrollHeight - el.clientHeight - el.scrollTop < 260);
         },
-        { passive: true },
+        { passive: true, capture: true },
       );
     },
     [s],
@@ -465,6 +467,9 @@ function MessageList({
         scrollerRef={followScroll}
         atBottomStateChange={(v) => {
           s.noteAtBottom(v);
+        }}
+        itemsRendered={(items) => {
+          if (items.length > 0) s.noteRowsDrawn();
         }}
         computeItemKey={(_i, row) =>
           row.kind === 'pill' ? 'pill' : row.kind === 'message' ? row.m.id : row.t.id
