@@ -462,6 +462,9 @@ function MessageList({
         data={rows}
         firstItemIndex={s.listStart}
         initialTopMostItemIndex={{ index: count - 1, align: 'end' }}
+        // A one-line message's row, taken as the size of rows not yet measured, so that the list draws
+        // its newest rows at once rather than after a first row drawn alone to be measured.
+        defaultItemHeight={72}
         increaseViewportBy={240}
         atBottomThreshold={260}
         scrollerRef={followScroll}
