@@ -688,17 +688,30 @@ const ComposerField = memo(function ComposerField({
 }) {
   const focused = useNotifier(s.inputFocused);
   // A chat is opened to write in it: the composer takes the focus when it appears, unless the member
-  // already put it somewhere in this chat or in a sheet over it.
+  // already put it somewhere in this chat or in a sheet over it. Taken when the size observer first
+  // reports the field, after the browser's own layout of the new screen and before it is painted: a
+  // focus given in the middle of drawing it makes the browser work out the whole screen's styles and
+  // layout at once, and again once drawn.
   useEffect(() => {
     const field = inputRef.current;
-    const active = document.activeElement;
-    const screen = field?.closest('[data-testid="chat-screen"]');
-    if (
-      !field ||
-      (active && active !== document.body && (screen?.contains(active) || active.closest('[role="dialog"]')))
-    )
-      return;
-    field.focus({ preventScroll: true });
+    if (!field) return;
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      const active = document.activeElement;
+      const screen = field.closest('[data-testid="chat-screen"]');
+      if (
+        !field.isConnected ||
+        (active &&
+          active !== document.body &&
+          (screen?.contains(active) || active.closest('[role="dialog"]')))
+      )
+        return;
+      field.focus({ preventScroll: true });
+    });
+    observer.observe(field);
+    return () => {
+      observer.disconnect();
+    };
   }, [inputRef]);
   const border = focused
     ? dark

@@ -22,7 +22,8 @@ describe('prependedCount', () => {
 });
 
 describe('onlyOlderAdded', () => {
-  const [a, b, c, d, e] = list('a', 'b', 'c', 'd', 'e');
+  const one = (id: string) => new ChatMessageModel({ id });
+  const [a, b, c, d, e] = [one('a'), one('b'), one('c'), one('d'), one('e')];
   const edited = new ChatMessageModel({ id: 'd', texto: 'editado' });
   it.each([
     { why: 'older pages before the same rows', before: [c, d], after: [a, b, c, d], only: true },
