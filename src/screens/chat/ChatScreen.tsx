@@ -15,7 +15,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { keyframes, useTheme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -32,6 +31,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import SentimentSatisfiedAltOutlined from '@mui/icons-material/SentimentSatisfiedAltOutlined';
 import SentimentSatisfiedAltRounded from '@mui/icons-material/SentimentSatisfiedAltRounded';
+import { flushSync } from 'react-dom';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { AppUser } from '../../models/AppUser';
 import { useNavigator } from '../../navigation/navigatorContext';
@@ -58,6 +58,8 @@ import {
   showChatOptions,
 } from './chatSheets';
 import { StickerPanel } from './chatStickers';
+import { ComposerTextarea } from './ComposerTextarea';
+import { useLazyTip } from './useLazyTip';
 import { useNotifier } from './ValueNotifier';
 
 const online = '#8EE8A7';
@@ -75,32 +77,33 @@ function HeaderAction(props: {
   onTap: () => void;
   children: ReactNode;
 }) {
+  const tip = useLazyTip(props.tooltip, 1);
   return (
-    <Tooltip title={props.tooltip}>
-      <ButtonBase
-        aria-label={props.tooltip}
-        onClick={props.onTap}
-        sx={{
-          width: 42,
-          height: 42,
-          borderRadius: '14px',
-          border: `1px solid ${props.color}`,
-          color: '#fff',
-          flexShrink: 0,
-          transition: 'all 180ms cubic-bezier(0.33, 1, 0.68, 1)',
-          '@media (hover: hover)': {
-            '&:hover': {
-              bgcolor: props.hoverColor,
-              borderColor: alpha('#FFFFFF', 0.22),
-              boxShadow: `0 0 16px 1px ${alpha(props.hoverColor, 0.48)}`,
-              transform: 'scale(1.06)',
-            },
+    <ButtonBase
+      aria-label={props.tooltip}
+      {...tip.handlers}
+      onClick={props.onTap}
+      sx={{
+        width: 42,
+        height: 42,
+        borderRadius: '14px',
+        border: `1px solid ${props.color}`,
+        color: '#fff',
+        flexShrink: 0,
+        transition: 'all 180ms cubic-bezier(0.33, 1, 0.68, 1)',
+        '@media (hover: hover)': {
+          '&:hover': {
+            bgcolor: props.hoverColor,
+            borderColor: alpha('#FFFFFF', 0.22),
+            boxShadow: `0 0 16px 1px ${alpha(props.hoverColor, 0.48)}`,
+            transform: 'scale(1.06)',
           },
-        }}
-      >
-        {props.children}
-      </ButtonBase>
-    </Tooltip>
+        },
+      }}
+    >
+      {props.children}
+      {tip.tip}
+    </ButtonBase>
   );
 }
 
@@ -378,22 +381,24 @@ function MessageList({
     [s],
   );
   const onRetry = useCallback((id: string) => void s.retryPending(id), [s]);
-  // The width is read when the list appears and whenever it changes size, never on a redraw: reading it
-  // there forces the browser to lay out the page in the middle of every change.
+  // The width comes from the observer's reports, made after the browser's own layout, never from a
+  // read at mount or on a redraw, which would force a layout of the page in the middle of the change.
+  // The first report comes before the list is painted, and the rows take it in that same frame.
   const measureWidth = useCallback((el: HTMLDivElement | null) => {
     if (!el) return;
-    const update = () => {
-      if (el.clientWidth) setWidth(el.clientWidth);
-    };
-    update();
-    const observer = new ResizeObserver(update);
+    const observer = new ResizeObserver((entries) => {
+      const next = Math.round(entries.at(-1)?.contentRect.width ?? 0);
+      if (next) flushSync(() => setWidth(next));
+    });
     observer.observe(el);
     return () => {
       observer.disconnect();
     };
   }, []);
   const onDiscard = useCallback((id: string) => s.discardPending(id), [s]);
-  // Read in the scroll event, where the layout is already done: no extra layout on a redraw.
+  // Read in the scroll event, where the layout is already done: no extra layout on a redraw. Taken
+  // before the list's own listener, which draws the rows come into view at once: read after it, the
+  // page would be laid out again in the middle of every scroll.
   const followScroll = useCallback(
     (el: HTMLElement | Window | null) => {
       if (!(el instanceof HTMLElement)) return;
@@ -402,7 +407,7 @@ function MessageList({
         () => {
           s.noteScrolled(el.scrollHeight - el.clientHeight - el.scrollTop < 260);
         },
-        { passive: true },
+        { passive: true, capture: true },
       );
     },
     [s],
@@ -457,11 +462,17 @@ function MessageList({
         data={rows}
         firstItemIndex={s.listStart}
         initialTopMostItemIndex={{ index: count - 1, align: 'end' }}
+        // A one-line message's row, taken as the size of rows not yet measured, so that the list draws
+        // its newest rows at once rather than after a first row drawn alone to be measured.
+        defaultItemHeight={72}
         increaseViewportBy={240}
         atBottomThreshold={260}
         scrollerRef={followScroll}
         atBottomStateChange={(v) => {
           s.noteAtBottom(v);
+        }}
+        itemsRendered={(items) => {
+          if (items.length > 0) s.noteRowsDrawn();
         }}
         computeItemKey={(_i, row) =>
           row.kind === 'pill' ? 'pill' : row.kind === 'message' ? row.m.id : row.t.id
@@ -629,35 +640,36 @@ function SendButton({ s }: { s: ChatScreenState }) {
   const hasText = useNotifier(s.hasText);
   const enabled = hasText && !s.sending;
   const lit = enabled || s.sending;
+  const tip = useLazyTip(enabled ? 'Enviar mensaje' : 'Escribe un mensaje');
+  // The hint hangs on the wrapper, which a disabled button leaves to take the pointer.
   return (
-    <Tooltip title={enabled ? 'Enviar mensaje' : 'Escribe un mensaje'}>
-      <span>
-        <ButtonBase
-          aria-label={enabled ? 'Enviar mensaje' : 'Escribe un mensaje'}
-          disabled={!enabled}
-          onClick={() => void s.send()}
-          sx={{
-            width: 50,
-            height: 50,
-            borderRadius: '50%',
-            flexShrink: 0,
-            transition: 'all 180ms cubic-bezier(0.33, 1, 0.68, 1)',
-            bgcolor: lit ? BrandColors.darkGreen : 'transparent',
-            border: lit
-              ? `1px solid ${alpha('#FFFFFF', 0.22)}`
-              : `1px solid ${alpha(BrandColors.darkGreen, 0.48)}`,
-            boxShadow: lit ? `0 4px 16px ${alpha(BrandColors.darkGreen, 0.42)}` : 'none',
-            color: lit ? '#fff' : alpha(BrandColors.darkGreen, 0.56),
-            '&.Mui-disabled': { color: lit ? '#fff' : alpha(BrandColors.inkLight, 0.56) },
-            '@media (hover: hover)': {
-              '&:hover': enabled ? { bgcolor: BrandColors.forest, transform: 'scale(1.06)' } : {},
-            },
-          }}
-        >
-          {s.sending ? <ScheduleRounded /> : <SendRounded />}
-        </ButtonBase>
-      </span>
-    </Tooltip>
+    <span {...tip.handlers} style={{ position: 'relative' }}>
+      <ButtonBase
+        aria-label={enabled ? 'Enviar mensaje' : 'Escribe un mensaje'}
+        disabled={!enabled}
+        onClick={() => void s.send()}
+        sx={{
+          width: 50,
+          height: 50,
+          borderRadius: '50%',
+          flexShrink: 0,
+          transition: 'all 180ms cubic-bezier(0.33, 1, 0.68, 1)',
+          bgcolor: lit ? BrandColors.darkGreen : 'transparent',
+          border: lit
+            ? `1px solid ${alpha('#FFFFFF', 0.22)}`
+            : `1px solid ${alpha(BrandColors.darkGreen, 0.48)}`,
+          boxShadow: lit ? `0 4px 16px ${alpha(BrandColors.darkGreen, 0.42)}` : 'none',
+          color: lit ? '#fff' : alpha(BrandColors.darkGreen, 0.56),
+          '&.Mui-disabled': { color: lit ? '#fff' : alpha(BrandColors.inkLight, 0.56) },
+          '@media (hover: hover)': {
+            '&:hover': enabled ? { bgcolor: BrandColors.forest, transform: 'scale(1.06)' } : {},
+          },
+        }}
+      >
+        {s.sending ? <ScheduleRounded /> : <SendRounded />}
+      </ButtonBase>
+      {tip.tip}
+    </span>
   );
 }
 
@@ -676,17 +688,30 @@ const ComposerField = memo(function ComposerField({
 }) {
   const focused = useNotifier(s.inputFocused);
   // A chat is opened to write in it: the composer takes the focus when it appears, unless the member
-  // already put it somewhere in this chat or in a sheet over it.
+  // already put it somewhere in this chat or in a sheet over it. Taken when the size observer first
+  // reports the field, after the browser's own layout of the new screen and before it is painted: a
+  // focus given in the middle of drawing it makes the browser work out the whole screen's styles and
+  // layout at once, and again once drawn.
   useEffect(() => {
     const field = inputRef.current;
-    const active = document.activeElement;
-    const screen = field?.closest('[data-testid="chat-screen"]');
-    if (
-      !field ||
-      (active && active !== document.body && (screen?.contains(active) || active.closest('[role="dialog"]')))
-    )
-      return;
-    field.focus({ preventScroll: true });
+    if (!field) return;
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      const active = document.activeElement;
+      const screen = field.closest('[data-testid="chat-screen"]');
+      if (
+        !field.isConnected ||
+        (active &&
+          active !== document.body &&
+          (screen?.contains(active) || active.closest('[role="dialog"]')))
+      )
+        return;
+      field.focus({ preventScroll: true });
+    });
+    observer.observe(field);
+    return () => {
+      observer.disconnect();
+    };
   }, [inputRef]);
   const border = focused
     ? dark
@@ -712,11 +737,12 @@ const ComposerField = memo(function ComposerField({
       <InputBase
         inputRef={inputRef}
         multiline
-        minRows={1}
-        maxRows={4}
+        inputComponent={ComposerTextarea}
         defaultValue=""
         placeholder="Escribe tu mensaje..."
         inputProps={{
+          minRows: 1,
+          maxRows: 4,
           'aria-label': 'Escribe tu mensaje',
           enterKeyHint: 'send',
           autoCapitalize: 'none',
@@ -760,6 +786,9 @@ function AttachmentButton({ s }: { s: ChatScreenState }) {
   const gallery = useRef<HTMLInputElement>(null);
   const files = useRef<HTMLInputElement>(null);
   const open = anchor !== null;
+  // The menu is built the first time it opens, and then stays to play its closing.
+  const [menuBuilt, setMenuBuilt] = useState(false);
+  const tip = useLazyTip('Adjuntar contenido', 1);
   const choose = (input: React.RefObject<HTMLInputElement | null>) => {
     setAnchor(null);
     input.current?.click();
@@ -777,74 +806,79 @@ function AttachmentButton({ s }: { s: ChatScreenState }) {
   };
   return (
     <>
-      <Tooltip title="Adjuntar contenido">
-        <ButtonBase
-          aria-label="Adjuntar contenido"
-          onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{
-            width: 46,
-            height: 50,
-            borderRadius: '16px',
-            flexShrink: 0,
-            border: open ? `1px solid ${alpha('#FFFFFF', 0.22)}` : `1px solid ${BrandColors.neon}`,
-            bgcolor: open ? BrandColors.neon : 'transparent',
-            color: open ? '#fff' : BrandColors.neon,
-            transform: open ? 'scale(0.94)' : undefined,
-            transition: 'all 190ms',
-            '@media (hover: hover)': {
-              '&:hover': {
-                bgcolor: open ? BrandColors.neon : BrandColors.darkGreen,
-                color: '#fff',
-                transform: open ? 'scale(0.94)' : 'scale(1.04)',
-              },
+      <ButtonBase
+        aria-label="Adjuntar contenido"
+        {...tip.handlers}
+        onClick={(e) => {
+          setMenuBuilt(true);
+          setAnchor(e.currentTarget);
+        }}
+        sx={{
+          width: 46,
+          height: 50,
+          borderRadius: '16px',
+          flexShrink: 0,
+          border: open ? `1px solid ${alpha('#FFFFFF', 0.22)}` : `1px solid ${BrandColors.neon}`,
+          bgcolor: open ? BrandColors.neon : 'transparent',
+          color: open ? '#fff' : BrandColors.neon,
+          transform: open ? 'scale(0.94)' : undefined,
+          transition: 'all 190ms',
+          '@media (hover: hover)': {
+            '&:hover': {
+              bgcolor: open ? BrandColors.neon : BrandColors.darkGreen,
+              color: '#fff',
+              transform: open ? 'scale(0.94)' : 'scale(1.04)',
             },
-          }}
-        >
-          <AddRounded
-            sx={{
-              fontSize: 23,
-              transform: open ? 'rotate(45deg)' : undefined,
-              transition: 'transform 210ms',
-            }}
-          />
-        </ButtonBase>
-      </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={open}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        slotProps={{
-          paper: {
-            sx: { bgcolor: BrandColors.darkGreen, borderRadius: '15px', color: '#fff' },
-            elevation: 18,
           },
         }}
       >
-        {(
-          [
-            [<PhotoCameraRounded key="c" sx={{ fontSize: 18 }} />, 'Tomar foto', camera],
-            [<PhotoLibraryRounded key="g" sx={{ fontSize: 18 }} />, 'Elegir de galería', gallery],
-            [<AttachFileRounded key="f" sx={{ fontSize: 18 }} />, 'Adjuntar archivo', files],
-          ] as const
-        ).map(([icon, label, ref]) => (
-          <MenuItem
-            key={label}
-            onClick={() => choose(ref)}
-            sx={{
-              minHeight: 44,
-              gap: 1.25,
-              fontSize: 12.5,
-              fontWeight: 700,
-              '& svg': { color: BrandColors.neon },
-            }}
-          >
-            {icon}
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
+        <AddRounded
+          sx={{
+            fontSize: 23,
+            transform: open ? 'rotate(45deg)' : undefined,
+            transition: 'transform 210ms',
+          }}
+        />
+        {tip.tip}
+      </ButtonBase>
+      {menuBuilt && (
+        <Menu
+          anchorEl={anchor}
+          open={open}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+          transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+          slotProps={{
+            paper: {
+              sx: { bgcolor: BrandColors.darkGreen, borderRadius: '15px', color: '#fff' },
+              elevation: 18,
+            },
+          }}
+        >
+          {(
+            [
+              [<PhotoCameraRounded key="c" sx={{ fontSize: 18 }} />, 'Tomar foto', camera],
+              [<PhotoLibraryRounded key="g" sx={{ fontSize: 18 }} />, 'Elegir de galería', gallery],
+              [<AttachFileRounded key="f" sx={{ fontSize: 18 }} />, 'Adjuntar archivo', files],
+            ] as const
+          ).map(([icon, label, ref]) => (
+            <MenuItem
+              key={label}
+              onClick={() => choose(ref)}
+              sx={{
+                minHeight: 44,
+                gap: 1.25,
+                fontSize: 12.5,
+                fontWeight: 700,
+                '& svg': { color: BrandColors.neon },
+              }}
+            >
+              {icon}
+              {label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
       <input
         ref={camera}
         hidden
@@ -896,6 +930,7 @@ function Composer({
   dark: boolean;
   inputRef: React.RefObject<HTMLTextAreaElement | null>;
 }) {
+  const stickersTip = useLazyTip('Stickers', 1);
   if (s.checkingBlockState) {
     return (
       <LockCard loading title="Verificando privacidad" message="Estamos protegiendo esta conversación." />
@@ -946,31 +981,31 @@ function Composer({
     >
       {s.showInlineStickers && <StickerPanel s={s} />}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '6px' }}>
-        <Tooltip title="Stickers">
-          <ButtonBase
-            aria-label="Stickers"
-            onClick={() => s.toggleStickerPicker()}
-            sx={{
-              width: 46,
-              height: 50,
-              borderRadius: '16px',
-              flexShrink: 0,
-              border: s.showInlineStickers ? `1px solid ${alpha('#FFFFFF', 0.22)}` : '1px solid #E8942F',
-              bgcolor: s.showInlineStickers ? '#E8942F' : 'transparent',
-              color: s.showInlineStickers ? '#fff' : '#E8942F',
-              transition: 'all 180ms',
-              '@media (hover: hover)': {
-                '&:hover': { bgcolor: s.showInlineStickers ? '#E8942F' : '#B96515', color: '#fff' },
-              },
-            }}
-          >
-            {s.showInlineStickers ? (
-              <SentimentSatisfiedAltRounded sx={{ fontSize: 21 }} />
-            ) : (
-              <SentimentSatisfiedAltOutlined sx={{ fontSize: 21 }} />
-            )}
-          </ButtonBase>
-        </Tooltip>
+        <ButtonBase
+          aria-label="Stickers"
+          {...stickersTip.handlers}
+          onClick={() => s.toggleStickerPicker()}
+          sx={{
+            width: 46,
+            height: 50,
+            borderRadius: '16px',
+            flexShrink: 0,
+            border: s.showInlineStickers ? `1px solid ${alpha('#FFFFFF', 0.22)}` : '1px solid #E8942F',
+            bgcolor: s.showInlineStickers ? '#E8942F' : 'transparent',
+            color: s.showInlineStickers ? '#fff' : '#E8942F',
+            transition: 'all 180ms',
+            '@media (hover: hover)': {
+              '&:hover': { bgcolor: s.showInlineStickers ? '#E8942F' : '#B96515', color: '#fff' },
+            },
+          }}
+        >
+          {s.showInlineStickers ? (
+            <SentimentSatisfiedAltRounded sx={{ fontSize: 21 }} />
+          ) : (
+            <SentimentSatisfiedAltOutlined sx={{ fontSize: 21 }} />
+          )}
+          {stickersTip.tip}
+        </ButtonBase>
         <AttachmentButton s={s} />
         <Box sx={{ width: 2 }} />
         <ComposerField s={s} dark={dark} inputRef={inputRef} />

@@ -1,4 +1,12 @@
-import { filter, firstValueFrom, share, timeout, type Observable, type Subscription } from 'rxjs';
+import {
+  filter,
+  firstValueFrom,
+  share,
+  shareReplay,
+  timeout,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 import type { AppUser } from '../../models/AppUser';
 import { ChatMessageModel } from '../../models/ChatMessageModel';
 import type { ConversationModel } from '../../models/ConversationModel';
@@ -121,6 +129,11 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
   streamMessages: readonly ChatMessageModel[] | null = null;
   streamFailed = false;
   messagesStream: Observable<ChatMessageModel[]> | null = null;
+  // Older history that came while the list had not yet drawn its first rows, taken once it has.
+  private heldMessages: ChatMessageModel[] | null = null;
+  private rowsDrawn = false;
+  // One live read of the conversation's row for the screen and its privacy check.
+  private conversationStream: Observable<ConversationModel | null> | null = null;
   private subscriptions: Subscription[] = [];
 
   // Local layers over the stream.
@@ -280,8 +293,12 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     this.streamMessages = null;
     this.streamFailed = false;
     this.scrolledToEnd = true;
+    this.heldMessages = null;
+    this.rowsDrawn = false;
     const messages = chat.streamMessages(id).pipe(share());
     this.messagesStream = messages;
+    const conversation = chat.streamConversation(id).pipe(shareReplay({ bufferSize: 1, refCount: true }));
+    this.conversationStream = conversation;
     this.subscriptions = [
       chat.streamConversationPreferences().subscribe({
         next: (p) => {
@@ -291,7 +308,7 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
         },
         error: () => undefined,
       }),
-      chat.streamConversation(id).subscribe({
+      conversation.subscribe({
         next: (c) => {
           this.setState(() => {
             this.conversation = c;
@@ -306,11 +323,16 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
       }),
       messages.subscribe({
         next: (list) => {
-          this.noteIncoming(list);
-          this.setState(() => {
-            this.streamMessages = list;
-            this.streamFailed = false;
-          });
+          // The list places itself at its newest rows over a few frames; pages of older history
+          // handed to it meanwhile make it place itself again. They wait until it has drawn its rows,
+          // out of sight above them; anything else changed goes to it at once.
+          if (!this.rowsDrawn && this.streamMessages && onlyOlderAdded(this.streamMessages, list)) {
+            if (this.heldMessages === null) this.later(1000, () => this.noteRowsDrawn());
+            this.heldMessages = list;
+            return;
+          }
+          this.heldMessages = null;
+          this.takeMessages(list);
         },
         error: () => {
           this.setState(() => {
@@ -321,6 +343,23 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     ];
     this.profileStream = null;
     this.profileStreamUid = null;
+  }
+
+  private takeMessages(list: ChatMessageModel[]): void {
+    this.noteIncoming(list);
+    this.setState(() => {
+      this.streamMessages = list;
+      this.streamFailed = false;
+    });
+  }
+
+  /** The list has drawn its first rows: the older history held meanwhile goes to it. */
+  noteRowsDrawn(): void {
+    if (this.rowsDrawn) return;
+    this.rowsDrawn = true;
+    const held = this.heldMessages;
+    this.heldMessages = null;
+    if (held) this.takeMessages(held);
   }
 
   private noteIncoming(list: readonly ChatMessageModel[]): void {
@@ -551,9 +590,13 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
       this.peerUserId = null;
     });
     const id = this.conversationId;
+    // Read beside the conversation rather than after it: the composer waits for both. A failure is
+    // taken where it is awaited.
+    const preferences = Promise.resolve().then(() => this.deps.profiles.getPrivacyPreferences());
+    preferences.catch(() => undefined);
     try {
       const conversation = await firstValueFrom(
-        this.deps.chat.streamConversation(id).pipe(
+        (this.conversationStream ?? this.deps.chat.streamConversation(id)).pipe(
           filter((c): c is ConversationModel => c !== null),
           timeout(8000),
         ),
@@ -566,7 +609,7 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
         return;
       }
       const peer = conversation.memberIds.find((m) => m !== uid) ?? null;
-      const prefs = await this.deps.profiles.getPrivacyPreferences();
+      const prefs = await preferences;
       const raw = prefs.blocked_user_ids;
       const blockedSet = new Set(Array.isArray(raw) ? raw.map((v) => String(v)) : []);
       if (this.isGone() || this.conversationId !== conversation.id) return;
@@ -1007,6 +1050,16 @@ export function prependedCount(
   if (first === undefined || next[0]?.id === first) return 0;
   const at = next.findIndex((m) => m.id === first);
   return at > 0 ? at : 0;
+}
+
+/** True when `next` is `previous` with older messages before it and nothing else changed. */
+export function onlyOlderAdded(
+  previous: readonly ChatMessageModel[],
+  next: readonly ChatMessageModel[],
+): boolean {
+  const added = prependedCount(previous, next);
+  if (added === 0 || next.length !== added + previous.length) return false;
+  return previous.every((m, i) => next[added + i] === m);
 }
 
 async function markReadThroughRegistry(conversationId: string): Promise<void> {

@@ -7,16 +7,21 @@ const hoverDelay = 100;
 const touchDelay = 700;
 const touchLinger = 1500;
 
-const anchorStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+const anchorStyle = (border: number): CSSProperties => ({
+  position: 'absolute',
+  inset: -border,
+  pointerEvents: 'none',
+});
 
 /**
- * The hint of a button drawn in every row of a long list. A tooltip per row costs its mount at each
- * row's mount; this one is built the first time the button is hovered, touched or reached by the
- * keyboard, and then shows as the toolkit's tooltip does. It hangs on an anchor laid over the button
+ * The hint of a button drawn in every row of a long list, or in a screen's chrome that must appear
+ * quickly. A tooltip costs its mount at the button's mount; this one is built the first time the
+ * button is hovered, touched or reached by the keyboard, and then shows as the toolkit's tooltip does. It hangs on an anchor laid over the button
  * from inside it, so building it never mounts the button again (which would lose its focus).
- * Spread `handlers` on the button and put `tip` among its children (the button is positioned).
+ * Spread `handlers` on the button and put `tip` among its children (the button is positioned); the
+ * width of the button's border lays the anchor over the border too, where the tooltip takes its place.
  */
-export function useLazyTip(title: string) {
+export function useLazyTip(title: string, border = 0) {
   const [built, setBuilt] = useState(false);
   const [open, setOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -46,8 +51,9 @@ export function useLazyTip(title: string) {
     onTouchEnd: () => {
       show(false, touchLinger);
     },
-    onFocus: (e: { currentTarget: HTMLElement }) => {
-      if (!e.currentTarget.matches(':focus-visible')) return;
+    // The focused element itself, which may be a button inside the element holding the handlers.
+    onFocus: (e: { target: EventTarget }) => {
+      if (!(e.target instanceof Element) || !e.target.matches(':focus-visible')) return;
       setBuilt(true);
       show(true);
     },
@@ -66,7 +72,7 @@ export function useLazyTip(title: string) {
         show(false);
       }}
     >
-      <span aria-hidden style={anchorStyle} />
+      <span aria-hidden style={anchorStyle(border)} />
     </Tooltip>
   ) : null;
   return { handlers, tip };
