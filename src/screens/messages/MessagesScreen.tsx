@@ -45,7 +45,7 @@ export function MessagesScreen(props: MessagesScreenProps) {
   const prefs = s.prefsInForce();
   const rows = s.listedConversations(prefs);
   const showOverview = s.searchQuery === '';
-  const visible = s.visibleConversations(prefs);
+  const counts = s.inboxCounts(prefs);
   // The same handlers for the whole life of the screen, so that the banner and the header's title are
   // not drawn again.
   const open = useMemo(
@@ -78,8 +78,8 @@ export function MessagesScreen(props: MessagesScreenProps) {
     const overview = showOverview ? (
       <Box sx={{ pb: '16px' }}>
         <MessagesOverviewCard
-          totalChats={visible.length}
-          groupCount={visible.filter((c) => c.isGroup).length}
+          totalChats={counts.chats}
+          groupCount={counts.groups}
           archivedCount={prefs.archivedIds.size}
           onNewChat={open.newChat}
           onCreateGroup={open.createGroup}

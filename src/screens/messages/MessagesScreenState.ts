@@ -4,8 +4,15 @@ import { ConversationModel } from '../../models/ConversationModel';
 import { ConversationPreferenceState } from '../../models/ConversationPreferenceState';
 import { scheduleAfterFrame } from '../../platform/lifecycle';
 import { ServiceLocator } from '../../di/ServiceLocator';
-import { chatService, profileService, storageService, supabaseAuthService } from '../../services/appServices';
+import {
+  chatService,
+  inboxFirstPageService,
+  profileService,
+  storageService,
+  supabaseAuthService,
+} from '../../services/appServices';
 import type { ChatService } from '../../services/ChatService';
+import type { InboxFirstPage, InboxFirstPageService } from '../../services/InboxFirstPageService';
 import { NotificationService } from '../../services/NotificationService';
 import type { StorageService } from '../../services/StorageService';
 import type { SupabaseProfileService } from '../../services/SupabaseProfileService';
@@ -16,6 +23,8 @@ import { conversationTime, filterConversations, samePrefs } from './inboxRules';
 /** What the inbox needs of the app; tests and the benchmark pass their own. */
 export interface MessagesDeps {
   chat: ChatService;
+  /** The top of the list read on its own, shown until the whole list arrives; none without it. */
+  firstPage?: Pick<InboxFirstPageService, 'readFirstPage'>;
   notifications: Pick<
     NotificationService,
     'unreadMessageCountsByConversationStream' | 'markConversationMessagesRead'
@@ -31,6 +40,7 @@ export interface MessagesDeps {
 export function defaultMessagesDeps(openChat: MessagesDeps['openChat']): MessagesDeps {
   return {
     chat: chatService,
+    firstPage: inboxFirstPageService,
     notifications: ServiceLocator.instance.get(NotificationService),
     profiles: profileService,
     storage: storageService,
@@ -77,6 +87,8 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
   /** Latest list of the conversation stream; null until one arrives. */
   delivered: ConversationModel[] | null = null;
   conversationsFailed = false;
+  /** The list's top, read on its own while the whole list is coming and nothing was cached. */
+  firstPage: InboxFirstPage | null = null;
   /** Latest preferences of the preference stream; null while none arrived or after an error. */
   deliveredPrefs: ConversationPreferenceState | null = null;
 
@@ -119,12 +131,15 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
     this.conversationsFailed = false;
     this.deliveredPrefs = null;
     this.conversationCache = sessionConversations.get(this.cacheKey) ?? [];
+    this.firstPage = null;
+    if (this.conversationCache.length === 0) this.readFirstPage();
     this.subscriptions = [
       this.deps.chat.streamConversations().subscribe({
         next: (list) => {
           this.setState(() => {
             this.delivered = list;
             this.conversationsFailed = false;
+            this.firstPage = null;
           });
           this.cacheConversations(list);
         },
@@ -160,6 +175,19 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
     this.cancelFrames = [];
   }
 
+  private readFirstPage(): void {
+    const reader = this.deps.firstPage;
+    if (!reader) return;
+    // A failed or unusable page changes nothing: the whole list's own read reports its failures.
+    reader.readFirstPage().then(
+      (page) => {
+        if (!page || !this.mounted || this.delivered !== null || this.conversationCache.length > 0) return;
+        this.setState(() => (this.firstPage = page));
+      },
+      () => undefined,
+    );
+  }
+
   private afterFrame(fn: () => void): void {
     const cancel = scheduleAfterFrame(() => {
       this.cancelFrames = this.cancelFrames.filter((c) => c !== cancel);
@@ -172,18 +200,47 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
 
   /** The preferences in force: the local change, else the stream's, else the last ones in force. */
   prefsInForce(): ConversationPreferenceState {
-    const prefs = this.optimisticPrefs ?? this.deliveredPrefs ?? this.lastPrefs;
+    const prefs = this.optimisticPrefs ?? this.deliveredPrefs ?? this.firstPage?.prefs ?? this.lastPrefs;
     this.lastPrefs = prefs;
     return prefs;
   }
 
   source(): readonly ConversationModel[] {
-    return this.delivered ?? this.conversationCache;
+    return (
+      this.delivered ??
+      (this.conversationCache.length > 0 ? this.conversationCache : this.shownPage?.conversations) ??
+      []
+    );
   }
 
-  /** Waiting for the first list with nothing cached. */
+  /** The first page, while it is what the list shows. */
+  private get shownPage(): InboxFirstPage | null {
+    return this.delivered === null && this.conversationCache.length === 0 ? this.firstPage : null;
+  }
+
+  /**
+   * Waiting for the first list with nothing cached. A search waits for the whole list too: found
+   * among the first rows only, it would tell of fewer conversations than there are.
+   */
   get loading(): boolean {
-    return this.delivered === null && !this.conversationsFailed && this.conversationCache.length === 0;
+    if (this.delivered !== null || this.conversationsFailed || this.conversationCache.length > 0)
+      return false;
+    const page = this.firstPage;
+    return page === null || (this.searchQuery !== '' && !page.complete);
+  }
+
+  /** The banner's counts: the visible list's, or the first page's counts of the whole one. */
+  inboxCounts(prefs = this.prefsInForce()): { chats: number; groups: number } {
+    const visible = this.visibleConversations(prefs);
+    const groups = visible.filter((c) => c.isGroup).length;
+    const page = this.shownPage;
+    if (!page) return { chats: visible.length, groups };
+    // What the member hid since the page was read is no longer counted.
+    const pageGroups = page.conversations.filter((c) => c.isGroup).length;
+    return {
+      chats: page.visibleCount - (page.conversations.length - visible.length),
+      groups: page.groupCount - (pageGroups - groups),
+    };
   }
 
   visibleConversations(prefs = this.prefsInForce()): readonly ConversationModel[] {
@@ -361,7 +418,7 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
   }
 
   showConversationImmediately(conversation: ConversationModel): void {
-    const list = [conversation, ...this.conversationCache.filter((c) => c.id !== conversation.id)].sort(
+    const list = [conversation, ...this.source().filter((c) => c.id !== conversation.id)].sort(
       (a, b) => conversationTime(b).getTime() - conversationTime(a).getTime(),
     );
     const last = this.lastPrefs;
