@@ -223,10 +223,15 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
    * among the first rows only, it would tell of fewer conversations than there are.
    */
   get loading(): boolean {
-    if (this.delivered !== null || this.conversationsFailed || this.conversationCache.length > 0)
+    return this.loadingFor(this.searchQuery);
+  }
+
+  loadingFor(query: string): boolean {
+    if (this.delivered !== null || this.conversationsFailed || this.conversationCache.length > 0) {
       return false;
+    }
     const page = this.firstPage;
-    return page === null || (this.searchQuery !== '' && !page.complete);
+    return page === null || (query !== '' && !page.complete);
   }
 
   /** The banner's counts: the visible list's, or the first page's counts of the whole one. */
@@ -256,10 +261,9 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
    * What the list shows: the visible conversations, narrowed by the search. The same list while
    * neither changed, so that a keystroke or a counter does not hand the list a new one.
    */
-  listedConversations(prefs = this.prefsInForce()): readonly ConversationModel[] {
+  listedConversations(prefs = this.prefsInForce(), query = this.searchQuery): readonly ConversationModel[] {
     const visible = this.visibleConversations(prefs);
     const known = this.listedMemo;
-    const query = this.searchQuery;
     const uid = this.uid;
     if (known && known.visible === visible && known.query === query && known.uid === uid) {
       return known.list;
