@@ -118,7 +118,7 @@ describe('the inbox first page', () => {
     expect([...page.prefs.deletedIds]).toEqual([ids[3]]);
   });
 
-  it('is the whole list when it fits, and nothing when no page can be told from the list', async () => {
+  it('is the whole list when it fits, hides only what the list hides, and is nothing when it cannot be told apart', async () => {
     const other = await bench.member('Rita Otra');
     const small = await bench.member('Sofía Pocos');
     await seed(small, other, [
@@ -132,6 +132,24 @@ describe('the inbox first page', () => {
     expect(page?.complete).toBe(true);
     expect(page?.conversations.map((c) => c.id)).toEqual(whole.map((c) => c.id));
     expect([page?.visibleCount, page?.groupCount]).toEqual([3, 1]);
+
+    // Hidden ids as stored: an id the list does not match (upper case) hides nothing in the page
+    // either; past the most the address takes, there is no page.
+    const stored: Array<[string, string[], boolean]> = [
+      ['upper case', [(whole[0]?.id ?? '').toUpperCase()], true],
+      ['too many', Array.from({ length: 201 }, () => randomUUID()), false],
+    ];
+    for (const [what, archived, paged] of stored) {
+      const saved = await admin
+        .from('profiles')
+        .update({ archived_conversation_ids: archived })
+        .eq('id', small.id);
+      expect(saved.error, what).toBeNull();
+      const again = await service.readFirstPage();
+      expect(again?.conversations.map((c) => c.id) ?? null, what).toEqual(
+        paged ? (await wholeVisibleList(small)).map((c) => c.id) : null,
+      );
+    }
 
     // Sixty at one millisecond: past the page, rows of that instant may still come first.
     const tied = await bench.member('Tina Empates');

@@ -30,7 +30,9 @@ const leastRows = 24;
  */
 const mostHiddenIds = 200;
 
-const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// Lower case only: the whole list hides a conversation by the exact text of its id, and the database
+// would take an upper-case spelling for the same id.
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const nilId = '00000000-0000-0000-0000-000000000000';
 
