@@ -85,10 +85,10 @@ describe('the inbox first page', () => {
     // Two at the very same instant at the top: the id decides.
     seeds.push({ at: minutesBefore(0), idStart: 'f' }, { at: minutesBefore(0), idStart: '0' });
     for (let i = 1; i < 70; i++) seeds.push({ at: minutesBefore(i), group: i % 7 === 0 });
-    // The 48th and 49th visible rows with a message (three above them are hidden) share one
-    // millisecond; the database puts the later microsecond first, the list the smaller id first.
-    seeds[50] = { at: minutesBefore(50, '900'), idStart: 'f' };
-    seeds[51] = { at: minutesBefore(50, '100'), idStart: '0' };
+    // The 48th and 49th rows with a message share one millisecond; the database puts the later
+    // microsecond first, the list the smaller id first.
+    seeds[47] = { at: minutesBefore(47, '900'), idStart: 'f' };
+    seeds[48] = { at: minutesBefore(47, '100'), idStart: '0' };
     // Without a message, ordered by their last change, in between the others.
     for (const m of [0.5, 3.5, 20.5, 80]) seeds.push({ at: minutesBefore(m), noMessage: true });
     seeds.push({ at: minutesBefore(0.5), noMessage: true, group: true });
@@ -111,7 +111,7 @@ describe('the inbox first page', () => {
     expect(page.conversations.map((c) => c.id)).toEqual(
       whole.slice(0, page.conversations.length).map((c) => c.id),
     );
-    expect(page.conversations.map((c) => c.id)).not.toContain(ids[50]);
+    expect(page.conversations.map((c) => c.id)).not.toContain(ids[47]);
     expect(page.visibleCount).toBe(whole.length);
     expect(page.groupCount).toBe(whole.filter((c) => c.isGroup).length);
     expect([...page.prefs.archivedIds].sort()).toEqual([ids[2], ids[5]].sort());

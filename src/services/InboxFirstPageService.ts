@@ -24,17 +24,12 @@ const pageSize = 48;
 /** Fewer shown rows than this and the page is not worth showing before the whole list. */
 const leastRows = 24;
 
-/**
- * Hidden conversations are left out by the read itself; past this many ids the address would grow
- * too long, and the inbox waits for the whole list instead.
- */
+/** Hidden conversations are counted by their ids; past this many the address would grow too long. */
 const mostHiddenIds = 200;
 
 // Lower case only: the whole list hides a conversation by the exact text of its id, and the database
 // would take an upper-case spelling for the same id.
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
-const nilId = '00000000-0000-0000-0000-000000000000';
 
 const when = (c: ConversationModel) => (c.lastMessageAt ?? c.updatedAt).getTime();
 
@@ -58,46 +53,37 @@ export class InboxFirstPageService {
     if (!member) return null;
     const { client, uid } = member;
 
-    const profile = await client
-      .from('profiles')
-      .select(
-        'archived_conversation_ids, deleted_conversation_ids, muted_conversation_ids, deleted_conversation_cutoffs',
-      )
-      .eq('id', uid)
-      .maybeSingle();
-    if (profile.error) throw new PostgrestException(profile.error);
-    const prefs = ConversationPreferenceState.fromRow(profile.data);
-    const hidden = [...new Set([...prefs.archivedIds, ...prefs.deletedIds])];
-    // Ids that are not uuids name no conversation; they cannot be put in the filter either.
-    const hiddenIds = hidden.filter((id) => uuidPattern.test(id));
-    if (hiddenIds.length > mostHiddenIds) return null;
-
-    // The nil id names no conversation and keeps the list of ids from ever being empty.
-    const notHidden = `(${[...hiddenIds, nilId].join(',')})`;
-    const conversations = (columns: string, head = false) =>
-      client
-        .from('conversations')
-        .select(columns, { count: 'exact', head })
-        .contains('member_ids', [uid])
-        .not('id', 'in', notHidden);
+    // One round trip for what every member needs: his preferences, both kinds of rows and the
+    // groups; the hidden ones are taken out here, as the whole list does.
+    const mine = (columns: string, head = false) =>
+      client.from('conversations').select(columns, { count: 'exact', head }).contains('member_ids', [uid]);
     // The list orders by the last message's time, else the last change's: read as two kinds of rows,
     // each in its own order, and the top of both together is the top of the list.
-    const [withMessage, withoutMessage, groups] = await Promise.all([
-      conversations('*')
+    const [profile, withMessage, withoutMessage, groups] = await Promise.all([
+      client
+        .from('profiles')
+        .select(
+          'archived_conversation_ids, deleted_conversation_ids, muted_conversation_ids, deleted_conversation_cutoffs',
+        )
+        .eq('id', uid)
+        .maybeSingle(),
+      mine('*')
         .not('last_message_at', 'is', null)
         .order('last_message_at', { ascending: false })
         .order('id', { ascending: true })
         .limit(pageSize),
-      conversations('*')
+      mine('*')
         .is('last_message_at', null)
         .order('updated_at', { ascending: false })
         .order('id', { ascending: true })
         .limit(pageSize),
-      conversations('id', true).eq('is_group', true),
+      mine('id', true).eq('is_group', true),
     ]);
-    for (const answer of [withMessage, withoutMessage, groups]) {
+    for (const answer of [profile, withMessage, withoutMessage, groups]) {
       if (answer.error) throw new PostgrestException(answer.error);
     }
+    const prefs = ConversationPreferenceState.fromRow(profile.data);
+    const hidden = new Set([...prefs.archivedIds, ...prefs.deletedIds]);
 
     // The database orders by microseconds, the list by milliseconds: past the last row of a full
     // read may come rows of that same millisecond that the list puts before it. Only the rows
@@ -113,14 +99,30 @@ export class InboxFirstPageService {
       const last = models.at(-1);
       if (rows.length >= pageSize && last) edge = Math.max(edge, when(last));
     }
-    const top = read.filter((c) => when(c) > edge).sort(inboxOrder);
+    const top = read.filter((c) => when(c) > edge && !hidden.has(c.id)).sort(inboxOrder);
     const complete = edge === -Infinity;
     if (!complete && top.length < leastRows) return null;
+
+    // The hidden ones among his conversations are not counted. Ids that are not uuids (in the
+    // database's own spelling) match no conversation of the list.
+    const hiddenIds = [...hidden].filter((id) => uuidPattern.test(id));
+    if (hiddenIds.length > mostHiddenIds) return null;
+    let hiddenChats = 0;
+    let hiddenGroups = 0;
+    if (hiddenIds.length > 0) {
+      const found = await mine('id, is_group').in('id', hiddenIds);
+      if (found.error) throw new PostgrestException(found.error);
+      for (const row of found.data as unknown as Row[]) {
+        if (!hidden.has(textOf(row.id))) continue;
+        hiddenChats++;
+        if (row.is_group === true) hiddenGroups++;
+      }
+    }
     return {
       conversations: top,
       prefs,
-      visibleCount: (withMessage.count ?? 0) + (withoutMessage.count ?? 0),
-      groupCount: groups.count ?? 0,
+      visibleCount: (withMessage.count ?? 0) + (withoutMessage.count ?? 0) - hiddenChats,
+      groupCount: (groups.count ?? 0) - hiddenGroups,
       complete,
     };
   }
