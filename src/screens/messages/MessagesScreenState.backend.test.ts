@@ -1,4 +1,4 @@
-import { Subject, switchMap } from 'rxjs';
+import { ReplaySubject, switchMap } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, eventually, resetStandin } from '../../../standin/test/harness.ts';
 import { SupabaseNotificationRepository } from '../../data/repositories/impl/SupabaseNotificationRepository';
@@ -72,7 +72,7 @@ const listed = (s: MessagesScreenState) => s.listedConversations().map((c) => c.
 
 /** The chat service whose conversation list starts only once `release` is called. */
 function heldConversations() {
-  const gate = new Subject<void>();
+  const gate = new ReplaySubject<void>(1);
   const chat = Object.create(chatService) as ChatService;
   chat.streamConversations = () => gate.pipe(switchMap(() => chatService.streamConversations()));
   return { chat, release: () => gate.next() };

@@ -18,7 +18,7 @@ import type { StorageService } from '../../services/StorageService';
 import type { SupabaseProfileService } from '../../services/SupabaseProfileService';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
 import { ScreenState } from '../ScreenState';
-import { conversationTime, filterConversations, samePrefs } from './inboxRules';
+import { conversationTime, filterConversations, rowEntranceMs, samePrefs } from './inboxRules';
 
 /** What the inbox needs of the app; tests and the benchmark pass their own. */
 export interface MessagesDeps {
@@ -132,21 +132,25 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
     this.deliveredPrefs = null;
     this.conversationCache = sessionConversations.get(this.cacheKey) ?? [];
     this.firstPage = null;
-    if (this.conversationCache.length === 0) this.readFirstPage();
+    const readWholeList = () => {
+      if (!this.mounted) return;
+      this.subscriptions.push(
+        this.deps.chat.streamConversations().subscribe({
+          next: (list) => {
+            this.setState(() => {
+              this.delivered = list;
+              this.conversationsFailed = false;
+              this.firstPage = null;
+            });
+            this.cacheConversations(list);
+          },
+          error: () => {
+            this.setState(() => (this.conversationsFailed = true));
+          },
+        }),
+      );
+    };
     this.subscriptions = [
-      this.deps.chat.streamConversations().subscribe({
-        next: (list) => {
-          this.setState(() => {
-            this.delivered = list;
-            this.conversationsFailed = false;
-            this.firstPage = null;
-          });
-          this.cacheConversations(list);
-        },
-        error: () => {
-          this.setState(() => (this.conversationsFailed = true));
-        },
-      }),
       this.deps.chat.streamConversationPreferences().subscribe({
         next: (prefs) => {
           this.setState(() => (this.deliveredPrefs = prefs));
@@ -164,6 +168,8 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
         error: () => undefined,
       }),
     ];
+    if (this.conversationCache.length === 0 && this.deps.firstPage) this.readFirstPage(readWholeList);
+    else readWholeList();
   }
 
   override dispose(): void {
@@ -175,16 +181,29 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
     this.cancelFrames = [];
   }
 
-  private readFirstPage(): void {
+  /**
+   * Shows the list's top as soon as it is read, then reads the whole list once the rows' entrance
+   * has played: its rows are below the fold, and reading and drawing them meanwhile would hold up
+   * the frames of the entrance. Without a page the whole list is read at once.
+   */
+  private readFirstPage(readWholeList: () => void): void {
     const reader = this.deps.firstPage;
     if (!reader) return;
     // A failed or unusable page changes nothing: the whole list's own read reports its failures.
     reader.readFirstPage().then(
       (page) => {
-        if (!page || !this.mounted || this.delivered !== null || this.conversationCache.length > 0) return;
+        if (!this.mounted) return;
+        if (!page || this.conversationCache.length > 0) {
+          readWholeList();
+          return;
+        }
         this.setState(() => (this.firstPage = page));
+        this.afterFrame(() => {
+          const timer = setTimeout(readWholeList, rowEntranceMs);
+          this.cancelFrames.push(() => clearTimeout(timer));
+        });
       },
-      () => undefined,
+      () => readWholeList(),
     );
   }
 
