@@ -15,6 +15,7 @@ import { AuthService } from './AuthService';
 import { ChatService } from './ChatService';
 import { ConnectionService } from './ConnectionService';
 import { EventAttendanceNotices } from './EventAttendanceNotices';
+import { InboxFirstPageService } from './InboxFirstPageService';
 import { InfoCarouselService } from './InfoCarouselService';
 import { PinnedNoticeService } from './PinnedNoticeService';
 import { SessionTrackingService } from './SessionTrackingService';
@@ -39,6 +40,8 @@ export const userService = new UserService({
   sessions: sessionTrackingService,
 });
 export const chatService = new ChatService(profileService);
+/** The top of the inbox, read while its whole list is still coming. */
+export const inboxFirstPageService = new InboxFirstPageService();
 /** Connection requests: the connections screen and the feed's author preview. */
 export const connectionService = new ConnectionService(profileService);
 export const storageService = new StorageService({

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -43,9 +43,12 @@ export function MessagesScreen(props: MessagesScreenProps) {
   const dark = useTheme().palette.mode === 'dark';
   const scrollParent = usePageScrollElement();
   const prefs = s.prefsInForce();
-  const rows = s.listedConversations(prefs);
-  const showOverview = s.searchQuery === '';
-  const visible = s.visibleConversations(prefs);
+  // The list follows a settled search in a render of its own that React may slice, so that the
+  // keys typed meanwhile are not held up by the rows it mounts.
+  const query = useDeferredValue(s.searchQuery);
+  const rows = s.listedConversations(prefs, query);
+  const showOverview = query === '';
+  const counts = s.inboxCounts(prefs);
   // The same handlers for the whole life of the screen, so that the banner and the header's title are
   // not drawn again.
   const open = useMemo(
@@ -64,7 +67,7 @@ export function MessagesScreen(props: MessagesScreenProps) {
         <AppNetworkState title="No pudimos cargar tus conversaciones" compact />
       </Box>
     );
-  } else if (s.loading) {
+  } else if (s.loadingFor(query)) {
     body = (
       <Box sx={{ p: '20px' }}>
         <AppContentLoading
@@ -78,8 +81,8 @@ export function MessagesScreen(props: MessagesScreenProps) {
     const overview = showOverview ? (
       <Box sx={{ pb: '16px' }}>
         <MessagesOverviewCard
-          totalChats={visible.length}
-          groupCount={visible.filter((c) => c.isGroup).length}
+          totalChats={counts.chats}
+          groupCount={counts.groups}
           archivedCount={prefs.archivedIds.size}
           onNewChat={open.newChat}
           onCreateGroup={open.createGroup}
@@ -90,11 +93,7 @@ export function MessagesScreen(props: MessagesScreenProps) {
       rows.length === 0 ? (
         <Box sx={{ p: '12px', pb: '110px' }}>
           {overview}
-          <EmptyInbox
-            searching={s.searchQuery !== ''}
-            onNewChat={open.newChat}
-            onCreateGroup={open.createGroup}
-          />
+          <EmptyInbox searching={query !== ''} onNewChat={open.newChat} onCreateGroup={open.createGroup} />
         </Box>
       ) : (
         <Box data-testid="messages-list" sx={{ px: '12px', pt: '12px' }}>

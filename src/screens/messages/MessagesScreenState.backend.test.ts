@@ -1,8 +1,19 @@
+import { ReplaySubject, switchMap } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, eventually, resetStandin } from '../../../standin/test/harness.ts';
 import { SupabaseNotificationRepository } from '../../data/repositories/impl/SupabaseNotificationRepository';
 import { AppUser } from '../../models/AppUser';
-import { chatService, profileService, storageService, supabaseAuthService } from '../../services/appServices';
+import { ConversationModel } from '../../models/ConversationModel';
+import { ConversationPreferenceState } from '../../models/ConversationPreferenceState';
+import {
+  chatService,
+  inboxFirstPageService,
+  profileService,
+  storageService,
+  supabaseAuthService,
+} from '../../services/appServices';
+import type { ChatService } from '../../services/ChatService';
+import type { InboxFirstPageService } from '../../services/InboxFirstPageService';
 import { actAs, signedOutClient } from '../../services/backendTestSupport';
 import { ChatTestBench, type TestMember } from '../../services/chatTestSupport';
 import { NotificationService } from '../../services/NotificationService';
@@ -22,11 +33,12 @@ let stranger: TestMember;
 let direct: string;
 let second: string;
 
-function inbox() {
+function inbox(chat: ChatService = chatService, firstPage?: Pick<InboxFirstPageService, 'readFirstPage'>) {
   const notices: unknown[] = [];
   const opened: string[] = [];
   const s = new MessagesScreenState({
-    chat: chatService,
+    chat,
+    firstPage,
     notifications,
     profiles: profileService,
     storage: storageService,
@@ -57,6 +69,14 @@ async function conversationOf(members: TestMember[]): Promise<string> {
 }
 
 const listed = (s: MessagesScreenState) => s.listedConversations().map((c) => c.id);
+
+/** The chat service whose conversation list starts only once `release` is called. */
+function heldConversations() {
+  const gate = new ReplaySubject<void>(1);
+  const chat = Object.create(chatService) as ChatService;
+  chat.streamConversations = () => gate.pipe(switchMap(() => chatService.streamConversations()));
+  return { chat, release: () => gate.next() };
+}
 
 beforeAll(async () => {
   await resetStandin();
@@ -198,5 +218,58 @@ describe('opening and new groups', () => {
 
     await actAs(signedOutClient());
     expect(inbox().s.optimisticGroupConversation('g-2', 'x', '', '', members)).toBeNull();
+  });
+});
+
+describe('the first page', () => {
+  it('shows the top of the list with the whole counts before the list arrives, then keeps it', async () => {
+    const newcomer = await bench.member('Nora Nueva');
+    const older = await conversationOf([newcomer, friend]);
+    const newer = await conversationOf([newcomer, stranger]);
+    await actAs(newcomer.client);
+    const { chat, release } = heldConversations();
+    const { s } = inbox(chat, inboxFirstPageService);
+    expect(s.loading).toBe(true);
+    await eventually(() => s.firstPage !== null);
+    expect(s.delivered).toBeNull();
+    expect(s.loading).toBe(false);
+    const top = listed(s);
+    expect(top).toEqual([newer, older]);
+    expect(s.inboxCounts()).toEqual({ chats: 2, groups: 0 });
+
+    release();
+    await eventually(() => s.delivered !== null);
+    expect(s.firstPage).toBeNull();
+    expect(listed(s)).toEqual(top);
+  });
+
+  it('counts the whole list, waits for it to search, and forgets what the member hides', async () => {
+    const reader = await bench.member('Iván Lector');
+    const ids = [await conversationOf([reader, friend]), await conversationOf([reader, stranger])];
+    await actAs(reader.client);
+    // Two rows of a list of forty: a page as the service gives for a long inbox.
+    const page = {
+      conversations: ids.map(
+        (id, i) =>
+          new ConversationModel({ id, memberIds: [reader.id], isGroup: i === 1, updatedAt: new Date() }),
+      ),
+      prefs: ConversationPreferenceState.empty,
+      visibleCount: 40,
+      groupCount: 3,
+      complete: false,
+    };
+    const { chat } = heldConversations();
+    const { s, notices } = inbox(chat, { readFirstPage: () => Promise.resolve(page) });
+    await eventually(() => s.firstPage !== null);
+    expect(s.inboxCounts()).toEqual({ chats: 40, groups: 3 });
+    s.archiveConversation(ids[1] as string);
+    expect(listed(s)).toEqual([ids[0]]);
+    expect(s.inboxCounts()).toEqual({ chats: 39, groups: 2 });
+    await eventually(() => notices.length === 1);
+    expect(notices).toEqual(['Conversación archivada.']);
+    expect(s.loading).toBe(false);
+    s.handleSearchChanged('Félix');
+    await eventually(() => s.searchQuery === 'Félix');
+    expect(s.loading).toBe(true);
   });
 });

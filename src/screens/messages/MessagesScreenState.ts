@@ -4,18 +4,27 @@ import { ConversationModel } from '../../models/ConversationModel';
 import { ConversationPreferenceState } from '../../models/ConversationPreferenceState';
 import { scheduleAfterFrame } from '../../platform/lifecycle';
 import { ServiceLocator } from '../../di/ServiceLocator';
-import { chatService, profileService, storageService, supabaseAuthService } from '../../services/appServices';
+import {
+  chatService,
+  inboxFirstPageService,
+  profileService,
+  storageService,
+  supabaseAuthService,
+} from '../../services/appServices';
 import type { ChatService } from '../../services/ChatService';
+import type { InboxFirstPage, InboxFirstPageService } from '../../services/InboxFirstPageService';
 import { NotificationService } from '../../services/NotificationService';
 import type { StorageService } from '../../services/StorageService';
 import type { SupabaseProfileService } from '../../services/SupabaseProfileService';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
 import { ScreenState } from '../ScreenState';
-import { conversationTime, filterConversations, samePrefs } from './inboxRules';
+import { conversationTime, filterConversations, rowEntranceMs, samePrefs } from './inboxRules';
 
 /** What the inbox needs of the app; tests and the benchmark pass their own. */
 export interface MessagesDeps {
   chat: ChatService;
+  /** The top of the list read on its own, shown until the whole list arrives; none without it. */
+  firstPage?: Pick<InboxFirstPageService, 'readFirstPage'>;
   notifications: Pick<
     NotificationService,
     'unreadMessageCountsByConversationStream' | 'markConversationMessagesRead'
@@ -31,6 +40,7 @@ export interface MessagesDeps {
 export function defaultMessagesDeps(openChat: MessagesDeps['openChat']): MessagesDeps {
   return {
     chat: chatService,
+    firstPage: inboxFirstPageService,
     notifications: ServiceLocator.instance.get(NotificationService),
     profiles: profileService,
     storage: storageService,
@@ -77,6 +87,8 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
   /** Latest list of the conversation stream; null until one arrives. */
   delivered: ConversationModel[] | null = null;
   conversationsFailed = false;
+  /** The list's top, read on its own while the whole list is coming and nothing was cached. */
+  firstPage: InboxFirstPage | null = null;
   /** Latest preferences of the preference stream; null while none arrived or after an error. */
   deliveredPrefs: ConversationPreferenceState | null = null;
 
@@ -119,19 +131,26 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
     this.conversationsFailed = false;
     this.deliveredPrefs = null;
     this.conversationCache = sessionConversations.get(this.cacheKey) ?? [];
+    this.firstPage = null;
+    const readWholeList = () => {
+      if (!this.mounted) return;
+      this.subscriptions.push(
+        this.deps.chat.streamConversations().subscribe({
+          next: (list) => {
+            this.setState(() => {
+              this.delivered = list;
+              this.conversationsFailed = false;
+              this.firstPage = null;
+            });
+            this.cacheConversations(list);
+          },
+          error: () => {
+            this.setState(() => (this.conversationsFailed = true));
+          },
+        }),
+      );
+    };
     this.subscriptions = [
-      this.deps.chat.streamConversations().subscribe({
-        next: (list) => {
-          this.setState(() => {
-            this.delivered = list;
-            this.conversationsFailed = false;
-          });
-          this.cacheConversations(list);
-        },
-        error: () => {
-          this.setState(() => (this.conversationsFailed = true));
-        },
-      }),
       this.deps.chat.streamConversationPreferences().subscribe({
         next: (prefs) => {
           this.setState(() => (this.deliveredPrefs = prefs));
@@ -149,6 +168,8 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
         error: () => undefined,
       }),
     ];
+    if (this.conversationCache.length === 0 && this.deps.firstPage) this.readFirstPage(readWholeList);
+    else readWholeList();
   }
 
   override dispose(): void {
@@ -158,6 +179,32 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
     this.subscriptions = [];
     for (const cancel of this.cancelFrames) cancel();
     this.cancelFrames = [];
+  }
+
+  /**
+   * Shows the list's top as soon as it is read, then reads the whole list once the rows' entrance
+   * has played: its rows are below the fold, and reading and drawing them meanwhile would hold up
+   * the frames of the entrance. Without a page the whole list is read at once.
+   */
+  private readFirstPage(readWholeList: () => void): void {
+    const reader = this.deps.firstPage;
+    if (!reader) return;
+    // A failed or unusable page changes nothing: the whole list's own read reports its failures.
+    reader.readFirstPage().then(
+      (page) => {
+        if (!this.mounted) return;
+        if (!page || this.conversationCache.length > 0) {
+          readWholeList();
+          return;
+        }
+        this.setState(() => (this.firstPage = page));
+        this.afterFrame(() => {
+          const timer = setTimeout(readWholeList, rowEntranceMs);
+          this.cancelFrames.push(() => clearTimeout(timer));
+        });
+      },
+      () => readWholeList(),
+    );
   }
 
   private afterFrame(fn: () => void): void {
@@ -172,18 +219,52 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
 
   /** The preferences in force: the local change, else the stream's, else the last ones in force. */
   prefsInForce(): ConversationPreferenceState {
-    const prefs = this.optimisticPrefs ?? this.deliveredPrefs ?? this.lastPrefs;
+    const prefs = this.optimisticPrefs ?? this.deliveredPrefs ?? this.firstPage?.prefs ?? this.lastPrefs;
     this.lastPrefs = prefs;
     return prefs;
   }
 
   source(): readonly ConversationModel[] {
-    return this.delivered ?? this.conversationCache;
+    return (
+      this.delivered ??
+      (this.conversationCache.length > 0 ? this.conversationCache : this.shownPage?.conversations) ??
+      []
+    );
   }
 
-  /** Waiting for the first list with nothing cached. */
+  /** The first page, while it is what the list shows. */
+  private get shownPage(): InboxFirstPage | null {
+    return this.delivered === null && this.conversationCache.length === 0 ? this.firstPage : null;
+  }
+
+  /**
+   * Waiting for the first list with nothing cached. A search waits for the whole list too: found
+   * among the first rows only, it would tell of fewer conversations than there are.
+   */
   get loading(): boolean {
-    return this.delivered === null && !this.conversationsFailed && this.conversationCache.length === 0;
+    return this.loadingFor(this.searchQuery);
+  }
+
+  loadingFor(query: string): boolean {
+    if (this.delivered !== null || this.conversationsFailed || this.conversationCache.length > 0) {
+      return false;
+    }
+    const page = this.firstPage;
+    return page === null || (query !== '' && !page.complete);
+  }
+
+  /** The banner's counts: the visible list's, or the first page's counts of the whole one. */
+  inboxCounts(prefs = this.prefsInForce()): { chats: number; groups: number } {
+    const visible = this.visibleConversations(prefs);
+    const groups = visible.filter((c) => c.isGroup).length;
+    const page = this.shownPage;
+    if (!page) return { chats: visible.length, groups };
+    // What the member hid since the page was read is no longer counted.
+    const pageGroups = page.conversations.filter((c) => c.isGroup).length;
+    return {
+      chats: page.visibleCount - (page.conversations.length - visible.length),
+      groups: page.groupCount - (pageGroups - groups),
+    };
   }
 
   visibleConversations(prefs = this.prefsInForce()): readonly ConversationModel[] {
@@ -199,10 +280,9 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
    * What the list shows: the visible conversations, narrowed by the search. The same list while
    * neither changed, so that a keystroke or a counter does not hand the list a new one.
    */
-  listedConversations(prefs = this.prefsInForce()): readonly ConversationModel[] {
+  listedConversations(prefs = this.prefsInForce(), query = this.searchQuery): readonly ConversationModel[] {
     const visible = this.visibleConversations(prefs);
     const known = this.listedMemo;
-    const query = this.searchQuery;
     const uid = this.uid;
     if (known && known.visible === visible && known.query === query && known.uid === uid) {
       return known.list;
@@ -361,7 +441,7 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
   }
 
   showConversationImmediately(conversation: ConversationModel): void {
-    const list = [conversation, ...this.conversationCache.filter((c) => c.id !== conversation.id)].sort(
+    const list = [conversation, ...this.source().filter((c) => c.id !== conversation.id)].sort(
       (a, b) => conversationTime(b).getTime() - conversationTime(a).getTime(),
     );
     const last = this.lastPrefs;

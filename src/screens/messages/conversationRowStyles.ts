@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes, styled } from '@mui/material/styles';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { rowEntranceMs } from './inboxRules';
 
 // A row is drawn for every conversation the list brings into view, so its styles are turned into CSS
 // once, here: each part is a class under the row's root, and what changes with the state (the look,
@@ -134,7 +135,7 @@ export const CardRoot = styled(ButtonBase)({
 export const RowRoot = styled('div')({
   position: 'relative',
   marginBottom: '12px',
-  animation: `${enter} 280ms cubic-bezier(0.33, 1, 0.68, 1) both`,
+  animation: `${enter} ${String(rowEntranceMs)}ms cubic-bezier(0.33, 1, 0.68, 1) both`,
   '&:hover .row-actions, &:focus-within .row-actions': { opacity: 1 },
   '& .row-drag': { position: 'relative', touchAction: 'pan-y' },
   '& .row-actions': {

@@ -2,6 +2,9 @@ import type { AppUser } from '../../models/AppUser';
 import type { ConversationModel } from '../../models/ConversationModel';
 import type { ConversationPreferenceState } from '../../models/ConversationPreferenceState';
 
+/** How long a row takes to come in when it is first drawn. */
+export const rowEntranceMs = 280;
+
 /** When a conversation last moved: its last message, else its last update. */
 export function conversationTime(c: ConversationModel): Date {
   return c.lastMessageAt ?? c.updatedAt;
