@@ -7,6 +7,7 @@ import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { useChatTokens } from '../../theme/chatTokens';
 import { prepareChatPhoto } from './chatImages';
 import type { ChatScreenState } from './ChatScreenState';
 import { useLazyTip } from './useLazyTip';
@@ -20,6 +21,7 @@ export function AttachmentButton({ s }: { s: ChatScreenState }) {
   // The menu is built the first time it opens, and then stays to play its closing.
   const [menuBuilt, setMenuBuilt] = useState(false);
   const tip = useLazyTip('Adjuntar contenido', 1);
+  const t = useChatTokens();
   const choose = (input: React.RefObject<HTMLInputElement | null>) => {
     setAnchor(null);
     input.current?.click();
@@ -49,7 +51,7 @@ export function AttachmentButton({ s }: { s: ChatScreenState }) {
           height: 50,
           borderRadius: '16px',
           flexShrink: 0,
-          border: open ? `1px solid ${alpha('#FFFFFF', 0.22)}` : `1px solid ${BrandColors.neon}`,
+          border: open ? `1px solid ${alpha(t.onGreen, 0.22)}` : `1px solid ${BrandColors.neon}`,
           bgcolor: open ? BrandColors.neon : 'transparent',
           color: open ? '#fff' : BrandColors.neon,
           transform: open ? 'scale(0.94)' : undefined,

@@ -8,6 +8,7 @@ import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import type { AppUser } from '../../models/AppUser';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { useChatTokens, type ChatTokens } from '../../theme/chatTokens';
 import { UserPresence } from '../../utils/userPresence';
 import { AppUserAvatar } from '../../widgets/AppUserAvatar';
 import { useObservable } from '../../widgets/useObservable';
@@ -18,12 +19,10 @@ import { showChatOptions } from './chatSheets';
 import { useLazyTip } from './useLazyTip';
 import { useNotifier } from './ValueNotifier';
 
-const online = '#8EE8A7';
-const offline = alpha('#FFFFFF', 0.7);
 const headerGradient = `linear-gradient(90deg, ${BrandColors.darkest}, ${BrandColors.darkGreen})`;
 
-function presenceColor(user: AppUser | null): string {
-  return UserPresence.isOnline(user) ? online : offline;
+function presenceColor(user: AppUser | null, t: ChatTokens): string {
+  return UserPresence.isOnline(user) ? t.presenceOnline : t.presenceOffline;
 }
 
 function HeaderAction(props: {
@@ -34,6 +33,7 @@ function HeaderAction(props: {
   children: ReactNode;
 }) {
   const tip = useLazyTip(props.tooltip, 1);
+  const t = useChatTokens();
   return (
     <ButtonBase
       aria-label={props.tooltip}
@@ -50,7 +50,7 @@ function HeaderAction(props: {
         '@media (hover: hover)': {
           '&:hover': {
             bgcolor: props.hoverColor,
-            borderColor: alpha('#FFFFFF', 0.22),
+            borderColor: alpha(t.onGreen, 0.22),
             boxShadow: `0 0 16px 1px ${alpha(props.hoverColor, 0.48)}`,
             transform: 'scale(1.06)',
           },
@@ -71,6 +71,7 @@ const wave = keyframes`
 function TypingLine({ s, subtitle, dot }: { s: ChatScreenState; subtitle: string; dot: string }) {
   const users = useNotifier(s.typingUsers);
   const label = typingLabel(users);
+  const t = useChatTokens();
   return (
     <Box sx={{ height: 17, display: 'flex', alignItems: 'center', gap: '7px', minWidth: 0 }}>
       {label ? (
@@ -116,7 +117,7 @@ function TypingLine({ s, subtitle, dot }: { s: ChatScreenState; subtitle: string
             sx={{
               fontSize: 11.5,
               fontWeight: 600,
-              color: alpha('#FFFFFF', 0.76),
+              color: alpha(t.onGreen, 0.76),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -137,12 +138,13 @@ export function ChatHeader({ s }: { s: ChatScreenState }) {
   const direct = conversation !== null && !conversation.isGroup;
   const peer = direct ? (conversation.memberIds.find((m) => m !== uid) ?? '') : '';
   const contact = useObservable(() => s.profileStreamFor(peer), [s, peer], null as AppUser | null);
+  const t = useChatTokens();
   const storedName = conversation?.displayName(uid) ?? '';
   const storedPhoto = conversation?.displayPhoto(uid) ?? '';
   let name: string;
   let photo: string;
   let subtitle: string;
-  let dot = offline;
+  let dot = t.presenceOffline;
   if (!conversation || conversation.isGroup) {
     name = storedName.trim() === '' ? 'Chat' : storedName;
     photo = storedPhoto;
@@ -155,7 +157,7 @@ export function ChatHeader({ s }: { s: ChatScreenState }) {
     name = contact?.nombre.trim() || storedName || 'Chat';
     photo = contact?.fotoPerfil.trim() ? contact.fotoPerfil : storedPhoto;
     subtitle = UserPresence.label(contact);
-    dot = presenceColor(contact);
+    dot = presenceColor(contact, t);
   }
   const shownContact = direct ? contact : null;
   return (
@@ -163,8 +165,8 @@ export function ChatHeader({ s }: { s: ChatScreenState }) {
       component="header"
       sx={{
         background: headerGradient,
-        borderBottom: `1px solid ${alpha('#FFFFFF', 0.1)}`,
-        boxShadow: '0 6px 18px rgba(0, 20, 16, 0.22)',
+        borderBottom: `1px solid ${alpha(t.onGreen, 0.1)}`,
+        boxShadow: `0 6px 18px ${t.headerShadow}`,
         px: '14px',
         pt: 'max(10px, env(safe-area-inset-top))',
         pb: '10px',
@@ -176,8 +178,8 @@ export function ChatHeader({ s }: { s: ChatScreenState }) {
     >
       <HeaderAction
         tooltip="Volver a mensajes"
-        color="#DA8787"
-        hoverColor="#C95F66"
+        color={t.backAction}
+        hoverColor={t.backActionHover}
         onTap={() => navigator.pop()}
       >
         <ArrowBackRounded sx={{ fontSize: 20 }} />
@@ -225,8 +227,8 @@ export function ChatHeader({ s }: { s: ChatScreenState }) {
       <Box sx={{ width: 10 }} />
       <HeaderAction
         tooltip="Información de la conversación"
-        color="#3B82B8"
-        hoverColor="#245D88"
+        color={t.infoAction}
+        hoverColor={t.infoActionHover}
         onTap={() => openConversationInfo(s, conversation, shownContact)}
       >
         <InfoOutlined sx={{ fontSize: 20 }} />
@@ -234,8 +236,8 @@ export function ChatHeader({ s }: { s: ChatScreenState }) {
       <Box sx={{ width: 8 }} />
       <HeaderAction
         tooltip="Más opciones"
-        color="#E8942F"
-        hoverColor="#B96515"
+        color={t.amberAction}
+        hoverColor={t.amberActionHover}
         onTap={() => void runChatOptions(s, name, shownContact)}
       >
         <MoreHorizRounded sx={{ fontSize: 20 }} />

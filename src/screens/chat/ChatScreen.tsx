@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { useChatTokens } from '../../theme/chatTokens';
 import { useOpenModuleRoute } from '../../theme/appModuleNavigation';
 import { appAsset } from '../../widgets/appAssets';
 import { useScreenState } from '../useScreenState';
@@ -18,6 +19,7 @@ import { Composer } from './Composer';
 import { MessageList } from './MessageList';
 
 function Background({ dark }: { dark: boolean }) {
+  const t = useChatTokens();
   return (
     <Box
       aria-hidden
@@ -34,9 +36,7 @@ function Background({ dark }: { dark: boolean }) {
         sx={{
           position: 'absolute',
           inset: 0,
-          background: dark
-            ? `linear-gradient(180deg, #082620 0%, ${BrandColors.nightInk} 58%, #04110E 100%)`
-            : 'linear-gradient(180deg, #FFFFFF 0%, #F4FBF8 58%, #FFFFFF 100%)',
+          background: `linear-gradient(180deg, ${t.groundTop} 0%, ${t.groundMiddle} 58%, ${t.groundBottom} 100%)`,
         }}
       />
       <Box

@@ -6,6 +6,7 @@ import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import SentimentSatisfiedAltOutlined from '@mui/icons-material/SentimentSatisfiedAltOutlined';
 import SentimentSatisfiedAltRounded from '@mui/icons-material/SentimentSatisfiedAltRounded';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { useChatTokens } from '../../theme/chatTokens';
 import { AttachmentButton } from './AttachmentButton';
 import type { ChatScreenState } from './ChatScreenState';
 import { StickerPanel } from './chatStickers';
@@ -24,6 +25,7 @@ export function Composer({
   inputRef: React.RefObject<HTMLTextAreaElement | null>;
 }) {
   const stickersTip = useLazyTip('Stickers', 1);
+  const t = useChatTokens();
   if (s.checkingBlockState) {
     return (
       <LockCard loading title="Verificando privacidad" message="Estamos protegiendo esta conversación." />
@@ -48,12 +50,12 @@ export function Composer({
               )
             }
             sx={{
-              bgcolor: '#CF3650',
+              bgcolor: t.unblockFill,
               color: '#fff',
               px: '18px',
               py: '14px',
               flexShrink: 0,
-              '&.Mui-disabled': { bgcolor: '#CF3650', color: '#fff', opacity: 0.8 },
+              '&.Mui-disabled': { bgcolor: t.unblockFill, color: '#fff', opacity: 0.8 },
             }}
           >
             Desbloquear
@@ -83,12 +85,17 @@ export function Composer({
             height: 50,
             borderRadius: '16px',
             flexShrink: 0,
-            border: s.showInlineStickers ? `1px solid ${alpha('#FFFFFF', 0.22)}` : '1px solid #E8942F',
-            bgcolor: s.showInlineStickers ? '#E8942F' : 'transparent',
-            color: s.showInlineStickers ? '#fff' : '#E8942F',
+            border: s.showInlineStickers
+              ? `1px solid ${alpha(t.onGreen, 0.22)}`
+              : `1px solid ${t.amberAction}`,
+            bgcolor: s.showInlineStickers ? t.amberAction : 'transparent',
+            color: s.showInlineStickers ? '#fff' : t.amberAction,
             transition: 'all 180ms',
             '@media (hover: hover)': {
-              '&:hover': { bgcolor: s.showInlineStickers ? '#E8942F' : '#B96515', color: '#fff' },
+              '&:hover': {
+                bgcolor: s.showInlineStickers ? t.amberAction : t.amberActionHover,
+                color: '#fff',
+              },
             },
           }}
         >

@@ -2,6 +2,7 @@ import { memo, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { useChatTokens } from '../../theme/chatTokens';
 import type { ChatScreenState } from './ChatScreenState';
 import { ComposerTextarea } from './ComposerTextarea';
 import { useNotifier } from './ValueNotifier';
@@ -20,6 +21,7 @@ export const ComposerField = memo(function ComposerField({
   inputRef: React.RefObject<HTMLTextAreaElement | null>;
 }) {
   const focused = useNotifier(s.inputFocused);
+  const t = useChatTokens();
   // A chat is opened to write in it: the composer takes the focus when it appears, unless the member
   // already put it somewhere in this chat or in a sheet over it. Taken when the size observer first
   // reports the field, after the browser's own layout of the new screen and before it is painted: a
@@ -46,13 +48,7 @@ export const ComposerField = memo(function ComposerField({
       observer.disconnect();
     };
   }, [inputRef]);
-  const border = focused
-    ? dark
-      ? '#36D69A'
-      : BrandColors.forest
-    : dark
-      ? BrandColors.borderDark
-      : '#99005C4D'.replace('#99', '#');
+  const border = focused ? t.fieldBorderFocused : t.fieldBorderQuiet;
   return (
     <Box
       sx={{
@@ -60,10 +56,8 @@ export const ComposerField = memo(function ComposerField({
         minWidth: 0,
         borderRadius: '24px',
         border: `${focused ? '1.35px' : '1.1px'} solid ${focused ? border : dark ? BrandColors.borderDark : alpha(BrandColors.forest, 0.6)}`,
-        boxShadow: focused ? `0 5px 18px ${alpha(BrandColors.neon, 0.14)}` : '0 4px 12px rgba(0,0,0,0.08)',
-        background: dark
-          ? `linear-gradient(180deg, ${BrandColors.surfaceDark}, ${BrandColors.surfaceDarker})`
-          : `linear-gradient(180deg, #FFFFFF, ${BrandColors.washLight})`,
+        boxShadow: focused ? `0 5px 18px ${alpha(BrandColors.neon, 0.14)}` : `0 4px 12px ${t.fieldShadow}`,
+        background: `linear-gradient(180deg, ${t.fieldFillTop}, ${t.fieldFillBottom})`,
         transition: 'all 220ms cubic-bezier(0.33, 1, 0.68, 1)',
       }}
     >
@@ -98,13 +92,13 @@ export const ComposerField = memo(function ComposerField({
           py: '14px',
           fontSize: 14,
           fontWeight: 700,
-          color: dark ? BrandColors.inkLight : '#023C34',
+          color: t.fieldInk,
           '& textarea': { caretColor: BrandColors.brandGreen },
           '& textarea::placeholder': {
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
-            color: dark ? BrandColors.inkFaint : alpha('#023C34', 0.42),
+            color: t.fieldPlaceholder,
             opacity: 1,
           },
         }}

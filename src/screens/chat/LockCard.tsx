@@ -3,9 +3,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { useChatTokens } from '../../theme/chatTokens';
 
 export function LockCard(props: { title: string; message: string; loading: boolean; action?: ReactNode }) {
   const blocked = !props.loading;
+  const t = useChatTokens();
   return (
     <Box
       data-testid={blocked ? 'chat-lock-blocked' : 'chat-lock-checking'}
@@ -22,18 +24,18 @@ export function LockCard(props: { title: string; message: string; loading: boole
         alignItems: 'center',
         gap: '13px',
         background: blocked
-          ? 'linear-gradient(135deg, #FFF2F4, #FFE3E8)'
-          : 'linear-gradient(135deg, #FFFFFF, #F3FAF7)',
+          ? `linear-gradient(135deg, ${t.lockBlockedFrom}, ${t.lockBlockedTo})`
+          : `linear-gradient(135deg, ${t.lockCheckingFrom}, ${t.lockCheckingTo})`,
         border: blocked
-          ? `1.4px solid ${alpha('#E74C6F', 0.48)}`
+          ? `1.4px solid ${alpha(t.lockAccent, 0.48)}`
           : `1px solid ${alpha(BrandColors.forest, 0.26)}`,
         boxShadow: blocked
-          ? `0 8px 24px ${alpha('#E74C6F', 0.13)}`
+          ? `0 8px 24px ${alpha(t.lockAccent, 0.13)}`
           : `0 8px 20px ${alpha(BrandColors.darkGreen, 0.08)}`,
       }}
     >
       {blocked && (
-        <Box sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 7, bgcolor: '#E74C6F' }} />
+        <Box sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 7, bgcolor: t.lockAccent }} />
       )}
       {blocked ? (
         <Box
@@ -41,7 +43,7 @@ export function LockCard(props: { title: string; message: string; loading: boole
             width: 50,
             height: 50,
             borderRadius: '50%',
-            bgcolor: '#E74C6F',
+            bgcolor: t.lockAccent,
             display: 'grid',
             placeItems: 'center',
             flexShrink: 0,
@@ -73,7 +75,7 @@ export function LockCard(props: { title: string; message: string; loading: boole
               px: 0.75,
               py: '1px',
               borderRadius: 8,
-              bgcolor: '#E74C6F',
+              bgcolor: t.lockAccent,
               color: '#fff',
               fontSize: 8.5,
               fontWeight: 700,

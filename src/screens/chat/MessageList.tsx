@@ -7,6 +7,7 @@ import { flushSync } from 'react-dom';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatMessageModel } from '../../models/ChatMessageModel';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { useChatTokens } from '../../theme/chatTokens';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { AppNetworkState } from '../../widgets/AppNetworkState';
 import { AttachmentTransferBubble, DateDivider, MessageBubble } from './chatBubbles';
@@ -19,6 +20,7 @@ const pulse = keyframes`
 `;
 
 function LoadingState() {
+  const t = useChatTokens();
   return (
     <Box data-testid="chat-loading" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
       <Box
@@ -37,7 +39,7 @@ function LoadingState() {
             bgcolor: BrandColors.darkGreen,
             display: 'grid',
             placeItems: 'center',
-            boxShadow: '0 8px 20px rgba(0,40,32,0.25)',
+            boxShadow: `0 8px 20px ${t.loadingShadow}`,
           }}
         >
           <ForumRounded sx={{ color: '#fff', fontSize: 25 }} />

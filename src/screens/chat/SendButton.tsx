@@ -2,6 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { useChatTokens } from '../../theme/chatTokens';
 import type { ChatScreenState } from './ChatScreenState';
 import { useLazyTip } from './useLazyTip';
 import { useNotifier } from './ValueNotifier';
@@ -11,6 +12,7 @@ export function SendButton({ s }: { s: ChatScreenState }) {
   const enabled = hasText && !s.sending;
   const lit = enabled || s.sending;
   const tip = useLazyTip(enabled ? 'Enviar mensaje' : 'Escribe un mensaje');
+  const t = useChatTokens();
   // The hint hangs on the wrapper, which a disabled button leaves to take the pointer.
   return (
     <span {...tip.handlers} style={{ position: 'relative' }}>
@@ -26,7 +28,7 @@ export function SendButton({ s }: { s: ChatScreenState }) {
           transition: 'all 180ms cubic-bezier(0.33, 1, 0.68, 1)',
           bgcolor: lit ? BrandColors.darkGreen : 'transparent',
           border: lit
-            ? `1px solid ${alpha('#FFFFFF', 0.22)}`
+            ? `1px solid ${alpha(t.onGreen, 0.22)}`
             : `1px solid ${alpha(BrandColors.darkGreen, 0.48)}`,
           boxShadow: lit ? `0 4px 16px ${alpha(BrandColors.darkGreen, 0.42)}` : 'none',
           color: lit ? '#fff' : alpha(BrandColors.darkGreen, 0.56),
