@@ -20,6 +20,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import type { ChatMessageModel } from '../../models/ChatMessageModel';
 import { alpha } from '../../theme/brandColors';
+import { useChatTokens } from '../../theme/chatTokens';
 import { AppVideoPlayer } from '../../widgets/AppVideoPlayer';
 import { lineClamp } from '../../widgets/lineClamp';
 import type { AttachmentTransfer } from './ChatScreenState';
@@ -45,6 +46,7 @@ import {
 import { useLazyTip } from './useLazyTip';
 
 function DownloadPill({ onDark, label, onTap }: { onDark: boolean; label: string; onTap: () => void }) {
+  const tokens = useChatTokens();
   return (
     <Tooltip title="Descargar">
       <ButtonBase
@@ -56,7 +58,7 @@ function DownloadPill({ onDark, label, onTap }: { onDark: boolean; label: string
         sx={{
           borderRadius: '11px',
           p: '6px',
-          bgcolor: onDark ? alpha('#FFFFFF', 0.16) : alpha(chatPalette.mint, 0.92),
+          bgcolor: onDark ? alpha(tokens.onGreen, 0.16) : alpha(chatPalette.mint, 0.92),
           color: onDark ? '#fff' : chatPalette.dark,
         }}
       >
@@ -144,6 +146,7 @@ function ImageContent({ url, maxWidth, own }: { url: string; maxWidth: number; o
 
 function FileContent(props: { name: string; url: string; own: boolean; maxWidth: number; video: boolean }) {
   const { name, url, own, maxWidth, video } = props;
+  const tokens = useChatTokens();
   const w = Math.min(Math.max(maxWidth, 150), 720);
   const narrow = w < 390;
   const label = video ? 'Video' : 'Archivo';
@@ -162,7 +165,7 @@ function FileContent(props: { name: string; url: string; own: boolean; maxWidth:
           py: 0.5,
           borderRadius: 8,
           color: own ? '#fff' : chatPalette.dark,
-          bgcolor: own ? alpha('#FFFFFF', video ? 0.22 : 0.25) : alpha('#FFFFFF', 0.9),
+          bgcolor: own ? alpha(tokens.onGreen, video ? 0.22 : 0.25) : alpha(tokens.onGreen, 0.9),
         }}
       >
         Abrir
@@ -182,7 +185,7 @@ function FileContent(props: { name: string; url: string; own: boolean; maxWidth:
           borderRadius: '10px',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: own ? alpha('#FFFFFF', 0.16) : alpha(chatPalette.mid, 0.12),
+          bgcolor: own ? alpha(tokens.onGreen, 0.16) : alpha(chatPalette.mid, 0.12),
           color: fg,
           flexShrink: 0,
         }}
@@ -191,7 +194,7 @@ function FileContent(props: { name: string; url: string; own: boolean; maxWidth:
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Box sx={ellipsis({ fontSize: 14, fontWeight: 700, color: fg })}>{name}</Box>
-        <Box sx={{ fontSize: 12, color: own ? alpha('#FFFFFF', 0.8) : alpha(chatPalette.dark, 0.7) }}>
+        <Box sx={{ fontSize: 12, color: own ? alpha(tokens.onGreen, 0.8) : alpha(chatPalette.dark, 0.7) }}>
           Archivo adjunto
         </Box>
       </Box>
@@ -277,6 +280,7 @@ function RefusedPictureContent({ own, maxWidth }: { own: boolean; maxWidth: numb
 /** A sticker; without an asset (a refused one) the word "Sticker" takes the picture's place. */
 function StickerContent(props: { asset: string | null; own: boolean; maxWidth: number; dark: boolean }) {
   const { asset, own, maxWidth, dark } = props;
+  const tokens = useChatTokens();
   const side = Math.min(Math.max(maxWidth, 120), 220);
   const [broken, setBroken] = useState(false);
   return (
@@ -286,7 +290,7 @@ function StickerContent(props: { asset: string | null; own: boolean; maxWidth: n
           width: side,
           height: side,
           borderRadius: '18px',
-          bgcolor: alpha('#FFFFFF', own ? 0.08 : 0.36),
+          bgcolor: alpha(tokens.onGreen, own ? 0.08 : 0.36),
           p: '18px',
           display: 'grid',
           placeItems: 'center',
@@ -315,7 +319,7 @@ function StickerContent(props: { asset: string | null; own: boolean; maxWidth: n
         sx={{
           fontSize: 12.2,
           fontWeight: 700,
-          color: dark ? alpha('#FFFFFF', 0.9) : alpha(chatPalette.dark, 0.82),
+          color: dark ? alpha(tokens.onGreen, 0.9) : alpha(chatPalette.dark, 0.82),
         }}
       >
         Sticker enviado
@@ -328,6 +332,7 @@ type Product = Extract<ReturnType<typeof messageContent>, { kind: 'product' }>['
 
 function ProductContent({ payload, own, maxWidth }: { payload: Product; own: boolean; maxWidth: number }) {
   const w = Math.min(Math.max(maxWidth, 240), 360);
+  const tokens = useChatTokens();
   const [broken, setBroken] = useState(false);
   const meta = [payload.category, payload.condition].filter((t) => t.trim() !== '').join(' · ');
   return (
@@ -348,7 +353,7 @@ function ProductContent({ payload, own, maxWidth }: { payload: Product; own: boo
           alignItems: 'center',
           px: 1.25,
           py: 0.75,
-          bgcolor: own ? chatPalette.mint : '#E3F1EB',
+          bgcolor: own ? chatPalette.mint : tokens.productPlate,
           color: chatPalette.mid,
           fontSize: 10.5,
           fontWeight: 700,
@@ -433,6 +438,7 @@ export interface MessageBubbleProps {
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
   const { message, isMine, senderName, animateEntry, width, failed, dark, onEdit, onDelete, onLongPress } =
     props;
+  const tokens = useChatTokens();
   const content = messageContent(message);
   const media = content.kind !== 'text' && content.kind !== 'deleted';
   const { column, content: maxWidth } = bubbleWidths(width, isMine, media);
@@ -458,11 +464,11 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           }}
         >
           <BlockRounded
-            sx={{ fontSize: 16, color: isMine ? alpha('#FFFFFF', 0.74) : alpha(chatPalette.dark, 0.58) }}
+            sx={{ fontSize: 16, color: isMine ? alpha(tokens.onGreen, 0.74) : alpha(chatPalette.dark, 0.58) }}
           />
           <Box
             component="span"
-            sx={{ color: isMine ? alpha('#FFFFFF', 0.78) : alpha(chatPalette.dark, 0.66) }}
+            sx={{ color: isMine ? alpha(tokens.onGreen, 0.78) : alpha(chatPalette.dark, 0.66) }}
           >
             Mensaje eliminado
           </Box>
@@ -624,6 +630,7 @@ export function AttachmentTransferBubble(props: {
   onRetry: () => void;
   onCancel: () => void;
 }) {
+  const tokens = useChatTokens();
   const { transfer, progress, status } = props;
   const failed = status === 'failed';
   const statusText = failed
@@ -654,7 +661,7 @@ export function AttachmentTransferBubble(props: {
               borderRadius: '12px',
               overflow: 'hidden',
               flexShrink: 0,
-              bgcolor: alpha('#FFFFFF', 0.12),
+              bgcolor: alpha(tokens.onGreen, 0.12),
               display: 'grid',
               placeItems: 'center',
               color: '#fff',
@@ -682,7 +689,7 @@ export function AttachmentTransferBubble(props: {
               sx={{
                 fontSize: 11.5,
                 fontWeight: 600,
-                color: failed ? chatPalette.failure : alpha('#FFFFFF', 0.7),
+                color: failed ? chatPalette.failure : alpha(tokens.onGreen, 0.7),
               }}
             >
               {statusText}
@@ -714,7 +721,7 @@ export function AttachmentTransferBubble(props: {
             mt: 1,
             height: 5,
             borderRadius: 3,
-            bgcolor: failed ? alpha(chatPalette.failure, 0.2) : alpha('#FFFFFF', 0.16),
+            bgcolor: failed ? alpha(chatPalette.failure, 0.2) : alpha(tokens.onGreen, 0.16),
             '& .MuiLinearProgress-bar': {
               bgcolor: failed ? chatPalette.failure : chatPalette.accent,
               borderRadius: 3,

@@ -3,6 +3,7 @@ import type { AppUser } from '../../models/AppUser';
 import type { ConversationModel } from '../../models/ConversationModel';
 import { showAppDialog } from '../../navigation/showAppDialog';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { chatTokensFor } from '../../theme/chatTokens';
 import { InfoPanel } from './chatInfoPanel';
 import type { ChatScreenState } from './ChatScreenState';
 
@@ -44,7 +45,7 @@ export function openConversationInfo(
             height: '100%',
             borderRadius: wide ? '22px' : '18px',
             overflow: 'hidden',
-            boxShadow: '0 18px 48px rgba(0, 30, 24, 0.35)',
+            boxShadow: (theme) => `0 18px 48px ${chatTokensFor(theme).infoShadow}`,
           }}
         >
           <InfoPanel s={s} conversation={conversation} contact={contact} onClose={() => close()} />

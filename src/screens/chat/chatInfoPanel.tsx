@@ -23,6 +23,7 @@ import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded
 import type { AppUser } from '../../models/AppUser';
 import type { ConversationModel } from '../../models/ConversationModel';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { useChatTokens, type ChatTokens } from '../../theme/chatTokens';
 import { AppUserAvatar } from '../../widgets/AppUserAvatar';
 import { AppVideoPlayer } from '../../widgets/AppVideoPlayer';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
@@ -54,17 +55,17 @@ interface ProfileRow {
   accent: string;
 }
 
-function profileRows(contact: AppUser | null): ProfileRow[] {
+function profileRows(contact: AppUser | null, t: ChatTokens): ProfileRow[] {
   if (!contact) return [];
   const rows: ProfileRow[] = [
-    { label: 'Carrera', value: contact.carrera, icon: <SchoolRounded />, accent: '#2EA8FF' },
-    { label: 'Nivel', value: contact.grado, icon: <WorkspacePremiumRounded />, accent: '#FFA62B' },
-    { label: 'Institución', value: contact.colegio, icon: <AccountBalanceRounded />, accent: '#9B6CFF' },
+    { label: 'Carrera', value: contact.carrera, icon: <SchoolRounded />, accent: t.careerAccent },
+    { label: 'Nivel', value: contact.grado, icon: <WorkspacePremiumRounded />, accent: t.levelAccent },
+    { label: 'Institución', value: contact.colegio, icon: <AccountBalanceRounded />, accent: t.schoolAccent },
     {
       label: 'Usuario',
       value: contact.username.trim() === '' ? '' : `@${contact.username}`,
       icon: <AlternateEmailRounded />,
-      accent: '#20C7C9',
+      accent: t.fourthAccent,
     },
   ];
   return rows.filter((r) => r.value.trim() !== '');
@@ -80,6 +81,7 @@ const captionIcon: Record<ConversationAssetItem['type'], ReactNode> = {
 function AssetCard({ item, dark }: { item: ConversationAssetItem; dark: boolean }) {
   const [broken, setBroken] = useState(false);
   const label = assetKindLabel[item.type];
+  const t = useChatTokens();
   const sticker = item.type === 'sticker';
   const tint = alpha(BrandColors.brandGreen, dark ? 0.14 : 0.08);
   const download = () => {
@@ -161,7 +163,7 @@ function AssetCard({ item, dark }: { item: ConversationAssetItem; dark: boolean 
         display: 'flex',
         flexDirection: 'column',
         gap: 0.75,
-        bgcolor: dark ? alpha('#FFFFFF', 0.05) : '#fff',
+        bgcolor: t.infoCard,
         border: `1px solid ${alpha(BrandColors.forest, 0.16)}`,
         cursor: sticker ? 'default' : 'pointer',
         minWidth: 0,
@@ -226,16 +228,13 @@ function Section(props: {
   children: ReactNode;
 }) {
   const fg = props.dark ? BrandColors.inkLight : BrandColors.darkGreen;
+  const t = useChatTokens();
   return (
     <Box
       sx={{
         borderRadius: '18px',
         p: 2,
-        bgcolor: props.tinted
-          ? alpha(BrandColors.brandGreen, props.dark ? 0.1 : 0.05)
-          : props.dark
-            ? alpha('#FFFFFF', 0.05)
-            : '#fff',
+        bgcolor: props.tinted ? alpha(BrandColors.brandGreen, props.dark ? 0.1 : 0.05) : t.infoCard,
         border: `1px solid ${alpha(BrandColors.forest, 0.14)}`,
       }}
     >
@@ -293,6 +292,7 @@ export function InfoPanel(props: {
 }) {
   const { s, conversation, contact } = props;
   const dark = useTheme().palette.mode === 'dark';
+  const t = useChatTokens();
   const uid = s.currentUid;
   const name = conversation.displayName(uid);
   const photo = conversation.displayPhoto(uid);
@@ -300,7 +300,7 @@ export function InfoPanel(props: {
   const [heroRef, heroWidth] = useElementWidth<HTMLDivElement>();
   const wideHero = heroWidth >= 500;
   const fg = dark ? BrandColors.inkLight : BrandColors.darkGreen;
-  const rows = profileRows(contact);
+  const rows = profileRows(contact, t);
   return (
     <Box
       data-testid="chat-info"
@@ -309,9 +309,7 @@ export function InfoPanel(props: {
         display: 'flex',
         flexDirection: 'column',
         bgcolor: dark ? BrandColors.nightInk : '#fff',
-        background: dark
-          ? `linear-gradient(180deg, #0A231E, ${BrandColors.nightInk})`
-          : 'linear-gradient(180deg, #FFFFFF, #F1FBF6 50%, #FFFFFF)',
+        background: t.infoGround,
       }}
     >
       <Box
@@ -327,13 +325,13 @@ export function InfoPanel(props: {
         <IconButton
           aria-label="Cerrar información"
           onClick={props.onClose}
-          sx={{ width: 46, height: 46, color: '#fff', bgcolor: alpha('#FFFFFF', 0.12), borderRadius: '14px' }}
+          sx={{ width: 46, height: 46, color: '#fff', bgcolor: alpha(t.onGreen, 0.12), borderRadius: '14px' }}
         >
           <CloseRounded />
         </IconButton>
         <Box>
           <Box sx={{ fontSize: 18, fontWeight: 700 }}>Información</Box>
-          <Box sx={{ fontSize: 12.5, color: alpha('#FFFFFF', 0.8) }}>
+          <Box sx={{ fontSize: 12.5, color: alpha(t.onGreen, 0.8) }}>
             Perfil de la conversación y galería compartida
           </Box>
         </Box>
@@ -363,7 +361,7 @@ export function InfoPanel(props: {
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <Box sx={{ color: '#fff', fontSize: 22, fontWeight: 700, overflowWrap: 'anywhere' }}>{name}</Box>
-            <Box sx={{ color: alpha('#FFFFFF', 0.82), lineHeight: 1.35, overflowWrap: 'anywhere' }}>
+            <Box sx={{ color: alpha(t.onGreen, 0.82), lineHeight: 1.35, overflowWrap: 'anywhere' }}>
               {conversationDescription(conversation, contact)}
             </Box>
             <Box
@@ -402,7 +400,7 @@ export function InfoPanel(props: {
                     name={memberName}
                     photoUrl={conversation.memberPhotos.get(id) ?? ''}
                     radius={22}
-                    backgroundColor="#8FE6E3"
+                    backgroundColor={t.memberAvatar}
                     initialsColor={BrandColors.darkGreen}
                   />
                   <Box sx={{ fontSize: 14.4, fontWeight: 600, overflowWrap: 'anywhere' }}>

@@ -5,15 +5,17 @@ import Tooltip from '@mui/material/Tooltip';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { useChatTokens } from '../../theme/chatTokens';
 import { downloadChatAttachment } from './chatDownloads';
 
 function PreviewAction(props: { tooltip: string; onTap: () => void; children: React.ReactNode }) {
+  const t = useChatTokens();
   return (
     <Tooltip title={props.tooltip}>
       <IconButton
         aria-label={props.tooltip}
         onClick={props.onTap}
-        sx={{ width: 42, height: 42, borderRadius: '13px', bgcolor: alpha('#FFFFFF', 0.14), color: '#fff' }}
+        sx={{ width: 42, height: 42, borderRadius: '13px', bgcolor: alpha(t.onGreen, 0.14), color: '#fff' }}
       >
         {props.children}
       </IconButton>

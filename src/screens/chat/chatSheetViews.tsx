@@ -16,6 +16,7 @@ import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActive
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { useChatTokens } from '../../theme/chatTokens';
 import { screenColor } from '../../theme/screenTokens';
 import type { MessageAction } from './ChatScreenState';
 import { chatPalette } from './chatLook';
@@ -325,6 +326,7 @@ export type ChatOption = 'info' | 'archive' | 'mute' | 'unmute' | 'delete';
 /** The chat's options, for the name of the chat and whether it is muted now. */
 export function ChatOptionsSheet(props: { name: string; isMuted: boolean; close: (v?: ChatOption) => void }) {
   const { name, isMuted, close } = props;
+  const t = useChatTokens();
   return (
     <Box
       data-testid="chat-options"
@@ -353,7 +355,7 @@ export function ChatOptionsSheet(props: { name: string; isMuted: boolean; close:
             width: 46,
             height: 46,
             borderRadius: '15px',
-            bgcolor: alpha('#FFFFFF', 0.12),
+            bgcolor: alpha(t.onGreen, 0.12),
             color: '#fff',
             display: 'grid',
             placeItems: 'center',
@@ -366,7 +368,7 @@ export function ChatOptionsSheet(props: { name: string; isMuted: boolean; close:
           <Box
             sx={{
               mt: '3px',
-              color: alpha('#FFFFFF', 0.72),
+              color: alpha(t.onGreen, 0.72),
               fontSize: 12.5,
               fontWeight: 600,
               whiteSpace: 'nowrap',
@@ -381,7 +383,7 @@ export function ChatOptionsSheet(props: { name: string; isMuted: boolean; close:
           <IconButton
             aria-label="Cerrar"
             onClick={() => close()}
-            sx={{ width: 44, height: 44, color: '#fff', bgcolor: alpha('#FFFFFF', 0.12) }}
+            sx={{ width: 44, height: 44, color: '#fff', bgcolor: alpha(t.onGreen, 0.12) }}
           >
             <CloseRounded />
           </IconButton>

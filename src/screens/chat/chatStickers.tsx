@@ -7,6 +7,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import SentimentSatisfiedAltOutlined from '@mui/icons-material/SentimentSatisfiedAltOutlined';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { useChatTokens } from '../../theme/chatTokens';
 import { stickerCatalogue } from '../../utils/stickerCatalogue';
 import type { ChatScreenState } from './ChatScreenState';
 import { stickerSrc } from './chatLook';
@@ -14,13 +15,14 @@ import { stickerSrc } from './chatLook';
 function StickerTile({ assetPath, index, onTap }: { assetPath: string; index: number; onTap: () => void }) {
   const [broken, setBroken] = useState(false);
   const name = assetPath.replace(/^assets\/stickers\//, '').replace(/\.webp$/, '');
+  const t = useChatTokens();
   return (
     <ButtonBase
       aria-label={`Sticker ${name}`}
       onClick={onTap}
       sx={{
         borderRadius: '14px',
-        bgcolor: index % 2 === 0 ? alpha('#FFFFFF', 0.96) : alpha('#E7F6EF', 0.98),
+        bgcolor: index % 2 === 0 ? alpha(t.onGreen, 0.96) : alpha(t.stickerTileAlt, 0.98),
         p: '6px',
         width: '100%',
         height: '100%',
@@ -48,6 +50,7 @@ function StickerTile({ assetPath, index, onTap }: { assetPath: string; index: nu
 
 /** The inline panel above the composer: the fifteen catalogue stickers in two rows, scrolling sideways. */
 export function StickerPanel({ s }: { s: ChatScreenState }) {
+  const t = useChatTokens();
   return (
     <Box
       data-testid="chat-sticker-panel"
@@ -58,7 +61,7 @@ export function StickerPanel({ s }: { s: ChatScreenState }) {
         pt: '12px',
         pb: '14px',
         borderRadius: '20px',
-        bgcolor: alpha('#FFFFFF', 0.1),
+        bgcolor: alpha(t.onGreen, 0.1),
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -83,7 +86,7 @@ export function StickerPanel({ s }: { s: ChatScreenState }) {
             Elige una reacción
           </Box>
         </Box>
-        <Box sx={{ color: alpha('#FFFFFF', 0.72), fontSize: 12, fontWeight: 600 }}>
+        <Box sx={{ color: alpha(t.onGreen, 0.72), fontSize: 12, fontWeight: 600 }}>
           {stickerCatalogue.length}
         </Box>
         <Box sx={{ width: 8 }} />
@@ -91,7 +94,7 @@ export function StickerPanel({ s }: { s: ChatScreenState }) {
           <IconButton
             aria-label="Cerrar stickers"
             onClick={() => s.closeStickers()}
-            sx={{ width: 34, height: 34, color: '#fff', bgcolor: alpha('#FFFFFF', 0.1) }}
+            sx={{ width: 34, height: 34, color: '#fff', bgcolor: alpha(t.onGreen, 0.1) }}
           >
             <CloseRounded sx={{ fontSize: 18 }} />
           </IconButton>

@@ -1,0 +1,125 @@
+import { useTheme, type Theme } from '@mui/material/styles';
+import { BrandColors as C, alpha } from './brandColors';
+
+/**
+ * The chat's own colours, each with its light and its dark value. Most of the chat stands on the
+ * brand's green in both looks, so most of them are the same in both.
+ */
+export interface ChatTokens {
+  /** Text, icons and veils laid over the green header, composer, menus and own bubbles. */
+  readonly onGreen: string;
+  /** The presence dot of a contact online and offline. */
+  readonly presenceOnline: string;
+  readonly presenceOffline: string;
+  /** The header's drop shadow, the loading badge's and the information panel's. */
+  readonly headerShadow: string;
+  readonly loadingShadow: string;
+  readonly infoShadow: string;
+  /** The rings of the header's actions and of the stickers button, and their hover fills. */
+  readonly backAction: string;
+  readonly backActionHover: string;
+  readonly infoAction: string;
+  readonly infoActionHover: string;
+  readonly amberAction: string;
+  readonly amberActionHover: string;
+  /** The card that stands in for the composer: blocked (its ground and accent) and still checking. */
+  readonly lockBlockedFrom: string;
+  readonly lockBlockedTo: string;
+  readonly lockAccent: string;
+  readonly lockCheckingFrom: string;
+  readonly lockCheckingTo: string;
+  /** The unblock action on the blocked card. */
+  readonly unblockFill: string;
+  /** The text field: its border focused and at rest, its shadow, its ground, its text. */
+  readonly fieldBorderFocused: string;
+  readonly fieldBorderQuiet: string;
+  readonly fieldShadow: string;
+  readonly fieldFillTop: string;
+  readonly fieldFillBottom: string;
+  readonly fieldInk: string;
+  readonly fieldPlaceholder: string;
+  /** The screen's ground, from top to bottom. */
+  readonly groundTop: string;
+  readonly groundMiddle: string;
+  readonly groundBottom: string;
+  /** The plate of a product in another member's bubble. */
+  readonly productPlate: string;
+  /** Every other sticker tile of the picker. */
+  readonly stickerTileAlt: string;
+  /** The information panel: its ground, its cards, a member's avatar and the profile rows' accents. */
+  readonly infoGround: string;
+  readonly infoCard: string;
+  readonly memberAvatar: string;
+  readonly careerAccent: string;
+  readonly levelAccent: string;
+  readonly schoolAccent: string;
+  readonly fourthAccent: string;
+}
+
+/** What the chat shows alike in both looks. */
+const shared = {
+  onGreen: '#FFFFFF',
+  presenceOnline: '#8EE8A7',
+  presenceOffline: alpha('#FFFFFF', 0.7),
+  headerShadow: 'rgba(0, 20, 16, 0.22)',
+  loadingShadow: 'rgba(0,40,32,0.25)',
+  infoShadow: 'rgba(0, 30, 24, 0.35)',
+  backAction: '#DA8787',
+  backActionHover: '#C95F66',
+  infoAction: '#3B82B8',
+  infoActionHover: '#245D88',
+  amberAction: '#E8942F',
+  amberActionHover: '#B96515',
+  lockBlockedFrom: '#FFF2F4',
+  lockBlockedTo: '#FFE3E8',
+  lockAccent: '#E74C6F',
+  lockCheckingFrom: '#FFFFFF',
+  lockCheckingTo: '#F3FAF7',
+  unblockFill: '#CF3650',
+  fieldShadow: 'rgba(0,0,0,0.08)',
+  productPlate: '#E3F1EB',
+  stickerTileAlt: '#E7F6EF',
+  memberAvatar: '#8FE6E3',
+  careerAccent: '#2EA8FF',
+  levelAccent: '#FFA62B',
+  schoolAccent: '#9B6CFF',
+  fourthAccent: '#20C7C9',
+} as const;
+
+const light: ChatTokens = {
+  ...shared,
+  fieldBorderFocused: C.forest,
+  fieldBorderQuiet: '#005C4D',
+  fieldFillTop: '#FFFFFF',
+  fieldFillBottom: C.washLight,
+  fieldInk: '#023C34',
+  fieldPlaceholder: alpha('#023C34', 0.42),
+  groundTop: '#FFFFFF',
+  groundMiddle: '#F4FBF8',
+  groundBottom: '#FFFFFF',
+  infoGround: 'linear-gradient(180deg, #FFFFFF, #F1FBF6 50%, #FFFFFF)',
+  infoCard: '#fff',
+};
+
+const dark: ChatTokens = {
+  ...shared,
+  fieldBorderFocused: '#36D69A',
+  fieldBorderQuiet: C.borderDark,
+  fieldFillTop: C.surfaceDark,
+  fieldFillBottom: C.surfaceDarker,
+  fieldInk: C.inkLight,
+  fieldPlaceholder: C.inkFaint,
+  groundTop: '#082620',
+  groundMiddle: C.nightInk,
+  groundBottom: '#04110E',
+  infoGround: `linear-gradient(180deg, #0A231E, ${C.nightInk})`,
+  infoCard: alpha('#FFFFFF', 0.05),
+};
+
+export function chatTokensFor(theme: Theme): ChatTokens {
+  return theme.palette.mode === 'dark' ? dark : light;
+}
+
+export function useChatTokens(): ChatTokens {
+  return chatTokensFor(useTheme());
+}
