@@ -129,9 +129,6 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
   streamMessages: readonly ChatMessageModel[] | null = null;
   streamFailed = false;
   messagesStream: Observable<ChatMessageModel[]> | null = null;
-  // Older history that came while the list had not yet drawn its first rows, taken once it has.
-  private heldMessages: ChatMessageModel[] | null = null;
-  private rowsDrawn = false;
   // One live read of the conversation's row for the screen and its privacy check.
   private conversationStream: Observable<ConversationModel | null> | null = null;
   private subscriptions: Subscription[] = [];
@@ -293,8 +290,6 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     this.streamMessages = null;
     this.streamFailed = false;
     this.scrolledToEnd = true;
-    this.heldMessages = null;
-    this.rowsDrawn = false;
     const messages = chat.streamMessages(id).pipe(share());
     this.messagesStream = messages;
     const conversation = chat.streamConversation(id).pipe(shareReplay({ bufferSize: 1, refCount: true }));
@@ -323,16 +318,11 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
       }),
       messages.subscribe({
         next: (list) => {
-          // The list places itself at its newest rows over a few frames; pages of older history
-          // handed to it meanwhile make it place itself again. They wait until it has drawn its rows,
-          // out of sight above them; anything else changed goes to it at once.
-          if (!this.rowsDrawn && this.streamMessages && onlyOlderAdded(this.streamMessages, list)) {
-            if (this.heldMessages === null) this.later(1000, () => this.noteRowsDrawn());
-            this.heldMessages = list;
-            return;
-          }
-          this.heldMessages = null;
-          this.takeMessages(list);
+          this.noteIncoming(list);
+          this.setState(() => {
+            this.streamMessages = list;
+            this.streamFailed = false;
+          });
         },
         error: () => {
           this.setState(() => {
@@ -343,23 +333,6 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     ];
     this.profileStream = null;
     this.profileStreamUid = null;
-  }
-
-  private takeMessages(list: ChatMessageModel[]): void {
-    this.noteIncoming(list);
-    this.setState(() => {
-      this.streamMessages = list;
-      this.streamFailed = false;
-    });
-  }
-
-  /** The list has drawn its first rows: the older history held meanwhile goes to it. */
-  noteRowsDrawn(): void {
-    if (this.rowsDrawn) return;
-    this.rowsDrawn = true;
-    const held = this.heldMessages;
-    this.heldMessages = null;
-    if (held) this.takeMessages(held);
   }
 
   private noteIncoming(list: readonly ChatMessageModel[]): void {
@@ -1050,16 +1023,6 @@ export function prependedCount(
   if (first === undefined || next[0]?.id === first) return 0;
   const at = next.findIndex((m) => m.id === first);
   return at > 0 ? at : 0;
-}
-
-/** True when `next` is `previous` with older messages before it and nothing else changed. */
-export function onlyOlderAdded(
-  previous: readonly ChatMessageModel[],
-  next: readonly ChatMessageModel[],
-): boolean {
-  const added = prependedCount(previous, next);
-  if (added === 0 || next.length !== added + previous.length) return false;
-  return previous.every((m, i) => next[added + i] === m);
 }
 
 async function markReadThroughRegistry(conversationId: string): Promise<void> {

@@ -112,9 +112,7 @@ export function MessageList({
     };
   }, []);
   const onDiscard = useCallback((id: string) => s.discardPending(id), [s]);
-  // Read in the scroll event, where the layout is already done: no extra layout on a redraw. Taken
-  // before the list's own listener, which draws the rows come into view at once: read after it, the
-  // page would be laid out again in the middle of every scroll.
+  // Read in the scroll event, where the layout is already done: no extra layout on a redraw.
   const followScroll = useCallback(
     (el: HTMLElement | Window | null) => {
       if (!(el instanceof HTMLElement)) return;
@@ -123,7 +121,7 @@ export function MessageList({
         () => {
           s.noteScrolled(el.scrollHeight - el.clientHeight - el.scrollTop < 260);
         },
-        { passive: true, capture: true },
+        { passive: true },
       );
     },
     [s],
@@ -178,17 +176,11 @@ export function MessageList({
         data={rows}
         firstItemIndex={s.listStart}
         initialTopMostItemIndex={{ index: count - 1, align: 'end' }}
-        // A one-line message's row, taken as the size of rows not yet measured, so that the list draws
-        // its newest rows at once rather than after a first row drawn alone to be measured.
-        defaultItemHeight={72}
         increaseViewportBy={240}
         atBottomThreshold={260}
         scrollerRef={followScroll}
         atBottomStateChange={(v) => {
           s.noteAtBottom(v);
-        }}
-        itemsRendered={(items) => {
-          if (items.length > 0) s.noteRowsDrawn();
         }}
         computeItemKey={(_i, row) =>
           row.kind === 'pill' ? 'pill' : row.kind === 'message' ? row.m.id : row.t.id
