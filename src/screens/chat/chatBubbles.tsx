@@ -27,7 +27,7 @@ import type { AttachmentTransfer } from './ChatScreenState';
 import { downloadChatAttachment, openAttachment } from './chatDownloads';
 import { bubbleWidths, downloadNameFromUrl, formatTime, messageContent, sizeLabel } from './chatRules';
 import { showImagePreview } from './chatPreview';
-import { chatPalette, stickerSrc } from './chatLook';
+import { stickerSrc } from './chatLook';
 import {
   BubbleColumn,
   BubbleFrame,
@@ -58,8 +58,8 @@ function DownloadPill({ onDark, label, onTap }: { onDark: boolean; label: string
         sx={{
           borderRadius: '11px',
           p: '6px',
-          bgcolor: onDark ? alpha(tokens.onGreen, 0.16) : alpha(chatPalette.mint, 0.92),
-          color: onDark ? '#fff' : chatPalette.dark,
+          bgcolor: onDark ? alpha(tokens.onGreen, 0.16) : alpha(tokens.messageMint, 0.92),
+          color: onDark ? tokens.onGreen : tokens.messageInk,
         }}
       >
         <DownloadRounded sx={{ fontSize: 15 }} />
@@ -69,6 +69,7 @@ function DownloadPill({ onDark, label, onTap }: { onDark: boolean; label: string
 }
 
 function ImageContent({ url, maxWidth, own }: { url: string; maxWidth: number; own: boolean }) {
+  const tokens = useChatTokens();
   const [state, setState] = useState<'loading' | 'ready' | 'error'>('loading');
   const w = Math.min(Math.max(maxWidth, 180), 330);
   const h = Math.min(Math.max(w * 0.68, 210), 310);
@@ -85,7 +86,7 @@ function ImageContent({ url, maxWidth, own }: { url: string; maxWidth: number; o
         height: h,
         borderRadius: '18px',
         overflow: 'hidden',
-        bgcolor: own ? chatPalette.dark : chatPalette.mid,
+        bgcolor: own ? tokens.messageInk : tokens.messageGreen,
         cursor: 'pointer',
       }}
     >
@@ -101,7 +102,7 @@ function ImageContent({ url, maxWidth, own }: { url: string; maxWidth: number; o
       )}
       {state === 'loading' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress size={28} sx={{ color: chatPalette.accent }} />
+          <CircularProgress size={28} sx={{ color: tokens.messageProgress }} />
         </Box>
       )}
       {state === 'error' && (
@@ -111,7 +112,7 @@ function ImageContent({ url, maxWidth, own }: { url: string; maxWidth: number; o
             inset: 0,
             display: 'grid',
             placeContent: 'center',
-            color: '#fff',
+            color: tokens.onGreen,
             textAlign: 'center',
           }}
         >
@@ -130,8 +131,8 @@ function ImageContent({ url, maxWidth, own }: { url: string; maxWidth: number; o
           px: 1,
           py: 0.25,
           borderRadius: 8,
-          bgcolor: alpha(chatPalette.dark, 0.72),
-          color: '#fff',
+          bgcolor: alpha(tokens.messageInk, 0.72),
+          color: tokens.onGreen,
           fontSize: 10.5,
         }}
       >
@@ -150,7 +151,7 @@ function FileContent(props: { name: string; url: string; own: boolean; maxWidth:
   const w = Math.min(Math.max(maxWidth, 150), 720);
   const narrow = w < 390;
   const label = video ? 'Video' : 'Archivo';
-  const fg = own ? '#fff' : chatPalette.dark;
+  const fg = own ? tokens.onGreen : tokens.messageInk;
   const actions = (
     <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end', flexWrap: 'wrap', alignItems: 'center' }}>
       <DownloadPill onDark={own} label={label} onTap={() => void downloadChatAttachment(name, label, url)} />
@@ -164,7 +165,7 @@ function FileContent(props: { name: string; url: string; own: boolean; maxWidth:
           px: 1.25,
           py: 0.5,
           borderRadius: 8,
-          color: own ? '#fff' : chatPalette.dark,
+          color: own ? tokens.onGreen : tokens.messageInk,
           bgcolor: own ? alpha(tokens.onGreen, video ? 0.22 : 0.25) : alpha(tokens.onGreen, 0.9),
         }}
       >
@@ -185,7 +186,7 @@ function FileContent(props: { name: string; url: string; own: boolean; maxWidth:
           borderRadius: '10px',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: own ? alpha(tokens.onGreen, 0.16) : alpha(chatPalette.mid, 0.12),
+          bgcolor: own ? alpha(tokens.onGreen, 0.16) : alpha(tokens.messageGreen, 0.12),
           color: fg,
           flexShrink: 0,
         }}
@@ -194,7 +195,7 @@ function FileContent(props: { name: string; url: string; own: boolean; maxWidth:
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Box sx={ellipsis({ fontSize: 14, fontWeight: 700, color: fg })}>{name}</Box>
-        <Box sx={{ fontSize: 12, color: own ? alpha(tokens.onGreen, 0.8) : alpha(chatPalette.dark, 0.7) }}>
+        <Box sx={{ fontSize: 12, color: own ? alpha(tokens.onGreen, 0.8) : alpha(tokens.messageInk, 0.7) }}>
           Archivo adjunto
         </Box>
       </Box>
@@ -207,7 +208,7 @@ function FileContent(props: { name: string; url: string; own: boolean; maxWidth:
         width: w,
         borderRadius: '18px',
         p: 1.25,
-        background: own ? chatPalette.own : alpha(chatPalette.mint, 0.96),
+        background: own ? tokens.ownBubble : alpha(tokens.messageMint, 0.96),
         display: 'flex',
         flexDirection: 'column',
         gap: 1,
@@ -219,7 +220,7 @@ function FileContent(props: { name: string; url: string; own: boolean; maxWidth:
           height={360}
           minHeight={220}
           borderRadius={18}
-          backgroundColor="#000"
+          backgroundColor={tokens.videoBackdrop}
           errorText="No se pudo cargar el video"
           lazy
           loadPreviewFrame={false}
@@ -255,6 +256,7 @@ const ellipsis = (extra: object) => ({
  * failed to load, with nothing to enlarge, open or download, and the link never requested.
  */
 function RefusedPictureContent({ own, maxWidth }: { own: boolean; maxWidth: number }) {
+  const tokens = useChatTokens();
   const w = Math.min(Math.max(maxWidth, 180), 330);
   const h = Math.min(Math.max(w * 0.68, 210), 310);
   return (
@@ -264,10 +266,10 @@ function RefusedPictureContent({ own, maxWidth }: { own: boolean; maxWidth: numb
         width: w,
         height: h,
         borderRadius: '18px',
-        bgcolor: own ? chatPalette.dark : chatPalette.mid,
+        bgcolor: own ? tokens.messageInk : tokens.messageGreen,
         display: 'grid',
         placeContent: 'center',
-        color: '#fff',
+        color: tokens.onGreen,
         textAlign: 'center',
       }}
     >
@@ -299,12 +301,12 @@ function StickerContent(props: { asset: string | null; own: boolean; maxWidth: n
         {asset === null ? (
           <Box
             data-testid="chat-sticker-unavailable"
-            sx={{ fontSize: 15, fontWeight: 800, color: own ? '#fff' : chatPalette.dark }}
+            sx={{ fontSize: 15, fontWeight: 800, color: own ? tokens.onGreen : tokens.messageInk }}
           >
             Sticker
           </Box>
         ) : broken ? (
-          <BrokenImageOutlined sx={{ color: chatPalette.dark }} />
+          <BrokenImageOutlined sx={{ color: tokens.messageInk }} />
         ) : (
           <Box
             component="img"
@@ -319,7 +321,7 @@ function StickerContent(props: { asset: string | null; own: boolean; maxWidth: n
         sx={{
           fontSize: 12.2,
           fontWeight: 700,
-          color: dark ? alpha(tokens.onGreen, 0.9) : alpha(chatPalette.dark, 0.82),
+          color: dark ? alpha(tokens.onGreen, 0.9) : alpha(tokens.messageInk, 0.82),
         }}
       >
         Sticker enviado
@@ -340,9 +342,9 @@ function ProductContent({ payload, own, maxWidth }: { payload: Product; own: boo
       data-testid="chat-product"
       sx={{
         width: w,
-        bgcolor: '#fff',
+        bgcolor: tokens.productCard,
         borderRadius: '16px',
-        border: `1px solid ${alpha(chatPalette.mid, 0.3)}`,
+        border: `1px solid ${alpha(tokens.messageGreen, 0.3)}`,
         overflow: 'hidden',
       }}
     >
@@ -353,8 +355,8 @@ function ProductContent({ payload, own, maxWidth }: { payload: Product; own: boo
           alignItems: 'center',
           px: 1.25,
           py: 0.75,
-          bgcolor: own ? chatPalette.mint : tokens.productPlate,
-          color: chatPalette.mid,
+          bgcolor: own ? tokens.messageMint : tokens.productPlate,
+          color: tokens.messageGreen,
           fontSize: 10.5,
           fontWeight: 700,
         }}
@@ -368,7 +370,7 @@ function ProductContent({ payload, own, maxWidth }: { payload: Product; own: boo
             height: 82,
             borderRadius: '10px',
             overflow: 'hidden',
-            bgcolor: chatPalette.mint,
+            bgcolor: tokens.messageMint,
             flexShrink: 0,
             display: 'grid',
             placeItems: 'center',
@@ -383,10 +385,10 @@ function ProductContent({ payload, own, maxWidth }: { payload: Product; own: boo
               sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
             />
           ) : (
-            <Inventory2Outlined sx={{ color: chatPalette.mid }} />
+            <Inventory2Outlined sx={{ color: tokens.messageGreen }} />
           )}
         </Box>
-        <Box sx={{ minWidth: 0, color: chatPalette.dark }}>
+        <Box sx={{ minWidth: 0, color: tokens.messageInk }}>
           <Box
             sx={{
               fontSize: 12.5,
@@ -397,18 +399,18 @@ function ProductContent({ payload, own, maxWidth }: { payload: Product; own: boo
           >
             {payload.title}
           </Box>
-          <Box sx={{ fontSize: 15, fontWeight: 700, color: chatPalette.mid }}>{payload.price}</Box>
+          <Box sx={{ fontSize: 15, fontWeight: 700, color: tokens.messageGreen }}>{payload.price}</Box>
           {meta && <Box sx={ellipsis({ fontSize: 9.5, fontWeight: 700 })}>{meta}</Box>}
         </Box>
       </Box>
       <Box
         sx={{
-          borderTop: `1px solid ${alpha(chatPalette.mid, 0.16)}`,
+          borderTop: `1px solid ${alpha(tokens.messageGreen, 0.16)}`,
           px: 1.25,
           py: 0.75,
           fontSize: 12,
           fontWeight: 700,
-          color: chatPalette.dark,
+          color: tokens.messageInk,
           overflowWrap: 'anywhere',
         }}
       >
@@ -464,11 +466,14 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           }}
         >
           <BlockRounded
-            sx={{ fontSize: 16, color: isMine ? alpha(tokens.onGreen, 0.74) : alpha(chatPalette.dark, 0.58) }}
+            sx={{
+              fontSize: 16,
+              color: isMine ? alpha(tokens.onGreen, 0.74) : alpha(tokens.messageInk, 0.58),
+            }}
           />
           <Box
             component="span"
-            sx={{ color: isMine ? alpha(tokens.onGreen, 0.78) : alpha(chatPalette.dark, 0.66) }}
+            sx={{ color: isMine ? alpha(tokens.onGreen, 0.78) : alpha(tokens.messageInk, 0.66) }}
           >
             Mensaje eliminado
           </Box>
@@ -547,14 +552,14 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           {message.editedAt !== null && message.deletedAt === null && <EditedText>Editado</EditedText>}
           {failed && (
             <>
-              <Box sx={{ fontSize: 11, fontWeight: 700, color: chatPalette.failure }}>No se pudo enviar</Box>
+              <Box sx={{ fontSize: 11, fontWeight: 700, color: tokens.sendFailure }}>No se pudo enviar</Box>
               <Tooltip title="Reintentar">
                 <IconButton
                   size="small"
                   aria-label="Reintentar envío"
                   onClick={() => props.onRetry?.(message.id)}
                 >
-                  <RefreshRounded sx={{ fontSize: 18, color: chatPalette.failure }} />
+                  <RefreshRounded sx={{ fontSize: 18, color: tokens.sendFailure }} />
                 </IconButton>
               </Tooltip>
               <Tooltip title="Descartar">
@@ -563,7 +568,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
                   aria-label="Descartar mensaje"
                   onClick={() => props.onDiscard?.(message.id)}
                 >
-                  <CloseRounded sx={{ fontSize: 18, color: chatPalette.failure }} />
+                  <CloseRounded sx={{ fontSize: 18, color: tokens.sendFailure }} />
                 </IconButton>
               </Tooltip>
             </>
@@ -592,7 +597,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
                 >
                   {onEdit && (
                     <MenuItem
-                      sx={{ minHeight: 48, fontWeight: 700, color: chatPalette.dark, gap: 1 }}
+                      sx={{ minHeight: 48, fontWeight: 700, color: tokens.messageInk, gap: 1 }}
                       onClick={() => {
                         setMenu(null);
                         onEdit(message);
@@ -603,7 +608,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
                   )}
                   {onDelete && (
                     <MenuItem
-                      sx={{ minHeight: 48, fontWeight: 700, color: chatPalette.danger, gap: 1 }}
+                      sx={{ minHeight: 48, fontWeight: 700, color: tokens.withdrawInk, gap: 1 }}
                       onClick={() => {
                         setMenu(null);
                         onDelete(message);
@@ -649,7 +654,7 @@ export function AttachmentTransferBubble(props: {
           maxWidth: 520,
           borderRadius: '18px 18px 5px 18px',
           p: 1.25,
-          bgcolor: failed ? alpha(chatPalette.failure, 0.1) : alpha(chatPalette.dark, 0.96),
+          bgcolor: failed ? alpha(tokens.sendFailure, 0.1) : alpha(tokens.messageInk, 0.96),
           transition: 'background-color 240ms cubic-bezier(0.33, 1, 0.68, 1)',
         }}
       >
@@ -664,7 +669,7 @@ export function AttachmentTransferBubble(props: {
               bgcolor: alpha(tokens.onGreen, 0.12),
               display: 'grid',
               placeItems: 'center',
-              color: '#fff',
+              color: tokens.onGreen,
             }}
           >
             {transfer.previewUrl ? (
@@ -675,12 +680,16 @@ export function AttachmentTransferBubble(props: {
                 sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
               />
             ) : (
-              <InsertDriveFileRounded sx={{ color: failed ? chatPalette.dark : '#fff' }} />
+              <InsertDriveFileRounded sx={{ color: failed ? tokens.messageInk : tokens.onGreen }} />
             )}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box
-              sx={ellipsis({ fontSize: 13.5, fontWeight: 600, color: failed ? chatPalette.dark : '#fff' })}
+              sx={ellipsis({
+                fontSize: 13.5,
+                fontWeight: 600,
+                color: failed ? tokens.messageInk : tokens.onGreen,
+              })}
             >
               {transfer.name}
             </Box>
@@ -689,7 +698,7 @@ export function AttachmentTransferBubble(props: {
               sx={{
                 fontSize: 11.5,
                 fontWeight: 600,
-                color: failed ? chatPalette.failure : alpha(tokens.onGreen, 0.7),
+                color: failed ? tokens.sendFailure : alpha(tokens.onGreen, 0.7),
               }}
             >
               {statusText}
@@ -699,7 +708,7 @@ export function AttachmentTransferBubble(props: {
           </Box>
           {failed && (
             <Tooltip title="Reintentar">
-              <IconButton aria-label="Reintentar" onClick={props.onRetry} sx={{ color: chatPalette.dark }}>
+              <IconButton aria-label="Reintentar" onClick={props.onRetry} sx={{ color: tokens.messageInk }}>
                 <RefreshRounded />
               </IconButton>
             </Tooltip>
@@ -708,7 +717,7 @@ export function AttachmentTransferBubble(props: {
             <IconButton
               aria-label={failed ? 'Descartar' : 'Cancelar subida'}
               onClick={props.onCancel}
-              sx={{ color: failed ? chatPalette.failure : '#fff' }}
+              sx={{ color: failed ? tokens.sendFailure : tokens.onGreen }}
             >
               <CloseRounded />
             </IconButton>
@@ -721,9 +730,9 @@ export function AttachmentTransferBubble(props: {
             mt: 1,
             height: 5,
             borderRadius: 3,
-            bgcolor: failed ? alpha(chatPalette.failure, 0.2) : alpha(tokens.onGreen, 0.16),
+            bgcolor: failed ? alpha(tokens.sendFailure, 0.2) : alpha(tokens.onGreen, 0.16),
             '& .MuiLinearProgress-bar': {
-              bgcolor: failed ? chatPalette.failure : chatPalette.accent,
+              bgcolor: failed ? tokens.sendFailure : tokens.messageProgress,
               borderRadius: 3,
             },
           }}
@@ -734,7 +743,7 @@ export function AttachmentTransferBubble(props: {
               mt: 0.75,
               fontSize: 11.5,
               lineHeight: 1.3,
-              color: alpha(chatPalette.dark, 0.72),
+              color: alpha(tokens.messageInk, 0.72),
               ...lineClamp(2),
             }}
           >
@@ -747,6 +756,7 @@ export function AttachmentTransferBubble(props: {
 }
 
 export function DateDivider({ label }: { label: string }) {
+  const tokens = useChatTokens();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1 }}>
       <Box
@@ -755,8 +765,8 @@ export function DateDivider({ label }: { label: string }) {
           px: 1.5,
           py: 0.5,
           borderRadius: 10,
-          bgcolor: chatPalette.mint,
-          color: chatPalette.dark,
+          bgcolor: tokens.messageMint,
+          color: tokens.messageInk,
           fontSize: 12,
           fontWeight: 700,
         }}

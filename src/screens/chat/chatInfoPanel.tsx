@@ -131,7 +131,7 @@ function AssetCard({ item, dark }: { item: ConversationAssetItem; dark: boolean 
         height={104}
         minHeight={94}
         borderRadius={16}
-        backgroundColor="#000"
+        backgroundColor={t.videoBackdrop}
         errorText="Video"
         lazy={false}
         loadPreviewFrame={false}
@@ -248,6 +248,7 @@ function Section(props: {
 }
 
 function SharedMedia({ s, dark }: { s: ChatScreenState; dark: boolean }) {
+  const t = useChatTokens();
   // The screen's merged list, so the grid is full at once and follows new messages.
   useSyncExternalStore(s.subscribe, s.getVersion);
   const items = collectConversationAssets(s.shown);
@@ -261,7 +262,7 @@ function SharedMedia({ s, dark }: { s: ChatScreenState; dark: boolean }) {
             display: 'flex',
             gap: 1,
             alignItems: 'center',
-            color: alpha(dark ? '#fff' : BrandColors.darkGreen, 0.7),
+            color: alpha(t.galleryEmptyInk, 0.7),
           }}
         >
           <PhotoLibraryOutlined />
@@ -308,7 +309,7 @@ export function InfoPanel(props: {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: dark ? BrandColors.nightInk : '#fff',
+        bgcolor: t.pageGround,
         background: t.infoGround,
       }}
     >
@@ -319,13 +320,19 @@ export function InfoPanel(props: {
           alignItems: 'center',
           gap: 1.5,
           p: 1.5,
-          color: '#fff',
+          color: t.onGreen,
         }}
       >
         <IconButton
           aria-label="Cerrar información"
           onClick={props.onClose}
-          sx={{ width: 46, height: 46, color: '#fff', bgcolor: alpha(t.onGreen, 0.12), borderRadius: '14px' }}
+          sx={{
+            width: 46,
+            height: 46,
+            color: t.onGreen,
+            bgcolor: alpha(t.onGreen, 0.12),
+            borderRadius: '14px',
+          }}
         >
           <CloseRounded />
         </IconButton>
@@ -360,7 +367,9 @@ export function InfoPanel(props: {
             />
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Box sx={{ color: '#fff', fontSize: 22, fontWeight: 700, overflowWrap: 'anywhere' }}>{name}</Box>
+            <Box sx={{ color: t.onGreen, fontSize: 22, fontWeight: 700, overflowWrap: 'anywhere' }}>
+              {name}
+            </Box>
             <Box sx={{ color: alpha(t.onGreen, 0.82), lineHeight: 1.35, overflowWrap: 'anywhere' }}>
               {conversationDescription(conversation, contact)}
             </Box>
@@ -451,6 +460,7 @@ export function InfoPanel(props: {
 }
 
 function Tag({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  const t = useChatTokens();
   return (
     <Box
       sx={{
@@ -460,7 +470,7 @@ function Tag({ icon, children }: { icon: ReactNode; children: ReactNode }) {
         px: 1.25,
         py: 0.5,
         borderRadius: 10,
-        bgcolor: '#fff',
+        bgcolor: t.infoTag,
         color: BrandColors.darkGreen,
         fontSize: 12,
         fontWeight: 700,

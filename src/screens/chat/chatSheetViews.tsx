@@ -19,7 +19,6 @@ import { alpha, BrandColors } from '../../theme/brandColors';
 import { useChatTokens } from '../../theme/chatTokens';
 import { screenColor } from '../../theme/screenTokens';
 import type { MessageAction } from './ChatScreenState';
-import { chatPalette } from './chatLook';
 
 const headerGradient = `linear-gradient(90deg, ${BrandColors.darkGreen}, ${BrandColors.forest})`;
 
@@ -74,6 +73,7 @@ export function MessageActionsSheet({
   canEdit: boolean;
   close: (v?: MessageAction) => void;
 }) {
+  const t = useChatTokens();
   return (
     <Box
       data-testid="chat-message-actions"
@@ -90,7 +90,7 @@ export function MessageActionsSheet({
           width: 42,
           height: 4,
           borderRadius: 2,
-          bgcolor: alpha(chatPalette.mid, 0.28),
+          bgcolor: alpha(t.messageGreen, 0.28),
           mx: 'auto',
           mb: 1,
         }}
@@ -116,6 +116,7 @@ export function MessageActionsSheet({
 }
 
 export function EditDialog({ initial, close }: { initial: string; close: (v?: string) => void }) {
+  const t = useChatTokens();
   const [text, setText] = useState(initial);
   return (
     <Box
@@ -129,7 +130,7 @@ export function EditDialog({ initial, close }: { initial: string; close: (v?: st
       <Box
         sx={{
           background: headerGradient,
-          color: '#fff',
+          color: t.onGreen,
           display: 'flex',
           gap: 1.5,
           alignItems: 'center',
@@ -142,7 +143,7 @@ export function EditDialog({ initial, close }: { initial: string; close: (v?: st
           <Box sx={{ fontSize: 12.5 }}>Actualiza el texto sin perder la conversación.</Box>
         </Box>
         <Tooltip title="Cerrar">
-          <IconButton aria-label="Cerrar" onClick={() => close()} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Cerrar" onClick={() => close()} sx={{ color: t.onGreen }}>
             <CloseRounded />
           </IconButton>
         </Tooltip>
@@ -167,7 +168,7 @@ export function EditDialog({ initial, close }: { initial: string; close: (v?: st
             lineHeight: 1.4,
             color: screenColor('fieldInk'),
             '& textarea::placeholder': { color: screenColor('fieldPlaceholder'), opacity: 1 },
-            '&.Mui-focused': { border: `1.5px solid ${chatPalette.mid}` },
+            '&.Mui-focused': { border: `1.5px solid ${t.messageGreen}` },
           }}
         />
         {text.length >= 2000 && (
@@ -356,7 +357,7 @@ export function ChatOptionsSheet(props: { name: string; isMuted: boolean; close:
             height: 46,
             borderRadius: '15px',
             bgcolor: alpha(t.onGreen, 0.12),
-            color: '#fff',
+            color: t.onGreen,
             display: 'grid',
             placeItems: 'center',
           }}
@@ -364,7 +365,7 @@ export function ChatOptionsSheet(props: { name: string; isMuted: boolean; close:
           <TuneRounded />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ color: '#fff', fontSize: 19, fontWeight: 700 }}>Opciones del chat</Box>
+          <Box sx={{ color: t.onGreen, fontSize: 19, fontWeight: 700 }}>Opciones del chat</Box>
           <Box
             sx={{
               mt: '3px',
@@ -383,7 +384,7 @@ export function ChatOptionsSheet(props: { name: string; isMuted: boolean; close:
           <IconButton
             aria-label="Cerrar"
             onClick={() => close()}
-            sx={{ width: 44, height: 44, color: '#fff', bgcolor: alpha(t.onGreen, 0.12) }}
+            sx={{ width: 44, height: 44, color: t.onGreen, bgcolor: alpha(t.onGreen, 0.12) }}
           >
             <CloseRounded />
           </IconButton>
