@@ -123,3 +123,11 @@ export const OptionsButton = styled(IconButton)({
 });
 
 export const OptionsIcon = styled(MoreHorizRounded)({ '&&': { fontSize: 18 } });
+
+/** A one-line text of the bubbles, cut with an ellipsis, with the rest of its style. */
+export const ellipsis = (extra: object) => ({
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap' as const,
+  ...extra,
+});
