@@ -6,7 +6,10 @@ import { BrandColors as C, alpha } from './brandColors';
  * brand's green in both looks, so most of them are the same in both.
  */
 export interface ChatTokens {
-  /** Text, icons and veils laid over the green header, composer, menus and own bubbles. */
+  /**
+   * Text, icons and veils laid over the green header, composer, menus and own bubbles, and over the
+   * chat's other strong fills: the blocked card's accents, the dark veils and frames of pictures.
+   */
   readonly onGreen: string;
   /** The presence dot of a contact online and offline. */
   readonly presenceOnline: string;
@@ -54,10 +57,38 @@ export interface ChatTokens {
   readonly levelAccent: string;
   readonly schoolAccent: string;
   readonly fourthAccent: string;
+  /** The deep green of the message views: another member's ink, the menus' ink, own pictures' frames and the veils over pictures. */
+  readonly messageInk: string;
+  /** The middle green of the message views: others' picture frames, borders, the product card's accents. */
+  readonly messageGreen: string;
+  /** The pale mint of the message views: others' file bubbles, the date pill, the download pill, product plates. */
+  readonly messageMint: string;
+  /** The progress of a picture that loads and of an upload. */
+  readonly messageProgress: string;
+  /** The withdraw action of a message's menu. */
+  readonly withdrawInk: string;
+  /** A message or an upload that could not be sent. */
+  readonly sendFailure: string;
+  /** The text of another member's message, and the ground of an own one. */
+  readonly otherText: string;
+  readonly ownBubble: string;
+  /** The ground of another member's text message, of a product card and of the information panel's tags. */
+  readonly otherBubble: string;
+  readonly productCard: string;
+  readonly infoTag: string;
+  /** What a video shows before and around its picture. */
+  readonly videoBackdrop: string;
+  /** The ground under the screen's and the information panel's own gradients. */
+  readonly pageGround: string;
+  /**
+   * The line of a gallery with nothing in it, before its opacity. The dark value is the short form the
+   * panel has always given it, which its opacity reader does not take as a colour.
+   */
+  readonly galleryEmptyInk: string;
 }
 
-/** What the chat shows alike in both looks. */
-const shared = {
+/** What the chat shows alike in both looks; styles turned into CSS once, outside any look, read it. */
+export const sharedChatTokens = {
   onGreen: '#FFFFFF',
   presenceOnline: '#8EE8A7',
   presenceOffline: alpha('#FFFFFF', 0.7),
@@ -84,10 +115,22 @@ const shared = {
   levelAccent: '#FFA62B',
   schoolAccent: '#9B6CFF',
   fourthAccent: '#20C7C9',
+  messageInk: C.darkGreen,
+  messageGreen: C.forest,
+  messageMint: C.mist,
+  messageProgress: C.neon,
+  withdrawInk: '#D84C5B',
+  sendFailure: C.alertRose,
+  otherText: '#023C34',
+  ownBubble: `linear-gradient(135deg, ${C.forest}, ${C.darkGreen})`,
+  otherBubble: C.white,
+  productCard: C.white,
+  infoTag: C.white,
+  videoBackdrop: '#000',
 } as const;
 
 const light: ChatTokens = {
-  ...shared,
+  ...sharedChatTokens,
   fieldBorderFocused: C.forest,
   fieldBorderQuiet: '#005C4D',
   fieldFillTop: '#FFFFFF',
@@ -99,10 +142,12 @@ const light: ChatTokens = {
   groundBottom: '#FFFFFF',
   infoGround: 'linear-gradient(180deg, #FFFFFF, #F1FBF6 50%, #FFFFFF)',
   infoCard: '#fff',
+  pageGround: C.white,
+  galleryEmptyInk: C.darkGreen,
 };
 
 const dark: ChatTokens = {
-  ...shared,
+  ...sharedChatTokens,
   fieldBorderFocused: '#36D69A',
   fieldBorderQuiet: C.borderDark,
   fieldFillTop: C.surfaceDark,
@@ -114,6 +159,8 @@ const dark: ChatTokens = {
   groundBottom: '#04110E',
   infoGround: `linear-gradient(180deg, #0A231E, ${C.nightInk})`,
   infoCard: alpha('#FFFFFF', 0.05),
+  pageGround: C.nightInk,
+  galleryEmptyInk: '#fff',
 };
 
 export function chatTokensFor(theme: Theme): ChatTokens {

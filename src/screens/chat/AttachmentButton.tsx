@@ -53,13 +53,13 @@ export function AttachmentButton({ s }: { s: ChatScreenState }) {
           flexShrink: 0,
           border: open ? `1px solid ${alpha(t.onGreen, 0.22)}` : `1px solid ${BrandColors.neon}`,
           bgcolor: open ? BrandColors.neon : 'transparent',
-          color: open ? '#fff' : BrandColors.neon,
+          color: open ? t.onGreen : BrandColors.neon,
           transform: open ? 'scale(0.94)' : undefined,
           transition: 'all 190ms',
           '@media (hover: hover)': {
             '&:hover': {
               bgcolor: open ? BrandColors.neon : BrandColors.darkGreen,
-              color: '#fff',
+              color: t.onGreen,
               transform: open ? 'scale(0.94)' : 'scale(1.04)',
             },
           },
@@ -83,7 +83,7 @@ export function AttachmentButton({ s }: { s: ChatScreenState }) {
           transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
           slotProps={{
             paper: {
-              sx: { bgcolor: BrandColors.darkGreen, borderRadius: '15px', color: '#fff' },
+              sx: { bgcolor: BrandColors.darkGreen, borderRadius: '15px', color: t.onGreen },
               elevation: 18,
             },
           }}

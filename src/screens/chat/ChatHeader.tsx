@@ -44,7 +44,7 @@ function HeaderAction(props: {
         height: 42,
         borderRadius: '14px',
         border: `1px solid ${props.color}`,
-        color: '#fff',
+        color: t.onGreen,
         flexShrink: 0,
         transition: 'all 180ms cubic-bezier(0.33, 1, 0.68, 1)',
         '@media (hover: hover)': {
@@ -202,7 +202,7 @@ export function ChatHeader({ s }: { s: ChatScreenState }) {
             height: 13,
             borderRadius: '50%',
             bgcolor: dot,
-            border: '2px solid #fff',
+            border: `2px solid ${t.onGreen}`,
           }}
         />
       </Box>
@@ -211,7 +211,7 @@ export function ChatHeader({ s }: { s: ChatScreenState }) {
         <Box
           data-testid="chat-title"
           sx={{
-            color: '#fff',
+            color: t.onGreen,
             fontSize: 16,
             fontWeight: 700,
             whiteSpace: 'nowrap',

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { alpha, BrandColors } from '../../theme/brandColors';
-import { useChatTokens } from '../../theme/chatTokens';
+import { chatTokensFor, useChatTokens } from '../../theme/chatTokens';
 import { useOpenModuleRoute } from '../../theme/appModuleNavigation';
 import { appAsset } from '../../widgets/appAssets';
 import { useScreenState } from '../useScreenState';
@@ -87,6 +87,7 @@ export function ChatScreen(props: { conversationId: string; flag?: boolean; embe
   const s = useScreenState((p: ChatScreenProps) => new ChatScreenState(p), screenProps);
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
+  const t = chatTokensFor(theme);
   const openModule = useOpenModuleRoute();
   const listRef = useRef<VirtuosoHandle | null>(null);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
@@ -127,7 +128,7 @@ export function ChatScreen(props: { conversationId: string; flag?: boolean; embe
         height: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: dark ? BrandColors.nightInk : '#fff',
+        bgcolor: t.pageGround,
         overflow: 'hidden',
       }}
     >

@@ -44,18 +44,18 @@ export function Composer({
             onClick={() => void s.unblockConversationUser()}
             startIcon={
               s.unblocking ? (
-                <CircularProgress size={15} thickness={5} sx={{ color: '#fff' }} />
+                <CircularProgress size={15} thickness={5} sx={{ color: t.onGreen }} />
               ) : (
                 <LockOpenRounded sx={{ fontSize: 18 }} />
               )
             }
             sx={{
               bgcolor: t.unblockFill,
-              color: '#fff',
+              color: t.onGreen,
               px: '18px',
               py: '14px',
               flexShrink: 0,
-              '&.Mui-disabled': { bgcolor: t.unblockFill, color: '#fff', opacity: 0.8 },
+              '&.Mui-disabled': { bgcolor: t.unblockFill, color: t.onGreen, opacity: 0.8 },
             }}
           >
             Desbloquear
@@ -89,12 +89,12 @@ export function Composer({
               ? `1px solid ${alpha(t.onGreen, 0.22)}`
               : `1px solid ${t.amberAction}`,
             bgcolor: s.showInlineStickers ? t.amberAction : 'transparent',
-            color: s.showInlineStickers ? '#fff' : t.amberAction,
+            color: s.showInlineStickers ? t.onGreen : t.amberAction,
             transition: 'all 180ms',
             '@media (hover: hover)': {
               '&:hover': {
                 bgcolor: s.showInlineStickers ? t.amberAction : t.amberActionHover,
-                color: '#fff',
+                color: t.onGreen,
               },
             },
           }}

@@ -50,7 +50,7 @@ export function LockCard(props: { title: string; message: string; loading: boole
             ml: '4px',
           }}
         >
-          <BlockRounded sx={{ color: '#fff', fontSize: 25 }} />
+          <BlockRounded sx={{ color: t.onGreen, fontSize: 25 }} />
         </Box>
       ) : (
         <Box
@@ -76,7 +76,7 @@ export function LockCard(props: { title: string; message: string; loading: boole
               py: '1px',
               borderRadius: 8,
               bgcolor: t.lockAccent,
-              color: '#fff',
+              color: t.onGreen,
               fontSize: 8.5,
               fontWeight: 700,
               letterSpacing: 0.55,

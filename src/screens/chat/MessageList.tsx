@@ -42,7 +42,7 @@ function LoadingState() {
             boxShadow: `0 8px 20px ${t.loadingShadow}`,
           }}
         >
-          <ForumRounded sx={{ color: '#fff', fontSize: 25 }} />
+          <ForumRounded sx={{ color: t.onGreen, fontSize: 25 }} />
         </Box>
         <Box sx={{ display: 'flex', gap: '6px' }}>
           <Box sx={{ width: 7, height: 4, borderRadius: 4, bgcolor: alpha(BrandColors.brandGreen, 0.38) }} />

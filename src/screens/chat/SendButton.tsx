@@ -31,8 +31,8 @@ export function SendButton({ s }: { s: ChatScreenState }) {
             ? `1px solid ${alpha(t.onGreen, 0.22)}`
             : `1px solid ${alpha(BrandColors.darkGreen, 0.48)}`,
           boxShadow: lit ? `0 4px 16px ${alpha(BrandColors.darkGreen, 0.42)}` : 'none',
-          color: lit ? '#fff' : alpha(BrandColors.darkGreen, 0.56),
-          '&.Mui-disabled': { color: lit ? '#fff' : alpha(BrandColors.inkLight, 0.56) },
+          color: lit ? t.onGreen : alpha(BrandColors.darkGreen, 0.56),
+          '&.Mui-disabled': { color: lit ? t.onGreen : alpha(BrandColors.inkLight, 0.56) },
           '@media (hover: hover)': {
             '&:hover': enabled ? { bgcolor: BrandColors.forest, transform: 'scale(1.06)' } : {},
           },

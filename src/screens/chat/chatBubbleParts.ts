@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import { keyframes, styled } from '@mui/material/styles';
 import { alpha, BrandColors } from '../../theme/brandColors';
-import { chatPalette } from './chatLook';
+import { sharedChatTokens as t } from '../../theme/chatTokens';
 
 // The parts every message row draws: their styles are turned into CSS once, here, not at each row's
 // mount (a scroll back mounts a dozen rows a frame). What varies by row is told by its `data-mine`,
@@ -40,8 +40,8 @@ export const SenderLetter = styled('div')({
   height: 36,
   borderRadius: '50%',
   border: `2px solid ${alpha(BrandColors.glow, 0.78)}`,
-  backgroundColor: chatPalette.dark,
-  color: '#fff',
+  backgroundColor: t.messageInk,
+  color: t.onGreen,
   fontWeight: 700,
   display: 'grid',
   placeItems: 'center',
@@ -66,23 +66,23 @@ export const TextBubble = styled('div')({
   paddingTop: 10,
   paddingBottom: 10,
   borderRadius: '18px 18px 18px 5px',
-  border: `1.2px solid ${alpha(chatPalette.mid, 0.36)}`,
-  background: '#fff',
+  border: `1.2px solid ${alpha(t.messageGreen, 0.36)}`,
+  background: t.otherBubble,
   maxWidth: '100%',
   '[data-mine="true"] > * > &': {
     borderRadius: '18px 18px 5px 18px',
-    background: chatPalette.own,
+    background: t.ownBubble,
   },
 });
 
 export const MessageText = styled('div')({
   fontSize: 14,
   lineHeight: 1.4,
-  color: chatPalette.otherText,
+  color: t.otherText,
   whiteSpace: 'pre-wrap',
   overflowWrap: 'anywhere',
   userSelect: 'none',
-  '[data-mine="true"] &': { color: '#fff' },
+  '[data-mine="true"] &': { color: t.onGreen },
 });
 
 export const TimeRow = styled('div')({
@@ -97,24 +97,24 @@ export const TimeRow = styled('div')({
 export const TimeText = styled('div')({
   fontSize: 11,
   fontWeight: 600,
-  color: alpha(chatPalette.dark, 0.72),
-  [`.${onDarkPageClass} > &`]: { color: alpha('#FFFFFF', 0.72) },
+  color: alpha(t.messageInk, 0.72),
+  [`.${onDarkPageClass} > &`]: { color: alpha(t.onGreen, 0.72) },
 });
 
 export const EditedText = styled('div')({
   fontStyle: 'italic',
   fontSize: 10.5,
-  color: alpha(chatPalette.dark, 0.68),
-  [`.${onDarkPageClass} > &`]: { color: alpha('#FFFFFF', 0.68) },
+  color: alpha(t.messageInk, 0.68),
+  [`.${onDarkPageClass} > &`]: { color: alpha(t.onGreen, 0.68) },
 });
 
 // Doubled, so that these come before the toolkit's own padding and colour whatever the order of the
 // style sheets; an own message's fill still gives way to the toolkit's hover, as it did.
 export const OptionsButton = styled(IconButton)({
-  '&&': { padding: 2, color: alpha(chatPalette.dark, 0.78) },
-  [`.${onDarkPageClass} > &&`]: { color: alpha('#FFFFFF', 0.78) },
+  '&&': { padding: 2, color: alpha(t.messageInk, 0.78) },
+  [`.${onDarkPageClass} > &&`]: { color: alpha(t.onGreen, 0.78) },
   '[data-mine="true"] &&': {
-    backgroundColor: alpha(chatPalette.dark, 0.35),
+    backgroundColor: alpha(t.messageInk, 0.35),
     '&:hover': {
       backgroundColor: 'var(--IconButton-hoverBg)',
       '@media (hover: none)': { backgroundColor: 'transparent' },
@@ -123,3 +123,11 @@ export const OptionsButton = styled(IconButton)({
 });
 
 export const OptionsIcon = styled(MoreHorizRounded)({ '&&': { fontSize: 18 } });
+
+/** A one-line text of the bubbles, cut with an ellipsis, with the rest of its style. */
+export const ellipsis = (extra: object) => ({
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap' as const,
+  ...extra,
+});

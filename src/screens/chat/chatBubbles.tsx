@@ -1,33 +1,18 @@
 import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import CircularProgress from '@mui/material/CircularProgress';
 import BlockRounded from '@mui/icons-material/BlockRounded';
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import InsertDriveFileRounded from '@mui/icons-material/InsertDriveFileRounded';
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import OpenInFullRounded from '@mui/icons-material/OpenInFullRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import type { ChatMessageModel } from '../../models/ChatMessageModel';
 import { alpha } from '../../theme/brandColors';
 import { useChatTokens } from '../../theme/chatTokens';
-import { AppVideoPlayer } from '../../widgets/AppVideoPlayer';
-import { lineClamp } from '../../widgets/lineClamp';
-import type { AttachmentTransfer } from './ChatScreenState';
-import { downloadChatAttachment, openAttachment } from './chatDownloads';
-import { bubbleWidths, downloadNameFromUrl, formatTime, messageContent, sizeLabel } from './chatRules';
-import { showImagePreview } from './chatPreview';
-import { chatPalette, stickerSrc } from './chatLook';
+import { bubbleWidths, formatTime, messageContent } from './chatRules';
 import {
   BubbleColumn,
   BubbleFrame,
@@ -44,379 +29,13 @@ import {
   TimeText,
 } from './chatBubbleParts';
 import { useLazyTip } from './useLazyTip';
+import { ImageContent, RefusedPictureContent } from './ImageContent';
+import { FileContent } from './FileContent';
+import { StickerContent } from './StickerContent';
+import { ProductContent } from './ProductContent';
 
-function DownloadPill({ onDark, label, onTap }: { onDark: boolean; label: string; onTap: () => void }) {
-  const tokens = useChatTokens();
-  return (
-    <Tooltip title="Descargar">
-      <ButtonBase
-        aria-label={`Descargar ${label.toLowerCase()}`}
-        onClick={(e) => {
-          e.stopPropagation();
-          onTap();
-        }}
-        sx={{
-          borderRadius: '11px',
-          p: '6px',
-          bgcolor: onDark ? alpha(tokens.onGreen, 0.16) : alpha(chatPalette.mint, 0.92),
-          color: onDark ? '#fff' : chatPalette.dark,
-        }}
-      >
-        <DownloadRounded sx={{ fontSize: 15 }} />
-      </ButtonBase>
-    </Tooltip>
-  );
-}
-
-function ImageContent({ url, maxWidth, own }: { url: string; maxWidth: number; own: boolean }) {
-  const [state, setState] = useState<'loading' | 'ready' | 'error'>('loading');
-  const w = Math.min(Math.max(maxWidth, 180), 330);
-  const h = Math.min(Math.max(w * 0.68, 210), 310);
-  const name = downloadNameFromUrl(url, 'imagen-chat.jpg');
-  return (
-    <Box
-      data-testid="chat-image"
-      role="button"
-      aria-label="Ampliar imagen"
-      onClick={() => void showImagePreview(url, name)}
-      sx={{
-        position: 'relative',
-        width: w,
-        height: h,
-        borderRadius: '18px',
-        overflow: 'hidden',
-        bgcolor: own ? chatPalette.dark : chatPalette.mid,
-        cursor: 'pointer',
-      }}
-    >
-      {state !== 'error' && (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          onLoad={() => setState('ready')}
-          onError={() => setState('error')}
-          sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-        />
-      )}
-      {state === 'loading' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress size={28} sx={{ color: chatPalette.accent }} />
-        </Box>
-      )}
-      {state === 'error' && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'grid',
-            placeContent: 'center',
-            color: '#fff',
-            textAlign: 'center',
-          }}
-        >
-          <BrokenImageOutlined sx={{ mx: 'auto' }} />
-          <Box sx={{ fontWeight: 600, fontSize: 13 }}>No se pudo cargar la imagen</Box>
-        </Box>
-      )}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 8,
-          bottom: 8,
-          display: 'flex',
-          gap: 0.5,
-          alignItems: 'center',
-          px: 1,
-          py: 0.25,
-          borderRadius: 8,
-          bgcolor: alpha(chatPalette.dark, 0.72),
-          color: '#fff',
-          fontSize: 10.5,
-        }}
-      >
-        <OpenInFullRounded sx={{ fontSize: 12 }} /> Ampliar
-      </Box>
-      <Box sx={{ position: 'absolute', top: 8, right: 8 }}>
-        <DownloadPill onDark label="Imagen" onTap={() => void downloadChatAttachment(name, 'Imagen', url)} />
-      </Box>
-    </Box>
-  );
-}
-
-function FileContent(props: { name: string; url: string; own: boolean; maxWidth: number; video: boolean }) {
-  const { name, url, own, maxWidth, video } = props;
-  const tokens = useChatTokens();
-  const w = Math.min(Math.max(maxWidth, 150), 720);
-  const narrow = w < 390;
-  const label = video ? 'Video' : 'Archivo';
-  const fg = own ? '#fff' : chatPalette.dark;
-  const actions = (
-    <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end', flexWrap: 'wrap', alignItems: 'center' }}>
-      <DownloadPill onDark={own} label={label} onTap={() => void downloadChatAttachment(name, label, url)} />
-      <ButtonBase
-        onClick={() =>
-          openAttachment(url, video ? 'No se pudo abrir el video.' : 'No se pudo abrir el archivo.')
-        }
-        sx={{
-          fontSize: 12,
-          fontWeight: 700,
-          px: 1.25,
-          py: 0.5,
-          borderRadius: 8,
-          color: own ? '#fff' : chatPalette.dark,
-          bgcolor: own ? alpha(tokens.onGreen, video ? 0.22 : 0.25) : alpha(tokens.onGreen, 0.9),
-        }}
-      >
-        Abrir
-      </ButtonBase>
-    </Box>
-  );
-  const info = video ? (
-    <Box sx={{ flex: 1, minWidth: 0, fontSize: 13.2, fontWeight: 600, color: fg }} className="mv-ellipsis">
-      {name}
-    </Box>
-  ) : (
-    <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'center', flex: 1, minWidth: 0 }}>
-      <Box
-        sx={{
-          width: 38,
-          height: 38,
-          borderRadius: '10px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: own ? alpha(tokens.onGreen, 0.16) : alpha(chatPalette.mid, 0.12),
-          color: fg,
-          flexShrink: 0,
-        }}
-      >
-        <InsertDriveFileRounded fontSize="small" />
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Box sx={ellipsis({ fontSize: 14, fontWeight: 700, color: fg })}>{name}</Box>
-        <Box sx={{ fontSize: 12, color: own ? alpha(tokens.onGreen, 0.8) : alpha(chatPalette.dark, 0.7) }}>
-          Archivo adjunto
-        </Box>
-      </Box>
-    </Box>
-  );
-  return (
-    <Box
-      data-testid={video ? 'chat-video' : 'chat-file'}
-      sx={{
-        width: w,
-        borderRadius: '18px',
-        p: 1.25,
-        background: own ? chatPalette.own : alpha(chatPalette.mint, 0.96),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-      }}
-    >
-      {video && (
-        <AppVideoPlayer
-          source={url}
-          height={360}
-          minHeight={220}
-          borderRadius={18}
-          backgroundColor="#000"
-          errorText="No se pudo cargar el video"
-          lazy
-          loadPreviewFrame={false}
-          previewTitle={name}
-          previewHint="Toca para reproducir"
-          fit="contain"
-        />
-      )}
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: narrow ? 'column' : 'row',
-          gap: 1,
-          alignItems: narrow ? 'stretch' : 'center',
-        }}
-      >
-        {info}
-        {actions}
-      </Box>
-    </Box>
-  );
-}
-
-const ellipsis = (extra: object) => ({
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap' as const,
-  ...extra,
-});
-
-/**
- * A picture or file token whose link is outside the project's storage: the look of a picture that
- * failed to load, with nothing to enlarge, open or download, and the link never requested.
- */
-function RefusedPictureContent({ own, maxWidth }: { own: boolean; maxWidth: number }) {
-  const w = Math.min(Math.max(maxWidth, 180), 330);
-  const h = Math.min(Math.max(w * 0.68, 210), 310);
-  return (
-    <Box
-      data-testid="chat-image-unavailable"
-      sx={{
-        width: w,
-        height: h,
-        borderRadius: '18px',
-        bgcolor: own ? chatPalette.dark : chatPalette.mid,
-        display: 'grid',
-        placeContent: 'center',
-        color: '#fff',
-        textAlign: 'center',
-      }}
-    >
-      <BrokenImageOutlined sx={{ mx: 'auto' }} />
-      <Box sx={{ fontWeight: 600, fontSize: 13 }}>No se pudo cargar la imagen</Box>
-    </Box>
-  );
-}
-
-/** A sticker; without an asset (a refused one) the word "Sticker" takes the picture's place. */
-function StickerContent(props: { asset: string | null; own: boolean; maxWidth: number; dark: boolean }) {
-  const { asset, own, maxWidth, dark } = props;
-  const tokens = useChatTokens();
-  const side = Math.min(Math.max(maxWidth, 120), 220);
-  const [broken, setBroken] = useState(false);
-  return (
-    <Box data-testid="chat-sticker" sx={{ textAlign: 'center' }}>
-      <Box
-        sx={{
-          width: side,
-          height: side,
-          borderRadius: '18px',
-          bgcolor: alpha(tokens.onGreen, own ? 0.08 : 0.36),
-          p: '18px',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        {asset === null ? (
-          <Box
-            data-testid="chat-sticker-unavailable"
-            sx={{ fontSize: 15, fontWeight: 800, color: own ? '#fff' : chatPalette.dark }}
-          >
-            Sticker
-          </Box>
-        ) : broken ? (
-          <BrokenImageOutlined sx={{ color: chatPalette.dark }} />
-        ) : (
-          <Box
-            component="img"
-            alt="Sticker"
-            src={stickerSrc(asset)}
-            onError={() => setBroken(true)}
-            sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-          />
-        )}
-      </Box>
-      <Box
-        sx={{
-          fontSize: 12.2,
-          fontWeight: 700,
-          color: dark ? alpha(tokens.onGreen, 0.9) : alpha(chatPalette.dark, 0.82),
-        }}
-      >
-        Sticker enviado
-      </Box>
-    </Box>
-  );
-}
-
-type Product = Extract<ReturnType<typeof messageContent>, { kind: 'product' }>['payload'];
-
-function ProductContent({ payload, own, maxWidth }: { payload: Product; own: boolean; maxWidth: number }) {
-  const w = Math.min(Math.max(maxWidth, 240), 360);
-  const tokens = useChatTokens();
-  const [broken, setBroken] = useState(false);
-  const meta = [payload.category, payload.condition].filter((t) => t.trim() !== '').join(' · ');
-  return (
-    <Box
-      data-testid="chat-product"
-      sx={{
-        width: w,
-        bgcolor: '#fff',
-        borderRadius: '16px',
-        border: `1px solid ${alpha(chatPalette.mid, 0.3)}`,
-        overflow: 'hidden',
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          gap: 0.75,
-          alignItems: 'center',
-          px: 1.25,
-          py: 0.75,
-          bgcolor: own ? chatPalette.mint : tokens.productPlate,
-          color: chatPalette.mid,
-          fontSize: 10.5,
-          fontWeight: 700,
-        }}
-      >
-        <StorefrontRounded sx={{ fontSize: 15 }} /> Artículo de la tienda
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1.25, p: 1.25 }}>
-        <Box
-          sx={{
-            width: 82,
-            height: 82,
-            borderRadius: '10px',
-            overflow: 'hidden',
-            bgcolor: chatPalette.mint,
-            flexShrink: 0,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          {payload.image.trim() !== '' && !broken ? (
-            <Box
-              component="img"
-              src={payload.image}
-              alt=""
-              onError={() => setBroken(true)}
-              sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-            />
-          ) : (
-            <Inventory2Outlined sx={{ color: chatPalette.mid }} />
-          )}
-        </Box>
-        <Box sx={{ minWidth: 0, color: chatPalette.dark }}>
-          <Box
-            sx={{
-              fontSize: 12.5,
-              fontWeight: 700,
-              ...lineClamp(2),
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {payload.title}
-          </Box>
-          <Box sx={{ fontSize: 15, fontWeight: 700, color: chatPalette.mid }}>{payload.price}</Box>
-          {meta && <Box sx={ellipsis({ fontSize: 9.5, fontWeight: 700 })}>{meta}</Box>}
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          borderTop: `1px solid ${alpha(chatPalette.mid, 0.16)}`,
-          px: 1.25,
-          py: 0.75,
-          fontSize: 12,
-          fontWeight: 700,
-          color: chatPalette.dark,
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {payload.message}
-      </Box>
-    </Box>
-  );
-}
+// The list draws the upload bubbles with the message rows.
+export { AttachmentTransferBubble } from './AttachmentTransferBubble';
 
 export interface MessageBubbleProps {
   message: ChatMessageModel;
@@ -464,11 +83,14 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           }}
         >
           <BlockRounded
-            sx={{ fontSize: 16, color: isMine ? alpha(tokens.onGreen, 0.74) : alpha(chatPalette.dark, 0.58) }}
+            sx={{
+              fontSize: 16,
+              color: isMine ? alpha(tokens.onGreen, 0.74) : alpha(tokens.messageInk, 0.58),
+            }}
           />
           <Box
             component="span"
-            sx={{ color: isMine ? alpha(tokens.onGreen, 0.78) : alpha(chatPalette.dark, 0.66) }}
+            sx={{ color: isMine ? alpha(tokens.onGreen, 0.78) : alpha(tokens.messageInk, 0.66) }}
           >
             Mensaje eliminado
           </Box>
@@ -547,14 +169,14 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           {message.editedAt !== null && message.deletedAt === null && <EditedText>Editado</EditedText>}
           {failed && (
             <>
-              <Box sx={{ fontSize: 11, fontWeight: 700, color: chatPalette.failure }}>No se pudo enviar</Box>
+              <Box sx={{ fontSize: 11, fontWeight: 700, color: tokens.sendFailure }}>No se pudo enviar</Box>
               <Tooltip title="Reintentar">
                 <IconButton
                   size="small"
                   aria-label="Reintentar envío"
                   onClick={() => props.onRetry?.(message.id)}
                 >
-                  <RefreshRounded sx={{ fontSize: 18, color: chatPalette.failure }} />
+                  <RefreshRounded sx={{ fontSize: 18, color: tokens.sendFailure }} />
                 </IconButton>
               </Tooltip>
               <Tooltip title="Descartar">
@@ -563,7 +185,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
                   aria-label="Descartar mensaje"
                   onClick={() => props.onDiscard?.(message.id)}
                 >
-                  <CloseRounded sx={{ fontSize: 18, color: chatPalette.failure }} />
+                  <CloseRounded sx={{ fontSize: 18, color: tokens.sendFailure }} />
                 </IconButton>
               </Tooltip>
             </>
@@ -592,7 +214,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
                 >
                   {onEdit && (
                     <MenuItem
-                      sx={{ minHeight: 48, fontWeight: 700, color: chatPalette.dark, gap: 1 }}
+                      sx={{ minHeight: 48, fontWeight: 700, color: tokens.messageInk, gap: 1 }}
                       onClick={() => {
                         setMenu(null);
                         onEdit(message);
@@ -603,7 +225,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
                   )}
                   {onDelete && (
                     <MenuItem
-                      sx={{ minHeight: 48, fontWeight: 700, color: chatPalette.danger, gap: 1 }}
+                      sx={{ minHeight: 48, fontWeight: 700, color: tokens.withdrawInk, gap: 1 }}
                       onClick={() => {
                         setMenu(null);
                         onDelete(message);
@@ -622,131 +244,8 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   );
 });
 
-/** One upload: preview, name, status with size, retry and cancel, and its bar. */
-export function AttachmentTransferBubble(props: {
-  transfer: AttachmentTransfer;
-  progress: number;
-  status: AttachmentTransfer['status'];
-  onRetry: () => void;
-  onCancel: () => void;
-}) {
-  const tokens = useChatTokens();
-  const { transfer, progress, status } = props;
-  const failed = status === 'failed';
-  const statusText = failed
-    ? 'No se pudo enviar'
-    : status === 'complete'
-      ? 'Enviado'
-      : `Enviando ${transfer.kind === 'image' ? 'imagen' : 'archivo'}`;
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', pl: '54px', pb: '12px' }}>
-      <Box
-        data-testid="chat-transfer"
-        data-status={status}
-        data-progress={progress.toFixed(2)}
-        sx={{
-          width: '100%',
-          maxWidth: 520,
-          borderRadius: '18px 18px 5px 18px',
-          p: 1.25,
-          bgcolor: failed ? alpha(chatPalette.failure, 0.1) : alpha(chatPalette.dark, 0.96),
-          transition: 'background-color 240ms cubic-bezier(0.33, 1, 0.68, 1)',
-        }}
-      >
-        <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'center' }}>
-          <Box
-            sx={{
-              width: 58,
-              height: 58,
-              borderRadius: '12px',
-              overflow: 'hidden',
-              flexShrink: 0,
-              bgcolor: alpha(tokens.onGreen, 0.12),
-              display: 'grid',
-              placeItems: 'center',
-              color: '#fff',
-            }}
-          >
-            {transfer.previewUrl ? (
-              <Box
-                component="img"
-                alt=""
-                src={transfer.previewUrl}
-                sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-              />
-            ) : (
-              <InsertDriveFileRounded sx={{ color: failed ? chatPalette.dark : '#fff' }} />
-            )}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box
-              sx={ellipsis({ fontSize: 13.5, fontWeight: 600, color: failed ? chatPalette.dark : '#fff' })}
-            >
-              {transfer.name}
-            </Box>
-            <Box
-              data-testid="chat-transfer-status"
-              sx={{
-                fontSize: 11.5,
-                fontWeight: 600,
-                color: failed ? chatPalette.failure : alpha(tokens.onGreen, 0.7),
-              }}
-            >
-              {statusText}
-              {'  -  '}
-              {sizeLabel(transfer.bytes.size)}
-            </Box>
-          </Box>
-          {failed && (
-            <Tooltip title="Reintentar">
-              <IconButton aria-label="Reintentar" onClick={props.onRetry} sx={{ color: chatPalette.dark }}>
-                <RefreshRounded />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Tooltip title={failed ? 'Descartar' : 'Cancelar subida'}>
-            <IconButton
-              aria-label={failed ? 'Descartar' : 'Cancelar subida'}
-              onClick={props.onCancel}
-              sx={{ color: failed ? chatPalette.failure : '#fff' }}
-            >
-              <CloseRounded />
-            </IconButton>
-          </Tooltip>
-        </Box>
-        <LinearProgress
-          variant="determinate"
-          value={progress * 100}
-          sx={{
-            mt: 1,
-            height: 5,
-            borderRadius: 3,
-            bgcolor: failed ? alpha(chatPalette.failure, 0.2) : alpha(tokens.onGreen, 0.16),
-            '& .MuiLinearProgress-bar': {
-              bgcolor: failed ? chatPalette.failure : chatPalette.accent,
-              borderRadius: 3,
-            },
-          }}
-        />
-        {failed && transfer.error && (
-          <Box
-            sx={{
-              mt: 0.75,
-              fontSize: 11.5,
-              lineHeight: 1.3,
-              color: alpha(chatPalette.dark, 0.72),
-              ...lineClamp(2),
-            }}
-          >
-            {transfer.error}
-          </Box>
-        )}
-      </Box>
-    </Box>
-  );
-}
-
 export function DateDivider({ label }: { label: string }) {
+  const tokens = useChatTokens();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1 }}>
       <Box
@@ -755,8 +254,8 @@ export function DateDivider({ label }: { label: string }) {
           px: 1.5,
           py: 0.5,
           borderRadius: 10,
-          bgcolor: chatPalette.mint,
-          color: chatPalette.dark,
+          bgcolor: tokens.messageMint,
+          color: tokens.messageInk,
           fontSize: 12,
           fontWeight: 700,
         }}

@@ -1,43 +1,26 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
-import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CollectionsOutlined from '@mui/icons-material/CollectionsOutlined';
-import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import GroupRounded from '@mui/icons-material/GroupRounded';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import PersonPinRounded from '@mui/icons-material/PersonPinRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
-import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
-import SentimentSatisfiedAltOutlined from '@mui/icons-material/SentimentSatisfiedAltOutlined';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import type { AppUser } from '../../models/AppUser';
 import type { ConversationModel } from '../../models/ConversationModel';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { useChatTokens, type ChatTokens } from '../../theme/chatTokens';
 import { AppUserAvatar } from '../../widgets/AppUserAvatar';
-import { AppVideoPlayer } from '../../widgets/AppVideoPlayer';
-import { showAppTopNotice } from '../../widgets/showAppTopNotice';
 import { useElementWidth } from '../../widgets/useElementWidth';
-import { stickerSrc } from './chatLook';
-import { downloadChatAttachment, openExternally } from './chatDownloads';
-import {
-  assetKindLabel,
-  collectConversationAssets,
-  downloadNameFromUrl,
-  formatTime,
-  type ConversationAssetItem,
-} from './chatRules';
 import type { ChatScreenState } from './ChatScreenState';
+import { SharedMedia } from './SharedMedia';
 
 const bandGradient = `linear-gradient(90deg, ${BrandColors.darkGreen}, ${BrandColors.forest})`;
 
@@ -71,155 +54,6 @@ function profileRows(contact: AppUser | null, t: ChatTokens): ProfileRow[] {
   return rows.filter((r) => r.value.trim() !== '');
 }
 
-const captionIcon: Record<ConversationAssetItem['type'], ReactNode> = {
-  image: <ImageOutlined sx={{ fontSize: 16 }} />,
-  sticker: <SentimentSatisfiedAltOutlined sx={{ fontSize: 16 }} />,
-  video: <PlayCircleOutlineRounded sx={{ fontSize: 16 }} />,
-  file: <AttachFileRounded sx={{ fontSize: 16 }} />,
-};
-
-function AssetCard({ item, dark }: { item: ConversationAssetItem; dark: boolean }) {
-  const [broken, setBroken] = useState(false);
-  const label = assetKindLabel[item.type];
-  const t = useChatTokens();
-  const sticker = item.type === 'sticker';
-  const tint = alpha(BrandColors.brandGreen, dark ? 0.14 : 0.08);
-  const download = () => {
-    const name =
-      item.name && item.name.trim() !== ''
-        ? item.name
-        : downloadNameFromUrl(item.url, `${label.toLowerCase()}-chat`);
-    void downloadChatAttachment(name, label, item.url);
-  };
-  let thumb: ReactNode;
-  if (item.type === 'image') {
-    thumb = broken ? (
-      <BrokenImageOutlined />
-    ) : (
-      <Box
-        component="img"
-        alt=""
-        src={item.url}
-        onError={() => setBroken(true)}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-    );
-  } else if (item.type === 'sticker') {
-    thumb = broken ? (
-      <BrokenImageOutlined />
-    ) : (
-      <Box
-        component="img"
-        alt=""
-        src={stickerSrc(item.url)}
-        onError={() => setBroken(true)}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
-          p: '12px',
-          boxSizing: 'border-box',
-        }}
-      />
-    );
-  } else if (item.type === 'video') {
-    thumb = (
-      <AppVideoPlayer
-        source={item.url}
-        height={104}
-        minHeight={94}
-        borderRadius={16}
-        backgroundColor="#000"
-        errorText="Video"
-        lazy={false}
-        loadPreviewFrame={false}
-        previewTitle="Video institucional"
-        previewHint="Toca para reproducir"
-        fit="contain"
-      />
-    );
-  } else {
-    thumb = <AttachFileRounded sx={{ fontSize: 34 }} />;
-  }
-  const fg = dark ? BrandColors.inkLight : BrandColors.darkGreen;
-  return (
-    <Box
-      data-testid="chat-info-asset"
-      data-kind={item.type}
-      role={sticker ? undefined : 'button'}
-      onClick={
-        sticker
-          ? undefined
-          : () => {
-              if (!openExternally(item.url)) showAppTopNotice('No se pudo abrir el archivo.');
-            }
-      }
-      sx={{
-        height: 176,
-        borderRadius: '18px',
-        p: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.75,
-        bgcolor: t.infoCard,
-        border: `1px solid ${alpha(BrandColors.forest, 0.16)}`,
-        cursor: sticker ? 'default' : 'pointer',
-        minWidth: 0,
-      }}
-    >
-      <Box
-        sx={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          borderRadius: '16px',
-          overflow: 'hidden',
-          bgcolor: tint,
-          display: 'grid',
-          placeItems: 'center',
-          color: fg,
-        }}
-      >
-        {thumb}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: fg, minWidth: 0 }}>
-        {captionIcon[item.type]}
-        <Box
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 12.6,
-            fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {item.name && item.name.trim() !== '' ? item.name : label}
-        </Box>
-        {!sticker && (
-          <IconButton
-            size="small"
-            aria-label={`Descargar ${label.toLowerCase()}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              download();
-            }}
-            sx={{ borderRadius: '8px', p: '3px', color: fg, bgcolor: tint }}
-          >
-            <DownloadRounded sx={{ fontSize: 16 }} />
-          </IconButton>
-        )}
-      </Box>
-      <Box sx={{ fontSize: 11.2, fontWeight: 600, color: alpha(fg, 0.7) }}>
-        {label} • {formatTime(item.sentAt)}
-      </Box>
-    </Box>
-  );
-}
-
 function Section(props: {
   title: string;
   icon: ReactNode;
@@ -243,43 +77,6 @@ function Section(props: {
         {props.title}
       </Box>
       {props.children}
-    </Box>
-  );
-}
-
-function SharedMedia({ s, dark }: { s: ChatScreenState; dark: boolean }) {
-  // The screen's merged list, so the grid is full at once and follows new messages.
-  useSyncExternalStore(s.subscribe, s.getVersion);
-  const items = collectConversationAssets(s.shown);
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  const columns = width >= 1280 ? 4 : width >= 860 ? 3 : 2;
-  return (
-    <Box ref={ref} data-testid="chat-info-media">
-      {items.length === 0 ? (
-        <Box
-          sx={{
-            display: 'flex',
-            gap: 1,
-            alignItems: 'center',
-            color: alpha(dark ? '#fff' : BrandColors.darkGreen, 0.7),
-          }}
-        >
-          <PhotoLibraryOutlined />
-          Aún no se han enviado imágenes, videos, stickers o archivos en esta conversación.
-        </Box>
-      ) : (
-        <Box
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))`,
-            gap: '12px',
-          }}
-        >
-          {items.map((item) => (
-            <AssetCard key={`${item.messageId}-${item.type}`} item={item} dark={dark} />
-          ))}
-        </Box>
-      )}
     </Box>
   );
 }
@@ -308,7 +105,7 @@ export function InfoPanel(props: {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: dark ? BrandColors.nightInk : '#fff',
+        bgcolor: t.pageGround,
         background: t.infoGround,
       }}
     >
@@ -319,13 +116,19 @@ export function InfoPanel(props: {
           alignItems: 'center',
           gap: 1.5,
           p: 1.5,
-          color: '#fff',
+          color: t.onGreen,
         }}
       >
         <IconButton
           aria-label="Cerrar información"
           onClick={props.onClose}
-          sx={{ width: 46, height: 46, color: '#fff', bgcolor: alpha(t.onGreen, 0.12), borderRadius: '14px' }}
+          sx={{
+            width: 46,
+            height: 46,
+            color: t.onGreen,
+            bgcolor: alpha(t.onGreen, 0.12),
+            borderRadius: '14px',
+          }}
         >
           <CloseRounded />
         </IconButton>
@@ -360,7 +163,9 @@ export function InfoPanel(props: {
             />
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Box sx={{ color: '#fff', fontSize: 22, fontWeight: 700, overflowWrap: 'anywhere' }}>{name}</Box>
+            <Box sx={{ color: t.onGreen, fontSize: 22, fontWeight: 700, overflowWrap: 'anywhere' }}>
+              {name}
+            </Box>
             <Box sx={{ color: alpha(t.onGreen, 0.82), lineHeight: 1.35, overflowWrap: 'anywhere' }}>
               {conversationDescription(conversation, contact)}
             </Box>
@@ -451,6 +256,7 @@ export function InfoPanel(props: {
 }
 
 function Tag({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  const t = useChatTokens();
   return (
     <Box
       sx={{
@@ -460,7 +266,7 @@ function Tag({ icon, children }: { icon: ReactNode; children: ReactNode }) {
         px: 1.25,
         py: 0.5,
         borderRadius: 10,
-        bgcolor: '#fff',
+        bgcolor: t.infoTag,
         color: BrandColors.darkGreen,
         fontSize: 12,
         fontWeight: 700,

@@ -15,7 +15,13 @@ function PreviewAction(props: { tooltip: string; onTap: () => void; children: Re
       <IconButton
         aria-label={props.tooltip}
         onClick={props.onTap}
-        sx={{ width: 42, height: 42, borderRadius: '13px', bgcolor: alpha(t.onGreen, 0.14), color: '#fff' }}
+        sx={{
+          width: 42,
+          height: 42,
+          borderRadius: '13px',
+          bgcolor: alpha(t.onGreen, 0.14),
+          color: t.onGreen,
+        }}
       >
         {props.children}
       </IconButton>
@@ -24,6 +30,7 @@ function PreviewAction(props: { tooltip: string; onTap: () => void; children: Re
 }
 
 export function ImagePreview({ url, name, close }: { url: string; name: string; close: () => void }) {
+  const t = useChatTokens();
   const [broken, setBroken] = useState(false);
   const [zoom, setZoom] = useState(1);
   return (
@@ -44,7 +51,7 @@ export function ImagePreview({ url, name, close }: { url: string; name: string; 
       }}
     >
       {broken ? (
-        <Box sx={{ color: '#fff', fontWeight: 600 }}>No se pudo cargar la imagen</Box>
+        <Box sx={{ color: t.onGreen, fontWeight: 600 }}>No se pudo cargar la imagen</Box>
       ) : (
         <Box
           component="img"

@@ -1,13 +1,8 @@
 import { showAppDialog } from '../../navigation/showAppDialog';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import type { MessageAction } from './ChatScreenState';
-import {
-  ChatOptionsSheet,
-  ConfirmCard,
-  EditDialog,
-  MessageActionsSheet,
-  type ChatOption,
-} from './chatSheetViews';
+import { ChatOptionsSheet, type ChatOption } from './ChatOptionsSheet';
+import { ConfirmCard, EditDialog, MessageActionsSheet } from './chatSheetViews';
 
 export function pickMessageAction(canEdit: boolean): Promise<MessageAction | undefined> {
   return showAppDialog<MessageAction>((close) => <MessageActionsSheet canEdit={canEdit} close={close} />, {

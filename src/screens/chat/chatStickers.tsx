@@ -81,7 +81,7 @@ export function StickerPanel({ s }: { s: ChatScreenState }) {
         </Box>
         <Box sx={{ width: 10 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ color: '#fff', fontSize: 14, fontWeight: 700 }}>Stickers VELMORA</Box>
+          <Box sx={{ color: t.onGreen, fontSize: 14, fontWeight: 700 }}>Stickers VELMORA</Box>
           <Box sx={{ mt: '1px', color: BrandColors.paleMint, fontSize: 11.5, fontWeight: 600 }}>
             Elige una reacción
           </Box>
@@ -94,7 +94,7 @@ export function StickerPanel({ s }: { s: ChatScreenState }) {
           <IconButton
             aria-label="Cerrar stickers"
             onClick={() => s.closeStickers()}
-            sx={{ width: 34, height: 34, color: '#fff', bgcolor: alpha(t.onGreen, 0.1) }}
+            sx={{ width: 34, height: 34, color: t.onGreen, bgcolor: alpha(t.onGreen, 0.1) }}
           >
             <CloseRounded sx={{ fontSize: 18 }} />
           </IconButton>
