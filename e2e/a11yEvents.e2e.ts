@@ -2,18 +2,8 @@
 // calendar and the editor, read by axe-core in both looks, by keyboard and at every width.
 import type { Page } from 'playwright-core';
 import { seedMembers } from '../supabase/seed.ts';
-import { expectDarkSurface } from './a11y.ts';
 import { darkShot, expectAccessibleInBothLooks, expectReachable, sheetByKeyboard } from './a11ySupport.ts';
-import {
-  assert,
-  openApp,
-  passSplash,
-  setTheme,
-  signInAs,
-  topPage,
-  type E2ECase,
-  type E2EContext,
-} from './harness.ts';
+import { assert, openApp, passSplash, signInAs, topPage, type E2ECase, type E2EContext } from './harness.ts';
 
 type Member = { email: string; password: string };
 
@@ -31,6 +21,18 @@ async function openEvents(ctx: E2EContext, who: Member = seedMembers.maria): Pro
 }
 
 const widths = [360, 412, 1280] as const;
+
+/** Moves the open clock's hand to `hour` by keyboard (Home is 00, each arrow up one hour more). */
+async function handOn(page: Page, hour: number): Promise<void> {
+  const clock = page.getByRole('listbox');
+  await clock.focus();
+  await page.keyboard.press('Home');
+  for (let i = 0; i < hour; i++) await page.keyboard.press('ArrowUp');
+  const label = hour === 0 ? '00' : String(hour);
+  await clock
+    .locator('[role="option"][aria-selected="true"]', { hasText: new RegExp(`^${label}$`) })
+    .waitFor();
+}
 
 export const cases: E2ECase[] = [
   {
@@ -121,11 +123,12 @@ export const cases: E2ECase[] = [
         await picker.getByRole('button', { name: 'OK' }).waitFor({ timeout: 20_000 });
         if (field === 'event-date') await expectAccessibleInBothLooks(page, title);
         else {
-          // The two-ring clock draws its hand across the inner hour it passes (at 11, over "23"),
-          // which axe reads as text on the hand's colour; its surface is what follows the look.
-          await setTheme(page, 'dark');
-          await expectDarkSurface(page, `${title} (dark)`);
-          await setTheme(page, 'light');
+          // The hand of an outer hour runs across the inner hour of the same angle (11 over 23,
+          // 12 over 00); the hand of an inner hour ends under its own number.
+          for (const hour of [11, 12, 23, 0]) {
+            await handOn(page, hour);
+            await expectAccessibleInBothLooks(page, `${title} with the hand on ${String(hour)}`);
+          }
         }
         await page.keyboard.press('Escape');
         await picker.waitFor({ state: 'detached', timeout: 20_000 });

@@ -2,14 +2,35 @@ import { defer, of, type Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { PostgrestException, unwrapPostgrest } from '../backend/errors';
 import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
-import { liveList } from '../data/live/liveList';
+import { compareRows, liveList, type LiveOrder } from '../data/live/liveList';
 import { notInitializedText } from '../data/repositories/impl/SupabasePostRepository';
 import { calendarDateText, InteresadoModel } from '../models/InteresadoModel';
+import { parseDate, type Row } from '../models/rowValues';
 import { AcademicCareers } from '../utils/academicCareers';
 import { StateError } from '../utils/StateError';
 import { withLimitRefusals } from './withLimitRefusals';
 
 const table = 'interesados';
+
+/** Newest first; the live list breaks ties by the id's text, as PostgreSQL orders a uuid. */
+const newestFirst: readonly LiveOrder[] = [{ column: 'created_at', ascending: false }];
+
+/** A row's time in whole milliseconds, as the live list compares it; a row without one comes first. */
+const millisOf = (row: Row) => parseDate(row.created_at)?.getTime() ?? Number.POSITIVE_INFINITY;
+
+/**
+ * The newest `size` rows of `rows` (the backend's newest, one more than asked for) exactly as the
+ * live list will order them. The backend orders times to the microsecond and the live list to the
+ * millisecond, then by id: rows of the last millisecond read may stand otherwise in the live list,
+ * or behind rows not read, so only the rows strictly newer than the one past the page are sure.
+ */
+export function surePrefix(rows: readonly Row[], size: number): Row[] {
+  const compare = compareRows(newestFirst, 'id');
+  const sorted = [...rows].sort(compare);
+  if (rows.length <= size) return sorted;
+  const boundary = Math.min(...rows.map(millisOf));
+  return sorted.filter((row) => millisOf(row) > boundary).slice(0, size);
+}
 
 export const studySections = ['Diurno', 'Nocturno', 'En Línea'] as const;
 
@@ -83,6 +104,25 @@ export class InteresadosService {
         map((rows) => rows.map((row) => InteresadoModel.fromMap({ ...row }))),
       );
     });
+  }
+
+  /**
+   * The newest registrations, at most `size`, in the live list's order: what the dashboard draws while
+   * the whole list is on its way. It may hold fewer than `size` (see `surePrefix`); without a backend
+   * it is empty.
+   */
+  async readNewest(size: number): Promise<InteresadoModel[]> {
+    const client = SupabaseBootstrap.client;
+    if (!client || size <= 0) return [];
+    const rows = unwrapPostgrest(
+      await client
+        .from(table)
+        .select('*')
+        .order('created_at', { ascending: false, nullsFirst: true })
+        .order('id', { ascending: true })
+        .range(0, size),
+    ) as Row[];
+    return surePrefix(rows, size).map((row) => InteresadoModel.fromMap({ ...row }));
   }
 
   /** Checks the registration, then sends it; nothing is read back (visitors may not read it). */

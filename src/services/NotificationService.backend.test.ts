@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { adminClient, eventually, resetStandin } from '../../standin/test/harness.ts';
+import { adminClient, eventually, newClient, resetStandin } from '../../standin/test/harness.ts';
 import { seedMembers } from '../../supabase/seed.ts';
 import type { AppNotificationModel } from '../models/AppNotificationModel';
 import type { BackendClient } from '../backend/SupabaseBootstrap';
@@ -52,6 +52,24 @@ async function recordedClient(member: { email: string; password: string }) {
   return recorded;
 }
 
+/** A signed-in client whose writes to the notices wait until `release` is called. */
+async function heldWritesClient(member: { email: string; password: string }) {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const client = newClient(undefined, {
+    fetch: async (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      const method = (init?.method ?? 'GET').toUpperCase();
+      if (method !== 'GET' && url.includes('/rest/v1/notifications')) await gate;
+      return fetch(input, init);
+    },
+  });
+  const { error } = await client.auth.signInWithPassword(member);
+  if (error) throw error;
+  opened.push(client);
+  return { client, release };
+}
+
 beforeAll(async () => {
   await resetStandin();
 });
@@ -66,7 +84,7 @@ afterAll(async () => {
 });
 
 describe('the merged notice stream', () => {
-  it('shows a mark at once, and keeps it when a stale backend copy arrives later', async () => {
+  it('shows a mark at once on every view and stores it', async () => {
     const client = await memberClient('maria');
     opened.push(client);
     await actAs(client);
@@ -88,12 +106,7 @@ describe('the merged notice stream', () => {
     expect(stored).toMatchObject({ is_read: true });
     expect(typeof stored?.updated_at).toBe('string');
 
-    // A late delivery that still holds the row unread (here: written back by the server) loses to
-    // the local mark; the other record follows the backend as usual.
-    await admin
-      .from('notifications')
-      .update({ is_read: false })
-      .eq('id', first as string);
+    // The other record follows the backend as usual (a copy older than a mark: see the local marks).
     await admin
       .from('notifications')
       .update({ is_read: true })
@@ -121,6 +134,61 @@ describe('the merged notice stream', () => {
     expect(count.values).toEqual([0]);
     await expect(service.markAllRead()).resolves.toBeUndefined();
     await expect(service.deleteAllNotifications()).resolves.toBeUndefined();
+  });
+});
+
+describe('the local read marks', () => {
+  it('hold a mark against older copies until the live list holds it read, then keep nothing', async () => {
+    const { client, release } = await heldWritesClient(maria);
+    await actAs(client);
+    const ids = await insertFor(
+      maria.id,
+      Array.from({ length: 30 }, (_, i) => ({ type: 'like', title: `Aviso ${String(i)}` })),
+    );
+    const [marked, witness] = ids as [string, string];
+    const view = follow(service.streamNotifications());
+    const latest = () => view.values.at(-1) ?? [];
+    const bodyOf = (id: string) => latest().find((n) => n.id === id)?.body;
+    await eventually(() => ids.every((id) => readMarks(latest())[id] === false), 10_000);
+    const from = view.values.length;
+
+    const marking = service.markRead(marked);
+    await eventually(() => readMarks(latest())[marked] === true);
+    // While the write waits, the server changes the record: the copy that comes is still unread and
+    // loses to the mark. The witness changes after it, so once the witness shows, the copy has come.
+    await admin.from('notifications').update({ body: 'Cambiado' }).eq('id', marked);
+    await admin.from('notifications').update({ body: 'Testigo' }).eq('id', witness);
+    await eventually(() => bodyOf(witness) === 'Testigo', 10_000);
+    expect(readMarks(latest())[marked]).toBe(true);
+
+    // Once written, the live list's own copy (read, with the server's change) replaces the mark.
+    release();
+    await marking;
+    await eventually(() => bodyOf(marked) === 'Cambiado', 10_000);
+    expect(readMarks(latest())[marked]).toBe(true);
+
+    // Every other notice read at once; a later change of the server's shows on each, so the live
+    // list's copy (read) is what each record shows, not a copy kept of it.
+    await service.markAllRead();
+    await eventually(() => ids.every((id) => readMarks(latest())[id] === true));
+    await admin.from('notifications').update({ body: 'Revisado' }).eq('user_id', maria.id);
+    await eventually(() => ids.every((id) => bodyOf(id) === 'Revisado'), 10_000);
+    expect(ids.every((id) => readMarks(latest())[id] === true)).toBe(true);
+    const flipped = view.values.length;
+    // The layer holds none of the 30 marks any more: the server writing them all back unread shows.
+    const { error } = await admin.from('notifications').update({ is_read: false }).eq('user_id', maria.id);
+    expect(error).toBeNull();
+    await eventually(() => ids.every((id) => readMarks(latest())[id] === false), 10_000);
+
+    // From the moment each record showed read until the server's change, no list showed it unread.
+    const shownRead = (id: string) =>
+      view.values.slice(from, flipped).findIndex((list) => readMarks(list)[id] === true);
+    for (const id of ids) {
+      const first = shownRead(id);
+      expect(first).toBeGreaterThanOrEqual(0);
+      const after = view.values.slice(from + first, flipped);
+      expect(after.filter((list) => readMarks(list)[id] !== true)).toEqual([]);
+    }
   });
 });
 

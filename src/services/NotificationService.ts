@@ -10,10 +10,19 @@ export interface NotificationIdentity {
   readonly currentUid: string | null;
 }
 
-/** One member's local changes: records replaced (in insertion order) and records deleted. */
+/**
+ * One member's local changes: records replaced (in insertion order) and records deleted. A replacement
+ * is a read mark the live list does not hold yet; it is dropped once the live list's copy is read.
+ */
 interface MemberLayer {
   readonly overrides: Map<string, AppNotificationModel>;
   readonly removed: Set<string>;
+}
+
+/** A record as it showed before a change, and the local copy the layer held of it, if any. */
+interface Previous {
+  readonly record: AppNotificationModel;
+  readonly held: AppNotificationModel | undefined;
 }
 
 const newestFirst = compareByNullableDateDescending<AppNotificationModel>((n) => n.createdAt);
@@ -54,6 +63,17 @@ export class NotificationService {
       NotificationService.layers.set(uid, layer);
     }
     return layer;
+  }
+
+  /**
+   * Drops every read mark whose record the live list now holds read: from then on the backend's copy
+   * is what shows. Only the live list confirms a mark; a plain read can be newer than the live list,
+   * and dropping on it would show the live list's older, unread copy until the next delivery.
+   */
+  private static forgetConfirmed(uid: string, live: readonly AppNotificationModel[]): void {
+    const { overrides } = NotificationService.layerOf(uid);
+    if (overrides.size === 0) return;
+    for (const n of live) if (n.isRead && overrides.has(n.id)) overrides.delete(n.id);
   }
 
   private static notifyLocalChange(): void {
@@ -114,6 +134,7 @@ export class NotificationService {
       const remote = backend.subscribe({
         next: (list) => {
           last = list;
+          NotificationService.forgetConfirmed(uid, list);
           subscriber.next(NotificationService.merge(uid, last));
         },
         error: (error: unknown) => {
@@ -160,15 +181,22 @@ export class NotificationService {
     return NotificationService.merge(uid, await this.repository.listForUser(uid));
   }
 
-  /** The records' values before a change: the local replacement when there is one. */
-  private static previousValues(uid: string, records: readonly AppNotificationModel[]) {
+  /** What the layer held for each record before a change (nothing when the backend's copy showed). */
+  private static previousValues(uid: string, records: readonly AppNotificationModel[]): Previous[] {
     const { overrides } = NotificationService.layerOf(uid);
-    return records.map((n) => overrides.get(n.id) ?? n);
+    return records.map((n) => ({ record: overrides.get(n.id) ?? n, held: overrides.get(n.id) }));
   }
 
-  private static restore(uid: string, previous: readonly AppNotificationModel[]): void {
+  /**
+   * Puts the layer back as it was for these records: a record that showed the backend's copy shows it
+   * again, rather than a local copy of it that no live change would ever replace.
+   */
+  private static restore(uid: string, previous: readonly Previous[]): void {
     const { overrides } = NotificationService.layerOf(uid);
-    for (const n of previous) overrides.set(n.id, n);
+    for (const { record, held } of previous) {
+      if (held) overrides.set(record.id, held);
+      else overrides.delete(record.id);
+    }
     NotificationService.notifyLocalChange();
   }
 
@@ -180,7 +208,8 @@ export class NotificationService {
   ): Promise<void> {
     const previous = NotificationService.previousValues(uid, records);
     const { overrides } = NotificationService.layerOf(uid);
-    for (const n of previous) if (!n.isRead) overrides.set(n.id, n.copyWith({ isRead: true }));
+    for (const { record } of previous)
+      if (!record.isRead) overrides.set(record.id, record.copyWith({ isRead: true }));
     NotificationService.notifyLocalChange();
     try {
       await write();

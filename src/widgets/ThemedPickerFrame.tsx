@@ -4,6 +4,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { esES } from '@mui/x-date-pickers/locales';
 import 'dayjs/locale/es';
+import { clockColor } from '../theme/clockTokens';
 import { screenColor } from '../theme/screenTokens';
 
 const localeText = esES.components.MuiLocalizationProvider.defaultProps.localeText;
@@ -24,6 +25,15 @@ export function ThemedPickerFrame({ children }: { children: ReactNode }) {
           maxWidth: 'calc(100vw - 24px)',
           // The calendar's own surfaces take the frame's body rather than a paper of their own.
           '& .MuiPickersLayout-root, & .MuiPickersToolbar-root': { bgcolor: 'transparent' },
+          // The clock's hand runs under the inner hour of its angle: each number carries a disc of the
+          // face's colour, so what is read behind a number is the face, never the hand.
+          '& .MuiClock-clock, & .MuiClockNumber-root': { bgcolor: clockColor('face') },
+          '& .MuiClockNumber-root.Mui-selected': {
+            bgcolor: clockColor('hand'),
+            color: clockColor('handInk'),
+          },
+          '& .MuiClock-pin, & .MuiClockPointer-root': { bgcolor: clockColor('hand') },
+          '& .MuiClockPointer-thumb': { borderColor: clockColor('hand') },
         }}
       >
         {children}

@@ -57,9 +57,18 @@ export function sendJson(
   res.end(text);
 }
 
+/** Statuses whose replies never have a body, nor a length to say so. */
+export const bodilessStatus = (status: number): boolean => status < 200 || status === 204 || status === 304;
+
+/**
+ * A reply without a body, framed by its length of 0 as the JSON replies are by theirs: with headers
+ * written ahead and no length, Node sends it in chunks, and a client waits for the chunk that ends it.
+ * A HEAD reply is left without one: its length would be that of the body a GET gets.
+ */
 export function sendEmpty(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
   if (res.headersSent) return;
-  res.writeHead(status, headers);
+  const framed = !bodilessStatus(status) && res.req.method !== 'HEAD';
+  res.writeHead(status, framed ? { ...headers, 'Content-Length': '0' } : headers);
   res.end();
 }
 

@@ -1,6 +1,6 @@
-import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { anonKey, serviceKey, url } from './harness.ts';
+import { adminClient, anonKey, serviceKey, url } from './harness.ts';
+import { rawReply } from './rawReply.ts';
 
 describe('gateway', () => {
   it('answers the health endpoint without a key', async () => {
@@ -25,22 +25,67 @@ describe('gateway', () => {
     ['a refusal at the gateway', '/rest/v1/profiles?select=*', {}],
     ['an auth answer', '/auth/v1/settings', { apikey: anonKey }],
   ])('sends %s in one piece with its length in bytes', async (_name, path, headers) => {
-    const { head, body } = await new Promise<{ head: Record<string, unknown>; body: Buffer }>(
-      (resolve, reject) => {
-        request(`${url}${path}`, { headers }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ head: res.headers, body: Buffer.concat(chunks) }));
-          res.on('error', reject);
-        })
-          .on('error', reject)
-          .end();
-      },
-    );
+    const { head, body } = await rawReply(`${url}${path}`, { headers });
     expect(body.length).toBeGreaterThan(0);
     expect(head['transfer-encoding']).toBeUndefined();
     expect(head['content-length']).toBe(String(body.length));
     expect(() => JSON.parse(body.toString('utf8')) as unknown).not.toThrow();
+  });
+
+  // A reply without a body says so by its length too: sent in chunks, a client waits for the chunk
+  // that ends it. Replies that may carry no length at all (204) carry none.
+  it.each<[string, string, { method?: string; headers?: Record<string, string>; body?: string }, number]>([
+    [
+      'a write that returns nothing',
+      '/rest/v1/t_notes',
+      {
+        method: 'POST',
+        headers: { apikey: anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ recipient: '6f1c2d3e-4a5b-4c6d-8e7f-0a1b2c3d4e5f', text: 'hola' }),
+      },
+      201,
+    ],
+    [
+      'a broadcast taken',
+      '/realtime/v1/api/broadcast',
+      {
+        method: 'POST',
+        headers: {
+          apikey: serviceKey,
+          authorization: `Bearer ${serviceKey}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ messages: [{ topic: 'sala', event: 'hola', payload: {} }] }),
+      },
+      202,
+    ],
+  ])('sends %s with a length of 0, not in chunks', async (_name, path, options, status) => {
+    const reply = await rawReply(`${url}${path}`, options);
+    expect([reply.status, reply.head['transfer-encoding'], reply.head['content-length']]).toEqual([
+      status,
+      undefined,
+      '0',
+    ]);
+    expect(reply.body.length).toBe(0);
+  });
+
+  it("sends a stored object, and its HEAD, with the object's length in bytes, not in chunks", async () => {
+    const bytes = Buffer.from('ñandú en bytes');
+    const name = `largo-${String(Date.now())}.txt`;
+    const { error } = await adminClient()
+      .storage.from('t-public')
+      .upload(name, bytes, { contentType: 'text/plain', upsert: true });
+    expect(error).toBeNull();
+    const address = `${url}/storage/v1/object/public/t-public/${name}`;
+    for (const method of ['GET', 'HEAD']) {
+      const reply = await rawReply(address, { method });
+      expect([reply.status, reply.head['transfer-encoding'], reply.head['content-length']]).toEqual([
+        200,
+        undefined,
+        String(bytes.length),
+      ]);
+      expect(reply.body).toEqual(method === 'GET' ? bytes : Buffer.alloc(0));
+    }
   });
 
   it('answers a CORS preflight', async () => {

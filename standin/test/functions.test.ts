@@ -6,6 +6,7 @@ import { createClient, FunctionsHttpError } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startExtraStandin } from './harness.ts';
+import { rawReply } from './rawReply.ts';
 
 // Functions are looked up in <project>/functions, so these cases run on a stand-in of their own whose
 // project folder holds only the fixture functions and a config.toml.
@@ -89,6 +90,26 @@ describe('functions', () => {
     expect(r.status).toBe(200);
     expect(r.headers.get('x-echo')).toBe('yes');
     expect(await r.json()).toMatchObject({ method: 'GET', path: '/echo/a/b', search: '?x=1&y=2', body: '' });
+  });
+
+  // A reply without a body is framed by its length of 0, not in chunks; one that may carry no length
+  // (204) carries none, and a HEAD reply has no body to send at all.
+  it.each<[string, string, string, number, string | undefined]>([
+    ['a handler that answers no body', 'POST', JSON.stringify({ empty: 202 }), 202, '0'],
+    ['a handler that answers 204', 'POST', JSON.stringify({ empty: 204 }), 204, undefined],
+    ['a HEAD request', 'HEAD', '', 200, undefined],
+  ])('sends %s whole, not in chunks', async (_name, method, body, status, length) => {
+    const reply = await rawReply(`${standin.url}/functions/v1/open-echo`, {
+      method,
+      headers: { apikey: standin.anonKey, 'content-type': 'application/json' },
+      ...(method === 'HEAD' ? {} : { body }),
+    });
+    expect([reply.status, reply.head['transfer-encoding'], reply.head['content-length']]).toEqual([
+      status,
+      undefined,
+      length,
+    ]);
+    expect(reply.body.length).toBe(0);
   });
 
   it('gives a non-2xx reply to the client as FunctionsHttpError with the response', async () => {

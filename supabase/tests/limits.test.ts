@@ -145,8 +145,8 @@ describe('size limits', () => {
     },
     {
       name: "a gallery's pictures",
-      max: 50,
-      refusal: 'Una galería admite como máximo 50 imágenes.',
+      max: 20,
+      refusal: 'Una galería admite como máximo 20 imágenes.',
       write: (n) =>
         staff.client
           .from('event_galleries')

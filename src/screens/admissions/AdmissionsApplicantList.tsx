@@ -8,7 +8,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import type { InteresadoModel } from '../../models/InteresadoModel';
 import { admissionsColor } from '../../theme/admissionsColors';
 import { screenColor } from '../../theme/screenTokens';
-import { pageCount, pageRange, rowsPerPage } from './admissionsRules';
+import { pageCount, pageRange, pendingFigure, rowsPerPage } from './admissionsRules';
 import { MobileListHeader, MobileRow, TableHeader, TableRow } from './admissionsRows';
 
 function useElementHeight<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
@@ -35,11 +35,14 @@ function Paginator(props: {
   pages: number;
   perPage: number;
   n: number;
+  /** Only the first rows are known: the total and the further pages wait for the rest. */
+  partial: boolean;
   wide: boolean;
   onPage: (p: number) => void;
 }) {
-  const { page, pages, perPage, n, wide, onPage } = props;
+  const { page, pages, perPage, n, partial, wide, onPage } = props;
   const { from, to } = pageRange(page, perPage, n);
+  const total = partial ? pendingFigure : String(n);
   const numbers = wide ? Array.from({ length: Math.min(5, pages) }, (_, i) => i) : [page];
   return (
     <Box
@@ -49,8 +52,8 @@ function Paginator(props: {
     >
       <Box aria-live="polite" sx={{ fontSize: 12.5, fontWeight: 700, color: screenColor('inkMuted') }}>
         {wide
-          ? `Mostrando ${String(from)}–${String(to)} de ${String(n)} interesados`
-          : `${String(from)}–${String(to)} de ${String(n)}`}
+          ? `Mostrando ${String(from)}–${String(to)} de ${total} interesados`
+          : `${String(from)}–${String(to)} de ${total}`}
       </Box>
       <Box sx={{ flex: 1 }} />
       <Tooltip title="Página anterior">
@@ -96,7 +99,7 @@ function Paginator(props: {
         <span>
           <IconButton
             aria-label="Página siguiente"
-            disabled={page >= pages - 1}
+            disabled={partial || page >= pages - 1}
             onClick={() => {
               onPage(page + 1);
             }}
@@ -116,6 +119,8 @@ function Paginator(props: {
  */
 export function AdmissionsApplicantList(props: {
   items: readonly InteresadoModel[];
+  /** `items` are only the newest registrations: the whole list is on its way. */
+  partial: boolean;
   wide: boolean;
   pageFor: (perPage: number) => number;
   onPage: (page: number) => void;
@@ -164,6 +169,7 @@ export function AdmissionsApplicantList(props: {
         pages={pages}
         perPage={perPage}
         n={items.length}
+        partial={props.partial}
         wide={wide}
         onPage={props.onPage}
       />

@@ -50,6 +50,14 @@ function AdmissionsHeader({ name, wide }: { name: string; wide: boolean }) {
   );
 }
 
+function Loading() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Cargando interesados" sx={{ color: screenColor('accentInk') }} />
+    </Box>
+  );
+}
+
 function EmptyState({ wide }: { wide: boolean }) {
   const Icon = wide ? InboxRounded : SearchOffRounded;
   return (
@@ -99,7 +107,7 @@ export function AdmissionsDashboardScreen(_props: { destination?: AppNavDestinat
   const wide = useMediaQuery('(min-width: 900px)');
   const keyboardOpen = useKeyboardInset() > 0;
   const all = s.all;
-  const figures = useMemo(() => summaryFigures(all ?? []), [all]);
+  const figures = useMemo(() => (all === undefined ? null : summaryFigures(all)), [all]);
   const ranked = useMemo(() => rankedCareers(all ?? []), [all]);
   if (s.profile === undefined) return <StaffGatePage />;
   if (!s.canAccess || s.profile === null) return <StaffGatePage message="Panel reservado para Admisiones." />;
@@ -127,15 +135,13 @@ export function AdmissionsDashboardScreen(_props: { destination?: AppNavDestinat
           p: wide ? '14px 20px 14px 0' : '10px 12px 0',
         }}
       >
-        {all === undefined ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Cargando interesados" sx={{ color: screenColor('accentInk') }} />
-          </Box>
+        {all === undefined && !s.partial ? (
+          <Loading />
         ) : (
           <>
             {!keyboardOpen && <AdmissionsSummary figures={figures} wide={wide} />}
             <AdmissionsToolbar
-              total={all.length}
+              total={all?.length ?? null}
               ranked={ranked}
               selected={s.selectedCareer}
               query={s.searchQuery}
@@ -148,11 +154,14 @@ export function AdmissionsDashboardScreen(_props: { destination?: AppNavDestinat
               }}
             />
             <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-              {filtered.length === 0 ? (
+              {all === undefined && s.filtering ? (
+                <Loading />
+              ) : filtered.length === 0 ? (
                 <EmptyState wide={wide} />
               ) : (
                 <AdmissionsApplicantList
                   items={filtered}
+                  partial={all === undefined}
                   wide={wide}
                   pageFor={(n) => s.pageFor(n)}
                   onPage={(p) => {

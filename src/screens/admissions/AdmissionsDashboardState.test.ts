@@ -69,3 +69,53 @@ describe('the page shown', () => {
     expect(state.all).toEqual([]);
   });
 });
+
+describe('the newest registrations before the whole list', () => {
+  function withNewest(newest: Promise<readonly InteresadoModel[]>) {
+    const list = new Subject<InteresadoModel[]>();
+    const asked: number[] = [];
+    const state = new AdmissionsDashboardState({
+      ownProfile: new BehaviorSubject<AppUser | null>(member('admisiones')),
+      interesados: () => list,
+      newest: (size) => {
+        asked.push(size);
+        return newest;
+      },
+    });
+    state.attach();
+    return { state, list, asked };
+  }
+  // The dashboard took the read's answer first: it asked for it before the test awaits it.
+  const settle = (read: Promise<unknown>) => read.catch(() => undefined);
+
+  it('shows them unfiltered until the whole list comes, and a filter waits for it', async () => {
+    const first = rows(3);
+    const read = Promise.resolve(first);
+    const { state, list, asked } = withNewest(read);
+    expect(asked).toEqual([12]);
+    await settle(read);
+    expect([state.partial, state.filtered]).toEqual([true, first]);
+    state.selectCareer('Marketing');
+    expect(state.filtered).toEqual([]);
+    state.selectCareer('todas');
+    const whole = [...rows(20), ...rows(5, 'Gastronomía')];
+    list.next(whole);
+    expect([state.partial, state.newest, state.filtered]).toEqual([false, undefined, whole]);
+  });
+
+  it.each([
+    ['comes after the whole list', 'late'],
+    ['fails', 'failed'],
+    ['is empty', 'empty'],
+  ] as const)('leaves the dashboard as without it when the read %s', async (_, how) => {
+    const newest =
+      how === 'failed' ? Promise.reject(new Error('caída')) : Promise.resolve(how === 'empty' ? [] : rows(3));
+    const { state, list } = withNewest(newest);
+    const whole = rows(8);
+    if (how === 'late') list.next(whole);
+    await settle(newest);
+    expect(state.partial).toBe(false);
+    expect(state.filtered).toEqual(how === 'late' ? whole : []);
+    expect(state.all).toEqual(how === 'late' ? whole : undefined);
+  });
+});

@@ -4,16 +4,25 @@ import type { InteresadoModel } from '../../models/InteresadoModel';
 import { sessionStreams } from '../../services/appServices';
 import { InteresadosService } from '../../services/InteresadosService';
 import { ScreenState } from '../ScreenState';
-import { allCareers, filterInteresados, pageCount } from './admissionsRules';
+import { allCareers, filterInteresados, maxRowsPerPage, pageCount } from './admissionsRules';
 
 export interface AdmissionsDashboardServices {
   ownProfile: Observable<AppUser | null>;
   interesados: () => Observable<InteresadoModel[]>;
+  /**
+   * The newest registrations, read on their own so the first page is drawn before the whole list has
+   * come; without it the dashboard waits for the whole list.
+   */
+  newest?: (size: number) => Promise<readonly InteresadoModel[]>;
 }
 
 const appServices = (): AdmissionsDashboardServices => {
   const service = new InteresadosService();
-  return { ownProfile: sessionStreams.ownProfile, interesados: () => service.streamInteresados() };
+  return {
+    ownProfile: sessionStreams.ownProfile,
+    interesados: () => service.streamInteresados(),
+    newest: (size) => service.readNewest(size),
+  };
 };
 
 /**
@@ -31,6 +40,8 @@ export class AdmissionsDashboardState extends ScreenState<object> {
   /** Undefined until the first delivery. */
   profile: AppUser | null | undefined = undefined;
   all: readonly InteresadoModel[] | undefined = undefined;
+  /** The newest registrations, while the whole list has not come; gone once it has. */
+  newest: readonly InteresadoModel[] | undefined = undefined;
   selectedCareer = allCareers;
   searchQuery = '';
   currentPage = 0;
@@ -62,6 +73,7 @@ export class AdmissionsDashboardState extends ScreenState<object> {
         next: (list) => {
           this.setState(() => {
             this.all = list;
+            this.newest = undefined;
             this.currentPage = 0;
           });
         },
@@ -69,11 +81,31 @@ export class AdmissionsDashboardState extends ScreenState<object> {
         error: () => {
           this.setState(() => {
             this.all = [];
+            this.newest = undefined;
             this.currentPage = 0;
           });
         },
       }),
     ];
+    // A failed read of the newest leaves the dashboard waiting for the whole list, as without it.
+    this.services.newest?.(maxRowsPerPage).then(
+      (rows) => {
+        if (this.all === undefined && rows.length > 0) this.setState(() => (this.newest = rows));
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * True while only the newest registrations are known: the figures, the careers and the count of
+   * pages wait for the whole list, and so does a filter or a search (its answer would be partial).
+   */
+  get partial(): boolean {
+    return this.all === undefined && this.newest !== undefined;
+  }
+
+  get filtering(): boolean {
+    return this.selectedCareer !== allCareers || this.searchQuery.trim() !== '';
   }
 
   override dispose(): void {
@@ -90,7 +122,8 @@ export class AdmissionsDashboardState extends ScreenState<object> {
    * the member's presence beats and a resized window leave the page where it is.
    */
   get filtered(): readonly InteresadoModel[] {
-    const all = this.all ?? [];
+    if (this.all === undefined) return this.filtering ? [] : (this.newest ?? []);
+    const all = this.all;
     const c = this.filteredCache;
     if (c && c.all === all && c.career === this.selectedCareer && c.query === this.searchQuery) return c.list;
     const list = filterInteresados(all, this.selectedCareer, this.searchQuery);

@@ -2,6 +2,9 @@ import type { InteresadoModel } from '../../models/InteresadoModel';
 
 export const allCareers = 'todas';
 
+/** A figure not counted yet: the whole list has not come. */
+export const pendingFigure = '…';
+
 /** The registrations of one career (or all) whose name, address, mobile or career holds the query. */
 export function filterInteresados(
   all: readonly InteresadoModel[],
@@ -48,10 +51,13 @@ export function summaryFigures(all: readonly InteresadoModel[]): AdmissionsSumma
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+/** The most rows a page shows, however tall the list. */
+export const maxRowsPerPage = 12;
+
 /** How many rows fit the height given to the list (header, rows and paginator). */
 export function rowsPerPage(height: number, wide: boolean): number {
   const rows = wide ? Math.floor((height - 94) / 53) : Math.floor((height - 80) / 148);
-  return clamp(Number.isFinite(rows) ? rows : 1, 1, 12);
+  return clamp(Number.isFinite(rows) ? rows : 1, 1, maxRowsPerPage);
 }
 
 /** Every page is reachable, however many registrations there are. */

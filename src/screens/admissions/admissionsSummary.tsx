@@ -8,7 +8,7 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { screenColor } from '../../theme/screenTokens';
 import { lineClamp } from '../../widgets/lineClamp';
 import { useElementWidth } from '../../widgets/useElementWidth';
-import type { AdmissionsSummaryFigures } from './admissionsRules';
+import { pendingFigure, type AdmissionsSummaryFigures } from './admissionsRules';
 
 function SummaryCard(props: {
   value: string;
@@ -73,14 +73,25 @@ function SummaryCard(props: {
   );
 }
 
-/** Four figures over every registration, whatever the filter shows. */
-export function AdmissionsSummary({ figures, wide }: { figures: AdmissionsSummaryFigures; wide: boolean }) {
+/**
+ * Four figures over every registration, whatever the filter shows; `null` while the whole list has
+ * not come, when each shows as pending rather than as a count of the rows read so far.
+ */
+export function AdmissionsSummary({
+  figures,
+  wide,
+}: {
+  figures: AdmissionsSummaryFigures | null;
+  wide: boolean;
+}) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
+  const shown = (value: (f: AdmissionsSummaryFigures) => string | number) =>
+    figures === null ? pendingFigure : String(value(figures));
   const cards = [
-    { value: String(figures.forms), label: 'Formularios', icon: PeopleAltRounded },
-    { value: String(figures.careers), label: 'Carreras con interés', icon: SchoolRounded },
-    { value: figures.topCareer, label: 'Mayor interés', icon: TrendingUpRounded },
-    { value: String(figures.validation), label: 'Validación solicitada', icon: FactCheckRounded },
+    { value: shown((f) => f.forms), label: 'Formularios', icon: PeopleAltRounded },
+    { value: shown((f) => f.careers), label: 'Carreras con interés', icon: SchoolRounded },
+    { value: shown((f) => f.topCareer), label: 'Mayor interés', icon: TrendingUpRounded },
+    { value: shown((f) => f.validation), label: 'Validación solicitada', icon: FactCheckRounded },
   ];
   const twoRows = width < 760;
   const surface = {
@@ -90,7 +101,13 @@ export function AdmissionsSummary({ figures, wide }: { figures: AdmissionsSummar
     borderColor: screenColor('border'),
   } as const;
   return (
-    <Box ref={ref} role="group" aria-label="Resumen de interesados" data-testid="admissions-summary">
+    <Box
+      ref={ref}
+      role="group"
+      aria-label="Resumen de interesados"
+      aria-busy={figures === null}
+      data-testid="admissions-summary"
+    >
       {twoRows ? (
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '8px' }}>
           {cards.map((c) => (

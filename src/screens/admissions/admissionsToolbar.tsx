@@ -15,7 +15,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { admissionsColor } from '../../theme/admissionsColors';
 import { screenColor } from '../../theme/screenTokens';
 import { useElementWidth } from '../../widgets/useElementWidth';
-import { allCareers } from './admissionsRules';
+import { allCareers, pendingFigure } from './admissionsRules';
 
 type Ranked = readonly { career: string; count: number }[];
 
@@ -197,7 +197,8 @@ function SearchField(props: { value: string; onChange: (q: string) => void; widt
 
 /** The career chips with their counts, the further careers and the search. */
 export function AdmissionsToolbar(props: {
-  total: number;
+  /** Every registration; `null` while the whole list has not come. */
+  total: number | null;
   ranked: Ranked;
   selected: string;
   query: string;
@@ -209,7 +210,7 @@ export function AdmissionsToolbar(props: {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const todos = (
     <FilterChip
-      label={`Todos (${String(props.total)})`}
+      label={`Todos (${props.total === null ? pendingFigure : String(props.total)})`}
       selected={selected === allCareers}
       onClick={() => {
         onSelect(allCareers);

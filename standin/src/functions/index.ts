@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { bearer } from '../gateway.ts';
-import { sendJson } from '../http.ts';
+import { bodilessStatus, sendJson } from '../http.ts';
 import type { Claims, Ctx, RouteHandler } from '../types.ts';
 import { verifyJwtSetting } from './config.ts';
 
@@ -43,11 +43,14 @@ async function pipeResponse(res: ServerResponse, response: Response, headOnly: b
   });
   const cookies = response.headers.getSetCookie();
   if (cookies.length) headers['set-cookie'] = cookies;
-  res.writeHead(response.status, headers);
   if (!response.body || headOnly) {
+    // Framed by its length of 0, not in chunks; a HEAD reply keeps the length the handler gave.
+    if (!response.body && !headOnly && !bodilessStatus(response.status)) headers['content-length'] = '0';
+    res.writeHead(response.status, headers);
     res.end();
     return;
   }
+  res.writeHead(response.status, headers);
   // Streamed as it comes, so event streams reach the client before the handler finishes.
   const reader = response.body.getReader();
   for (;;) {
