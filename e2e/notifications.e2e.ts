@@ -224,7 +224,9 @@ export const cases: E2ECase[] = [
         const top = (await stack(page)).at(-1);
         return top?.name === '/chat' && top.args === conversation.id;
       });
-      await page.locator('[data-testid="message-notice-banner"][data-shown="false"]').waitFor();
+      await page
+        .locator('[data-testid="message-notice-banner"][data-shown="false"]')
+        .waitFor({ state: 'attached' });
       await until('its message notice read', async () =>
         (await storedNotices(ctx, member)).every((n) => n.is_read),
       );
