@@ -188,12 +188,15 @@ describe('opening and new groups', () => {
     await s.openConversation(direct);
     expect(opened).toEqual([direct]);
     await eventually(() => (s.unreadCounts.get(direct) ?? 0) === 0);
-    const { data } = await admin
-      .from('notifications')
-      .select('is_read')
-      .eq('user_id', owner.id)
-      .eq('target_id', direct);
-    expect(data).toEqual([{ is_read: true }, { is_read: true }]);
+    // The count drops as soon as the mark is asked for; the stored notices follow its write.
+    await eventually(async () => {
+      const { data } = await admin
+        .from('notifications')
+        .select('is_read')
+        .eq('user_id', owner.id)
+        .eq('target_id', direct);
+      return JSON.stringify(data) === JSON.stringify([{ is_read: true }, { is_read: true }]);
+    }, 15_000);
   });
 
   it('puts a new group at the head only while the stream has delivered nothing', async () => {
