@@ -21,9 +21,11 @@ import { useObservable } from '../widgets/useObservable';
 import { useBarRoom } from './bottomChromeRoom';
 import { Easing } from '../theme/motion';
 import { BrandColors } from '../theme/brandColors';
+import { useChromeTokens } from '../theme/chromeTokens';
 
 function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; compact: boolean }) {
   const { item, active, compact } = props;
+  const t = useChromeTokens();
   const openModule = useOpenModuleRoute();
   const Icon = item.icon;
   const iconSize = compact ? (active ? 24 : 21) : active ? 27 : 23;
@@ -70,16 +72,15 @@ function AppBottomNavButton(props: { item: AppBottomNavItem; active: boolean; co
         },
         ...(active
           ? {
-              background:
-                'linear-gradient(135deg, rgba(61,255,143,0.30), rgba(0,168,132,0.48), rgba(0,120,101,0.62))',
-              borderColor: 'rgba(61,255,143,0.16)',
-              boxShadow: '0 8px 18px rgba(61,255,143,0.16)',
+              background: t.barActiveFill,
+              borderColor: t.barActiveBorder,
+              boxShadow: `0 8px 18px ${t.barActiveGlow}`,
             }
           : {
               '&:hover': {
-                bgcolor: 'rgba(255,255,255,0.10)',
-                borderColor: 'rgba(255,255,255,0.14)',
-                boxShadow: '0 6px 12px rgba(0,0,0,0.10)',
+                bgcolor: t.barHoverFill,
+                borderColor: t.barHoverBorder,
+                boxShadow: `0 6px 12px ${t.barHoverShadow}`,
               },
             }),
         '&:hover .nav-icon, &:hover .nav-label, &:active .nav-icon, &:active .nav-label': { opacity: 1 },
@@ -129,6 +130,7 @@ export function AppBottomNav({
   active: AppNavDestination;
   items: readonly AppBottomNavItem[];
 }) {
+  const t = useChromeTokens();
   const compact = useMediaQuery('(max-width: 599.98px)');
   const n = Math.min(7, Math.max(1, items.length));
   const margin = compact ? 10 : 14;
@@ -167,10 +169,9 @@ export function AppBottomNav({
           boxSizing: 'border-box',
           borderRadius: compact ? '28px' : '34px',
           backdropFilter: `blur(${compact ? 12 : 18}px)`,
-          background:
-            'linear-gradient(135deg, rgba(0,45,40,0.94) 0%, rgba(2,60,52,0.94) 58%, rgba(0,63,54,0.94) 100%)',
-          border: '1px solid rgba(61,255,143,0.18)',
-          boxShadow: `0 ${compact ? 8 : 12}px ${compact ? 18 : 26}px rgba(0,63,54,0.30), 0 -4px 16px rgba(61,255,143,0.10)`,
+          background: t.barGround,
+          border: `1px solid ${t.barBorder}`,
+          boxShadow: `0 ${compact ? 8 : 12}px ${compact ? 18 : 26}px ${t.barShadow}, 0 -4px 16px ${t.barGlow}`,
         }}
       >
         {items.map((item) => (

@@ -24,6 +24,7 @@ import { UnreadMessageBadge } from './UnreadMessageBadge';
 import { useObservable } from '../widgets/useObservable';
 import { Durations, Easing } from '../theme/motion';
 import { BrandColors } from '../theme/brandColors';
+import { useChromeTokens } from '../theme/chromeTokens';
 
 const ENTER_MS = 380;
 const EXIT_MS = 240;
@@ -47,6 +48,7 @@ const closedIcons: Record<D, ComponentType<SvgIconProps>> = {
 };
 
 function DockItem({ entry, active }: { entry: DockEntry; active: boolean }) {
+  const t = useChromeTokens();
   const Icon = entry.icon;
   const icon = (
     <Icon
@@ -80,12 +82,12 @@ function DockItem({ entry, active }: { entry: DockEntry; active: boolean }) {
         '& .dock-label': { opacity: active ? 1 : 0.78 },
         ...(active
           ? {
-              bgcolor: 'rgba(255,255,255,0.13)',
-              borderColor: 'rgba(61,255,143,0.42)',
-              boxShadow: '0 3px 10px rgba(61,255,143,0.12)',
+              bgcolor: t.dockActiveFill,
+              borderColor: t.dockActiveBorder,
+              boxShadow: `0 3px 10px ${t.dockActiveGlow}`,
             }
           : {
-              '&:hover': { bgcolor: 'rgba(255,255,255,0.075)', borderColor: 'rgba(255,255,255,0.12)' },
+              '&:hover': { bgcolor: t.dockHoverFill, borderColor: t.dockHoverBorder },
               '&:hover .dock-label, &:active .dock-label': { opacity: 1 },
               '&:hover .dock-icon': { fontSize: 18.5 },
             }),
@@ -120,6 +122,7 @@ function DockItem({ entry, active }: { entry: DockEntry; active: boolean }) {
 
 /** The dock while the side navigation is folded: a pill at rest, a panel of destinations when open. */
 export function AppWebDock({ active, visible }: { active: D; visible: boolean }) {
+  const t = useChromeTokens();
   const user = useObservable<AppUser | null>(
     () => sessionStreams.ownProfile.pipe(catchError(() => of(null))),
     [],
@@ -254,11 +257,11 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
           px: expanded ? '8px' : '10px',
           py: expanded ? '6px' : '3px',
           borderRadius: expanded ? '18px' : '999px',
-          border: expanded ? '1.2px solid #005C4D' : '1px solid rgba(61,255,143,0.54)',
-          background: 'linear-gradient(90deg, rgba(0,45,40,0.98), rgba(0,92,77,0.96), rgba(0,45,40,0.98))',
+          border: expanded ? `1.2px solid ${t.dockBorderOpen}` : `1px solid ${t.dockBorderFolded}`,
+          background: t.dockGround,
           boxShadow: expanded
-            ? '0 12px 26px rgba(0,0,0,0.20), 0 0 18px rgba(61,255,143,0.08)'
-            : '0 5px 14px rgba(0,0,0,0.20), 0 0 12px rgba(61,255,143,0.14)',
+            ? `0 12px 26px ${t.dockShadow}, 0 0 18px ${t.dockGlowOpen}`
+            : `0 5px 14px ${t.dockShadow}, 0 0 12px ${t.dockGlowFolded}`,
           overflow: 'hidden',
           position: 'relative',
         }}
@@ -292,7 +295,7 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
         >
           <Box sx={{ width: 22, height: 2, borderRadius: 2, bgcolor: BrandColors.neon }} />
           <ActiveIcon sx={{ fontSize: 12, color: BrandColors.white }} />
-          <Box sx={{ width: 22, height: '1px', borderRadius: 1, bgcolor: 'rgba(255,255,255,0.42)' }} />
+          <Box sx={{ width: 22, height: '1px', borderRadius: 1, bgcolor: t.dockLine }} />
         </ButtonBase>
         <Box
           inert={!expanded || undefined}
@@ -341,7 +344,7 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
                 top: 14,
                 bottom: 14,
                 width: '1px',
-                bgcolor: 'rgba(255,255,255,0.42)',
+                bgcolor: t.dockLine,
               }}
             />
             <Box sx={{ position: 'absolute', left: 8 + 7, top: '50%', transform: 'translateY(-50%)' }}>
@@ -350,7 +353,7 @@ export function AppWebDock({ active, visible }: { active: D; visible: boolean })
           </ButtonBase>
           <Box
             aria-hidden
-            sx={{ width: '1px', height: 34, bgcolor: 'rgba(255,255,255,0.16)', mx: '6px', flex: 'none' }}
+            sx={{ width: '1px', height: 34, bgcolor: t.dockSeparator, mx: '6px', flex: 'none' }}
           />
           <Box ref={itemsRef} sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
             {entries.map((e) => (

@@ -19,6 +19,7 @@ import { navBarAttribute } from './navBarRegistry';
 import { useObservable } from '../widgets/useObservable';
 import { Durations, Easing } from '../theme/motion';
 import { BrandColors } from '../theme/brandColors';
+import { useChromeTokens } from '../theme/chromeTokens';
 import { visuallyHidden } from '../theme/visuallyHidden';
 
 const tileEntrance = keyframes`
@@ -27,6 +28,7 @@ const tileEntrance = keyframes`
 `;
 
 function SideNavCollapseButton({ active }: { active: AppNavDestination }) {
+  const t = useChromeTokens();
   return (
     <ButtonBase
       aria-label="Reducir navegación"
@@ -41,13 +43,13 @@ function SideNavCollapseButton({ active }: { active: AppNavDestination }) {
         height: 36,
         flex: '0 0 36px',
         borderRadius: '10px',
-        bgcolor: 'rgba(139,200,181,0.08)',
-        border: '1px solid rgba(139,200,181,0.22)',
+        bgcolor: t.foldFill,
+        border: `1px solid ${t.foldBorder}`,
         transition: `all 180ms ${Easing.outCubic}`,
         '&:hover': {
-          bgcolor: 'rgba(139,200,181,0.18)',
-          borderColor: 'rgba(139,200,181,0.58)',
-          boxShadow: '0 0 14px 1px rgba(139,200,181,0.24)',
+          bgcolor: t.foldHoverFill,
+          borderColor: t.ringHover,
+          boxShadow: `0 0 14px 1px ${t.foldHoverGlow}`,
           transform: 'scale(1.06)',
         },
       }}
@@ -58,6 +60,7 @@ function SideNavCollapseButton({ active }: { active: AppNavDestination }) {
 }
 
 function SideBrand({ compact, active }: { compact: boolean; active: AppNavDestination }) {
+  const t = useChromeTokens();
   const openModule = useOpenModuleRoute();
   const logo = compact ? 54 : 64;
   return (
@@ -111,7 +114,7 @@ function SideBrand({ compact, active }: { compact: boolean; active: AppNavDestin
             top: -6,
             bottom: -6,
             width: '1px',
-            bgcolor: 'rgba(0,168,132,0.68)',
+            bgcolor: t.brandDivider,
           }}
         />
         <Box
@@ -122,8 +125,8 @@ function SideBrand({ compact, active }: { compact: boolean; active: AppNavDestin
             width: 2,
             height: 28,
             borderRadius: 1,
-            bgcolor: 'rgba(35,229,143,0.88)',
-            boxShadow: '0 0 8px rgba(35,229,143,0.7)',
+            bgcolor: t.brandMark,
+            boxShadow: `0 0 8px ${t.brandMarkGlow}`,
           }}
         />
       </Box>
@@ -134,6 +137,7 @@ function SideBrand({ compact, active }: { compact: boolean; active: AppNavDestin
 }
 
 function SideNavTile({ entry, active }: { entry: SideNavEntry; active: boolean }) {
+  const t = useChromeTokens();
   const openModule = useOpenModuleRoute();
   const Icon = entry.icon;
   const icon = <Icon sx={{ fontSize: 15, color: BrandColors.white, display: 'block' }} />;
@@ -156,27 +160,27 @@ function SideNavTile({ entry, active }: { entry: SideNavEntry; active: boolean }
         transition: `background-color ${Durations.quick}ms ${Easing.outCubic}, border-color ${Durations.quick}ms, box-shadow ${Durations.quick}ms, transform ${Durations.quick}ms ${Easing.outCubic}`,
         ...(active
           ? {
-              bgcolor: 'rgba(0,113,93,0.52)',
-              borderColor: 'rgba(35,229,143,0.36)',
+              bgcolor: t.tileActiveFill,
+              borderColor: t.tileActiveBorder,
               pointerEvents: 'none',
               animation: `${tileEntrance} 360ms ${Easing.outCubic} both`,
             }
           : {
               '&:hover': {
-                bgcolor: 'rgba(0,92,77,0.50)',
-                borderColor: 'rgba(139,200,181,0.26)',
-                boxShadow: '0 4px 12px rgba(35,229,143,0.12)',
+                bgcolor: t.tileHoverFill,
+                borderColor: t.tileHoverBorder,
+                boxShadow: `0 4px 12px ${t.tileHoverShadow}`,
                 transform: 'translateX(2px)',
               },
               '&:hover .tile-icon': {
-                bgcolor: 'rgba(35,229,143,0.16)',
-                borderColor: 'rgba(139,200,181,0.36)',
+                bgcolor: t.tileIconLit,
+                borderColor: t.tileIconBorderLit,
               },
             }),
       }}
     >
       <Box sx={{ width: 7, flex: '0 0 7px', display: 'flex', alignItems: 'center' }}>
-        {active && <Box sx={{ width: 2, height: 32, borderRadius: 1, bgcolor: '#8BC8B5' }} />}
+        {active && <Box sx={{ width: 2, height: 32, borderRadius: 1, bgcolor: t.tileMarker }} />}
       </Box>
       <Box
         className="tile-icon"
@@ -187,8 +191,8 @@ function SideNavTile({ entry, active }: { entry: SideNavEntry; active: boolean }
           borderRadius: '7px',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: active ? 'rgba(35,229,143,0.16)' : 'rgba(0,168,132,0.13)',
-          border: `1px solid rgba(139,200,181,${active ? 0.36 : 0.16})`,
+          bgcolor: active ? t.tileIconLit : t.tileIconFill,
+          border: `1px solid ${active ? t.tileIconBorderLit : t.tileIconBorder}`,
           transition: `all ${Durations.quick}ms`,
         }}
       >
@@ -219,6 +223,7 @@ function SideNavTile({ entry, active }: { entry: SideNavEntry; active: boolean }
 }
 
 function SideNavSection({ title }: { title: string }) {
+  const t = useChromeTokens();
   return (
     <Box sx={{ pl: '10px', pt: '9px', pr: '6px', pb: '5px' }} role="presentation">
       <Box
@@ -226,8 +231,7 @@ function SideNavSection({ title }: { title: string }) {
         sx={{
           position: 'relative',
           height: 2,
-          background:
-            'linear-gradient(90deg, rgba(0,168,132,0.62) 0%, rgba(139,200,181,0.24) 46%, transparent 100%)',
+          background: t.sectionRule,
         }}
       >
         <Box
@@ -238,7 +242,7 @@ function SideNavSection({ title }: { title: string }) {
             width: 30,
             height: 2,
             bgcolor: BrandColors.glow,
-            boxShadow: '0 0 6px rgba(35,229,143,0.8)',
+            boxShadow: `0 0 6px ${t.glowBarShadow}`,
           }}
         />
       </Box>
@@ -252,6 +256,7 @@ function SideNavSection({ title }: { title: string }) {
 }
 
 function SideCommunityCard({ compact }: { compact: boolean }) {
+  const t = useChromeTokens();
   return (
     <Box
       sx={{
@@ -259,8 +264,8 @@ function SideCommunityCard({ compact }: { compact: boolean }) {
         height: compact ? 102 : 120,
         borderRadius: '14px',
         overflow: 'hidden',
-        boxShadow: '0 7px 14px rgba(0,0,0,0.20)',
-        backgroundImage: `linear-gradient(90deg, rgba(2,60,52,0.95) 0%, rgba(3,60,52,0.78) 52%, rgba(0,63,54,0.09) 100%), url(${appAsset('images/fondo_promo2.webp')})`,
+        boxShadow: `0 7px 14px ${t.communityShadow}`,
+        backgroundImage: `${t.communityVeil}, url(${appAsset('images/fondo_promo2.webp')})`,
         backgroundSize: 'cover',
         backgroundPosition: '100% 50%',
         display: 'flex',
@@ -274,7 +279,7 @@ function SideCommunityCard({ compact }: { compact: boolean }) {
           width: compact ? 18 : 22,
           height: 2,
           bgcolor: BrandColors.glow,
-          boxShadow: '0 0 6px rgba(35,229,143,0.8)',
+          boxShadow: `0 0 6px ${t.glowBarShadow}`,
           mb: compact ? '6px' : '8px',
         }}
       />
@@ -292,7 +297,7 @@ function SideCommunityCard({ compact }: { compact: boolean }) {
       <Box sx={{ flex: 1 }} />
       <Box
         sx={{
-          color: 'rgba(221,248,240,0.86)',
+          color: t.communityMotto,
           fontSize: compact ? 6.4 : 7.1,
           fontWeight: 700,
           letterSpacing: '0.9px',
@@ -307,7 +312,7 @@ function SideCommunityCard({ compact }: { compact: boolean }) {
           position: 'absolute',
           inset: 0,
           borderRadius: '14px',
-          border: '1.3px solid rgba(35,229,143,0.72)',
+          border: `1.3px solid ${t.communityRing}`,
           pointerEvents: 'none',
         }}
       />
@@ -322,6 +327,7 @@ function SideUserSummaryCard(props: {
   compact: boolean;
 }) {
   const { user, name, subtitle, compact } = props;
+  const t = useChromeTokens();
   const openModule = useOpenModuleRoute();
   const radius = compact ? 17 : 20;
   const ring = compact ? 38 : 44;
@@ -335,14 +341,14 @@ function SideUserSummaryCard(props: {
         borderRadius: '14px',
         justifyContent: 'flex-start',
         gap: '10px',
-        background: 'linear-gradient(135deg, #0A473F, #063C35)',
-        border: '1px solid rgba(139,200,181,0.30)',
-        boxShadow: '0 5px 8px rgba(35,229,143,0.06)',
+        background: t.memberCardGround,
+        border: `1px solid ${t.memberCardBorder}`,
+        boxShadow: `0 5px 8px ${t.memberCardShadow}`,
         transition: `all ${Durations.quick}ms ${Easing.outCubic}`,
         '&:hover': {
-          background: 'linear-gradient(135deg, #0C5A4D, #063C35)',
-          border: '1.2px solid rgba(139,200,181,0.58)',
-          boxShadow: '0 5px 15px rgba(35,229,143,0.18)',
+          background: t.memberCardGroundHover,
+          border: `1.2px solid ${t.ringHover}`,
+          boxShadow: `0 5px 15px ${t.memberCardShadowHover}`,
         },
         '&:hover .card-chevron': { color: BrandColors.glow },
       }}
@@ -353,8 +359,8 @@ function SideUserSummaryCard(props: {
             width: ring,
             height: ring,
             borderRadius: '50%',
-            border: '1px solid #75D9BB',
-            boxShadow: '0 0 8px rgba(117,217,187,0.35)',
+            border: `1px solid ${t.avatarRing}`,
+            boxShadow: `0 0 8px ${t.avatarRingGlow}`,
             display: 'grid',
             placeItems: 'center',
             boxSizing: 'border-box',
@@ -364,7 +370,7 @@ function SideUserSummaryCard(props: {
             name={name}
             photoUrl={user?.fotoPerfil ?? null}
             radius={radius}
-            backgroundColor="#04574E"
+            backgroundColor={t.avatarGround}
             initialsColor={BrandColors.white}
             textStyle={{ fontSize: compact ? 11 : 13, fontWeight: 600, color: BrandColors.white }}
           />
@@ -379,7 +385,7 @@ function SideUserSummaryCard(props: {
             height: 13,
             borderRadius: '50%',
             bgcolor: BrandColors.glow,
-            border: '2px solid #023C34',
+            border: `2px solid ${t.presenceRing}`,
             boxSizing: 'border-box',
           }}
         />
@@ -400,7 +406,7 @@ function SideUserSummaryCard(props: {
         <Box
           sx={{
             mt: '4px',
-            color: 'rgba(221,248,240,0.75)',
+            color: t.memberSubtitle,
             fontSize: compact ? 8.5 : 9.5,
             fontWeight: 500,
             whiteSpace: 'nowrap',
@@ -430,6 +436,7 @@ function AppWebSideNavBody(props: {
   user: AppUser | null;
 }) {
   const { active, compact, forces, showVoting, user } = props;
+  const t = useChromeTokens();
   const entries = sideNavEntries(user, forces, showVoting);
   const tile = (e: SideNavEntry) => (
     <SideNavTile
@@ -454,9 +461,9 @@ function AppWebSideNavBody(props: {
         px: compact ? '8px' : '10px',
         pt: '8px',
         pb: '12px',
-        background: 'linear-gradient(135deg, #002D28 0%, #023C34 50%, #003F36 100%)',
-        borderRight: '1px solid rgba(255,255,255,0.10)',
-        boxShadow: '8px 0 22px rgba(0,63,54,0.16)',
+        background: t.sideGround,
+        borderRight: `1px solid ${t.sideEdge}`,
+        boxShadow: `8px 0 22px ${t.sideShadow}`,
         overflowY: 'auto',
         overflowX: 'hidden',
       }}

@@ -7,6 +7,7 @@ import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import LightModeRounded from '@mui/icons-material/LightModeRounded';
 import { AppThemeService } from '../services/AppThemeService';
 import { Durations, Easing } from '../theme/motion';
+import { chromeTokenSets } from '../theme/chromeTokens';
 
 /** A round button that switches the whole app between the light and the dark look. */
 export function AuthThemeToggle({ compact }: { compact: boolean }) {
@@ -21,6 +22,8 @@ export function AuthThemeToggle({ compact }: { compact: boolean }) {
   );
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = mode === 'dark' || (mode === 'system' && platformDark);
+  // By the look the switch shows, as its label and icons are.
+  const t = chromeTokenSets[dark ? 'dark' : 'light'];
   const size = compact ? 46 : 50;
   const label = dark ? 'Activar modo claro' : 'Activar modo oscuro';
   const icon = (visible: boolean) => ({
@@ -42,16 +45,16 @@ export function AuthThemeToggle({ compact }: { compact: boolean }) {
           width: size,
           height: size,
           borderRadius: '50%',
-          bgcolor: dark ? 'rgba(23,63,55,0.94)' : 'rgba(255,255,255,0.9)',
-          border: `1px solid ${dark ? 'rgba(102,240,183,0.52)' : 'rgba(0,107,90,0.25)'}`,
-          boxShadow: '0 6px 16px rgba(0,0,0,0.16)',
+          bgcolor: t.toggleGround,
+          border: `1px solid ${t.toggleBorder}`,
+          boxShadow: `0 6px 16px ${t.toggleShadow}`,
           transition: `all 230ms ${Easing.outCubic}`,
-          '& .MuiTouchRipple-child': { backgroundColor: 'rgba(67,230,163,0.18)' },
+          '& .MuiTouchRipple-child': { backgroundColor: t.toggleRipple },
         }}
       >
         <Box sx={{ position: 'relative', width: 24, height: 24, display: 'grid', placeItems: 'center' }}>
-          <DarkModeRounded sx={{ ...icon(dark), color: '#B98BFF' }} />
-          <LightModeRounded sx={{ ...icon(!dark), color: '#FFA21A' }} />
+          <DarkModeRounded sx={{ ...icon(dark), color: t.toggleMoon }} />
+          <LightModeRounded sx={{ ...icon(!dark), color: t.toggleSun }} />
         </Box>
       </ButtonBase>
     </Tooltip>

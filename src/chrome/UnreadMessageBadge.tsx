@@ -5,6 +5,7 @@ import { navChromeSources } from './navChromeSources';
 import { useObservable } from '../widgets/useObservable';
 import { Durations, Easing } from '../theme/motion';
 import { BrandColors } from '../theme/brandColors';
+import { useChromeTokens } from '../theme/chromeTokens';
 
 /**
  * The unread-message counter over the messages icon. `offset` places its right edge dx from the icon's
@@ -21,6 +22,7 @@ export function UnreadMessageBadge({
   offset: { dx: number; dy: number };
   spoken?: boolean;
 }) {
+  const t = useChromeTokens();
   const count = useObservable(() => navChromeSources().unreadMessageCount(), [], 0);
   const shown = count >= 1;
   return (
@@ -41,8 +43,8 @@ export function UnreadMessageBadge({
           boxSizing: 'border-box',
           borderRadius: '9px',
           bgcolor: BrandColors.neon,
-          border: '1.2px solid rgba(255,255,255,0.88)',
-          boxShadow: '0 0 9px rgba(61,255,143,0.38)',
+          border: `1.2px solid ${t.badgeRing}`,
+          boxShadow: `0 0 9px ${t.badgeGlow}`,
           color: BrandColors.darkGreen,
           fontSize: 9,
           fontWeight: 700,

@@ -6,6 +6,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import OpenInFullRounded from '@mui/icons-material/OpenInFullRounded';
 import { styled } from '@mui/material/styles';
 import { BrandColors, alpha } from '../theme/brandColors';
+import { useMediaTokens } from '../theme/mediaTokens';
 import { Easing } from '../theme/motion';
 import { loadableMediaUrl, mediaBoxSize } from './postMediaRules';
 import { useListIsScrolling } from './scrollActivity';
@@ -51,6 +52,7 @@ const OpenBadge = styled('div')({
 });
 
 function PostImagePlaceholder({ color }: { color?: string }) {
+  const t = useMediaTokens();
   if (color) return <Fill aria-hidden style={{ backgroundColor: color }} />;
   return (
     <Box
@@ -59,7 +61,7 @@ function PostImagePlaceholder({ color }: { color?: string }) {
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        background: `linear-gradient(135deg, #FBFEFD, ${BrandColors.paleMint}, #FFFFFF)`,
+        background: t.picturePlaceholder,
         display: 'grid',
         placeItems: 'center',
       }}
@@ -80,7 +82,7 @@ function PostImagePlaceholder({ color }: { color?: string }) {
           width: 58,
           height: 58,
           borderRadius: '20px',
-          bgcolor: 'rgba(255,255,255,0.62)',
+          bgcolor: t.picturePlaceholderPlate,
           display: 'grid',
           placeItems: 'center',
         }}

@@ -4,6 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { keyframes } from '@mui/material/styles';
 import { appAsset } from './appAssets';
 import { BrandColors } from '../theme/brandColors';
+import { useWidgetTokens } from '../theme/widgetTokens';
 
 const BRAND_GREEN = BrandColors.brandGreen;
 
@@ -14,6 +15,7 @@ const settleIn = keyframes`
 
 /** The app logo with a small spinner over its lower right corner; it settles in once when shown. */
 function LoadingMascot({ size }: { size: number }) {
+  const t = useWidgetTokens();
   const spinner = Math.round(size * 0.25);
   return (
     <Box
@@ -39,7 +41,7 @@ function LoadingMascot({ size }: { size: number }) {
           width: spinner,
           height: spinner,
           borderRadius: '50%',
-          boxShadow: 'inset 0 0 0 2.8px rgba(255,255,255,0.28)',
+          boxShadow: `inset 0 0 0 2.8px ${t.spinnerTrack}`,
         }}
       >
         <CircularProgress
@@ -54,6 +56,7 @@ function LoadingMascot({ size }: { size: number }) {
 
 /** A full-page loading card: the body of a page while its first data or a module of screens loads. */
 export function AppPageLoadingState({ title, subtitle }: { title: string; subtitle: string }) {
+  const t = useWidgetTokens();
   return (
     <Box
       role="status"
@@ -67,7 +70,7 @@ export function AppPageLoadingState({ title, subtitle }: { title: string; subtit
           maxWidth: 620,
           borderRadius: '30px',
           overflow: 'hidden',
-          background: 'linear-gradient(135deg, #002D28, #003F36, #005C4D)',
+          background: t.pageLoadingGround,
           border: `1px solid ${BRAND_GREEN}`,
           pt: '26px',
           display: 'flex',
@@ -89,8 +92,8 @@ export function AppPageLoadingState({ title, subtitle }: { title: string; subtit
             gap: '6px',
           }}
         >
-          <Box sx={{ width: 98, height: 3, borderRadius: 3, bgcolor: 'rgba(61,255,143,0.55)' }} />
-          <Box sx={{ width: 62, height: 2, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.35)' }} />
+          <Box sx={{ width: 98, height: 3, borderRadius: 3, bgcolor: t.pageLoadingRule }} />
+          <Box sx={{ width: 62, height: 2, borderRadius: 2, bgcolor: t.pageLoadingRuleFaint }} />
         </Box>
         <LoadingMascot size={142} />
         <Box sx={{ color: BrandColors.white, fontSize: 21, fontWeight: 700, mt: '10px', px: '22px' }}>
@@ -98,7 +101,7 @@ export function AppPageLoadingState({ title, subtitle }: { title: string; subtit
         </Box>
         <Box
           sx={{
-            color: 'rgba(255,255,255,0.78)',
+            color: t.pageLoadingSubtitle,
             fontSize: 13.8,
             fontWeight: 600,
             mt: '6px',
@@ -114,7 +117,7 @@ export function AppPageLoadingState({ title, subtitle }: { title: string; subtit
             alignSelf: 'stretch',
             height: 4,
             borderRadius: 4,
-            backgroundColor: 'rgba(0,168,132,0.22)',
+            backgroundColor: t.pageLoadingTrack,
             '& .MuiLinearProgress-bar': { backgroundColor: BRAND_GREEN, borderRadius: 4 },
           }}
         />
@@ -125,6 +128,7 @@ export function AppPageLoadingState({ title, subtitle }: { title: string; subtit
 
 /** Covers the whole screen while a save or a sign-out runs; it takes every touch until it is cleared. */
 export function AppBusyOverlay({ visible, message }: { visible: boolean; message: string }) {
+  const t = useWidgetTokens();
   if (!visible) return null;
   return (
     <Box
@@ -142,7 +146,7 @@ export function AppBusyOverlay({ visible, message }: { visible: boolean; message
         position: 'absolute',
         inset: 0,
         zIndex: 1200,
-        backgroundColor: 'rgba(0,0,0,0.16)',
+        backgroundColor: t.busyScrim,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -158,7 +162,7 @@ export function AppBusyOverlay({ visible, message }: { visible: boolean; message
           borderRadius: '24px',
           p: '14px 20px 14px 14px',
           maxWidth: '100%',
-          boxShadow: '0 10px 30px rgba(0,0,0,0.16)',
+          boxShadow: `0 10px 30px ${t.busyShadow}`,
         }}
       >
         <LoadingMascot size={48} />

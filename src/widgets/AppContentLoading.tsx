@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import { appAsset } from './appAssets';
 import { BrandColors } from '../theme/brandColors';
-
-const MINT = '#29E39B';
+import { useWidgetTokens } from '../theme/widgetTokens';
 
 // One cycle (1,300 ms): the badge rises 4 px by mid-cycle and sinks back.
 const bob = keyframes`
@@ -30,7 +29,7 @@ export function AppContentLoading({
   icon: ReactNode;
   subtitle: string;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const t = useWidgetTokens();
   return (
     <Box
       role="status"
@@ -45,10 +44,8 @@ export function AppContentLoading({
           borderRadius: '30px',
           overflow: 'hidden',
           contain: 'paint',
-          background: dark
-            ? 'linear-gradient(135deg, #08372F, #07594B)'
-            : 'linear-gradient(135deg, #004C40, #008D73)',
-          border: `1px solid rgba(41,227,155,0.5)`,
+          background: t.contentLoadingGround,
+          border: `1px solid ${t.contentLoadingBorder}`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -65,7 +62,7 @@ export function AppContentLoading({
             width: 235,
             height: 112,
             borderRadius: 999,
-            bgcolor: 'rgba(255,255,255,0.06)',
+            bgcolor: t.contentLoadingBand,
             transform: 'rotate(-0.18rad)',
           }}
         />
@@ -87,7 +84,7 @@ export function AppContentLoading({
               width: 34,
               height: 34,
               borderRadius: '50%',
-              bgcolor: MINT,
+              bgcolor: t.contentLoadingMint,
               color: BrandColors.darkGreen,
               display: 'grid',
               placeItems: 'center',
@@ -98,7 +95,7 @@ export function AppContentLoading({
           </Box>
         </Box>
         <Box sx={{ mt: '8px', color: BrandColors.white, fontSize: 21, fontWeight: 700 }}>{title}</Box>
-        <Box sx={{ mt: '8px', color: 'rgba(255,255,255,0.78)', fontSize: 13.5, fontWeight: 600 }}>
+        <Box sx={{ mt: '8px', color: t.contentLoadingSubtitle, fontSize: 13.5, fontWeight: 600 }}>
           {subtitle}
         </Box>
         <Box
@@ -110,14 +107,14 @@ export function AppContentLoading({
             height: 4,
             borderRadius: 4,
             overflow: 'hidden',
-            bgcolor: 'rgba(255,255,255,0.14)',
+            bgcolor: t.contentLoadingTrack,
           }}
         >
           <Box
             sx={{
               width: '38%',
               height: '100%',
-              background: `linear-gradient(90deg, transparent, ${MINT}, transparent)`,
+              background: `linear-gradient(90deg, transparent, ${t.contentLoadingMint}, transparent)`,
               animation: `${sweep} 1300ms linear infinite`,
             }}
           />

@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { appAsset } from './appAssets';
 import { InstitutionalHeaderCornerAccent } from './InstitutionalMotion';
 import { BrandColors } from '../theme/brandColors';
+import { useWidgetTokens } from '../theme/widgetTokens';
 
 export interface AppEmptyStateProps {
   icon: ReactNode;
@@ -35,13 +36,14 @@ export function AppEmptyState(props: AppEmptyStateProps) {
     highlighted,
   } = props;
   const dark = useTheme().palette.mode === 'dark';
+  const t = useWidgetTokens();
   const imageSize = props.imageSize ?? (compact ? 98 : 112);
   const look = highlighted
     ? {
-        fill: 'linear-gradient(135deg, #002D28 0%, #005C4D 65%, #003F36 100%)',
-        border: 'rgba(0,168,132,0.55)',
-        shadow: dark ? 'none' : '0 14px 30px rgba(0,63,54,0.18)',
-        chip: { bg: 'rgba(255,255,255,0.09)', border: 'rgba(255,255,255,0.30)', text: BrandColors.paleMint },
+        fill: t.emptyHighlightFill,
+        border: t.emptyHighlightBorder,
+        shadow: t.emptyHighlightShadow,
+        chip: { bg: t.emptyHighlightChip, border: t.emptyHighlightChipBorder, text: BrandColors.paleMint },
         title: BrandColors.white,
         message: BrandColors.paleMint,
       }
@@ -50,15 +52,15 @@ export function AppEmptyState(props: AppEmptyStateProps) {
           fill: BrandColors.raisedDark,
           border: BrandColors.borderDark,
           shadow: 'none',
-          chip: { bg: 'rgba(23,58,51,0.95)', border: BrandColors.borderDark, text: BrandColors.inkMuted },
+          chip: { bg: t.emptyChip, border: BrandColors.borderDark, text: BrandColors.inkMuted },
           title: BrandColors.inkLight,
           message: BrandColors.inkMuted,
         }
       : {
-          fill: 'linear-gradient(135deg, #FFFFFF, #F8FCFA)',
-          border: 'rgba(0,92,77,0.6)',
-          shadow: '0 12px 26px rgba(0,63,54,0.10)',
-          chip: { bg: BrandColors.borderLight, border: 'rgba(0,92,77,0.6)', text: BrandColors.textBody },
+          fill: t.emptyFill,
+          border: t.emptyBorder,
+          shadow: t.emptyShadow,
+          chip: { bg: BrandColors.borderLight, border: t.emptyChipBorder, text: BrandColors.textBody },
           title: BrandColors.darkGreen,
           message: BrandColors.textBody,
         };
@@ -133,8 +135,8 @@ export function AppEmptyState(props: AppEmptyStateProps) {
               height: tile.edge,
               borderRadius: `${tile.radius}px`,
               overflow: 'hidden',
-              background: 'linear-gradient(135deg, #002D28, #003F36, #005C4D)',
-              boxShadow: '0 10px 22px rgba(0,63,54,0.25)',
+              background: t.emptyTile,
+              boxShadow: `0 10px 22px ${t.emptyTileShadow}`,
               display: 'grid',
               placeItems: 'center',
               color: BrandColors.white,
@@ -146,7 +148,7 @@ export function AppEmptyState(props: AppEmptyStateProps) {
               sx={{
                 position: 'absolute',
                 inset: 0,
-                background: 'linear-gradient(180deg, rgba(255,255,255,0.18), transparent)',
+                background: t.emptyTileSheen,
               }}
             />
             {icon}

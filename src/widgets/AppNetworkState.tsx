@@ -6,6 +6,7 @@ import { appAsset } from './appAssets';
 import { reconnectStripShare } from './layoutRules';
 import { useElementWidth } from './useElementWidth';
 import { BrandColors } from '../theme/brandColors';
+import { useWidgetTokens } from '../theme/widgetTokens';
 
 const dotIn = keyframes`
   from { opacity: 0.35; }
@@ -15,6 +16,7 @@ const dotIn = keyframes`
 /** The card in place of a list that failed to load for want of a connection; it offers no retry. */
 export function AppNetworkState({ title, compact }: { title: string; compact: boolean }) {
   const dark = useTheme().palette.mode === 'dark';
+  const t = useWidgetTokens();
   const [ref, room] = useElementWidth<HTMLDivElement>();
   const wide = !compact && room >= 620;
   const titleColor = dark ? BrandColors.white : BrandColors.deepGreen;
@@ -25,9 +27,9 @@ export function AppNetworkState({ title, compact }: { title: string; compact: bo
           position: 'relative',
           overflow: 'hidden',
           borderRadius: '30px',
-          border: '1.2px solid #00A884',
-          boxShadow: '0 12px 28px rgba(0,63,54,0.14)',
-          bgcolor: dark ? 'rgba(16,44,39,0.95)' : '#F5FBF8',
+          border: `1.2px solid ${t.offlineBorder}`,
+          boxShadow: `0 12px 28px ${t.offlineShadow}`,
+          bgcolor: t.offlineGround,
           p: compact ? '18px 20px 20px 20px' : '24px 30px 24px 28px',
           display: 'flex',
           flexDirection: wide ? 'row' : 'column',
@@ -106,7 +108,7 @@ export function AppNetworkState({ title, compact }: { title: string; compact: bo
               mt: '10px',
               fontSize: compact ? 13.2 : 14.2,
               fontWeight: 600,
-              color: dark ? 'rgba(255,255,255,0.74)' : BrandColors.textBody,
+              color: t.offlineMessage,
             }}
           >
             No detectamos conexión a internet en este momento. Revisa tu red y vuelve a intentarlo.
@@ -123,7 +125,7 @@ export function AppNetworkState({ title, compact }: { title: string; compact: bo
               p: '8px 14px 8px 8px',
               boxSizing: 'border-box',
               borderRadius: '18px',
-              background: `linear-gradient(90deg, rgba(0,168,132,${dark ? 0.18 : 0.11}), ${dark ? 'rgba(16,44,39,0.95)' : '#F5FBF8'})`,
+              background: `linear-gradient(90deg, ${t.offlineStripStart}, ${t.offlineGround})`,
             }}
           >
             <Box

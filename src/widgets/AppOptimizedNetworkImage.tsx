@@ -6,6 +6,7 @@ import { scheduleAfterFrame } from '../platform/lifecycle';
 import { appImageCache } from './appImageCache';
 import { decodeWidthFor } from './layoutRules';
 import { Easing } from '../theme/motion';
+import { useMediaTokens } from '../theme/mediaTokens';
 import { projectMediaUrl } from '../utils/projectMedia';
 
 /** Keys ("width::address") already warmed, oldest first; shared by every view, never over 420. */
@@ -44,6 +45,7 @@ const fadeIn = keyframes`
 `;
 
 function ImageLoadingSurface({ background, foreground }: { background: string; foreground: string }) {
+  const t = useMediaTokens();
   return (
     <Box
       aria-hidden
@@ -51,7 +53,7 @@ function ImageLoadingSurface({ background, foreground }: { background: string; f
         position: 'absolute',
         inset: 0,
         '@property --mix': { syntax: "'<percentage>'", inherits: 'false', initialValue: '42%' },
-        background: `linear-gradient(135deg, ${background}, color-mix(in srgb, ${background}, #FFFFFF var(--mix)), ${background})`,
+        background: `linear-gradient(135deg, ${background}, color-mix(in srgb, ${background}, ${t.loadingShimmerLight} var(--mix)), ${background})`,
         animation: `${shimmer} 900ms ease-in-out both`,
         display: 'grid',
         placeItems: 'center',
@@ -62,7 +64,7 @@ function ImageLoadingSurface({ background, foreground }: { background: string; f
           width: 44,
           height: 44,
           borderRadius: '16px',
-          bgcolor: 'rgba(255,255,255,0.58)',
+          bgcolor: t.loadingPlate,
           display: 'grid',
           placeItems: 'center',
         }}

@@ -13,6 +13,7 @@ import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import { BrandColors } from '../theme/brandColors';
+import { useWidgetTokens, type WidgetTokens } from '../theme/widgetTokens';
 
 const SECTIONS: ReadonlyArray<{
   number: string;
@@ -46,12 +47,12 @@ const SECTIONS: ReadonlyArray<{
   },
 ];
 
-const ACCENTS: Record<string, readonly [string, string]> = {
-  '01': ['#FFC45F', '#AC6500'],
-  '02': ['#82B1FF', '#245BC2'],
-  '03': ['#C5A0FF', '#7840BB'],
+const ACCENTS: Record<string, keyof WidgetTokens> = {
+  '01': 'termsAccentFirst',
+  '02': 'termsAccentSecond',
+  '03': 'termsAccentThird',
 };
-const LAST_ACCENT = ['#FFA58C', '#B7472A'] as const;
+const LAST_ACCENT = 'termsAccentLast';
 
 function TermsSection(props: {
   number: string;
@@ -62,8 +63,8 @@ function TermsSection(props: {
   dark: boolean;
 }) {
   const { number, heading, text, last, dark } = props;
-  const pair = ACCENTS[number] ?? LAST_ACCENT;
-  const accent = dark ? pair[0] : pair[1];
+  const t = useWidgetTokens();
+  const accent = t[ACCENTS[number] ?? LAST_ACCENT];
   const Icon = props.icon;
   return (
     <Box sx={{ pt: '18px' }}>
@@ -104,11 +105,7 @@ function TermsSection(props: {
           </Box>
         </Box>
       </Box>
-      {!last && (
-        <Box
-          sx={{ mt: '18px', height: '1px', bgcolor: dark ? BrandColors.borderDark : 'rgba(0,92,77,0.24)' }}
-        />
-      )}
+      {!last && <Box sx={{ mt: '18px', height: '1px', bgcolor: t.termsRule }} />}
     </Box>
   );
 }
@@ -116,6 +113,7 @@ function TermsSection(props: {
 /** The terms and conditions, fixed texts; it closes with its close button, "Entendido" or the tint. */
 export function AppTermsDialog({ onClose }: { onClose: () => void }) {
   const dark = useTheme().palette.mode === 'dark';
+  const t = useWidgetTokens();
   const narrow = useMediaQuery('(max-width: 479.98px)');
   const side = narrow ? '20px' : '32px';
   return (
@@ -133,9 +131,7 @@ export function AppTermsDialog({ onClose }: { onClose: () => void }) {
       }}
     >
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
-        <Box
-          sx={{ background: 'linear-gradient(135deg, #003F36, #007865)', px: side, pt: '22px', pb: '20px' }}
-        >
+        <Box sx={{ background: t.termsHeader, px: side, pt: '22px', pb: '20px' }}>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
             <Box
               component="h2"
@@ -158,7 +154,7 @@ export function AppTermsDialog({ onClose }: { onClose: () => void }) {
                 sx={{
                   color: BrandColors.white,
                   bgcolor: 'transparent',
-                  '&:hover, &.Mui-focusVisible': { color: '#FFB4B4', bgcolor: '#9F2535' },
+                  '&:hover, &.Mui-focusVisible': { color: t.termsCloseHoverInk, bgcolor: t.termsCloseHover },
                 }}
               >
                 <CloseRounded />
@@ -178,8 +174,8 @@ export function AppTermsDialog({ onClose }: { onClose: () => void }) {
               alignItems: 'flex-start',
               p: '16px',
               borderRadius: '18px',
-              background: 'linear-gradient(135deg, #003F36, #007865)',
-              border: '1px solid rgba(61,255,143,0.30)',
+              background: t.termsHeader,
+              border: `1px solid ${t.termsNoticeBorder}`,
             }}
           >
             <Box
@@ -188,7 +184,7 @@ export function AppTermsDialog({ onClose }: { onClose: () => void }) {
                 height: 48,
                 flex: 'none',
                 borderRadius: '50%',
-                bgcolor: 'rgba(0,45,40,0.6)',
+                bgcolor: t.termsNoticeBadge,
                 display: 'grid',
                 placeItems: 'center',
               }}
@@ -227,7 +223,7 @@ export function AppTermsDialog({ onClose }: { onClose: () => void }) {
       </Box>
       <Box
         sx={{
-          borderTop: `1px solid ${dark ? BrandColors.borderDark : 'rgba(0,92,77,0.24)'}`,
+          borderTop: `1px solid ${t.termsRule}`,
           px: side,
           py: '14px',
           display: 'flex',

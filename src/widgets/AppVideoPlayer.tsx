@@ -17,6 +17,7 @@ import { videoBoxHeight, videoTimeLabel } from './layoutRules';
 import { createPlatformVideoController, type VideoController } from './videoPlayerControllerFactory';
 import { Durations, Easing } from '../theme/motion';
 import { BrandColors } from '../theme/brandColors';
+import { useMediaTokens } from '../theme/mediaTokens';
 import { projectMediaUrl } from '../utils/projectMedia';
 
 export interface AppVideoPlayerProps {
@@ -46,6 +47,7 @@ interface Playback {
 const idle: Playback = { playing: false, position: 0, duration: 0, buffered: 0, aspect: 0 };
 
 function VideoBrandLogo({ size }: { size: number }) {
+  const t = useMediaTokens();
   return (
     <Box
       component="img"
@@ -55,13 +57,14 @@ function VideoBrandLogo({ size }: { size: number }) {
         width: size,
         height: size,
         objectFit: 'contain',
-        filter: 'drop-shadow(0 3px 6px rgba(0,0,0,0.35))',
+        filter: `drop-shadow(0 3px 6px ${t.videoLogoShadow})`,
       }}
     />
   );
 }
 
 function VideoChip() {
+  const t = useMediaTokens();
   return (
     <Box
       sx={{
@@ -71,8 +74,8 @@ function VideoChip() {
         px: '10px',
         py: '4px',
         borderRadius: 999,
-        bgcolor: 'rgba(0,0,0,0.32)',
-        border: '1px solid rgba(255,255,255,0.28)',
+        bgcolor: t.videoChip,
+        border: `1px solid ${t.videoChipBorder}`,
         color: BrandColors.white,
         fontSize: 11,
         fontWeight: 700,
@@ -94,6 +97,7 @@ function LazyVideoPreview(props: {
   loading: boolean;
 }) {
   const { height, baseColor, title, hint, onTap, loading } = props;
+  const t = useMediaTokens();
   const body = (
     <Box
       sx={{
@@ -102,7 +106,7 @@ function LazyVideoPreview(props: {
         height,
         bgcolor: baseColor,
         overflow: 'hidden',
-        background: `linear-gradient(135deg, ${baseColor}, rgba(94,155,153,0.92), #173D3F)`,
+        background: `linear-gradient(135deg, ${baseColor}, ${t.videoPreviewMiddle}, ${t.videoPreviewEnd})`,
       }}
     >
       <Box
@@ -126,7 +130,7 @@ function LazyVideoPreview(props: {
           borderRadius: '50%',
           top: -110,
           left: -90,
-          bgcolor: 'rgba(255,255,255,0.06)',
+          bgcolor: t.videoPreviewCircle,
         }}
       />
       <Box
@@ -137,14 +141,14 @@ function LazyVideoPreview(props: {
           borderRadius: '50%',
           bottom: -150,
           right: -110,
-          bgcolor: 'rgba(255,255,255,0.05)',
+          bgcolor: t.videoPreviewCircleFaint,
         }}
       />
       <Box
         sx={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(180deg, rgba(0,0,0,0.02), rgba(0,0,0,0.30))',
+          background: t.videoPreviewShade,
         }}
       />
       <Box
@@ -177,7 +181,7 @@ function LazyVideoPreview(props: {
           <Box sx={{ color: BrandColors.white, fontSize: 23, fontWeight: 700, ...lineClamp(2) }}>{title}</Box>
           <Box
             sx={{
-              color: 'rgba(255,255,255,0.82)',
+              color: t.videoPreviewHint,
               fontSize: 13.3,
               fontWeight: 700,
               whiteSpace: 'nowrap',
@@ -204,8 +208,8 @@ function LazyVideoPreview(props: {
               width: loading ? 70 : 76,
               height: loading ? 70 : 76,
               borderRadius: '50%',
-              bgcolor: 'rgba(255,255,255,0.2)',
-              border: '1px solid rgba(255,255,255,0.35)',
+              bgcolor: t.videoPlayButton,
+              border: `1px solid ${t.videoPlayButtonBorder}`,
               transition: `all ${Durations.quick}ms`,
             }}
           />
@@ -239,7 +243,7 @@ function LazyVideoPreview(props: {
           bottom: 16,
           height: 4,
           borderRadius: 4,
-          bgcolor: 'rgba(255,255,255,0.2)',
+          bgcolor: t.videoPreviewTrack,
         }}
       >
         <Box
@@ -247,7 +251,7 @@ function LazyVideoPreview(props: {
             height: '100%',
             width: loading ? '62%' : '24%',
             borderRadius: 4,
-            bgcolor: 'rgba(255,255,255,0.75)',
+            bgcolor: t.videoPreviewProgress,
             transition: 'width 300ms',
           }}
         />
@@ -263,6 +267,7 @@ function LazyVideoPreview(props: {
 }
 
 function VideoFallback({ text, height }: { text: string; height: number }) {
+  const t = useMediaTokens();
   return (
     <Box
       role="img"
@@ -270,7 +275,7 @@ function VideoFallback({ text, height }: { text: string; height: number }) {
       sx={{
         width: '100%',
         height,
-        background: 'linear-gradient(135deg, #2B5759, #5A9A98)',
+        background: t.videoFallback,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -283,7 +288,7 @@ function VideoFallback({ text, height }: { text: string; height: number }) {
           width: 64,
           height: 64,
           borderRadius: '50%',
-          bgcolor: 'rgba(255,255,255,0.18)',
+          bgcolor: t.videoFallbackBadge,
           display: 'grid',
           placeItems: 'center',
         }}
@@ -305,6 +310,7 @@ function InlineVideoControlBar(props: {
   onSeek: (seconds: number) => void;
 }) {
   const { playback, muted } = props;
+  const t = useMediaTokens();
   const shownPosition = Math.min(playback.position, playback.duration);
   const played = playback.duration > 0 ? shownPosition / playback.duration : 0;
   const buffered = playback.duration > 0 ? Math.min(1, playback.buffered / playback.duration) : 0;
@@ -321,7 +327,7 @@ function InlineVideoControlBar(props: {
       sx={{
         height: 42,
         borderRadius: '13px',
-        bgcolor: 'rgba(0,0,0,0.45)',
+        bgcolor: t.videoControlBar,
         backdropFilter: 'blur(6px)',
         display: 'flex',
         alignItems: 'center',
@@ -379,7 +385,7 @@ function InlineVideoControlBar(props: {
             width: '100%',
             height: 4,
             borderRadius: 4,
-            bgcolor: 'rgba(255,255,255,0.18)',
+            bgcolor: t.videoTrack,
             overflow: 'hidden',
           }}
         >
@@ -388,7 +394,7 @@ function InlineVideoControlBar(props: {
               position: 'absolute',
               inset: 0,
               width: `${buffered * 100}%`,
-              bgcolor: 'rgba(255,255,255,0.34)',
+              bgcolor: t.videoBuffered,
             }}
           />
           <Box
@@ -396,7 +402,7 @@ function InlineVideoControlBar(props: {
               position: 'absolute',
               inset: 0,
               width: `${played * 100}%`,
-              bgcolor: '#65D6C0',
+              bgcolor: t.videoPlayed,
               borderRadius: 4,
             }}
           />
@@ -435,6 +441,7 @@ function nearestScroller(el: HTMLElement | null): HTMLElement | null {
  */
 export function AppVideoPlayer(props: AppVideoPlayerProps) {
   const { height, minHeight, borderRadius, backgroundColor, errorText, lazy, loadPreviewFrame } = props;
+  const t = useMediaTokens();
   // A video from outside the project's storage is never requested: it shows as one that failed.
   const source = projectMediaUrl(props.source);
   const refused = source === '' && props.source.trim() !== '';
@@ -665,9 +672,7 @@ export function AppVideoPlayer(props: AppVideoPlayerProps) {
             sx={{
               position: 'absolute',
               inset: 0,
-              background: paused
-                ? 'linear-gradient(180deg, rgba(0,0,0,0.10), rgba(0,0,0,0.26))'
-                : 'linear-gradient(180deg, rgba(0,0,0,0.04), rgba(0,0,0,0.10))',
+              background: paused ? t.videoShadePaused : t.videoShadePlaying,
               pointerEvents: 'none',
             }}
           />
@@ -699,7 +704,7 @@ export function AppVideoPlayer(props: AppVideoPlayerProps) {
               height: 70,
               transform: 'translate(-50%, -50%)',
               borderRadius: '50%',
-              bgcolor: 'rgba(255,255,255,0.2)',
+              bgcolor: t.videoPlaySign,
               display: 'grid',
               placeItems: 'center',
               opacity: paused ? 1 : 0,

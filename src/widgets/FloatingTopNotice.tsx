@@ -9,6 +9,7 @@ import { lineClamp } from './lineClamp';
 import type { NoticeStyle } from './appTopNoticeStyles';
 import { Easing } from '../theme/motion';
 import { BrandColors } from '../theme/brandColors';
+import { noticeTokensFor } from '../theme/noticeTokens';
 
 const enter = keyframes`
   from { opacity: 0; transform: translateY(-14%) scale(0.985); }
@@ -38,6 +39,7 @@ export function FloatingTopNotice(props: {
   const { style, message, duration, onDismiss } = props;
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
+  const tokens = noticeTokensFor(theme);
   const wide = useMediaQuery('(min-width: 700px)');
   const [leaving, setLeaving] = useState(false);
 
@@ -108,7 +110,7 @@ export function FloatingTopNotice(props: {
             borderRadius: wide ? '18px' : '22px',
             background: `linear-gradient(135deg, ${alpha(start, 0.98)}, ${alpha(end, 0.98)})`,
             border: `1.1px solid ${border}`,
-            boxShadow: `0 8px 18px ${alpha(a, dark ? 0.22 : 0.08)}, 0 12px 26px rgba(0,0,0,${dark ? 0.28 : 0.08})`,
+            boxShadow: `0 8px 18px ${alpha(a, dark ? 0.22 : 0.08)}, 0 12px 26px ${tokens.dropShadow}`,
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '10px 6px 11px 10px' }}>

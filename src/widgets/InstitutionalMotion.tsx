@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { Durations, Easing } from '../theme/motion';
 import { BrandColors } from '../theme/brandColors';
+import { useWidgetTokens } from '../theme/widgetTokens';
 
 /**
  * A one-off entrance: fades in, slides from `offset` (a fraction of the child's own size) and grows
@@ -146,6 +147,7 @@ const breathe = keyframes`
 
 /** The slow drift of two soft circles and a hairline behind the content of a dark header. */
 export function InstitutionalHeaderMotionLayer() {
+  const t = useWidgetTokens();
   const cycle = `${Durations.drift}ms ease-in-out infinite alternate`;
   return (
     <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
@@ -155,7 +157,7 @@ export function InstitutionalHeaderMotionLayer() {
             width: 128,
             height: 128,
             borderRadius: '50%',
-            bgcolor: 'rgba(255,255,255,0.055)',
+            bgcolor: t.headerCircle,
             animation: `${floatY} ${Durations.drift}ms ${Easing.inOutSine} infinite alternate`,
           }}
         />
@@ -166,7 +168,7 @@ export function InstitutionalHeaderMotionLayer() {
             width: 104,
             height: 104,
             borderRadius: '50%',
-            bgcolor: 'rgba(255,255,255,0.04)',
+            bgcolor: t.headerCircleFaint,
             animation: `${floatY} ${Durations.drift}ms ${Easing.inOutSine} infinite alternate-reverse`,
           }}
         />
@@ -178,7 +180,7 @@ export function InstitutionalHeaderMotionLayer() {
           left: 18,
           right: 18,
           height: 1.3,
-          background: 'linear-gradient(90deg, transparent, rgba(255,255,255,0.95), transparent)',
+          background: t.headerHairline,
           animation: `${breathe} ${cycle}`,
         }}
       />
@@ -207,9 +209,10 @@ function hexAlpha(color: string, a: number): string {
 
 /** Three decreasing bars for the top-right corner of a header or a card. */
 export function InstitutionalHeaderCornerAccent({ color }: { color?: string }) {
+  const t = useWidgetTokens();
   const colors = color
     ? [color, hexAlpha(color, 0.78), hexAlpha(color, 0.58)]
-    : [BrandColors.neon, 'rgba(255,255,255,0.6)', '#64D8CB'];
+    : [BrandColors.neon, t.cornerBarSecond, t.cornerBarThird];
   const heights = [28, 18, 9];
   return (
     <Box

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { appAsset } from './appAssets';
+import { useWidgetTokens } from '../theme/widgetTokens';
 
 /** The page background: a vertical gradient and, in the light look only, a faint still logo watermark. */
 export function ParallaxWatermarkBackground(props: {
@@ -13,6 +14,7 @@ export function ParallaxWatermarkBackground(props: {
   asset: string;
 }) {
   const dark = useTheme().palette.mode === 'dark';
+  const t = useWidgetTokens();
   return (
     <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
       {props.showGradient && (
@@ -20,9 +22,7 @@ export function ParallaxWatermarkBackground(props: {
           sx={{
             position: 'absolute',
             inset: 0,
-            background: dark
-              ? 'linear-gradient(180deg, #061512 0%, #0A211D 50%, #102C27 100%)'
-              : 'linear-gradient(180deg, #F3FAF7 0%, #FFFFFF 50%, #5A9394 100%)',
+            background: t.pageBackground,
             transition: 'background 200ms linear',
           }}
         />

@@ -9,6 +9,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { BrandColors, alpha } from '../theme/brandColors';
+import { useMediaTokens } from '../theme/mediaTokens';
 import { Easing } from '../theme/motion';
 import { MAX_ZOOM, MIN_ZOOM, clampIndex, loadableMediaUrl, zoomAfterStep } from './postMediaRules';
 
@@ -29,6 +30,7 @@ function ViewerControl(props: {
   isPrimary?: boolean;
 }) {
   const { label, icon, onTap, isLarge = false, isPrimary = false } = props;
+  const t = useMediaTokens();
   const [hovered, setHovered] = useState(false);
   const [pressed, setPressed] = useState(false);
   const size = isLarge ? 52 : 42;
@@ -62,7 +64,7 @@ function ViewerControl(props: {
           borderRadius: isLarge ? '16px' : '12px',
           bgcolor: fill,
           color: BrandColors.white,
-          border: `1px solid ${hovered ? BrandColors.neon : 'rgba(255,255,255,0.28)'}`,
+          border: `1px solid ${hovered ? BrandColors.neon : t.viewerControlBorder}`,
           boxShadow: hovered ? `0 0 18px ${alpha(BrandColors.neon, 0.35)}` : 'none',
           transform: `scale(${pressed ? 0.94 : hovered ? 1.05 : 1})`,
           transition: `background-color 190ms, border-color 190ms, box-shadow 190ms, transform 140ms`,
@@ -85,6 +87,7 @@ export interface PostImageViewerProps {
 /** The full-screen look at a post's pictures: paging, zoom buttons, pinch and wheel zoom, panning. */
 export function PostImageViewer(props: PostImageViewerProps) {
   const { imageUrls, onClose } = props;
+  const t = useMediaTokens();
   const count = imageUrls.length;
   const [index, setIndex] = useState(() => clampIndex(props.initialIndex, count));
   const [view, setView] = useState<ViewTransform>(IDENTITY);
@@ -194,7 +197,7 @@ export function PostImageViewer(props: PostImageViewerProps) {
               <BrokenImageOutlined
                 role="img"
                 aria-label="Imagen no disponible"
-                sx={{ fontSize: 54, color: 'rgba(255,255,255,0.7)' }}
+                sx={{ fontSize: 54, color: t.viewerBrokenSign }}
               />
             ) : (
               <Box

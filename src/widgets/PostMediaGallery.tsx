@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { styled } from '@mui/material/styles';
 import type { PostModel } from '../models/PostModel';
 import { BrandColors } from '../theme/brandColors';
+import { useMediaTokens } from '../theme/mediaTokens';
 import { Easing } from '../theme/motion';
 import { AdaptivePostImage } from './AdaptivePostImage';
 import { AppVideoPlayer } from './AppVideoPlayer';
@@ -110,6 +111,7 @@ function GalleryPager(props: {
   backgroundColor: string;
 }) {
   const { postId, urls, borderRadius, maxImageHeight, backgroundColor } = props;
+  const t = useMediaTokens();
   const pager = useRef<HTMLDivElement>(null);
   const signature = `${postId}::${gallerySignature(urls)}`;
   const [page, setPage] = useState({ signature, index: 0 });
@@ -162,7 +164,7 @@ function GalleryPager(props: {
               data-current={i === index}
               style={{
                 width: i === index ? 20 : 7,
-                backgroundColor: i === index ? '#005C4D' : 'rgba(0, 92, 77, 0.22)',
+                backgroundColor: i === index ? t.galleryDotCurrent : t.galleryDot,
               }}
             />
           ))}

@@ -12,7 +12,7 @@ import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import type { AppTopNoticeType } from './appTopNoticeRules';
-import { BrandColors } from '../theme/brandColors';
+import { noticeTokenSets } from '../theme/noticeTokens';
 
 /** The look of one kind of notice: `tint` ends the card's gradient on narrow light screens. */
 export interface NoticeStyle {
@@ -23,82 +23,63 @@ export interface NoticeStyle {
   tint: string;
 }
 
+// A kind keeps its colours in both looks; the notice draws its dark look from the accent itself.
+const { kinds } = noticeTokenSets.light;
+
 export const NOTICE_STYLES: Record<AppTopNoticeType, NoticeStyle> = {
   info: {
     label: 'Información',
     icon: NotificationsNoneRounded,
-    accent: '#2F8C83',
-    background: BrandColors.borderLight,
-    tint: BrandColors.surfaceLight,
+    ...kinds.info,
   },
   success: {
     label: 'Completado',
     icon: CheckRounded,
-    accent: BrandColors.brandGreen,
-    background: '#E5F7F0',
-    tint: BrandColors.surfaceLight,
+    ...kinds.success,
   },
   warning: {
     label: 'Importante',
     icon: PriorityHighRounded,
-    accent: '#FF9F43',
-    background: '#FFF3E5',
-    tint: BrandColors.surfaceLight,
+    ...kinds.warning,
   },
   error: {
     label: 'Atención',
     icon: CloseRounded,
-    accent: BrandColors.alertRose,
-    background: '#FFEBEE',
-    tint: BrandColors.surfaceLight,
+    ...kinds.error,
   },
   security: {
     label: 'Seguridad',
     icon: ShieldRounded,
-    accent: '#F25A3C',
-    background: '#FFE6DF',
-    tint: '#FFF6F3',
+    ...kinds.security,
   },
   activity: {
     label: 'Tu actividad',
     icon: InsightsRounded,
-    accent: '#6D5CE8',
-    background: '#ECE9FF',
-    tint: '#F8F6FF',
+    ...kinds.activity,
   },
   reaction: {
     label: 'Reacción',
     icon: FavoriteRounded,
-    accent: '#E85D9B',
-    background: '#FFEAF3',
-    tint: '#FFF5F9',
+    ...kinds.reaction,
   },
   comment: {
     label: 'Comentario',
     icon: ChatBubbleRounded,
-    accent: '#4B7BEC',
-    background: '#EAF0FF',
-    tint: '#F5F7FF',
+    ...kinds.comment,
   },
   share: {
     label: 'Compartida',
     icon: RepeatRounded,
-    accent: BrandColors.violet,
-    background: '#F0EAFF',
-    tint: '#F8F5FF',
+    ...kinds.share,
   },
   event: {
     label: 'Evento',
     icon: CalendarMonthRounded,
-    accent: '#E59A2E',
-    background: '#FFF2DF',
-    tint: '#FFF9EF',
+    ...kinds.event,
   },
   institutional: {
     label: 'Aviso institucional',
     icon: CampaignRounded,
-    accent: '#249EAF',
-    background: '#E2F6F8',
-    tint: '#F0FAFB',
+    ...kinds.institutional,
   },
 };

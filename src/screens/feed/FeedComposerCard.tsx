@@ -7,6 +7,7 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import type { AppUser } from '../../models/AppUser';
 import { AppUserAvatar } from '../../widgets/AppUserAvatar';
 import { BrandColors } from '../../theme/brandColors';
+import { useFeedTokens } from '../../theme/feedTokens';
 import { PublishButton } from './card';
 import { feedColors, useFeedIsDark } from './feedLook';
 import { QuickActionChip } from './feedViews';
@@ -18,15 +19,16 @@ export function FeedComposerCard(props: {
   onHiddenPosts: () => void;
 }) {
   const dark = useFeedIsDark();
+  const t = useFeedTokens();
   const name = props.profile?.nombre.trim() || 'Usuario';
   return (
     <Box
       data-testid="feed-composer"
       sx={{
         borderRadius: '30px',
-        border: `1.2px solid ${dark ? 'rgba(0,168,132,0.5)' : BrandColors.brandGreen}`,
-        bgcolor: dark ? 'rgba(16,44,39,0.86)' : BrandColors.white,
-        boxShadow: dark ? '0 10px 24px rgba(0,0,0,0.28)' : '0 8px 22px rgba(0,63,54,0.08)',
+        border: `1.2px solid ${t.composerBorder}`,
+        bgcolor: t.composerGround,
+        boxShadow: t.composerShadow,
         p: '14px',
       }}
     >
@@ -73,7 +75,7 @@ export function FeedComposerCard(props: {
               height: 34,
               flex: 'none',
               borderRadius: '12px',
-              bgcolor: '#DDF8F0',
+              bgcolor: t.composerIconTile,
               color: BrandColors.deepGreen,
               display: 'grid',
               placeItems: 'center',

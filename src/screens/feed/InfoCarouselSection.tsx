@@ -11,6 +11,7 @@ import type { InfoCarouselItem } from '../../models/InfoCarouselItem';
 import { lineClamp } from '../../widgets/lineClamp';
 import { Easing } from '../../theme/motion';
 import { BrandColors } from '../../theme/brandColors';
+import { useFeedTokens } from '../../theme/feedTokens';
 import { carouselHeightFor, type CarouselMemory } from './feedRules';
 import { useFeedIsDark } from './feedLook';
 import { projectMediaUrl } from '../../utils/projectMedia';
@@ -31,13 +32,14 @@ function safeHttpUrl(url: string): string {
 }
 
 function PremiumPlaceholder() {
+  const t = useFeedTokens();
   return (
     <Box
       sx={{
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        background: 'linear-gradient(135deg, #003F36 0%, rgba(0,120,101,0.92) 48%, #003F36 100%)',
+        background: t.carouselPlaceholder,
         display: 'grid',
         placeItems: 'center',
       }}
@@ -50,7 +52,7 @@ function PremiumPlaceholder() {
           borderRadius: '50%',
           top: -30,
           right: -42,
-          bgcolor: 'rgba(255,255,255,0.21)',
+          bgcolor: t.carouselPlaceholderCircle,
         }}
       />
       <Box
@@ -58,23 +60,24 @@ function PremiumPlaceholder() {
           width: 64,
           height: 64,
           borderRadius: '22px',
-          border: '1px solid rgba(255,255,255,0.3)',
-          bgcolor: 'rgba(255,255,255,0.12)',
+          border: `1px solid ${t.carouselTileBorder}`,
+          bgcolor: t.carouselPlaceholderTile,
           display: 'grid',
           placeItems: 'center',
         }}
       >
-        <PhotoLibraryRounded sx={{ fontSize: 30, color: 'rgba(255,255,255,0.78)' }} />
+        <PhotoLibraryRounded sx={{ fontSize: 30, color: t.carouselPlaceholderIcon }} />
       </Box>
     </Box>
   );
 }
 
 function CarouselImage({ imageUrl }: { imageUrl: string }) {
+  const t = useFeedTokens();
   const url = safeHttpUrl(imageUrl);
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>(url ? 'loading' : 'failed');
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#003F36' }}>
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: t.carouselImageGround }}>
       {state !== 'failed' && url && (
         <Box
           component="img"
@@ -98,13 +101,13 @@ function CarouselImage({ imageUrl }: { imageUrl: string }) {
               width: 78,
               height: 78,
               borderRadius: '24px',
-              border: '1px solid rgba(255,255,255,0.3)',
-              bgcolor: 'rgba(255,255,255,0.1)',
+              border: `1px solid ${t.carouselTileBorder}`,
+              bgcolor: t.carouselBrokenTile,
               display: 'grid',
               placeItems: 'center',
             }}
           >
-            <ImageNotSupportedRounded sx={{ fontSize: 34, color: '#FFFFFF' }} />
+            <ImageNotSupportedRounded sx={{ fontSize: 34, color: t.carouselBrokenIcon }} />
           </Box>
         </Box>
       )}
@@ -113,6 +116,7 @@ function CarouselImage({ imageUrl }: { imageUrl: string }) {
 }
 
 function CarouselCard({ item }: { item: InfoCarouselItem }) {
+  const t = useFeedTokens();
   const title = item.title.trim();
   return (
     <Box
@@ -123,8 +127,8 @@ function CarouselCard({ item }: { item: InfoCarouselItem }) {
         height: '100%',
         borderRadius: '32px',
         overflow: 'hidden',
-        boxShadow: '0 6px 12px rgba(0,0,0,0.12)',
-        background: 'linear-gradient(180deg, #007865, #003F36)',
+        boxShadow: `0 6px 12px ${t.carouselCardShadow}`,
+        background: t.carouselCardGround,
         contain: 'paint',
       }}
     >
@@ -136,8 +140,7 @@ function CarouselCard({ item }: { item: InfoCarouselItem }) {
             sx={{
               position: 'absolute',
               inset: 0,
-              background:
-                'linear-gradient(180deg, rgba(0,63,54,0.02) 0%, rgba(0,63,54,0.1) 48%, rgba(0,63,54,0.68) 100%)',
+              background: t.carouselTitleVeil,
             }}
           />
           <Box
@@ -148,23 +151,25 @@ function CarouselCard({ item }: { item: InfoCarouselItem }) {
               bottom: 14,
               borderRadius: '26px',
               p: '14px 16px 16px',
-              background: 'linear-gradient(135deg, rgba(0,45,40,0.86), rgba(0,63,54,0.72))',
-              border: '1px solid rgba(255,255,255,0.18)',
-              boxShadow: '0 8px 18px rgba(0,0,0,0.2)',
+              background: t.carouselTitlePlate,
+              border: `1px solid ${t.carouselTitlePlateBorder}`,
+              boxShadow: `0 8px 18px ${t.carouselTitlePlateShadow}`,
               textAlign: 'center',
             }}
           >
-            <Box sx={{ width: 42, height: 3, mx: 'auto', borderRadius: '2px', bgcolor: '#23E58F' }} />
+            <Box
+              sx={{ width: 42, height: 3, mx: 'auto', borderRadius: '2px', bgcolor: t.carouselTitleRule }}
+            />
             <Box
               sx={{
                 ...lineClamp(2),
                 mt: '10px',
-                color: '#DDF8F0',
+                color: t.carouselTitleInk,
                 fontSize: 'clamp(19px, 5.6vw, 27px)',
                 fontWeight: 600,
                 letterSpacing: '-0.4px',
                 lineHeight: 1.02,
-                textShadow: '0 2px 6px rgba(0,0,0,0.4)',
+                textShadow: `0 2px 6px ${t.carouselTitleShadow}`,
                 overflowWrap: 'anywhere',
               }}
             >
@@ -202,7 +207,7 @@ function PagerButton(props: { label: string; onTap: () => void; children: ReactN
 
 function Dots(props: { count: number; current: number }) {
   // White on the dark ground; the same marks in deep green on the light one.
-  const ink = useFeedIsDark() ? '255,255,255' : '0,92,77';
+  const t = useFeedTokens();
   return (
     <Box data-testid="carousel-dots" sx={{ display: 'flex', justifyContent: 'center' }} aria-hidden>
       {Array.from({ length: props.count }, (_, i) => (
@@ -214,7 +219,7 @@ function Dots(props: { count: number; current: number }) {
             height: 8,
             mx: '4px',
             borderRadius: '4px',
-            bgcolor: `rgba(${ink},${i === props.current ? 0.94 : 0.36})`,
+            bgcolor: i === props.current ? t.carouselDotCurrent : t.carouselDot,
             transition: 'width 220ms, background-color 220ms',
           }}
         />
@@ -224,6 +229,7 @@ function Dots(props: { count: number; current: number }) {
 }
 
 export function CarouselLoadingPlaceholder({ height }: { height: string }) {
+  const t = useFeedTokens();
   return (
     <Box data-testid="carousel-loading">
       <Box
@@ -232,7 +238,7 @@ export function CarouselLoadingPlaceholder({ height }: { height: string }) {
           height,
           borderRadius: '32px',
           overflow: 'hidden',
-          border: '1px solid rgba(255,255,255,0.2)',
+          border: `1px solid ${t.carouselLoadingBorder}`,
         }}
       >
         <PremiumPlaceholder />
@@ -241,7 +247,7 @@ export function CarouselLoadingPlaceholder({ height }: { height: string }) {
         {[0, 1, 2].map((i) => (
           <Box
             key={i}
-            sx={{ width: 8, height: 8, mx: '4px', borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.32)' }}
+            sx={{ width: 8, height: 8, mx: '4px', borderRadius: '50%', bgcolor: t.carouselLoadingDot }}
           />
         ))}
       </Box>

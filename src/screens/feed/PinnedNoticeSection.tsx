@@ -9,6 +9,7 @@ import { AppOptimizedNetworkImage } from '../../widgets/AppOptimizedNetworkImage
 import { AppVideoPlayer } from '../../widgets/AppVideoPlayer';
 import { lineClamp } from '../../widgets/lineClamp';
 import { BrandColors } from '../../theme/brandColors';
+import { useFeedTokens } from '../../theme/feedTokens';
 import { Easing } from '../../theme/motion';
 import { noticeExpiryLabel, noticeSeverity } from './feedRules';
 import { feedColors, useFeedIsDark } from './feedLook';
@@ -37,6 +38,7 @@ function NoticePill(props: { label: string; foreground: string; background: stri
 }
 
 function NoticeMedia({ notice }: { notice: PinnedNotice }) {
+  const t = useFeedTokens();
   const url = notice.imageUrl.trim();
   if (!isHttp(url)) {
     return (
@@ -44,7 +46,7 @@ function NoticeMedia({ notice }: { notice: PinnedNotice }) {
         sx={{
           minHeight: 210,
           borderRadius: '22px',
-          bgcolor: '#2B5759',
+          bgcolor: t.pinnedMediaGround,
           display: 'grid',
           placeItems: 'center',
         }}
@@ -60,7 +62,7 @@ function NoticeMedia({ notice }: { notice: PinnedNotice }) {
         height={360}
         minHeight={210}
         borderRadius={22}
-        backgroundColor="#2B5759"
+        backgroundColor={t.pinnedMediaGround}
         errorText="No se pudo cargar el video fijado"
         lazy
         loadPreviewFrame
@@ -75,7 +77,7 @@ function NoticeMedia({ notice }: { notice: PinnedNotice }) {
       <AppOptimizedNetworkImage
         url={url}
         fit="contain"
-        backgroundColor="#0B2A25"
+        backgroundColor={t.pinnedImageGround}
         foregroundColor={BrandColors.white}
         fallbackIcon={<BrokenImageRounded />}
         showShimmer
@@ -88,6 +90,7 @@ function NoticeMedia({ notice }: { notice: PinnedNotice }) {
 function PinnedNoticeCard({ notice }: { notice: PinnedNotice }) {
   const [expanded, setExpanded] = useState(false);
   const dark = useFeedIsDark();
+  const t = useFeedTokens();
   const { label, accent } = noticeSeverity(notice.severity);
   const body = notice.body.trim() || 'Aviso institucional.';
   return (
@@ -97,9 +100,9 @@ function PinnedNoticeCard({ notice }: { notice: PinnedNotice }) {
       sx={{
         borderRadius: '26px',
         overflow: 'hidden',
-        bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.78)',
-        border: `1px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,63,54,0.1)'}`,
-        boxShadow: '0 10px 24px rgba(0,63,54,0.1)',
+        bgcolor: t.pinnedCard,
+        border: `1px solid ${t.pinnedCardBorder}`,
+        boxShadow: `0 10px 24px ${t.pinnedCardShadow}`,
         transition: `height 220ms ${Easing.outCubic}`,
         contain: 'paint',
       }}
@@ -120,7 +123,7 @@ function PinnedNoticeCard({ notice }: { notice: PinnedNotice }) {
             height: 42,
             flex: 'none',
             borderRadius: '14px',
-            bgcolor: 'rgba(255,255,255,0.16)',
+            bgcolor: t.pinnedHeaderBadge,
             display: 'grid',
             placeItems: 'center',
           }}
@@ -128,7 +131,7 @@ function PinnedNoticeCard({ notice }: { notice: PinnedNotice }) {
           <PushPinRounded sx={{ color: BrandColors.white, fontSize: 22 }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ fontSize: 11.5, fontWeight: 700, color: 'rgba(255,255,255,0.7)' }}>
+          <Box sx={{ fontSize: 11.5, fontWeight: 700, color: t.pinnedHeaderKicker }}>
             Aviso institucional fijado
           </Box>
           <Box
@@ -188,7 +191,7 @@ function PinnedNoticeCard({ notice }: { notice: PinnedNotice }) {
               height: 32,
               flex: 'none',
               borderRadius: '50%',
-              bgcolor: '#CFF3E6',
+              bgcolor: t.pinnedAuthorBadge,
               display: 'grid',
               placeItems: 'center',
               color: BrandColors.deepGreen,
@@ -226,13 +229,14 @@ function PinnedNoticeCard({ notice }: { notice: PinnedNotice }) {
 }
 
 function PinnedNoticeLoadingPlaceholder() {
+  const t = useFeedTokens();
   return (
     <Box data-testid="pinned-notices-loading">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '10px' }}>
-        <Box sx={{ width: 28, height: 28, borderRadius: '10px', bgcolor: 'rgba(127,166,156,0.24)' }} />
-        <Box sx={{ width: 110, height: 14, borderRadius: '7px', bgcolor: 'rgba(127,166,156,0.24)' }} />
+        <Box sx={{ width: 28, height: 28, borderRadius: '10px', bgcolor: t.pinnedSkeleton }} />
+        <Box sx={{ width: 110, height: 14, borderRadius: '7px', bgcolor: t.pinnedSkeleton }} />
       </Box>
-      <Box sx={{ height: 190, borderRadius: '26px', bgcolor: 'rgba(127,166,156,0.16)' }} />
+      <Box sx={{ height: 190, borderRadius: '26px', bgcolor: t.pinnedSkeletonCard }} />
     </Box>
   );
 }
@@ -240,6 +244,7 @@ function PinnedNoticeLoadingPlaceholder() {
 /** The notices pinned above the feed: each card opens in place to show the whole text and its media. */
 export function PinnedNoticeSection({ notices }: { notices: readonly PinnedNotice[] | null }) {
   const dark = useFeedIsDark();
+  const t = useFeedTokens();
   if (notices === null) return <PinnedNoticeLoadingPlaceholder />;
   if (notices.length === 0) return <Box sx={{ height: 0 }} />;
   // A change of which notices are shown, or of their order, starts every card closed.
@@ -253,7 +258,7 @@ export function PinnedNoticeSection({ notices }: { notices: readonly PinnedNotic
             width: 28,
             height: 28,
             borderRadius: '10px',
-            bgcolor: dark ? 'rgba(255,255,255,0.14)' : BrandColors.darkGreen,
+            bgcolor: t.pinnedSectionBadge,
             display: 'grid',
             placeItems: 'center',
           }}

@@ -12,11 +12,12 @@ import { useObservable } from '../../widgets/useObservable';
 import { lineClamp } from '../../widgets/lineClamp';
 import { appAsset } from '../../widgets/appAssets';
 import { BrandColors } from '../../theme/brandColors';
+import { bannerTitleGlow as glow, useFeedTokens } from '../../theme/feedTokens';
 import { formatRemainingTime } from './feedRules';
 
 const glowCycle = keyframes`
-  0% { text-shadow: 0 2px 6px rgba(0,0,0,0.35), 0 0 12px rgba(61,255,143,0.08); background-position: 100% 0; }
-  100% { text-shadow: 0 2px 6px rgba(0,0,0,0.35), 0 0 18px rgba(61,255,143,0.18); background-position: 0% 0; }
+  0% { text-shadow: 0 2px 6px ${glow.shade}, 0 0 12px ${glow.rest}; background-position: 100% 0; }
+  100% { text-shadow: 0 2px 6px ${glow.shade}, 0 0 18px ${glow.bright}; background-position: 0% 0; }
 `;
 const sweep = keyframes`
   from { background-position: 100% 0; }
@@ -25,6 +26,7 @@ const sweep = keyframes`
 
 /** The banner's title with its slow green glow, at rest when the platform asks for less motion. */
 function VotingBannerTitle() {
+  const t = useFeedTokens();
   return (
     <Box>
       <Box
@@ -34,7 +36,7 @@ function VotingBannerTitle() {
           fontWeight: 700,
           fontSize: 18,
           lineHeight: 1.2,
-          textShadow: '0 2px 6px rgba(0,0,0,0.35), 0 0 12px rgba(61,255,143,0.08)',
+          textShadow: `0 2px 6px ${glow.shade}, 0 0 12px ${glow.rest}`,
           animation: `${glowCycle} 4s ease-in-out infinite alternate`,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
@@ -48,7 +50,7 @@ function VotingBannerTitle() {
           width: 76,
           height: 3,
           borderRadius: '2px',
-          backgroundImage: 'linear-gradient(90deg, #3DFF8F 0%, #FFFFFF 25%, rgba(61,255,143,0) 100%)',
+          backgroundImage: t.bannerTitleRule,
           backgroundSize: '160% 100%',
           animation: `${sweep} 4s ease-in-out infinite alternate`,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none', backgroundSize: '100% 100%' },
@@ -59,6 +61,7 @@ function VotingBannerTitle() {
 }
 
 function VotingCountdownPill(props: { icon: ReactNode; label: string; value: string; active: boolean }) {
+  const t = useFeedTokens();
   return (
     <Box
       data-testid="voting-countdown"
@@ -69,14 +72,14 @@ function VotingCountdownPill(props: { icon: ReactNode; label: string; value: str
         px: '10px',
         py: '5px',
         borderRadius: '999px',
-        bgcolor: props.active ? 'rgba(61,255,143,0.22)' : 'rgba(255,255,255,0.14)',
-        border: `1px solid ${props.active ? 'rgba(61,255,143,0.52)' : 'rgba(255,255,255,0.18)'}`,
+        bgcolor: props.active ? t.bannerPillActive : t.bannerPill,
+        border: `1px solid ${props.active ? t.bannerPillActiveBorder : t.bannerPillBorder}`,
         color: BrandColors.white,
         '& svg': { fontSize: 15 },
       }}
     >
       {props.icon}
-      <Box component="span" sx={{ fontSize: 11.5, fontWeight: 600, color: 'rgba(255,255,255,0.72)' }}>
+      <Box component="span" sx={{ fontSize: 11.5, fontWeight: 600, color: t.bannerPillLabel }}>
         {props.label}:{' '}
         <Box component="span" sx={{ fontSize: 12, fontWeight: 700, color: BrandColors.white }}>
           {props.value}
@@ -135,6 +138,7 @@ export function VotingBanner(props: {
   votingService: Pick<VotingService, 'streamLatestElection'>;
   onOpen: () => void;
 }) {
+  const t = useFeedTokens();
   return (
     <ButtonBase
       onClick={props.onOpen}
@@ -150,7 +154,7 @@ export function VotingBanner(props: {
         overflow: 'hidden',
         textAlign: 'left',
         bgcolor: BrandColors.darkGreen,
-        backgroundImage: `linear-gradient(rgba(0,0,0,0.2), rgba(0,0,0,0.2)), url("${appAsset('images/votos_banner.webp')}")`,
+        backgroundImage: `${t.bannerPictureShade}, url("${appAsset('images/votos_banner.webp')}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'right center',
       }}
@@ -164,8 +168,8 @@ export function VotingBanner(props: {
           borderRadius: '18px',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: 'rgba(255,255,255,0.14)',
-          border: '1px solid rgba(255,255,255,0.22)',
+          bgcolor: t.bannerIconTile,
+          border: `1px solid ${t.bannerIconTileBorder}`,
           color: BrandColors.white,
         }}
       >
@@ -173,7 +177,7 @@ export function VotingBanner(props: {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <VotingBannerTitle />
-        <Box sx={{ ...lineClamp(3), fontSize: 13, lineHeight: 1.4, color: 'rgba(255,255,255,0.86)' }}>
+        <Box sx={{ ...lineClamp(3), fontSize: 13, lineHeight: 1.4, color: t.bannerText }}>
           Revisa las listas participantes y emite tu voto institucional.
         </Box>
         <Box>

@@ -3,6 +3,7 @@ import { showAppDialog } from '../../navigation/showAppDialog';
 import type { RouteName } from '../../navigation/routeNames';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
+import { feedTokenSets } from '../../theme/feedTokens';
 import {
   DeletePostConfirmation,
   EditPostPanel,
@@ -13,7 +14,8 @@ import {
 } from './card';
 import type { FeedScreenState, OpenPreview } from './FeedScreenState';
 
-const tint = 'rgba(0, 45, 40, 0.62)';
+// The shades are the same in both looks, and a sheet's options are set before it is drawn in a theme.
+const { sheetScrim: tint, previewScrim } = feedTokenSets.light;
 
 /** A dialog's open flag and its close, for actions that finish after the member may have left it. */
 function dialogHandle(): OpenPreview & { bind: (close: () => void) => void; closed: () => void } {
@@ -176,7 +178,7 @@ export const feedSheets = {
       {
         label: `Perfil de ${post.autorNombre.trim() || 'Usuario'}`,
         barrierLabel: 'Cerrar vista previa del perfil',
-        barrierColor: 'rgba(0, 45, 40, 0.42)',
+        barrierColor: previewScrim,
         transitionMs: 260,
       },
     );

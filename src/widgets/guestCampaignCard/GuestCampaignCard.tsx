@@ -5,6 +5,7 @@ import { CampaignArtwork } from './CampaignArtwork';
 import { campaignArtworkPlacement, resolveCampaignTemplate } from './campaignLayout';
 import { CampaignContent } from './CampaignContent';
 import { campaignColorsFor } from '../../theme/campaignColors';
+import { widgetTokensFor } from '../../theme/widgetTokens';
 
 export interface GuestCampaignCardProps {
   title: string;
@@ -23,6 +24,7 @@ export const campaignMaxWidth = 960;
 export function GuestCampaignCard(props: GuestCampaignCardProps) {
   const theme = useTheme();
   const colors = campaignColorsFor(theme);
+  const mask = widgetTokensFor(theme).campaignFadeMask;
   const [measure, width] = useElementWidth<HTMLDivElement>();
   const wide = width >= campaignWideFrom;
   const template = resolveCampaignTemplate(props.templateId, props.isAnnouncement);
@@ -47,8 +49,8 @@ export function GuestCampaignCard(props: GuestCampaignCardProps) {
         width: wide ? 220 : 112,
         flexShrink: 0,
         display: 'flex',
-        maskImage: `linear-gradient(${fade}, #000 0%, #000 92%, transparent 100%)`,
-        WebkitMaskImage: `linear-gradient(${fade}, #000 0%, #000 92%, transparent 100%)`,
+        maskImage: `linear-gradient(${fade}, ${mask} 0%, ${mask} 92%, transparent 100%)`,
+        WebkitMaskImage: `linear-gradient(${fade}, ${mask} 0%, ${mask} 92%, transparent 100%)`,
       }}
     >
       <CampaignArtwork compact={!wide} fill templateId={template.id} top={false} />
