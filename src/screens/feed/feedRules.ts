@@ -17,16 +17,19 @@ export function effectiveLikes(post: PostModel): number {
   return Math.max(post.likesCount, post.likes.length);
 }
 
-/** What decides whether a delivered list replaces the cached one: ids, like counts and texts. */
-export function postSignatures(posts: readonly PostModel[]): string[] {
-  return posts.map((post) => `${post.id}:${String(effectiveLikes(post))}:${post.contenido}`);
-}
-
+/**
+ * Whether a delivered list replaces the cached one: ids, like counts and texts, in the same order;
+ * compared post by post, without building a text per post.
+ */
 export function sameSignatures(a: readonly PostModel[], b: readonly PostModel[]): boolean {
   if (a.length !== b.length) return false;
-  const left = postSignatures(a);
-  const right = postSignatures(b);
-  return left.every((signature, i) => signature === right[i]);
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as PostModel;
+    const y = b[i] as PostModel;
+    if (x === y) continue;
+    if (x.id !== y.id || effectiveLikes(x) !== effectiveLikes(y) || x.contenido !== y.contenido) return false;
+  }
+  return true;
 }
 
 /** The text of the bell's badge; none for nothing unread. */
