@@ -138,6 +138,10 @@ export function compareRows(order: readonly LiveOrder[], primaryKey: string): (a
   const ascending = order.map((o) => o.ascending);
   const nullsFirst = order.map((o) => o.nullsFirst ?? !o.ascending);
   const n = columns.length;
+  if (n === 0) {
+    // Ordered by the primary key alone: its text is compared as it is, with no keys kept per row.
+    return (a, b) => compareValues(textOf(a[primaryKey]), textOf(b[primaryKey]));
+  }
   const keys = new WeakMap<Row, Array<number | string | null>>();
   const keysOf = (row: Row) => {
     let found = keys.get(row);

@@ -44,6 +44,18 @@ export type TimelineItem =
   | { key: `post-${string}`; post: PostModel };
 
 /**
+ * A post's entry. Its key is written when the list asks for it, for the few entries drawn, rather
+ * than kept as a text per post of the whole list.
+ */
+class PostEntry {
+  constructor(readonly post: PostModel) {}
+
+  get key(): `post-${string}` {
+    return `post-${this.post.id}`;
+  }
+}
+
+/**
  * The list form's items, in order: the composer, the notices, the election banner when shown, the
  * carousel, then the posts with the featured event after the fourth one (after the last with fewer).
  */
@@ -52,7 +64,7 @@ export function timelineItems(posts: readonly PostModel[], showVoting: boolean):
   if (showVoting) items.push({ key: 'active-voting' });
   items.push({ key: 'info-carousel' });
   posts.forEach((post, i) => {
-    items.push({ key: `post-${post.id}`, post });
+    items.push(new PostEntry(post));
     if (i === Math.min(3, posts.length - 1)) items.push({ key: 'featured-event' });
   });
   return items;
