@@ -155,4 +155,31 @@ describe('liveWithRestFallback', () => {
       expect(left.seen).toEqual([]);
     });
   });
+
+  it('sorts a live list of records as it comes, and lets it win over a plain answer still being read', async () => {
+    const liveRecords = new Subject<string[]>();
+    let answer: (rows: Row[]) => void = () => undefined;
+    const toRecord = vi.fn((row: Row) => String(row.id));
+    const stream = liveWithRestFallback({
+      liveRecords,
+      readAll: () => new Promise<Row[]>((resolve) => (answer = resolve)),
+      toRecord,
+      order: byName,
+      delayMs: 3000,
+    });
+    const seen: string[][] = [];
+    stream.subscribe((v) => seen.push(v));
+    await vi.advanceTimersByTimeAsync(3000);
+    answer(Array.from({ length: recordsPerSlice * 2 }, (_, i) => ({ id: `p${String(i)}` })));
+    // The answer's first slice is read; the next waits for a task of its own.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(toRecord).toHaveBeenCalledTimes(recordsPerSlice);
+    const shown = ['b', 'a'];
+    liveRecords.next(shown);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(seen).toEqual([['a', 'b']]);
+    // The list handed in is left as it came.
+    expect(shown).toEqual(['b', 'a']);
+    expect(toRecord).toHaveBeenCalledTimes(recordsPerSlice);
+  });
 });

@@ -1,4 +1,4 @@
-import { Observable, share } from 'rxjs';
+import { EMPTY, Observable, share } from 'rxjs';
 import { textOf, type Row } from '../../../models/rowValues';
 import { unwrapPostgrest } from '../../../backend/errors';
 import type { BackendClient } from '../../../backend/SupabaseBootstrap';
@@ -9,7 +9,9 @@ export const restFallbackDelayMs = 3000;
 
 export interface LiveWithRestFallback<T> {
   /** The table's live rows (src/data/live). */
-  readonly live: Observable<Row[]>;
+  readonly live?: Observable<Row[]>;
+  /** Or its live records, already read from their rows (`liveRecords`): only sorted here. */
+  readonly liveRecords?: Observable<T[]>;
   /** Every row by one plain read, used once when the live rows are late. */
   readonly readAll: () => Promise<Row[]>;
   readonly toRecord: (row: Row) => T;
@@ -32,7 +34,7 @@ export const recordsPerSlice = 200;
  * arriving meanwhile takes its place, so lists still come in order and the latest one is never lost.
  */
 export function liveWithRestFallback<T>(source: LiveWithRestFallback<T>): Observable<T[]> {
-  const { live, readAll, toRecord, order, delayMs = restFallbackDelayMs } = source;
+  const { readAll, toRecord, order, delayMs = restFallbackDelayMs } = source;
   return new Observable<T[]>((subscriber) => {
     const state = { delivered: false, closed: false };
     const waiting = () => !state.delivered && !state.closed;
@@ -83,11 +85,7 @@ export function liveWithRestFallback<T>(source: LiveWithRestFallback<T>): Observ
       };
       step(0);
     };
-    const subscription = live.subscribe({
-      next: (rows) => {
-        state.delivered = true;
-        deliver(rows);
-      },
+    const follow = {
       error: (error: unknown) => {
         subscriber.error(error);
       },
@@ -95,7 +93,26 @@ export function liveWithRestFallback<T>(source: LiveWithRestFallback<T>): Observ
         if (slicing) endAfterSlices = true;
         else subscriber.complete();
       },
-    });
+    };
+    const subscription = source.liveRecords
+      ? source.liveRecords.subscribe({
+          ...follow,
+          next: (list) => {
+            state.delivered = true;
+            // Any plain answer still being read gives way to the live list.
+            latest++;
+            clearTimeout(sliceTimer);
+            slicing = false;
+            subscriber.next([...list].sort(order));
+          },
+        })
+      : (source.live ?? EMPTY).subscribe({
+          ...follow,
+          next: (rows) => {
+            state.delivered = true;
+            deliver(rows);
+          },
+        });
     const fillFromRest = async () => {
       if (!waiting()) return;
       try {
