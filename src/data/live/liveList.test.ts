@@ -116,6 +116,18 @@ function followRecords(backend: ReturnType<typeof fakeClient>, failOn?: string) 
   return { lists, errors, sub, read };
 }
 
+/** The same numbers below `n` on every run, from `seed`. */
+function numbersFrom(seed: number): (n: number) => number {
+  let state = seed;
+  return (n) => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state % n;
+  };
+}
+
+// Few distinct times, so that ties (broken by the key) and nulls come up often.
+const times = [null, '2025-01-01T10:00:00+00:00', '2025-01-01 11:00:00+00', '2025-01-02T09:30:00+00:00'];
+
 const msg = (id: string, at: string | null, conversation = 'c1'): Row => ({
   id,
   conversation_id: conversation,
@@ -367,13 +379,7 @@ describe('compareRows', () => {
     const expected = new Map(start.map((r) => [String(r.id), r]));
     const order = compareRows([{ column: 'created_at', ascending: false, nullsFirst: false }], 'id');
     const sortedIds = () => [...expected.values()].sort(order).map((r) => String(r.id));
-    let seed = 7;
-    const next = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
-    };
-    // Few distinct times, so that ties (broken by the key) and nulls come up often.
-    const times = [null, '2025-01-01T10:00:00+00:00', '2025-01-01 11:00:00+00', '2025-01-02T09:30:00+00:00'];
+    const next = numbersFrom(7);
     for (let step = 0; step < 400; step++) {
       const id = `k${String(next(40))}`;
       const action = next(5);
@@ -410,12 +416,7 @@ describe('liveRecords', () => {
     for (const backend of [rowsBackend, recordsBackend])
       backend.reads[0]?.answer({ data: start, error: null });
     await flush();
-    let seed = 11;
-    const next = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
-    };
-    const times = [null, '2025-01-01T10:00:00+00:00', '2025-01-01 11:00:00+00', '2025-01-02T09:30:00+00:00'];
+    const next = numbersFrom(11);
     for (let step = 0; step < 300; step++) {
       const id = `k${String(next(30))}`;
       const action = next(5);
