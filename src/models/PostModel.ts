@@ -54,10 +54,10 @@ function imageUrlsOf(row: Row): readonly string[] {
   const value = firstPresent(row, 'imageUrls', 'image_urls');
   if (Array.isArray(value)) {
     const urls = leadingPictures(value, pictureLimits.post, (entry) => keptOnce(textOf(entry).trim()));
-    return urls.length === 0 ? noTexts : urls;
+    return urls.length === 0 ? noTexts : Object.freeze(urls);
   }
   const single = textOf(firstPresent(row, 'imagenUrl', 'imagen_url')).trim();
-  return single === '' ? noTexts : [keptOnce(single)];
+  return single === '' ? noTexts : Object.freeze([keptOnce(single)]);
 }
 
 // Each post has a like list of its own, even an empty one: a card tells a record it already had from
@@ -142,7 +142,8 @@ export class PostModel implements PostModelInit {
     this.autorFoto = init.autorFoto;
     this.contenido = init.contenido;
     this.imagenUrl = init.imagenUrl;
-    this.imageUrls = Object.freeze([...init.imageUrls]);
+    // A list frozen already (read from a row, or another post's) cannot change: it is kept, not copied.
+    this.imageUrls = Object.isFrozen(init.imageUrls) ? init.imageUrls : Object.freeze([...init.imageUrls]);
     this.mediaType = init.mediaType;
     this.creadoEn = init.creadoEn;
     this.likes = Object.freeze([...init.likes]);
