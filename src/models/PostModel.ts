@@ -26,20 +26,48 @@ export function nullableText(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-function imageUrlsOf(row: Row): string[] {
-  const value = firstPresent(row, 'imageUrls', 'image_urls');
-  if (Array.isArray(value))
-    return leadingPictures(value, pictureLimits.post, (entry) => textOf(entry).trim());
-  const single = textOf(firstPresent(row, 'imagenUrl', 'imagen_url')).trim();
-  return single === '' ? [] : [single];
+/** The one empty list every post without pictures shares. */
+const noTexts: readonly string[] = Object.freeze([]);
+
+/**
+ * A feed holds thousands of posts by a few hundred members: their ids, names, careers and photos, and
+ * the kinds and addresses that repeat, are kept once, not once per post as each row brings them.
+ */
+const repeatedTexts = new Map<string, string>();
+const repeatedTextsLimit = 4096;
+
+function keptOnce(text: string): string {
+  if (text === '' || text.length > 512) return text;
+  const kept = repeatedTexts.get(text);
+  if (kept !== undefined) return kept;
+  // A bounded table: once full it starts again, which costs copies, never a wrong text.
+  if (repeatedTexts.size >= repeatedTextsLimit) repeatedTexts.clear();
+  repeatedTexts.set(text, text);
+  return text;
 }
 
+function keptOnceOrNull(text: string | null): string | null {
+  return text === null ? null : keptOnce(text);
+}
+
+function imageUrlsOf(row: Row): readonly string[] {
+  const value = firstPresent(row, 'imageUrls', 'image_urls');
+  if (Array.isArray(value)) {
+    const urls = leadingPictures(value, pictureLimits.post, (entry) => keptOnce(textOf(entry).trim()));
+    return urls.length === 0 ? noTexts : Object.freeze(urls);
+  }
+  const single = textOf(firstPresent(row, 'imagenUrl', 'imagen_url')).trim();
+  return single === '' ? noTexts : Object.freeze([keptOnce(single)]);
+}
+
+// Each post has a like list of its own, even an empty one: a card tells a record it already had from
+// a new one by it.
 function likesOf(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   const seen = new Set<string>();
   for (const entry of value) {
     const id = textOf(entry).trim();
-    if (id !== '') seen.add(id);
+    if (id !== '') seen.add(keptOnce(id));
   }
   return [...seen];
 }
@@ -114,7 +142,8 @@ export class PostModel implements PostModelInit {
     this.autorFoto = init.autorFoto;
     this.contenido = init.contenido;
     this.imagenUrl = init.imagenUrl;
-    this.imageUrls = Object.freeze([...init.imageUrls]);
+    // A list frozen already (read from a row, or another post's) cannot change: it is kept, not copied.
+    this.imageUrls = Object.isFrozen(init.imageUrls) ? init.imageUrls : Object.freeze([...init.imageUrls]);
     this.mediaType = init.mediaType;
     this.creadoEn = init.creadoEn;
     this.likes = Object.freeze([...init.likes]);
@@ -145,25 +174,25 @@ export class PostModel implements PostModelInit {
     const activo = firstPresent(row, 'activo');
     return new PostModel({
       id,
-      autorId: text('autorId', 'autor_id'),
-      autorNombre: nameValue === undefined ? 'Usuario' : textOf(nameValue),
-      autorCarrera: text('autorCarrera', 'autor_carrera'),
-      autorFoto: text('autorFoto', 'autor_foto'),
+      autorId: keptOnce(text('autorId', 'autor_id')),
+      autorNombre: nameValue === undefined ? 'Usuario' : keptOnce(textOf(nameValue)),
+      autorCarrera: keptOnce(text('autorCarrera', 'autor_carrera')),
+      autorFoto: keptOnce(text('autorFoto', 'autor_foto')),
       contenido: text('contenido'),
-      imagenUrl: nullableText(firstPresent(row, 'imagenUrl', 'imagen_url')),
+      imagenUrl: keptOnceOrNull(nullableText(firstPresent(row, 'imagenUrl', 'imagen_url'))),
       imageUrls,
-      mediaType: mediaType !== '' ? mediaType : imageUrls.length > 0 ? 'image' : '',
+      mediaType: keptOnce(mediaType !== '' ? mediaType : imageUrls.length > 0 ? 'image' : ''),
       creadoEn: creationDateOf(row),
       likes: likesOf(firstPresent(row, 'likes')),
       likesCount: counterOf(row, 'likesCount', 'likes_count'),
       comentariosCount: counterOf(row, 'comentariosCount', 'comentarios_count'),
       compartidos: counterOf(row, 'compartidos'),
       activo: activo === undefined ? true : activo === true,
-      tipoPublicacion: text('tipoPublicacion', 'tipo_publicacion'),
-      nivelAviso: text('nivelAviso', 'nivel_aviso'),
-      campaignTemplate: text('campaignTemplate', 'campaign_template'),
+      tipoPublicacion: keptOnce(text('tipoPublicacion', 'tipo_publicacion')),
+      nivelAviso: keptOnce(text('nivelAviso', 'nivel_aviso')),
+      campaignTemplate: keptOnce(text('campaignTemplate', 'campaign_template')),
       tituloPublicacion: text('tituloPublicacion', 'titulo_publicacion'),
-      targetFeed: text('targetFeed', 'target_feed'),
+      targetFeed: keptOnce(text('targetFeed', 'target_feed')),
       linkedPinnedNoticeId: text('linkedPinnedNoticeId', 'linked_pinned_notice_id').trim(),
       sharedPostId: nullableText(firstPresent(row, 'sharedPostId', 'shared_post_id')),
       sharedAutorNombre: nullableText(firstPresent(row, 'sharedAutorNombre', 'shared_autor_nombre')),

@@ -134,6 +134,8 @@ export class PostService {
       .filter((post) => {
         if (!post.activo || post.targetFeed.trim().toLowerCase() === 'guest') return false;
         if (blocked.has(post.autorId)) return false;
+        // Lower-casing every post's text costs a copy of it per list: only done when a word is muted.
+        if (muted.length === 0) return true;
         const text = post.contenido.toLowerCase();
         return !muted.some((word) => text.includes(word));
       })

@@ -7,8 +7,8 @@
 // fails on a number.
 //   npm run bench:feed -- --posts 200,2000,10000 [--rounds 3] [--cpu-prof DIR]
 // With --cpu-prof the app is built with source maps beside its files (the same code runs) and the first
-// run of each size and rate writes two profiles (the push to the first card and the scroll) and a heap
-// snapshot taken where the heap is measured.
+// run of each size and rate writes three profiles (the push to the first card, the scroll and the like)
+// and a heap snapshot taken where the heap is measured.
 import { randomBytes } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -222,7 +222,8 @@ async function measure(throttle: number, profileName?: string): Promise<Figures>
   await page.waitForTimeout(800);
   const likeMs = !found
     ? NaN
-    : await page.evaluate<number>(`new Promise((done) => {
+    : await profiled(cdp, profileFile('like'), () =>
+        page.evaluate<number>(`new Promise((done) => {
     const button = document.querySelector('[data-bench-like] button[aria-pressed="false"]');
     if (!button) {
       done(NaN);
@@ -238,7 +239,8 @@ async function measure(throttle: number, profileName?: string): Promise<Figures>
     observer.observe(button, { attributes: true, subtree: true });
     t = performance.now();
     button.click();
-  })`);
+  })`),
+      );
   await context.close();
   return {
     placedMs: first.placedMs,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BackendClient } from '../../backend/SupabaseBootstrap';
 import type { Row } from '../../models/rowValues';
-import { compareRows, liveList, livePageSize } from './liveList';
+import { compareRows, liveList, livePageSize, liveRecords } from './liveList';
 
 type Answer = {
   data: Row[] | null;
@@ -84,16 +84,49 @@ function fakeClient() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+const messagesQuery = {
+  table: 'messages',
+  filter: { column: 'conversation_id', value: 'c1' },
+  order: [{ column: 'created_at', ascending: false, nullsFirst: false }],
+} as const;
+
 function follow(backend: ReturnType<typeof fakeClient>) {
   const lists: string[][] = [];
   const errors: unknown[] = [];
-  const sub = liveList(backend.client, {
-    table: 'messages',
-    filter: { column: 'conversation_id', value: 'c1' },
-    order: [{ column: 'created_at', ascending: false, nullsFirst: false }],
-  }).subscribe({ next: (rows) => lists.push(rows.map((r) => String(r.id))), error: (e) => errors.push(e) });
+  const sub = liveList(backend.client, messagesQuery).subscribe({
+    next: (rows) => lists.push(rows.map((r) => String(r.id))),
+    error: (e) => errors.push(e),
+  });
   return { lists, errors, sub };
 }
+
+/** The same list held as records: `read` counts the rows read into records; `failOn` cannot be read. */
+function followRecords(backend: ReturnType<typeof fakeClient>, failOn?: string) {
+  const lists: string[][] = [];
+  const errors: unknown[] = [];
+  const read = { count: 0 };
+  const sub = liveRecords(backend.client, messagesQuery, (row) => {
+    read.count++;
+    if (row.id === failOn) throw new Error(`fila ilegible ${String(row.id)}`);
+    return { name: String(row.id) };
+  }).subscribe({
+    next: (records) => lists.push(records.map((r) => r.name)),
+    error: (e) => errors.push(e),
+  });
+  return { lists, errors, sub, read };
+}
+
+/** The same numbers below `n` on every run, from `seed`. */
+function numbersFrom(seed: number): (n: number) => number {
+  let state = seed;
+  return (n) => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state % n;
+  };
+}
+
+// Few distinct times, so that ties (broken by the key) and nulls come up often.
+const times = [null, '2025-01-01T10:00:00+00:00', '2025-01-01 11:00:00+00', '2025-01-02T09:30:00+00:00'];
 
 const msg = (id: string, at: string | null, conversation = 'c1'): Row => ({
   id,
@@ -346,13 +379,7 @@ describe('compareRows', () => {
     const expected = new Map(start.map((r) => [String(r.id), r]));
     const order = compareRows([{ column: 'created_at', ascending: false, nullsFirst: false }], 'id');
     const sortedIds = () => [...expected.values()].sort(order).map((r) => String(r.id));
-    let seed = 7;
-    const next = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
-    };
-    // Few distinct times, so that ties (broken by the key) and nulls come up often.
-    const times = [null, '2025-01-01T10:00:00+00:00', '2025-01-01 11:00:00+00', '2025-01-02T09:30:00+00:00'];
+    const next = numbersFrom(7);
     for (let step = 0; step < 400; step++) {
       const id = `k${String(next(40))}`;
       const action = next(5);
@@ -370,5 +397,81 @@ describe('compareRows', () => {
       }
       expect(lists.at(-1), `after step ${String(step)}`).toEqual(sortedIds());
     }
+  });
+});
+
+describe('liveRecords', () => {
+  it('holds the same list as the rows, in the same order, through a long run of changes', async () => {
+    const rowsBackend = fakeClient();
+    const recordsBackend = fakeClient();
+    const rows = follow(rowsBackend);
+    const records = followRecords(recordsBackend);
+    await rowsBackend.status('SUBSCRIBED');
+    await recordsBackend.status('SUBSCRIBED');
+    const start = [
+      msg('k0', '2025-01-01T10:00:00+00:00'),
+      msg('k1', null),
+      msg('k2', '2025-01-01 10:00:00+00'),
+    ];
+    for (const backend of [rowsBackend, recordsBackend])
+      backend.reads[0]?.answer({ data: start, error: null });
+    await flush();
+    const next = numbersFrom(11);
+    for (let step = 0; step < 300; step++) {
+      const id = `k${String(next(30))}`;
+      const action = next(5);
+      for (const backend of [rowsBackend, recordsBackend]) {
+        if (action === 0) backend.fire('DELETE', { id });
+        else if (action === 1) backend.fire('UPDATE', msg(id, times[step % times.length] ?? null, 'c2'));
+        else backend.fire(action === 2 ? 'INSERT' : 'UPDATE', msg(id, times[step % times.length] ?? null));
+      }
+      expect(records.lists.at(-1), `after step ${String(step)}`).toEqual(rows.lists.at(-1));
+    }
+    expect(records.lists).toEqual(rows.lists);
+    expect(rows.lists.length).toBeGreaterThan(200);
+  });
+
+  it('reads each page into records in the task that brought it, and each change once', async () => {
+    const backend = fakeClient();
+    const { lists, read } = followRecords(backend);
+    await backend.status('SUBSCRIBED');
+    const page = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => msg(`m${String(from + i).padStart(5, '0')}`, null));
+    backend.reads[0]?.answer({ data: page(0, livePageSize), error: null });
+    await flush();
+    expect(read.count).toBe(livePageSize);
+    expect(lists).toEqual([]);
+    backend.reads[1]?.answer({ data: page(livePageSize, 3), error: null });
+    await flush();
+    expect(read.count).toBe(livePageSize + 3);
+    expect(lists[0]).toHaveLength(livePageSize + 3);
+    backend.fire('UPDATE', msg('m00001', '2030-01-01T00:00:00Z'));
+    expect(read.count).toBe(livePageSize + 4);
+    expect(lists[1]?.[0]).toBe('m00001');
+    // A delete carries only the key: nothing is read.
+    backend.fire('DELETE', { id: 'm00002' });
+    expect(read.count).toBe(livePageSize + 4);
+    expect(lists[2]).toHaveLength(livePageSize + 2);
+  });
+
+  it('ends with the error of a row it cannot read, in a read or in a change', async () => {
+    const inRead = fakeClient();
+    const reading = followRecords(inRead, 'b');
+    await inRead.status('SUBSCRIBED');
+    inRead.reads[0]?.answer({ data: [msg('a', null), msg('b', null)], error: null });
+    await flush();
+    expect(reading.errors.map(String)).toEqual(['Error: fila ilegible b']);
+    expect(reading.lists).toEqual([]);
+
+    const inChange = fakeClient();
+    const changing = followRecords(inChange, 'b');
+    await inChange.status('SUBSCRIBED');
+    inChange.reads[0]?.answer({ data: [msg('a', null)], error: null });
+    await flush();
+    inChange.fire('INSERT', msg('b', null));
+    inChange.fire('INSERT', msg('c', null));
+    expect(changing.lists).toEqual([['a']]);
+    expect(changing.errors.map(String)).toEqual(['Error: fila ilegible b']);
+    expect(inChange.removed).toHaveLength(1);
   });
 });

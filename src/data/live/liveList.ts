@@ -130,28 +130,25 @@ function compareValues(a: number | string, b: number | string): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-export function compareRows(order: readonly LiveOrder[], primaryKey: string): (a: Row, b: Row) => number {
-  // Each row's values are turned into sort keys once (a date is parsed), not on every comparison; the
-  // primary key's text is the last key. Lists of thousands are sorted at once, so the comparison
-  // itself allocates nothing.
+type SortKeys = Array<number | string | null>;
+
+/** A row's sort keys in `order`, the primary key's text last: a date is parsed here, once. */
+function sortKeysOf(order: readonly LiveOrder[], primaryKey: string): (row: Row) => SortKeys {
   const columns = order.map((o) => o.column);
+  return (row) => {
+    const keys: SortKeys = new Array<number | string | null>(columns.length + 1);
+    for (let i = 0; i < columns.length; i++) keys[i] = sortValue(row[columns[i] as string]);
+    keys[columns.length] = textOf(row[primaryKey]);
+    return keys;
+  };
+}
+
+/** Compares two rows' sort keys; lists of thousands are sorted at once, so it allocates nothing. */
+function compareSortKeys(order: readonly LiveOrder[]): (ka: SortKeys, kb: SortKeys) => number {
   const ascending = order.map((o) => o.ascending);
   const nullsFirst = order.map((o) => o.nullsFirst ?? !o.ascending);
-  const n = columns.length;
-  const keys = new WeakMap<Row, Array<number | string | null>>();
-  const keysOf = (row: Row) => {
-    let found = keys.get(row);
-    if (found === undefined) {
-      found = new Array<number | string | null>(n + 1);
-      for (let i = 0; i < n; i++) found[i] = sortValue(row[columns[i] as string]);
-      found[n] = textOf(row[primaryKey]);
-      keys.set(row, found);
-    }
-    return found;
-  };
-  return (a, b) => {
-    const ka = keysOf(a);
-    const kb = keysOf(b);
+  const n = order.length;
+  return (ka, kb) => {
     for (let i = 0; i < n; i++) {
       const x = ka[i] ?? null;
       const y = kb[i] ?? null;
@@ -166,33 +163,53 @@ export function compareRows(order: readonly LiveOrder[], primaryKey: string): (a
   };
 }
 
+export function compareRows(order: readonly LiveOrder[], primaryKey: string): (a: Row, b: Row) => number {
+  if (order.length === 0) {
+    // Ordered by the primary key alone: its text is compared as it is, with no keys kept per row.
+    return (a, b) => compareValues(textOf(a[primaryKey]), textOf(b[primaryKey]));
+  }
+  // Each row's values are turned into sort keys once (a date is parsed), not on every comparison.
+  const keysFor = sortKeysOf(order, primaryKey);
+  const compare = compareSortKeys(order);
+  const keys = new WeakMap<Row, SortKeys>();
+  const keysOf = (row: Row) => {
+    let found = keys.get(row);
+    if (found === undefined) {
+      found = keysFor(row);
+      keys.set(row, found);
+    }
+    return found;
+  };
+  return (a, b) => compare(keysOf(a), keysOf(b));
+}
+
 /**
  * Rows in a fixed order (one where no two rows compare equal, as `compareRows` gives), changed one
  * row at a time by binary search; each row's sort keys are read from it once.
  */
-class SortedRows {
-  private rows: Row[] = [];
+class SortedRows<T> {
+  private rows: T[] = [];
 
-  constructor(private readonly compare: (a: Row, b: Row) => number) {}
+  constructor(private readonly compare: (a: T, b: T) => number) {}
 
-  reset(rows: Iterable<Row>): void {
+  reset(rows: Iterable<T>): void {
     this.rows = [...rows].sort(this.compare);
   }
 
   /** Where `row` is, or would go: the first place whose row does not come before it. */
-  private place(row: Row): number {
+  private place(row: T): number {
     let low = 0;
     let high = this.rows.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      if (this.compare(this.rows[mid] as Row, row) < 0) low = mid + 1;
+      if (this.compare(this.rows[mid] as T, row) < 0) low = mid + 1;
       else high = mid;
     }
     return low;
   }
 
   /** Takes `old` out (when given) and puts `next` in (when given). */
-  replace(old: Row | undefined, next: Row | undefined): void {
+  replace(old: T | undefined, next: T | undefined): void {
     if (old !== undefined) {
       const at = this.place(old);
       if (this.rows[at] === old) {
@@ -211,7 +228,7 @@ class SortedRows {
   }
 
   /** A copy, so that a list already handed out never changes. */
-  list(): Row[] {
+  list(): T[] {
     return this.rows.slice();
   }
 }
@@ -225,14 +242,57 @@ class SortedRows {
  * Read errors reach the subscriber; channel trouble does not, since the channel rejoins by itself.
  */
 export function liveList(client: BackendClient, query: LiveListQuery): Observable<Row[]> {
+  const identity = (row: Row) => row;
+  return followTable(client, query, () => ({
+    read: identity,
+    compare: compareRows(query.order ?? [], query.primaryKey ?? 'id'),
+  }));
+}
+
+/**
+ * The same live list with each row read into a record as it arrives (each page of a read, each
+ * change), keeping the record and the row's sort keys, not the row: a big table is read into records
+ * a page per task, and is held once. A row that cannot be read ends the list with the error.
+ */
+export function liveRecords<T extends object>(
+  client: BackendClient,
+  query: LiveListQuery,
+  toRecord: (row: Row) => T,
+): Observable<T[]> {
+  const order = query.order ?? [];
+  const keysFor = sortKeysOf(order, query.primaryKey ?? 'id');
+  const compareKeys = compareSortKeys(order);
+  return followTable(client, query, () => {
+    const keys = new WeakMap<T, SortKeys>();
+    return {
+      read: (row: Row) => {
+        const record = toRecord(row);
+        keys.set(record, keysFor(row));
+        return record;
+      },
+      compare: (a: T, b: T) => compareKeys(keys.get(a) as SortKeys, keys.get(b) as SortKeys),
+    };
+  });
+}
+
+/** How one subscription of a live list turns rows into what it holds, and orders what it holds. */
+interface Holding<T> {
+  readonly read: (row: Row) => T;
+  readonly compare: (a: T, b: T) => number;
+}
+
+function followTable<T>(
+  client: BackendClient,
+  query: LiveListQuery,
+  holding: () => Holding<T>,
+): Observable<T[]> {
   const schema = query.schema ?? 'public';
   const primaryKey = query.primaryKey ?? 'id';
-  const order = query.order ?? [];
   const filter = query.filter;
-  const compare = compareRows(order, primaryKey);
 
-  return new Observable<Row[]>((subscriber) => {
-    const rows = new Map<string, Row>();
+  return new Observable<T[]>((subscriber) => {
+    const { read: hold, compare } = holding();
+    const rows = new Map<string, T>();
     // The held rows in the list's order, kept in step with each change: a change costs a search and
     // a move, not a sort of the whole list (a read of many marks sends one change per row).
     const sorted = new SortedRows(compare);
@@ -249,8 +309,9 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
     };
     const put = (key: string, row: Row) => {
       const old = rows.get(key);
-      rows.set(key, row);
-      sorted.replace(old, row);
+      const record = hold(row);
+      rows.set(key, record);
+      sorted.replace(old, record);
     };
     const drop = (key: string): boolean => {
       const old = rows.get(key);
@@ -287,7 +348,12 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
         held.push(change);
         return;
       }
-      if (apply(change)) emit();
+      try {
+        if (apply(change)) emit();
+      } catch (error) {
+        closed = true;
+        subscriber.error(error);
+      }
     };
 
     const read = async () => {
@@ -297,7 +363,8 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
         // Pages follow the primary key, not the list's order: the list is sorted here anyway, and a
         // key to continue after skips no row when rows come and go between pages (the changes of
         // the meantime are held and applied after the read).
-        const fetched: Row[] = [];
+        // Each page is read into what the list holds as it comes, in the task that brought it.
+        const fetched: Array<[string, T]> = [];
         let after: string | null = null;
         for (;;) {
           let request = client
@@ -315,17 +382,17 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
             return;
           }
           const page = data as unknown as Row[];
-          fetched.push(...page);
+          for (const row of page) {
+            const key = textOf(row[primaryKey]);
+            if (key !== '') fetched.push([key, hold(row)]);
+          }
           const last = page.at(-1);
           if (page.length < livePageSize || last === undefined) break;
           after = textOf(last[primaryKey]);
         }
         rows.clear();
         seenAt.clear();
-        for (const row of fetched) {
-          const key = textOf(row[primaryKey]);
-          if (key !== '') rows.set(key, row);
-        }
+        for (const [key, record] of fetched) rows.set(key, record);
         sorted.reset(rows.values());
         const pending = held;
         held = [];

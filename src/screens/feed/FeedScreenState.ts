@@ -73,6 +73,14 @@ export interface OpenPreview {
 
 const newestFirst = compareByNullableDateDescending<PostModel>((post) => post.creadoEn);
 
+/** Whether sorting would leave the list as it is (the sort is stable): one pass, no copy. */
+function inOrder(posts: readonly PostModel[]): boolean {
+  for (let i = 1; i < posts.length; i++) {
+    if (newestFirst(posts[i - 1] as PostModel, posts[i] as PostModel) > 0) return false;
+  }
+  return true;
+}
+
 /** The text of a failure without the type prefixes the app's errors carry. */
 export function failureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
@@ -118,8 +126,8 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
   private expiryTimer: ReturnType<typeof setTimeout> | null = null;
   private derived: {
     version: number;
-    shown: PostModel[];
-    passing: PostModel[];
+    shown: readonly PostModel[];
+    passing: readonly PostModel[];
     timeline: TimelineItem[];
   } | null = null;
 
@@ -352,22 +360,31 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
   private derive() {
     const version = this.getVersion();
     if (this.derived?.version === version) return this.derived;
-    const merged = applyOptimisticMerge({
-      remoteItems: this.remote ?? (this.lastPosts.length > 0 ? this.lastPosts : this.firstScreen),
-      removedIds: this.removedIds,
-      localItems: this.localPosts,
-      overrides: this.overrides,
-      idOf: (post) => post.id,
-      compare: newestFirst,
-    });
-    const shown = merged.filter((post) => !this.linkedPostIds.has(post.id));
-    const passing = shown.filter((post) => matchesSearch(post, this.searchQuery));
+    const remote = this.remote ?? (this.lastPosts.length > 0 ? this.lastPosts : this.firstScreen);
+    // Every step below is a pass over the whole list, redone for each list delivered: a step with
+    // nothing to do (no local change, no linked post, no query) hands its input on as it is.
+    const local = this.removedIds.size > 0 || this.localPosts.length > 0 || this.overrides.size > 0;
+    const merged =
+      !local && inOrder(remote)
+        ? remote
+        : applyOptimisticMerge({
+            remoteItems: remote,
+            removedIds: this.removedIds,
+            localItems: this.localPosts,
+            overrides: this.overrides,
+            idOf: (post) => post.id,
+            compare: newestFirst,
+          });
+    const shown =
+      this.linkedPostIds.size === 0 ? merged : merged.filter((post) => !this.linkedPostIds.has(post.id));
+    const passing =
+      this.searchQuery === '' ? shown : shown.filter((post) => matchesSearch(post, this.searchQuery));
     this.derived = { version, shown, passing, timeline: timelineItems(passing, this.showVoting) };
     return this.derived;
   }
 
   /** The posts that pass the notices' links and the applied query, newest first. */
-  get passingPosts(): PostModel[] {
+  get passingPosts(): readonly PostModel[] {
     return this.derive().passing;
   }
 

@@ -17,16 +17,19 @@ export function effectiveLikes(post: PostModel): number {
   return Math.max(post.likesCount, post.likes.length);
 }
 
-/** What decides whether a delivered list replaces the cached one: ids, like counts and texts. */
-export function postSignatures(posts: readonly PostModel[]): string[] {
-  return posts.map((post) => `${post.id}:${String(effectiveLikes(post))}:${post.contenido}`);
-}
-
+/**
+ * Whether a delivered list replaces the cached one: ids, like counts and texts, in the same order;
+ * compared post by post, without building a text per post.
+ */
 export function sameSignatures(a: readonly PostModel[], b: readonly PostModel[]): boolean {
   if (a.length !== b.length) return false;
-  const left = postSignatures(a);
-  const right = postSignatures(b);
-  return left.every((signature, i) => signature === right[i]);
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as PostModel;
+    const y = b[i] as PostModel;
+    if (x === y) continue;
+    if (x.id !== y.id || effectiveLikes(x) !== effectiveLikes(y) || x.contenido !== y.contenido) return false;
+  }
+  return true;
 }
 
 /** The text of the bell's badge; none for nothing unread. */
@@ -41,6 +44,18 @@ export type TimelineItem =
   | { key: `post-${string}`; post: PostModel };
 
 /**
+ * A post's entry. Its key is written when the list asks for it, for the few entries drawn, rather
+ * than kept as a text per post of the whole list.
+ */
+class PostEntry {
+  constructor(readonly post: PostModel) {}
+
+  get key(): `post-${string}` {
+    return `post-${this.post.id}`;
+  }
+}
+
+/**
  * The list form's items, in order: the composer, the notices, the election banner when shown, the
  * carousel, then the posts with the featured event after the fourth one (after the last with fewer).
  */
@@ -49,7 +64,7 @@ export function timelineItems(posts: readonly PostModel[], showVoting: boolean):
   if (showVoting) items.push({ key: 'active-voting' });
   items.push({ key: 'info-carousel' });
   posts.forEach((post, i) => {
-    items.push({ key: `post-${post.id}`, post });
+    items.push(new PostEntry(post));
     if (i === Math.min(3, posts.length - 1)) items.push({ key: 'featured-event' });
   });
   return items;

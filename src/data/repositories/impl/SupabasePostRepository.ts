@@ -7,7 +7,7 @@ import { textOf, type Row } from '../../../models/rowValues';
 import { unwrapPostgrest } from '../../../backend/errors';
 import { StateError } from '../../../utils/StateError';
 import { SupabaseBootstrap, type BackendClient } from '../../../backend/SupabaseBootstrap';
-import { liveList } from '../../live/liveList';
+import { liveList, liveRecords } from '../../live/liveList';
 import { liveWithRestFallback, readAllRows, restFallbackDelayMs } from './liveWithRestFallback';
 import type { LikeToggle, PostRepository } from '../PostRepository';
 
@@ -52,7 +52,8 @@ export class SupabasePostRepository implements PostRepository {
     const client = SupabaseBootstrap.client;
     if (!client) return of([]);
     return liveWithRestFallback({
-      live: liveList(client, { table: 'posts' }),
+      // The whole table is held as posts, each read from its row as its page or change comes.
+      liveRecords: liveRecords(client, { table: 'posts' }, postFromRow),
       readAll: () => readAllRows(client, 'posts'),
       toRecord: postFromRow,
       order: byCreationNewestFirst,

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../../models/rowValues';
-import { liveWithRestFallback } from './liveWithRestFallback';
+import { liveWithRestFallback, recordsPerSlice } from './liveWithRestFallback';
 
 const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -64,5 +64,122 @@ describe('liveWithRestFallback', () => {
     const failing = setup(readAll);
     await vi.advanceTimersByTimeAsync(3000);
     expect(failing.errors.map(String)).toEqual(['Error: caído']);
+  });
+
+  describe('a big batch of new rows', () => {
+    const rowsNamed = (prefix: string, n: number): Row[] =>
+      Array.from({ length: n }, (_, i) => ({ id: `${prefix}${String(i).padStart(5, '0')}` }));
+
+    function slicedSetup(toRecord: (row: Row) => string = (row) => String(row.id)) {
+      const live = new Subject<Row[]>();
+      const read = vi.fn(toRecord);
+      const stream = liveWithRestFallback({
+        live,
+        readAll: () => Promise.resolve([]),
+        toRecord: read,
+        order: byName,
+      });
+      const seen: string[][] = [];
+      const events: string[] = [];
+      const subscription = stream.subscribe({
+        next: (v) => seen.push(v),
+        error: (e: unknown) => events.push(`error ${String(e)}`),
+        complete: () => events.push('complete'),
+      });
+      return { live, read, seen, events, subscription };
+    }
+
+    it('is read a slice per task and comes whole, sorted, once', async () => {
+      const { live, read, seen } = slicedSetup();
+      const rows = rowsNamed('r', recordsPerSlice * 3 + 7).reverse();
+      live.next(rows);
+      // The first slice is read in the delivering task, the others each in a task of its own.
+      expect(read).toHaveBeenCalledTimes(recordsPerSlice);
+      expect(seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(read.mock.calls.length).toBeLessThanOrEqual(recordsPerSlice * 2);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(seen).toHaveLength(1);
+      expect(seen[0]).toEqual(rowsNamed('r', recordsPerSlice * 3 + 7).map((row) => String(row.id)));
+      expect(read).toHaveBeenCalledTimes(rows.length);
+
+      // Rows already read are not read again: one changed row comes at once.
+      const changed = [...rows.slice(1), { id: 'z' }];
+      live.next(changed);
+      expect(seen).toHaveLength(2);
+      expect(seen[1]?.at(-1)).toBe('z');
+      expect(read).toHaveBeenCalledTimes(rows.length + 1);
+    });
+
+    it('gives way to a newer list that comes meanwhile, keeping the rows read', async () => {
+      const { live, read, seen } = slicedSetup();
+      const rows = rowsNamed('r', recordsPerSlice * 4);
+      live.next(rows);
+      const newer = [...rows, { id: 'nuevo' }];
+      live.next(newer);
+      live.next([{ id: 'solo' }]);
+      await vi.advanceTimersByTimeAsync(10);
+      // The small list came at once; neither big one came after it.
+      expect(seen).toEqual([['solo']]);
+      live.next(newer);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(seen.at(-1)).toHaveLength(newer.length);
+      expect(seen).toHaveLength(2);
+      // Every row was read once, whichever list it came in.
+      expect(read).toHaveBeenCalledTimes(newer.length + 1);
+    });
+
+    it('passes a record that cannot be read on as an error, and ends only after its last list', async () => {
+      const failing = slicedSetup((row) => {
+        if (row.id === 'r00350') throw new Error('fila rota');
+        return String(row.id);
+      });
+      failing.live.next(rowsNamed('r', recordsPerSlice * 3));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(failing.events).toEqual(['error Error: fila rota']);
+      expect(failing.seen).toEqual([]);
+
+      const ending = slicedSetup();
+      ending.live.next(rowsNamed('r', recordsPerSlice * 2));
+      ending.live.complete();
+      expect(ending.events).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(ending.seen).toHaveLength(1);
+      expect(ending.events).toEqual(['complete']);
+
+      const left = slicedSetup();
+      left.live.next(rowsNamed('r', recordsPerSlice * 3));
+      left.subscription.unsubscribe();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(left.read).toHaveBeenCalledTimes(recordsPerSlice);
+      expect(left.seen).toEqual([]);
+    });
+  });
+
+  it('sorts a live list of records as it comes, and lets it win over a plain answer still being read', async () => {
+    const liveRecords = new Subject<string[]>();
+    let answer: (rows: Row[]) => void = () => undefined;
+    const toRecord = vi.fn((row: Row) => String(row.id));
+    const stream = liveWithRestFallback({
+      liveRecords,
+      readAll: () => new Promise<Row[]>((resolve) => (answer = resolve)),
+      toRecord,
+      order: byName,
+      delayMs: 3000,
+    });
+    const seen: string[][] = [];
+    stream.subscribe((v) => seen.push(v));
+    await vi.advanceTimersByTimeAsync(3000);
+    answer(Array.from({ length: recordsPerSlice * 2 }, (_, i) => ({ id: `p${String(i)}` })));
+    // The answer's first slice is read; the next waits for a task of its own.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(toRecord).toHaveBeenCalledTimes(recordsPerSlice);
+    const shown = ['b', 'a'];
+    liveRecords.next(shown);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(seen).toEqual([['a', 'b']]);
+    // The list handed in is left as it came.
+    expect(shown).toEqual(['b', 'a']);
+    expect(toRecord).toHaveBeenCalledTimes(recordsPerSlice);
   });
 });

@@ -1,4 +1,4 @@
-import { Observable, share } from 'rxjs';
+import { EMPTY, Observable, share } from 'rxjs';
 import { textOf, type Row } from '../../../models/rowValues';
 import { unwrapPostgrest } from '../../../backend/errors';
 import type { BackendClient } from '../../../backend/SupabaseBootstrap';
@@ -9,7 +9,9 @@ export const restFallbackDelayMs = 3000;
 
 export interface LiveWithRestFallback<T> {
   /** The table's live rows (src/data/live). */
-  readonly live: Observable<Row[]>;
+  readonly live?: Observable<Row[]>;
+  /** Or its live records, already read from their rows (`liveRecords`): only sorted here. */
+  readonly liveRecords?: Observable<T[]>;
   /** Every row by one plain read, used once when the live rows are late. */
   readonly readAll: () => Promise<Row[]>;
   readonly toRecord: (row: Row) => T;
@@ -18,45 +20,99 @@ export interface LiveWithRestFallback<T> {
 }
 
 /**
+ * New rows read into records in one go at most. A larger batch (the first read of a big table) is
+ * read a slice at a time, each in a task of its own, so that a list of thousands arriving while the
+ * member scrolls never holds a frame for longer than one slice.
+ */
+export const recordsPerSlice = 200;
+
+/**
  * The live rows as sorted records. When realtime stays silent for the delay, one plain read fills
  * the list; a live delivery before its answer wins and the answer is dropped. Read errors reach the
  * subscribers. One subscription serves every subscriber; the last to leave ends it and the timer.
+ * A list with more than `recordsPerSlice` rows not yet read comes once they all are; a newer list
+ * arriving meanwhile takes its place, so lists still come in order and the latest one is never lost.
  */
 export function liveWithRestFallback<T>(source: LiveWithRestFallback<T>): Observable<T[]> {
-  const { live, readAll, toRecord, order, delayMs = restFallbackDelayMs } = source;
+  const { readAll, toRecord, order, delayMs = restFallbackDelayMs } = source;
   return new Observable<T[]>((subscriber) => {
     const state = { delivered: false, closed: false };
     const waiting = () => !state.delivered && !state.closed;
     // The live list hands back the same row object while a row is unchanged, so each row is read
     // into a record once.
     const records = new WeakMap<Row, T>();
-    const deliver = (rows: readonly Row[]) => {
-      try {
-        const list = rows.map((row) => {
-          let record = records.get(row);
-          if (record === undefined) {
-            record = toRecord(row);
-            records.set(row, record);
-          }
-          return record;
-        });
-        subscriber.next(list.sort(order));
-      } catch (error) {
-        subscriber.error(error);
-      }
+    let latest = 0;
+    let sliceTimer: ReturnType<typeof setTimeout> | undefined;
+    // A live list that ends while its last list is still being read ends once that list is out.
+    let slicing = false;
+    let endAfterSlices = false;
+    const emit = (rows: readonly Row[]) => {
+      subscriber.next(rows.map((row) => records.get(row) as T).sort(order));
     };
-    const subscription = live.subscribe({
-      next: (rows) => {
-        state.delivered = true;
-        deliver(rows);
-      },
+    /** Reads rows from `from` on into records, at most `budget` new ones; where it stopped. */
+    const readRecords = (rows: readonly Row[], from: number, budget: number): number => {
+      let at = from;
+      for (; at < rows.length && budget > 0; at++) {
+        const row = rows[at] as Row;
+        if (records.has(row)) continue;
+        records.set(row, toRecord(row));
+        budget--;
+      }
+      return at;
+    };
+    const deliver = (rows: readonly Row[]) => {
+      const mine = ++latest;
+      clearTimeout(sliceTimer);
+      let unread = 0;
+      for (const row of rows) if (!records.has(row)) unread++;
+      const step = (from: number) => {
+        if (state.closed || subscriber.closed || mine !== latest) return;
+        try {
+          const at = readRecords(rows, from, unread > recordsPerSlice ? recordsPerSlice : Infinity);
+          slicing = at < rows.length;
+          if (slicing) {
+            sliceTimer = setTimeout(() => {
+              step(at);
+            }, 0);
+            return;
+          }
+          emit(rows);
+          if (endAfterSlices) subscriber.complete();
+        } catch (error) {
+          slicing = false;
+          subscriber.error(error);
+        }
+      };
+      step(0);
+    };
+    const follow = {
       error: (error: unknown) => {
         subscriber.error(error);
       },
       complete: () => {
-        subscriber.complete();
+        if (slicing) endAfterSlices = true;
+        else subscriber.complete();
       },
-    });
+    };
+    const subscription = source.liveRecords
+      ? source.liveRecords.subscribe({
+          ...follow,
+          next: (list) => {
+            state.delivered = true;
+            // Any plain answer still being read gives way to the live list.
+            latest++;
+            clearTimeout(sliceTimer);
+            slicing = false;
+            subscriber.next([...list].sort(order));
+          },
+        })
+      : (source.live ?? EMPTY).subscribe({
+          ...follow,
+          next: (rows) => {
+            state.delivered = true;
+            deliver(rows);
+          },
+        });
     const fillFromRest = async () => {
       if (!waiting()) return;
       try {
@@ -70,6 +126,7 @@ export function liveWithRestFallback<T>(source: LiveWithRestFallback<T>): Observ
     return () => {
       state.closed = true;
       clearTimeout(timer);
+      clearTimeout(sliceTimer);
       subscription.unsubscribe();
     };
   }).pipe(share());

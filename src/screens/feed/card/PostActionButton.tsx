@@ -38,10 +38,20 @@ const IconFrame = styled('div')({
   placeItems: 'center',
 });
 
+// The ring's look is part of the frame's own rules, written with the first card: a rule written at
+// the tap would make the browser restyle the whole page in the tap's frame.
 const HeartFrame = styled(IconFrame)({
   '@keyframes likePop': likePop,
   '@keyframes unlikeDip': unlikeDip,
   '@keyframes likeRing': ringOut,
+  '& > [data-like-ring]': {
+    position: 'absolute',
+    width: 25,
+    height: 25,
+    borderRadius: '50%',
+    opacity: 0,
+    animation: 'likeRing 430ms linear both',
+  },
 });
 
 const Halo = styled('div')({
@@ -108,20 +118,7 @@ export function AnimatedLikeIcon({ active, color }: { active: boolean; color: st
   const Heart = active ? FavoriteRounded : FavoriteBorderRounded;
   return (
     <HeartFrame key={changes.count} data-testid="like-heart" data-liked={active}>
-      {animate && active && (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            width: 25,
-            height: 25,
-            borderRadius: '50%',
-            border: `1.4px solid ${color}`,
-            opacity: 0,
-            animation: `likeRing 430ms linear both`,
-          }}
-        />
-      )}
+      {animate && active && <div aria-hidden data-like-ring="" style={{ border: `1.4px solid ${color}` }} />}
       <Heart
         style={{
           fontSize: 20,

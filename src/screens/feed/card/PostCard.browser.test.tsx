@@ -89,6 +89,32 @@ describe('the like of a post card against the stand-in', () => {
     expect([heart(el), likeCount(el)]).toEqual(['true', '2 reacciones']);
   });
 
+  it('writes no style rule in the frame of the tap, and its ring is drawn with its look', async () => {
+    const row = await insertPostRow({ autor_id: author.id });
+    const post = PostModel.fromMap(row, String(row.id));
+    const el = render(<PostCard {...cardProps(post, reader)} />);
+    // A rule written at the tap makes the browser restyle the whole page before the heart is drawn.
+    const rules = () => [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0);
+    const before = rules();
+    click(byText(el, 'Me gusta'));
+    expect(heart(el)).toBe('true');
+    expect(rules()).toBe(before);
+    const ring = el.querySelector<HTMLElement>('[data-testid="like-heart"] > [data-like-ring]');
+    expect(ring).not.toBeNull();
+    const look = getComputedStyle(ring!);
+    expect([look.position, look.width, look.height, look.borderTopStyle, look.animationName]).toEqual([
+      'absolute',
+      '25px',
+      '25px',
+      'solid',
+      'likeRing',
+    ]);
+    expect(look.borderTopLeftRadius).toBe('50%');
+    expect(look.borderTopColor).toBe(
+      getComputedStyle(el.querySelector('[data-testid="like-heart"] svg')!).color,
+    );
+  });
+
   it('a refused like puts heart and count back and shows one notice', async () => {
     // Another member's hidden post: the member cannot read it, so the backend refuses the like.
     const row = await insertPostRow({
