@@ -4,9 +4,11 @@ import type { AppUser } from '../models/AppUser';
 import { ChatMessageModel } from '../models/ChatMessageModel';
 import { isJsonObject } from '../models/chatRowValues';
 import { ConversationModel } from '../models/ConversationModel';
+import { byLatestActivity } from '../models/conversationTime';
 import { ConversationPreferenceState, toDateMap, toStringList } from '../models/ConversationPreferenceState';
 import { textOf, type Row } from '../models/rowValues';
 import { limitRefusalText, PostgrestException, unwrapPostgrest } from '../backend/errors';
+import { isRowId } from '../utils/isRowId';
 import { StateError } from '../utils/StateError';
 import { SupabaseBootstrap, type BackendClient } from '../backend/SupabaseBootstrap';
 import { SupabaseProfileService } from './SupabaseProfileService';
@@ -16,13 +18,6 @@ const noProfileText = 'No se encontro el perfil del usuario.';
 const emptyMessageText = 'El mensaje no puede quedar vacio.';
 
 type PreferenceAction = 'archive' | 'unarchive' | 'mute' | 'unmute' | 'delete' | 'restore';
-
-const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-/** Ids are uuids on the backend; any other text names no row and is not sent at all. */
-function isRowId(id: string): boolean {
-  return uuidPattern.test(id);
-}
 
 function nowUtc(): string {
   return new Date().toISOString();
@@ -54,8 +49,7 @@ function parseConversations(rows: readonly Row[], uid: string): ConversationMode
     if (!toStringList(row.member_ids ?? row.memberIds).includes(uid)) continue;
     list.push(ConversationModel.fromMap(row, textOf(row.id)));
   }
-  const when = (c: ConversationModel) => (c.lastMessageAt ?? c.updatedAt).getTime();
-  return list.sort((a, b) => when(b) - when(a));
+  return list.sort(byLatestActivity);
 }
 
 /** The value of a settled read, or its failure thrown. */

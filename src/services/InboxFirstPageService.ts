@@ -2,8 +2,10 @@ import { currentMember, type BackendHolder } from '../backend/clientGuard';
 import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
 import { PostgrestException } from '../backend/errors';
 import { ConversationModel } from '../models/ConversationModel';
+import { byLatestActivity, conversationTime } from '../models/conversationTime';
 import { ConversationPreferenceState } from '../models/ConversationPreferenceState';
 import { textOf, type Row } from '../models/rowValues';
+import { isStoredRowId } from '../utils/isRowId';
 
 /** The top of the member's inbox, read before the whole conversation list has arrived. */
 export interface InboxFirstPage {
@@ -27,15 +29,7 @@ const leastRows = 24;
 /** Hidden conversations are counted by their ids; past this many the address would grow too long. */
 const mostHiddenIds = 200;
 
-// Lower case only: the whole list hides a conversation by the exact text of its id, and the database
-// would take an upper-case spelling for the same id.
-const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
-const when = (c: ConversationModel) => (c.lastMessageAt ?? c.updatedAt).getTime();
-
-/** The whole list's order: the latest activity first (to the millisecond), then the id's text. */
-const inboxOrder = (a: ConversationModel, b: ConversationModel) =>
-  when(b) - when(a) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+const when = (c: ConversationModel) => conversationTime(c).getTime();
 
 /**
  * Reads the first page of the inbox straight from the tables, without waiting for the live list's
@@ -99,13 +93,14 @@ export class InboxFirstPageService {
       const last = models.at(-1);
       if (rows.length >= pageSize && last) edge = Math.max(edge, when(last));
     }
-    const top = read.filter((c) => when(c) > edge && !hidden.has(c.id)).sort(inboxOrder);
+    const top = read.filter((c) => when(c) > edge && !hidden.has(c.id)).sort(byLatestActivity);
     const complete = edge === -Infinity;
     if (!complete && top.length < leastRows) return null;
 
-    // The hidden ones among his conversations are not counted. Ids that are not uuids (in the
-    // database's own spelling) match no conversation of the list.
-    const hiddenIds = [...hidden].filter((id) => uuidPattern.test(id));
+    // The hidden ones among his conversations are not counted. Ids that are not uuids in the
+    // database's own spelling match no conversation of the list: the list hides one by the exact text
+    // of its id, while the database would take an upper-case spelling for the same id.
+    const hiddenIds = [...hidden].filter(isStoredRowId);
     if (hiddenIds.length > mostHiddenIds) return null;
     let hiddenChats = 0;
     let hiddenGroups = 0;

@@ -46,7 +46,9 @@ const admin = createClient(standin.url, standin.serviceKey, {
   realtime: { transport: WebSocket as never },
 });
 
-// One member with as many conversations as asked, each with a preview, each with another member.
+// One member with as many conversations as asked, each with another member and one message of his,
+// seeded as real ones come to be: the conversation is made bare (its trigger clears any preview or
+// time sent with it) and the message's own trigger then writes its preview and last message time.
 const stamp = String(Date.now());
 const email = `bench-inbox-${stamp}@bench.test`;
 const password = 'Bench.2025';
@@ -60,7 +62,7 @@ if (made.error) throw made.error;
 const me = made.data.user.id;
 const now = Date.now();
 let seeded = 0;
-/** Adds older conversations, each with a new member, until the member has `count`. */
+/** Adds older conversations, each with a new member and his message, until the member has `count`. */
 async function seedConversations(count: number): Promise<void> {
   for (let from = seeded; from < count; from += 20) {
     const batch = Array.from({ length: Math.min(20, count - from) }, (_, k) => from + k);
@@ -74,21 +76,39 @@ async function seedConversations(count: number): Promise<void> {
           user_metadata: { nombre: name },
         });
         if (other.error) throw other.error;
-        const id = other.data.user.id;
-        const at = new Date(now - i * 60_000).toISOString();
-        return {
-          member_ids: [me, id].sort(),
-          member_names: { [me]: 'Bandeja Medida', [id]: name },
-          last_message: `Mensaje número ${String(i)}`,
-          last_message_sender_id: id,
-          last_message_at: at,
-          updated_at: at,
-          created_by: me,
-        };
+        return { i, id: other.data.user.id };
       }),
     );
-    const inserted = await admin.from('conversations').insert(peers);
+    const inserted = await admin
+      .from('conversations')
+      .insert(peers.map(({ id }) => ({ member_ids: [me, id].sort(), created_by: me })))
+      .select('id, member_ids');
     if (inserted.error) throw new Error(inserted.error.message);
+    const conversationOf = new Map(
+      (inserted.data as { id: string; member_ids: string[] }[]).map((c) => [
+        c.member_ids.find((m) => m !== me) ?? '',
+        c.id,
+      ]),
+    );
+    const sent = await admin.from('messages').insert(
+      peers.map(({ i, id }) => ({
+        conversation_id: conversationOf.get(id),
+        sender_id: id,
+        texto: `Mensaje número ${String(i)}`,
+        created_at: new Date(now - i * 60_000).toISOString(),
+      })),
+    );
+    if (sent.error) throw new Error(sent.error.message);
+  }
+  // The data is checked, not assumed: the first page's "with a message" read must find these rows.
+  const check = await admin
+    .from('conversations')
+    .select('id', { count: 'exact', head: true })
+    .contains('member_ids', [me])
+    .not('last_message_at', 'is', null);
+  if (check.error) throw new Error(check.error.message);
+  if (check.count !== count) {
+    throw new Error(`seeded ${String(count)} conversations, ${String(check.count)} with a message`);
   }
   seeded = Math.max(seeded, count);
 }

@@ -57,7 +57,6 @@ export function ConversationCard(props: ConversationCardProps & { suppressTap?: 
       </div>
       <div className="conv-body">
         <div className="conv-head">
-          <div className="conv-bar" />
           <div data-testid="conversation-title" className="conv-title">
             {view.title}
           </div>
@@ -71,9 +70,7 @@ export function ConversationCard(props: ConversationCardProps & { suppressTap?: 
               {unreadBadgeText(unreadCount)}
             </div>
           )}
-          <div className="conv-gap" />
           <div className="conv-when">
-            <div className="conv-dot" />
             <span className="conv-when-text">{active ? 'Activo ahora' : `Hace ${props.timeAgo}`}</span>
           </div>
         </div>

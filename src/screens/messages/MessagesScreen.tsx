@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useMemo } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,12 +10,13 @@ import type { ConversationPreferenceState } from '../../models/ConversationPrefe
 import { AppRoleBottomNav } from '../../chrome/AppRoleBottomNav';
 import { AppNavDestination } from '../../navigation/AppNavDestination';
 import { useNavigator, usePageScrollElement } from '../../navigation/navigatorContext';
+import { scheduleAfterFrame } from '../../platform/lifecycle';
 import { BrandColors } from '../../theme/brandColors';
 import { AppContentLoading } from '../../widgets/AppContentLoading';
 import { AppNetworkState } from '../../widgets/AppNetworkState';
 import { useScreenState } from '../useScreenState';
 import { ConversationRow } from './ConversationRow';
-import { conversationTime, timeAgo } from './inboxRules';
+import { conversationTime, rowEntranceMs, timeAgo } from './inboxRules';
 import { MessagesHeader } from './MessagesHeader';
 import { EmptyInbox, MessagesOverviewCard } from './MessagesOverview';
 import { showComposeSheet, showCreateGroupDialog, showNewConversationDialog } from './messagesOpeners';
@@ -130,10 +131,30 @@ export function MessagesScreen(props: MessagesScreenProps) {
   );
 }
 
+/** Rows drawn beyond the screen's edges, in px, once the first rows are in. */
+const rowsBeyondView = 900;
+
 /**
- * The rows: only those in view (and a screen's height beyond) are drawn. A keystroke in the search
- * field or a change elsewhere on the screen leaves the list as it is; a row is drawn again only when
- * what it shows changed.
+ * Whether the rows in view have been drawn and their entrance has played: until then the list
+ * draws only those, so that the rows out of sight do not hold up the first ones.
+ */
+function useFirstRowsSettled(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = scheduleAfterFrame(() => (timer = setTimeout(() => setSettled(true), rowEntranceMs)));
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, []);
+  return settled;
+}
+
+/**
+ * The rows: only those in view (and a screen's height beyond, once the first rows are in) are
+ * drawn. A keystroke in the search field or a change elsewhere on the screen leaves the list as it
+ * is; a row is drawn again only when what it shows changed.
  */
 const InboxList = memo(function InboxList(props: {
   s: MessagesScreenState;
@@ -145,11 +166,12 @@ const InboxList = memo(function InboxList(props: {
   scrollParent: HTMLElement;
 }) {
   const { s, uid, prefs, unreadCounts, dark } = props;
+  const settled = useFirstRowsSettled();
   return (
     <Virtuoso
       customScrollParent={props.scrollParent}
       data={props.rows}
-      increaseViewportBy={900}
+      increaseViewportBy={settled ? rowsBeyondView : 0}
       computeItemKey={(_i, c) => c.id}
       components={listComponents}
       itemContent={(_i, c) => (

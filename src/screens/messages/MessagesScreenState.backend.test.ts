@@ -246,6 +246,24 @@ describe('the first page', () => {
     expect(listed(s)).toEqual(top);
   });
 
+  it('holds the preferences it was read with until the live ones come, and takes a later change from them', async () => {
+    const keeper = await bench.member('Quique Guarda');
+    const kept = await conversationOf([keeper, friend]);
+    const archivedElsewhere = await conversationOf([keeper, stranger]);
+    await actAs(keeper.client);
+    const { chat } = heldConversations();
+    const { s } = inbox(chat, inboxFirstPageService);
+    await eventually(() => s.firstPage !== null);
+    expect(listed(s)).toEqual([archivedElsewhere, kept]);
+    // Archived from another of his devices once the page was read: the live preferences bring it,
+    // while the whole list is still held back.
+    await chatService.archiveConversationForMe(archivedElsewhere);
+    await eventually(() => s.deliveredPrefs?.archivedIds.has(archivedElsewhere) === true);
+    expect(s.delivered).toBeNull();
+    expect(listed(s)).toEqual([kept]);
+    expect(s.inboxCounts()).toEqual({ chats: 1, groups: 0 });
+  });
+
   it('counts the whole list, waits for it to search, and forgets what the member hides', async () => {
     const reader = await bench.member('Iván Lector');
     const ids = [await conversationOf([reader, friend]), await conversationOf([reader, stranger])];

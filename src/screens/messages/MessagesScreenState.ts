@@ -132,9 +132,20 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
     this.deliveredPrefs = null;
     this.conversationCache = sessionConversations.get(this.cacheKey) ?? [];
     this.firstPage = null;
-    const readWholeList = () => {
+    // The live list and the live preferences: with a first page shown, both wait until its rows'
+    // entrance has played (the page was read with the preferences of that moment).
+    const readLive = () => {
       if (!this.mounted) return;
       this.subscriptions.push(
+        this.deps.chat.streamConversationPreferences().subscribe({
+          next: (prefs) => {
+            this.setState(() => (this.deliveredPrefs = prefs));
+            this.reconcilePrefs(prefs);
+          },
+          error: () => {
+            this.setState(() => (this.deliveredPrefs = null));
+          },
+        }),
         this.deps.chat.streamConversations().subscribe({
           next: (list) => {
             this.setState(() => {
@@ -151,15 +162,6 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
       );
     };
     this.subscriptions = [
-      this.deps.chat.streamConversationPreferences().subscribe({
-        next: (prefs) => {
-          this.setState(() => (this.deliveredPrefs = prefs));
-          this.reconcilePrefs(prefs);
-        },
-        error: () => {
-          this.setState(() => (this.deliveredPrefs = null));
-        },
-      }),
       this.deps.notifications.unreadMessageCountsByConversationStream().subscribe({
         next: (counts) => {
           if (!this.mounted || sameCounts(counts, this.unreadCounts)) return;
@@ -168,8 +170,8 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
         error: () => undefined,
       }),
     ];
-    if (this.conversationCache.length === 0 && this.deps.firstPage) this.readFirstPage(readWholeList);
-    else readWholeList();
+    if (this.conversationCache.length === 0 && this.deps.firstPage) this.readFirstPage(readLive);
+    else readLive();
   }
 
   override dispose(): void {
@@ -182,11 +184,12 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
   }
 
   /**
-   * Shows the list's top as soon as it is read, then reads the whole list once the rows' entrance
-   * has played: its rows are below the fold, and reading and drawing them meanwhile would hold up
-   * the frames of the entrance. Without a page the whole list is read at once.
+   * Shows the list's top as soon as it is read, then reads the whole list and the live preferences
+   * once the rows' entrance has played: the list's other rows are below the fold, and reading and
+   * drawing them meanwhile would hold up the frames of the entrance. Without a page both are read at
+   * once.
    */
-  private readFirstPage(readWholeList: () => void): void {
+  private readFirstPage(readLive: () => void): void {
     const reader = this.deps.firstPage;
     if (!reader) return;
     // A failed or unusable page changes nothing: the whole list's own read reports its failures.
@@ -194,16 +197,16 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
       (page) => {
         if (!this.mounted) return;
         if (!page || this.conversationCache.length > 0) {
-          readWholeList();
+          readLive();
           return;
         }
         this.setState(() => (this.firstPage = page));
         this.afterFrame(() => {
-          const timer = setTimeout(readWholeList, rowEntranceMs);
+          const timer = setTimeout(readLive, rowEntranceMs);
           this.cancelFrames.push(() => clearTimeout(timer));
         });
       },
-      () => readWholeList(),
+      () => readLive(),
     );
   }
 

@@ -62,7 +62,11 @@ export const CardRoot = styled(ButtonBase)({
   },
   '& .conv-body': { flex: 1, minWidth: 0 },
   '& .conv-head': { display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 },
-  '& .conv-bar': {
+  // The bar before the title and the dot before the time are drawn by the rules alone, and the time
+  // is pushed to the end by its own margin (its padding stands for the gap a spacer had on its far
+  // side): fewer elements for every row the list brings into view.
+  '& .conv-head::before': {
+    content: '""',
     width: 3,
     height: 16,
     // Twice the theme's corner: a pill.
@@ -98,16 +102,18 @@ export const CardRoot = styled(ButtonBase)({
     boxShadow: `0 0 10px ${alpha(BrandColors.neon, 0.6)}`,
     transition: 'all 220ms',
   },
-  '& .conv-gap': { flex: 1 },
   '& .conv-when': {
     flex: 'none',
+    marginLeft: 'auto',
+    paddingLeft: '6px',
     display: 'flex',
     alignItems: 'center',
     gap: '5px',
     fontSize: 12,
     fontWeight: 700,
   },
-  '& .conv-dot': {
+  '& .conv-when::before': {
+    content: '""',
     width: 7,
     height: 7,
     borderRadius: '50%',
@@ -116,7 +122,7 @@ export const CardRoot = styled(ButtonBase)({
   },
   '& .conv-when-text': { color: BrandColors.sage },
   '&[data-dark] .conv-when-text': { color: BrandColors.inkFaint },
-  '&[data-active] .conv-dot': {
+  '&[data-active] .conv-when::before': {
     backgroundColor: BrandColors.neon,
     boxShadow: `0 0 8px ${BrandColors.neon}`,
   },

@@ -5,10 +5,7 @@ import type { ConversationPreferenceState } from '../../models/ConversationPrefe
 /** How long a row takes to come in when it is first drawn. */
 export const rowEntranceMs = 280;
 
-/** When a conversation last moved: its last message, else its last update. */
-export function conversationTime(c: ConversationModel): Date {
-  return c.lastMessageAt ?? c.updatedAt;
-}
+export { conversationTime } from '../../models/conversationTime';
 
 /** Order-free comparison of the three id sets; cut-offs are not compared. */
 export function samePrefs(a: ConversationPreferenceState, b: ConversationPreferenceState): boolean {

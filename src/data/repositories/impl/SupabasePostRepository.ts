@@ -5,6 +5,7 @@ import { GuestPostModel } from '../../../models/GuestPostModel';
 import { PostModel } from '../../../models/PostModel';
 import { textOf, type Row } from '../../../models/rowValues';
 import { unwrapPostgrest } from '../../../backend/errors';
+import { isRowId } from '../../../utils/isRowId';
 import { StateError } from '../../../utils/StateError';
 import { SupabaseBootstrap, type BackendClient } from '../../../backend/SupabaseBootstrap';
 import { liveList, liveRecords } from '../../live/liveList';
@@ -13,12 +14,8 @@ import type { LikeToggle, PostRepository } from '../PostRepository';
 
 export const notInitializedText = 'Supabase no esta inicializado.';
 
-const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-/** Only a well-formed id can name a row; anything else names none and costs no request. */
-export function isRowId(id: string): boolean {
-  return uuidPattern.test(id);
-}
+// Only a well-formed id can name a row; anything else names none and costs no request.
+export { isRowId } from '../../../utils/isRowId';
 
 /** Newest first; equal moments by id, so the order is the same on every emission. */
 function byCreationNewestFirst(a: PostModel, b: PostModel): number {
