@@ -86,6 +86,13 @@ export interface AccountTokens {
   readonly snackShadow: string;
   /** The shadow of the done step's mark. */
   readonly doneMarkShadow: string;
+  /** The shadow of the profile's cards. */
+  readonly profileCardShadow: string;
+  /** The shadow of the card shown when the profile cannot be found. */
+  readonly missingProfileShadow: string;
+  /** The shadow of the theme panel and of a privacy panel. */
+  readonly themePanelShadow: string;
+  readonly privacyPanelShadow: string;
 }
 
 /** What the account's surfaces show alike in both looks. */
@@ -114,6 +121,9 @@ const shared = {
   headingPlateShadow: '0 8px 18px rgba(0,92,77,0.28)',
   snackShadow: '0 8px 22px rgba(0,0,0,0.28)',
   doneMarkShadow: '0 12px 26px rgba(35,229,143,0.35)',
+  missingProfileShadow: '0 10px 24px rgba(0,63,54,0.12)',
+  themePanelShadow: '0 24px 60px rgba(0,0,0,0.28)',
+  privacyPanelShadow: '0 18px 40px rgba(0, 0, 0, 0.22)',
 } as const;
 
 const light: AccountTokens = {
@@ -150,6 +160,7 @@ const light: AccountTokens = {
   passwordCardBorder: 'rgba(0,92,77,0.16)',
   saveDisabledFill: 'rgba(0,92,77,0.16)',
   saveDisabledInk: 'rgba(0,63,54,0.45)',
+  profileCardShadow: `0 10px 24px ${alpha(C.darkGreen, 0.08)}`,
 };
 
 const dark: AccountTokens = {
@@ -186,6 +197,7 @@ const dark: AccountTokens = {
   passwordCardBorder: C.borderDark,
   saveDisabledFill: 'rgba(182,213,205,0.12)',
   saveDisabledInk: 'rgba(241,250,247,0.45)',
+  profileCardShadow: '0 10px 24px rgba(0,0,0,0.32)',
 };
 
 /** The account tokens of a look chosen by the caller. */
@@ -222,4 +234,10 @@ export const passwordAccents = {
   differentRule: '#00A6A6',
   /** The advice on shared devices: its topic and its check in the aside. */
   sharedDevices: '#E74C6F',
+} as const;
+
+/** The glow a theme choice grows when it is chosen, from nothing to its full shadow; alike in both looks. */
+export const themeChoiceGlow = {
+  from: '0 0 0 rgba(0, 168, 132, 0)',
+  to: '0 14px 30px rgba(0, 168, 132, 0.28)',
 } as const;
