@@ -48,7 +48,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
               marginTop: 12,
               padding: '10px 20px',
               borderRadius: 12,
-              border: '1px solid #3DFF8F',
+              border: `1px solid ${BrandColors.neon}`,
               background: 'transparent',
               color: BrandColors.white,
               fontSize: 15,

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { AppPageLoadingState } from '../widgets/AppBusyOverlay';
 import type { ChunkLoad } from './ChunkLoad';
-import { BrandColors } from '../theme/brandColors';
+import { BrandColors, alpha } from '../theme/brandColors';
 import { deferredErrorParts, type ErrorParts } from './deferredErrorParts';
 
 type Attempt<M> =
@@ -117,7 +117,7 @@ function FailedPage({ parts, onRetry }: { parts: ChunkLoad<ErrorParts>; onRetry:
       <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
         No se pudo cargar este módulo.
       </Box>
-      <Box sx={{ fontSize: 14, color: '#315F57' }}>Revisa tu conexión e inténtalo de nuevo.</Box>
+      <Box sx={{ fontSize: 14, color: BrandColors.textBody }}>Revisa tu conexión e inténtalo de nuevo.</Box>
       {loadedParts ? (
         <loadedParts.DeferredRetryButton onRetry={onRetry} />
       ) : (
@@ -129,9 +129,9 @@ function FailedPage({ parts, onRetry }: { parts: ChunkLoad<ErrorParts>; onRetry:
             font: 'inherit',
             fontSize: 14,
             fontWeight: 500,
-            color: '#007865',
+            color: BrandColors.deepGreen,
             bgcolor: 'transparent',
-            border: '1px solid rgba(0, 120, 101, 0.5)',
+            border: `1px solid ${alpha(BrandColors.deepGreen, 0.5)}`,
             borderRadius: '4px',
             px: '15px',
             py: '5px',

@@ -7,6 +7,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import type { AppNotificationModel } from '../../models/AppNotificationModel';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { Easing } from '../../theme/motion';
+import { appChromeColor } from '../../theme/appChromeTokens';
 import { AppUserAvatar } from '../../widgets/AppUserAvatar';
 import { lineClamp } from '../../widgets/lineClamp';
 
@@ -57,7 +58,7 @@ export function MessageNoticeBanner(props: {
             ? `linear-gradient(135deg, ${BrandColors.raisedDark}, ${BrandColors.surfaceDark})`
             : `linear-gradient(135deg, ${BrandColors.white}, ${BrandColors.mintWash})`,
           border: `1px solid ${alpha(BrandColors.brandGreen, dark ? 0.55 : 0.4)}`,
-          boxShadow: '0 14px 34px rgba(0, 45, 40, 0.26)',
+          boxShadow: appChromeColor('messageNoticeShadow'),
           color: ink,
         }}
       >
@@ -177,7 +178,7 @@ export function MessageNoticeBanner(props: {
             width: 34,
             height: 34,
             borderRadius: '50%',
-            bgcolor: dark ? 'rgba(255,255,255,0.08)' : alpha(BrandColors.forest, 0.08),
+            bgcolor: appChromeColor('messageNoticeClose'),
             color: ink,
           }}
         >

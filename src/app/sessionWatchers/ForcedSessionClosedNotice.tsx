@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import PhonelinkEraseRounded from '@mui/icons-material/PhonelinkEraseRounded';
 import { BrandColors } from '../../theme/brandColors';
+import { appChromeColor, appChromeTokensFor } from '../../theme/appChromeTokens';
 
 /** Shown over everything while this device's revoked session is closed here. */
 export function ForcedSessionClosedNotice() {
@@ -17,10 +18,10 @@ export function ForcedSessionClosedNotice() {
           width: '100%',
           maxWidth: 470,
           bgcolor: BrandColors.white,
-          color: '#1F2A28',
+          color: appChromeColor('closedSessionInk'),
           borderRadius: '26px',
-          border: '1px solid rgba(232,91,103,0.34)',
-          boxShadow: '0 22px 48px rgba(0,0,0,0.28)',
+          border: (theme) => `1px solid ${appChromeTokensFor(theme).closedSessionBorder}`,
+          boxShadow: appChromeColor('closedSessionShadow'),
           p: '26px 22px 22px',
           display: 'flex',
           flexDirection: 'column',
@@ -34,12 +35,12 @@ export function ForcedSessionClosedNotice() {
             width: 68,
             height: 68,
             borderRadius: '50%',
-            bgcolor: '#FFE9EC',
+            bgcolor: appChromeColor('closedSessionIconPlate'),
             display: 'grid',
             placeItems: 'center',
           }}
         >
-          <PhonelinkEraseRounded sx={{ fontSize: 34, color: '#E84455' }} />
+          <PhonelinkEraseRounded sx={{ fontSize: 34, color: appChromeColor('closedSessionIcon') }} />
         </Box>
         <Box
           id="forced-close-title"

@@ -1,4 +1,5 @@
 import { showAppDialog } from '../../navigation/showAppDialog';
+import { BrandColors, alpha } from '../../theme/brandColors';
 import { ForcedSessionClosedNotice } from './ForcedSessionClosedNotice';
 
 /**
@@ -17,7 +18,7 @@ export function showForcedSessionClosedNotice(): () => void {
       return <ForcedSessionClosedNotice />;
     },
     {
-      barrierColor: 'rgba(0, 63, 54, 0.72)',
+      barrierColor: alpha(BrandColors.darkGreen, 0.72),
       barrierDismissible: false,
       barrierLabel: 'Sesión cerrada',
       transitionMs: 260,

@@ -1,6 +1,7 @@
 import { showAppDialog } from '../../navigation/showAppDialog';
 import type { AdminService } from '../../services/AdminService';
 import { RecentActivityPanel, RepinSheet } from './adminSheetViews';
+import { BrandColors, alpha } from '../../theme/brandColors';
 
 /** The re-pin sheet; settles with the chosen duration key, or nothing when cancelled. */
 export function pickPinnedDuration(current: string): Promise<string | undefined> {
@@ -13,7 +14,7 @@ export function pickPinnedDuration(current: string): Promise<string | undefined>
 export function showRecentActivityPanel(admin: AdminService): Promise<unknown> {
   return showAppDialog<unknown>((close) => <RecentActivityPanel admin={admin} close={() => close()} />, {
     barrierLabel: 'Cerrar actividad reciente',
-    barrierColor: 'rgba(0, 63, 54, 0.24)',
+    barrierColor: alpha(BrandColors.darkGreen, 0.24),
     transitionMs: 320,
   });
 }

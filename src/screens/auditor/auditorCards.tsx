@@ -9,6 +9,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import SupervisedUserCircleRounded from '@mui/icons-material/SupervisedUserCircleRounded';
 import { screenColor } from '../../theme/screenTokens';
 import { lineClamp } from '../../widgets/lineClamp';
+import { staffColor } from '../../theme/staffTokens';
 import { useElementWidth } from '../../widgets/useElementWidth';
 import { metricCardWidth, type AuditCard, type AuditSectionData } from './auditorReport';
 
@@ -20,7 +21,7 @@ const surface = {
   bgcolor: screenColor('cardSurface'),
   border: '1px solid',
   borderColor: screenColor('border'),
-  boxShadow: '0 10px 24px rgba(0, 30, 26, 0.08)',
+  boxShadow: staffColor('auditCardShadow'),
 } as const;
 
 function MetricCard({ card, index, width }: { card: AuditCard; index: number; width: number | null }) {

@@ -10,7 +10,7 @@ import { closeOtherSessions } from './closeOtherSessions';
 import type { CornerDialogHandle } from './cornerDialogTypes';
 import type { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
 import { BrandColors } from '../../theme/brandColors';
-import { accountColor } from '../../theme/accountTokens';
+import { accountColor, accountTokensFor } from '../../theme/accountTokens';
 
 export interface ActiveSessionsPanelDeps {
   signOutOthers: () => Promise<void>;
@@ -31,8 +31,8 @@ export function ActiveSessionsCard({
         background: accountColor('cardGround'),
         color: accountColor('cardInk'),
         borderRadius: '22px',
-        border: '1px solid rgba(0,92,77,0.22)',
-        boxShadow: '0 18px 40px rgba(0,63,54,0.22)',
+        border: (theme) => `1px solid ${accountTokensFor(theme).sessionsBorder}`,
+        boxShadow: accountColor('sessionsShadow'),
         p: '16px',
       }}
     >
@@ -42,7 +42,7 @@ export function ActiveSessionsCard({
             width: 44,
             height: 44,
             borderRadius: '14px',
-            bgcolor: 'rgba(33,150,243,0.12)',
+            bgcolor: accountColor('sessionsIconPlate'),
             display: 'grid',
             placeItems: 'center',
             flexShrink: 0,
@@ -69,7 +69,7 @@ export function ActiveSessionsCard({
           p: '12px',
           borderRadius: '14px',
           bgcolor: accountColor('cardSurface'),
-          border: '1px solid rgba(24,168,107,0.3)',
+          border: (theme) => `1px solid ${accountTokensFor(theme).thisDeviceBorder}`,
         }}
       >
         <ComputerRounded sx={{ color: accountColor('accentInk') }} />

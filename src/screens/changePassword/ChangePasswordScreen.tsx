@@ -23,6 +23,7 @@ import { PasswordInfoTile, PasswordProtectionGuide, PasswordSecurityAside } from
 import { useScreenState } from '../useScreenState';
 import { ChangePasswordScreenState, type ChangePasswordScreenProps } from './ChangePasswordScreenState';
 import { BrandColors } from '../../theme/brandColors';
+import { accountColor, accountTokensOfLook, useAccountTokens } from '../../theme/accountTokens';
 
 type Field = 'current' | 'next' | 'confirm';
 
@@ -53,6 +54,7 @@ function PasswordField({
   c: PasswordPalette;
   dark: boolean;
 }) {
+  const t = useAccountTokens();
   const value = field.field === 'current' ? s.current : field.field === 'next' ? s.next : s.confirm;
   const shown =
     field.field === 'current' ? s.showCurrent : field.field === 'next' ? s.showNew : s.showConfirm;
@@ -77,8 +79,11 @@ function PasswordField({
           px: '14px',
           borderRadius: '14px',
           bgcolor: dark ? BrandColors.surfaceDarker : BrandColors.washLight,
-          border: `1.2px solid ${error ? '#E53935' : c.border}`,
-          '&:focus-within': { borderColor: error ? '#E53935' : BrandColors.brandGreen, borderWidth: '1.6px' },
+          border: `1.2px solid ${error ? t.passwordRuleInk : c.border}`,
+          '&:focus-within': {
+            borderColor: error ? t.passwordRuleInk : BrandColors.brandGreen,
+            borderWidth: '1.6px',
+          },
         }}
       >
         <LockRounded sx={{ fontSize: 20, color: c.secondary }} />
@@ -120,7 +125,10 @@ function PasswordField({
         </IconButton>
       </Box>
       {error && (
-        <Box id={`${id}-rule`} sx={{ mt: '5px', ml: '4px', fontSize: 12, fontWeight: 600, color: '#E53935' }}>
+        <Box
+          id={`${id}-rule`}
+          sx={{ mt: '5px', ml: '4px', fontSize: 12, fontWeight: 600, color: t.passwordRuleInk }}
+        >
           {error}
         </Box>
       )}
@@ -184,11 +192,12 @@ function SaveButton({ s, dark }: { s: ChangePasswordScreenState; dark: boolean }
         fontWeight: 800,
         fontSize: 15,
         textTransform: 'none',
-        boxShadow: met ? '0 8px 18px rgba(0,92,77,0.35)' : 'none',
-        '&:hover': { bgcolor: '#00493D' },
-        '&.Mui-disabled': dark
-          ? { bgcolor: 'rgba(182,213,205,0.12)', color: 'rgba(241,250,247,0.45)' }
-          : { bgcolor: 'rgba(0,92,77,0.16)', color: 'rgba(0,63,54,0.45)' },
+        boxShadow: met ? accountColor('saveShadow') : 'none',
+        '&:hover': { bgcolor: accountColor('saveHover') },
+        '&.Mui-disabled': {
+          bgcolor: accountTokensOfLook(dark).saveDisabledFill,
+          color: accountTokensOfLook(dark).saveDisabledInk,
+        },
       }}
     >
       {s.saving ? 'Actualizando...' : 'Actualizar contraseña'}
@@ -230,9 +239,7 @@ export function ChangePasswordScreen() {
         sx={{
           position: 'absolute',
           inset: 0,
-          background: dark
-            ? 'linear-gradient(135deg, #061512 0%, #0A211D 55%, #102C27 100%)'
-            : 'linear-gradient(135deg, #FFFFFF 0%, #F3FAF7 55%, #E7F6EF 100%)',
+          background: accountColor('passwordGround'),
         }}
       />
       <Box
@@ -310,7 +317,7 @@ export function ChangePasswordScreen() {
               border: `1px solid ${c.border}`,
               borderRadius: '22px',
               p: '18px',
-              boxShadow: '0 12px 28px rgba(0,63,54,0.1)',
+              boxShadow: accountColor('passwordFormShadow'),
             }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '16px' }}>

@@ -15,6 +15,7 @@ import { showAppTopNotice } from '../../widgets/showAppTopNotice';
 import { errorTextOf, isAuthRefusal } from '../../services/errorText';
 import { ScreenState } from '../ScreenState';
 import { BrandColors } from '../../theme/brandColors';
+import { passwordAccents } from '../../theme/accountTokens';
 
 export const PASSWORD_CHANGE_KEY_PREFIX = 'last_password_change_';
 
@@ -49,10 +50,10 @@ export interface StrengthLook {
 
 /** Red and orange are the toolkit's standard ones. */
 export function strengthLookFor(level: number): StrengthLook {
-  if (level <= 1) return { label: 'Débil', color: '#F44336' };
-  if (level === 2) return { label: 'Regular', color: '#FF9800' };
+  if (level <= 1) return { label: 'Débil', color: passwordAccents.strengthWeak };
+  if (level === 2) return { label: 'Regular', color: passwordAccents.strengthFair };
   if (level === 3) return { label: 'Buena', color: BrandColors.brandGreen };
-  return { label: 'Muy segura', color: '#2F5F60' };
+  return { label: 'Muy segura', color: passwordAccents.strengthVeryStrong };
 }
 
 export interface ChangePasswordErrors {

@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
 import type { CornerDialogOptions } from './cornerDialogTypes';
 import { Easing } from '../../theme/motion';
+import { alpha } from '../../theme/brandColors';
+import { accountTokensFor } from '../../theme/accountTokens';
 
 function CornerDialogView(props: {
   options: CornerDialogOptions;
@@ -31,7 +33,8 @@ function CornerDialogView(props: {
         backdrop: {
           'aria-label': options.barrierLabel,
           sx: {
-            backgroundColor: `rgba(0, 63, 54, ${options.barrierOpacity})`,
+            backgroundColor: (theme) =>
+              alpha(accountTokensFor(theme).cornerBarrierInk, options.barrierOpacity),
             opacity: shown ? 1 : 0,
             transition: `opacity ${ms}ms ${curve}`,
           },

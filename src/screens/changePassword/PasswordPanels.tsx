@@ -23,12 +23,13 @@ import type { PasswordPalette } from './passwordPalette';
 import { SecurityIcon } from './securityIcons';
 import { Durations } from '../../theme/motion';
 import { BrandColors } from '../../theme/brandColors';
+import { accountColor } from '../../theme/accountTokens';
 
 const cardSx = (c: PasswordPalette) => ({
   bgcolor: c.card,
   border: `1px solid ${c.border}`,
   borderRadius: '22px',
-  boxShadow: '0 10px 26px rgba(0,63,54,0.08)',
+  boxShadow: accountColor('passwordPanelShadow'),
 });
 
 function JourneyStepCard({
@@ -51,8 +52,8 @@ function JourneyStepCard({
         p: '12px',
         borderRadius: '16px',
         border: `1px solid ${done ? BrandColors.brandGreen : c.border}`,
-        background: done ? 'linear-gradient(135deg, #005C4D 0%, #003F36 100%)' : 'transparent',
-        boxShadow: done ? '0 10px 20px rgba(0,63,54,0.28)' : 'none',
+        background: done ? accountColor('stepDoneGround') : 'transparent',
+        boxShadow: done ? accountColor('stepDoneShadow') : 'none',
         transition: 'background 260ms ease, border-color 260ms ease, box-shadow 260ms ease',
       }}
     >
@@ -64,7 +65,7 @@ function JourneyStepCard({
             borderRadius: '10px',
             display: 'grid',
             placeItems: 'center',
-            bgcolor: done ? 'rgba(255,255,255,0.14)' : alpha(step.color, 0.12),
+            bgcolor: done ? accountColor('stepDonePlate') : alpha(step.color, 0.12),
             transition: 'background-color 260ms ease',
           }}
         >
@@ -95,7 +96,7 @@ function JourneyStepCard({
         <Box
           sx={{
             fontSize: 12,
-            color: done ? 'rgba(255,255,255,0.85)' : c.secondary,
+            color: done ? accountColor('stepDoneDetail') : c.secondary,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

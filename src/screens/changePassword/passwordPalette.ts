@@ -1,4 +1,5 @@
 import { BrandColors } from '../../theme/brandColors';
+import { accountTokensOfLook } from '../../theme/accountTokens';
 /** The two text colours of the change-password screen and the card surface under them. */
 export interface PasswordPalette {
   primary: string;
@@ -19,6 +20,6 @@ export function passwordPalette(dark: boolean): PasswordPalette {
         primary: BrandColors.darkGreen,
         secondary: BrandColors.forest,
         card: BrandColors.white,
-        border: 'rgba(0,92,77,0.16)',
+        border: accountTokensOfLook(dark).passwordCardBorder,
       };
 }

@@ -1,4 +1,5 @@
 import { BrandColors } from '../../theme/brandColors';
+import { passwordAccents } from '../../theme/accountTokens';
 /** What the protection panels read of the change-password form; rebuilt on every keystroke. */
 export interface PasswordRuleValues {
   readonly currentFilled: boolean;
@@ -78,7 +79,7 @@ const SHARED: SecurityTopic = {
   key: 'shared',
   title: 'Equipos compartidos',
   subtitle: 'Protege tu cuenta fuera de casa.',
-  color: '#E74C6F',
+  color: passwordAccents.sharedDevices,
   icon: 'logout',
   advice: [
     {
@@ -150,8 +151,13 @@ export function asideChecks(v: PasswordRuleValues): AsideCheck[] {
     { label: '6+ caracteres', icon: 'textFields', color: BrandColors.infoBlue, met: v.hasMinLength },
     { label: 'Mayúscula', icon: 'textIncrease', color: BrandColors.violet, met: v.hasUppercase },
     { label: 'Un número', icon: 'numberPad', color: BrandColors.warningOrange, met: v.hasNumber },
-    { label: 'Símbolo', icon: 'atSign', color: '#E74C6F', met: v.hasSpecialCharacter },
-    { label: 'Clave nueva', icon: 'renew', color: '#00A6A6', met: v.isDifferentFromCurrent },
+    { label: 'Símbolo', icon: 'atSign', color: passwordAccents.symbolRule, met: v.hasSpecialCharacter },
+    {
+      label: 'Clave nueva',
+      icon: 'renew',
+      color: passwordAccents.differentRule,
+      met: v.isDifferentFromCurrent,
+    },
     { label: 'Coinciden', icon: 'doubleCheck', color: BrandColors.successGreen, met: v.passwordsMatch },
   ];
 }
@@ -182,7 +188,7 @@ export const SECURITY_TIPS: readonly SecurityTip[] = [
   {
     label: 'Cierra sesión en equipos compartidos',
     icon: 'logout',
-    color: '#E74C6F',
+    color: passwordAccents.sharedDevices,
     topic: 'shared',
     divider: false,
   },

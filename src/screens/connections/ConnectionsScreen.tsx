@@ -25,6 +25,12 @@ import type { ConnectionRequest } from '../../models/ConnectionRequest';
 import { NavigatorContext } from '../../navigation/navigatorContext';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { screenColor } from '../../theme/screenTokens';
+import {
+  connectionsAccents,
+  connectionsColor,
+  connectionsTokensFor,
+  useConnectionsTokens,
+} from '../../theme/connectionsTokens';
 import { lineClamp } from '../../widgets/lineClamp';
 import { useElementWidth } from '../../widgets/useElementWidth';
 import { useScreenState } from '../useScreenState';
@@ -36,12 +42,27 @@ import {
   type SectionIndex,
 } from './ConnectionsScreenState';
 
-const RED = '#E84C61';
-const GREEN = '#00A884';
+const RED = connectionsAccents.refuse;
+const GREEN = connectionsAccents.accept;
 const SECTIONS = [
-  { tab: 'Recibidas', title: 'Solicitudes recibidas', icon: <PersonAddRounded />, accent: '#168FE5' },
-  { tab: 'Enviadas', title: 'Solicitudes enviadas', icon: <OutgoingMailIcon />, accent: '#FF8A34' },
-  { tab: 'Conexiones', title: 'Mis conexiones', icon: <GroupRounded />, accent: '#3DFF8F' },
+  {
+    tab: 'Recibidas',
+    title: 'Solicitudes recibidas',
+    icon: <PersonAddRounded />,
+    accent: connectionsAccents.received,
+  },
+  {
+    tab: 'Enviadas',
+    title: 'Solicitudes enviadas',
+    icon: <OutgoingMailIcon />,
+    accent: connectionsAccents.sent,
+  },
+  {
+    tab: 'Conexiones',
+    title: 'Mis conexiones',
+    icon: <GroupRounded />,
+    accent: connectionsAccents.connected,
+  },
 ] as const;
 
 /** Members to connect with and the member's requests; a page of its own or the content of the side panel. */
@@ -90,7 +111,7 @@ export function ConnectionsScreen(props: { embedded: boolean; onClose?: () => vo
             borderRadius: '20px',
             border: `1px solid ${alpha(BrandColors.brandGreen, 0.16)}`,
             bgcolor: screenColor('cardSurface'),
-            boxShadow: '0 6px 18px rgba(0,45,40,0.06)',
+            boxShadow: connectionsColor('sectionShadow'),
             animation: 'mvFade 180ms ease-out both',
             '@keyframes mvFade': { from: { opacity: 0 }, to: { opacity: 1 } },
           }}
@@ -209,7 +230,7 @@ function Header(props: { received: number; embedded: boolean; onClose: () => voi
         display: 'flex',
         alignItems: 'center',
         gap: '14px',
-        color: '#fff',
+        color: connectionsColor('onHeader'),
         background: `linear-gradient(135deg, ${BrandColors.darkGreen}, ${BrandColors.darkest})`,
       }}
     >
@@ -223,16 +244,16 @@ function Header(props: { received: number; embedded: boolean; onClose: () => voi
             width: 40,
             height: 40,
             borderRadius: '12px',
-            color: '#fff',
-            border: '1px solid rgba(255,255,255,0.25)',
+            color: connectionsColor('onHeader'),
+            border: (theme) => `1px solid ${connectionsTokensFor(theme).closeBorder}`,
             transition: 'all 170ms',
-            '&:hover, &:focus-visible': { bgcolor: RED, borderColor: '#FF9AA8' },
+            '&:hover, &:focus-visible': { bgcolor: RED, borderColor: connectionsColor('closeHoverBorder') },
           }}
         >
           <CloseRounded />
         </IconButton>
       ) : (
-        <IconButton aria-label="Volver" onClick={props.onClose} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Volver" onClick={props.onClose} sx={{ color: connectionsColor('onHeader') }}>
           <ArrowBackRounded />
         </IconButton>
       )}
@@ -266,9 +287,10 @@ function Header(props: { received: number; embedded: boolean; onClose: () => voi
 
 /** Three thin signal bars breathing near the header's corner; still when motion is reduced. */
 function HeaderMotion() {
+  const t = useConnectionsTokens();
   const bars = [
     { w: 2, h: [28, 40], o: [0.48, 0.72], c: BrandColors.neon, top: [11, 16], right: 22 },
-    { w: 1, h: [22, 30], o: [0.28, 0.46], c: '#fff', top: [19, 15], right: 29 },
+    { w: 1, h: [22, 30], o: [0.28, 0.46], c: t.signalBarMiddle, top: [19, 15], right: 29 },
     { w: 1, h: [38, 31], o: [0.16, 0.3], c: BrandColors.neon, top: [8, 8], right: 35 },
   ];
   return (
@@ -544,7 +566,7 @@ function SectionSelector(props: {
               fontSize: 13.5,
               transition: 'all 170ms',
               bgcolor: on ? screenColor('cardSurface') : 'transparent',
-              boxShadow: on ? '0 3px 10px rgba(0,0,0,0.08)' : 'none',
+              boxShadow: on ? connectionsColor('selectedTabShadow') : 'none',
               color: on ? screenColor('infoInk') : screenColor('inkMuted'),
             }}
           >

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { showAppDialog } from '../../navigation/showAppDialog';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { screenColor } from '../../theme/screenTokens';
+import { connectionsColor } from '../../theme/connectionsTokens';
 import { ConnectionsScreen } from './ConnectionsScreen';
 import { connectionsPanelWidth } from './ConnectionsScreenState';
 
@@ -27,7 +28,7 @@ export async function showConnectionsPanel(): Promise<void> {
             height: '100%',
             overflow: 'hidden',
             bgcolor: screenColor('sheetSurface'),
-            boxShadow: '-12px 0 30px rgba(0,0,0,0.18)',
+            boxShadow: connectionsColor('panelShadow'),
             animation: 'mvPanelIn 340ms cubic-bezier(0.33, 1, 0.68, 1) both',
             '@keyframes mvPanelIn': {
               from: { transform: 'translateX(100vw)', opacity: 0 },

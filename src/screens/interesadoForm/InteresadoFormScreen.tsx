@@ -20,6 +20,7 @@ import { useNavigator } from '../../navigation/navigatorContext';
 import { studySections } from '../../services/InteresadosService';
 import { BrandColors, alpha } from '../../theme/brandColors';
 import { screenColor } from '../../theme/screenTokens';
+import { useInterestFormTokens } from '../../theme/interestFormTokens';
 import { AcademicCareers } from '../../utils/academicCareers';
 import { appAsset } from '../../widgets/appAssets';
 import { AppBusyOverlay } from '../../widgets/AppBusyOverlay';
@@ -34,6 +35,7 @@ import { showOptionPicker } from './optionPicker';
 
 /** The public form on which a prospective student registers interest in a career. */
 export function InteresadoFormScreen() {
+  const t = useInterestFormTokens();
   const navigator = useNavigator();
   const root = useRef<HTMLDivElement>(null);
   const [props] = useState<InteresadoFormProps>(() => ({
@@ -97,7 +99,7 @@ export function InteresadoFormScreen() {
                   value={s.career}
                   placeholder="Selecciona una carrera"
                   icon={MenuBookRounded}
-                  accent="#2F9BFF"
+                  accent={t.careerField}
                   onOpen={() =>
                     void showOptionPicker('Carrera de interés', AcademicCareers.careers, s.career).then(
                       (v) => {
@@ -111,7 +113,7 @@ export function InteresadoFormScreen() {
                   value={s.section}
                   placeholder="Selecciona una sección"
                   icon={ScheduleRounded}
-                  accent="#FF6F91"
+                  accent={t.sectionField}
                   onOpen={() =>
                     void showOptionPicker('Sección de estudio', studySections, s.section).then((v) => {
                       if (v) s.choose('section', v);
@@ -128,7 +130,7 @@ export function InteresadoFormScreen() {
                   label="Apellidos"
                   placeholder="Ingresa tus dos apellidos"
                   icon={PersonOutlineRounded}
-                  accent="#9B78FF"
+                  accent={t.surnamesField}
                   autoComplete="family-name"
                   {...bind('surnames')}
                 />
@@ -136,14 +138,14 @@ export function InteresadoFormScreen() {
                   label="Nombres"
                   placeholder="Ingresa tus dos nombres"
                   icon={PersonRounded}
-                  accent="#9B78FF"
+                  accent={t.namesField}
                   autoComplete="given-name"
                   {...bind('names')}
                 />
                 <FormTextField
                   label="Nacionalidad"
                   icon={FlagRounded}
-                  accent="#39D98A"
+                  accent={t.nationalityField}
                   {...bind('nationality')}
                 />
                 <SelectionField
@@ -151,7 +153,7 @@ export function InteresadoFormScreen() {
                   value={s.birthDate ? twoDigitDate(s.birthDate) : null}
                   placeholder="Seleccionar fecha de nacimiento"
                   icon={CakeRounded}
-                  accent="#FF6F91"
+                  accent={t.birthDateField}
                   arrow={false}
                   onOpen={() => void openBirthDate()}
                 />
@@ -164,7 +166,7 @@ export function InteresadoFormScreen() {
                 <FormTextField
                   label="Número de cédula"
                   icon={CreditCardRounded}
-                  accent="#FF8A4C"
+                  accent={t.idNumberField}
                   inputMode="numeric"
                   maxLength={10}
                   {...bind('cedula')}
@@ -173,7 +175,7 @@ export function InteresadoFormScreen() {
                   label="Correo electrónico"
                   placeholder="nombre@gmail.com"
                   icon={MailOutlineRounded}
-                  accent="#4FC3F7"
+                  accent={t.emailField}
                   inputMode="email"
                   type="email"
                   autoComplete="email"
@@ -190,7 +192,7 @@ export function InteresadoFormScreen() {
                 <FormTextField
                   label="Número de celular"
                   icon={PhoneRounded}
-                  accent="#34C6D3"
+                  accent={t.phoneField}
                   inputMode="tel"
                   type="tel"
                   autoComplete="tel-national"

@@ -10,6 +10,7 @@ import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { Easing } from '../../theme/motion';
 import { screenColor } from '../../theme/screenTokens';
+import { interestFormTokensFor } from '../../theme/interestFormTokens';
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': {
@@ -49,7 +50,7 @@ export function FormCard(props: {
         borderRadius: '22px',
         bgcolor: screenColor('sheetSurface'),
         color: screenColor('ink'),
-        boxShadow: '0 14px 34px rgba(0, 30, 26, 0.22)',
+        boxShadow: (theme) => interestFormTokensFor(theme).sectionShadow,
         display: 'grid',
         gap: '14px',
       }}

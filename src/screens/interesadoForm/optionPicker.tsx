@@ -20,6 +20,7 @@ import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import { showAppDialog } from '../../navigation/showAppDialog';
 import { alpha } from '../../theme/brandColors';
 import { screenColor } from '../../theme/screenTokens';
+import { interestOptionAccents as accents } from '../../theme/interestFormTokens';
 
 interface OptionLook {
   icon: ComponentType<SvgIconProps>;
@@ -27,18 +28,18 @@ interface OptionLook {
 }
 
 const sectionLooks: [string, OptionLook][] = [
-  ['diurno', { icon: WbSunnyRounded, accent: '#FFA32B' }],
-  ['nocturno', { icon: NightlightRounded, accent: '#9B78FF' }],
+  ['diurno', { icon: WbSunnyRounded, accent: accents.dayShift }],
+  ['nocturno', { icon: NightlightRounded, accent: accents.nightShift }],
 ];
 const careerLooks: [string, OptionLook][] = [
-  ['administración', { icon: BusinessCenterRounded, accent: '#45D3A2' }],
-  ['ambiente', { icon: ForestRounded, accent: '#39D98A' }],
-  ['software', { icon: CodeRounded, accent: '#2F9BFF' }],
-  ['gastronom', { icon: RestaurantRounded, accent: '#FFA32B' }],
-  ['marketing', { icon: CampaignRounded, accent: '#FF6F91' }],
-  ['seguridad ciudadana', { icon: ShieldRounded, accent: '#34C6D3' }],
-  ['negocios', { icon: StorefrontRounded, accent: '#FF8A4C' }],
-  ['ciber', { icon: SecurityRounded, accent: '#34C6D3' }],
+  ['administración', { icon: BusinessCenterRounded, accent: accents.administration }],
+  ['ambiente', { icon: ForestRounded, accent: accents.environment }],
+  ['software', { icon: CodeRounded, accent: accents.software }],
+  ['gastronom', { icon: RestaurantRounded, accent: accents.gastronomy }],
+  ['marketing', { icon: CampaignRounded, accent: accents.marketing }],
+  ['seguridad ciudadana', { icon: ShieldRounded, accent: accents.citizenSecurity }],
+  ['negocios', { icon: StorefrontRounded, accent: accents.business }],
+  ['ciber', { icon: SecurityRounded, accent: accents.cyber }],
 ];
 
 const isSectionPicker = (title: string) => title.toLowerCase().includes('sección');
@@ -47,10 +48,18 @@ function lookOf(title: string, option: string): OptionLook {
   const text = option.toLowerCase();
   if (isSectionPicker(title)) {
     return (
-      sectionLooks.find(([key]) => text.includes(key))?.[1] ?? { icon: LaptopRounded, accent: '#2F9BFF' }
+      sectionLooks.find(([key]) => text.includes(key))?.[1] ?? {
+        icon: LaptopRounded,
+        accent: accents.otherSection,
+      }
     );
   }
-  return careerLooks.find(([key]) => text.includes(key))?.[1] ?? { icon: SchoolRounded, accent: '#45D3A2' };
+  return (
+    careerLooks.find(([key]) => text.includes(key))?.[1] ?? {
+      icon: SchoolRounded,
+      accent: accents.otherCareer,
+    }
+  );
 }
 
 /** A sheet of options; settles with the one tapped, or nothing when it is closed another way. */

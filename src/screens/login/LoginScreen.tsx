@@ -19,6 +19,7 @@ import { LoginScreenState, type LoginScreenProps } from './LoginScreenState';
 import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
 import { Easing } from '../../theme/motion';
 import { BrandColors } from '../../theme/brandColors';
+import { useLoginTokens } from '../../theme/loginTokens';
 import { FullBleedBackdrop } from '../../widgets/FullBleedBackdrop';
 
 function blurActiveElement(): void {
@@ -36,6 +37,7 @@ function releaseFocusOnEmptyPress(e: PointerEvent<HTMLElement>): void {
 
 /** Every member enters here: e-mail or institutional user name, and password. */
 export function LoginScreen({ landingRouteFor }: Pick<LoginScreenProps, 'landingRouteFor'>) {
+  const t = useLoginTokens();
   const navigator = useNavigator();
   const identifierRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -48,7 +50,7 @@ export function LoginScreen({ landingRouteFor }: Pick<LoginScreenProps, 'landing
     openRecoveryDialog: (screen) =>
       showAppDialog<string>((close) => <PasswordRecoveryDialog login={screen} close={close} />, {
         label: 'Recuperar contraseña',
-        barrierColor: 'rgba(0, 0, 0, 0.54)',
+        barrierColor: t.recoveryBarrier,
         barrierLabel: 'Cerrar',
       }),
   }));
@@ -87,9 +89,7 @@ export function LoginScreen({ landingRouteFor }: Pick<LoginScreenProps, 'landing
           }}
         />
       }
-      shade={
-        'linear-gradient(180deg, rgba(0,38,33,0) 0%, rgba(0,38,33,0) 42%, rgba(0,38,33,0.58) 70%, rgba(0,30,26,0.94) 100%)'
-      }
+      shade={t.pictureShade}
     >
       <Box
         aria-hidden
@@ -97,7 +97,7 @@ export function LoginScreen({ landingRouteFor }: Pick<LoginScreenProps, 'landing
           position: 'absolute',
           inset: 0,
           pointerEvents: 'none',
-          background: 'linear-gradient(180deg, rgba(0,30,26,0.55) 0%, rgba(0,30,26,0.9) 100%)',
+          background: t.keyboardShade,
           opacity: keyboardOpen ? 1 : 0,
           transition: `opacity ${reducedMotion ? 0 : 160}ms linear`,
         }}
@@ -140,9 +140,9 @@ export function LoginScreen({ landingRouteFor }: Pick<LoginScreenProps, 'landing
                 position: 'absolute',
                 inset: 0,
                 borderRadius: '26px',
-                background: 'linear-gradient(135deg, rgba(8,66,57,0.97) 0%, rgba(0,45,40,0.98) 100%)',
-                border: '1px solid rgba(154,229,199,0.22)',
-                boxShadow: '0 18px 38px rgba(0,0,0,0.34)',
+                background: t.raisedCardGround,
+                border: `1px solid ${t.raisedCardBorder}`,
+                boxShadow: t.raisedCardShadow,
                 opacity: keyboardOpen ? 1 : 0,
                 transition: `opacity ${flags.moveMs}ms ${Easing.outCubicSoft}`,
               }}

@@ -20,32 +20,7 @@ import { useScreenState } from '../useScreenState';
 import type { LoginScreenState } from './LoginScreenState';
 import { PasswordRecoveryDialogState, type PasswordRecoveryDialogProps } from './PasswordRecoveryDialogState';
 import { BrandColors } from '../../theme/brandColors';
-
-interface RecoveryPalette {
-  panel: string;
-  box: string;
-  text: string;
-  secondary: string;
-  button: string;
-  line: string;
-}
-
-const light: RecoveryPalette = {
-  panel: '#FAFFFD',
-  box: BrandColors.white,
-  text: BrandColors.darkGreen,
-  secondary: 'rgba(0,63,54,0.7)',
-  button: BrandColors.darkGreen,
-  line: 'rgba(0,168,132,0.55)',
-};
-const dark: RecoveryPalette = {
-  panel: '#123B34',
-  box: '#17463E',
-  text: '#F1FFF9',
-  secondary: '#A9CFC4',
-  button: '#008065',
-  line: 'rgba(54,214,154,0.95)',
-};
+import { loginTokensOfLook, type LoginTokens } from '../../theme/loginTokens';
 
 /** Dark when the app's mode is dark, light when light; in the system mode, as the current theme is. */
 function useLoginDark(): boolean {
@@ -64,17 +39,17 @@ function useLoginDark(): boolean {
   return themeDark;
 }
 
-function RecoveryForm({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPalette }) {
+function RecoveryForm({ s, c }: { s: PasswordRecoveryDialogState; c: LoginTokens }) {
   const invalid = s.fieldError !== null;
   return (
     <Box key="recovery-form" data-key="recovery-form">
-      <Box sx={{ color: c.secondary, fontSize: 13.5, lineHeight: 1.4 }}>
+      <Box sx={{ color: c.recoveryInkMuted, fontSize: 13.5, lineHeight: 1.4 }}>
         Te enviaremos un código de 8 dígitos para verificar que la cuenta es tuya.
       </Box>
       <Box
         component="label"
         htmlFor="recovery-email"
-        sx={{ display: 'block', mt: '14px', mb: '6px', color: c.text, fontSize: 13, fontWeight: 800 }}
+        sx={{ display: 'block', mt: '14px', mb: '6px', color: c.recoveryInk, fontSize: 13, fontWeight: 800 }}
       >
         Correo institucional
       </Box>
@@ -86,16 +61,18 @@ function RecoveryForm({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPal
           px: '12px',
           height: 50,
           borderRadius: '12px',
-          bgcolor: c.box,
-          border: `1.4px solid ${invalid ? '#C08A57' : 'rgba(0,168,132,0.6)'}`,
+          bgcolor: c.recoveryBox,
+          border: `1.4px solid ${invalid ? c.recoveryInvalid : c.recoveryFieldBorder}`,
           '&:focus-within': {
-            borderColor: invalid ? '#C08A57' : BrandColors.brandGreen,
+            borderColor: invalid ? c.recoveryInvalid : BrandColors.brandGreen,
             borderWidth: '1.8px',
           },
           opacity: s.sending ? 0.6 : 1,
         }}
       >
-        <MailOutlineRounded sx={{ fontSize: 20, color: invalid ? '#C08A57' : BrandColors.brandGreen }} />
+        <MailOutlineRounded
+          sx={{ fontSize: 20, color: invalid ? c.recoveryInvalid : BrandColors.brandGreen }}
+        />
         <InputBase
           id="recovery-email"
           autoFocus
@@ -119,13 +96,13 @@ function RecoveryForm({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPal
               'aria-describedby': invalid ? 'recovery-email-rule' : undefined,
             },
           }}
-          sx={{ flex: 1, color: c.text, fontSize: 14, fontWeight: 600 }}
+          sx={{ flex: 1, color: c.recoveryInk, fontSize: 14, fontWeight: 600 }}
         />
       </Box>
       {invalid && (
         <Box
           id="recovery-email-rule"
-          sx={{ mt: '6px', ml: '4px', color: '#C08A57', fontSize: 12, fontWeight: 700 }}
+          sx={{ mt: '6px', ml: '4px', color: c.recoveryInvalid, fontSize: 12, fontWeight: 700 }}
         >
           {s.fieldError}
         </Box>
@@ -140,9 +117,9 @@ function RecoveryForm({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPal
             alignItems: 'flex-start',
             p: '10px 12px',
             borderRadius: '12px',
-            bgcolor: '#FFF8EC',
-            border: '1px solid #E3C08E',
-            color: '#7A4B1F',
+            bgcolor: c.recoveryNoteGround,
+            border: `1px solid ${c.recoveryNoteBorder}`,
+            color: c.recoveryNoteInk,
             fontSize: 12.5,
             fontWeight: 600,
           }}
@@ -160,8 +137,8 @@ function RecoveryForm({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPal
             flex: 1,
             height: 46,
             borderRadius: '12px',
-            color: c.text,
-            borderColor: c.line,
+            color: c.recoveryInk,
+            borderColor: c.recoveryLine,
             textTransform: 'none',
             fontWeight: 700,
           }}
@@ -183,11 +160,11 @@ function RecoveryForm({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPal
             flex: 2,
             height: 46,
             borderRadius: '12px',
-            bgcolor: c.button,
+            bgcolor: c.recoveryAction,
             color: BrandColors.white,
             textTransform: 'none',
             fontWeight: 800,
-            '&.Mui-disabled': { bgcolor: c.button, color: BrandColors.white, opacity: 0.75 },
+            '&.Mui-disabled': { bgcolor: c.recoveryAction, color: BrandColors.white, opacity: 0.75 },
           }}
         >
           {s.sending ? 'Enviando...' : 'Enviar código'}
@@ -197,7 +174,7 @@ function RecoveryForm({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPal
   );
 }
 
-function RecoverySent({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPalette }) {
+function RecoverySent({ s, c }: { s: PasswordRecoveryDialogState; c: LoginTokens }) {
   return (
     <Box key="recovery-sent" data-key="recovery-sent" sx={{ textAlign: 'center' }}>
       <Box
@@ -208,14 +185,14 @@ function RecoverySent({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPal
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: 'rgba(54,214,154,0.14)',
-          border: '2px solid #00A884',
+          bgcolor: c.recoverySentGround,
+          border: `2px solid ${c.recoverySentRing}`,
         }}
       >
         <CheckRounded sx={{ fontSize: 38, color: BrandColors.brandGreen }} />
       </Box>
-      <Box sx={{ mt: '12px', color: c.text, fontSize: 18, fontWeight: 800 }}>Revisa tu correo</Box>
-      <Box sx={{ mt: '6px', color: c.secondary, fontSize: 13.5 }}>
+      <Box sx={{ mt: '12px', color: c.recoveryInk, fontSize: 18, fontWeight: 800 }}>Revisa tu correo</Box>
+      <Box sx={{ mt: '6px', color: c.recoveryInkMuted, fontSize: 13.5 }}>
         Enviamos un código temporal de 8 dígitos a:
       </Box>
       <Box
@@ -223,8 +200,8 @@ function RecoverySent({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPal
           mt: '10px',
           p: '10px 12px',
           borderRadius: '12px',
-          border: `1px solid ${c.line}`,
-          color: c.text,
+          border: `1px solid ${c.recoveryLine}`,
+          color: c.recoveryInk,
           fontWeight: 800,
           fontSize: 14,
           overflowWrap: 'anywhere',
@@ -239,7 +216,7 @@ function RecoverySent({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPal
           gap: '6px',
           alignItems: 'flex-start',
           textAlign: 'left',
-          color: c.secondary,
+          color: c.recoveryInkMuted,
           fontSize: 12.5,
         }}
       >
@@ -255,7 +232,7 @@ function RecoverySent({ s, c }: { s: PasswordRecoveryDialogState; c: RecoveryPal
           mt: '16px',
           height: 48,
           borderRadius: '12px',
-          bgcolor: c.button,
+          bgcolor: c.recoveryAction,
           color: BrandColors.white,
           textTransform: 'none',
           fontWeight: 800,
@@ -278,15 +255,15 @@ export function PasswordRecoveryDialog(props: {
     (p) => new PasswordRecoveryDialogState(p, login, login.services.auth, login.recoveryEmailSeed),
     dialogProps,
   );
-  const c = useLoginDark() ? dark : light;
+  const c = loginTokensOfLook(useLoginDark());
   const header = s.sent
     ? {
-        icon: <MarkEmailReadRounded sx={{ fontSize: 30, color: '#65E5B5' }} />,
+        icon: <MarkEmailReadRounded sx={{ fontSize: 30, color: c.recoveryHeaderIcon }} />,
         title: 'Código enviado',
         subtitle: 'Revisa tu bandeja de entrada',
       }
     : {
-        icon: <LockResetRounded sx={{ fontSize: 30, color: '#65E5B5' }} />,
+        icon: <LockResetRounded sx={{ fontSize: 30, color: c.recoveryHeaderIcon }} />,
         title: 'Recuperar contraseña',
         subtitle: 'Acceso seguro a tu cuenta',
       };
@@ -304,10 +281,10 @@ export function PasswordRecoveryDialog(props: {
       <Box
         aria-labelledby="recovery-title"
         sx={{
-          bgcolor: c.panel,
+          bgcolor: c.recoveryPanel,
           borderRadius: '16px',
           overflow: 'hidden',
-          boxShadow: '0 18px 40px rgba(0,0,0,0.32)',
+          boxShadow: c.recoveryShadow,
         }}
       >
         <Box
@@ -324,7 +301,7 @@ export function PasswordRecoveryDialog(props: {
             <Box id="recovery-title" sx={{ color: BrandColors.white, fontSize: 17, fontWeight: 800 }}>
               {header.title}
             </Box>
-            <Box sx={{ color: 'rgba(255,255,255,0.78)', fontSize: 12.5 }}>{header.subtitle}</Box>
+            <Box sx={{ color: c.recoveryHeaderSubtitle, fontSize: 12.5 }}>{header.subtitle}</Box>
           </Box>
           <Tooltip title="Cerrar">
             <span>
@@ -334,8 +311,8 @@ export function PasswordRecoveryDialog(props: {
                 onClick={() => props.close()}
                 sx={{
                   color: BrandColors.white,
-                  bgcolor: 'rgba(255,255,255,0.12)',
-                  '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' },
+                  bgcolor: c.recoveryCloseGround,
+                  '&.Mui-disabled': { color: c.recoveryCloseDisabled },
                 }}
               >
                 <CloseRounded />
@@ -344,10 +321,13 @@ export function PasswordRecoveryDialog(props: {
           </Tooltip>
         </Box>
         <Box
-          sx={{ height: '1.5px', background: `linear-gradient(90deg, transparent, ${c.line}, transparent)` }}
+          sx={{
+            height: '1.5px',
+            background: `linear-gradient(90deg, transparent, ${c.recoveryLine}, transparent)`,
+          }}
         />
         <Box sx={{ p: '16px' }}>
-          <Box sx={{ bgcolor: c.box, borderRadius: '14px', p: '16px', display: 'grid' }}>
+          <Box sx={{ bgcolor: c.recoveryBox, borderRadius: '14px', p: '16px', display: 'grid' }}>
             <Fade in={!s.sent} timeout={240} unmountOnExit>
               <Box sx={{ gridArea: '1 / 1' }}>
                 <RecoveryForm s={s} c={c} />

@@ -20,6 +20,7 @@ import { ShrinkToFit } from '../../widgets/ShrinkToFit';
 import type { LoginField, LoginScreenState } from './LoginScreenState';
 import { Easing } from '../../theme/motion';
 import { BrandColors } from '../../theme/brandColors';
+import { useLoginTokens } from '../../theme/loginTokens';
 
 /** Flutter's ease-out-cubic, the curve of every keyboard-driven move of this screen. */
 
@@ -28,8 +29,6 @@ export interface LoginLayoutFlags {
   /** The move into and out of the raised position lasts this long (0 with reduced motion). */
   moveMs: number;
 }
-
-const fieldAccent: Record<LoginField, string> = { identifier: '#64B5F6', password: '#FFD166' };
 
 function PremiumMobileField(props: {
   state: LoginScreenState;
@@ -40,12 +39,17 @@ function PremiumMobileField(props: {
   keyboardOpen: boolean;
   onSubmit: () => void;
 }) {
+  const t = useLoginTokens();
+  const fieldAccent: Record<LoginField, string> = {
+    identifier: t.identifierAccent,
+    password: t.passwordAccent,
+  };
   const { state, field, keyboardOpen } = props;
   const isPassword = field === 'password';
   const hasFocus = state.focused === field;
-  const focusColor = keyboardOpen ? '#9AE5C7' : BrandColors.neon;
+  const focusColor = keyboardOpen ? t.keyboardAccent : BrandColors.neon;
   const iconColor = hasFocus ? focusColor : fieldAccent[field];
-  const fill = keyboardOpen ? (hasFocus ? '#164D42' : '#092F2A') : 'rgba(10,58,52,0.64)';
+  const fill = keyboardOpen ? (hasFocus ? t.fieldFocusedRaised : t.fieldRaised) : t.fieldOverPicture;
   const Icon = props.icon;
   const value = isPassword ? state.password : state.identifier;
   return (
@@ -58,7 +62,7 @@ function PremiumMobileField(props: {
         px: '14px',
         borderRadius: '15px',
         bgcolor: fill,
-        border: hasFocus ? `1.6px solid ${focusColor}` : '1px solid rgba(255,255,255,0.28)',
+        border: hasFocus ? `1.6px solid ${focusColor}` : `1px solid ${t.fieldBorder}`,
         transition: 'background-color 180ms ease, border-color 180ms ease',
       }}
     >
@@ -100,7 +104,7 @@ function PremiumMobileField(props: {
           fontWeight: 700,
           '& input': { caretColor: focusColor, p: 0 },
           '& input::placeholder': {
-            color: 'rgba(255,255,255,0.7)',
+            color: t.fieldPlaceholder,
             opacity: 1,
             fontSize: 13,
             fontWeight: 500,
@@ -144,16 +148,17 @@ function FoldingBlock(props: { shown: boolean; moveMs: number; children: ReactNo
 }
 
 export function LoginKeyboardHeader({ flags, onDone }: { flags: LoginLayoutFlags; onDone: () => void }) {
+  const t = useLoginTokens();
   return (
     <FoldingBlock shown={flags.keyboardOpen} moveMs={flags.moveMs}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', pb: '12px' }}>
-        <LockRounded sx={{ fontSize: 18, color: '#9AE5C7' }} />
+        <LockRounded sx={{ fontSize: 18, color: t.keyboardAccent }} />
         <Box sx={{ flex: 1, color: BrandColors.white, fontSize: 16, fontWeight: 800 }}>Inicia sesión</Box>
         <Button
           size="small"
           startIcon={<KeyboardHideRounded />}
           onClick={onDone}
-          sx={{ color: '#9AE5C7', fontWeight: 700, textTransform: 'none' }}
+          sx={{ color: t.keyboardAccent, fontWeight: 700, textTransform: 'none' }}
         >
           Listo
         </Button>
@@ -194,6 +199,7 @@ export function LoginFields(props: {
 }
 
 export function LoginRememberRow({ state }: { state: LoginScreenState }) {
+  const t = useLoginTokens();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 40 }}>
       <Box
@@ -210,7 +216,7 @@ export function LoginRememberRow({ state }: { state: LoginScreenState }) {
           checked={state.rememberMe}
           onChange={(_e, checked) => void state.handleRememberChanged(checked)}
           size="small"
-          sx={{ color: 'rgba(255,255,255,0.7)', '&.Mui-checked': { color: BrandColors.neon }, ml: '-9px' }}
+          sx={{ color: t.rememberBox, '&.Mui-checked': { color: BrandColors.neon }, ml: '-9px' }}
         />
         <Box component="span" sx={{ fontSize: 13, fontWeight: 700 }}>
           Recordarme
@@ -226,10 +232,10 @@ export function LoginRememberRow({ state }: { state: LoginScreenState }) {
             minWidth: 0,
             maxWidth: '100%',
             textTransform: 'none',
-            color: '#9AE5C7',
+            color: t.keyboardAccent,
             fontWeight: 700,
             fontSize: 13,
-            '&.Mui-disabled': { color: 'rgba(255,255,255,0.55)' },
+            '&.Mui-disabled': { color: t.linkDisabled },
           }}
         >
           <ShrinkToFit>{state.sendingRecovery ? 'Enviando...' : '¿Olvidaste tu contraseña?'}</ShrinkToFit>
@@ -240,6 +246,7 @@ export function LoginRememberRow({ state }: { state: LoginScreenState }) {
 }
 
 export function LoginButton({ state }: { state: LoginScreenState }) {
+  const t = useLoginTokens();
   return (
     <ButtonBase
       onClick={() => void state.handleLogin()}
@@ -252,9 +259,9 @@ export function LoginButton({ state }: { state: LoginScreenState }) {
         borderRadius: '16px',
         gap: '10px',
         color: BrandColors.white,
-        background: 'linear-gradient(90deg, #00C896 0%, #00A884 50%, #007865 100%)',
-        border: '1px solid rgba(255,255,255,0.18)',
-        boxShadow: '0 10px 22px rgba(0,168,132,0.3)',
+        background: t.signInGround,
+        border: `1px solid ${t.signInBorder}`,
+        boxShadow: t.signInShadow,
         fontSize: 15,
         fontWeight: 800,
         letterSpacing: '0.6px',
@@ -274,6 +281,7 @@ export function LoginButton({ state }: { state: LoginScreenState }) {
 }
 
 export function LoginLowerSection(props: { flags: LoginLayoutFlags; onRegister: () => void }) {
+  const t = useLoginTokens();
   return (
     <FoldingBlock shown={!props.flags.keyboardOpen} moveMs={props.flags.moveMs}>
       <Box sx={{ pt: '10px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
@@ -285,8 +293,8 @@ export function LoginLowerSection(props: { flags: LoginLayoutFlags; onRegister: 
             borderRadius: '16px',
             gap: '10px',
             color: BrandColors.inkLight,
-            border: '1.2px solid rgba(255,255,255,0.44)',
-            bgcolor: 'rgba(11,64,55,0.6)',
+            border: `1.2px solid ${t.registerBorder}`,
+            bgcolor: t.registerGround,
             fontSize: 13.5,
             fontWeight: 800,
             letterSpacing: '0.4px',
@@ -299,7 +307,7 @@ export function LoginLowerSection(props: { flags: LoginLayoutFlags; onRegister: 
           sx={{
             textAlign: 'center',
             fontSize: 9.5,
-            color: 'rgba(255,255,255,0.62)',
+            color: t.registerHint,
             lineHeight: 1.3,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -314,6 +322,7 @@ export function LoginLowerSection(props: { flags: LoginLayoutFlags; onRegister: 
 }
 
 export function LoginBackButton({ onBack }: { onBack: () => void }) {
+  const t = useLoginTokens();
   return (
     <Tooltip title="Volver">
       <IconButton
@@ -324,10 +333,10 @@ export function LoginBackButton({ onBack }: { onBack: () => void }) {
           height: 48,
           borderRadius: '14px',
           color: BrandColors.white,
-          bgcolor: 'rgba(0,38,33,0.46)',
-          border: '1px solid rgba(255,255,255,0.18)',
+          bgcolor: t.backGround,
+          border: `1px solid ${t.backBorder}`,
           backdropFilter: 'blur(6px)',
-          '&:hover': { bgcolor: 'rgba(0,38,33,0.62)' },
+          '&:hover': { bgcolor: t.backHover },
         }}
       >
         <ArrowBackRounded />

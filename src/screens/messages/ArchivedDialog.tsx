@@ -5,6 +5,7 @@ import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
 import InventoryRounded from '@mui/icons-material/Inventory2Rounded';
 import UnarchiveRounded from '@mui/icons-material/UnarchiveRounded';
 import { BrandColors } from '../../theme/brandColors';
+import { inboxColor, useInboxTokens } from '../../theme/inboxTokens';
 import { ConversationCard } from './ConversationRow';
 import { conversationTime, timeAgo } from './inboxRules';
 import { DialogHeader, DialogSidePanel, MessagesDialogFrame } from './messagesDialogChrome';
@@ -20,6 +21,7 @@ export function ArchivedDialog({
   uid: string;
   close: (id?: string) => void;
 }) {
+  const t = useInboxTokens();
   useSyncExternalStore(s.subscribe, s.getVersion);
   const prefs = s.prefsInForce();
   const archived = s.archivedConversations(prefs);
@@ -29,7 +31,7 @@ export function ArchivedDialog({
       maxHeight={690}
       breakpoint={720}
       sideWidth={280}
-      background="#fff"
+      background={t.archivedGround}
       side={
         <DialogSidePanel onClose={() => close()}>
           <Box
@@ -40,7 +42,7 @@ export function ArchivedDialog({
               borderRadius: '20px',
               display: 'grid',
               placeItems: 'center',
-              bgcolor: 'rgba(255,255,255,0.12)',
+              bgcolor: inboxColor('glassFill'),
               '& svg': { fontSize: 32 },
             }}
           >
@@ -62,7 +64,7 @@ export function ArchivedDialog({
               px: '12px',
               py: '6px',
               borderRadius: '14px',
-              bgcolor: 'rgba(255,255,255,0.12)',
+              bgcolor: inboxColor('glassFill'),
               fontSize: 12.5,
               fontWeight: 700,
               '& svg': { fontSize: 16 },
@@ -188,7 +190,7 @@ function ArchivedEmpty() {
           borderRadius: '24px',
           display: 'grid',
           placeItems: 'center',
-          color: '#fff',
+          color: inboxColor('onGreen'),
           background: `linear-gradient(135deg, ${BrandColors.brandGreen}, ${BrandColors.darkGreen})`,
           '& svg': { fontSize: 36 },
         }}

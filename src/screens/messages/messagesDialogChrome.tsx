@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { inboxColor, inboxTokensFor } from '../../theme/inboxTokens';
 import { appAsset } from '../../widgets/appAssets';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { useElementWidth } from '../../widgets/useElementWidth';
@@ -34,7 +35,7 @@ export function MessagesDialogFrame(props: {
         overflow: 'hidden',
         display: 'flex',
         bgcolor: props.background,
-        boxShadow: '0 24px 60px rgba(0,0,0,0.3)',
+        boxShadow: inboxColor('dialogShadow'),
       }}
     >
       {wide && <Box sx={{ width: props.sideWidth, flex: 'none', display: 'flex' }}>{props.side}</Box>}
@@ -60,7 +61,7 @@ export function DialogHeader(props: {
         gap: '12px',
         p: '14px',
         borderRadius: '22px',
-        color: '#fff',
+        color: inboxColor('onGreen'),
         background: `linear-gradient(90deg, ${BrandColors.darkGreen}, ${BrandColors.brandGreen})`,
         border: `1px solid ${alpha(BrandColors.neon, 0.2)}`,
       }}
@@ -73,7 +74,7 @@ export function DialogHeader(props: {
           borderRadius: '16px',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: 'rgba(255,255,255,0.16)',
+          bgcolor: inboxColor('headerIconPlate'),
           '& svg': { fontSize: 25 },
         }}
       >
@@ -86,7 +87,11 @@ export function DialogHeader(props: {
       <IconButton
         aria-label="Cerrar"
         onClick={props.onClose}
-        sx={{ color: '#fff', bgcolor: 'rgba(255,255,255,0.12)', border: '1px solid rgba(255,255,255,0.25)' }}
+        sx={{
+          color: inboxColor('onGreen'),
+          bgcolor: inboxColor('glassFill'),
+          border: (theme) => `1px solid ${inboxTokensFor(theme).headerCloseRing}`,
+        }}
       >
         <CloseRounded />
       </IconButton>
@@ -106,7 +111,7 @@ export function DialogSidePanel(props: { onClose: () => void; children: ReactNod
         display: 'flex',
         flexDirection: 'column',
         p: '24px',
-        color: '#fff',
+        color: inboxColor('onGreen'),
         background: `linear-gradient(160deg, ${BrandColors.forest}, ${BrandColors.darkest})`,
       }}
     >
@@ -135,7 +140,7 @@ export function DialogSidePanel(props: { onClose: () => void; children: ReactNod
           aria-label="Cerrar"
           title="Cerrar"
           onClick={props.onClose}
-          sx={{ minWidth: 48, minHeight: 48, color: BrandColors.mist, bgcolor: 'rgba(255,255,255,0.08)' }}
+          sx={{ minWidth: 48, minHeight: 48, color: BrandColors.mist, bgcolor: inboxColor('sideCloseFill') }}
         >
           <CloseRounded />
         </IconButton>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { showAppDialog, type DialogBuilder } from '../../navigation/showAppDialog';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { inboxTokensOfLook } from '../../theme/inboxTokens';
 
 /** Opens one of the inbox's dialogs over a deep-green tint, closed by a tap outside. */
 export function showMessagesDialog<T>(
@@ -26,7 +27,7 @@ export function dialogFieldSx(dark: boolean) {
     px: '16px',
     py: '12px',
     borderRadius: '18px',
-    bgcolor: dark ? BrandColors.surfaceDark : 'rgba(255,255,255,0.8)',
+    bgcolor: inboxTokensOfLook(dark).fieldGround,
     border: `1.1px solid ${dark ? BrandColors.borderDark : alpha(BrandColors.brandGreen, 0.24)}`,
     color: dark ? BrandColors.inkLight : BrandColors.darkGreen,
     '&:focus-within': { borderColor: alpha(BrandColors.brandGreen, 0.7), borderWidth: '1.25px' },

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
+import { inboxColor, inboxTokensFor, inboxTokensOfLook, useInboxTokens } from '../../theme/inboxTokens';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -60,10 +61,10 @@ function ComposeActionCard(props: {
         textAlign: 'left',
         p: '18px',
         borderRadius: '24px',
-        color: '#fff',
+        color: inboxColor('onGreen'),
         background: `linear-gradient(135deg, ${first} 0%, ${last} 62%, ${BrandColors.darkGreen} 100%)`,
-        border: '1px solid rgba(255,255,255,0.2)',
-        boxShadow: '0 10px 22px rgba(0,45,40,0.18)',
+        border: (theme) => `1px solid ${inboxTokensFor(theme).composeCardBorder}`,
+        boxShadow: inboxColor('composeCardShadow'),
       }}
     >
       <Box
@@ -73,7 +74,7 @@ function ComposeActionCard(props: {
           borderRadius: '14px',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: 'rgba(255,255,255,0.18)',
+          bgcolor: inboxColor('composeCardIconPlate'),
         }}
       >
         {props.icon}
@@ -92,6 +93,7 @@ export function InCurrentLook({ render }: { render: (dark: boolean) => ReactNode
 }
 
 export function ComposeSheet({ close }: { close: (choice?: 'chat' | 'group') => void }) {
+  const t = useInboxTokens();
   return (
     <Box
       sx={{
@@ -108,7 +110,7 @@ export function ComposeSheet({ close }: { close: (choice?: 'chat' | 'group') => 
           borderRadius: '30px',
           bgcolor: screenColor('sheetSurface'),
           border: `1px solid ${alpha(BrandColors.brandGreen, 0.3)}`,
-          boxShadow: '0 14px 40px rgba(0,0,0,0.18)',
+          boxShadow: inboxColor('composeSheetShadow'),
           color: screenColor('ink'),
         }}
       >
@@ -121,7 +123,7 @@ export function ComposeSheet({ close }: { close: (choice?: 'chat' | 'group') => 
               borderRadius: '16px',
               display: 'grid',
               placeItems: 'center',
-              color: '#fff',
+              color: inboxColor('onGreen'),
               background: `linear-gradient(135deg, ${BrandColors.mint}, ${BrandColors.deepGreen})`,
             }}
           >
@@ -149,7 +151,7 @@ export function ComposeSheet({ close }: { close: (choice?: 'chat' | 'group') => 
             icon={<GroupAddRounded />}
             title="Crear grupo"
             description="Agrega foto, descripción e integrantes."
-            colors={['#0E5E5A', BrandColors.deepGreen]}
+            colors={[t.groupCardFrom, BrandColors.deepGreen]}
             onTap={() => close('group')}
           />
         </Box>
@@ -238,11 +240,20 @@ function UserActionTile(props: { user: AppUser; busy: boolean; dark: boolean; on
           fontWeight: 800,
           transition: 'width 180ms, background 180ms',
           bgcolor: props.busy ? BrandColors.deepGreen : alpha(BrandColors.brandGreen, 0.14),
-          color: props.busy ? '#fff' : dark ? BrandColors.mint : BrandColors.deepGreen,
+          color: props.busy
+            ? inboxTokensOfLook(dark).onGreen
+            : dark
+              ? BrandColors.mint
+              : BrandColors.deepGreen,
         }}
       >
         {props.busy ? (
-          <CircularProgress data-testid="opening-chat" size={16} thickness={5} sx={{ color: '#fff' }} />
+          <CircularProgress
+            data-testid="opening-chat"
+            size={16}
+            thickness={5}
+            sx={{ color: inboxColor('onGreen') }}
+          />
         ) : (
           <span data-testid="open-chat-label">Abrir chat</span>
         )}
@@ -276,11 +287,11 @@ function FilterChip(props: {
         ...(selected
           ? {
               bgcolor: dark ? BrandColors.neon : BrandColors.deepGreen,
-              color: dark ? BrandColors.nightInk : '#fff',
-              boxShadow: '0 4px 12px rgba(0,0,0,0.16)',
+              color: inboxTokensOfLook(dark).chipChosenInk,
+              boxShadow: inboxColor('chipChosenShadow'),
             }
           : {
-              bgcolor: dark ? BrandColors.surfaceDark : '#fff',
+              bgcolor: inboxTokensOfLook(dark).chipGround,
               color: dark ? BrandColors.inkLight : BrandColors.deepGreen,
               border: `1px solid ${dark ? BrandColors.borderDark : alpha(BrandColors.brandGreen, 0.24)}`,
             }),
@@ -319,9 +330,7 @@ function CareerFilterButton(props: {
           color: props.dark ? BrandColors.inkLight : BrandColors.deepGreen,
           bgcolor: chosen
             ? alpha(BrandColors.brandGreen, 0.16)
-            : props.dark
-              ? BrandColors.surfaceDark
-              : '#fff',
+            : inboxTokensOfLook(props.dark).careerFilterGround,
           border: `1px solid ${chosen ? BrandColors.brandGreen : alpha(BrandColors.brandGreen, 0.24)}`,
           '& svg': { fontSize: 17 },
         }}
@@ -396,7 +405,7 @@ export function NewChatDialog({
     }
   };
 
-  const surface = dark ? BrandColors.surfaceDarker : '#fff';
+  const surface = inboxTokensOfLook(dark).dialogSurface;
   const chips: Array<[RoleFilter, string, ReactNode]> = [
     ['todos', 'Todos', <PeopleRounded key="i" />],
     ['estudiantes', 'Estudiantes', <SchoolRounded key="i" />],
@@ -438,7 +447,7 @@ export function NewChatDialog({
         </DialogSidePanel>
       }
       narrowHeader={
-        <Box sx={{ p: '18px', pb: 0, bgcolor: '#fff' }}>
+        <Box sx={{ p: '18px', pb: 0, bgcolor: inboxColor('narrowHeaderGround') }}>
           <DialogHeader
             icon={<ChatBubbleRounded />}
             title="Nuevo chat"
@@ -547,7 +556,7 @@ function MiniInfoPill({ icon, label }: { icon: ReactNode; label: string }) {
         px: '10px',
         py: '8px',
         borderRadius: '999px',
-        bgcolor: 'rgba(255,255,255,0.74)',
+        bgcolor: inboxColor('infoPill'),
         border: `1px solid ${alpha(BrandColors.brandGreen, 0.22)}`,
         color: BrandColors.darkGreen,
         fontSize: 11.8,
@@ -572,9 +581,9 @@ function CoverTile(props: { size: number; cover: string | null; onPick: () => vo
         flex: 'none',
         borderRadius: '20px',
         overflow: 'hidden',
-        border: '2px solid #fff',
+        border: (theme) => `2px solid ${inboxTokensFor(theme).coverRing}`,
         background: props.gradient,
-        color: '#fff',
+        color: inboxColor('onGreen'),
         '& svg': { fontSize: props.size * 0.4 },
       }}
     >
@@ -681,7 +690,7 @@ export function CreateGroupDialog({
   const trimmedName = name.trim();
   const trimmedDescription = description.trim();
   const countLabel = `${selected.length} integrantes`;
-  const surface = dark ? BrandColors.surfaceDarker : '#fff';
+  const surface = inboxTokensOfLook(dark).dialogSurface;
   const ink = dark ? BrandColors.inkLight : BrandColors.darkGreen;
 
   return (
@@ -723,7 +732,7 @@ export function CreateGroupDialog({
                   px: '12px',
                   py: '6px',
                   borderRadius: '999px',
-                  bgcolor: 'rgba(255,255,255,0.12)',
+                  bgcolor: inboxColor('glassFill'),
                   fontSize: 12.5,
                   '& svg': { fontSize: 16 },
                 }}
@@ -739,7 +748,7 @@ export function CreateGroupDialog({
                   px: '12px',
                   py: '6px',
                   borderRadius: '999px',
-                  bgcolor: 'rgba(255,255,255,0.12)',
+                  bgcolor: inboxColor('glassFill'),
                   fontSize: 12.5,
                   '& svg': { fontSize: 16 },
                 }}
@@ -917,7 +926,7 @@ export function CreateGroupDialog({
                       photoUrl={u.fotoPerfil}
                       radius={22}
                       backgroundColor={BrandColors.deepGreen}
-                      initialsColor="#fff"
+                      initialsColor={inboxTokensOfLook(dark).onGreen}
                     />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Box sx={{ fontSize: 15, fontWeight: 600 }}>{u.nombre}</Box>
@@ -943,7 +952,7 @@ export function CreateGroupDialog({
                         transition: 'all 180ms',
                         bgcolor: isSelected ? BrandColors.brandGreen : 'transparent',
                         border: `1.5px solid ${BrandColors.brandGreen}`,
-                        color: isSelected ? '#fff' : BrandColors.brandGreen,
+                        color: isSelected ? inboxTokensOfLook(dark).onGreen : BrandColors.brandGreen,
                         '& svg': { fontSize: 17 },
                       }}
                     >
@@ -985,8 +994,8 @@ export function CreateGroupDialog({
                 textTransform: 'none',
                 fontWeight: 800,
                 bgcolor: BrandColors.deepGreen,
-                color: '#fff',
-                '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)', bgcolor: BrandColors.forest },
+                color: inboxColor('onGreen'),
+                '&.Mui-disabled': { color: inboxColor('createDisabledInk'), bgcolor: BrandColors.forest },
               }}
             >
               {creating ? 'Creando...' : 'Crear grupo'}

@@ -5,6 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { useScreenTokens } from '../../theme/screenTokens';
+import { accountColor } from '../../theme/accountTokens';
 import { IconBadge } from './privacyControls';
 
 /** The card of every panel of the privacy screen: a tile, the title and a close button over the body. */
@@ -24,7 +25,7 @@ export function PanelFrame(props: {
         color: t.ink,
         border: `1px solid ${t.border}`,
         borderRadius: '22px',
-        boxShadow: '0 18px 40px rgba(0, 0, 0, 0.22)',
+        boxShadow: accountColor('privacyPanelShadow'),
         p: '16px',
       }}
     >

@@ -33,6 +33,7 @@ import { AppNavDestination } from '../../navigation/AppNavDestination';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { useOpenModuleRoute } from '../../theme/appModuleNavigation';
 import { BrandColors as C } from '../../theme/brandColors';
+import { accountColor } from '../../theme/accountTokens';
 import { AppBusyOverlay } from '../../widgets/AppBusyOverlay';
 import { useScreenState } from '../useScreenState';
 import { ProfileHeader } from './profileHero';
@@ -280,7 +281,7 @@ function MissingState() {
           p: '24px',
           textAlign: 'center',
           maxWidth: 360,
-          boxShadow: `0 10px 24px rgba(0,63,54,0.12)`,
+          boxShadow: accountColor('missingProfileShadow'),
         }}
       >
         <Box

@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
-import { BrandColors as C, alpha } from '../../theme/brandColors';
+import { BrandColors as C } from '../../theme/brandColors';
 import { screenTokenSets } from '../../theme/screenTokens';
+import { accountTokensOfLook } from '../../theme/accountTokens';
 
 /** An icon of the toolkit, as the tiles and rows take it. */
 export type IconType = ComponentType<SvgIconProps>;
@@ -40,7 +41,7 @@ export function profileLookFor(dark: boolean): ProfileLook {
     ground: dark
       ? `linear-gradient(135deg, ${C.nightInk} 0%, ${C.surfaceDarker} 55%, ${C.surfaceDark} 100%)`
       : `linear-gradient(135deg, ${C.white} 0%, ${C.washLight} 55%, ${C.mintWash} 100%)`,
-    shadow: dark ? '0 10px 24px rgba(0,0,0,0.32)' : `0 10px 24px ${alpha(C.darkGreen, 0.08)}`,
+    shadow: accountTokensOfLook(dark).profileCardShadow,
   };
 }
 

@@ -123,7 +123,7 @@ export function ResetPasswordScreen({ email }: { email?: string }) {
             fontWeight: 600,
             lineHeight: 1.4,
             borderRadius: '12px',
-            boxShadow: '0 8px 22px rgba(0,0,0,0.28)',
+            boxShadow: accountColor('snackShadow'),
           }}
         >
           {snack?.text}

@@ -15,7 +15,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { appAsset } from '../../widgets/appAssets';
 import { stepColumn } from './resetStyles';
 import { BrandColors } from '../../theme/brandColors';
-import { accountColor } from '../../theme/accountTokens';
+import { accountColor, accountTokensFor } from '../../theme/accountTokens';
 
 type HtmlInputAttributes = InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string>;
 
@@ -66,9 +66,9 @@ export function BrandLogo({ diameter }: { diameter: number }) {
         width: diameter,
         height: diameter,
         borderRadius: '50%',
-        bgcolor: 'rgba(255,255,255,0.16)',
-        border: '1.5px solid rgba(255,255,255,0.42)',
-        boxShadow: '0 8px 18px rgba(0,0,0,0.2)',
+        bgcolor: accountColor('logoDisc'),
+        border: (theme) => `1.5px solid ${accountTokensFor(theme).logoRing}`,
+        boxShadow: accountColor('logoShadow'),
         display: 'grid',
         placeItems: 'center',
         boxSizing: 'border-box',
@@ -101,8 +101,7 @@ export function RecoveryBrandPanel() {
         sx={{
           position: 'absolute',
           inset: 0,
-          background:
-            'linear-gradient(135deg, rgba(0,63,54,0.92) 0%, rgba(0,92,77,0.78) 55%, rgba(0,45,40,0.9) 100%)',
+          background: accountColor('recoveryHeaderShade'),
         }}
       />
       <OptionalPicture
@@ -129,7 +128,9 @@ export function RecoveryBrandPanel() {
           >
             RECUPERA TU ACCESO
           </Box>
-          <Box sx={{ mt: '4px', color: '#BFF5DF', fontSize: 13.5, fontWeight: 500 }}>
+          <Box
+            sx={{ mt: '4px', color: accountColor('recoveryHeaderSubtitle'), fontSize: 13.5, fontWeight: 500 }}
+          >
             Verificación privada para tu comunidad institucional.
           </Box>
         </Box>
@@ -171,8 +172,8 @@ export function RecoveryHeading(props: { icon: ReactNode; title: string; subtitl
           height: 58,
           flexShrink: 0,
           borderRadius: '14px',
-          background: 'linear-gradient(135deg, #00A884 0%, #005C4D 100%)',
-          boxShadow: '0 8px 18px rgba(0,92,77,0.28)',
+          background: accountColor('headingPlate'),
+          boxShadow: accountColor('headingPlateShadow'),
           display: 'grid',
           placeItems: 'center',
           color: BrandColors.white,

@@ -174,7 +174,7 @@ export function CompletedStep({ s }: { s: ResetPasswordScreenState }) {
           bgcolor: BrandColors.glow,
           display: 'grid',
           placeItems: 'center',
-          boxShadow: '0 12px 26px rgba(35,229,143,0.35)',
+          boxShadow: accountColor('doneMarkShadow'),
         }}
       >
         <CheckRounded sx={{ fontSize: 54, color: BrandColors.darkGreen }} />

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { keyframes, useTheme } from '@mui/material/styles';
+import { accountColor, themeChoiceGlow } from '../../theme/accountTokens';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import BrightnessAutoRounded from '@mui/icons-material/BrightnessAutoRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -56,8 +57,8 @@ const CHOICES: readonly ThemeChoiceData[] = [
 ];
 
 const glowIn = keyframes`
-  from { opacity: 0.4; box-shadow: 0 0 0 rgba(0, 168, 132, 0); }
-  to { opacity: 1; box-shadow: 0 14px 30px rgba(0, 168, 132, 0.28); }
+  from { opacity: 0.4; box-shadow: ${themeChoiceGlow.from}; }
+  to { opacity: 1; box-shadow: ${themeChoiceGlow.to}; }
 `;
 
 function ThemeChoice(props: {
@@ -189,7 +190,7 @@ export function ThemePanel({ onClose }: { onClose: () => void }) {
         color: look.primary,
         borderRadius: '26px',
         border: `1px solid ${look.border}`,
-        boxShadow: '0 24px 60px rgba(0,0,0,0.28)',
+        boxShadow: accountColor('themePanelShadow'),
         overflow: 'hidden',
       }}
     >

@@ -8,6 +8,7 @@ import { useScreenState } from '../useScreenState';
 import { SPLASH_MINIMUM_MS, SplashScreenState, type SplashScreenProps } from './SplashScreenState';
 import { Easing } from '../../theme/motion';
 import { BrandColors } from '../../theme/brandColors';
+import { useOnboardingTokens } from '../../theme/onboardingTokens';
 import { FullBleedBackdrop, FullBleedPicture } from '../../widgets/FullBleedBackdrop';
 
 const fill = keyframes`
@@ -26,13 +27,14 @@ const rise = keyframes`
 
 /** The launch progress: fills linearly in the time of the splash's minimum stay. */
 function SplashProgress() {
+  const t = useOnboardingTokens();
   return (
     <Box
       aria-hidden
       sx={{
         height: 4,
         borderRadius: '4px',
-        bgcolor: 'rgba(255,255,255,0.22)',
+        bgcolor: t.progressTrack,
         overflow: 'hidden',
         width: '100%',
       }}
@@ -42,7 +44,7 @@ function SplashProgress() {
         sx={{
           height: '100%',
           borderRadius: '4px',
-          background: 'linear-gradient(90deg, #3DFF8F, #00A884)',
+          background: t.progressFill,
           transformOrigin: 'left center',
           animation: `${fill} ${SPLASH_MINIMUM_MS}ms linear both`,
         }}
@@ -53,6 +55,7 @@ function SplashProgress() {
 
 /** The first screen: the launch picture and a small card while the app decides where to go. */
 export function SplashScreen(props: { fallbackRoute: RouteName; resolver?: SplashScreenProps['resolver'] }) {
+  const t = useOnboardingTokens();
   const navigator = useNavigator();
   const [screenProps] = useState<SplashScreenProps>(() => ({
     fallbackRoute: props.fallbackRoute,
@@ -82,9 +85,7 @@ export function SplashScreen(props: { fallbackRoute: RouteName; resolver?: Splas
           />
         )
       }
-      shade={
-        'linear-gradient(180deg, rgba(0,45,40,0) 0%, rgba(0,45,40,0.04) 50%, rgba(0,45,40,0) 58%, rgba(0,45,40,0.55) 78%, rgba(0,38,33,0.96) 100%)'
-      }
+      shade={t.splashShade}
     >
       <Box
         sx={{
@@ -103,10 +104,10 @@ export function SplashScreen(props: { fallbackRoute: RouteName; resolver?: Splas
             width: '100%',
             maxWidth: 560,
             borderRadius: '24px',
-            bgcolor: 'rgba(0,63,54,0.72)',
+            bgcolor: t.splashCard,
             backdropFilter: 'blur(6px)',
-            border: '1px solid rgba(255,255,255,0.16)',
-            boxShadow: '0 14px 32px rgba(0,0,0,0.28)',
+            border: `1px solid ${t.splashCardBorder}`,
+            boxShadow: t.splashCardShadow,
             px: '22px',
             py: '18px',
             display: 'flex',
@@ -125,15 +126,13 @@ export function SplashScreen(props: { fallbackRoute: RouteName; resolver?: Splas
               fontWeight: 700,
               letterSpacing: '1.4px',
               textAlign: 'center',
-              textShadow: '0 2px 8px rgba(0,0,0,0.35)',
+              textShadow: t.splashTitleShadow,
             }}
           >
             MI VELMORA VARUVE
           </Box>
           <SplashProgress />
-          <Box sx={{ color: 'rgba(255,255,255,0.82)', fontSize: 12, fontWeight: 700 }}>
-            Preparando tu comunidad
-          </Box>
+          <Box sx={{ color: t.splashCaption, fontSize: 12, fontWeight: 700 }}>Preparando tu comunidad</Box>
         </Box>
       </Box>
     </FullBleedBackdrop>

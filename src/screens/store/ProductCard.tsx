@@ -15,6 +15,7 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import type { ProductModel } from '../../models/ProductModel';
 import { BrandColors, alpha } from '../../theme/brandColors';
 import { screenColor } from '../../theme/screenTokens';
+import { storeColor, useStoreTokens } from '../../theme/storeTokens';
 import { projectMediaUrl } from '../../utils/projectMedia';
 import { lineClamp } from '../../widgets/lineClamp';
 import { ShrinkToFit } from '../../widgets/ShrinkToFit';
@@ -198,7 +199,7 @@ function ActionButton(props: {
     tone === 'green'
       ? `linear-gradient(135deg, ${BrandColors.brandGreen}, ${BrandColors.deepGreen})`
       : tone === 'grey'
-        ? 'linear-gradient(135deg, #8A9A96, #6B7B77)'
+        ? storeColor('unavailableAction')
         : tone === 'dark'
           ? `linear-gradient(135deg, ${BrandColors.forest}, ${BrandColors.darkest})`
           : screenColor('cardSurface');
@@ -311,6 +312,7 @@ function ActionArea(props: ProductCardProps) {
 
 /** One article of the store: pictures with its marks, the facts, the seller and the actions of the viewer. */
 export function ProductCard(props: ProductCardProps) {
+  const t = useStoreTokens();
   const { product, compact, isSaved, priceFormatter, adminMode, isOwner } = props;
   const sellerPhoto = projectMediaUrl(product.vendedorFoto);
   const initial = product.vendedorNombre.trim().charAt(0).toUpperCase() || 'U';
@@ -324,7 +326,7 @@ export function ProductCard(props: ProductCardProps) {
           compact={compact}
         />
       </Box>
-      {product.vendido && <Pill text="VENDIDO" top={14} color="#B55252" />}
+      {product.vendido && <Pill text="VENDIDO" top={14} color={t.soldPill} />}
       {!product.activo && (
         <Pill text="OCULTO" top={product.vendido ? 52 : 14} color={alpha(BrandColors.darkGreen, 0.92)} />
       )}
@@ -350,7 +352,7 @@ export function ProductCard(props: ProductCardProps) {
           justifyContent: 'center',
           bgcolor: isSaved ? BrandColors.darkGreen : BrandColors.white,
           color: isSaved ? BrandColors.white : BrandColors.darkGreen,
-          boxShadow: '0 4px 12px rgba(0,0,0,0.14)',
+          boxShadow: storeColor('saveShadow'),
           transition: 'background-color 200ms, color 200ms',
         }}
       >
@@ -471,7 +473,7 @@ export function ProductCard(props: ProductCardProps) {
         borderRadius: compact ? '16px' : '12px',
         bgcolor: screenColor('cardSurface'),
         border: `1px solid ${alpha(BrandColors.brandGreen, 0.22)}`,
-        boxShadow: '0 10px 24px rgba(0,63,54,0.10)',
+        boxShadow: storeColor('cardShadow'),
         overflow: 'hidden',
         color: ink,
       }}

@@ -12,6 +12,7 @@ import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import { showAppDialog } from '../../navigation/showAppDialog';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { storeColor, useStoreTokens } from '../../theme/storeTokens';
 import { AppOptimizedNetworkImage } from '../../widgets/AppOptimizedNetworkImage';
 import { productPictures } from './storeLayout';
 
@@ -58,6 +59,7 @@ export function ProductImageGallery(props: {
   title: string;
   compact: boolean;
 }) {
+  const t = useStoreTokens();
   const { title, compact } = props;
   const images = productPictures(props.imageUrls, props.mainImageUrl);
   const [index, setIndex] = useState(0);
@@ -77,7 +79,7 @@ export function ProductImageGallery(props: {
       onKeyDown={(e) => {
         if (e.key === 'Enter') void openProductImageViewer(images, title, index);
       }}
-      sx={{ position: 'relative', height, cursor: 'pointer', bgcolor: '#F4FBF8' }}
+      sx={{ position: 'relative', height, cursor: 'pointer', bgcolor: t.pictureGround }}
     >
       <Box
         ref={strip}
@@ -106,7 +108,7 @@ export function ProductImageGallery(props: {
             <AppOptimizedNetworkImage
               url={url}
               fit="contain"
-              backgroundColor="#F4FBF8"
+              backgroundColor={t.pictureGround}
               foregroundColor={BrandColors.sage}
               fallbackIcon={<ShoppingBagRounded />}
               showShimmer
@@ -128,7 +130,7 @@ export function ProductImageGallery(props: {
           alignItems: 'center',
           justifyContent: 'center',
           color: BrandColors.deepGreen,
-          boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+          boxShadow: storeColor('expandShadow'),
         }}
       >
         <OpenInFullRounded sx={{ fontSize: 16 }} />
@@ -143,7 +145,7 @@ export function ProductImageGallery(props: {
             px: '9px',
             py: '3px',
             borderRadius: '999px',
-            bgcolor: 'rgba(0,0,0,0.55)',
+            bgcolor: storeColor('counterGround'),
             color: BrandColors.white,
             fontSize: 12,
             fontWeight: 700,
@@ -181,7 +183,7 @@ function StoreImageViewerArrow(props: { icon: 'left' | 'right'; tooltip: string;
           top: '50%',
           transform: 'translateY(-50%)',
           [props.icon]: 16,
-          bgcolor: 'rgba(255,255,255,0.92)',
+          bgcolor: storeColor('viewerArrow'),
           color: BrandColors.darkGreen,
           '&:hover': { bgcolor: BrandColors.white },
         }}
@@ -272,7 +274,7 @@ export function ProductImageViewerDialog(props: {
         bgcolor: BrandColors.darkGreen,
         border: `1px solid ${alpha(BrandColors.mint, 0.35)}`,
         borderRadius: wide ? '18px' : '14px',
-        boxShadow: '0 30px 70px rgba(0,0,0,0.45)',
+        boxShadow: storeColor('viewerShadow'),
         overflow: 'hidden',
         color: BrandColors.white,
       }}

@@ -13,6 +13,7 @@ import LoginRounded from '@mui/icons-material/LoginRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { BrandColors, alpha } from '../../theme/brandColors';
 import { screenColor } from '../../theme/screenTokens';
+import { safePurchaseStepAccents } from '../../theme/storeTokens';
 import { storeLogo } from './storeLayout';
 
 const filledAction = {
@@ -103,7 +104,7 @@ const drawerSteps = [
   'Verifica el producto y confirma el acuerdo final.',
 ];
 
-const accents = [BrandColors.brandGreen, '#1FB6D5', BrandColors.warningOrange];
+const accents = safePurchaseStepAccents;
 
 function SafePurchaseDrawer(props: { guestView: boolean; close: (go: boolean) => void }) {
   return (

@@ -9,6 +9,7 @@ import TravelExplore from '@mui/icons-material/TravelExplore';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { appAsset } from '../../widgets/appAssets';
 import { BrandColors } from '../../theme/brandColors';
+import { useOnboardingTokens } from '../../theme/onboardingTokens';
 import { FullBleedBackdrop, FullBleedPicture } from '../../widgets/FullBleedBackdrop';
 
 /** A soft glowing circle of the backdrop; it lets touches through. */
@@ -34,6 +35,7 @@ function WelcomeMobilePrimaryButton(props: {
   icon: ComponentType<SvgIconProps>;
   action: () => void;
 }) {
+  const t = useOnboardingTokens();
   const Icon = props.icon;
   return (
     <ButtonBase
@@ -44,8 +46,8 @@ function WelcomeMobilePrimaryButton(props: {
         borderRadius: '18px',
         gap: '12px',
         color: BrandColors.white,
-        background: 'linear-gradient(135deg, #00C896 0%, #00A884 45%, #007865 100%)',
-        boxShadow: '0 10px 24px rgba(0,168,132,0.32)',
+        background: t.primaryGround,
+        boxShadow: t.primaryShadow,
         fontSize: 15,
         fontWeight: 700,
         letterSpacing: '0.4px',
@@ -64,6 +66,7 @@ function WelcomeMobileOptionButton(props: {
   subdued: boolean;
   action: () => void;
 }) {
+  const t = useOnboardingTokens();
   const Icon = props.icon;
   const { subdued, accent } = props;
   return (
@@ -75,9 +78,9 @@ function WelcomeMobileOptionButton(props: {
         borderRadius: '18px',
         gap: '12px',
         color: BrandColors.inkLight,
-        bgcolor: subdued ? 'rgba(22,75,66,0.76)' : 'rgba(11,64,55,0.816)',
-        border: `1.2px solid rgba(255,255,255,${subdued ? 0.34 : 0.44})`,
-        boxShadow: `0 0 18px rgba(0,168,132,${subdued ? 0.04 : 0.08})`,
+        bgcolor: subdued ? t.optionGroundSubdued : t.optionGround,
+        border: `1.2px solid ${subdued ? t.optionBorderSubdued : t.optionBorder}`,
+        boxShadow: subdued ? t.optionGlowSubdued : t.optionGlow,
         fontSize: 13.5,
         fontWeight: 700,
         letterSpacing: '0.4px',
@@ -101,7 +104,8 @@ function WelcomePicture() {
 
 /** The logo and the headline, drawn as text over the picture so that no width crops them. */
 function WelcomeHeadline({ compact }: { compact: boolean }) {
-  const shadow = '0 2px 14px rgba(0,30,26,0.6)';
+  const t = useOnboardingTokens();
+  const shadow = t.headlineShadow;
   return (
     <Box
       component="header"
@@ -118,13 +122,15 @@ function WelcomeHeadline({ compact }: { compact: boolean }) {
             component="img"
             src={appAsset('images/Logo_app.webp')}
             alt="Mi Velmora Varuve"
-            sx={{ width: 48, height: 48, filter: 'drop-shadow(0 4px 10px rgba(0,0,0,0.3))' }}
+            sx={{ width: 48, height: 48, filter: t.logoShadow }}
           />
           <Box aria-hidden sx={{ textShadow: shadow, lineHeight: 1.15 }}>
             <Box sx={{ color: BrandColors.inkLight, fontSize: 18, fontWeight: 700, letterSpacing: '1.6px' }}>
               MI VELMORA
             </Box>
-            <Box sx={{ color: '#9BEFD0', fontSize: 12, fontWeight: 500, letterSpacing: '3px' }}>VARUVE</Box>
+            <Box sx={{ color: t.nameSecondLine, fontSize: 12, fontWeight: 500, letterSpacing: '3px' }}>
+              VARUVE
+            </Box>
           </Box>
         </Box>
         <Box
@@ -163,15 +169,11 @@ function WelcomeHeadline({ compact }: { compact: boolean }) {
 }
 
 function WelcomeMobileLayout() {
+  const t = useOnboardingTokens();
   const navigator = useNavigator();
   const compact = useMediaQuery('(max-height: 759.98px)');
   return (
-    <FullBleedBackdrop
-      picture={<WelcomePicture />}
-      shade={
-        'linear-gradient(180deg, rgba(0,38,33,0) 0%, rgba(0,38,33,0) 58%, rgba(0,38,33,0.62) 78%, rgba(0,30,26,0.95) 100%)'
-      }
-    >
+    <FullBleedBackdrop picture={<WelcomePicture />} shade={t.welcomeShade}>
       <Box
         sx={{
           position: 'absolute',
@@ -201,9 +203,7 @@ function WelcomeMobileLayout() {
               alignItems: 'stretch',
             }}
           >
-            <Box
-              sx={{ color: 'rgba(255,255,255,0.86)', fontSize: 12.5, fontWeight: 700, textAlign: 'center' }}
-            >
+            <Box sx={{ color: t.chooseCaption, fontSize: 12.5, fontWeight: 700, textAlign: 'center' }}>
               Elige cómo quieres comenzar
             </Box>
             <Box sx={{ height: compact ? 10 : 13 }} />
@@ -224,7 +224,7 @@ function WelcomeMobileLayout() {
             <WelcomeMobileOptionButton
               label="EXPLORAR COMO INVITADO"
               icon={TravelExplore}
-              accent="#FF8A80"
+              accent={t.guestAccent}
               subdued
               action={() => void navigator.pushNamed('/feed-guest')}
             />
@@ -233,7 +233,7 @@ function WelcomeMobileLayout() {
               component="p"
               sx={{
                 m: 0,
-                color: 'rgba(255,255,255,0.62)',
+                color: t.footerInk,
                 fontSize: 9.5,
                 fontWeight: 700,
                 textAlign: 'center',
@@ -250,20 +250,13 @@ function WelcomeMobileLayout() {
 
 /** Where a visitor without a session chooses how to start. */
 export function WelcomeScreen() {
+  const t = useOnboardingTokens();
   return (
     <FullBleedBackdrop
       base={`linear-gradient(145deg, ${BrandColors.darkest} 0%, ${BrandColors.darkGreen} 45%, ${BrandColors.forest} 100%)`}
     >
-      <GlowOrb
-        diameter={240}
-        colors={['rgba(61,255,143,0.30)', 'rgba(61,255,143,0)']}
-        sx={{ top: -80, right: -70 }}
-      />
-      <GlowOrb
-        diameter={280}
-        colors={['rgba(0,168,132,0.34)', 'rgba(0,168,132,0)']}
-        sx={{ bottom: -100, left: -110 }}
-      />
+      <GlowOrb diameter={240} colors={[t.glowNeonFrom, t.glowNeonTo]} sx={{ top: -80, right: -70 }} />
+      <GlowOrb diameter={280} colors={[t.glowGreenFrom, t.glowGreenTo]} sx={{ bottom: -100, left: -110 }} />
       <WelcomeMobileLayout />
     </FullBleedBackdrop>
   );

@@ -1,0 +1,97 @@
+import { useTheme, type Theme } from '@mui/material/styles';
+import { BrandColors as C } from './brandColors';
+
+/** The colours of the inbox's sheets and dialogs, each with its light and its dark value. */
+export interface InboxTokens {
+  /** Text and icons on the green cards, headers, badges and actions. */
+  readonly onGreen: string;
+  /** The compose sheet: its shadow; a compose card's border, shadow and icon plate; the group card's first colour. */
+  readonly composeSheetShadow: string;
+  readonly composeCardBorder: string;
+  readonly composeCardShadow: string;
+  readonly composeCardIconPlate: string;
+  readonly groupCardFrom: string;
+  /** A filter chip: its text and shadow when chosen, its ground when not. */
+  readonly chipChosenInk: string;
+  readonly chipChosenShadow: string;
+  readonly chipGround: string;
+  /** The career filter's ground when no career is chosen. */
+  readonly careerFilterGround: string;
+  /** The ground of the new-chat and new-group dialogs, and of the new chat's narrow header. */
+  readonly dialogSurface: string;
+  readonly narrowHeaderGround: string;
+  /** The small pills of the dialogs' side panel. */
+  readonly infoPill: string;
+  /** The cover tile's ring. */
+  readonly coverRing: string;
+  /** Glass over the green: the cover actions, the header's icon plate, its close action and its ring. */
+  readonly glassFill: string;
+  readonly headerIconPlate: string;
+  readonly headerCloseRing: string;
+  readonly sideCloseFill: string;
+  /** The create action's text while it cannot create. */
+  readonly createDisabledInk: string;
+  /** The shadow of a messages dialog. */
+  readonly dialogShadow: string;
+  /** The archived dialog's ground. */
+  readonly archivedGround: string;
+  /** A text field of the dialogs. */
+  readonly fieldGround: string;
+}
+
+/** What the inbox shows alike in both looks. */
+const shared = {
+  onGreen: '#fff',
+  composeSheetShadow: '0 14px 40px rgba(0,0,0,0.18)',
+  composeCardBorder: 'rgba(255,255,255,0.2)',
+  composeCardShadow: '0 10px 22px rgba(0,45,40,0.18)',
+  composeCardIconPlate: 'rgba(255,255,255,0.18)',
+  groupCardFrom: '#0E5E5A',
+  chipChosenShadow: '0 4px 12px rgba(0,0,0,0.16)',
+  narrowHeaderGround: '#fff',
+  infoPill: 'rgba(255,255,255,0.74)',
+  coverRing: '#fff',
+  glassFill: 'rgba(255,255,255,0.12)',
+  headerIconPlate: 'rgba(255,255,255,0.16)',
+  headerCloseRing: 'rgba(255,255,255,0.25)',
+  sideCloseFill: 'rgba(255,255,255,0.08)',
+  createDisabledInk: 'rgba(255,255,255,0.6)',
+  dialogShadow: '0 24px 60px rgba(0,0,0,0.3)',
+  archivedGround: '#fff',
+} as const;
+
+const light: InboxTokens = {
+  ...shared,
+  chipChosenInk: '#fff',
+  chipGround: '#fff',
+  careerFilterGround: '#fff',
+  dialogSurface: '#fff',
+  fieldGround: 'rgba(255,255,255,0.8)',
+};
+
+const dark: InboxTokens = {
+  ...shared,
+  chipChosenInk: C.nightInk,
+  chipGround: C.surfaceDark,
+  careerFilterGround: C.surfaceDark,
+  dialogSurface: C.surfaceDarker,
+  fieldGround: C.surfaceDark,
+};
+
+/** The inbox tokens of a look chosen by the caller (the dialogs are drawn in the look they are given). */
+export function inboxTokensOfLook(darkLook: boolean): InboxTokens {
+  return darkLook ? dark : light;
+}
+
+export function inboxTokensFor(theme: Theme): InboxTokens {
+  return inboxTokensOfLook(theme.palette.mode === 'dark');
+}
+
+/** One inbox token as an `sx` value, resolved against the theme it is drawn in. */
+export function inboxColor(name: keyof InboxTokens): (theme: Theme) => string {
+  return (theme) => inboxTokensFor(theme)[name];
+}
+
+export function useInboxTokens(): InboxTokens {
+  return inboxTokensFor(useTheme());
+}
