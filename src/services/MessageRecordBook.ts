@@ -52,21 +52,6 @@ function mergeOrdered(a: readonly ChatMessageModel[], b: readonly ChatMessageMod
   return out;
 }
 
-/** Lists each in order made one, merged two by two. */
-function mergeRuns(runs: ChatMessageModel[][]): ChatMessageModel[] {
-  let level = runs;
-  while (level.length > 1) {
-    const next: ChatMessageModel[][] = [];
-    for (let i = 0; i < level.length; i += 2) {
-      const a = level[i] as ChatMessageModel[];
-      const b = level[i + 1];
-      next.push(b === undefined ? a : mergeOrdered(a, b));
-    }
-    level = next;
-  }
-  return level[0] ?? [];
-}
-
 /**
  * The records of one stream of message rows, kept between its deliveries. Each row is read into a
  * record once; a row read again unchanged (the early pages and the whole list read the same rows as
@@ -77,9 +62,9 @@ function mergeRuns(runs: ChatMessageModel[][]): ChatMessageModel[] {
 export class MessageRecordBook {
   private readonly byRow = new WeakMap<Row, ChatMessageModel>();
   private readonly byId = new Map<string, ChatMessageModel>();
-  /** The records of the last delivery, in order, and the same as a set. */
+  /** The records of the last delivery, in order, and the same as a set (made when first asked for). */
   private ordered: readonly ChatMessageModel[] = [];
-  private present = new Set<ChatMessageModel>();
+  private presentSet: Set<ChatMessageModel> | null = new Set();
 
   constructor(private readonly perTask = recordsPerTask) {}
 
@@ -105,49 +90,63 @@ export class MessageRecordBook {
     for (const row of rows) if (!this.byRow.has(row) && ++unread > this.perTask) break;
     if (unread <= this.perTask) return of(this.after(this.arrangeFew(rows), cutoff));
     return new Observable<ChatMessageModel[]>((subscriber) => {
-      const runs: ChatMessageModel[][] = [];
+      let runs: ChatMessageModel[][] = [];
       let next = 0;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const slice = () => {
-        const end = Math.min(next + this.perTask, rows.length);
-        const run = new Array<ChatMessageModel>(end - next);
-        for (let i = next; i < end; i++) run[i - next] = this.record(rows[i] as Row);
-        runs.push(run.sort(compareMessages));
-        next = end;
+      // A task reads a slice of rows into a sorted run; once every row is read, a task merges two
+      // runs, until one is left: no task reads or merges more than a share of the history.
+      const step = () => {
         if (next < rows.length) {
-          timer = setTimeout(slice, 0);
+          const end = Math.min(next + this.perTask, rows.length);
+          const run = new Array<ChatMessageModel>(end - next);
+          for (let i = next; i < end; i++) run[i - next] = this.record(rows[i] as Row);
+          runs.push(run.sort(compareMessages));
+          next = end;
+        } else if (runs.length > 1) {
+          const [a, b, ...rest] = runs;
+          runs = [...rest, mergeOrdered(a as ChatMessageModel[], b as ChatMessageModel[])];
+        }
+        if (next < rows.length || runs.length > 1) {
+          timer = setTimeout(step, 0);
           return;
         }
         timer = undefined;
-        const ordered = mergeRuns(runs);
+        const ordered = runs[0] ?? [];
         this.ordered = ordered;
-        this.present = new Set(ordered);
+        // Made by the next delivery that needs it, not in this task, which hands the list over.
+        this.presentSet = null;
         subscriber.next(this.after(ordered, cutoff));
         subscriber.complete();
       };
-      timer = setTimeout(slice, 0);
+      timer = setTimeout(step, 0);
       return () => {
         if (timer !== undefined) clearTimeout(timer);
       };
     });
   }
 
+  private get present(): Set<ChatMessageModel> {
+    this.presentSet ??= new Set(this.ordered);
+    return this.presentSet;
+  }
+
   /** The records of `rows` in order: the last list without what left it, merged with what came. */
   private arrangeFew(rows: readonly Row[]): readonly ChatMessageModel[] {
+    const present = this.present;
     const now = new Set<ChatMessageModel>();
     const fresh: ChatMessageModel[] = [];
     for (const row of rows) {
       const message = this.record(row);
       if (now.has(message)) continue;
       now.add(message);
-      if (!this.present.has(message)) fresh.push(message);
+      if (!present.has(message)) fresh.push(message);
     }
     // Every record of the last list is still here when as many are kept as it holds.
     const kept =
       this.ordered.length === now.size - fresh.length ? this.ordered : this.ordered.filter((m) => now.has(m));
     const ordered = fresh.length === 0 ? kept : mergeOrdered(kept, fresh.sort(compareMessages));
     this.ordered = ordered;
-    this.present = now;
+    this.presentSet = now;
     return ordered;
   }
 
