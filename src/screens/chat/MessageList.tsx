@@ -5,7 +5,7 @@ import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRound
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import { flushSync } from 'react-dom';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { ChatMessageModel } from '../../models/ChatMessageModel';
+import type { ChatMessageModel } from '../../models/ChatMessageModel';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { useChatTokens } from '../../theme/chatTokens';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
@@ -61,10 +61,8 @@ const reveal = keyframes`
 
 type Row =
   | { kind: 'pill' }
-  | ChatMessageModel
+  | { kind: 'message'; m: ChatMessageModel }
   | { kind: 'transfer'; t: AttachmentTransfer; progress: number; status: AttachmentTransfer['status'] };
-
-const pillRow: Row = { kind: 'pill' };
 
 export function MessageList({
   s,
@@ -79,11 +77,10 @@ export function MessageList({
   const [width, setWidth] = useState(412);
   const messages = s.shown;
   const transfers = s.attachmentTransfers;
-  // A new array on every change, so that the list redraws a row whose index kept its place; the
-  // messages are rows themselves, so a history of thousands is copied, not wrapped one by one.
+  // A new array on every change, so that the list redraws a row whose index kept its place.
   const rows: Row[] = [
-    pillRow,
-    ...messages,
+    { kind: 'pill' },
+    ...messages.map((m): Row => ({ kind: 'message', m })),
     ...transfers.map((t): Row => ({ kind: 'transfer', t, progress: t.progress, status: t.status })),
   ];
   const count = rows.length;
@@ -186,7 +183,7 @@ export function MessageList({
           s.noteAtBottom(v);
         }}
         computeItemKey={(_i, row) =>
-          row instanceof ChatMessageModel ? row.id : row.kind === 'pill' ? 'pill' : row.t.id
+          row.kind === 'pill' ? 'pill' : row.kind === 'message' ? row.m.id : row.t.id
         }
         itemContent={(index, row) => {
           const i = index - s.listStart;
@@ -199,44 +196,44 @@ export function MessageList({
               paddingBottom: i === count - 1 ? 16 : 0,
             },
           };
-          if (row instanceof ChatMessageModel) {
-            const m = row;
-            const mine = m.senderId === uid;
-            const deletable = mine && canDeleteMessage(m);
-            return (
-              <div {...pad}>
-                <MessageBubble
-                  message={m}
-                  isMine={mine}
-                  senderName={names?.get(m.senderId) ?? 'Usuario'}
-                  animateEntry={m.id === s.animateLastId}
-                  width={width - 32}
-                  failed={s.failedPendingIds.has(m.id)}
-                  dark={dark}
-                  onEdit={mine && s.canEdit(m) ? onEdit : undefined}
-                  onDelete={deletable ? onDelete : undefined}
-                  onLongPress={deletable ? onLong : undefined}
-                  onRetry={onRetry}
-                  onDiscard={onDiscard}
-                />
-              </div>
-            );
-          }
           if (row.kind === 'pill')
             return (
               <div {...pad}>
                 <DateDivider label={todayPillLabel()} />
               </div>
             );
-          const t = row.t;
+          if (row.kind === 'transfer') {
+            const t = row.t;
+            return (
+              <div {...pad}>
+                <AttachmentTransferBubble
+                  transfer={t}
+                  progress={row.progress}
+                  status={row.status}
+                  onRetry={() => s.retryAttachment(t)}
+                  onCancel={() => s.cancelAttachment(t)}
+                />
+              </div>
+            );
+          }
+          const m = row.m;
+          const mine = m.senderId === uid;
+          const deletable = mine && canDeleteMessage(m);
           return (
             <div {...pad}>
-              <AttachmentTransferBubble
-                transfer={t}
-                progress={row.progress}
-                status={row.status}
-                onRetry={() => s.retryAttachment(t)}
-                onCancel={() => s.cancelAttachment(t)}
+              <MessageBubble
+                message={m}
+                isMine={mine}
+                senderName={names?.get(m.senderId) ?? 'Usuario'}
+                animateEntry={m.id === s.animateLastId}
+                width={width - 32}
+                failed={s.failedPendingIds.has(m.id)}
+                dark={dark}
+                onEdit={mine && s.canEdit(m) ? onEdit : undefined}
+                onDelete={deletable ? onDelete : undefined}
+                onLongPress={deletable ? onLong : undefined}
+                onRetry={onRetry}
+                onDiscard={onDiscard}
               />
             </div>
           );
