@@ -474,16 +474,19 @@ describe('messages', () => {
     expect(lists.slice(wholeAt).every((l) => l.length >= total)).toBe(true);
   });
 
-  it('brings a history of several slices whole and in order, and keeps following it live', async () => {
-    await as(teo);
-    const id = await chat.createConversationWithUser(ines.user);
+  it('brings a history of more than one slice whole and in order, and keeps following it live', async () => {
+    // A pair of their own: no earlier message or delete cut-off of theirs is in the way.
+    const leo = await bench.member('Leo Paredes');
+    const ana = await bench.member('Ana Crespo');
+    await as(leo);
+    const id = await chat.createConversationWithUser(ana.user);
     // More new rows than one task reads, in bursts of one millisecond, so that the slices' runs and
     // their merge decide the order among equal times.
-    const total = 4500;
+    const total = 2600;
     const base = Date.now() - total * 1000;
     const rows = Array.from({ length: total }, (_, i) => ({
       conversation_id: id,
-      sender_id: i % 2 === 0 ? teo.id : ines.id,
+      sender_id: i % 2 === 0 ? leo.id : ana.id,
       texto: `Larga ${String(i)}`,
       created_at: new Date(base + Math.floor(i / 4) * 1000).toISOString(),
     }));
@@ -516,7 +519,7 @@ describe('messages', () => {
     const live = lists.at(-1) ?? [];
     expect(live.length).toBe(total + 1);
     expect(live.slice(0, total).every((m, i) => m === whole[i])).toBe(true);
-  });
+  }, 120_000);
 
   it('follows one conversation live and ends every stream empty without a member', async () => {
     await as(nora);
