@@ -474,6 +474,53 @@ describe('messages', () => {
     expect(lists.slice(wholeAt).every((l) => l.length >= total)).toBe(true);
   });
 
+  it('brings a history of more than one slice whole and in order, and keeps following it live', async () => {
+    // A pair of their own: no earlier message or delete cut-off of theirs is in the way.
+    const leo = await bench.member('Leo Paredes');
+    const ana = await bench.member('Ana Crespo');
+    await as(leo);
+    const id = await chat.createConversationWithUser(ana.user);
+    // More new rows than one task reads, in bursts of one millisecond, so that the slices' runs and
+    // their merge decide the order among equal times.
+    const total = 2600;
+    const base = Date.now() - total * 1000;
+    const rows = Array.from({ length: total }, (_, i) => ({
+      conversation_id: id,
+      sender_id: i % 2 === 0 ? leo.id : ana.id,
+      texto: `Larga ${String(i)}`,
+      created_at: new Date(base + Math.floor(i / 4) * 1000).toISOString(),
+    }));
+    for (let from = 0; from < total; from += 500) {
+      const { error } = await admin.from('messages').insert(rows.slice(from, from + 500));
+      expect(error).toBeNull();
+    }
+    // The stored order, a page of the API's most rows at a time.
+    const stored: Row[] = [];
+    for (let from = 0; from < total; from += 1000) {
+      const { data } = await admin
+        .from('messages')
+        .select('id')
+        .eq('conversation_id', id)
+        .order('created_at')
+        .order('id')
+        .range(from, from + 999);
+      stored.push(...((data ?? []) as Row[]));
+    }
+    const lists = bench.collect(chat.streamMessages(id));
+    await eventually(() => lists.at(-1)?.length === total, 60_000);
+    const whole = lists.at(-1) ?? [];
+    expect(whole.map((m) => m.id)).toEqual(stored.map((r) => r.id));
+    // What the early pages showed keeps its records in the whole list.
+    const first = lists[0] ?? [];
+    expect(first.length).toBeLessThan(total);
+    expect(first.every((m, i) => m === whole[total - first.length + i])).toBe(true);
+    await chat.sendMessage(id, 'al final de la larga');
+    await eventually(() => lists.at(-1)?.at(-1)?.texto === 'al final de la larga');
+    const live = lists.at(-1) ?? [];
+    expect(live.length).toBe(total + 1);
+    expect(live.slice(0, total).every((m, i) => m === whole[i])).toBe(true);
+  }, 120_000);
+
   it('follows one conversation live and ends every stream empty without a member', async () => {
     await as(nora);
     const live = bench.collect(chat.streamConversation(direct));

@@ -1,5 +1,19 @@
-import { catchError, combineLatest, defer, EMPTY, filter, from, map, merge, Observable, of, tap } from 'rxjs';
+import {
+  catchError,
+  combineLatest,
+  defer,
+  EMPTY,
+  filter,
+  from,
+  map,
+  merge,
+  Observable,
+  of,
+  switchMap,
+  tap,
+} from 'rxjs';
 import { liveList } from '../data/live/liveList';
+import { MessageRecordBook } from './MessageRecordBook';
 import type { AppUser } from '../models/AppUser';
 import { ChatMessageModel } from '../models/ChatMessageModel';
 import { isJsonObject } from '../models/chatRowValues';
@@ -56,46 +70,6 @@ function parseConversations(rows: readonly Row[], uid: string): ConversationMode
 function settled<T>(outcome: PromiseSettledResult<T>): T {
   if (outcome.status === 'rejected') throw outcome.reason;
   return outcome.value;
-}
-
-const sameTime = (a: Date | null, b: Date | null) => (a === null ? b === null : a.getTime() === b?.getTime());
-
-function sameMessage(a: ChatMessageModel, b: ChatMessageModel): boolean {
-  return (
-    a.senderId === b.senderId &&
-    a.texto === b.texto &&
-    sameTime(a.createdAt, b.createdAt) &&
-    sameTime(a.editedAt, b.editedAt) &&
-    sameTime(a.deletedAt, b.deletedAt)
-  );
-}
-
-/** The records of a stream: each row read once, and a row read again unchanged keeps its record. */
-interface MessageRecords {
-  readonly byRow: WeakMap<Row, ChatMessageModel>;
-  readonly byId: Map<string, ChatMessageModel>;
-}
-
-function messagesAfter(
-  rows: readonly Row[],
-  cutoff: Date | null,
-  records: MessageRecords,
-): ChatMessageModel[] {
-  const list: ChatMessageModel[] = [];
-  for (const row of rows) {
-    let message = records.byRow.get(row);
-    if (!message) {
-      // The early pages and the whole list read the same rows as other objects: an unchanged one
-      // keeps the record already shown, so its bubble is not drawn again.
-      const fresh = ChatMessageModel.fromMap(row, textOf(row.id));
-      const known = records.byId.get(fresh.id);
-      message = known && sameMessage(known, fresh) ? known : fresh;
-      records.byId.set(message.id, message);
-      records.byRow.set(row, message);
-    }
-    if (cutoff === null || message.createdAt.getTime() > cutoff.getTime()) list.push(message);
-  }
-  return list.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 }
 
 /**
@@ -354,7 +328,7 @@ export class ChatService {
       if (!identity || id === '' || !isRowId(id)) return of([]);
       const { client, uid } = identity;
       // The live list keeps unchanged rows as the same objects: each is read into a record once.
-      const records: MessageRecords = { byRow: new WeakMap(), byId: new Map() };
+      const records = new MessageRecordBook();
       // The cut-off is read while the live list joins its channel and reads the rows: the first
       // delivery waits for both, and every later one uses the same cut-off.
       // The whole history comes page by page; the newest page, read beside it, shows the end of the
@@ -364,9 +338,8 @@ export class ChatService {
       const history = liveList(client, {
         table: 'messages',
         filter: { column: 'conversation_id', value: id },
-        // Kept in order as the changes come (a change costs a search, not a sort of the whole
-        // history), so that the sort of the records below finds them in order.
-        order: [{ column: 'created_at', ascending: true }],
+        // Held in the order of its ids, as its pages are read: the records put themselves in the
+        // conversation's order, so the rows are not sorted by their time texts once more.
       }).pipe(
         tap(() => {
           whole = true;
@@ -378,7 +351,7 @@ export class ChatService {
         catchError(() => EMPTY),
       );
       return combineLatest([from(this.readCutoff(client, uid, id)), merge(newest, history)]).pipe(
-        map(([cutoff, rows]) => messagesAfter(rows, cutoff, records)),
+        switchMap(([cutoff, rows]) => records.deliver(rows, cutoff)),
       );
     });
   }

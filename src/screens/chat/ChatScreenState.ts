@@ -19,6 +19,7 @@ import {
 import { AppWebNavService } from '../../services/AppWebNavService';
 import type { ChatService } from '../../services/ChatService';
 import { ChatTypingSession, type ChatTypingStatus } from '../../services/ChatTypingSession';
+import { compareMessages } from '../../services/MessageRecordBook';
 import { StorageService } from '../../services/StorageService';
 import type { SupabaseProfileService } from '../../services/SupabaseProfileService';
 import { buildFileToken, buildImageToken, buildStickerToken } from '../../utils/chatMessageTokens';
@@ -1019,9 +1020,18 @@ export function prependedCount(
   previous: readonly ChatMessageModel[],
   next: readonly ChatMessageModel[],
 ): number {
-  const first = previous[0]?.id;
-  if (first === undefined || next[0]?.id === first) return 0;
-  const at = next.findIndex((m) => m.id === first);
+  const first = previous[0];
+  if (first === undefined || next[0]?.id === first.id) return 0;
+  // Both lists are in the conversation's order: the first message is looked for where that order
+  // puts it (a history of thousands is not walked), and the walk is kept for a list out of order.
+  let low = 0;
+  let high = next.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (compareMessages(next[mid] as ChatMessageModel, first) < 0) low = mid + 1;
+    else high = mid;
+  }
+  const at = next[low]?.id === first.id ? low : next.findIndex((m) => m.id === first.id);
   return at > 0 ? at : 0;
 }
 

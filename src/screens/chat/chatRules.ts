@@ -125,7 +125,7 @@ export function typingLabel(users: readonly ChatTypingStatus[]): string | null {
 
 export interface MergeResult {
   /** What the list shows: the stream with the overrides applied and the unmatched pending messages. */
-  readonly messages: ChatMessageModel[];
+  readonly messages: readonly ChatMessageModel[];
   /** Overrides the stream now confirms; the caller forgets them. */
   readonly confirmedOverrides: string[];
   /** Pending messages that are still unmatched; null when none was matched (nothing to prune). */
@@ -142,31 +142,44 @@ export function mergePendingMessages(
   overrides: ReadonlyMap<string, ChatMessageModel>,
   pending: readonly ChatMessageModel[],
 ): MergeResult {
+  // Nothing local: the stream's own list, not a copy of a history of thousands per change.
+  if (overrides.size === 0 && pending.length === 0)
+    return { messages: fromStream, confirmedOverrides: [], remainingPending: null };
   const confirmedOverrides: string[] = [];
-  const applied = fromStream.map((message) => {
-    const local = overrides.get(message.id);
-    if (!local) return message;
-    const confirmed =
-      local.deletedAt === null
-        ? message.texto === local.texto && message.editedAt !== null && message.deletedAt === null
-        : message.deletedAt !== null;
-    if (confirmed) {
-      confirmedOverrides.push(message.id);
-      return message;
+  const applied =
+    overrides.size === 0
+      ? fromStream
+      : fromStream.map((message) => {
+          const local = overrides.get(message.id);
+          if (!local) return message;
+          const confirmed =
+            local.deletedAt === null
+              ? message.texto === local.texto && message.editedAt !== null && message.deletedAt === null
+              : message.deletedAt !== null;
+          if (confirmed) {
+            confirmedOverrides.push(message.id);
+            return message;
+          }
+          return local;
+        });
+  const matches = (p: ChatMessageModel) => {
+    // From the end: a pending copy's stored row is among the newest.
+    for (let i = applied.length - 1; i >= 0; i--) {
+      const m = applied[i] as ChatMessageModel;
+      if (
+        m.senderId === p.senderId &&
+        m.texto === p.texto &&
+        Math.abs(m.createdAt.getTime() - p.createdAt.getTime()) < pendingMatchWindowMs
+      )
+        return true;
     }
-    return local;
-  });
-  const unmatched = pending.filter(
-    (p) =>
-      !applied.some(
-        (m) =>
-          m.senderId === p.senderId &&
-          m.texto === p.texto &&
-          Math.abs(m.createdAt.getTime() - p.createdAt.getTime()) < pendingMatchWindowMs,
-      ),
-  );
+    return false;
+  };
+  const unmatched = pending.filter((p) => !matches(p));
+  if (unmatched.length === 0)
+    return { messages: applied, confirmedOverrides, remainingPending: pending.length === 0 ? null : [] };
   const messages = [...applied, ...unmatched];
-  if (unmatched.length > 0) messages.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+  messages.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
   return {
     messages,
     confirmedOverrides,
