@@ -38,9 +38,55 @@ export interface VotingTokens {
   readonly proposalBox: string;
   readonly track: string;
   readonly danger: string;
+  /** The election banner's information chips over the green: glass, ring, icon and label. */
+  readonly infoChip: string;
+  readonly infoChipBorder: string;
+  readonly infoChipIcon: string;
+  readonly infoChipLabel: string;
+  /** The shade laid over the election banner's picture. */
+  readonly bannerShade: string;
+  /** The banner's status badge, the dot of a paused election, its running text. */
+  readonly bannerBadge: string;
+  readonly pausedDot: string;
+  readonly bannerText: string;
+  /** The activation action on the banner while disabled. */
+  readonly activationDisabledFill: string;
+  /** The vote action card: its icon tile, its running text, and its send action's disabled ground and ink. */
+  readonly actionTile: string;
+  readonly actionText: string;
+  readonly sendDisabledFill: string;
+  readonly sendDisabledInk: string;
+  /** The election editor's header: the glass of its back action and icon tile, and its subtitle. */
+  readonly editorHeaderGlass: string;
+  readonly editorHeaderSubtitle: string;
+  /** A list card's shadow, chosen and not. */
+  readonly listCardShadowSelected: string;
+  readonly listCardShadow: string;
 }
 
+/** What the ballot shows alike in both looks, over its green banners and cards. */
+const shared = {
+  infoChip: 'rgba(255, 255, 255, 0.1)',
+  infoChipBorder: 'rgba(255, 255, 255, 0.18)',
+  infoChipIcon: 'rgba(255, 255, 255, 0.92)',
+  infoChipLabel: 'rgba(255, 255, 255, 0.78)',
+  bannerShade: `linear-gradient(90deg, ${C.darkest} 0%, rgba(0, 45, 40, 0.86) 55%, rgba(0, 45, 40, 0.35) 100%)`,
+  bannerBadge: 'rgba(255, 255, 255, 0.12)',
+  pausedDot: 'rgba(255, 255, 255, 0.6)',
+  bannerText: 'rgba(255, 255, 255, 0.86)',
+  activationDisabledFill: 'rgba(255, 255, 255, 0.4)',
+  actionTile: 'rgba(255, 255, 255, 0.12)',
+  actionText: 'rgba(255, 255, 255, 0.86)',
+  sendDisabledFill: 'rgba(255, 255, 255, 0.22)',
+  sendDisabledInk: 'rgba(255, 255, 255, 0.86)',
+  editorHeaderGlass: 'rgba(255, 255, 255, 0.14)',
+  editorHeaderSubtitle: 'rgba(255, 255, 255, 0.86)',
+  listCardShadowSelected: '0 10px 26px rgba(0, 63, 54, 0.16)',
+  listCardShadow: '0 6px 16px rgba(0, 63, 54, 0.07)',
+} as const;
+
 const light: VotingTokens = {
+  ...shared,
   page: C.white,
   card: C.white,
   cardSelected: '#E5F7F0',
@@ -75,6 +121,7 @@ const light: VotingTokens = {
 };
 
 const dark: VotingTokens = {
+  ...shared,
   page: C.surfaceDarker,
   card: C.surfaceDark,
   cardSelected: over(C.mint, 0.16, C.surfaceDark),

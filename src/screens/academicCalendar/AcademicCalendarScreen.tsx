@@ -15,6 +15,7 @@ import type { ReactNode } from 'react';
 import type { EventModel } from '../../models/EventModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { useAcademicCalendarTokens } from '../../theme/academicCalendarTokens';
 import { useScreenState } from '../useScreenState';
 import { countLabel, legendCategories, monthNames } from '../events/eventRules';
 import { AcademicCalendarScreenState, type AcademicCalendarProps } from './AcademicCalendarScreenState';
@@ -35,7 +36,7 @@ function StatusCard(props: {
         p: '24px',
         borderRadius: '22px',
         textAlign: 'center',
-        bgcolor: dark ? BrandColors.surfaceDark : 'white',
+        bgcolor: dark ? BrandColors.surfaceDark : BrandColors.white,
         color: dark ? BrandColors.inkLight : BrandColors.darkGreen,
         border: `1px solid ${dark ? BrandColors.borderDark : alpha(BrandColors.brandGreen, 0.16)}`,
       }}
@@ -48,7 +49,7 @@ function StatusCard(props: {
           borderRadius: '16px',
           display: 'grid',
           placeItems: 'center',
-          color: 'white',
+          color: BrandColors.white,
           background: `linear-gradient(135deg, ${BrandColors.darkGreen}, ${BrandColors.brandGreen})`,
         }}
       >
@@ -76,6 +77,7 @@ export function AcademicCalendarScreen(props: {
   manageMode: boolean;
   initialEvents: readonly EventModel[];
 }) {
+  const tokens = useAcademicCalendarTokens();
   const navigator = useNavigator();
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
   const [screenProps] = useState<AcademicCalendarProps>(() => ({
@@ -155,7 +157,7 @@ export function AcademicCalendarScreen(props: {
         flexDirection: 'column',
         background: dark
           ? `linear-gradient(180deg, ${BrandColors.nightInk}, ${BrandColors.surfaceDarker})`
-          : `linear-gradient(180deg, #FFFFFF, ${BrandColors.mintWash})`,
+          : `linear-gradient(180deg, ${BrandColors.white}, ${BrandColors.mintWash})`,
       }}
     >
       <Box
@@ -170,7 +172,7 @@ export function AcademicCalendarScreen(props: {
           px: '16px',
           pt: wide ? '14px' : 'calc(env(safe-area-inset-top) + 14px)',
           pb: '14px',
-          color: 'white',
+          color: BrandColors.white,
           display: 'flex',
           alignItems: 'center',
           gap: '12px',
@@ -185,7 +187,7 @@ export function AcademicCalendarScreen(props: {
             height: 44,
             flexShrink: 0,
             borderRadius: '12px',
-            bgcolor: 'rgba(255,255,255,0.12)',
+            bgcolor: tokens.backAction,
             border: wide ? `1px solid ${alpha(BrandColors.neon, 0.3)}` : 'none',
           }}
         >
@@ -231,10 +233,10 @@ export function AcademicCalendarScreen(props: {
             flexShrink: 0,
             ...(wide
               ? {
-                  bgcolor: dark ? BrandColors.surfaceDark : 'white',
+                  bgcolor: dark ? BrandColors.surfaceDark : BrandColors.white,
                   color: dark ? BrandColors.inkLight : BrandColors.darkGreen,
                 }
-              : { bgcolor: 'rgba(255,255,255,0.14)' }),
+              : { bgcolor: tokens.headerChip }),
           }}
         >
           <CalendarMonthRounded sx={{ fontSize: 17 }} /> {count}

@@ -9,9 +9,11 @@ import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import type { ReactNode } from 'react';
 import type { CalendarDay, EventModel } from '../../models/EventModel';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { useAcademicCalendarTokens } from '../../theme/academicCalendarTokens';
 import { categoryColor, dayKey, sameDay, weekdayShort } from '../events/eventRules';
 
 function MonthButton({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
+  const tokens = useAcademicCalendarTokens();
   return (
     <ButtonBase
       aria-label={label}
@@ -21,12 +23,12 @@ function MonthButton({ label, icon, onTap }: { label: string; icon: ReactNode; o
         height: 40,
         flexShrink: 0,
         borderRadius: '12px',
-        color: 'white',
+        color: BrandColors.white,
         background: `linear-gradient(135deg, ${BrandColors.forest}, ${BrandColors.brandGreen})`,
         transition: 'transform 180ms cubic-bezier(0.215, 0.61, 0.355, 1), box-shadow 180ms',
         '&:hover': {
           transform: 'translateY(-2px)',
-          boxShadow: '0 8px 16px rgba(0,0,0,0.25)',
+          boxShadow: tokens.monthButtonShadow,
           filter: 'brightness(1.1)',
         },
       }}
@@ -37,6 +39,7 @@ function MonthButton({ label, icon, onTap }: { label: string; icon: ReactNode; o
 }
 
 function InsightTile({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
+  const tokens = useAcademicCalendarTokens();
   return (
     <Box
       sx={{
@@ -46,9 +49,9 @@ function InsightTile({ icon, value, label }: { icon: ReactNode; value: string; l
         px: '12px',
         py: '8px',
         borderRadius: '14px',
-        bgcolor: 'rgba(255,255,255,0.1)',
+        bgcolor: tokens.insightTile,
         transition: 'transform 180ms, background-color 180ms',
-        '&:hover': { transform: 'translateY(-2px)', bgcolor: 'rgba(255,255,255,0.16)' },
+        '&:hover': { transform: 'translateY(-2px)', bgcolor: tokens.insightTileHover },
       }}
     >
       <Box sx={{ display: 'flex', color: BrandColors.neon }}>{icon}</Box>
@@ -70,6 +73,7 @@ export function MonthCalendarCard(props: {
   onNext: () => void;
   onSelect: (day: CalendarDay) => void;
 }) {
+  const tokens = useAcademicCalendarTokens();
   const { monthLabel, gridDays, dayMap, selectedDay, onPrevious, onNext, onSelect } = props;
   const wide = useMediaQuery('(min-width: 760px)');
   const dark = useTheme().palette.mode === 'dark';
@@ -88,9 +92,9 @@ export function MonthCalendarCard(props: {
       sx={{
         borderRadius: '24px',
         overflow: 'hidden',
-        bgcolor: dark ? BrandColors.surfaceDark : 'white',
+        bgcolor: dark ? BrandColors.surfaceDark : BrandColors.white,
         border: `1px solid ${dark ? BrandColors.borderDark : alpha(BrandColors.brandGreen, 0.16)}`,
-        boxShadow: '0 10px 24px rgba(0,63,54,0.08)',
+        boxShadow: tokens.monthCardShadow,
       }}
     >
       <Box
@@ -99,7 +103,7 @@ export function MonthCalendarCard(props: {
           alignItems: 'center',
           gap: '12px',
           p: wide ? '16px 18px' : '12px',
-          color: 'white',
+          color: BrandColors.white,
           background: `linear-gradient(120deg, ${BrandColors.darkest}, ${BrandColors.darkGreen} 55%, ${BrandColors.forest})`,
         }}
       >
@@ -170,19 +174,17 @@ export function MonthCalendarCard(props: {
                   justifyContent: 'flex-start',
                   p: wide ? '8px' : '4px 2px',
                   transition: 'all 180ms',
-                  color: selected ? 'white' : dark ? BrandColors.inkLight : BrandColors.darkGreen,
+                  color: selected ? BrandColors.white : dark ? BrandColors.inkLight : BrandColors.darkGreen,
                   opacity: within || selected ? 1 : 0.34,
                   background: selected
                     ? `linear-gradient(135deg, ${BrandColors.darkGreen}, ${BrandColors.brandGreen})`
                     : within
                       ? dark
                         ? BrandColors.raisedDark
-                        : 'white'
-                      : dark
-                        ? 'rgba(255,255,255,0.03)'
-                        : BrandColors.washLight,
+                        : BrandColors.white
+                      : tokens.dayOutside,
                   border: `1px solid ${selected ? 'transparent' : alpha(BrandColors.brandGreen, within ? 0.2 : 0.08)}`,
-                  boxShadow: selected ? '0 8px 16px rgba(0,63,54,0.25)' : 'none',
+                  boxShadow: selected ? tokens.daySelectedShadow : 'none',
                 }}
               >
                 <Box
@@ -201,7 +203,7 @@ export function MonthCalendarCard(props: {
                         borderRadius: '8px',
                         fontSize: 11,
                         fontWeight: 800,
-                        bgcolor: selected ? 'rgba(255,255,255,0.2)' : alpha(BrandColors.brandGreen, 0.14),
+                        bgcolor: selected ? tokens.dayCountSelected : alpha(BrandColors.brandGreen, 0.14),
                       }}
                     >
                       {String(events.length)}
@@ -242,7 +244,7 @@ export function MonthCalendarCard(props: {
                           width: 6,
                           height: 6,
                           borderRadius: '50%',
-                          bgcolor: selected ? 'white' : categoryColor(e.categoria),
+                          bgcolor: selected ? BrandColors.white : categoryColor(e.categoria),
                         }}
                       />
                     ))}

@@ -17,6 +17,7 @@ import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import type { CalendarDay, EventModel } from '../../models/EventModel';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { useAcademicCalendarTokens } from '../../theme/academicCalendarTokens';
 import { screenColor, useScreenTokens } from '../../theme/screenTokens';
 import { AppOptimizedNetworkImage } from '../../widgets/AppOptimizedNetworkImage';
 import { lineClamp } from '../../widgets/lineClamp';
@@ -37,6 +38,7 @@ function Metric({
   label: string;
   wider: boolean;
 }) {
+  const tokens = useAcademicCalendarTokens();
   return (
     <Box
       sx={{
@@ -49,7 +51,7 @@ function Metric({
         gap: '10px',
         px: '10px',
         borderRadius: '16px',
-        color: 'white',
+        color: BrandColors.white,
         background: `linear-gradient(135deg, ${BrandColors.darkest}, ${BrandColors.forest})`,
       }}
     >
@@ -62,7 +64,7 @@ function Metric({
           display: 'grid',
           placeItems: 'center',
           color: BrandColors.neon,
-          bgcolor: 'rgba(255,255,255,0.1)',
+          bgcolor: tokens.metricGlass,
         }}
       >
         {icon}
@@ -94,7 +96,7 @@ export function AcademicWebSummary({
         gap: '12px',
         p: '14px',
         borderRadius: '22px',
-        bgcolor: dark ? BrandColors.surfaceDark : 'white',
+        bgcolor: dark ? BrandColors.surfaceDark : BrandColors.white,
         color: dark ? BrandColors.inkLight : BrandColors.darkGreen,
         border: `1px solid ${dark ? BrandColors.borderDark : alpha(BrandColors.brandGreen, 0.16)}`,
       }}
@@ -136,7 +138,7 @@ export function CategoryLegend({ categories }: { categories: readonly string[] }
         gap: '8px',
         p: '12px',
         borderRadius: '18px',
-        bgcolor: dark ? BrandColors.surfaceDark : 'white',
+        bgcolor: dark ? BrandColors.surfaceDark : BrandColors.white,
         border: `1px solid ${dark ? BrandColors.borderDark : alpha(BrandColors.brandGreen, 0.16)}`,
       }}
     >
@@ -169,6 +171,7 @@ export function CategoryLegend({ categories }: { categories: readonly string[] }
 }
 
 function AgendaCard({ event, onOpen }: { event: EventModel; onOpen: () => void }) {
+  const tokens = useAcademicCalendarTokens();
   const cover = coverUrlOf(event);
   return (
     <ButtonBase
@@ -182,7 +185,7 @@ function AgendaCard({ event, onOpen }: { event: EventModel; onOpen: () => void }
         textAlign: 'left',
         borderRadius: '20px',
         overflow: 'hidden',
-        color: 'white',
+        color: BrandColors.white,
         background: `linear-gradient(120deg, ${BrandColors.darkest}, ${BrandColors.forest})`,
         minHeight: 112,
       }}
@@ -193,7 +196,7 @@ function AgendaCard({ event, onOpen }: { event: EventModel; onOpen: () => void }
             url={cover}
             fit="cover"
             backgroundColor={BrandColors.forest}
-            foregroundColor="white"
+            foregroundColor={BrandColors.white}
             fallbackIcon={<EventRounded />}
             showShimmer
             fadeDuration={260}
@@ -221,7 +224,7 @@ function AgendaCard({ event, onOpen }: { event: EventModel; onOpen: () => void }
             width: 56,
             flexShrink: 0,
             borderRadius: '14px',
-            bgcolor: 'rgba(255,255,255,0.12)',
+            bgcolor: tokens.agendaDateTile,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -271,7 +274,7 @@ export function SelectedDayAgenda(props: {
       sx={{
         p: '14px',
         borderRadius: '22px',
-        bgcolor: dark ? BrandColors.surfaceDark : 'white',
+        bgcolor: dark ? BrandColors.surfaceDark : BrandColors.white,
         color: dark ? BrandColors.inkLight : BrandColors.darkGreen,
         border: `1px solid ${dark ? BrandColors.borderDark : alpha(BrandColors.brandGreen, 0.16)}`,
       }}
@@ -352,6 +355,7 @@ export function EventDetailsDialog(props: {
   event: EventModel;
   close: () => void;
 }) {
+  const calendarTokens = useAcademicCalendarTokens();
   const { state, event, close } = props;
   useSyncExternalStore(state.subscribe, state.getVersion);
   const [own, setOwn] = useState(() => ({
@@ -384,7 +388,7 @@ export function EventDetailsDialog(props: {
         bgcolor: screenColor('sheetSurface'),
         color: screenColor('ink'),
         borderRadius: '24px',
-        boxShadow: '0 18px 40px rgba(0,0,0,0.25)',
+        boxShadow: calendarTokens.dialogShadow,
       }}
     >
       <Box
@@ -393,7 +397,7 @@ export function EventDetailsDialog(props: {
           alignItems: 'center',
           gap: '12px',
           p: '16px',
-          color: 'white',
+          color: BrandColors.white,
           bgcolor: BrandColors.darkGreen,
         }}
       >
@@ -406,7 +410,7 @@ export function EventDetailsDialog(props: {
             display: 'grid',
             placeItems: 'center',
             color: BrandColors.neon,
-            bgcolor: 'rgba(255,255,255,0.1)',
+            bgcolor: calendarTokens.dialogIconTile,
           }}
         >
           <EventAvailableRounded />
@@ -415,7 +419,7 @@ export function EventDetailsDialog(props: {
           <Box sx={{ fontSize: 11.5, fontWeight: 800, color: BrandColors.neon }}>{category}</Box>
           <Box sx={{ fontSize: 20, fontWeight: 800, overflowWrap: 'anywhere' }}>{event.titulo}</Box>
         </Box>
-        <IconButton aria-label="Cerrar" title="Cerrar" onClick={close} sx={{ color: 'white' }}>
+        <IconButton aria-label="Cerrar" title="Cerrar" onClick={close} sx={{ color: BrandColors.white }}>
           <CloseRounded />
         </IconButton>
       </Box>
@@ -451,7 +455,7 @@ export function EventDetailsDialog(props: {
           onClick={() => void press()}
           startIcon={
             busy ? (
-              <CircularProgress size={16} sx={{ color: 'white' }} />
+              <CircularProgress size={16} sx={{ color: BrandColors.white }} />
             ) : own.confirmed ? (
               <CheckCircleRounded />
             ) : (

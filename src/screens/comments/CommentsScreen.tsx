@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { AppPageLoadingState } from '../../widgets/AppBusyOverlay';
 import { appAsset } from '../../widgets/appAssets';
+import { useCommentsTokens } from '../../theme/commentsTokens';
 import { useScreenState } from '../useScreenState';
 import { showAppDialog } from '../../navigation/showAppDialog';
 import { CommentsComposer, CommentStickerPanel } from './commentsComposer';
@@ -11,13 +12,14 @@ import { CommentsScreenState, type CommentsScreenProps } from './CommentsScreenS
 import { commentTimeLabel } from './commentThreads';
 
 function CommentsBackground() {
+  const tokens = useCommentsTokens();
   return (
     <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
       <Box
         sx={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(135deg, #002D28, #003F36 48%, #005C4D)',
+          background: tokens.screenGround,
         }}
       />
       <Box
@@ -39,8 +41,7 @@ function CommentsBackground() {
         sx={{
           position: 'absolute',
           inset: 0,
-          background:
-            'linear-gradient(180deg, rgba(255,255,255,0.06), rgba(0,0,0,0) 45%, rgba(0,20,17,0.45))',
+          background: tokens.screenVeil,
         }}
       />
     </Box>
@@ -108,6 +109,7 @@ function CommentsThread({ s }: { s: CommentsScreenState }) {
 
 /** The whole thread of one post on a dark green page, with its composer at the bottom. */
 export function CommentsScreen({ postId }: { postId: string }) {
+  const tokens = useCommentsTokens();
   const navigator = useNavigator();
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const props = useMemo<CommentsScreenProps>(
@@ -135,7 +137,7 @@ export function CommentsScreen({ postId }: { postId: string }) {
         minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#002D28',
+        bgcolor: tokens.screenFill,
       }}
     >
       <CommentsBackground />

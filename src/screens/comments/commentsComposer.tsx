@@ -12,6 +12,7 @@ import { BrandColors } from '../../theme/brandColors';
 import type { CommentsScreenState } from './CommentsScreenState';
 import { StickerOption } from './commentsParts';
 import { useDetailLook } from '../postDetail/detailLook';
+import { useCommentsTokens } from '../../theme/commentsTokens';
 
 /** Reply banner and input row, kept above the bottom inset. */
 export function CommentsComposer({
@@ -21,6 +22,7 @@ export function CommentsComposer({
   s: CommentsScreenState;
   fieldRef: Ref<HTMLTextAreaElement>;
 }) {
+  const tokens = useCommentsTokens();
   const target = s.replyingTo;
   return (
     <Box
@@ -42,8 +44,8 @@ export function CommentsComposer({
               px: '14px',
               py: '8px',
               borderRadius: '14px',
-              bgcolor: 'rgba(255,255,255,0.14)',
-              border: '1px solid rgba(255,255,255,0.2)',
+              bgcolor: tokens.replyBannerFill,
+              border: `1px solid ${tokens.replyBannerBorder}`,
               color: BrandColors.white,
               display: 'flex',
               alignItems: 'center',
@@ -83,8 +85,8 @@ export function CommentsComposer({
           gap: '8px',
           p: '8px',
           borderRadius: '24px',
-          bgcolor: 'rgba(255,255,255,0.12)',
-          border: '1px solid rgba(255,255,255,0.2)',
+          bgcolor: tokens.composerFill,
+          border: `1px solid ${tokens.composerBorder}`,
           backdropFilter: 'blur(10px)',
         }}
       >
@@ -99,7 +101,7 @@ export function CommentsComposer({
             height: 34,
             flex: 'none',
             borderRadius: '50%',
-            bgcolor: 'rgba(255,255,255,0.16)',
+            bgcolor: tokens.stickerButtonFill,
             fontSize: 18,
             mb: '3px',
           }}
@@ -122,7 +124,7 @@ export function CommentsComposer({
             color: BrandColors.white,
             fontSize: 14.5,
             py: '6px',
-            '& textarea::placeholder': { color: 'rgba(255,255,255,0.72)', opacity: 1 },
+            '& textarea::placeholder': { color: tokens.composerPlaceholder, opacity: 1 },
           }}
         />
         <ButtonBase
@@ -155,6 +157,7 @@ export function CommentsComposer({
 /** The picker over a dark green tint: a panel at the bottom with the catalogue in three columns. */
 export function CommentStickerPanel({ close }: { close: (path?: string) => void }) {
   const look = useDetailLook();
+  const tokens = useCommentsTokens();
   return (
     <Box
       data-testid="comment-sticker-picker"
@@ -169,7 +172,7 @@ export function CommentStickerPanel({ close }: { close: (path?: string) => void 
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
-        boxShadow: '0 18px 40px rgba(0,0,0,0.3)',
+        boxShadow: tokens.pickerShadow,
       }}
     >
       <Box

@@ -13,12 +13,14 @@ import { extractCommentStickerAsset } from '../../utils/chatMessageTokens';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { usablePhotoUrl } from '../../widgets/avatarRules';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { useCommentsTokens } from '../../theme/commentsTokens';
 import { Easing } from '../../theme/motion';
 import { stickerUrl } from './stickerPictures';
 import { useDetailLook } from '../postDetail/detailLook';
 
 /** The band above the thread: back, title and the "Hilo" chip. */
 export function CommentsHeader({ onBack }: { onBack: () => void }) {
+  const tokens = useCommentsTokens();
   return (
     <Box
       component="header"
@@ -26,8 +28,8 @@ export function CommentsHeader({ onBack }: { onBack: () => void }) {
         pt: 'calc(env(safe-area-inset-top) + 12px)',
         pb: '14px',
         px: '14px',
-        background: 'linear-gradient(135deg, #003F36, #346567, #4B8887)',
-        boxShadow: '0 8px 22px rgba(0,0,0,0.22)',
+        background: tokens.headerGround,
+        boxShadow: tokens.headerShadow,
         display: 'flex',
         alignItems: 'center',
         gap: '12px',
@@ -43,8 +45,8 @@ export function CommentsHeader({ onBack }: { onBack: () => void }) {
           height: 44,
           flex: 'none',
           borderRadius: '14px',
-          bgcolor: 'rgba(255,255,255,0.14)',
-          border: '1px solid rgba(255,255,255,0.22)',
+          bgcolor: tokens.headerGlass,
+          border: `1px solid ${tokens.headerGlassBorder}`,
           color: BrandColors.white,
         }}
       >
@@ -58,7 +60,7 @@ export function CommentsHeader({ onBack }: { onBack: () => void }) {
           sx={{
             fontSize: 12.6,
             fontWeight: 600,
-            color: 'rgba(255,255,255,0.8)',
+            color: tokens.headerSubtitle,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -76,8 +78,8 @@ export function CommentsHeader({ onBack }: { onBack: () => void }) {
           px: '10px',
           py: '6px',
           borderRadius: '999px',
-          bgcolor: 'rgba(255,255,255,0.14)',
-          border: '1px solid rgba(255,255,255,0.22)',
+          bgcolor: tokens.headerGlass,
+          border: `1px solid ${tokens.headerGlassBorder}`,
           color: BrandColors.white,
           fontSize: 12.5,
           fontWeight: 700,
@@ -199,17 +201,14 @@ export function CommentTile(props: {
 }) {
   const { comment, timeLabel, onReply, isReply } = props;
   const dark = useTheme().palette.mode === 'dark';
+  const tokens = useCommentsTokens();
   const sticker = extractCommentStickerAsset(comment.contenido);
   const stickerSize = isReply ? 92 : 116;
   const avatar = isReply ? 18 : 21;
   const initial = Array.from(comment.autorNombre)[0]?.toUpperCase() ?? 'U';
   // Only a web address is loaded; any other stored text falls back to the initial.
   const photo = comment.autorFoto === '' ? '' : usablePhotoUrl(comment.autorFoto);
-  const background = dark
-    ? 'linear-gradient(135deg, #102C27, #173A33)'
-    : isReply
-      ? 'linear-gradient(135deg, #FFFFFF, #E7F6EF)'
-      : 'linear-gradient(135deg, #FFFFFF, #F8FCFA)';
+  const background = isReply ? tokens.replyTileGround : tokens.tileGround;
   return (
     <Box
       data-testid="comment-tile"
@@ -219,7 +218,7 @@ export function CommentTile(props: {
         borderRadius: '16px',
         border: `1px solid ${dark ? BrandColors.borderDark : alpha(BrandColors.forest, 0.42)}`,
         background,
-        boxShadow: '0 8px 18px rgba(0,0,0,0.12)',
+        boxShadow: tokens.tileShadow,
         p: '12px',
         display: 'flex',
         alignItems: 'flex-start',
@@ -341,6 +340,7 @@ export function CommentTile(props: {
 export function StickerOption({ assetPath, onTap }: { assetPath: string; onTap: () => void }) {
   const name = assetPath.replace(/^assets\/stickers\//, '').replace(/\.webp$/, '');
   const look = useDetailLook();
+  const tokens = useCommentsTokens();
   return (
     <ButtonBase
       onClick={onTap}
@@ -361,7 +361,7 @@ export function StickerOption({ assetPath, onTap }: { assetPath: string; onTap: 
             transform: 'scale(1.025)',
             bgcolor: look.chipBg,
             borderColor: alpha(BrandColors.brandGreen, 0.7),
-            boxShadow: '0 8px 18px rgba(0,63,54,0.16)',
+            boxShadow: tokens.stickerHoverShadow,
           },
         },
       }}

@@ -8,6 +8,7 @@ import { useNavigator } from '../../navigation/navigatorContext';
 import { AppBusyOverlay } from '../../widgets/AppBusyOverlay';
 import { appAsset } from '../../widgets/appAssets';
 import { BrandColors } from '../../theme/brandColors';
+import { useCreatePostTokens } from '../../theme/createPostTokens';
 import { useScreenState } from '../useScreenState';
 import { useDetailLook } from '../postDetail/detailLook';
 import {
@@ -34,6 +35,7 @@ export function CreatePostScreen() {
   const s = useScreenState((p) => new CreatePostScreenState(p), props);
   const busy = s.publishing;
   const look = useDetailLook();
+  const tokens = useCreatePostTokens();
   const mainRef = useRef<HTMLElement>(null);
   // Escape leaves like the back arrow (not while publishing), when this page is on top and no dialog
   // is open: the focus may be on the page itself, outside this view.
@@ -61,7 +63,7 @@ export function CreatePostScreen() {
         height: '100%',
         minHeight: '100dvh',
         overflow: 'hidden',
-        background: 'linear-gradient(135deg, #003F36, #005C4D 55%, #007865)',
+        background: tokens.screenGround,
       }}
     >
       {/* The watermark and the circle are cut at the page's edges: they never make the page scrollable. */}
@@ -90,7 +92,7 @@ export function CreatePostScreen() {
             width: 320,
             height: 320,
             borderRadius: '50%',
-            bgcolor: 'rgba(255,255,255,0.08)',
+            bgcolor: tokens.glowCircle,
           }}
         />
       </Box>
@@ -130,8 +132,8 @@ export function CreatePostScreen() {
             justifyContent: 'center',
             minHeight: 56,
             borderRadius: '20px',
-            bgcolor: 'rgba(255,255,255,0.14)',
-            border: '1px solid rgba(255,255,255,0.22)',
+            bgcolor: tokens.headerGlass,
+            border: `1px solid ${tokens.headerGlassBorder}`,
           }}
         >
           <ButtonBase
@@ -228,9 +230,7 @@ export function CreatePostScreen() {
               background:
                 s.canPublish || busy
                   ? `linear-gradient(135deg, ${BrandColors.brandGreen}, ${BrandColors.deepGreen})`
-                  : look.dark
-                    ? `linear-gradient(135deg, ${BrandColors.raisedDark}, ${BrandColors.borderDark})`
-                    : 'linear-gradient(135deg, #C9D3D1, #AEBBB8)',
+                  : tokens.submitFrameIdle,
               transition: 'background 260ms cubic-bezier(0.33, 1, 0.68, 1)',
             }}
           >

@@ -10,6 +10,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import type { AppUser } from '../../models/AppUser';
 import { usablePhotoUrl } from '../../widgets/avatarRules';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { useCreatePostTokens } from '../../theme/createPostTokens';
 import { Easing } from '../../theme/motion';
 import type { SelectedImage } from './CreatePostScreenState';
 import { useDetailLook } from '../postDetail/detailLook';
@@ -19,6 +20,7 @@ const brandGradient = `linear-gradient(135deg, ${BrandColors.brandGreen}, ${Bran
 /** Who publishes: the photo or initials on the brand disc, the name and the career, with fallbacks. */
 export function CreatePostAuthorCard({ member }: { member: AppUser | null }) {
   const look = useDetailLook();
+  const tokens = useCreatePostTokens();
   const photo = usablePhotoUrl(member?.fotoPerfil);
   const name = member?.nombre.trim() ?? '';
   const career = member?.carrera.trim() ?? '';
@@ -34,7 +36,7 @@ export function CreatePostAuthorCard({ member }: { member: AppUser | null }) {
           borderRadius: '50%',
           background: brandGradient,
           border: `3px solid ${BrandColors.white}`,
-          boxShadow: '0 6px 16px rgba(0,63,54,0.22)',
+          boxShadow: tokens.authorShadow,
           display: 'grid',
           placeItems: 'center',
           overflow: 'hidden',
@@ -98,6 +100,7 @@ export function CreatePostPreview(props: {
   const { images, disabled, onRemove } = props;
   const total = images.length;
   const look = useDetailLook();
+  const tokens = useCreatePostTokens();
   return (
     <Box
       data-testid="create-post-preview"
@@ -137,7 +140,7 @@ export function CreatePostPreview(props: {
               position: 'relative',
               flex: '0 0 100%',
               scrollSnapAlign: 'start',
-              bgcolor: '#000',
+              bgcolor: tokens.previewPage,
               borderBottomLeftRadius: '20px',
               borderBottomRightRadius: '20px',
               overflow: 'hidden',
@@ -157,7 +160,7 @@ export function CreatePostPreview(props: {
                 width: 36,
                 height: 36,
                 borderRadius: '50%',
-                bgcolor: 'rgba(0,0,0,0.5)',
+                bgcolor: tokens.removeImage,
                 color: BrandColors.white,
               }}
             >
@@ -172,7 +175,7 @@ export function CreatePostPreview(props: {
                 px: '10px',
                 py: '4px',
                 borderRadius: '999px',
-                bgcolor: 'rgba(0,0,0,0.55)',
+                bgcolor: tokens.imageBadge,
                 color: BrandColors.white,
                 fontSize: 12.5,
                 fontWeight: 700,
@@ -248,6 +251,7 @@ export function CreatePostSubmitButton(props: {
   onTap: () => void;
 }) {
   const { enabled, publishing, label, height, onTap } = props;
+  const tokens = useCreatePostTokens();
   const usable = enabled && !publishing;
   const lit = usable || publishing;
   return (
@@ -263,14 +267,12 @@ export function CreatePostSubmitButton(props: {
         color: BrandColors.white,
         fontSize: 15.5,
         fontWeight: 800,
-        background: lit ? brandGradient : 'linear-gradient(135deg, #4C6B65, #38524D)',
-        boxShadow: lit ? '0 10px 16px rgba(35,229,143,0.12), 0 2px 6px rgba(0,0,0,0.18)' : 'none',
+        background: lit ? brandGradient : tokens.submitIdle,
+        boxShadow: lit ? tokens.submitShadow : 'none',
         transition: `background 240ms ${Easing.outCubic}, box-shadow 240ms ${Easing.outCubic}, transform 130ms ease-out`,
         '&:active': { transform: 'scale(0.985)' },
-        '@media (hover: hover)': usable
-          ? { '&:hover': { boxShadow: '0 12px 26px rgba(35,229,143,0.30), 0 2px 6px rgba(0,0,0,0.18)' } }
-          : {},
-        '&.Mui-disabled': { color: publishing ? BrandColors.white : 'rgba(255,255,255,0.72)' },
+        '@media (hover: hover)': usable ? { '&:hover': { boxShadow: tokens.submitHoverShadow } } : {},
+        '&.Mui-disabled': { color: publishing ? BrandColors.white : tokens.submitDisabledInk },
       }}
     >
       {publishing ? (

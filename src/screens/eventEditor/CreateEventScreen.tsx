@@ -32,6 +32,7 @@ import UploadRounded from '@mui/icons-material/UploadRounded';
 import type { EventModel } from '../../models/EventModel';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { eventEditorTokensForLook, useEventEditorTokens } from '../../theme/eventEditorTokens';
 import { AppBusyOverlay } from '../../widgets/AppBusyOverlay';
 import { appAsset } from '../../widgets/appAssets';
 import { AppTopNoticeType } from '../../widgets/appTopNoticeRules';
@@ -70,6 +71,7 @@ function CategoryChip(props: {
   onTap: () => void;
 }) {
   const { label, color, icon, selected, compact, dark, onTap } = props;
+  const tokens = eventEditorTokensForLook(dark);
   return (
     <ButtonBase
       role="radio"
@@ -84,11 +86,14 @@ function CategoryChip(props: {
         fontSize: compact ? 12 : 14,
         justifyContent: compact ? 'center' : 'flex-start',
         transition: 'all 180ms cubic-bezier(0.215, 0.61, 0.355, 1)',
-        color: selected ? 'white' : dark ? BrandColors.inkLight : color,
-        bgcolor: selected ? color : dark ? '#193F37' : 'white',
+        color: selected ? BrandColors.white : dark ? BrandColors.inkLight : color,
+        bgcolor: selected ? color : tokens.chipGround,
         border: `1px solid ${selected ? color : alpha(color, dark ? 0.48 : 0.22)}`,
         boxShadow: selected ? `0 6px 12px ${alpha(color, 0.2)}` : 'none',
-        '& svg': { fontSize: compact ? 14 : 16, color: selected ? 'white' : dark ? BrandColors.neon : color },
+        '& svg': {
+          fontSize: compact ? 14 : 16,
+          color: selected ? BrandColors.white : dark ? BrandColors.neon : color,
+        },
       }}
     >
       {icon}
@@ -135,6 +140,7 @@ function Field(props: {
   dark: boolean;
 }) {
   const { state, field, label, hint, icon, lines, dark } = props;
+  const tokens = eventEditorTokensForLook(dark);
   return (
     <TextField
       label={label}
@@ -166,7 +172,7 @@ function Field(props: {
       }}
       sx={{
         '& .MuiOutlinedInput-root': {
-          bgcolor: dark ? '#133A32' : BrandColors.surfaceLight,
+          bgcolor: tokens.fieldGround,
           borderRadius: '14px',
           color: dark ? BrandColors.inkLight : BrandColors.darkGreen,
         },
@@ -187,6 +193,7 @@ function ActionField(props: {
   onTap: () => void;
 }) {
   const { icon, label, value, compact, dark = false, testId, onTap } = props;
+  const tokens = eventEditorTokensForLook(dark);
   // On a phone two fields share the row: below 460 px the chevron would cut the date short.
   const narrow = useMediaQuery('(max-width: 459.98px)');
   return (
@@ -203,7 +210,7 @@ function ActionField(props: {
         textAlign: 'left',
         borderRadius: '14px',
         border: `1px solid ${alpha(BrandColors.brandGreen, 0.3)}`,
-        bgcolor: 'rgba(255,255,255,0.04)',
+        bgcolor: tokens.actionFieldGround,
       }}
     >
       <Box
@@ -232,6 +239,7 @@ function ActionField(props: {
 }
 
 function CoverPanel({ state, height, onPick }: { state: State; height: number; onPick: () => void }) {
+  const tokens = useEventEditorTokens();
   const cover = state.coverSource;
   return (
     <Box
@@ -246,8 +254,8 @@ function CoverPanel({ state, height, onPick }: { state: State; height: number; o
         borderRadius: '22px',
         overflow: 'hidden',
         cursor: 'pointer',
-        color: 'white',
-        boxShadow: '0 12px 24px rgba(0,63,54,0.18)',
+        color: BrandColors.white,
+        boxShadow: tokens.coverShadow,
         background: `linear-gradient(135deg, ${BrandColors.darkest}, ${BrandColors.forest})`,
         transition: 'all 260ms',
       }}
@@ -299,7 +307,7 @@ function CoverPanel({ state, height, onPick }: { state: State; height: number; o
               borderRadius: '12px',
               display: 'grid',
               placeItems: 'center',
-              bgcolor: 'rgba(255,255,255,0.16)',
+              bgcolor: tokens.coverIconTile,
               '&.Mui-focusVisible': { outline: `3px solid ${BrandColors.neon}`, outlineOffset: '2px' },
             }}
           >
@@ -318,7 +326,11 @@ function CoverPanel({ state, height, onPick }: { state: State; height: number; o
                   e.stopPropagation();
                   state.removeCover();
                 }}
-                sx={{ bgcolor: 'white', color: '#D94D5C', '&:hover': { bgcolor: '#FBEAEC' } }}
+                sx={{
+                  bgcolor: BrandColors.white,
+                  color: tokens.removeCoverInk,
+                  '&:hover': { bgcolor: tokens.removeCoverHover },
+                }}
               >
                 <DeleteRounded />
               </IconButton>
@@ -337,7 +349,7 @@ function CoverPanel({ state, height, onPick }: { state: State; height: number; o
               borderRadius: '12px',
               display: 'grid',
               placeItems: 'center',
-              bgcolor: 'rgba(255,255,255,0.16)',
+              bgcolor: tokens.coverIconTile,
             }}
           >
             <AddPhotoAlternateRounded />
@@ -352,7 +364,7 @@ function CoverPanel({ state, height, onPick }: { state: State; height: number; o
                 fontSize: 11,
                 fontWeight: 800,
                 color: BrandColors.darkest,
-                bgcolor: cover ? 'white' : BrandColors.neon,
+                bgcolor: cover ? BrandColors.white : BrandColors.neon,
               }}
             >
               {cover ? 'PORTADA LISTA' : 'OBLIGATORIA'}
@@ -375,7 +387,7 @@ function CoverPanel({ state, height, onPick }: { state: State; height: number; o
                   px: '14px',
                   py: '7px',
                   borderRadius: '18px',
-                  bgcolor: 'white',
+                  bgcolor: BrandColors.white,
                   color: BrandColors.darkGreen,
                   fontWeight: 800,
                   fontSize: 13,
@@ -395,7 +407,11 @@ function CoverPanel({ state, height, onPick }: { state: State; height: number; o
                       e.stopPropagation();
                       state.removeCover();
                     }}
-                    sx={{ bgcolor: '#D94D5C', color: 'white', '&:hover': { bgcolor: '#C03E4C' } }}
+                    sx={{
+                      bgcolor: tokens.removeCoverFill,
+                      color: BrandColors.white,
+                      '&:hover': { bgcolor: tokens.removeCoverFillHover },
+                    }}
                   >
                     <DeleteRounded />
                   </IconButton>
@@ -437,7 +453,11 @@ function PublishRow({ state, phone, onCancel }: { state: State; phone: boolean; 
         disabled={state.isPublishing || blocked}
         onClick={() => void state.publishEvent()}
         startIcon={
-          state.isPublishing ? <CircularProgress size={18} sx={{ color: 'white' }} /> : <AddCircleRounded />
+          state.isPublishing ? (
+            <CircularProgress size={18} sx={{ color: BrandColors.white }} />
+          ) : (
+            <AddCircleRounded />
+          )
         }
         sx={{ flex: 2, borderRadius: '14px', py: '11px', bgcolor: BrandColors.darkGreen }}
       >
@@ -460,6 +480,7 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
   const phone = useMediaQuery('(max-width: 599.98px)');
   const floating = useMediaQuery('(min-width: 1000px)');
   const dark = useTheme().palette.mode === 'dark';
+  const tokens = useEventEditorTokens();
   const cancel = () => navigator.pop();
 
   const pickCover = () => fileInput.current?.click();
@@ -495,7 +516,7 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
         gap: '14px',
         p: '16px',
         borderRadius: '22px',
-        bgcolor: panelDark ? BrandColors.surfaceDark : 'white',
+        bgcolor: panelDark ? BrandColors.surfaceDark : BrandColors.white,
         color: ink,
         border: `1px solid ${alpha(BrandColors.brandGreen, 0.16)}`,
       }}
@@ -597,9 +618,7 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
           minHeight: '100dvh',
           display: 'flex',
           flexDirection: 'column',
-          background: dark
-            ? 'linear-gradient(135deg, #071E19, #092A23)'
-            : `linear-gradient(180deg, #FFFFFF, ${BrandColors.mintWash})`,
+          background: tokens.phoneGround,
         }}
       >
         {hiddenInput}
@@ -612,7 +631,7 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
             px: '16px',
             pt: 'calc(env(safe-area-inset-top) + 12px)',
             pb: '12px',
-            color: 'white',
+            color: BrandColors.white,
             background: `linear-gradient(90deg, ${BrandColors.darkest}, ${BrandColors.forest})`,
           }}
         >
@@ -652,7 +671,7 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
             aria-label="Cerrar"
             disabled={state.isPublishing}
             onClick={cancel}
-            sx={{ width: 42, height: 42, color: 'white', bgcolor: 'rgba(255,255,255,0.14)' }}
+            sx={{ width: 42, height: 42, color: BrandColors.white, bgcolor: tokens.headerGlass }}
           >
             <CloseRounded />
           </IconButton>
@@ -676,7 +695,7 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
             bottom: 0,
             p: '12px 16px calc(env(safe-area-inset-bottom) + 12px)',
             borderTop: `1px solid ${alpha(BrandColors.brandGreen, 0.18)}`,
-            bgcolor: dark ? BrandColors.surfaceDarker : 'white',
+            bgcolor: dark ? BrandColors.surfaceDarker : BrandColors.white,
           }}
         >
           <PublishRow state={state} phone onCancel={cancel} />
@@ -727,13 +746,13 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
           alignItems: 'center',
           gap: '14px',
           p: '18px 24px',
-          color: 'white',
+          color: BrandColors.white,
         }}
       >
         <ButtonBase
           aria-label="Volver"
           onClick={cancel}
-          sx={{ width: 46, height: 46, borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.16)' }}
+          sx={{ width: 46, height: 46, borderRadius: '14px', bgcolor: tokens.backAction }}
         >
           <ArrowBackRounded />
         </ButtonBase>
@@ -754,7 +773,7 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
           bgcolor: BrandColors.washLight,
           color: BrandColors.darkGreen,
           ...(floating
-            ? { mx: '24px', mb: '24px', borderRadius: '28px', boxShadow: '0 24px 48px rgba(0,0,0,0.25)' }
+            ? { mx: '24px', mb: '24px', borderRadius: '28px', boxShadow: tokens.floatingShadow }
             : { borderRadius: '28px 28px 0 0' }),
         }}
       >
@@ -775,7 +794,7 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
               gap: '14px',
               p: '18px',
               borderRadius: '22px',
-              color: 'white',
+              color: BrandColors.white,
               background: `linear-gradient(120deg, ${BrandColors.darkest}, ${BrandColors.forest})`,
             }}
           >
@@ -787,7 +806,7 @@ export function CreateEventScreen({ eventToEdit }: { eventToEdit?: EventModel })
                 borderRadius: '16px',
                 display: 'grid',
                 placeItems: 'center',
-                bgcolor: 'rgba(255,255,255,0.14)',
+                bgcolor: tokens.headerGlass,
                 '& svg': { fontSize: 30 },
               }}
             >

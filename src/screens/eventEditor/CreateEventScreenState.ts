@@ -2,18 +2,19 @@ import { ServiceLocator } from '../../di/ServiceLocator';
 import type { CalendarDay, EventModel } from '../../models/EventModel';
 import { EventService } from '../../services/EventService';
 import { profileService, storageService } from '../../services/appServices';
+import { BrandColors } from '../../theme/brandColors';
 import { StateError } from '../../utils/StateError';
 import { ScreenState } from '../ScreenState';
 import { coverUrlOf } from '../events/eventVisuals';
 import { localDay, two } from '../events/eventRules';
 
 export const eventCategories = [
-  { label: 'Matrícula', color: '#003F36', icon: 'school' },
-  { label: 'Ferias', color: '#00A884', icon: 'campaign' },
-  { label: 'Cierres', color: '#FF5368', icon: 'lockClock' },
-  { label: 'Taller', color: '#005C4D', icon: 'handyman' },
-  { label: 'Conferencia', color: '#007865', icon: 'mic' },
-  { label: 'Evento', color: '#003F36', icon: 'event' },
+  { label: 'Matrícula', color: BrandColors.darkGreen, icon: 'school' },
+  { label: 'Ferias', color: BrandColors.brandGreen, icon: 'campaign' },
+  { label: 'Cierres', color: BrandColors.alertRose, icon: 'lockClock' },
+  { label: 'Taller', color: BrandColors.forest, icon: 'handyman' },
+  { label: 'Conferencia', color: BrandColors.deepGreen, icon: 'mic' },
+  { label: 'Evento', color: BrandColors.darkGreen, icon: 'event' },
 ] as const;
 
 export type EventCategoryIcon = (typeof eventCategories)[number]['icon'];

@@ -12,6 +12,7 @@ import { showAppDialog } from '../../navigation/showAppDialog';
 import { EventGalleryService } from '../../services/EventGalleryService';
 import { profileService } from '../../services/appServices';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { useEventsTokens } from '../../theme/eventsTokens';
 import { screenColor } from '../../theme/screenTokens';
 import { AppOptimizedNetworkImage } from '../../widgets/AppOptimizedNetworkImage';
 import { lineClamp } from '../../widgets/lineClamp';
@@ -149,6 +150,7 @@ function showGallerySheet(gallery: EventGalleryItem): Promise<undefined> {
 }
 
 function EventGalleryCard({ gallery, onTap }: { gallery: EventGalleryItem; onTap: () => void }) {
+  const tokens = useEventsTokens();
   return (
     <ButtonBase
       onClick={onTap}
@@ -163,9 +165,9 @@ function EventGalleryCard({ gallery, onTap }: { gallery: EventGalleryItem; onTap
         flexDirection: 'column',
         alignItems: 'stretch',
         textAlign: 'left',
-        bgcolor: 'rgba(255,255,255,0.14)',
-        border: '1px solid rgba(255,255,255,0.2)',
-        color: 'white',
+        bgcolor: tokens.galleryCard,
+        border: `1px solid ${tokens.galleryCardBorder}`,
+        color: BrandColors.white,
       }}
     >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -173,7 +175,7 @@ function EventGalleryCard({ gallery, onTap }: { gallery: EventGalleryItem; onTap
           url={gallery.imageUrls[0] ?? ''}
           fit="cover"
           backgroundColor={BrandColors.forest}
-          foregroundColor="white"
+          foregroundColor={BrandColors.white}
           fallbackIcon={<PhotoLibraryOutlined />}
           showShimmer
           fadeDuration={260}
@@ -188,7 +190,7 @@ function EventGalleryCard({ gallery, onTap }: { gallery: EventGalleryItem; onTap
             borderRadius: '10px',
             fontSize: 12,
             fontWeight: 800,
-            bgcolor: 'rgba(0,45,40,0.72)',
+            bgcolor: tokens.galleryCount,
           }}
         >
           {`${String(gallery.imageUrls.length)} fotos`}
@@ -205,6 +207,7 @@ function EventGalleryCard({ gallery, onTap }: { gallery: EventGalleryItem; onTap
 
 /** The active post-event galleries; nothing at all while there are none. */
 export function EventGallerySection() {
+  const tokens = useEventsTokens();
   const galleries = useObservable(
     () => new EventGalleryService(profileService).streamActiveGalleries(),
     [],
@@ -220,7 +223,7 @@ export function EventGallerySection() {
         background: `linear-gradient(135deg, ${BrandColors.darkest}, ${BrandColors.forest})`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', color: 'white' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', color: BrandColors.white }}>
         <Box
           sx={{
             width: 40,
@@ -228,7 +231,7 @@ export function EventGallerySection() {
             borderRadius: '12px',
             display: 'grid',
             placeItems: 'center',
-            bgcolor: 'rgba(255,255,255,0.12)',
+            bgcolor: tokens.galleryIconTile,
           }}
         >
           <PhotoLibraryRounded />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CalendarViewMonthRounded from '@mui/icons-material/CalendarViewMonthRounded';
@@ -15,6 +15,7 @@ import { useNavigator } from '../../navigation/navigatorContext';
 import { AppBottomNav } from '../../chrome/AppBottomNav';
 import { AppRoleBottomNav } from '../../chrome/AppRoleBottomNav';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { eventsColor, eventsTokensFor } from '../../theme/eventsTokens';
 import { InstitutionalPageRoute } from '../../theme/institutionalPageTransitions';
 import { AppContentLoading } from '../../widgets/AppContentLoading';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
@@ -43,9 +44,9 @@ const headerButton = {
   width: 46,
   height: 46,
   borderRadius: '14px',
-  color: 'white',
-  bgcolor: 'rgba(255,255,255,0.12)',
-  border: '1px solid rgba(255,255,255,0.18)',
+  color: BrandColors.white,
+  bgcolor: eventsColor('headerAction'),
+  border: (theme: Theme) => `1px solid ${eventsTokensFor(theme).headerActionBorder}`,
   flexShrink: 0,
 } as const;
 
@@ -66,7 +67,7 @@ function TodayCard({ count }: { count: number }) {
         overflow: 'hidden',
         background: dark
           ? `linear-gradient(135deg, ${BrandColors.surfaceDark}, ${BrandColors.raisedDark})`
-          : `linear-gradient(135deg, #FFFFFF, ${BrandColors.mintWash})`,
+          : `linear-gradient(135deg, ${BrandColors.white}, ${BrandColors.mintWash})`,
         border: `1px solid ${dark ? BrandColors.borderDark : alpha(BrandColors.brandGreen, 0.16)}`,
       }}
     >
@@ -77,7 +78,7 @@ function TodayCard({ count }: { count: number }) {
           height: narrow ? 68 : 80,
           flexShrink: 0,
           borderRadius: '18px',
-          color: 'white',
+          color: BrandColors.white,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -327,7 +328,7 @@ export function EventsScreen(props: {
         flexDirection: 'column',
         background: dark
           ? `linear-gradient(180deg, ${BrandColors.nightInk}, ${BrandColors.surfaceDarker})`
-          : `linear-gradient(180deg, #FFFFFF, ${BrandColors.mintWash})`,
+          : `linear-gradient(180deg, ${BrandColors.white}, ${BrandColors.mintWash})`,
       }}
     >
       <Box
@@ -340,7 +341,7 @@ export function EventsScreen(props: {
           pt: 'calc(env(safe-area-inset-top) + 14px)',
           pb: '18px',
           overflow: 'hidden',
-          color: 'white',
+          color: BrandColors.white,
           background: `linear-gradient(120deg, ${BrandColors.darkest}, ${BrandColors.darkGreen} 60%, ${BrandColors.forest})`,
         }}
       >

@@ -14,6 +14,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import type { EventModel } from '../../models/EventModel';
 import { BrandColors, alpha, over } from '../../theme/brandColors';
+import { useEventsTokens } from '../../theme/eventsTokens';
 import { lineClamp } from '../../widgets/lineClamp';
 import { calendarIllustration, coverUrlOf, eventTone } from './eventVisuals';
 import { formatShortDate, monthAbbreviations, quickFilters, two, type QuickFilterKey } from './eventRules';
@@ -41,7 +42,7 @@ export function EventCoverImage({ event }: { event: EventModel }) {
           }}
         >
           {artFailed ? (
-            <EventRounded sx={{ fontSize: 52, color: 'white' }} />
+            <EventRounded sx={{ fontSize: 52, color: BrandColors.white }} />
           ) : (
             <Box
               component="img"
@@ -76,20 +77,21 @@ export function EventCoverImage({ event }: { event: EventModel }) {
 }
 
 export function DateBadge({ event, grey = false }: { event: EventModel; grey?: boolean }) {
+  const tokens = useEventsTokens();
   return (
     <Box
       sx={{
         width: 54,
         height: 58,
         borderRadius: '14px',
-        bgcolor: grey ? '#EEF2F1' : 'white',
+        bgcolor: grey ? tokens.dateBadgeFinished : BrandColors.white,
         // A finished event's badge is greyed, still readable: the sage of the look darkened to reach 4.5:1.
         color: grey ? over(BrandColors.sage, 0.62, BrandColors.darkGreen) : BrandColors.darkGreen,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        boxShadow: '0 6px 14px rgba(0,0,0,0.16)',
+        boxShadow: tokens.dateBadgeShadow,
         flexShrink: 0,
       }}
     >
@@ -122,6 +124,7 @@ export function PremiumEventCard(props: {
 }) {
   const { event, confirmed, manageable, finished, onPrimary, onDetails } = props;
   const dark = useTheme().palette.mode === 'dark';
+  const tokens = useEventsTokens();
   const category = event.categoria.trim() === '' ? 'EVENTO' : event.categoria.toUpperCase();
   const ink = dark ? BrandColors.inkLight : BrandColors.darkGreen;
   const muted = dark ? BrandColors.inkMuted : BrandColors.textBody;
@@ -140,12 +143,12 @@ export function PremiumEventCard(props: {
         display: 'flex',
         flexDirection: 'column',
         cursor: 'pointer',
-        bgcolor: dark ? BrandColors.surfaceDark : 'white',
+        bgcolor: dark ? BrandColors.surfaceDark : BrandColors.white,
         border: `1px solid ${dark ? BrandColors.borderDark : alpha(BrandColors.brandGreen, 0.18)}`,
-        boxShadow: '0 8px 20px rgba(0,63,54,0.08)',
+        boxShadow: tokens.cardShadow,
         transition: 'transform 180ms, box-shadow 180ms',
         '@media (hover: hover)': {
-          '&:hover': { transform: 'scale(1.012)', boxShadow: '0 14px 28px rgba(0,63,54,0.16)' },
+          '&:hover': { transform: 'scale(1.012)', boxShadow: tokens.cardHoverShadow },
         },
       }}
     >
@@ -172,7 +175,7 @@ export function PremiumEventCard(props: {
           sx={{
             position: 'absolute',
             inset: 0,
-            background: 'linear-gradient(180deg, rgba(0,0,0,0) 50%, rgba(0,30,26,0.55) 100%)',
+            background: tokens.coverVeil,
           }}
         />
         <Box sx={{ position: 'absolute', top: 12, left: 12 }}>
@@ -197,7 +200,7 @@ export function PremiumEventCard(props: {
             height: 38,
             borderRadius: '12px',
             color: BrandColors.darkGreen,
-            bgcolor: confirmed && !manageable ? BrandColors.neon : 'rgba(255,255,255,0.86)',
+            bgcolor: confirmed && !manageable ? BrandColors.neon : tokens.attendAction,
             transition: 'background-color 180ms',
           }}
         >
@@ -214,8 +217,8 @@ export function PremiumEventCard(props: {
             fontSize: 11,
             fontWeight: 800,
             letterSpacing: '0.5px',
-            color: 'white',
-            bgcolor: finished ? '#6D8E87' : eventTone.accent,
+            color: BrandColors.white,
+            bgcolor: finished ? BrandColors.sage : eventTone.accent,
             maxWidth: 'calc(100% - 24px)',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -286,7 +289,7 @@ export function PremiumEventCard(props: {
               alignItems: 'center',
               fontSize: 12.5,
               fontWeight: 800,
-              color: 'white',
+              color: BrandColors.white,
               background: `linear-gradient(90deg, ${BrandColors.darkGreen}, ${BrandColors.forest})`,
               flexShrink: 0,
             }}
@@ -301,6 +304,7 @@ export function PremiumEventCard(props: {
 
 /** One card of the preview strip. */
 export function CalendarPreviewCard({ event, onTap }: { event: EventModel; onTap: () => void }) {
+  const tokens = useEventsTokens();
   return (
     <ButtonBase
       onClick={onTap}
@@ -315,9 +319,9 @@ export function CalendarPreviewCard({ event, onTap }: { event: EventModel; onTap
         flexDirection: 'column',
         alignItems: 'flex-start',
         textAlign: 'left',
-        color: 'white',
+        color: BrandColors.white,
         background: `linear-gradient(135deg, ${alpha(eventTone.gradientStart, 0.9)}, ${alpha(eventTone.gradientEnd, 0.72)})`,
-        border: '1px solid rgba(255,255,255,0.22)',
+        border: `1px solid ${tokens.previewBorder}`,
         boxShadow: `0 10px 20px ${alpha(eventTone.accent, 0.22)}`,
       }}
     >
@@ -328,7 +332,7 @@ export function CalendarPreviewCard({ event, onTap }: { event: EventModel; onTap
           borderRadius: '10px',
           fontSize: 11.5,
           fontWeight: 700,
-          bgcolor: 'rgba(255,255,255,0.18)',
+          bgcolor: tokens.previewChip,
           maxWidth: '100%',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -362,6 +366,7 @@ export function QuickFilterBar({
   onChange: (key: QuickFilterKey) => void;
 }) {
   const dark = useTheme().palette.mode === 'dark';
+  const tokens = useEventsTokens();
   return (
     <Box
       role="tablist"
@@ -372,7 +377,7 @@ export function QuickFilterBar({
         p: '6px',
         borderRadius: '18px',
         overflowX: 'auto',
-        bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(255,255,255,0.7)',
+        bgcolor: tokens.filterBar,
         scrollbarWidth: 'none',
       }}
     >
@@ -394,14 +399,12 @@ export function QuickFilterBar({
               fontWeight: 600,
               whiteSpace: 'nowrap',
               transition: 'all 180ms cubic-bezier(0.215, 0.61, 0.355, 1)',
-              color: selected ? 'white' : dark ? BrandColors.neon : BrandColors.deepGreen,
+              color: selected ? BrandColors.white : dark ? BrandColors.neon : BrandColors.deepGreen,
               background: selected
                 ? `linear-gradient(90deg, ${BrandColors.darkGreen}, ${BrandColors.forest})`
-                : dark
-                  ? 'rgba(255,255,255,0.04)'
-                  : 'rgba(255,255,255,0.74)',
+                : tokens.filterTab,
               border: selected ? '1px solid transparent' : `1px solid ${alpha(BrandColors.brandGreen, 0.25)}`,
-              boxShadow: selected ? '0 6px 14px rgba(0,63,54,0.22)' : 'none',
+              boxShadow: selected ? tokens.filterTabSelectedShadow : 'none',
               '& svg': {
                 fontSize: 17,
                 transition: 'transform 200ms',

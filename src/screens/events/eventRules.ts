@@ -4,6 +4,7 @@
  * An event's day is the one its stored date names (EventModel.day), never moved to local time.
  */
 import type { CalendarDay, EventModel } from '../../models/EventModel';
+import { eventCategoryColors, eventCategoryFallback } from '../../theme/eventsTokens';
 
 export const monthAbbreviations = [
   'ENE',
@@ -254,22 +255,10 @@ export function shiftMonth(year: number, month: number, step: number): { year: n
   return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
 
-const categoryColors: readonly [readonly string[], string][] = [
-  [['académico', 'academico', 'matricula', 'matrícula'], '#2F5F60'],
-  [['examenes', 'exámenes'], '#D35A67'],
-  [['parciales'], '#467879'],
-  [['semestres', 'semestre'], '#6E8F57'],
-  [['ferias', 'feria'], '#5B9A97'],
-  [['cierres', 'cierre'], '#8A5A67'],
-  [['taller'], '#3A6A6B'],
-  [['conferencia'], '#4D6F95'],
-  [['evento', 'general'], '#5B9A97'],
-];
-
 export function categoryColor(category: string): string {
   const key = category.trim().toLowerCase();
-  for (const [names, colour] of categoryColors) if (names.includes(key)) return colour;
-  return '#007865';
+  for (const [names, colour] of eventCategoryColors) if (names.includes(key)) return colour;
+  return eventCategoryFallback;
 }
 
 /** The categories of the listed events, trimmed, blank ones dropped, distinct by exact text, sorted. */

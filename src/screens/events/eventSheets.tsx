@@ -23,6 +23,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import type { EventModel } from '../../models/EventModel';
 import { showAppDialog } from '../../navigation/showAppDialog';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { eventsColor } from '../../theme/eventsTokens';
 import { screenColor } from '../../theme/screenTokens';
 import { appAsset } from '../../widgets/appAssets';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
@@ -39,7 +40,7 @@ const sheetCard = {
   width: '100%',
   maxWidth: 640,
   mx: 'auto',
-  boxShadow: '0 18px 40px rgba(0,0,0,0.22)',
+  boxShadow: eventsColor('sheetShadow'),
 } as const;
 
 function detailInfoRow(icon: ReactNode, text: string) {
@@ -90,7 +91,7 @@ export function showEventDetailsSheet(args: {
             alignItems: 'center',
             gap: '12px',
             p: '16px',
-            color: 'white',
+            color: BrandColors.white,
             background: `linear-gradient(120deg, ${BrandColors.darkest}, ${BrandColors.forest})`,
           }}
         >
@@ -99,7 +100,7 @@ export function showEventDetailsSheet(args: {
               width: 62,
               height: 62,
               borderRadius: '18px',
-              bgcolor: 'rgba(255,255,255,0.12)',
+              bgcolor: eventsColor('sheetIconTile'),
               flexShrink: 0,
             }}
           >
@@ -113,7 +114,7 @@ export function showEventDetailsSheet(args: {
               {event.titulo}
             </Box>
           </Box>
-          <IconButton aria-label="Cerrar" onClick={() => close()} sx={{ color: 'white' }}>
+          <IconButton aria-label="Cerrar" onClick={() => close()} sx={{ color: BrandColors.white }}>
             <CloseRounded />
           </IconButton>
         </Box>
@@ -326,7 +327,7 @@ export function showDeleteEventDialog(event: EventModel): Promise<boolean> {
             alignItems: 'center',
             gap: '10px',
             p: '16px',
-            color: 'white',
+            color: BrandColors.white,
             bgcolor: BrandColors.darkGreen,
             fontWeight: 800,
             fontSize: 17,
@@ -391,7 +392,7 @@ export function showGuestMembersOnlySheet(texts: { title: string; message: strin
         sx={{
           ...sheetCard,
           position: 'relative',
-          color: 'white',
+          color: BrandColors.white,
           textAlign: 'center',
           p: '26px 20px 20px',
           background: `linear-gradient(140deg, ${BrandColors.darkest}, ${BrandColors.forest} 60%, ${BrandColors.brandGreen})`,
@@ -427,7 +428,7 @@ export function showGuestMembersOnlySheet(texts: { title: string; message: strin
           variant="outlined"
           startIcon={<ExploreRounded />}
           onClick={() => close(false)}
-          sx={{ mt: '10px', color: 'white', borderColor: 'rgba(255,255,255,0.6)' }}
+          sx={{ mt: '10px', color: BrandColors.white, borderColor: eventsColor('guestOutlineBorder') }}
         >
           Seguir explorando
         </Button>

@@ -10,7 +10,8 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import TitleRounded from '@mui/icons-material/TitleRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { alpha } from '../../theme/brandColors';
+import { alpha, BrandColors as C } from '../../theme/brandColors';
+import { useMarketingTokens } from '../../theme/marketingTokens';
 import { lineClamp } from '../../widgets/lineClamp';
 import { useElementWidth } from '../../widgets/useElementWidth';
 import { GuestCampaignCard } from '../../widgets/guestCampaignCard/GuestCampaignCard';
@@ -46,6 +47,7 @@ export function ContentWorkspace({ state }: S) {
 }
 
 function ComposerHeader() {
+  const tokens = useMarketingTokens();
   const [ref, width] = useElementWidth<HTMLDivElement>();
   return (
     <Box
@@ -55,7 +57,7 @@ function ComposerHeader() {
         height: 84,
         borderRadius: '24px 24px 0 0',
         overflow: 'hidden',
-        background: 'linear-gradient(90deg, #00483F, #007767)',
+        background: tokens.composerHeaderGround,
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
@@ -65,10 +67,10 @@ function ComposerHeader() {
       <HeaderLines width={width} height={84} onDark />
       <ComposerHeaderIcon />
       <Box sx={{ minWidth: 0, position: 'relative' }}>
-        <Box component="h2" sx={{ m: 0, color: '#FFFFFF', fontSize: 16, fontWeight: 700, ...lineClamp(1) }}>
+        <Box component="h2" sx={{ m: 0, color: C.white, fontSize: 16, fontWeight: 700, ...lineClamp(1) }}>
           Nueva publicación de marketing
         </Box>
-        <Box sx={{ color: '#DDF8F0', fontSize: 12, ...lineClamp(2) }}>
+        <Box sx={{ color: C.paleMint, fontSize: 12, ...lineClamp(2) }}>
           Crea contenido para el feed principal o la vista invitado.
         </Box>
       </Box>

@@ -9,6 +9,7 @@ import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import type { PinnedNotice } from '../../models/PinnedNotice';
 import { alpha } from '../../theme/brandColors';
+import { useMarketingTokens, type MarketingTokens } from '../../theme/marketingTokens';
 import { lineClamp } from '../../widgets/lineClamp';
 import type { MarketingDashboardState } from './MarketingDashboardState';
 import { MarketingSurface, MiniPill } from './marketingChrome';
@@ -18,10 +19,10 @@ import { PaleBox, SectionTitle } from './CarouselWorkspace';
 
 type S = { state: MarketingDashboardState };
 
-const severityLook = (severity: string, dark: boolean) => {
-  if (severity === 'critico') return { label: 'Critico', accent: dark ? '#FF8A96' : '#B83A4A' };
-  if (severity === 'importante') return { label: 'Importante', accent: dark ? '#7FD3CE' : '#2F6F6B' };
-  return { label: 'General', accent: dark ? '#36D69A' : '#003F36' };
+const severityLook = (severity: string, tokens: MarketingTokens) => {
+  if (severity === 'critico') return { label: 'Critico', accent: tokens.noticeCritical };
+  if (severity === 'importante') return { label: 'Importante', accent: tokens.noticeImportant };
+  return { label: 'General', accent: tokens.noticeGeneral };
 };
 
 /** Notices pinned above the feeds: the composer and the notices the member manages. */
@@ -168,7 +169,8 @@ export function NoticesWorkspace({ state }: S) {
 
 function NoticeTile({ state, notice }: S & { notice: PinnedNotice }) {
   const p = useMarketingPalette();
-  const look = severityLook(notice.severity, p.dark);
+  const tokens = useMarketingTokens();
+  const look = severityLook(notice.severity, tokens);
   const status = notice.isExpired ? 'Vencido' : notice.active ? 'Fijado' : 'Oculto';
   const hides = status === 'Fijado';
   return (

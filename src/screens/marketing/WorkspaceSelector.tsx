@@ -8,17 +8,38 @@ import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import SlideshowRounded from '@mui/icons-material/SlideshowRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { BrandColors as C, alpha } from '../../theme/brandColors';
+import { marketingWorkspaceAccents } from '../../theme/marketingTokens';
 import { Easing } from '../../theme/motion';
 import { useElementWidth } from '../../widgets/useElementWidth';
 import type { WorkspaceKey } from './MarketingStateBase';
 import { HoverLift, TitleAccent } from './marketingChrome';
 import { useMarketingPalette } from './marketingRules';
 
-const workspaces: { key: WorkspaceKey; label: string; icon: React.ReactNode; accent: [string, string] }[] = [
-  { key: 'content', label: 'Contenido', icon: <EditNoteRounded />, accent: ['#00695C', '#4FD8B4'] },
-  { key: 'carousel', label: 'Carrusel', icon: <SlideshowRounded />, accent: ['#1D5FA0', '#8CC3EE'] },
-  { key: 'notices', label: 'Avisos', icon: <PushPinRounded />, accent: ['#9A4A22', '#F0B38F'] },
-  { key: 'gallery', label: 'Galerías', icon: <PhotoLibraryRounded />, accent: ['#6A3FC2', '#C4B0FF'] },
+const workspaces: {
+  key: WorkspaceKey;
+  label: string;
+  icon: React.ReactNode;
+  accent: readonly [string, string];
+}[] = [
+  {
+    key: 'content',
+    label: 'Contenido',
+    icon: <EditNoteRounded />,
+    accent: marketingWorkspaceAccents.content,
+  },
+  {
+    key: 'carousel',
+    label: 'Carrusel',
+    icon: <SlideshowRounded />,
+    accent: marketingWorkspaceAccents.carousel,
+  },
+  { key: 'notices', label: 'Avisos', icon: <PushPinRounded />, accent: marketingWorkspaceAccents.notices },
+  {
+    key: 'gallery',
+    label: 'Galerías',
+    icon: <PhotoLibraryRounded />,
+    accent: marketingWorkspaceAccents.gallery,
+  },
 ];
 
 /** The title block, the guest-view card and the tabs of the workspaces. */

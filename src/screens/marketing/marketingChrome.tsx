@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import { BrandColors as C, alpha } from '../../theme/brandColors';
+import { useMarketingTokens } from '../../theme/marketingTokens';
 import { Easing } from '../../theme/motion';
 import { headerLineFractions, useMarketingPalette } from './marketingRules';
 
@@ -108,6 +109,7 @@ export function TitleAccent({ compact = false }: { compact?: boolean }) {
 }
 
 export function ComposerHeaderIcon() {
+  const tokens = useMarketingTokens();
   return (
     <Box
       aria-hidden
@@ -117,8 +119,8 @@ export function ComposerHeaderIcon() {
         borderRadius: '14px',
         display: 'grid',
         placeItems: 'center',
-        bgcolor: 'rgba(255,255,255,0.14)',
-        border: '1px solid rgba(255,255,255,0.22)',
+        bgcolor: tokens.composerIconGlass,
+        border: `1px solid ${tokens.composerIconBorder}`,
         color: C.white,
         flexShrink: 0,
       }}
@@ -133,6 +135,7 @@ export function ComposerHeaderIcon() {
  * in SVG with the browser's own animation, so the loop costs no work of the page's scripts.
  */
 export function HeaderLines({ width, height, onDark }: { width: number; height: number; onDark: boolean }) {
+  const tokens = useMarketingTokens();
   if (width <= 0 || height <= 0) return null;
   const [a, b, c, d, e, f] = headerLineFractions(width) as [number, number, number, number, number, number];
   const w = width;
@@ -153,7 +156,7 @@ export function HeaderLines({ width, height, onDark }: { width: number; height: 
     },
   ];
   const guide = onDark ? alpha(C.glow, 0.24) : alpha(C.darkGreen, 0.1);
-  const main = onDark ? 'rgba(255,255,255,0.3)' : alpha('#2C625B', 0.24);
+  const main = onDark ? tokens.headerLineOnGreen : tokens.headerLineOnPage;
   const core = onDark ? C.glow : C.forest;
   const glow = onDark ? C.white : C.glow;
   // Each path has length 1 (pathLength); the light is 0.19 long and travels from -0.19 to 1.

@@ -5,6 +5,7 @@ import PublicRounded from '@mui/icons-material/PublicRounded';
 import type { AppUser } from '../../models/AppUser';
 import type { PostModel } from '../../models/PostModel';
 import { BrandColors as C, alpha } from '../../theme/brandColors';
+import { useMarketingTokens } from '../../theme/marketingTokens';
 import { appAsset } from '../../widgets/appAssets';
 import { lineClamp } from '../../widgets/lineClamp';
 import { useElementWidth } from '../../widgets/useElementWidth';
@@ -14,25 +15,26 @@ import { useMarketingPalette } from './marketingRules';
 /** The title strip with its moving lines, then the banner with the three counters and the member. */
 export function MarketingHeader({ member, posts }: { member: AppUser; posts: readonly PostModel[] }) {
   const p = useMarketingPalette();
+  const tokens = useMarketingTokens();
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const counters = [
     {
       label: 'Generales',
       value: posts.filter((x) => x.isMarketingGeneral).length,
       icon: <PublicRounded fontSize="small" />,
-      hue: '#9CCBFF',
+      hue: tokens.counterGeneral,
     },
     {
       label: 'Promociones',
       value: posts.filter((x) => x.isMarketingPromo).length,
       icon: <LocalOfferRounded fontSize="small" />,
-      hue: '#8FF0C2',
+      hue: tokens.counterPromo,
     },
     {
       label: 'Anuncios',
       value: posts.filter((x) => x.isGuestAnnouncement).length,
       icon: <CampaignRounded fontSize="small" />,
-      hue: '#FFB8C4',
+      hue: tokens.counterAnnouncement,
     },
   ];
   return (
@@ -75,6 +77,7 @@ function HeroBanner({
   member: AppUser;
   counters: { label: string; value: number; icon: React.ReactNode; hue: string }[];
 }) {
+  const tokens = useMarketingTokens();
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const wide = width >= 760;
   return (
@@ -154,8 +157,8 @@ function HeroBanner({
             gap: 1.2,
             p: 1.2,
             borderRadius: '18px',
-            bgcolor: 'rgba(255,255,255,0.1)',
-            border: '1px solid rgba(255,255,255,0.18)',
+            bgcolor: tokens.counterGlass,
+            border: `1px solid ${tokens.counterBorder}`,
           }}
         >
           <Box

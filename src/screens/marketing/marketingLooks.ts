@@ -1,31 +1,32 @@
 import { BrandColors as C, alpha } from '../../theme/brandColors';
+import { marketingPostKindColors } from '../../theme/marketingTokens';
 
 export const postKinds = ['general_marketing', 'promo_marketing', 'anuncio_invitado'] as const;
 
 const looks = {
   general_marketing: {
     chipLabel: 'General',
-    chip: ['#536C83', '#A9C1D6'],
+    chip: marketingPostKindColors.general_marketing.chip,
     tileLabel: 'General',
     audience: 'Feed principal e invitado',
     icon: 'globe',
-    tile: ['#3A6A6B', '#8FD0CF'],
+    tile: marketingPostKindColors.general_marketing.tile,
   },
   promo_marketing: {
     chipLabel: 'Promoción institucional',
-    chip: ['#2F6E9E', '#8CC3EE'],
+    chip: marketingPostKindColors.promo_marketing.chip,
     tileLabel: 'Promoción',
     audience: 'Solo feed invitado',
     icon: 'tag',
-    tile: ['#2E5F61', '#86CFC9'],
+    tile: marketingPostKindColors.promo_marketing.tile,
   },
   anuncio_invitado: {
     chipLabel: 'Anuncio invitado',
-    chip: ['#A65A30', '#F0B38F'],
+    chip: marketingPostKindColors.anuncio_invitado.chip,
     tileLabel: 'Anuncio invitado',
     audience: 'Solo feed invitado',
     icon: 'megaphone',
-    tile: ['#4A7880', '#9BCFD8'],
+    tile: marketingPostKindColors.anuncio_invitado.tile,
   },
 } as const;
 

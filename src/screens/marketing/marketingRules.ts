@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { EventModel } from '../../models/EventModel';
 import { BrandColors as C, alpha } from '../../theme/brandColors';
+import { marketingTokensFor } from '../../theme/marketingTokens';
 import { screenTokensFor } from '../../theme/screenTokens';
 
 /** The dashboard's colours in the look it is drawn in. */
@@ -16,7 +17,7 @@ export function marketingPalette(theme: Theme) {
     pale: dark ? C.raisedDark : alpha(C.brandGreen, 0.06),
     primary: dark ? C.mint : C.darkGreen,
     onPrimary: dark ? C.darkGreen : C.white,
-    fieldIcon: dark ? '#8CC8FF' : '#1565A8',
+    fieldIcon: marketingTokensFor(theme).fieldIcon,
     danger: t.dangerFill,
     onDanger: t.dangerInk,
   };

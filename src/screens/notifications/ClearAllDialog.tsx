@@ -7,10 +7,12 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
-import { alpha, BrandColors } from '../../theme/brandColors';
+import { BrandColors } from '../../theme/brandColors';
+import { useNotificationsTokens } from '../../theme/notificationsTokens';
 
 export function ClearAllDialog({ close }: { close: (value?: boolean) => void }) {
   const dark = useTheme().palette.mode === 'dark';
+  const tokens = useNotificationsTokens();
   const ink = dark ? BrandColors.inkLight : BrandColors.darkGreen;
   const muted = dark ? BrandColors.inkMuted : BrandColors.textBody;
   return (
@@ -24,7 +26,7 @@ export function ClearAllDialog({ close }: { close: (value?: boolean) => void }) 
         p: '18px 18px 20px',
         bgcolor: dark ? BrandColors.surfaceDark : BrandColors.white,
         border: `1px solid ${dark ? BrandColors.borderDark : BrandColors.borderLight}`,
-        boxShadow: '0 18px 44px rgba(0, 45, 40, 0.28)',
+        boxShadow: tokens.dialogShadow,
         color: ink,
       }}
     >
@@ -37,8 +39,8 @@ export function ClearAllDialog({ close }: { close: (value?: boolean) => void }) 
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            bgcolor: alpha('#FF5368', 0.14),
-            color: '#FF5368',
+            bgcolor: tokens.clearIconFill,
+            color: tokens.clearIconInk,
             flex: '0 0 auto',
           }}
         >
@@ -74,8 +76,8 @@ export function ClearAllDialog({ close }: { close: (value?: boolean) => void }) 
           gap: '8px',
           p: '10px 12px',
           borderRadius: '12px',
-          bgcolor: alpha('#FF5368', dark ? 0.18 : 0.1),
-          color: dark ? '#FFB3BD' : '#C62839',
+          bgcolor: tokens.warningFill,
+          color: tokens.warningInk,
           fontSize: 13,
           fontWeight: 600,
         }}
@@ -104,10 +106,10 @@ export function ClearAllDialog({ close }: { close: (value?: boolean) => void }) 
           }}
           // White on a red deep enough to be read in both looks.
           sx={{
-            bgcolor: '#C62839',
+            bgcolor: tokens.destructiveFill,
             color: BrandColors.white,
             whiteSpace: 'nowrap',
-            '&:hover': { bgcolor: '#A81F2E' },
+            '&:hover': { bgcolor: tokens.destructiveFillHover },
           }}
         >
           Eliminar todo

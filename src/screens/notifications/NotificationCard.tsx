@@ -8,6 +8,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { AppNotificationType, type AppNotificationModel } from '../../models/AppNotificationModel';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { Easing } from '../../theme/motion';
+import { useNotificationsTokens } from '../../theme/notificationsTokens';
 import { usablePhotoUrl } from '../../widgets/avatarRules';
 import { lineClamp } from '../../widgets/lineClamp';
 import { classOf, displayNotificationBody } from './notificationRules';
@@ -103,11 +104,12 @@ export function NotificationCard(props: {
 }) {
   const { notification: n, timeLabel, onTap, onDelete } = props;
   const dark = useTheme().palette.mode === 'dark';
+  const tokens = useNotificationsTokens();
   const kind = classOf(n);
   const look = CLASS_LOOKS[kind];
   const Icon = look.icon;
   const special = kind === 'security' || kind === 'activity';
-  const background = cardBackground(kind, n.isRead, dark);
+  const background = cardBackground(kind, n.isRead, tokens);
   // The message accent is a deep green that vanishes on the dark cards; there it takes a lighter one.
   const accent = dark && kind === AppNotificationType.message ? BrandColors.brandGreen : look.accent;
   const [hovered, setHovered] = useState(false);
@@ -180,7 +182,7 @@ export function NotificationCard(props: {
           position: 'absolute',
           inset: '0 0 10px 0',
           borderRadius: '20px',
-          bgcolor: '#FF5368',
+          bgcolor: tokens.swipeDelete,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-end',
@@ -212,7 +214,7 @@ export function NotificationCard(props: {
           overflow: 'hidden',
           bgcolor: background,
           border,
-          boxShadow: hovered ? '0 10px 26px rgba(0, 63, 54, 0.16)' : 'none',
+          boxShadow: hovered ? tokens.cardHoverShadow : 'none',
           touchAction: 'pan-y',
           userSelect: 'none',
           transform: `translateX(${String(dx)}px) scale(${String(scale)})`,
@@ -338,7 +340,7 @@ export function NotificationCard(props: {
             height: 32,
             borderRadius: '10px',
             color: dark ? BrandColors.inkFaint : BrandColors.sage,
-            '&:hover, &.Mui-focusVisible': { bgcolor: alpha('#FF5368', 0.14), color: '#FF5368' },
+            '&:hover, &.Mui-focusVisible': { bgcolor: tokens.deleteHoverFill, color: tokens.deleteHoverInk },
           }}
         >
           <DeleteOutlineRounded sx={{ fontSize: 19 }} />

@@ -13,6 +13,7 @@ import MailRounded from '@mui/icons-material/MailRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { Easing } from '../../theme/motion';
+import { useNotificationsTokens } from '../../theme/notificationsTokens';
 import {
   NOTIFICATION_FILTERS,
   type NotificationCounters,
@@ -32,6 +33,7 @@ function HeaderIconButton(props: {
   destructive?: boolean;
 }) {
   const { icon: Icon, label, action, destructive = false } = props;
+  const tokens = useNotificationsTokens();
   return (
     <Tooltip title={label}>
       <ButtonBase
@@ -44,7 +46,7 @@ function HeaderIconButton(props: {
           height: 38,
           borderRadius: '12px',
           color: BrandColors.white,
-          bgcolor: destructive ? alpha('#FF5368', 0.22) : 'rgba(255,255,255,0.10)',
+          bgcolor: destructive ? tokens.headerActionDestructive : tokens.headerAction,
           '&.Mui-focusVisible': { outline: `2px solid ${BrandColors.neon}` },
         }}
       >
@@ -96,6 +98,7 @@ function FilterBar(props: {
 }) {
   const { selected, unread, onSelect } = props;
   const dark = useTheme().palette.mode === 'dark';
+  const tokens = useNotificationsTokens();
   return (
     <Box
       role="tablist"
@@ -157,7 +160,7 @@ function FilterBar(props: {
                   display: 'inline-flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  bgcolor: on ? BrandColors.white : '#FF5368',
+                  bgcolor: on ? BrandColors.white : tokens.unreadPill,
                   color: on ? BrandColors.forest : BrandColors.white,
                 }}
               >
@@ -183,6 +186,7 @@ export function NotificationsHeader(props: {
 }) {
   const { counters, hasItems, selected, onBack, onMarkAll, onClearAll, onSelect } = props;
   const dark = useTheme().palette.mode === 'dark';
+  const tokens = useNotificationsTokens();
   return (
     <Box sx={{ flex: '0 0 auto', px: '12px', pt: 'calc(10px + env(safe-area-inset-top))', pb: '4px' }}>
       <Box
@@ -197,7 +201,7 @@ export function NotificationsHeader(props: {
           borderRadius: '20px',
           background: `linear-gradient(180deg, ${BrandColors.forest}, ${BrandColors.darkGreen})`,
           border: `1px solid ${alpha(BrandColors.glow, 0.45)}`,
-          boxShadow: '0 8px 22px rgba(0, 45, 40, 0.22)',
+          boxShadow: tokens.headerShadow,
           color: BrandColors.white,
         }}
       >

@@ -13,6 +13,7 @@ import { NotificationService } from '../../services/NotificationService';
 import { PostService } from '../../services/PostService';
 import { BrandColors } from '../../theme/brandColors';
 import { openModuleRoute } from '../../theme/appModuleNavigation';
+import { useNotificationsTokens } from '../../theme/notificationsTokens';
 import { AppContentLoading } from '../../widgets/AppContentLoading';
 import { InstitutionalReveal } from '../../widgets/InstitutionalMotion';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
@@ -57,6 +58,7 @@ function navigationOf(navigator: AppNavigator, holder: AppRoute | null): Notific
 
 function NotificationsEmpty({ hasAny }: { hasAny: boolean }) {
   const dark = useTheme().palette.mode === 'dark';
+  const tokens = useNotificationsTokens();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', px: '28px', pt: '28px' }}>
       <Box
@@ -81,7 +83,7 @@ function NotificationsEmpty({ hasAny }: { hasAny: boolean }) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            bgcolor: dark ? 'rgba(54,214,154,0.14)' : BrandColors.mintWash,
+            bgcolor: tokens.emptyBadge,
             color: dark ? BrandColors.mint : BrandColors.forest,
           }}
         >

@@ -12,6 +12,7 @@ import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import FiberNewRounded from '@mui/icons-material/FiberNewRounded';
 import ModeCommentRounded from '@mui/icons-material/ModeCommentRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
+import { notificationAccents, type NotificationsTokens } from '../../theme/notificationsTokens';
 import type { NotificationClass, NotificationFilterId } from './notificationRules';
 
 /** Accent, icon and label of each kind of card. */
@@ -22,14 +23,14 @@ export interface ClassLook {
 }
 
 export const CLASS_LOOKS: Record<NotificationClass, ClassLook> = {
-  security: { accent: '#F25A3C', icon: ShieldRounded, label: 'Seguridad de la cuenta' },
-  activity: { accent: '#6D5CE8', icon: InsightsRounded, label: 'Resumen de actividad' },
-  like: { accent: '#FF5368', icon: FavoriteRounded, label: 'Me gusta' },
-  comment: { accent: '#00A884', icon: ChatBubbleRounded, label: 'Comentario' },
-  message: { accent: '#005C4D', icon: MailRounded, label: 'Mensaje' },
-  event: { accent: '#2F8C83', icon: CalendarMonthRounded, label: 'Evento' },
-  share: { accent: '#23E58F', icon: RepeatRounded, label: 'Compartida' },
-  institutional: { accent: '#007865', icon: CampaignRounded, label: 'Aviso' },
+  security: { accent: notificationAccents.security, icon: ShieldRounded, label: 'Seguridad de la cuenta' },
+  activity: { accent: notificationAccents.activity, icon: InsightsRounded, label: 'Resumen de actividad' },
+  like: { accent: notificationAccents.like, icon: FavoriteRounded, label: 'Me gusta' },
+  comment: { accent: notificationAccents.comment, icon: ChatBubbleRounded, label: 'Comentario' },
+  message: { accent: notificationAccents.message, icon: MailRounded, label: 'Mensaje' },
+  event: { accent: notificationAccents.event, icon: CalendarMonthRounded, label: 'Evento' },
+  share: { accent: notificationAccents.share, icon: RepeatRounded, label: 'Compartida' },
+  institutional: { accent: notificationAccents.institutional, icon: CampaignRounded, label: 'Aviso' },
 };
 
 export const FILTER_ICONS: Record<NotificationFilterId, ComponentType<SvgIconProps>> = {
@@ -44,9 +45,12 @@ export const FILTER_ICONS: Record<NotificationFilterId, ComponentType<SvgIconPro
 };
 
 /** The card's background for its kind, read state and the light or dark look. */
-export function cardBackground(kind: NotificationClass, isRead: boolean, dark: boolean): string {
-  if (kind === 'security') return dark ? '#382724' : isRead ? '#FFF8F6' : '#FFF0EC';
-  if (kind === 'activity') return dark ? '#292743' : isRead ? '#FAF9FF' : '#F1EEFF';
-  if (dark) return isRead ? 'rgba(23, 58, 51, 0.95)' : '#173E3A';
-  return isRead ? '#FFFFFF' : '#E7F6EF';
+export function cardBackground(
+  kind: NotificationClass,
+  isRead: boolean,
+  tokens: NotificationsTokens,
+): string {
+  if (kind === 'security') return isRead ? tokens.securityCardRead : tokens.securityCard;
+  if (kind === 'activity') return isRead ? tokens.activityCardRead : tokens.activityCard;
+  return isRead ? tokens.cardRead : tokens.card;
 }

@@ -20,6 +20,7 @@ import { useNavigator } from '../../navigation/navigatorContext';
 import { showAppDialog } from '../../navigation/showAppDialog';
 import { InstitutionalReveal } from '../../widgets/InstitutionalMotion';
 import { BrandColors } from '../../theme/brandColors';
+import { usePostDetailTokens } from '../../theme/postDetailTokens';
 import { ExpandablePostText, PostMediaGallery } from '../feed/card';
 import { useScreenState } from '../useScreenState';
 import { detailTimeLabel } from '../comments/commentThreads';
@@ -230,6 +231,7 @@ function DetailComments({ s, now }: { s: PostDetailScreenState; now: Date }) {
 }
 
 function DetailComposer({ s, fieldRef }: { s: PostDetailScreenState; fieldRef: Ref<HTMLInputElement> }) {
+  const tokens = usePostDetailTokens();
   const target = s.replyingTo;
   const square = {
     width: 48,
@@ -246,7 +248,7 @@ function DetailComposer({ s, fieldRef }: { s: PostDetailScreenState; fieldRef: R
         px: '12px',
         pt: '10px',
         pb: 'calc(env(safe-area-inset-bottom) + 10px)',
-        boxShadow: '0 -6px 18px rgba(0,0,0,0.16)',
+        boxShadow: tokens.composerShadow,
       }}
     >
       <Box sx={{ maxWidth: 940, mx: 'auto' }}>
@@ -263,7 +265,7 @@ function DetailComposer({ s, fieldRef }: { s: PostDetailScreenState; fieldRef: R
                 alignItems: 'center',
                 gap: '8px',
                 borderRadius: '14px',
-                bgcolor: 'rgba(255,255,255,0.12)',
+                bgcolor: tokens.replyBanner,
                 color: BrandColors.white,
                 fontSize: 13,
                 fontWeight: 600,
@@ -304,7 +306,7 @@ function DetailComposer({ s, fieldRef }: { s: PostDetailScreenState; fieldRef: R
                 data-testid="comment-sticker-button"
                 disabled={s.sending}
                 onClick={() => void s.showStickerPicker()}
-                sx={{ ...square, bgcolor: 'rgba(255,255,255,0.12)', '&.Mui-disabled': { opacity: 0.5 } }}
+                sx={{ ...square, bgcolor: tokens.stickerButton, '&.Mui-disabled': { opacity: 0.5 } }}
               >
                 <EmojiEmotionsOutlined />
               </ButtonBase>
@@ -331,11 +333,11 @@ function DetailComposer({ s, fieldRef }: { s: PostDetailScreenState; fieldRef: R
               height: 48,
               px: '16px',
               borderRadius: '16px',
-              bgcolor: 'rgba(255,255,255,0.1)',
+              bgcolor: tokens.fieldGround,
               color: BrandColors.white,
               fontSize: 14.5,
-              '& input::placeholder': { color: 'rgba(255,255,255,0.7)', opacity: 1 },
-              '&.Mui-disabled input': { WebkitTextFillColor: 'rgba(255,255,255,0.6)' },
+              '& input::placeholder': { color: tokens.fieldPlaceholder, opacity: 1 },
+              '&.Mui-disabled input': { WebkitTextFillColor: tokens.fieldDisabledInk },
             }}
           />
           <Tooltip title={target ? 'Enviar respuesta' : 'Enviar comentario'}>

@@ -1,5 +1,9 @@
 import { useTheme } from '@mui/material/styles';
 import { alpha, BrandColors as C, over } from '../../theme/brandColors';
+import { postDetailTokensForLook } from '../../theme/postDetailTokens';
+
+const lightTokens = postDetailTokensForLook(false);
+const darkTokens = postDetailTokensForLook(true);
 
 /** The surfaces and inks of the post page, its comments and its sheets, by look. */
 export interface DetailLook {
@@ -35,9 +39,9 @@ export interface DetailLook {
 
 const light: DetailLook = {
   dark: false,
-  ground: '#EEF7F4',
+  ground: lightTokens.pageGround,
   card: C.white,
-  cardShadow: '0 10px 26px rgba(0,63,54,0.10)',
+  cardShadow: lightTokens.cardShadow,
   title: C.darkGreen,
   body: C.textBody,
   faint: C.sage,
@@ -52,15 +56,15 @@ const light: DetailLook = {
   grip: C.borderLight,
   line: C.borderLight,
   danger: C.errorRed,
-  panel: 'rgba(255,255,255,0.84)',
+  panel: lightTokens.editorPanel,
 };
 
 // The dark look takes the app's dark surfaces and inks; the page's greens turn to their bright kin.
 const dark: DetailLook = {
   dark: true,
-  ground: C.nightInk,
+  ground: darkTokens.pageGround,
   card: C.surfaceDark,
-  cardShadow: '0 10px 26px rgba(0,0,0,0.32)',
+  cardShadow: darkTokens.cardShadow,
   title: C.inkLight,
   body: C.inkMuted,
   faint: C.inkFaint,
@@ -75,7 +79,7 @@ const dark: DetailLook = {
   grip: alpha(C.inkFaint, 0.5),
   line: C.borderDark,
   danger: C.roseInk,
-  panel: alpha(C.surfaceDark, 0.94),
+  panel: darkTokens.editorPanel,
 };
 
 export function detailLook(isDark: boolean): DetailLook {

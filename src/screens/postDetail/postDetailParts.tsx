@@ -12,6 +12,7 @@ import { AdaptivePostImage, ExpandablePostText } from '../feed/card';
 import { usablePhotoUrl } from '../../widgets/avatarRules';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { Easing } from '../../theme/motion';
+import { usePostDetailTokens } from '../../theme/postDetailTokens';
 import { ReplyPill, StickerPicture } from '../comments/commentsParts';
 import { useDetailLook } from './detailLook';
 
@@ -48,6 +49,7 @@ export function DetailAvatar({ name, photo, radius }: { name: string; photo: str
 }
 
 export function DetailHeader({ onBack }: { onBack: () => void }) {
+  const tokens = usePostDetailTokens();
   return (
     <Box
       component="header"
@@ -61,14 +63,14 @@ export function DetailHeader({ onBack }: { onBack: () => void }) {
         gap: '10px',
         background: `linear-gradient(135deg, ${BrandColors.darkest}, ${BrandColors.darkGreen} 55%, ${BrandColors.forest})`,
         color: BrandColors.white,
-        boxShadow: '0 6px 18px rgba(0,0,0,0.18)',
+        boxShadow: tokens.headerShadow,
       }}
     >
       <Tooltip title="Volver al feed">
         <ButtonBase
           aria-label="Volver al feed"
           onClick={onBack}
-          sx={{ width: 44, height: 44, borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.12)' }}
+          sx={{ width: 44, height: 44, borderRadius: '14px', bgcolor: tokens.headerAction }}
         >
           <ArrowBackRounded />
         </ButtonBase>
@@ -81,7 +83,7 @@ export function DetailHeader({ onBack }: { onBack: () => void }) {
           sx={{
             fontSize: 12.4,
             fontWeight: 600,
-            color: 'rgba(255,255,255,0.78)',
+            color: tokens.headerSubtitle,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -182,6 +184,7 @@ export function DetailAction(props: {
   busy: boolean;
 }) {
   const { icon, label, onTap, active, busy } = props;
+  const tokens = usePostDetailTokens();
   const enabled = onTap !== undefined && !busy;
   return (
     <ButtonBase
@@ -195,13 +198,13 @@ export function DetailAction(props: {
         borderRadius: '14px',
         gap: '6px',
         color: active ? BrandColors.neon : BrandColors.white,
-        bgcolor: active ? alpha(BrandColors.brandGreen, 0.24) : 'rgba(255,255,255,0.09)',
+        bgcolor: active ? alpha(BrandColors.brandGreen, 0.24) : tokens.actionFill,
         transition: `background-color 200ms ${Easing.outCubic}, transform 130ms ease-out`,
         '@media (hover: hover)': enabled
-          ? { '&:hover': { bgcolor: active ? undefined : 'rgba(255,255,255,0.17)' } }
+          ? { '&:hover': { bgcolor: active ? undefined : tokens.actionFillHover } }
           : {},
         '&:active': { transform: 'scale(0.975)' },
-        '&.Mui-disabled': { color: active ? BrandColors.neon : 'rgba(255,255,255,0.55)' },
+        '&.Mui-disabled': { color: active ? BrandColors.neon : tokens.actionDisabledInk },
         '& svg': { fontSize: 19 },
       }}
     >

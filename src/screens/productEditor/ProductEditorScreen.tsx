@@ -36,6 +36,7 @@ import { MATERIAL_PAGE_TIMING, AppRoute } from '../../navigation/AppRoute';
 import { useNavigator } from '../../navigation/navigatorContext';
 import { InstitutionalPageRoute } from '../../theme/institutionalPageTransitions';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { useProductEditorTokens } from '../../theme/productEditorTokens';
 import { screenColor } from '../../theme/screenTokens';
 import { productConditions } from '../../utils/storeVocabulary';
 import { AppBusyOverlay } from '../../widgets/AppBusyOverlay';
@@ -264,6 +265,7 @@ function CategorySelector({ s, dark }: { s: ProductEditorState; dark: boolean })
 }
 
 function ConditionField({ s, dark }: { s: ProductEditorState; dark: boolean }) {
+  const tokens = useProductEditorTokens();
   const known = productConditions.some((c) => c.key === s.condition);
   return (
     <Box>
@@ -314,8 +316,8 @@ function ConditionField({ s, dark }: { s: ProductEditorState; dark: boolean }) {
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                bgcolor: alpha('#43E6A3', dark ? 0.18 : 0.11),
-                color: '#1DBF7E',
+                bgcolor: tokens.conditionIconTile,
+                color: tokens.conditionIcon,
               }}
             >
               {conditionIcons[c.key]}
@@ -345,6 +347,7 @@ function usePreviewUrls(s: ProductEditorState): string[] {
 }
 
 function PhotoPreview({ s }: { s: ProductEditorState }) {
+  const tokens = useProductEditorTokens();
   const previews = usePreviewUrls(s);
   const current = s.currentPictures;
   if (previews.length === 0 && current.length === 0) return null;
@@ -371,7 +374,7 @@ function PhotoPreview({ s }: { s: ProductEditorState }) {
                 position: 'absolute',
                 top: 10,
                 right: 10,
-                bgcolor: 'rgba(0,0,0,0.55)',
+                bgcolor: tokens.removePhoto,
                 color: BrandColors.white,
               }}
             >
@@ -385,7 +388,7 @@ function PhotoPreview({ s }: { s: ProductEditorState }) {
                 px: '9px',
                 py: '3px',
                 borderRadius: '999px',
-                bgcolor: 'rgba(0,0,0,0.6)',
+                bgcolor: tokens.photoBadge,
                 color: BrandColors.white,
                 fontSize: 12,
                 fontWeight: 700,
@@ -400,7 +403,7 @@ function PhotoPreview({ s }: { s: ProductEditorState }) {
             <AppOptimizedNetworkImage
               url={url}
               fit="contain"
-              backgroundColor="#F4FBF8"
+              backgroundColor={tokens.photoGround}
               foregroundColor={BrandColors.sage}
               fallbackIcon={<ShoppingBagRounded />}
               showShimmer
@@ -418,7 +421,7 @@ function PhotoPreview({ s }: { s: ProductEditorState }) {
         overflowX: 'auto',
         scrollSnapType: 'x mandatory',
         borderRadius: '22px',
-        bgcolor: '#F4FBF8',
+        bgcolor: tokens.photoGround,
       }}
     >
       {pages}
@@ -430,6 +433,7 @@ function PhotoPreview({ s }: { s: ProductEditorState }) {
 export function ProductEditorScreen({ product }: { product: ProductModel | null }) {
   const navigator = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
+  const tokens = useProductEditorTokens();
   const s = useScreenState(
     (props) => new ProductEditorState(props),
     useMemo(
@@ -676,7 +680,7 @@ export function ProductEditorScreen({ product }: { product: ProductModel | null 
             fontWeight: 800,
             fontSize: 14,
             color: BrandColors.darkGreen,
-            bgcolor: s.picked.length > 0 ? '#E8FFF1' : BrandColors.washLight,
+            bgcolor: s.picked.length > 0 ? tokens.pickerPicked : BrandColors.washLight,
             border:
               s.picked.length > 0
                 ? `1.5px solid ${BrandColors.neon}`
@@ -723,7 +727,7 @@ export function ProductEditorScreen({ product }: { product: ProductModel | null 
             fontWeight: 900,
             fontSize: 16,
             background: s.isPublishing
-              ? '#9AA8A4'
+              ? tokens.publishing
               : `linear-gradient(135deg, ${BrandColors.brandGreen}, ${BrandColors.deepGreen})`,
             '&.Mui-disabled': { color: BrandColors.white },
           }}

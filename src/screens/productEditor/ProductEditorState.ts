@@ -5,6 +5,7 @@ import { ProductService } from '../../services/ProductService';
 import { StorageService, type UploadBytes } from '../../services/StorageService';
 import { showAppTopNotice } from '../../widgets/showAppTopNotice';
 import { ScreenState } from '../ScreenState';
+import { productCategoryTones } from '../../theme/productEditorTokens';
 
 export const incompleteFormText = 'Completa título, descripción y precio válido.';
 export const unconfirmedText = 'Confirma las validaciones de seguridad antes de publicar.';
@@ -12,11 +13,11 @@ export const sessionNotReadyText = 'Tu sesión no está lista. Cierra y vuelve a
 
 /** The category keys the editor offers, in order, with the tone that marks each. */
 export const editorCategories: readonly { key: string; label: string; tone: string }[] = [
-  { key: 'general', label: 'General', tone: '#43E6A3' },
-  { key: 'ropa', label: 'Ropa', tone: '#9A7BFF' },
-  { key: 'tecnologia', label: 'Tecnología', tone: '#34C8E8' },
-  { key: 'libros', label: 'Libros', tone: '#FFA33B' },
-  { key: 'servicios', label: 'Servicios', tone: '#FF6B81' },
+  { key: 'general', label: 'General', tone: productCategoryTones.general },
+  { key: 'ropa', label: 'Ropa', tone: productCategoryTones.ropa },
+  { key: 'tecnologia', label: 'Tecnología', tone: productCategoryTones.tecnologia },
+  { key: 'libros', label: 'Libros', tone: productCategoryTones.libros },
+  { key: 'servicios', label: 'Servicios', tone: productCategoryTones.servicios },
 ];
 
 /** Chips per row of the category selector for the width it has. */

@@ -8,7 +8,9 @@ import GppGoodRounded from '@mui/icons-material/GppGoodRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { useNavigator } from '../../navigation/navigatorContext';
+import type { Theme } from '@mui/material/styles';
 import { BrandColors } from '../../theme/brandColors';
+import { productEditorTokensFor } from '../../theme/productEditorTokens';
 import { appAsset } from '../../widgets/appAssets';
 
 // The guide keeps its light colours in both appearances.
@@ -19,7 +21,7 @@ const card = {
   borderRadius: '18px',
   bgcolor: BrandColors.white,
   border: `1px solid ${BrandColors.borderLight}`,
-  boxShadow: '0 6px 16px rgba(0,63,54,0.06)',
+  boxShadow: (theme: Theme) => productEditorTokensFor(theme).safetyCardShadow,
 } as const;
 
 const guidelines: ReadonlyArray<{ icon: ReactNode; title: string; text: string }> = [

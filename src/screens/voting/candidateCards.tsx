@@ -113,7 +113,7 @@ function NarrowListCard(props: ListCardProps) {
         cursor: 'pointer',
         bgcolor: selected ? t.cardSelected : electionOpen ? t.card : t.cardClosed,
         border: selected ? `1.6px solid ${t.borderSelected}` : `1.2px solid ${t.border}`,
-        boxShadow: selected ? '0 10px 26px rgba(0, 63, 54, 0.16)' : '0 6px 16px rgba(0, 63, 54, 0.07)',
+        boxShadow: selected ? t.listCardShadowSelected : t.listCardShadow,
         transition: `background-color 220ms ${outCubic}, border-color 220ms ${outCubic}, box-shadow 220ms ${outCubic}`,
       }}
     >

@@ -45,7 +45,8 @@ export function CandidateHeroImage({
   const hasLogo = list.logoUrl.trim() !== '';
   const source = projectMediaUrl(list.logoUrl);
   const drawable = hasLogo && source !== '' && failed !== source;
-  const [from, to] = heroGradients[index % 4] ?? heroGradients[0] ?? ['#003F36', '#005C4D'];
+  const [from, to] = heroGradients[index % 4] ??
+    heroGradients[0] ?? [BrandColors.darkGreen, BrandColors.forest];
   const initialsSize = large ? 44 : 40;
   return (
     <Box
@@ -60,7 +61,7 @@ export function CandidateHeroImage({
         overflow: 'hidden',
         bgcolor: t.heroGround,
         background: hasLogo
-          ? `linear-gradient(180deg, #FFFFFF, ${BrandColors.mintWash}, ${alpha(BrandColors.brandGreen, 0.18)})`
+          ? `linear-gradient(180deg, ${BrandColors.white}, ${BrandColors.mintWash}, ${alpha(BrandColors.brandGreen, 0.18)})`
           : `linear-gradient(135deg, ${from}, ${to})`,
       }}
     >
@@ -119,7 +120,7 @@ export function CandidateHeroImage({
             placeItems: 'center',
           }}
         >
-          <CandidateInitials name={list.name} color="#FFFFFF" fontSize={initialsSize} />
+          <CandidateInitials name={list.name} color={BrandColors.white} fontSize={initialsSize} />
         </Box>
       )}
       <Box
@@ -133,7 +134,7 @@ export function CandidateHeroImage({
           py: '5px',
           borderRadius: '10px',
           bgcolor: BrandColors.darkGreen,
-          color: '#FFFFFF',
+          color: BrandColors.white,
           fontSize: 16,
           fontWeight: 800,
           textAlign: 'center',

@@ -31,6 +31,7 @@ export function CreateElectionHeader(props: {
   title?: string;
   subtitle?: string;
 }) {
+  const t = useVotingTokens();
   const title = props.title ?? (props.editing ? 'Editar votación' : 'Nueva votación');
   const subtitle =
     props.subtitle ??
@@ -46,7 +47,7 @@ export function CreateElectionHeader(props: {
         gap: '14px',
         p: '16px',
         borderRadius: '24px',
-        color: '#FFFFFF',
+        color: BrandColors.white,
         background: `linear-gradient(135deg, ${BrandColors.darkest}, ${BrandColors.deepGreen})`,
       }}
     >
@@ -57,9 +58,9 @@ export function CreateElectionHeader(props: {
           if (!props.saving) props.onBack();
         }}
         sx={{
-          color: '#FFFFFF',
-          bgcolor: 'rgba(255, 255, 255, 0.14)',
-          '&.Mui-focusVisible': { outline: '2px solid #FFFFFF' },
+          color: BrandColors.white,
+          bgcolor: t.editorHeaderGlass,
+          '&.Mui-focusVisible': { outline: `2px solid ${BrandColors.white}` },
         }}
       >
         <ArrowBackRounded />
@@ -68,14 +69,14 @@ export function CreateElectionHeader(props: {
         <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 800 }}>
           {title}
         </Box>
-        <Box sx={{ fontSize: 13.5, color: 'rgba(255, 255, 255, 0.86)' }}>{subtitle}</Box>
+        <Box sx={{ fontSize: 13.5, color: t.editorHeaderSubtitle }}>{subtitle}</Box>
       </Box>
       <IconTile
         icon={<ChecklistRounded />}
         size={48}
         radius={14}
-        ground="rgba(255, 255, 255, 0.14)"
-        ink="#FFFFFF"
+        ground={t.editorHeaderGlass}
+        ink={BrandColors.white}
       />
     </Box>
   );

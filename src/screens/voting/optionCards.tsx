@@ -55,7 +55,11 @@ export function BlankVoteCard(props: {
           bgcolor: selected ? BrandColors.deepGreen : soft,
         }}
       >
-        <VoteSymbol type={isNull ? 'nullVote' : 'blank'} color={selected ? '#FFFFFF' : accent} size={24} />
+        <VoteSymbol
+          type={isNull ? 'nullVote' : 'blank'}
+          color={selected ? BrandColors.white : accent}
+          size={24}
+        />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontSize: 16, fontWeight: 800, color: t.ink }}>{title}</Box>
@@ -75,7 +79,7 @@ export function BlankVoteCard(props: {
           transition: 'all 180ms ease-out',
           bgcolor: selected ? BrandColors.deepGreen : 'transparent',
           border: selected ? 'none' : `1.5px solid ${alpha(accent, 0.55)}`,
-          color: selected ? '#FFFFFF' : accent,
+          color: selected ? BrandColors.white : accent,
         }}
       >
         {selected ? <CheckRounded sx={{ fontSize: 22 }} /> : <CircleOutlined sx={{ fontSize: 18 }} />}
@@ -86,6 +90,7 @@ export function BlankVoteCard(props: {
 
 /** A caption and its value on the dark election banner. */
 export function VotingWebInfoChip({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  const t = useVotingTokens();
   return (
     <Box
       sx={{
@@ -95,16 +100,14 @@ export function VotingWebInfoChip({ icon, label, value }: { icon: ReactNode; lab
         gap: '10px',
         px: '12px',
         borderRadius: '14px',
-        bgcolor: 'rgba(255, 255, 255, 0.1)',
-        border: '1px solid rgba(255, 255, 255, 0.18)',
+        bgcolor: t.infoChip,
+        border: `1px solid ${t.infoChipBorder}`,
       }}
     >
-      <Box sx={{ color: 'rgba(255, 255, 255, 0.92)', display: 'flex', '& svg': { fontSize: 17 } }}>
-        {icon}
-      </Box>
+      <Box sx={{ color: t.infoChipIcon, display: 'flex', '& svg': { fontSize: 17 } }}>{icon}</Box>
       <Box>
-        <Box sx={{ fontSize: 9.8, fontWeight: 600, color: 'rgba(255, 255, 255, 0.78)' }}>{label}</Box>
-        <Box sx={{ fontSize: 11.6, fontWeight: 800, color: '#FFFFFF' }}>{value}</Box>
+        <Box sx={{ fontSize: 9.8, fontWeight: 600, color: t.infoChipLabel }}>{label}</Box>
+        <Box sx={{ fontSize: 11.6, fontWeight: 800, color: BrandColors.white }}>{value}</Box>
       </Box>
     </Box>
   );

@@ -76,7 +76,7 @@ export function VotingHeader() {
         }}
       >
         {logoFailed ? (
-          <HowToVoteRounded sx={{ color: '#FFFFFF' }} />
+          <HowToVoteRounded sx={{ color: BrandColors.white }} />
         ) : (
           <Box
             component="img"
@@ -134,6 +134,7 @@ export function NoActiveElectionCard({ manager, onCreate }: { manager: boolean; 
 }
 
 export function ActiveElectionCard({ s }: { s: VotingScreenState }) {
+  const t = useVotingTokens();
   const election = s.election;
   const [bannerFailed, setBannerFailed] = useState(false);
   if (!election) return null;
@@ -147,7 +148,7 @@ export function ActiveElectionCard({ s }: { s: VotingScreenState }) {
         overflow: 'hidden',
         borderRadius: '24px',
         bgcolor: BrandColors.darkest,
-        color: '#FFFFFF',
+        color: BrandColors.white,
       }}
     >
       {!bannerFailed && (
@@ -163,7 +164,7 @@ export function ActiveElectionCard({ s }: { s: VotingScreenState }) {
         sx={{
           position: 'absolute',
           inset: 0,
-          background: `linear-gradient(90deg, ${BrandColors.darkest} 0%, rgba(0, 45, 40, 0.86) 55%, rgba(0, 45, 40, 0.35) 100%)`,
+          background: t.bannerShade,
         }}
       />
       <Box sx={{ position: 'relative', p: '20px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
@@ -177,7 +178,7 @@ export function ActiveElectionCard({ s }: { s: VotingScreenState }) {
             px: '10px',
             py: '5px',
             borderRadius: '999px',
-            bgcolor: 'rgba(255, 255, 255, 0.12)',
+            bgcolor: t.bannerBadge,
             fontSize: 12,
             fontWeight: 800,
             letterSpacing: '0.6px',
@@ -188,7 +189,7 @@ export function ActiveElectionCard({ s }: { s: VotingScreenState }) {
               width: 7,
               height: 7,
               borderRadius: '50%',
-              bgcolor: open ? BrandColors.neon : 'rgba(255, 255, 255, 0.6)',
+              bgcolor: open ? BrandColors.neon : t.pausedDot,
             }}
           />
           {open ? 'ELECCIÓN ACTIVA' : 'ELECCIÓN PAUSADA'}
@@ -209,7 +210,7 @@ export function ActiveElectionCard({ s }: { s: VotingScreenState }) {
         <Box
           sx={{
             fontSize: 14,
-            color: 'rgba(255, 255, 255, 0.86)',
+            color: t.bannerText,
             ...lineClamp(2),
           }}
         >
@@ -246,9 +247,9 @@ export function ActiveElectionCard({ s }: { s: VotingScreenState }) {
             sx={{
               mt: '4px',
               ...actionButton(
-                '#FFFFFF',
+                BrandColors.white,
                 BrandColors.darkGreen,
-                'rgba(255, 255, 255, 0.4)',
+                t.activationDisabledFill,
                 BrandColors.darkGreen,
                 BrandColors.neon,
               ),
@@ -365,6 +366,7 @@ function actionCardTexts(s: VotingScreenState): { title: string; text: string } 
 }
 
 export function VotingActionCard({ s }: { s: VotingScreenState }) {
+  const t = useVotingTokens();
   const voted = s.myVote !== null;
   const { title, text } = actionCardTexts(s);
   const [icon, label] = voted
@@ -381,7 +383,7 @@ export function VotingActionCard({ s }: { s: VotingScreenState }) {
         position: 'relative',
         p: '20px',
         borderRadius: '24px',
-        color: '#FFFFFF',
+        color: BrandColors.white,
         background: `linear-gradient(135deg, ${BrandColors.darkest}, ${BrandColors.forest})`,
       }}
     >
@@ -389,9 +391,9 @@ export function VotingActionCard({ s }: { s: VotingScreenState }) {
         <AccentBars height={34} bar={2} gap={2} />
       </Box>
       <IconTile
-        icon={<VoteSymbol type={voted ? 'check' : 'ballot'} color="#FFFFFF" size={27} />}
+        icon={<VoteSymbol type={voted ? 'check' : 'ballot'} color={BrandColors.white} size={27} />}
         size={52}
-        ground="rgba(255, 255, 255, 0.12)"
+        ground={t.actionTile}
         below={12}
       />
       <Box component="h2" data-testid="action-title" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>
@@ -399,7 +401,7 @@ export function VotingActionCard({ s }: { s: VotingScreenState }) {
       </Box>
       <Box
         data-testid="action-text"
-        sx={{ mt: '6px', fontSize: 14, color: 'rgba(255, 255, 255, 0.86)', overflowWrap: 'anywhere' }}
+        sx={{ mt: '6px', fontSize: 14, color: t.actionText, overflowWrap: 'anywhere' }}
       >
         {text}
       </Box>
@@ -414,9 +416,9 @@ export function VotingActionCard({ s }: { s: VotingScreenState }) {
           ...actionButton(
             BrandColors.neon,
             BrandColors.darkest,
-            'rgba(255, 255, 255, 0.22)',
-            'rgba(255, 255, 255, 0.86)',
-            '#FFFFFF',
+            t.sendDisabledFill,
+            t.sendDisabledInk,
+            BrandColors.white,
           ),
         }}
       >
