@@ -1,8 +1,21 @@
 import type { Theme } from '@mui/material/styles';
 import { BrandColors as C } from './brandColors';
-import type { AppTopNoticeType } from '../widgets/appTopNoticeRules';
 
 /** The colours of one kind of notice: its accent, its icon's ground and the end of its narrow card. */
+/** The kinds of top notice by their names; the notices' own kind type spells these same names. */
+export type NoticeKindName =
+  | 'info'
+  | 'success'
+  | 'warning'
+  | 'error'
+  | 'security'
+  | 'activity'
+  | 'reaction'
+  | 'comment'
+  | 'share'
+  | 'event'
+  | 'institutional';
+
 export interface NoticeKindColours {
   readonly accent: string;
   readonly background: string;
@@ -14,7 +27,7 @@ export interface NoticeKindColours {
  * looks: the notice draws its dark look from the accent itself.
  */
 export interface NoticeTokens {
-  readonly kinds: Readonly<Record<AppTopNoticeType, NoticeKindColours>>;
+  readonly kinds: Readonly<Record<NoticeKindName, NoticeKindColours>>;
   /** The notice's neutral drop shadow, under the accent's own. */
   readonly dropShadow: string;
 }
