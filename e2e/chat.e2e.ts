@@ -137,13 +137,13 @@ export const cases: E2ECase[] = [
         async () => (await scroller.evaluate((b) => b.scrollHeight)) > total * 30 && (await lastInView()),
         60_000,
       );
-      // The oldest message is at the top, and what is drawn there is in the stored order.
+      // The member scrolls up to the oldest message with the wheel; it is at the top, and what is
+      // drawn there is in the stored order.
+      await scroller.hover();
       await until(
         'the oldest message is reached at the top',
         async () => {
-          await scroller.evaluate((b) => {
-            b.scrollTop = 0;
-          });
+          await a.mouse.wheel(0, -200_000);
           return (await shownTexts(a))[0] === 'Historia 0';
         },
         30_000,

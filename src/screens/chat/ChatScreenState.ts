@@ -172,6 +172,7 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
   private profileStream: Observable<AppUser | null> | null = null;
   private profileStreamUid: string | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  private memberScrolls = 0;
 
   lastAttachmentError: string | null = null;
   lastAttachmentSuccessAt: Date | null = null;
@@ -430,9 +431,7 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
         // The view jumps as soon as the list holds the message, before the frame is painted; the
         // timer is the fallback for a view that draws later.
         this.jumpToEnd = true;
-        this.later(0, () => {
-          this.scrollToBottom(false);
-        });
+        this.scrollToBottomLater(0, false);
       }
     }
     return !repeat;
@@ -476,18 +475,24 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
   }
 
   scheduleScrollToBottom(animated = true): void {
-    this.later(16, () => {
-      this.scrollToBottom(animated);
-    });
+    this.scrollToBottomLater(16, animated);
   }
 
   scheduleReliableScrollToBottom(): void {
     this.scheduleScrollToBottom(false);
-    this.later(120, () => {
-      this.scrollToBottom(false);
-    });
-    this.later(360, () => {
-      this.scrollToBottom(false);
+    this.scrollToBottomLater(120, false);
+    this.scrollToBottomLater(360, false);
+  }
+
+  /** The member scrolled the list himself: a scroll to the end planned before that is no longer his. */
+  noteMemberScrolled(): void {
+    this.memberScrolls += 1;
+  }
+
+  private scrollToBottomLater(ms: number, animated: boolean): void {
+    const planned = this.memberScrolls;
+    this.later(ms, () => {
+      if (this.memberScrolls === planned) this.scrollToBottom(animated);
     });
   }
 

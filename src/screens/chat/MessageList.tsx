@@ -123,6 +123,20 @@ export function MessageList({
         },
         { passive: true },
       );
+      // Only the member's own wheel, touch, keys or scroll bar: the list's own settling moves the
+      // scroller too, and must not stop the scrolls that keep a reader at the end.
+      const own = () => {
+        s.noteMemberScrolled();
+      };
+      for (const kind of ['wheel', 'touchmove', 'keydown'] as const)
+        el.addEventListener(kind, own, { passive: true });
+      el.addEventListener(
+        'pointerdown',
+        (e) => {
+          if (e.target === el) own();
+        },
+        { passive: true },
+      );
     },
     [s],
   );
