@@ -1,6 +1,7 @@
 import { currentMember, type BackendHolder } from '../backend/clientGuard';
 import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
 import { PostgrestException } from '../backend/errors';
+import { surelyNewest } from '../data/live/liveList';
 import { ConversationModel } from '../models/ConversationModel';
 import { byLatestActivity, conversationTime } from '../models/conversationTime';
 import { ConversationPreferenceState } from '../models/ConversationPreferenceState';
@@ -79,22 +80,17 @@ export class InboxFirstPageService {
     const prefs = ConversationPreferenceState.fromRow(profile.data);
     const hidden = new Set([...prefs.archivedIds, ...prefs.deletedIds]);
 
-    // The database orders by microseconds, the list by milliseconds: past the last row of a full
-    // read may come rows of that same millisecond that the list puts before it. Only the rows
-    // strictly later than every full read's last one are certainly the list's top.
-    let edge = -Infinity;
-    const read: ConversationModel[] = [];
-    for (const answer of [withMessage, withoutMessage]) {
+    const reads = [withMessage, withoutMessage].map((answer) => {
       const rows = (answer.data ?? []) as unknown as Row[];
-      const models = rows
-        .map((row) => ConversationModel.fromMap(row, textOf(row.id)))
-        .filter((c) => c.memberIds.includes(uid));
-      read.push(...models);
-      const last = models.at(-1);
-      if (rows.length >= pageSize && last) edge = Math.max(edge, when(last));
-    }
-    const top = read.filter((c) => when(c) > edge && !hidden.has(c.id)).sort(byLatestActivity);
-    const complete = edge === -Infinity;
+      return {
+        rows: rows
+          .map((row) => ConversationModel.fromMap(row, textOf(row.id)))
+          .filter((c) => c.memberIds.includes(uid)),
+        full: rows.length >= pageSize,
+      };
+    });
+    const top = surelyNewest(reads, when, byLatestActivity).filter((c) => !hidden.has(c.id));
+    const complete = !reads.some((read) => read.full && read.rows.length > 0);
     if (!complete && top.length < leastRows) return null;
 
     // The hidden ones among his conversations are not counted. Ids that are not uuids in the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InteresadoModel } from '../models/InteresadoModel';
-import { interesadoTexts, normalizePersonName, surePrefix, validateInteresado } from './InteresadosService';
+import { interesadoTexts, normalizePersonName, validateInteresado } from './InteresadosService';
 
 const valid = {
   estado: 'nuevo',
@@ -70,54 +70,5 @@ describe('names', () => {
     ['ana\tlucía\nmora', 'Ana Lucía Mora'],
   ])('"%s" becomes "%s"', (typed, expected) => {
     expect(normalizePersonName(typed)).toBe(expected);
-  });
-});
-
-describe('the newest page read ahead of the whole list', () => {
-  // Rows as the backend answers them, newest first to the microsecond; `id` breaks ties in the live list.
-  const at = (id: string, created_at: string | null) => ({ id, created_at });
-  const cases: Array<[string, Array<ReturnType<typeof at>>, number, string[]]> = [
-    [
-      'all rows read: every one, in the live order',
-      [at('b', '2030-01-01T00:00:00.000200Z'), at('a', '2030-01-01T00:00:00.000100Z')],
-      3,
-      ['a', 'b'],
-    ],
-    [
-      'the row past the page in its own millisecond: the whole page',
-      [at('c', '2030-01-01T00:00:03Z'), at('b', '2030-01-01T00:00:02Z'), at('a', '2030-01-01T00:00:01Z')],
-      2,
-      ['c', 'b'],
-    ],
-    [
-      'the last rows tie with the row past the page: only those newer',
-      [
-        at('z', '2030-01-01T00:00:03Z'),
-        at('y', '2030-01-01T00:00:02.000300Z'),
-        at('a', '2030-01-01T00:00:02.000200Z'),
-        at('m', '2030-01-01T00:00:02.000100Z'),
-      ],
-      3,
-      ['z'],
-    ],
-    [
-      'every row in one millisecond: nothing is sure',
-      [
-        at('b', '2030-01-01T00:00:00.000300Z'),
-        at('a', '2030-01-01T00:00:00.000200Z'),
-        at('c', '2030-01-01T00:00:00.000100Z'),
-      ],
-      2,
-      [],
-    ],
-    [
-      'a row without a time comes first',
-      [at('n', null), at('b', '2030-01-01T00:00:02Z'), at('a', '2030-01-01T00:00:01Z')],
-      2,
-      ['n', 'b'],
-    ],
-  ];
-  it.each(cases)('%s', (_, rows, size, ids) => {
-    expect(surePrefix(rows, size).map((r) => r.id)).toEqual(ids);
   });
 });

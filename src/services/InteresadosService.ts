@@ -2,7 +2,7 @@ import { defer, of, type Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { PostgrestException, unwrapPostgrest } from '../backend/errors';
 import { SupabaseBootstrap } from '../backend/SupabaseBootstrap';
-import { compareRows, liveList, type LiveOrder } from '../data/live/liveList';
+import { compareRows, liveList, surelyNewest, type LiveOrder } from '../data/live/liveList';
 import { notInitializedText } from '../data/repositories/impl/SupabasePostRepository';
 import { calendarDateText, InteresadoModel } from '../models/InteresadoModel';
 import { parseDate, type Row } from '../models/rowValues';
@@ -17,20 +17,6 @@ const newestFirst: readonly LiveOrder[] = [{ column: 'created_at', ascending: fa
 
 /** A row's time in whole milliseconds, as the live list compares it; a row without one comes first. */
 const millisOf = (row: Row) => parseDate(row.created_at)?.getTime() ?? Number.POSITIVE_INFINITY;
-
-/**
- * The newest `size` rows of `rows` (the backend's newest, one more than asked for) exactly as the
- * live list will order them. The backend orders times to the microsecond and the live list to the
- * millisecond, then by id: rows of the last millisecond read may stand otherwise in the live list,
- * or behind rows not read, so only the rows strictly newer than the one past the page are sure.
- */
-export function surePrefix(rows: readonly Row[], size: number): Row[] {
-  const compare = compareRows(newestFirst, 'id');
-  const sorted = [...rows].sort(compare);
-  if (rows.length <= size) return sorted;
-  const boundary = Math.min(...rows.map(millisOf));
-  return sorted.filter((row) => millisOf(row) > boundary).slice(0, size);
-}
 
 export const studySections = ['Diurno', 'Nocturno', 'En Línea'] as const;
 
@@ -108,8 +94,8 @@ export class InteresadosService {
 
   /**
    * The newest registrations, at most `size`, in the live list's order: what the dashboard draws while
-   * the whole list is on its way. It may hold fewer than `size` (see `surePrefix`); without a backend
-   * it is empty.
+   * the whole list is on its way. It may hold fewer than `size` (see `surelyNewest`); without a
+   * backend it is empty.
    */
   async readNewest(size: number): Promise<InteresadoModel[]> {
     const client = SupabaseBootstrap.client;
@@ -122,7 +108,9 @@ export class InteresadosService {
         .order('id', { ascending: true })
         .range(0, size),
     ) as Row[];
-    return surePrefix(rows, size).map((row) => InteresadoModel.fromMap({ ...row }));
+    // One row past the page is read, to tell whether the page is the whole list.
+    const sure = surelyNewest([{ rows, full: rows.length > size }], millisOf, compareRows(newestFirst, 'id'));
+    return sure.slice(0, size).map((row) => InteresadoModel.fromMap({ ...row }));
   }
 
   /** Checks the registration, then sends it; nothing is read back (visitors may not read it). */

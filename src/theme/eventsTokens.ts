@@ -35,6 +35,11 @@ export interface EventsTokens {
   readonly sheetIconTile: string;
   /** The ring of the members-only sheet's second action. */
   readonly guestOutlineBorder: string;
+  /** The featured event's text and icons, on its dark green. */
+  readonly featuredInk: string;
+  /** The featured event's glass: its time badge, its date tile and its open action at rest, then hovered. */
+  readonly featuredGlass: string;
+  readonly featuredGlassHover: string;
 }
 
 /** What the events screen shows alike in both looks. */
@@ -57,6 +62,9 @@ const shared = {
   sheetShadow: '0 18px 40px rgba(0,0,0,0.22)',
   sheetIconTile: 'rgba(255,255,255,0.12)',
   guestOutlineBorder: 'rgba(255,255,255,0.6)',
+  featuredInk: 'white',
+  featuredGlass: 'rgba(255,255,255,0.14)',
+  featuredGlassHover: 'rgba(255,255,255,0.24)',
 } as const;
 
 const light: EventsTokens = {

@@ -71,7 +71,28 @@ export interface FeedTokens {
   /** The shade behind the feed's sheets and dialogs, and the lighter one behind an author's preview. */
   readonly sheetScrim: string;
   readonly previewScrim: string;
+  /** The empty feed's card: its ground, its ring, its badge, its title and its text. */
+  readonly emptyCardGround: string;
+  readonly emptyCardBorder: string;
+  readonly emptyBadge: string;
+  readonly emptyTitle: string;
+  readonly emptyText: string;
+  /** A shortcut chip of the composer: its shadow and its icon's tile. */
+  readonly quickChipShadow: string;
+  readonly quickChipIconTile: string;
+  /** A square action of the header band: its glass and its ring. */
+  readonly headerActionGlass: string;
+  readonly headerActionRing: string;
+  /** The ground of the header's unread notifications count. */
+  readonly unreadBadge: string;
 }
+
+/** The accent of a pinned notice's card, by its severity, alike in both looks. */
+export const pinnedNoticeAccents = {
+  critical: C.alertRose,
+  important: '#2F8C83',
+  general: C.deepGreen,
+} as const;
 
 /**
  * The glow of the voting banner's title, the same in both looks: its dark shadow and its green glow at
@@ -126,6 +147,12 @@ const shared = {
   composerIconTile: C.paleMint,
   sheetScrim: 'rgba(0, 45, 40, 0.62)',
   previewScrim: 'rgba(0, 45, 40, 0.42)',
+  emptyBadge: 'linear-gradient(90deg, #00715D, #007865, #003F36)',
+  quickChipShadow: '0 4px 10px rgba(0,63,54,0.08)',
+  quickChipIconTile: C.paleMint,
+  headerActionGlass: 'rgba(255,255,255,0.12)',
+  headerActionRing: 'rgba(255,255,255,0.18)',
+  unreadBadge: '#E53935',
 } as const;
 
 const light: FeedTokens = {
@@ -138,6 +165,10 @@ const light: FeedTokens = {
   composerBorder: C.brandGreen,
   composerGround: C.white,
   composerShadow: '0 8px 22px rgba(0,63,54,0.08)',
+  emptyCardGround: C.washLight,
+  emptyCardBorder: C.borderLight,
+  emptyTitle: '#023C34',
+  emptyText: C.textBody,
 };
 
 const dark: FeedTokens = {
@@ -150,6 +181,10 @@ const dark: FeedTokens = {
   composerBorder: alpha(C.brandGreen, 0.5),
   composerGround: 'rgba(16,44,39,0.86)',
   composerShadow: '0 10px 24px rgba(0,0,0,0.28)',
+  emptyCardGround: 'rgba(255,255,255,0.16)',
+  emptyCardBorder: 'rgba(255,255,255,0.18)',
+  emptyTitle: C.white,
+  emptyText: 'rgba(255,255,255,0.82)',
 };
 
 export const feedTokenSets: Readonly<Record<'light' | 'dark', FeedTokens>> = { light, dark };

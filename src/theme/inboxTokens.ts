@@ -37,7 +37,44 @@ export interface InboxTokens {
   readonly archivedGround: string;
   /** A text field of the dialogs. */
   readonly fieldGround: string;
+  /** The inbox's banner: its ring, the veil over its picture (narrow and wide), its title's shadow. */
+  readonly bannerBorder: string;
+  readonly bannerVeil: string;
+  readonly bannerVeilWide: string;
+  readonly bannerTitleShadow: string;
+  /** The tints of the banner's chat and archived counts. */
+  readonly chatsCountTint: string;
+  readonly archivedCountTint: string;
+  /** The ground of the banner's new-chat action. */
+  readonly newChatGround: string;
+  /** The header's search field, its archived action and its back action. */
+  readonly searchGround: string;
+  readonly archivedActionGlass: string;
+  readonly backActionGlass: string;
+  /** The floating write action: its ring, its gradient's first colour and its shadow. */
+  readonly writeActionRing: string;
+  readonly writeActionFrom: string;
+  readonly writeActionShadow: string;
 }
+
+/**
+ * The colours of a conversation row, the same in both looks: its avatar's initials, the dot of a quiet
+ * conversation, the archive and delete actions and what a swipe uncovers. Module-level because a row's
+ * styles are turned into CSS once for every look.
+ */
+export const inboxRowColors = {
+  initials: '#fff',
+  idleDot: '#7D93A6',
+  archiveAction: '#0F9D8A',
+  deleteAction: '#D93A4F',
+  swipeInk: '#fff',
+  swipeArchive: 'linear-gradient(90deg, #0F9D8A, #6FD3C3)',
+  swipeDelete: 'linear-gradient(270deg, #D93A4F, #F29AA6)',
+} as const;
+
+/** The banner's veil: the dark green fading out from the left, `middle` its opacity a third of the way. */
+const bannerVeil = (middle: number) =>
+  `linear-gradient(90deg, rgba(0,45,40,0.96) 0%, rgba(0,45,40,${String(middle)}) 35%, rgba(0,45,40,0) 58%)`;
 
 /** What the inbox shows alike in both looks. */
 const shared = {
@@ -58,6 +95,19 @@ const shared = {
   createDisabledInk: 'rgba(255,255,255,0.6)',
   dialogShadow: '0 24px 60px rgba(0,0,0,0.3)',
   archivedGround: '#fff',
+  bannerBorder: 'rgba(255,255,255,0.16)',
+  bannerVeil: bannerVeil(0.75),
+  bannerVeilWide: bannerVeil(0.55),
+  bannerTitleShadow: '0 2px 8px rgba(0,0,0,0.35)',
+  chatsCountTint: '#5AB0FF',
+  archivedCountTint: '#FFC247',
+  newChatGround: '#fff',
+  searchGround: '#fff',
+  archivedActionGlass: 'rgba(255,255,255,0.14)',
+  backActionGlass: 'rgba(255,255,255,0.12)',
+  writeActionRing: '#fff',
+  writeActionFrom: '#0F9D8A',
+  writeActionShadow: '0 10px 24px rgba(0,45,40,0.28)',
 } as const;
 
 const light: InboxTokens = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BackendClient } from '../../backend/SupabaseBootstrap';
-import type { Row } from '../../models/rowValues';
-import { compareRows, liveList, livePageSize, liveRecords } from './liveList';
+import { parseDate, type Row } from '../../models/rowValues';
+import { compareRows, liveList, livePageSize, liveRecords, surelyNewest } from './liveList';
 
 type Answer = {
   data: Row[] | null;
@@ -397,6 +397,105 @@ describe('compareRows', () => {
       }
       expect(lists.at(-1), `after step ${String(step)}`).toEqual(sortedIds());
     }
+  });
+});
+
+describe('surelyNewest', () => {
+  // Rows as the backend answers them, newest first to the microsecond; `id` breaks ties in the live list.
+  const at = (id: string, created_at: string | null): Row => ({ id, created_at });
+  const millisOf = (row: Row) => parseDate(row.created_at)?.getTime() ?? Number.POSITIVE_INFINITY;
+  const newestFirst = compareRows([{ column: 'created_at', ascending: false }], 'id');
+  const second = (n: number) => at(`s${String(n)}`, `2030-01-01T00:00:0${String(n)}Z`);
+  const cases: Array<[string, Array<[Row[], boolean]>, string[]]> = [
+    [
+      'all rows read: every one, in the live order',
+      [[[at('b', '2030-01-01T00:00:00.000200Z'), at('a', '2030-01-01T00:00:00.000100Z')], false]],
+      ['a', 'b'],
+    ],
+    [
+      'the row past the page in its own millisecond: every row newer than it',
+      [
+        [
+          [at('c', '2030-01-01T00:00:03Z'), at('b', '2030-01-01T00:00:02Z'), at('a', '2030-01-01T00:00:01Z')],
+          true,
+        ],
+      ],
+      ['c', 'b'],
+    ],
+    [
+      'the last rows tie with the row past the page: only those newer',
+      [
+        [
+          [
+            at('z', '2030-01-01T00:00:03Z'),
+            at('y', '2030-01-01T00:00:02.000300Z'),
+            at('a', '2030-01-01T00:00:02.000200Z'),
+            at('m', '2030-01-01T00:00:02.000100Z'),
+          ],
+          true,
+        ],
+      ],
+      ['z'],
+    ],
+    [
+      'every row in one millisecond: nothing is sure',
+      [
+        [
+          [
+            at('b', '2030-01-01T00:00:00.000300Z'),
+            at('a', '2030-01-01T00:00:00.000200Z'),
+            at('c', '2030-01-01T00:00:00.000100Z'),
+          ],
+          true,
+        ],
+      ],
+      [],
+    ],
+    [
+      'a row without a time comes first',
+      [[[at('n', null), at('b', '2030-01-01T00:00:02Z'), at('a', '2030-01-01T00:00:01Z')], true]],
+      ['n', 'b'],
+    ],
+    [
+      'two reads, none full: every row of both, in one order',
+      [
+        [[second(5), second(3)], false],
+        [[second(4), second(2)], false],
+      ],
+      ['s5', 's4', 's3', 's2'],
+    ],
+    [
+      "one full read: its oldest row bounds the other read's rows too",
+      [
+        [[second(5), second(3)], true],
+        [[second(4), second(2)], false],
+      ],
+      ['s5', 's4'],
+    ],
+    [
+      'two full reads: the later of their oldest rows bounds both',
+      [
+        [[second(5), second(1)], true],
+        [[second(4), second(3), second(2)], true],
+      ],
+      ['s5', 's4', 's3'],
+    ],
+    [
+      'a full read with no row left bounds nothing',
+      [
+        [[], true],
+        [[second(2), second(1)], false],
+      ],
+      ['s2', 's1'],
+    ],
+  ];
+  it.each(cases)('%s', (_, reads, ids) => {
+    const sure = surelyNewest(
+      reads.map(([rows, full]) => ({ rows, full })),
+      millisOf,
+      newestFirst,
+    );
+    expect(sure.map((r) => r.id)).toEqual(ids);
   });
 });
 

@@ -183,6 +183,31 @@ export function compareRows(order: readonly LiveOrder[], primaryKey: string): (a
   return (a, b) => compare(keysOf(a), keysOf(b));
 }
 
+/** One newest-first read of a list's top: its rows, and whether it stopped at its limit. */
+export interface NewestRead<T> {
+  readonly rows: readonly T[];
+  /** More rows may lie past the last one read. */
+  readonly full: boolean;
+}
+
+/**
+ * The rows of newest-first reads that surely stand above every row not read, in `compare`'s order.
+ * The backend orders times to the microsecond and the live list to the millisecond, then by id: past
+ * a full read's oldest row may lie rows of that same millisecond that the list puts before it, so
+ * only the rows strictly newer than every full read's oldest one are sure.
+ */
+export function surelyNewest<T>(
+  reads: readonly NewestRead<T>[],
+  millisOf: (row: T) => number,
+  compare: (a: T, b: T) => number,
+): T[] {
+  let edge = -Infinity;
+  for (const { rows, full } of reads) {
+    if (full && rows.length > 0) edge = Math.max(edge, Math.min(...rows.map(millisOf)));
+  }
+  return reads.flatMap(({ rows }) => rows.filter((row) => millisOf(row) > edge)).sort(compare);
+}
+
 /**
  * Rows in a fixed order (one where no two rows compare equal, as `compareRows` gives), changed one
  * row at a time by binary search; each row's sort keys are read from it once.

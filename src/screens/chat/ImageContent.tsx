@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import OpenInFullRounded from '@mui/icons-material/OpenInFullRounded';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { alpha } from '../../theme/brandColors';
 import { useChatTokens } from '../../theme/chatTokens';
 import { downloadChatAttachment } from './chatDownloads';
@@ -47,21 +48,7 @@ export function ImageContent({ url, maxWidth, own }: { url: string; maxWidth: nu
           <CircularProgress size={28} sx={{ color: tokens.messageProgress }} />
         </Box>
       )}
-      {state === 'error' && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'grid',
-            placeContent: 'center',
-            color: tokens.onGreen,
-            textAlign: 'center',
-          }}
-        >
-          <BrokenImageOutlined sx={{ mx: 'auto' }} />
-          <Box sx={{ fontWeight: 600, fontSize: 13 }}>No se pudo cargar la imagen</Box>
-        </Box>
-      )}
+      {state === 'error' && <BrokenPicture frame={{ position: 'absolute', inset: 0 }} />}
       <Box
         sx={{
           position: 'absolute',
@@ -96,18 +83,31 @@ export function RefusedPictureContent({ own, maxWidth }: { own: boolean; maxWidt
   const w = Math.min(Math.max(maxWidth, 180), 330);
   const h = Math.min(Math.max(w * 0.68, 210), 310);
   return (
-    <Box
-      data-testid="chat-image-unavailable"
-      sx={{
+    <BrokenPicture
+      testId="chat-image-unavailable"
+      frame={{
         width: w,
         height: h,
         borderRadius: '18px',
         bgcolor: own ? tokens.messageInk : tokens.messageGreen,
-        display: 'grid',
-        placeContent: 'center',
-        color: tokens.onGreen,
-        textAlign: 'center',
       }}
+    />
+  );
+}
+
+/** The box the sign fills, laid before the sign's own styles: one plain object of styles. */
+type PictureFrame = Exclude<
+  SxProps<Theme>,
+  readonly unknown[] | ((theme: Theme) => unknown) | null | undefined | boolean
+>;
+
+/** What stands in a picture's place when it cannot be shown: the broken-picture sign and its words. */
+function BrokenPicture({ frame, testId }: { frame: PictureFrame; testId?: string }) {
+  const tokens = useChatTokens();
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ ...frame, display: 'grid', placeContent: 'center', color: tokens.onGreen, textAlign: 'center' }}
     >
       <BrokenImageOutlined sx={{ mx: 'auto' }} />
       <Box sx={{ fontWeight: 600, fontSize: 13 }}>No se pudo cargar la imagen</Box>

@@ -7,6 +7,7 @@ import type { EventModel } from '../../models/EventModel';
 import { EventService } from '../../services/EventService';
 import { AppShadows } from '../../theme/AppShadows';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { useEventsTokens } from '../../theme/eventsTokens';
 import { AppOptimizedNetworkImage } from '../../widgets/AppOptimizedNetworkImage';
 import { InstitutionalReveal } from '../../widgets/InstitutionalMotion';
 import { lineClamp } from '../../widgets/lineClamp';
@@ -51,6 +52,7 @@ export function FeaturedEventCard({
   guest: boolean;
   onOpen: () => void;
 }) {
+  const tokens = useEventsTokens();
   const [hovered, setHovered] = useState(false);
   const cover = coverUrlOf(event);
   const days = daysUntil(event);
@@ -71,7 +73,7 @@ export function FeaturedEventCard({
           borderRadius: '24px',
           overflow: 'hidden',
           cursor: 'pointer',
-          color: 'white',
+          color: tokens.featuredInk,
           background: `linear-gradient(90deg, ${BrandColors.darkest}, ${BrandColors.forest})`,
           // The card's parts follow its own width in CSS, so nothing reads the layout at mount.
           containerType: 'inline-size',
@@ -93,7 +95,7 @@ export function FeaturedEventCard({
               url={cover}
               fit="cover"
               backgroundColor={BrandColors.forest}
-              foregroundColor="white"
+              foregroundColor={tokens.featuredInk}
               fallbackIcon={<EventRounded />}
               showShimmer
               fadeDuration={260}
@@ -122,7 +124,7 @@ export function FeaturedEventCard({
         >
           <Box sx={{ flex: 1, minWidth: 0, maxWidth: '100%', [wide]: { maxWidth: '60%' } }}>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mb: '10px' }}>
-              <TopBadge label={timeBadgeLabel(days)} background="rgba(255,255,255,0.14)" />
+              <TopBadge label={timeBadgeLabel(days)} background={tokens.featuredGlass} />
               <TopBadge label={countdownLabel(days)} background={alpha(BrandColors.neon, 0.22)} />
             </Box>
             <Box
@@ -140,7 +142,7 @@ export function FeaturedEventCard({
                   [wide]: { width: 58, height: 66 },
                   flexShrink: 0,
                   borderRadius: '16px',
-                  bgcolor: 'rgba(255,255,255,0.14)',
+                  bgcolor: tokens.featuredGlass,
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'center',
@@ -209,9 +211,9 @@ export function FeaturedEventCard({
               borderRadius: '14px',
               display: 'grid',
               placeItems: 'center',
-              color: 'white',
+              color: tokens.featuredInk,
               cursor: 'pointer',
-              bgcolor: hovered ? 'rgba(255,255,255,0.24)' : 'rgba(255,255,255,0.14)',
+              bgcolor: hovered ? tokens.featuredGlassHover : tokens.featuredGlass,
               boxShadow: hovered ? AppShadows.brandGlow.join(', ') : 'none',
               transition: 'all 180ms cubic-bezier(0.215, 0.61, 0.355, 1)',
               '&:focus-visible': { outline: `3px solid ${BrandColors.neon}`, outlineOffset: '2px' },

@@ -12,6 +12,7 @@ import {
   InstitutionalHeaderCornerAccent,
 } from '../../widgets/InstitutionalMotion';
 import { BrandColors } from '../../theme/brandColors';
+import { useFeedTokens } from '../../theme/feedTokens';
 import { unreadBadgeLabel } from './feedRules';
 import { feedColors, useFeedIsDark } from './feedLook';
 import { HeaderIconButton } from './feedViews';
@@ -29,6 +30,7 @@ export const FeedHeader = memo(function FeedHeader(props: {
   onOpenConnections: () => void;
   onOpenNotifications: () => void;
 }) {
+  const tokens = useFeedTokens();
   const badge = unreadBadgeLabel(props.unreadCount);
   return (
     <Box
@@ -73,7 +75,7 @@ export const FeedHeader = memo(function FeedHeader(props: {
                 px: '4px',
                 boxSizing: 'border-box',
                 borderRadius: '11px',
-                bgcolor: '#E53935',
+                bgcolor: tokens.unreadBadge,
                 border: `2px solid ${BrandColors.white}`,
                 color: BrandColors.white,
                 fontSize: 10.5,

@@ -8,5 +8,5 @@ export const feedColors = {
   primaryText: feedPrimaryText,
   secondaryText: feedSecondaryText,
   surface: feedSurface,
-  ground: (dark: boolean) => (dark ? '#061512' : BrandColors.white),
+  ground: (dark: boolean) => (dark ? BrandColors.nightInk : BrandColors.white),
 };

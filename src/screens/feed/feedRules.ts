@@ -1,4 +1,5 @@
 import type { PostModel } from '../../models/PostModel';
+import { pinnedNoticeAccents } from '../../theme/feedTokens';
 import { kindKey } from '../../utils/kindKey';
 
 /** What the search field applies: the text trimmed and lower-cased. */
@@ -100,11 +101,11 @@ export function noticeExpiryLabel(expiresAt: Date | null, now: Date = new Date()
 export function noticeSeverity(severity: string): { label: string; accent: string } {
   switch (kindKey(severity)) {
     case 'critico':
-      return { label: 'Critico', accent: '#FF5368' };
+      return { label: 'Critico', accent: pinnedNoticeAccents.critical };
     case 'importante':
-      return { label: 'Importante', accent: '#2F8C83' };
+      return { label: 'Importante', accent: pinnedNoticeAccents.important };
     default:
-      return { label: 'General', accent: '#007865' };
+      return { label: 'General', accent: pinnedNoticeAccents.general };
   }
 }
 

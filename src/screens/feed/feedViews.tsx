@@ -6,11 +6,12 @@ import ForumRounded from '@mui/icons-material/ForumRounded';
 import { AppContentLoading } from '../../widgets/AppContentLoading';
 import { ShrinkToFit } from '../../widgets/ShrinkToFit';
 import { BrandColors } from '../../theme/brandColors';
+import { useFeedTokens } from '../../theme/feedTokens';
 import { feedColors, useFeedIsDark } from './feedLook';
 
 /** No post passes: the invitation to write the first one. */
 export function EmptyFeed() {
-  const dark = useFeedIsDark();
+  const tokens = useFeedTokens();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }} data-testid="feed-empty-card">
       <Box
@@ -21,8 +22,8 @@ export function EmptyFeed() {
           borderRadius: '28px',
           p: '28px',
           textAlign: 'center',
-          bgcolor: dark ? 'rgba(255,255,255,0.16)' : BrandColors.washLight,
-          border: `1px solid ${dark ? 'rgba(255,255,255,0.18)' : BrandColors.borderLight}`,
+          bgcolor: tokens.emptyCardGround,
+          border: `1px solid ${tokens.emptyCardBorder}`,
         }}
       >
         <Box
@@ -33,22 +34,19 @@ export function EmptyFeed() {
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            background: 'linear-gradient(90deg, #00715D, #007865, #003F36)',
+            background: tokens.emptyBadge,
           }}
         >
           <ForumRounded sx={{ color: BrandColors.white, fontSize: 38 }} />
         </Box>
-        <Box
-          component="h2"
-          sx={{ m: '16px 0 6px', fontSize: 16, fontWeight: 600, color: dark ? BrandColors.white : '#023C34' }}
-        >
+        <Box component="h2" sx={{ m: '16px 0 6px', fontSize: 16, fontWeight: 600, color: tokens.emptyTitle }}>
           Todavía no hay publicaciones
         </Box>
         <Box
           sx={{
             fontSize: 14,
             lineHeight: 1.5,
-            color: dark ? 'rgba(255,255,255,0.82)' : BrandColors.textBody,
+            color: tokens.emptyText,
           }}
         >
           Crea la primera publicación para conectar con la comunidad educativa.
@@ -72,6 +70,7 @@ export function FeedLoadingState() {
 /** A shortcut chip of the composer card. */
 export function QuickActionChip(props: { icon: ReactNode; label: string; onTap: () => void }) {
   const dark = useFeedIsDark();
+  const tokens = useFeedTokens();
   return (
     <ButtonBase
       onClick={props.onTap}
@@ -83,7 +82,7 @@ export function QuickActionChip(props: { icon: ReactNode; label: string; onTap: 
         borderRadius: '18px',
         bgcolor: dark ? BrandColors.raisedDark : BrandColors.white,
         border: `1.3px solid ${dark ? BrandColors.borderDark : BrandColors.borderLight}`,
-        boxShadow: '0 4px 10px rgba(0,63,54,0.08)',
+        boxShadow: tokens.quickChipShadow,
         gap: '4px',
         color: feedColors.primaryText(dark),
       }}
@@ -97,7 +96,7 @@ export function QuickActionChip(props: { icon: ReactNode; label: string; onTap: 
           borderRadius: '8px',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: '#DDF8F0',
+          bgcolor: tokens.quickChipIconTile,
           color: BrandColors.deepGreen,
           '& svg': { fontSize: 13 },
         }}
@@ -111,6 +110,7 @@ export function QuickActionChip(props: { icon: ReactNode; label: string; onTap: 
 
 /** A square icon button of the header band. */
 export function HeaderIconButton(props: { icon: ReactNode; label: string; onTap: () => void }) {
+  const tokens = useFeedTokens();
   return (
     <ButtonBase
       onClick={props.onTap}
@@ -120,8 +120,8 @@ export function HeaderIconButton(props: { icon: ReactNode; label: string; onTap:
         height: 40,
         flex: 'none',
         borderRadius: '15px',
-        bgcolor: 'rgba(255,255,255,0.12)',
-        border: '1px solid rgba(255,255,255,0.18)',
+        bgcolor: tokens.headerActionGlass,
+        border: `1px solid ${tokens.headerActionRing}`,
         color: BrandColors.white,
         '& svg': { fontSize: 21 },
       }}

@@ -7,6 +7,7 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
 import type { ConversationModel } from '../../models/ConversationModel';
 import { BrandColors } from '../../theme/brandColors';
+import { inboxRowColors } from '../../theme/inboxTokens';
 import { AppUserAvatar } from '../../widgets/AppUserAvatar';
 import { CardRoot, RowRoot } from './conversationRowStyles';
 import { conversationRowView, sameRowView, unreadBadgeText } from './inboxRules';
@@ -47,7 +48,7 @@ export function ConversationCard(props: ConversationCardProps & { suppressTap?: 
           photoUrl={view.photo}
           radius={26}
           backgroundColor={BrandColors.darkGreen}
-          initialsColor="#fff"
+          initialsColor={inboxRowColors.initials}
         />
         {c.isGroup && (
           <div className="conv-group-mark">
@@ -97,11 +98,9 @@ function SwipeBackground({ side }: { side: 'left' | 'right' }) {
         justifyContent: archive ? 'flex-start' : 'flex-end',
         gap: '8px',
         px: archive ? '20px' : '24px',
-        color: '#fff',
+        color: inboxRowColors.swipeInk,
         fontWeight: 700,
-        background: archive
-          ? 'linear-gradient(90deg, #0F9D8A, #6FD3C3)'
-          : 'linear-gradient(270deg, #D93A4F, #F29AA6)',
+        background: archive ? inboxRowColors.swipeArchive : inboxRowColors.swipeDelete,
         '& svg': { fontSize: 22 },
       }}
     >

@@ -8,6 +8,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { BrandColors } from '../../theme/brandColors';
+import { useInboxTokens } from '../../theme/inboxTokens';
 import { AppHeaderLogo } from '../../widgets/AppHeaderLogo';
 import {
   InstitutionalHeaderAccent,
@@ -18,6 +19,7 @@ import type { MessagesScreenState } from './MessagesScreenState';
 
 /** The inbox's header: back, title and logo, the search field and the archived conversations. */
 export function MessagesHeader({ s, onBack }: { s: MessagesScreenState; onBack: () => void }) {
+  const tokens = useInboxTokens();
   const showClear = s.searchQuery.trim() !== '';
   return (
     <Box
@@ -26,7 +28,7 @@ export function MessagesHeader({ s, onBack }: { s: MessagesScreenState; onBack: 
         position: 'relative',
         overflow: 'hidden',
         bgcolor: BrandColors.darkGreen,
-        color: '#fff',
+        color: tokens.onGreen,
         px: '16px',
         pt: 'calc(env(safe-area-inset-top, 0px) + 14px)',
         pb: '16px',
@@ -44,7 +46,7 @@ export function MessagesHeader({ s, onBack }: { s: MessagesScreenState; onBack: 
               alignItems: 'center',
               gap: '8px',
               px: '14px',
-              bgcolor: '#fff',
+              bgcolor: tokens.searchGround,
               borderRadius: '16px',
               color: BrandColors.darkGreen,
             }}
@@ -79,8 +81,8 @@ export function MessagesHeader({ s, onBack }: { s: MessagesScreenState; onBack: 
               height: 48,
               borderRadius: '16px',
               px: '14px',
-              color: '#fff',
-              bgcolor: 'rgba(255,255,255,0.14)',
+              color: tokens.onGreen,
+              bgcolor: tokens.archivedActionGlass,
               fontWeight: 700,
               textTransform: 'none',
               '& .label': { display: 'none', '@media (min-width: 400px)': { display: 'inline' } },
@@ -101,6 +103,7 @@ export function MessagesHeader({ s, onBack }: { s: MessagesScreenState; onBack: 
 const CornerAccent = memo(InstitutionalHeaderCornerAccent);
 
 const HeaderTitle = memo(function HeaderTitle({ onBack }: { onBack: () => void }) {
+  const tokens = useInboxTokens();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
       <IconButton
@@ -110,8 +113,8 @@ const HeaderTitle = memo(function HeaderTitle({ onBack }: { onBack: () => void }
           width: 44,
           height: 44,
           borderRadius: '12px',
-          bgcolor: 'rgba(255,255,255,0.12)',
-          color: '#fff',
+          bgcolor: tokens.backActionGlass,
+          color: tokens.onGreen,
         }}
       >
         <ArrowBackRounded />

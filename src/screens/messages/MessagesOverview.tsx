@@ -8,10 +8,12 @@ import ForumRounded from '@mui/icons-material/ForumRounded';
 import GroupAddRounded from '@mui/icons-material/GroupAddRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { useInboxTokens } from '../../theme/inboxTokens';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { appAsset } from '../../widgets/appAssets';
 
 function MetricPill(props: { label: string; value: number; icon: ReactNode; tint: string }) {
+  const tokens = useInboxTokens();
   return (
     <Box
       sx={{
@@ -23,7 +25,7 @@ function MetricPill(props: { label: string; value: number; icon: ReactNode; tint
         borderRadius: '14px',
         bgcolor: alpha(props.tint, 0.22),
         border: `1px solid ${alpha(props.tint, 0.4)}`,
-        color: '#fff',
+        color: tokens.onGreen,
         '& svg': { fontSize: 16, color: props.tint },
       }}
     >
@@ -41,8 +43,6 @@ function MetricPill(props: { label: string; value: number; icon: ReactNode; tint
 // The banner lays itself out by its own width, read by the browser's container query rather than
 // measured after mounting (a forced layout and a second drawing of the banner).
 const wide = '@container messages-overview (min-width: 760px)';
-const overlay = (middle: number) =>
-  `linear-gradient(90deg, rgba(0,45,40,0.96) 0%, rgba(0,45,40,${String(middle)}) 35%, rgba(0,45,40,0) 58%)`;
 
 /** The inbox's banner with its counts; drawn again only when a count changes, not per keystroke. */
 export const MessagesOverviewCard = memo(function MessagesOverviewCard(props: {
@@ -52,6 +52,7 @@ export const MessagesOverviewCard = memo(function MessagesOverviewCard(props: {
   onNewChat: () => void;
   onCreateGroup: () => void;
 }) {
+  const tokens = useInboxTokens();
   const buttonSx = {
     minHeight: 40,
     borderRadius: '14px',
@@ -69,9 +70,9 @@ export const MessagesOverviewCard = memo(function MessagesOverviewCard(props: {
         position: 'relative',
         overflow: 'hidden',
         borderRadius: '20px',
-        border: '1px solid rgba(255,255,255,0.16)',
+        border: `1px solid ${tokens.bannerBorder}`,
         bgcolor: BrandColors.darkGreen,
-        color: '#fff',
+        color: tokens.onGreen,
       }}
     >
       <Box
@@ -92,8 +93,8 @@ export const MessagesOverviewCard = memo(function MessagesOverviewCard(props: {
         sx={{
           position: 'absolute',
           inset: 0,
-          background: overlay(0.75),
-          [wide]: { background: overlay(0.55) },
+          background: tokens.bannerVeil,
+          [wide]: { background: tokens.bannerVeilWide },
         }}
       />
       <Box
@@ -120,7 +121,7 @@ export const MessagesOverviewCard = memo(function MessagesOverviewCard(props: {
             sx={{
               fontSize: 20,
               fontWeight: 800,
-              textShadow: '0 2px 8px rgba(0,0,0,0.35)',
+              textShadow: tokens.bannerTitleShadow,
               [wide]: { fontSize: 22 },
             }}
           >
@@ -140,7 +141,12 @@ export const MessagesOverviewCard = memo(function MessagesOverviewCard(props: {
             Conecta con tu comunidad y organiza tus conversaciones.
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-            <MetricPill label="Chats" value={props.totalChats} icon={<ChatRounded />} tint="#5AB0FF" />
+            <MetricPill
+              label="Chats"
+              value={props.totalChats}
+              icon={<ChatRounded />}
+              tint={tokens.chatsCountTint}
+            />
             <MetricPill
               label="Grupos"
               value={props.groupCount}
@@ -151,7 +157,7 @@ export const MessagesOverviewCard = memo(function MessagesOverviewCard(props: {
               label="Archivados"
               value={props.archivedCount}
               icon={<ArchiveRounded />}
-              tint="#FFC247"
+              tint={tokens.archivedCountTint}
             />
           </Box>
         </Box>
@@ -171,7 +177,7 @@ export const MessagesOverviewCard = memo(function MessagesOverviewCard(props: {
             onClick={props.onNewChat}
             sx={{
               ...buttonSx,
-              bgcolor: '#fff',
+              bgcolor: tokens.newChatGround,
               color: BrandColors.darkGreen,
               '&:hover': { bgcolor: BrandColors.mist, boxShadow: 5 },
             }}
@@ -199,6 +205,7 @@ export const MessagesOverviewCard = memo(function MessagesOverviewCard(props: {
 
 /** What the inbox shows with no conversation, or none found. */
 export function EmptyInbox(props: { searching: boolean; onNewChat: () => void; onCreateGroup: () => void }) {
+  const tokens = useInboxTokens();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
       <AppEmptyState
@@ -229,7 +236,7 @@ export function EmptyInbox(props: { searching: boolean; onNewChat: () => void; o
                 variant="contained"
                 startIcon={<GroupAddRounded />}
                 onClick={props.onCreateGroup}
-                sx={{ flex: 1, textTransform: 'none', bgcolor: BrandColors.deepGreen, color: '#fff' }}
+                sx={{ flex: 1, textTransform: 'none', bgcolor: BrandColors.deepGreen, color: tokens.onGreen }}
               >
                 Crear grupo
               </Button>

@@ -12,6 +12,7 @@ import { AppNavDestination } from '../../navigation/AppNavDestination';
 import { useNavigator, usePageScrollElement } from '../../navigation/navigatorContext';
 import { scheduleAfterFrame } from '../../platform/lifecycle';
 import { BrandColors } from '../../theme/brandColors';
+import { useInboxTokens } from '../../theme/inboxTokens';
 import { AppContentLoading } from '../../widgets/AppContentLoading';
 import { AppNetworkState } from '../../widgets/AppNetworkState';
 import { useScreenState } from '../useScreenState';
@@ -197,6 +198,7 @@ const InboxActions = memo(function InboxActions(props: {
   destination: AppNavDestination | undefined;
 }) {
   const { s } = props;
+  const tokens = useInboxTokens();
   return (
     <>
       <ButtonBase
@@ -210,12 +212,12 @@ const InboxActions = memo(function InboxActions(props: {
           px: '24px',
           gap: '10px',
           borderRadius: '32px',
-          border: '2.1px solid #fff',
-          color: '#fff',
+          border: `2.1px solid ${tokens.writeActionRing}`,
+          color: tokens.onGreen,
           fontWeight: 800,
           fontSize: 16,
-          background: `linear-gradient(135deg, #0F9D8A, ${BrandColors.deepGreen})`,
-          boxShadow: '0 10px 24px rgba(0,45,40,0.28)',
+          background: `linear-gradient(135deg, ${tokens.writeActionFrom}, ${BrandColors.deepGreen})`,
+          boxShadow: tokens.writeActionShadow,
         }}
       >
         <EditRounded />

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes, styled } from '@mui/material/styles';
 import { alpha, BrandColors } from '../../theme/brandColors';
+import { inboxRowColors } from '../../theme/inboxTokens';
 import { rowEntranceMs } from './inboxRules';
 
 // A row is drawn for every conversation the list brings into view, so its styles are turned into CSS
@@ -117,7 +118,7 @@ export const CardRoot = styled(ButtonBase)({
     width: 7,
     height: 7,
     borderRadius: '50%',
-    backgroundColor: '#7D93A6',
+    backgroundColor: inboxRowColors.idleDot,
     boxShadow: 'none',
   },
   '& .conv-when-text': { color: BrandColors.sage },
@@ -153,6 +154,6 @@ export const RowRoot = styled('div')({
     opacity: 0,
     transition: 'opacity 160ms',
   },
-  '& .row-archive': { color: '#0F9D8A' },
-  '& .row-delete': { color: '#D93A4F' },
+  '& .row-archive': { color: inboxRowColors.archiveAction },
+  '& .row-delete': { color: inboxRowColors.deleteAction },
 });

@@ -8,13 +8,14 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { BrandColors } from '../../../theme/brandColors';
+import { feedCardTokensOfLook } from '../../../theme/feedCardTokens';
 import { useKeyboardInset } from '../../login/useKeyboardInset';
 import { PanelHeader } from './panelParts';
 import { useDetailLook } from '../../postDetail/detailLook';
 
 const EMPTY_TEXT = 'La publicación no puede quedar vacía.';
 const SAVE_FAILED = 'No pudimos guardar los cambios. Inténtalo nuevamente.';
-const DANGER = '#FF5368';
+const DANGER = BrandColors.alertRose;
 
 export interface EditPostPanelProps {
   initialText: string;
@@ -79,7 +80,7 @@ export function EditPostPanel({ initialText, onClose, onSave }: EditPostPanelPro
           borderRadius: '16px',
           overflow: 'hidden',
           bgcolor: look.sheet,
-          boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
+          boxShadow: feedCardTokensOfLook(look.dark).sheetShadow,
         }}
       >
         <PanelHeader
@@ -184,7 +185,7 @@ export function DeletePostConfirmation({ onCancel, onConfirm }: DeletePostConfir
           borderRadius: '16px',
           overflow: 'hidden',
           bgcolor: look.sheet,
-          boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
+          boxShadow: feedCardTokensOfLook(look.dark).sheetShadow,
         }}
       >
         <PanelHeader
@@ -204,7 +205,7 @@ export function DeletePostConfirmation({ onCancel, onConfirm }: DeletePostConfir
               gap: '8px',
               p: '10px 12px',
               borderRadius: '10px',
-              bgcolor: 'rgba(255, 83, 104, 0.08)',
+              bgcolor: feedCardTokensOfLook(look.dark).deleteNoteGround,
               color: look.danger,
               fontSize: 12.5,
             }}
@@ -225,9 +226,9 @@ export function DeletePostConfirmation({ onCancel, onConfirm }: DeletePostConfir
                 height: 48,
                 borderRadius: '12px',
                 // White on a red deep enough to be read.
-                bgcolor: '#C62839',
+                bgcolor: feedCardTokensOfLook(look.dark).deleteAction,
                 color: BrandColors.white,
-                '&:hover': { bgcolor: '#A81F2E' },
+                '&:hover': { bgcolor: feedCardTokensOfLook(look.dark).deleteActionHover },
               }}
             >
               Eliminar

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import AddRounded from '@mui/icons-material/AddRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import { BrandColors, alpha } from '../../../theme/brandColors';
+import { useFeedCardTokens } from '../../../theme/feedCardTokens';
 import { Easing } from '../../../theme/motion';
 
 function usePointerFlags() {
@@ -39,13 +40,14 @@ export interface ShareSubmitButtonProps {
 
 /** "Compartir" of the share sheet; a spinner while the share runs. */
 export function ShareSubmitButton({ isLoading, onPressed }: ShareSubmitButtonProps) {
+  const tokens = useFeedCardTokens();
   const { hovered, pressed, handlers } = usePointerFlags();
   const enabled = onPressed !== undefined && !isLoading;
   const lit = enabled && hovered;
   const fill = !enabled
     ? BrandColors.sage
     : pressed
-      ? `linear-gradient(135deg, ${BrandColors.darkest}, #00342D)`
+      ? `linear-gradient(135deg, ${BrandColors.darkest}, ${tokens.sharePressedTo})`
       : lit
         ? `linear-gradient(135deg, ${BrandColors.forest}, ${BrandColors.deepGreen})`
         : `linear-gradient(135deg, ${BrandColors.darkGreen}, ${BrandColors.forest})`;
@@ -81,8 +83,7 @@ export function ShareSubmitButton({ isLoading, onPressed }: ShareSubmitButtonPro
           sx={{
             position: 'absolute',
             inset: 0,
-            background:
-              'linear-gradient(115deg, transparent 30%, rgba(255,255,255,0.18) 50%, transparent 70%)',
+            background: tokens.shareSheen,
             opacity: lit ? 1 : 0,
             transition: 'opacity 220ms',
             pointerEvents: 'none',
@@ -120,6 +121,7 @@ export function ShareSubmitButton({ isLoading, onPressed }: ShareSubmitButtonPro
 
 /** "Publicar" of the feed's create-post card. */
 export function PublishButton({ onPressed }: { onPressed: () => void }) {
+  const tokens = useFeedCardTokens();
   const { hovered, pressed, handlers } = usePointerFlags();
   return (
     <ButtonBase
@@ -134,7 +136,7 @@ export function PublishButton({ onPressed }: { onPressed: () => void }) {
         fontWeight: 700,
         fontSize: 14,
         background: `linear-gradient(135deg, ${BrandColors.neon}, ${BrandColors.brandGreen}, ${BrandColors.darkGreen})`,
-        border: `1px solid ${hovered ? alpha(BrandColors.neon, 0.72) : 'rgba(255,255,255,0.3)'}`,
+        border: `1px solid ${hovered ? alpha(BrandColors.neon, 0.72) : tokens.publishRing}`,
         boxShadow: hovered
           ? `0 7px 20px ${alpha(BrandColors.brandGreen, 0.45)}`
           : `0 5px 12px ${alpha(BrandColors.brandGreen, 0.3)}`,

@@ -8,6 +8,7 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import type { Observable } from 'rxjs';
 import type { PostModel } from '../../../models/PostModel';
 import { BrandColors } from '../../../theme/brandColors';
+import { useFeedCardTokens } from '../../../theme/feedCardTokens';
 import { screenColor } from '../../../theme/screenTokens';
 import { lineClamp } from '../../../widgets/lineClamp';
 import { useObservable } from '../../../widgets/useObservable';
@@ -189,6 +190,7 @@ export interface HiddenPostsPanelProps {
 
 /** "Publicaciones ocultas": the member's hidden posts, each with its way back to the feed. */
 export function HiddenPostsPanel({ postsStream, userId, onClose, onRestore }: HiddenPostsPanelProps) {
+  const tokens = useFeedCardTokens();
   const posts = useObservable<readonly PostModel[] | undefined>(() => postsStream, [postsStream], undefined);
   const hidden = posts === undefined ? null : hiddenPostsOf(posts, userId);
   return (
@@ -201,7 +203,7 @@ export function HiddenPostsPanel({ postsStream, userId, onClose, onRestore }: Hi
         borderRadius: '16px',
         overflow: 'hidden',
         bgcolor: screenColor('sheetSurface'),
-        boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
+        boxShadow: tokens.sheetShadow,
         display: 'flex',
         flexDirection: 'column',
       }}

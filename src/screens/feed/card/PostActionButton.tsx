@@ -8,6 +8,7 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import { styled } from '@mui/material/styles';
 import { alpha } from '../../../theme/brandColors';
+import { feedCardTokensOfLook } from '../../../theme/feedCardTokens';
 import { Easing } from '../../../theme/motion';
 import { CardKindColors } from './postCardRules';
 
@@ -222,16 +223,14 @@ export function PostActionButton(props: PostActionButtonProps) {
       style={{
         backgroundColor: highlighted
           ? alpha(kind, dark ? 0.24 : 0.11)
-          : dark
-            ? 'rgba(255,255,255,0.04)'
-            : 'rgba(89,98,115,0.05)',
+          : feedCardTokensOfLook(dark).actionGround,
         border: highlighted
           ? `1.35px solid ${alpha(kind, 0.62)}`
-          : `1.15px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(89,98,115,0.16)'}`,
+          : `1.15px solid ${feedCardTokensOfLook(dark).actionBorder}`,
       }}
     >
       {content}
-      <ActionLabel style={{ color: highlighted ? kind : dark ? '#D5E9E6' : CardKindColors.neutral }}>
+      <ActionLabel style={{ color: highlighted ? kind : feedCardTokensOfLook(dark).controlInk }}>
         {label}
       </ActionLabel>
     </ActionBase>

@@ -9,13 +9,14 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import type { PostModel } from '../../../models/PostModel';
 import { BrandColors, alpha } from '../../../theme/brandColors';
+import { feedCardTokensOfLook, postActionAccents } from '../../../theme/feedCardTokens';
 import { Easing } from '../../../theme/motion';
 import { feedPrimaryText, feedSecondaryText, useFeedIsDark } from './feedColors';
 import { PanelHeader } from './panelParts';
 
 export type PostMenuAction = 'edit' | 'hide' | 'delete';
 
-const DESTRUCTIVE_RED = '#FF5368';
+const DESTRUCTIVE_RED = BrandColors.alertRose;
 
 const ENTRIES: ReadonlyArray<{
   action: PostMenuAction;
@@ -28,7 +29,7 @@ const ENTRIES: ReadonlyArray<{
   {
     action: 'edit',
     icon: <EditNoteRounded />,
-    accent: '#33A8FF',
+    accent: postActionAccents.edit,
     title: 'Editar publicación',
     subtitle: 'Actualiza el texto de esta publicación.',
     destructive: false,
@@ -36,7 +37,7 @@ const ENTRIES: ReadonlyArray<{
   {
     action: 'hide',
     icon: <VisibilityOffOutlined />,
-    accent: '#FFA12E',
+    accent: postActionAccents.hide,
     title: 'Ocultar del feed',
     subtitle: 'Retírala de la vista principal.',
     destructive: false,
@@ -157,7 +158,7 @@ export function PostActionsPanel({ post, onClose, onSelect }: PostActionsPanelPr
         borderRadius: '24px',
         overflow: 'hidden',
         bgcolor: dark ? BrandColors.surfaceDark : BrandColors.white,
-        boxShadow: '0 18px 40px rgba(0, 45, 40, 0.28)',
+        boxShadow: feedCardTokensOfLook(dark).sheetShadow,
       }}
     >
       <PanelHeader

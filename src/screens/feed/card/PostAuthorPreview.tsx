@@ -13,6 +13,7 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import type { AppUser } from '../../../models/AppUser';
 import { profileService } from '../../../services/appServices';
 import { BrandColors, alpha } from '../../../theme/brandColors';
+import { feedCardTokensOfLook } from '../../../theme/feedCardTokens';
 import { AppUserAvatar } from '../../../widgets/AppUserAvatar';
 import { lineClamp } from '../../../widgets/lineClamp';
 import { useObservable } from '../../../widgets/useObservable';
@@ -46,7 +47,7 @@ function ProfileTag({ icon, label, highlighted }: { icon: ReactNode; label: stri
           ? alpha(BrandColors.brandGreen, 0.14)
           : look.dark
             ? look.inset
-            : 'rgba(255,255,255,0.7)',
+            : feedCardTokensOfLook(look.dark).profileTagGround,
         border: `1px solid ${highlighted ? BrandColors.brandGreen : alpha(BrandColors.brandGreen, 0.22)}`,
         color: look.title,
         fontSize: 11.5,
@@ -165,8 +166,8 @@ function AuthorPreviewCard(props: {
               width: 44,
               height: 44,
               color: BrandColors.white,
-              bgcolor: 'rgba(255,255,255,0.14)',
-              border: '1px solid rgba(255,255,255,0.3)',
+              bgcolor: feedCardTokensOfLook(look.dark).previewCloseGlass,
+              border: `1px solid ${feedCardTokensOfLook(look.dark).previewCloseRing}`,
             }}
           >
             <CloseRounded />
@@ -188,7 +189,7 @@ function AuthorPreviewCard(props: {
               p: '3px',
               borderRadius: '50%',
               bgcolor: BrandColors.white,
-              boxShadow: '0 6px 14px rgba(0,0,0,0.25)',
+              boxShadow: feedCardTokensOfLook(look.dark).previewPhotoShadow,
               flex: '0 0 auto',
             }}
           >
@@ -220,7 +221,7 @@ function AuthorPreviewCard(props: {
               dir="auto"
               sx={{
                 mt: '6px',
-                color: 'rgba(255,255,255,0.78)',
+                color: feedCardTokensOfLook(look.dark).previewCareerInk,
                 fontWeight: 700,
                 fontSize: 12.5,
                 whiteSpace: 'nowrap',

@@ -13,6 +13,7 @@ import type { PostModel } from '../../../models/PostModel';
 import { showAppDialog } from '../../../navigation/showAppDialog';
 import { profileService } from '../../../services/appServices';
 import { BrandColors, alpha } from '../../../theme/brandColors';
+import { feedCardTokensOfLook } from '../../../theme/feedCardTokens';
 import { Easing } from '../../../theme/motion';
 import { AdaptivePostImage } from '../../../widgets/AdaptivePostImage';
 import { ExpandablePostText } from '../../../widgets/ExpandablePostText';
@@ -130,7 +131,7 @@ function PostOptionsButton({ onTap, dark }: { onTap: () => void; dark: boolean }
           height: 40,
           flex: '0 0 44px',
           borderRadius: '12px',
-          color: hovered ? BrandColors.white : dark ? '#D5E9E6' : CardKindColors.neutral,
+          color: hovered ? BrandColors.white : feedCardTokensOfLook(dark).controlInk,
           bgcolor: hovered ? BrandColors.darkGreen : 'transparent',
           border: `1px solid ${hovered ? BrandColors.neon : 'transparent'}`,
           boxShadow: hovered ? `0 4px 14px ${alpha(BrandColors.darkGreen, 0.35)}` : 'none',
@@ -155,7 +156,7 @@ function SharedPostPreview({ post, dark }: { post: PostModel; dark: boolean }) {
       sx={{
         borderLeft: `4px solid ${BrandColors.brandGreen}`,
         borderRadius: '18px',
-        bgcolor: dark ? 'rgba(255,255,255,0.04)' : BrandColors.washLight,
+        bgcolor: feedCardTokensOfLook(dark).sharedPreviewGround,
         p: '12px',
         display: 'flex',
         flexDirection: 'column',
@@ -229,14 +230,14 @@ function SharedPostPreview({ post, dark }: { post: PostModel; dark: boolean }) {
 /** The post's own pictures or video, framed. */
 export function FeedPostMedia({ post, dark }: { post: PostModel; dark: boolean }) {
   return (
-    <MediaFrame style={{ borderColor: dark ? 'rgba(255,255,255,0.1)' : BrandColors.borderLight }}>
+    <MediaFrame style={{ borderColor: feedCardTokensOfLook(dark).mediaBorder }}>
       <PostMediaGallery
         post={post}
         videoErrorText="No se pudo cargar el video de la publicación"
         borderRadius={14}
         videoHeight={360}
         maxImageHeight={460}
-        backgroundColor="#F3FAF7"
+        backgroundColor={feedCardTokensOfLook(dark).mediaGround}
       />
     </MediaFrame>
   );
@@ -325,11 +326,7 @@ export function PostCard(props: PostCardProps) {
   const likes = s.effectiveLikesCount;
   const secondary = feedSecondaryText(dark);
 
-  const surface = notice
-    ? dark
-      ? `linear-gradient(180deg, #1A4142, ${alpha('#173839', 0.96)})`
-      : `linear-gradient(180deg, #FFFFFF, ${alpha('#EAF7F5', 0.92)})`
-    : feedSurface(dark);
+  const surface = notice ? feedCardTokensOfLook(dark).noticeSurface : feedSurface(dark);
 
   return (
     <CardFrame
@@ -350,7 +347,7 @@ export function PostCard(props: PostCardProps) {
         background: surface,
         borderRadius: dark ? '24px' : '18px',
         boxShadow: dark
-          ? `0 10px 26px rgba(0,0,0,0.32)${notice ? `, 0 0 22px ${alpha(notice.accent, 0.22)}` : ''}`
+          ? `${feedCardTokensOfLook(dark).cardShadow}${notice ? `, 0 0 22px ${alpha(notice.accent, 0.22)}` : ''}`
           : 'none',
         color: feedPrimaryText(dark),
       }}
@@ -439,8 +436,8 @@ export function PostCard(props: PostCardProps) {
       </CardBody>
       <ActionBar
         style={{
-          borderTop: dark ? '1px solid rgba(255,255,255,0.08)' : 'none',
-          backgroundColor: dark ? 'transparent' : 'rgba(255,255,255,0.62)',
+          borderTop: dark ? `1px solid ${feedCardTokensOfLook(dark).actionBarRule}` : 'none',
+          backgroundColor: feedCardTokensOfLook(dark).actionBarGround,
         }}
       >
         <PostActionButton

@@ -7,6 +7,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import type { AppUser } from '../../../models/AppUser';
 import { BrandColors, alpha } from '../../../theme/brandColors';
+import { feedCardTokensOfLook } from '../../../theme/feedCardTokens';
 import { AppUserAvatar } from '../../../widgets/AppUserAvatar';
 import { feedPrimaryText, feedSecondaryText, useFeedIsDark } from './feedColors';
 import { emptyReactionsText, reactionCountLabel } from './panelRules';
@@ -118,9 +119,7 @@ export function ReactionsDialog({ likersFuture, reactionCount, onClose }: Reacti
         >
           {reactionCountLabel(reactionCount)}
         </Box>
-        <Box
-          sx={{ flex: 1, height: '1px', bgcolor: dark ? 'rgba(255,255,255,0.1)' : BrandColors.borderLight }}
-        />
+        <Box sx={{ flex: 1, height: '1px', bgcolor: feedCardTokensOfLook(dark).reactionsRule }} />
       </Box>
       <Box sx={{ mt: '8px' }}>
         {value.state === 'waiting' && (
@@ -139,7 +138,7 @@ export function ReactionsDialog({ likersFuture, reactionCount, onClose }: Reacti
                   sx={{
                     ml: '58px',
                     height: '1px',
-                    bgcolor: dark ? 'rgba(255,255,255,0.08)' : BrandColors.borderLight,
+                    bgcolor: feedCardTokensOfLook(dark).reactionsDivider,
                   }}
                 />
               )}

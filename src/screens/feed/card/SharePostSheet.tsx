@@ -5,6 +5,7 @@ import InputBase from '@mui/material/InputBase';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import type { PostModel } from '../../../models/PostModel';
 import { BrandColors } from '../../../theme/brandColors';
+import { feedCardTokensOfLook } from '../../../theme/feedCardTokens';
 import { Easing } from '../../../theme/motion';
 import { AppUserAvatar } from '../../../widgets/AppUserAvatar';
 import { lineClamp } from '../../../widgets/lineClamp';
@@ -64,7 +65,7 @@ export function SharePostSheet({ post, onClose, onShare }: SharePostSheetProps) 
         borderRadius: '20px',
         overflow: 'hidden',
         bgcolor: dark ? BrandColors.surfaceDark : BrandColors.white,
-        boxShadow: '0 18px 40px rgba(0, 45, 40, 0.3)',
+        boxShadow: feedCardTokensOfLook(dark).shareSheetShadow,
       }}
     >
       <PanelHeader
@@ -89,8 +90,8 @@ export function SharePostSheet({ post, onClose, onShare }: SharePostSheetProps) 
           sx={{
             p: '12px',
             borderRadius: '12px',
-            border: `1px solid ${dark ? 'rgba(255,255,255,0.14)' : BrandColors.borderLight}`,
-            bgcolor: dark ? 'rgba(255,255,255,0.04)' : BrandColors.white,
+            border: `1px solid ${feedCardTokensOfLook(dark).shareFieldBorder}`,
+            bgcolor: feedCardTokensOfLook(dark).shareFieldGround,
             color: feedPrimaryText(dark),
             fontSize: 14,
           }}
@@ -102,7 +103,7 @@ export function SharePostSheet({ post, onClose, onShare }: SharePostSheetProps) 
             gap: '10px',
             p: '12px',
             borderRadius: '14px',
-            bgcolor: dark ? 'rgba(255,255,255,0.05)' : BrandColors.washLight,
+            bgcolor: feedCardTokensOfLook(dark).sharePreviewGround,
             minWidth: 0,
           }}
         >

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { BrandColors } from '../../../theme/brandColors';
+import { useFeedCardTokens } from '../../../theme/feedCardTokens';
 
 /** The dark brand band that heads the post's panels and dialogs. */
 export const PANEL_HEADER_GRADIENT = `linear-gradient(135deg, ${BrandColors.darkest}, ${BrandColors.forest} 58%, ${BrandColors.deepGreen})`;
@@ -19,6 +20,7 @@ export function PanelHeader(props: {
   /** Cut the subtitle to one line (a name); other subtitles wrap. */
   subtitleOneLine?: boolean;
 }) {
+  const tokens = useFeedCardTokens();
   const { icon, title, subtitle, onClose, closeDisabled = false, minHeight, subtitleOneLine = false } = props;
   return (
     <Box
@@ -39,7 +41,7 @@ export function PanelHeader(props: {
           height: 40,
           flex: '0 0 40px',
           borderRadius: '12px',
-          bgcolor: 'rgba(255,255,255,0.14)',
+          bgcolor: tokens.panelIconTile,
           display: 'grid',
           placeItems: 'center',
         }}
@@ -72,7 +74,7 @@ export function PanelHeader(props: {
             aria-label="Cerrar"
             disabled={closeDisabled}
             onClick={onClose}
-            sx={{ color: BrandColors.white, '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}
+            sx={{ color: BrandColors.white, '&.Mui-disabled': { color: tokens.panelCloseDisabled } }}
           >
             <CloseRounded />
           </IconButton>

@@ -1,13 +1,14 @@
 import type { PostModel } from '../../../models/PostModel';
 import { BrandColors } from '../../../theme/brandColors';
+import { feedKindColors, postNoticeAccents } from '../../../theme/feedCardTokens';
 import { kindKey } from '../../../utils/kindKey';
 
 /** Colours that tell what a control of the card does. */
 export const CardKindColors = {
-  like: '#D95D6C',
-  comment: '#6979B8',
-  share: '#B77958',
-  neutral: '#596273',
+  like: feedKindColors.like,
+  comment: feedKindColors.comment,
+  share: feedKindColors.share,
+  neutral: feedKindColors.neutral,
 } as const;
 
 /** Text in the like colour: the card's rose is for icons, too pale to be read at text sizes. */
@@ -22,11 +23,11 @@ export interface NoticeLevel {
 export function noticeLevel(nivelAviso: string): NoticeLevel {
   switch (kindKey(nivelAviso)) {
     case 'critico':
-      return { label: 'Crítico', accent: '#D35A67' };
+      return { label: 'Crítico', accent: postNoticeAccents.critical };
     case 'importante':
-      return { label: 'Importante', accent: '#2F7D79' };
+      return { label: 'Importante', accent: postNoticeAccents.important };
     default:
-      return { label: 'General', accent: '#3E8F8B' };
+      return { label: 'General', accent: postNoticeAccents.general };
   }
 }
 
