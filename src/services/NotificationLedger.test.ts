@@ -15,7 +15,13 @@ function random(seed: number): () => number {
   };
 }
 
-const newLayer = (): MemberLayer => ({ overrides: new Map(), removed: new Set(), version: 0 });
+const newLayer = (): MemberLayer => ({
+  overrides: new Map(),
+  removed: new Set(),
+  deletions: new Map(),
+  ledgers: new Set(),
+  version: 0,
+});
 
 /**
  * The whole path every delivery and local change took before the ledger: drop every mark the live

@@ -5,12 +5,42 @@ import { compareByNullableDateDescending } from '../utils/optimisticMerge';
  * One member's local changes: records replaced (in insertion order) and records deleted, and a count
  * of the changes made to either, by which a ledger tells whether its view still holds them. A
  * replacement is a read mark the live list does not hold yet; it is dropped once the live list's copy
- * is read.
+ * is read. A deleted record stays hidden until its write is answered and every live list that could
+ * still bring it has lost it; then its id is let go.
  */
 export interface MemberLayer {
   readonly overrides: Map<string, AppNotificationModel>;
   readonly removed: Set<string>;
+  readonly deletions: Map<string, Deletion>;
+  /** The member's live lists now open. */
+  readonly ledgers: Set<NotificationLedger>;
   version: number;
+}
+
+/** A deletion not let go yet. */
+export interface Deletion {
+  /** Whether the backend has answered the write (a refused write brings the record back at once). */
+  answered: boolean;
+  /**
+   * The live lists that were open before the answer and have not yet been seen without the record
+   * after holding it: each may still deliver it (its insert can come after the write's answer).
+   */
+  readonly waiting: Set<NotificationLedger>;
+  /** Those of them that have held the record since it was deleted. */
+  readonly sighted: Set<NotificationLedger>;
+}
+
+/** Lets go every deletion whose write is answered and that no open live list can still bring back. */
+export function forgetSettledDeletions(
+  layer: MemberLayer,
+  ids: Iterable<string> = layer.deletions.keys(),
+): void {
+  for (const id of [...ids]) {
+    const deletion = layer.deletions.get(id);
+    if (!deletion?.answered || deletion.waiting.size > 0) continue;
+    layer.deletions.delete(id);
+    layer.removed.delete(id);
+  }
 }
 
 /** The member's notices as every listener sees them at one moment, and their unread counters. */
@@ -107,6 +137,8 @@ export function layView(remote: readonly AppNotificationModel[], layer: MemberLa
  */
 export class NotificationLedger {
   private remote: readonly AppNotificationModel[] | null = null;
+  /** The ids of `remote`; a delivery that only replaces records keeps them. */
+  private remoteIds = new Set<string>();
   /** Whether the live list holds an id more than once: then every delivery lays the view again. */
   private repeats = false;
   /** The layer's version that the last full check of confirmed marks saw, against `remote`. */
@@ -127,7 +159,9 @@ export class NotificationLedger {
     this.remote = remote;
     if (changed === null || previous === null || !this.replaceInView(remote, changed)) {
       this.forgetConfirmed(remote);
-      this.repeats = new Set(remote.map((n) => n.id)).size !== remote.length;
+      this.remoteIds = new Set(remote.map((n) => n.id));
+      this.repeats = this.remoteIds.size !== remote.length;
+      this.followDeletions();
       this.lay();
     }
     this.confirmedAt = this.layer.version;
@@ -138,6 +172,30 @@ export class NotificationLedger {
   relay(): NoticeSnapshot {
     this.lay();
     return this.snapshot();
+  }
+
+  /** Whether the last live list holds the record. */
+  holds(id: string): boolean {
+    return this.remoteIds.has(id);
+  }
+
+  /**
+   * Notes, for each deletion this list is waited on for, whether it holds the record now or has lost
+   * it after holding it (then it is no longer waited on), and lets go what nothing waits on.
+   */
+  private followDeletions(): void {
+    const { deletions } = this.layer;
+    if (deletions.size === 0) return;
+    const done: string[] = [];
+    for (const [id, deletion] of deletions) {
+      if (!deletion.waiting.has(this)) continue;
+      if (this.remoteIds.has(id)) deletion.sighted.add(this);
+      else if (deletion.sighted.has(this)) {
+        deletion.waiting.delete(this);
+        done.push(id);
+      }
+    }
+    forgetSettledDeletions(this.layer, done);
   }
 
   /** The places whose record the delivery replaced, or null when it did more than replace records. */

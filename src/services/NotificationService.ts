@@ -4,9 +4,11 @@ import type { NotificationRepository } from '../data/repositories/NotificationRe
 import { SupabaseNotificationRepository } from '../data/repositories/impl/SupabaseNotificationRepository';
 import type { AppNotificationModel } from '../models/AppNotificationModel';
 import {
+  forgetSettledDeletions,
   isUnreadMessage,
   layView,
   NotificationLedger,
+  type Deletion,
   type MemberLayer,
   type NoticeSnapshot,
 } from './NotificationLedger';
@@ -62,10 +64,21 @@ export class NotificationService {
   private static layerOf(uid: string): MemberLayer {
     let layer = NotificationService.layers.get(uid);
     if (!layer) {
-      layer = { overrides: new Map(), removed: new Set(), version: 0 };
+      layer = {
+        overrides: new Map(),
+        removed: new Set(),
+        deletions: new Map(),
+        ledgers: new Set(),
+        version: 0,
+      };
       NotificationService.layers.set(uid, layer);
     }
     return layer;
+  }
+
+  /** How many deleted notices the member's local changes still hide (none once the live lists lost them). */
+  static deletionsHeld(memberId: string): number {
+    return NotificationService.layers.get(memberId)?.removed.size ?? 0;
   }
 
   private static notifyLocalChange(uid: string): void {
@@ -115,7 +128,11 @@ export class NotificationService {
   private memberStream(uid: string): Observable<NoticeSnapshot> {
     const backend = this.repository.watchForUser(uid);
     return new Observable<NoticeSnapshot>((subscriber) => {
-      const ledger = new NotificationLedger(NotificationService.layerOf(uid));
+      const layer = NotificationService.layerOf(uid);
+      const ledger = new NotificationLedger(layer);
+      layer.ledgers.add(ledger);
+      // A deletion not answered yet may be read by this list before it is stored: it waits on it too.
+      for (const deletion of layer.deletions.values()) if (!deletion.answered) deletion.waiting.add(ledger);
       const remote = backend.subscribe({
         next: (list) => {
           subscriber.next(ledger.deliver(list));
@@ -130,6 +147,12 @@ export class NotificationService {
       return () => {
         remote.unsubscribe();
         local.unsubscribe();
+        layer.ledgers.delete(ledger);
+        for (const deletion of layer.deletions.values()) {
+          deletion.waiting.delete(ledger);
+          deletion.sighted.delete(ledger);
+        }
+        forgetSettledDeletions(layer);
       };
     });
   }
@@ -241,18 +264,36 @@ export class NotificationService {
   ): Promise<void> {
     const previous = NotificationService.previousValues(uid, records);
     const layer = NotificationService.layerOf(uid);
+    const open = [...layer.ledgers];
+    const ours = new Map<string, Deletion>();
     for (const id of ids) {
       layer.removed.add(id);
       layer.overrides.delete(id);
+      const deletion: Deletion = {
+        answered: false,
+        waiting: new Set(open),
+        sighted: new Set(open.filter((ledger) => ledger.holds(id))),
+      };
+      layer.deletions.set(id, deletion);
+      ours.set(id, deletion);
     }
     NotificationService.notifyLocalChange(uid);
+    // A later deletion of the same record answers for itself.
+    const still = (id: string) => layer.deletions.get(id) === ours.get(id);
     try {
       await write();
     } catch (error) {
-      for (const id of ids) layer.removed.delete(id);
+      for (const id of ids) {
+        if (!still(id)) continue;
+        layer.removed.delete(id);
+        layer.deletions.delete(id);
+      }
       NotificationService.restore(uid, previous);
       throw error;
     }
+    const answered = ids.filter(still);
+    for (const id of answered) (ours.get(id) as Deletion).answered = true;
+    forgetSettledDeletions(layer, answered);
   }
 
   async deleteNotification(notificationId: string): Promise<void> {
