@@ -42,18 +42,37 @@ async function drawnFrom(page: Page, url: string): Promise<boolean> {
   );
 }
 
-/** Scrolls the store's list until the article's card is drawn (the list draws only what is on screen). */
+/**
+ * Looks through the store's list for the article's card (the list draws only what is on screen), as a
+ * member does: once the list shows its first articles, from the top down, and from the top again
+ * after its end, until the card is drawn. A scroll begun before the list has drawn its first rows
+ * would pass the newest articles unseen, and one that stays at the end would never see an article
+ * that came in at the top meanwhile. On a timeout the titles seen are told, for the cause.
+ */
 async function revealProduct(page: Page, title: string) {
   const target = topPage(page)
     .getByTestId('product-card')
     .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
   const list = topPage(page).getByTestId('store-products');
-  await list.waitFor({ timeout: 20_000 });
-  await until('the article card', async () => {
-    if ((await target.count()) > 0) return true;
-    await list.evaluate((el) => el.scrollBy({ top: 250 }));
-    return false;
-  });
+  await list.getByTestId('product-card').first().waitFor({ timeout: 20_000 });
+  const seen = new Set<string>();
+  try {
+    await until(
+      'the article card',
+      async () => {
+        if ((await target.count()) > 0) return true;
+        for (const shown of await list.getByRole('heading', { level: 2 }).allTextContents()) seen.add(shown);
+        await list.evaluate((el) => {
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) el.scrollTo({ top: 0 });
+          else el.scrollBy({ top: 250 });
+        });
+        return false;
+      },
+      20_000,
+    );
+  } catch (error) {
+    throw new Error(`${String(error)}; the list showed ${JSON.stringify([...seen])}`, { cause: error });
+  }
   await target.scrollIntoViewIfNeeded();
   return target;
 }

@@ -1,22 +1,21 @@
 import { Observable, of, ReplaySubject, Subject } from 'rxjs';
-import { map, share } from 'rxjs/operators';
+import { distinctUntilChanged, map, share } from 'rxjs/operators';
 import type { NotificationRepository } from '../data/repositories/NotificationRepository';
 import { SupabaseNotificationRepository } from '../data/repositories/impl/SupabaseNotificationRepository';
-import { AppNotificationType, type AppNotificationModel } from '../models/AppNotificationModel';
-import { applyOptimisticMerge, compareByNullableDateDescending } from '../utils/optimisticMerge';
+import type { AppNotificationModel } from '../models/AppNotificationModel';
+import {
+  forgetSettledDeletions,
+  isUnreadMessage,
+  layView,
+  NotificationLedger,
+  type Deletion,
+  type MemberLayer,
+  type NoticeSnapshot,
+} from './NotificationLedger';
 
 /** Who is signed in: the member id the notices belong to. */
 export interface NotificationIdentity {
   readonly currentUid: string | null;
-}
-
-/**
- * One member's local changes: records replaced (in insertion order) and records deleted. A replacement
- * is a read mark the live list does not hold yet; it is dropped once the live list's copy is read.
- */
-interface MemberLayer {
-  readonly overrides: Map<string, AppNotificationModel>;
-  readonly removed: Set<string>;
 }
 
 /** A record as it showed before a change, and the local copy the layer held of it, if any. */
@@ -25,9 +24,15 @@ interface Previous {
   readonly held: AppNotificationModel | undefined;
 }
 
-const newestFirst = compareByNullableDateDescending<AppNotificationModel>((n) => n.createdAt);
+const sameCounts = (a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>) =>
+  a.size === b.size && [...a].every(([id, n]) => b.get(id) === n);
 
-const isUnreadMessage = (n: AppNotificationModel) => !n.isRead && n.type === AppNotificationType.message;
+const noSnapshot: NoticeSnapshot = {
+  list: [],
+  unread: 0,
+  unreadMessages: 0,
+  unreadByConversation: () => new Map(),
+};
 
 /**
  * The signed-in member's notices: his live rows with the local (optimistic) marks and deletions
@@ -42,7 +47,7 @@ export class NotificationService {
   /** One live list per store and member, shared by every open view (bell, inbox, chat, screen). */
   private static readonly shared = new WeakMap<
     NotificationRepository,
-    Map<string, Observable<AppNotificationModel[]>>
+    Map<string, Observable<NoticeSnapshot>>
   >();
 
   private readonly auth: NotificationIdentity;
@@ -59,37 +64,26 @@ export class NotificationService {
   private static layerOf(uid: string): MemberLayer {
     let layer = NotificationService.layers.get(uid);
     if (!layer) {
-      layer = { overrides: new Map(), removed: new Set() };
+      layer = {
+        overrides: new Map(),
+        removed: new Set(),
+        deletions: new Map(),
+        ledgers: new Set(),
+        version: 0,
+      };
       NotificationService.layers.set(uid, layer);
     }
     return layer;
   }
 
-  /**
-   * Drops every read mark whose record the live list now holds read: from then on the backend's copy
-   * is what shows. Only the live list confirms a mark; a plain read can be newer than the live list,
-   * and dropping on it would show the live list's older, unread copy until the next delivery.
-   */
-  private static forgetConfirmed(uid: string, live: readonly AppNotificationModel[]): void {
-    const { overrides } = NotificationService.layerOf(uid);
-    if (overrides.size === 0) return;
-    for (const n of live) if (n.isRead && overrides.has(n.id)) overrides.delete(n.id);
+  /** How many deleted notices the member's local changes still hide (none once the live lists lost them). */
+  static deletionsHeld(memberId: string): number {
+    return NotificationService.layers.get(memberId)?.removed.size ?? 0;
   }
 
-  private static notifyLocalChange(): void {
+  private static notifyLocalChange(uid: string): void {
+    NotificationService.layerOf(uid).version++;
     NotificationService.localChanges.next();
-  }
-
-  private static merge(uid: string, remote: readonly AppNotificationModel[]): AppNotificationModel[] {
-    const layer = NotificationService.layerOf(uid);
-    return applyOptimisticMerge({
-      remoteItems: remote,
-      removedIds: layer.removed,
-      localItems: [...layer.overrides.values()],
-      overrides: layer.overrides,
-      idOf: (n) => n.id,
-      compare: newestFirst,
-    });
   }
 
   private memberId(): string | null {
@@ -105,8 +99,12 @@ export class NotificationService {
    * listener that comes later starts from the latest list.
    */
   streamNotifications(): Observable<AppNotificationModel[]> {
+    return this.snapshots().pipe(map((s) => s.list));
+  }
+
+  private snapshots(): Observable<NoticeSnapshot> {
     const uid = this.memberId();
-    if (uid === null) return of([]);
+    if (uid === null) return of(noSnapshot);
     let byMember = NotificationService.shared.get(this.repository);
     if (!byMember) {
       byMember = new Map();
@@ -116,7 +114,7 @@ export class NotificationService {
     if (!stream) {
       stream = this.memberStream(uid).pipe(
         share({
-          connector: () => new ReplaySubject<AppNotificationModel[]>(1),
+          connector: () => new ReplaySubject<NoticeSnapshot>(1),
           resetOnError: true,
           resetOnComplete: true,
           resetOnRefCountZero: true,
@@ -127,50 +125,61 @@ export class NotificationService {
     return stream;
   }
 
-  private memberStream(uid: string): Observable<AppNotificationModel[]> {
+  private memberStream(uid: string): Observable<NoticeSnapshot> {
     const backend = this.repository.watchForUser(uid);
-    return new Observable<AppNotificationModel[]>((subscriber) => {
-      let last: readonly AppNotificationModel[] | null = null;
+    return new Observable<NoticeSnapshot>((subscriber) => {
+      const layer = NotificationService.layerOf(uid);
+      const ledger = new NotificationLedger(layer);
+      layer.ledgers.add(ledger);
+      // A deletion not answered yet may be read by this list before it is stored: it waits on it too.
+      for (const deletion of layer.deletions.values()) if (!deletion.answered) deletion.waiting.add(ledger);
       const remote = backend.subscribe({
         next: (list) => {
-          last = list;
-          NotificationService.forgetConfirmed(uid, list);
-          subscriber.next(NotificationService.merge(uid, last));
+          subscriber.next(ledger.deliver(list));
         },
         error: (error: unknown) => {
           subscriber.error(error);
         },
       });
       const local = NotificationService.localChanges.subscribe(() => {
-        subscriber.next(NotificationService.merge(uid, last ?? []));
+        subscriber.next(ledger.relay());
       });
       return () => {
         remote.unsubscribe();
         local.unsubscribe();
+        layer.ledgers.delete(ledger);
+        for (const deletion of layer.deletions.values()) {
+          deletion.waiting.delete(ledger);
+          deletion.sighted.delete(ledger);
+        }
+        forgetSettledDeletions(layer);
       };
     });
   }
 
+  // The counters come again only when they change: a burst of read marks changes the list many
+  // times over while the bell's count stays where the first local mark put it, and every view that
+  // shows a count would draw itself again for each of them.
+
   unreadCountStream(): Observable<number> {
-    return this.streamNotifications().pipe(map((list) => list.filter((n) => !n.isRead).length));
+    return this.snapshots().pipe(
+      map((s) => s.unread),
+      distinctUntilChanged(),
+    );
   }
 
   unreadMessageCountStream(): Observable<number> {
-    return this.streamNotifications().pipe(map((list) => list.filter(isUnreadMessage).length));
+    return this.snapshots().pipe(
+      map((s) => s.unreadMessages),
+      distinctUntilChanged(),
+    );
   }
 
   /** Unread message notices per conversation id; conversations without any are absent. */
   unreadMessageCountsByConversationStream(): Observable<ReadonlyMap<string, number>> {
-    return this.streamNotifications().pipe(
-      map((list) => {
-        const counts = new Map<string, number>();
-        for (const n of list) {
-          const conversation = (n.targetId ?? '').trim();
-          if (!isUnreadMessage(n) || conversation === '') continue;
-          counts.set(conversation, (counts.get(conversation) ?? 0) + 1);
-        }
-        return counts as ReadonlyMap<string, number>;
-      }),
+    return this.snapshots().pipe(
+      map((s) => s.unreadByConversation() as ReadonlyMap<string, number>),
+      distinctUntilChanged(sameCounts),
     );
   }
 
@@ -178,7 +187,7 @@ export class NotificationService {
 
   /** The member's notices as they are now (one plain read) with the local layer over them. */
   private async currentView(uid: string): Promise<AppNotificationModel[]> {
-    return NotificationService.merge(uid, await this.repository.listForUser(uid));
+    return layView(await this.repository.listForUser(uid), NotificationService.layerOf(uid));
   }
 
   /** What the layer held for each record before a change (nothing when the backend's copy showed). */
@@ -197,7 +206,7 @@ export class NotificationService {
       if (held) overrides.set(record.id, held);
       else overrides.delete(record.id);
     }
-    NotificationService.notifyLocalChange();
+    NotificationService.notifyLocalChange(uid);
   }
 
   /** Marks the given records read locally, runs the backend write, and rolls back if it fails. */
@@ -210,7 +219,7 @@ export class NotificationService {
     const { overrides } = NotificationService.layerOf(uid);
     for (const { record } of previous)
       if (!record.isRead) overrides.set(record.id, record.copyWith({ isRead: true }));
-    NotificationService.notifyLocalChange();
+    NotificationService.notifyLocalChange(uid);
     try {
       await write();
     } catch (error) {
@@ -255,18 +264,36 @@ export class NotificationService {
   ): Promise<void> {
     const previous = NotificationService.previousValues(uid, records);
     const layer = NotificationService.layerOf(uid);
+    const open = [...layer.ledgers];
+    const ours = new Map<string, Deletion>();
     for (const id of ids) {
       layer.removed.add(id);
       layer.overrides.delete(id);
+      const deletion: Deletion = {
+        answered: false,
+        waiting: new Set(open),
+        sighted: new Set(open.filter((ledger) => ledger.holds(id))),
+      };
+      layer.deletions.set(id, deletion);
+      ours.set(id, deletion);
     }
-    NotificationService.notifyLocalChange();
+    NotificationService.notifyLocalChange(uid);
+    // A later deletion of the same record answers for itself.
+    const still = (id: string) => layer.deletions.get(id) === ours.get(id);
     try {
       await write();
     } catch (error) {
-      for (const id of ids) layer.removed.delete(id);
+      for (const id of ids) {
+        if (!still(id)) continue;
+        layer.removed.delete(id);
+        layer.deletions.delete(id);
+      }
       NotificationService.restore(uid, previous);
       throw error;
     }
+    const answered = ids.filter(still);
+    for (const id of answered) (ours.get(id) as Deletion).answered = true;
+    forgetSettledDeletions(layer, answered);
   }
 
   async deleteNotification(notificationId: string): Promise<void> {

@@ -1,11 +1,11 @@
 // Benchmark of the inbox in Chromium over the built app and the stand-in (loopback, in memory): with
 // 300 conversations for one member (or as many as --conversations says; several sizes comma-separated),
 // the time from pushing "/messages" to the first row fully shown (its entrance played), the longest
-// main-thread task and the tasks over 50 ms while scrolling through 300 rows, and while a search is
+// main-thread task and the tasks over 50 ms while scrolling through every row, and while a search is
 // typed, applied and cleared; unthrottled and with 4x CPU throttling, each beside a bare page of the
 // same stack drawing as many rows from memory with the same entrance, built and measured in the same
 // run. A benchmark, not a test: it prints figures and never fails on a number.
-//   npm run bench:inbox -- --conversations 300,2000 [--rounds 3] [--scroll-rows 300] [--cpu-prof DIR]
+//   npm run bench:inbox -- --conversations 300,2000 [--rounds 3] [--cpu-prof DIR]
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -32,8 +32,6 @@ const sizes = (argument('conversations') ?? '300')
   .filter((n) => n > 0)
   .sort((a, b) => a - b);
 const runs = Number(argument('rounds') ?? 3);
-// As the feed's benchmark scrolls 300 cards: enough rows to come into view, whatever the list's size.
-const scrollRows = Number(argument('scroll-rows') ?? 300);
 const profileDir = argument('cpu-prof');
 const root = resolve(import.meta.dirname, '../..');
 const viewport = { width: 412, height: 800 };
@@ -283,7 +281,7 @@ for (const count of sizes) {
         `in place, still fading in: ${col('placedMs')} ms`,
     );
     console.log(
-      `  longest task scrolling ${String(Math.min(count, scrollRows))} rows: ${col('scrollLongestMs')} ms, ${col('scrollOver50')} over 50 ms; ` +
+      `  longest task scrolling through all ${String(count)} rows: ${col('scrollLongestMs')} ms, ${col('scrollOver50')} over 50 ms; ` +
         `bare page ${base('longestTaskMs')} ms, ${base('tasksOver50')} over 50 ms`,
     );
     console.log(

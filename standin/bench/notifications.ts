@@ -1,11 +1,14 @@
 // Benchmark of the notifications screen in Chromium on the stand-in (loopback, in memory), with 1,000
 // notices for one member: time from opening "/notifications" to the first painted card, and from the
 // tap on "Marcar todo como leído" to every card drawn read and to the backend's answer, with the
-// number of write requests it took. A benchmark, not a test: it prints figures and never fails on a
-// number.
-//   npx tsx standin/bench/notifications.ts
+// number of write requests it took. Then a chat whose message notices (10,000 unless --chat-notices
+// says otherwise) are all unread is opened with 4x CPU throttling: opening it marks them read, one
+// realtime change per row, and the figures are the page's long tasks from the open until every notice
+// is drawn read in the store and the page is quiet again (--cpu-prof FILE writes that span's profile).
+// A benchmark, not a test: it prints figures and never fails on a number.
+//   npx tsx standin/bench/notifications.ts [--notices 1000] [--chat-notices 10000] [--only chat]
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,9 +18,13 @@ import { build, preview } from 'vite';
 import WebSocket from 'ws';
 import { seedMembers } from '../../supabase/seed.ts';
 import { start } from '../src/index.ts';
-import { argument } from './benchLoad.ts';
+import { profiled } from './barePage.ts';
+import { argument, uptime } from './benchLoad.ts';
 
 const notices = Number(argument('notices') ?? 1000);
+const chatNotices = Number(argument('chat-notices') ?? 10_000);
+const only = argument('only');
+const profileFile = argument('cpu-prof');
 const runs = 5;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -74,7 +81,14 @@ for (let from = 0; from < notices; from += 250) {
 
 process.env.VITE_SUPABASE_URL = standin.url;
 process.env.VITE_SUPABASE_ANON_KEY = standin.anonKey;
-await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+// The chat is opened through the browser tests' navigator hook.
+process.env.VITE_E2E = '1';
+await build({
+  root,
+  logLevel: 'warn',
+  mode: 'production',
+  build: { outDir, emptyOutDir: true, sourcemap: profileFile !== undefined },
+});
 const server = await preview({
   root,
   logLevel: 'silent',
@@ -92,13 +106,140 @@ const { data: auth, error } = await signIn.auth.signInWithPassword(member);
 if (error) throw error;
 const storageKey = `sb-${new URL(standin.url).hostname.split('.')[0] ?? ''}-auth-token`;
 
+/**
+ * Opens, at 4x CPU, a chat whose `chatNotices` message notices are unread, from the feed at rest, and
+ * prints the page's long tasks from the push until every notice is read in the store and the page
+ * has gone two seconds without a long task.
+ */
+async function chatOpen(): Promise<void> {
+  const other = seedMembers.maria;
+  await admin.from('notifications').delete().eq('user_id', member.id);
+  const { data: conversation, error: failed } = await admin
+    .from('conversations')
+    .insert({
+      member_ids: [member.id, other.id].sort(),
+      member_names: { [member.id]: 'Kevin', [other.id]: 'María' },
+      member_photos: { [member.id]: '', [other.id]: '' },
+      last_message: 'Hola',
+      is_group: false,
+      created_by: other.id,
+      updated_at: new Date().toISOString(),
+    })
+    .select('id')
+    .single<{ id: string }>();
+  if (failed) throw new Error(failed.message);
+  const id = conversation.id;
+  const sent = await admin.from('messages').insert({
+    conversation_id: id,
+    sender_id: other.id,
+    texto: 'Hola',
+    created_at: new Date().toISOString(),
+  });
+  if (sent.error) throw new Error(sent.error.message);
+  await admin.from('notifications').delete().eq('user_id', member.id);
+  for (let from = 0; from < chatNotices; from += 500) {
+    const rows = Array.from({ length: Math.min(500, chatNotices - from) }, (_, k) => ({
+      user_id: member.id,
+      type: 'message',
+      title: 'María',
+      body: `Mensaje ${String(from + k)}`,
+      avatar_url: '',
+      is_read: false,
+      target_route: '/chat',
+      target_id: id,
+      created_at: new Date(now - (from + k) * 1000).toISOString(),
+    }));
+    const r = await admin.from('notifications').insert(rows);
+    if (r.error) throw new Error(r.error.message);
+  }
+  const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'es-EC' });
+  // The TypeScript runner names the page functions through a helper the page lacks.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(
+    ([key, session]) => {
+      window.localStorage.setItem(key, session);
+    },
+    [storageKey, JSON.stringify(auth.session)] as const,
+  );
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/#/feed`);
+  await page.waitForFunction(() => (window as unknown as { __mvE2E?: unknown }).__mvE2E !== undefined);
+  await page.getByTestId('feed-screen').first().waitFor({ timeout: 60_000 });
+  const quietFor = (ms: number) =>
+    page.evaluate(
+      (span) =>
+        new Promise<void>((done) => {
+          let last = performance.now();
+          const observer = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
+          });
+          observer.observe({ type: 'longtask', buffered: true });
+          const check = () => {
+            if (performance.now() - last >= span) {
+              observer.disconnect();
+              done();
+            } else setTimeout(check, 100);
+          };
+          setTimeout(check, 100);
+        }),
+      ms,
+    );
+  await quietFor(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const load = uptime();
+  const figures = await profiled(cdp, profileFile, async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as { __tasks: number[] };
+      w.__tasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__tasks.push(e.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    });
+    const t = Date.now();
+    await page.evaluate((conversationId) => {
+      const hooks = (
+        window as unknown as { __mvE2E: { navigator(): { pushNamed(r: string, a: string): unknown } } }
+      ).__mvE2E;
+      void hooks.navigator().pushNamed('/chat', conversationId);
+    }, id);
+    const until = Date.now() + 300_000;
+    let left: number | null = -1;
+    while (left !== 0 && Date.now() < until) {
+      await new Promise((r) => setTimeout(r, 250));
+      ({ count: left } = await admin
+        .from('notifications')
+        .select('id', { count: 'exact', head: true })
+        .eq('user_id', member.id)
+        .eq('is_read', false));
+    }
+    const stored = Date.now() - t;
+    await quietFor(2000);
+    const settled = Date.now() - t - 2000;
+    const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+    return { stored, settled, tasks, left };
+  });
+  await context.close();
+  const { tasks } = figures;
+  const longest = Math.max(0, ...tasks);
+  const total = tasks.reduce((a, b) => a + b, 0);
+  console.log(`chat open with ${String(chatNotices)} unread message notices, CPU x4, 412x800 (${load})`);
+  if (figures.left !== 0) console.log(`  ${String(figures.left)} notices still unread after 300 s`);
+  console.log(`  push "/chat" -> every notice read in the store: ${String(figures.stored)} ms`);
+  console.log(`  push "/chat" -> page quiet again:               ${String(figures.settled)} ms`);
+  console.log(
+    `  tasks over 50 ms: ${String(tasks.length)}, ${total.toFixed(0)} ms in all, longest ${longest.toFixed(0)} ms`,
+  );
+  console.log(`  load at the end: ${uptime()}`);
+}
+
 const firstCard: number[] = [];
 const screenToCard: number[] = [];
 const allRead: number[] = [];
 const answered: number[] = [];
 const writes: number[] = [];
 try {
-  for (let run = 0; run < runs; run++) {
+  for (let run = 0; run < (only === 'chat' ? 0 : runs); run++) {
     await admin.from('notifications').update({ is_read: false }).eq('user_id', member.id);
     const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'es-EC' });
     await context.addInitScript(
@@ -166,16 +307,21 @@ try {
     writes.push(count);
     await context.close();
   }
-  console.log(`notifications screen, ${String(notices)} notices, 412x800, ${String(runs)} runs`);
-  console.log(`  page start -> first painted card: ${fmt(firstCard)} (splash included)`);
-  console.log(`  screen shown -> first card:      ${fmt(screenToCard)}`);
-  console.log(`  mark all read -> all drawn read: ${fmt(allRead)}`);
-  console.log(`  mark all read -> backend answer: ${fmt(answered)}`);
-  console.log(`  write requests per mark all:     ${writes.join(', ')}`);
+  if (only !== 'chat') {
+    console.log(`notifications screen, ${String(notices)} notices, 412x800, ${String(runs)} runs`);
+    console.log(`  page start -> first painted card: ${fmt(firstCard)} (splash included)`);
+    console.log(`  screen shown -> first card:      ${fmt(screenToCard)}`);
+    console.log(`  mark all read -> all drawn read: ${fmt(allRead)}`);
+    console.log(`  mark all read -> backend answer: ${fmt(answered)}`);
+    console.log(`  write requests per mark all:     ${writes.join(', ')}`);
+  }
+  if (chatNotices > 0) await chatOpen();
 } finally {
   await browser.close();
   await server.close();
   await standin.close();
+  // The profile's scripts and their maps, kept beside it.
+  if (profileFile !== undefined) cpSync(outDir, `${profileFile}.dist`, { recursive: true });
   rmSync(outDir, { recursive: true, force: true });
   rmSync(storageDir, { recursive: true, force: true });
 }
