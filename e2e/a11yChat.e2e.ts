@@ -7,6 +7,7 @@ import {
   darkShot,
   expectAccessibleInBothLooks,
   expectReachable,
+  lookShots,
   sheetByKeyboard,
 } from './a11ySupport.ts';
 import { chat, newConversation, newMember, openChat, serviceClient, type ChatMember } from './chatSupport.ts';
@@ -39,6 +40,18 @@ async function inbox(page: Page): Promise<Locator> {
 }
 
 const widths = [360, 412, 1280] as const;
+
+/** Archives the inbox's first conversation by its row's action and opens the archived dialog on it. */
+async function openArchived(page: Page): Promise<Locator> {
+  const first = topPage(page).getByTestId('conversation-row').first();
+  await first.hover();
+  await first.getByRole('button', { name: 'Archivar conversación' }).click();
+  await page.getByText('Conversación archivada.', { exact: true }).first().waitFor({ timeout: 20_000 });
+  await topPage(page).getByRole('button', { name: 'Archivados' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByTestId('conversation-card').first().waitFor({ timeout: 15_000 });
+  return dialog;
+}
 
 export const cases: E2ECase[] = [
   {
@@ -129,6 +142,22 @@ export const cases: E2ECase[] = [
         page.getByRole('dialog').getByRole('textbox', { name: 'Nombre del grupo' }),
         'new group',
       );
+
+      // Narrow, the new chat has its own header band over the list.
+      await page.setViewportSize({ width: 360, height: 800 });
+      await overview.getByRole('button', { name: 'Nuevo chat' }).click();
+      await search.waitFor();
+      await expectAccessibleInBothLooks(page, 'new chat, narrow');
+      await page.keyboard.press('Escape');
+      await search.waitFor({ state: 'detached' });
+
+      const archived = await openArchived(page);
+      await expectAccessibleInBothLooks(page, 'archived, narrow');
+      await page.setViewportSize({ width: 1280, height: 900 });
+      await archived.getByText('Abre una conversación o devuélvela a tu bandeja.').waitFor();
+      await expectAccessibleInBothLooks(page, 'archived, wide');
+      await page.keyboard.press('Escape');
+      await archived.waitFor({ state: 'detached' });
     },
   },
   {
@@ -183,7 +212,7 @@ export const cases: E2ECase[] = [
         `chat at ${String(width)} px`,
       );
       await expectReachable(chat(page).getByTestId('chat-input'), `chat composer at ${String(width)} px`);
-      await inbox(page);
+      const overview = await inbox(page);
       await topPage(page).getByTestId('conversation-row').first().waitFor({ timeout: 20_000 });
       await expectReachable(
         topPage(page).getByRole('button', { name: /^(Escribir|Crear grupo|Archivados)$/ }),
@@ -193,6 +222,17 @@ export const cases: E2ECase[] = [
         topPage(page).getByTestId('conversation-card'),
         `inbox rows at ${String(width)} px`,
       );
+      await lookShots(ctx, page, `inbox-${String(width)}`);
+      await overview.getByRole('button', { name: 'Nuevo chat' }).click();
+      const search = page.getByRole('dialog').getByRole('textbox', { name: 'Buscar por nombre o correo' });
+      await search.waitFor();
+      await lookShots(ctx, page, `new-chat-${String(width)}`);
+      await page.keyboard.press('Escape');
+      await search.waitFor({ state: 'detached' });
+      const archived = await openArchived(page);
+      await lookShots(ctx, page, `archived-${String(width)}`);
+      await page.keyboard.press('Escape');
+      await archived.waitFor({ state: 'detached' });
       await pushRoute(page, '/connections');
       const screen = topPage(page).getByTestId('connections-screen');
       await screen.waitFor({ timeout: 20_000 });

@@ -275,27 +275,49 @@ export const cases: E2ECase[] = [
     name: 'the notifications screen and its clear-all dialog pass axe in both looks',
     async run(ctx) {
       const { me, fan, id } = await memberWithPost(ctx);
+      // A read and an unread card of each look of card: a like, a security notice and a summary.
+      const kinds = [
+        { type: 'like', title: 'Nueva reacción', target_route: '/post-detail', target_id: id },
+        { type: 'institutional', title: 'Nuevo inicio de sesión', target_id: 'session:a11y' },
+        { type: 'institutional', title: 'Tu resumen semanal', target_id: 'activity-summary:2026-W52' },
+      ];
       const { error } = await serviceClient(ctx)
         .from('notifications')
-        .insert({
-          user_id: me.id,
-          title: 'Nueva reacción',
-          body: `${fan.nombre} reaccionó a tu publicación`,
-          type: 'like',
-          sender_uid: fan.id,
-          target_route: '/post-detail',
-          target_id: id,
-          is_read: false,
-        });
+        .insert(
+          [false, true].flatMap((read) =>
+            kinds.map((k, i) => ({
+              ...k,
+              user_id: me.id,
+              body: `${fan.nombre} ${read ? 'ya leída' : 'reaccionó a tu publicación'} ${String(i)}`,
+              sender_uid: fan.id,
+              is_read: read,
+            })),
+          ),
+        );
       assert.equal(error, null);
       const page = await openFeed(ctx, me);
       await feed(page)
         .getByRole('button', { name: /Notificaciones/ })
         .click();
       const screen = topPage(page).getByTestId('notifications-screen');
-      await screen.getByText(`${fan.nombre} reaccionó a tu publicación`).waitFor({ timeout: slow });
+      await screen.getByText(`${fan.nombre} reaccionó a tu publicación 0`).waitFor({ timeout: slow });
       await settled(page);
       await expectAccessibleInBothLooks(page, 'the notifications');
+      // In both looks a read card of every kind stands apart from an unread one by its ground.
+      for (const mode of ['light', 'dark'] as const) {
+        await setTheme(page, mode);
+        await settled(page);
+        for (const kind of ['like', 'security', 'activity']) {
+          const ground = (read: boolean) =>
+            screen
+              .locator(`[data-kind="${kind}"][data-read="${String(read)}"] > :nth-child(2)`)
+              .first()
+              .evaluate((el) => getComputedStyle(el).backgroundColor);
+          const [unread, read] = [await ground(false), await ground(true)];
+          assert.notEqual(read, unread, `a read ${kind} card in the ${mode} look (${read})`);
+        }
+      }
+      await setTheme(page, 'light');
       await overlayRoundTrip(page, screen.getByRole('button', { name: /Borrar todo|Limpiar/ }), 'clear all');
     },
   },

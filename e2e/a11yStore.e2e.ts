@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { seedMembers } from '../supabase/seed.ts';
 import {
-  darkShot,
+  lookShots,
   expectAccessibleInBothLooks,
   expectReachable,
   sheetByKeyboard,
@@ -197,7 +197,7 @@ export const cases: E2ECase[] = [
       const page = await memberStore(ctx);
       const top = topPage(page);
       const list = top.getByTestId('store-products');
-      await darkShot(ctx, page, `store-dark-${String(width)}`);
+      await lookShots(ctx, page, `store-${String(width)}`);
       const parts = (card: Locator) =>
         card
           .getByRole('button', {

@@ -78,3 +78,10 @@ export async function darkShot(ctx: E2EContext, page: Page, name: string): Promi
   await screenshot(ctx, page, name);
   await setTheme(page, 'light');
 }
+
+/** `name`-dark and `name`-light: the page in both looks, to set one build's beside another's. */
+export async function lookShots(ctx: E2EContext, page: Page, name: string): Promise<void> {
+  await darkShot(ctx, page, `${name}-dark`);
+  await settled(page);
+  await screenshot(ctx, page, `${name}-light`);
+}

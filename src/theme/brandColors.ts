@@ -37,27 +37,51 @@ export const BrandColors = {
   lavender: '#B8A1FF',
 } as const;
 
-/** `hex` (#RRGGBB) at `opacity` (0–1) as a CSS colour. */
-export function alpha(hex: string, opacity: number): string {
-  const v = hex.replace('#', '');
-  const r = parseInt(v.slice(0, 2), 16);
-  const g = parseInt(v.slice(2, 4), 16);
-  const b = parseInt(v.slice(4, 6), 16);
-  return `rgba(${r}, ${g}, ${b}, ${Math.round(opacity * 1000) / 1000})`;
+type Rgba = [number, number, number, number];
+
+/**
+ * `colour` as red, green, blue (0–255) and opacity (0–1), or null when it is not a hex colour
+ * (#RGB, #RGBA, #RRGGBB, #RRGGBBAA) or an rgb()/rgba() one. Tokens are written in all of these forms,
+ * and a colour read wrongly would give CSS the browser drops, leaving the parent's colour in its place.
+ */
+function readColour(colour: string): Rgba | null {
+  const c = colour.trim();
+  const hex = /^#([0-9a-f]{3,8})$/i.exec(c)?.[1];
+  if (hex && hex.length !== 5 && hex.length !== 7) {
+    const long = hex.length <= 4 ? hex.replace(/./g, '$&$&') : hex;
+    const at = (i: number) => parseInt(long.slice(i, i + 2) || 'ff', 16);
+    return [at(0), at(2), at(4), at(6) / 255];
+  }
+  const fn = /^rgba?\(([^)]*)\)$/i.exec(c)?.[1];
+  if (!fn) return null;
+  const n = fn
+    .split(/[\s,/]+/)
+    .filter(Boolean)
+    .map((v, i) => (v.endsWith('%') ? (parseFloat(v) / 100) * (i < 3 ? 255 : 1) : parseFloat(v)));
+  const [r = NaN, g = NaN, b = NaN, a = 1] = n;
+  if (n.length > 4 || ![r, g, b, a].every(Number.isFinite)) return null;
+  return [r, g, b, a];
+}
+
+const round3 = (v: number) => Math.round(v * 1000) / 1000;
+
+/** `colour` (a hex or rgb() colour) at `opacity` (0–1) as a CSS colour. */
+export function alpha(colour: string, opacity: number): string {
+  const c = readColour(colour);
+  if (!c) return `color-mix(in srgb, ${colour} ${round3(opacity * 100)}%, transparent)`;
+  return `rgba(${c.slice(0, 3).map(Math.round).join(', ')}, ${round3(c[3] * opacity)})`;
 }
 
 /** `top` at `opacity` laid over the opaque `base`, as an opaque #RRGGBB colour. */
 export function over(top: string, opacity: number, base: string): string {
-  const p = (h: string) => {
-    const v = h.replace('#', '');
-    return [0, 2, 4].map((i) => parseInt(v.slice(i, i + 2), 16));
-  };
-  const t = p(top);
-  const b = p(base);
+  const t = readColour(top);
+  const b = readColour(base);
+  if (!t || !b) return `color-mix(in srgb, ${top} ${round3(opacity * 100)}%, ${base})`;
+  const a = opacity * t[3];
   return (
     '#' +
-    t
-      .map((c, i) => Math.round(c * opacity + (b[i] ?? 0) * (1 - opacity)))
+    [0, 1, 2]
+      .map((i) => Math.round((t[i] ?? 0) * a + (b[i] ?? 0) * (1 - a)))
       .map((c) => c.toString(16).padStart(2, '0'))
       .join('')
       .toUpperCase()

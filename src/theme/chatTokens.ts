@@ -80,10 +80,7 @@ export interface ChatTokens {
   readonly videoBackdrop: string;
   /** The ground under the screen's and the information panel's own gradients. */
   readonly pageGround: string;
-  /**
-   * The line of a gallery with nothing in it, before its opacity. The dark value is the short form the
-   * panel has always given it, which its opacity reader does not take as a colour.
-   */
+  /** The line of a gallery with nothing in it, before its opacity. */
   readonly galleryEmptyInk: string;
 }
 

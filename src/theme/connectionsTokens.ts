@@ -10,10 +10,7 @@ export interface ConnectionsTokens {
   readonly onHeader: string;
   readonly closeBorder: string;
   readonly closeHoverBorder: string;
-  /**
-   * The middle signal bar of the header. Written short, as it always was: its glow is made from it
-   * with `alpha`, which reads only the long form, so the bar glows not (keep it so until it is decided).
-   */
+  /** The middle signal bar of the header; its glow is made from it at an opacity. */
   readonly signalBarMiddle: string;
   /** The shadow of the side panel over the page. */
   readonly panelShadow: string;

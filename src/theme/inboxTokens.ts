@@ -33,8 +33,13 @@ export interface InboxTokens {
   readonly createDisabledInk: string;
   /** The shadow of a messages dialog. */
   readonly dialogShadow: string;
-  /** The archived dialog's ground. */
+  /** The archived dialog's ground, its text, its quieter text, and its small tiles and their icons. */
   readonly archivedGround: string;
+  readonly archivedInk: string;
+  readonly archivedInkMuted: string;
+  readonly archivedTile: string;
+  readonly archivedTileInk: string;
+  readonly archivedTileHover: string;
   /** A text field of the dialogs. */
   readonly fieldGround: string;
   /** The inbox's banner: its ring, the veil over its picture (narrow and wide), its title's shadow. */
@@ -45,10 +50,14 @@ export interface InboxTokens {
   /** The tints of the banner's chat and archived counts. */
   readonly chatsCountTint: string;
   readonly archivedCountTint: string;
-  /** The ground of the banner's new-chat action. */
+  /** The banner's new-chat action: its ground, its text and its ground while hovered. */
   readonly newChatGround: string;
-  /** The header's search field, its archived action and its back action. */
+  readonly newChatInk: string;
+  readonly newChatHover: string;
+  /** The header's search field (its ground, its text and its icon), its archived action and its back action. */
   readonly searchGround: string;
+  readonly searchInk: string;
+  readonly searchIcon: string;
   readonly archivedActionGlass: string;
   readonly backActionGlass: string;
   /** The floating write action: its ring, its gradient's first colour and its shadow. */
@@ -85,7 +94,6 @@ const shared = {
   composeCardIconPlate: 'rgba(255,255,255,0.18)',
   groupCardFrom: '#0E5E5A',
   chipChosenShadow: '0 4px 12px rgba(0,0,0,0.16)',
-  narrowHeaderGround: '#fff',
   infoPill: 'rgba(255,255,255,0.74)',
   coverRing: '#fff',
   glassFill: 'rgba(255,255,255,0.12)',
@@ -94,15 +102,12 @@ const shared = {
   sideCloseFill: 'rgba(255,255,255,0.08)',
   createDisabledInk: 'rgba(255,255,255,0.6)',
   dialogShadow: '0 24px 60px rgba(0,0,0,0.3)',
-  archivedGround: '#fff',
   bannerBorder: 'rgba(255,255,255,0.16)',
   bannerVeil: bannerVeil(0.75),
   bannerVeilWide: bannerVeil(0.55),
   bannerTitleShadow: '0 2px 8px rgba(0,0,0,0.35)',
   chatsCountTint: '#5AB0FF',
   archivedCountTint: '#FFC247',
-  newChatGround: '#fff',
-  searchGround: '#fff',
   archivedActionGlass: 'rgba(255,255,255,0.14)',
   backActionGlass: 'rgba(255,255,255,0.12)',
   writeActionRing: '#fff',
@@ -116,7 +121,20 @@ const light: InboxTokens = {
   chipGround: '#fff',
   careerFilterGround: '#fff',
   dialogSurface: '#fff',
+  narrowHeaderGround: '#fff',
   fieldGround: 'rgba(255,255,255,0.8)',
+  archivedGround: '#fff',
+  archivedInk: C.darkGreen,
+  archivedInkMuted: C.textBody,
+  archivedTile: C.paleMint,
+  archivedTileInk: C.deepGreen,
+  archivedTileHover: C.mist,
+  newChatGround: '#fff',
+  newChatInk: C.darkGreen,
+  newChatHover: C.mist,
+  searchGround: '#fff',
+  searchInk: C.darkGreen,
+  searchIcon: C.deepGreen,
 };
 
 const dark: InboxTokens = {
@@ -125,7 +143,20 @@ const dark: InboxTokens = {
   chipGround: C.surfaceDark,
   careerFilterGround: C.surfaceDark,
   dialogSurface: C.surfaceDarker,
+  narrowHeaderGround: C.surfaceDarker,
   fieldGround: C.surfaceDark,
+  archivedGround: C.surfaceDarker,
+  archivedInk: C.inkLight,
+  archivedInkMuted: C.inkMuted,
+  archivedTile: C.raisedDark,
+  archivedTileInk: C.mint,
+  archivedTileHover: C.borderDark,
+  newChatGround: C.raisedDark,
+  newChatInk: C.inkLight,
+  newChatHover: C.borderDark,
+  searchGround: C.surfaceDark,
+  searchInk: C.inkLight,
+  searchIcon: C.mint,
 };
 
 /** The inbox tokens of a look chosen by the caller (the dialogs are drawn in the look they are given). */

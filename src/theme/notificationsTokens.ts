@@ -1,5 +1,5 @@
 import { useTheme, type Theme } from '@mui/material/styles';
-import { BrandColors as C, alpha } from './brandColors';
+import { BrandColors as C, alpha, over } from './brandColors';
 
 /** The notifications screen's own colours, each with its light and its dark value. */
 export interface NotificationsTokens {
@@ -69,15 +69,21 @@ const light: NotificationsTokens = {
   cardRead: C.white,
 };
 
+/**
+ * A read card of the dark look: its unread ground a step darker and slightly see-through, as the
+ * ordinary cards go from #173E3A to #173A33 at 95 %.
+ */
+const readGround = (unread: string) => alpha(over(unread, 0.85, C.nightInk), 0.95);
+
 const dark: NotificationsTokens = {
   ...shared,
   warningFill: alpha(C.alertRose, 0.18),
   warningInk: C.roseInk,
   emptyBadge: 'rgba(54,214,154,0.14)',
   securityCard: '#382724',
-  securityCardRead: '#382724',
+  securityCardRead: readGround('#382724'),
   activityCard: '#292743',
-  activityCardRead: '#292743',
+  activityCardRead: readGround('#292743'),
   card: '#173E3A',
   cardRead: 'rgba(23, 58, 51, 0.95)',
 };

@@ -1,7 +1,7 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import { BrandColors as C } from './brandColors';
 
-/** The store's own colours, each with its light and its dark value; the same in both looks. */
+/** The store's own colours, each with its light and its dark value. */
 export interface StoreTokens {
   /** The action of a product that can no longer be bought. */
   readonly unavailableAction: string;
@@ -20,20 +20,19 @@ export interface StoreTokens {
   readonly viewerShadow: string;
 }
 
-const shared: StoreTokens = {
+const shared: Omit<StoreTokens, 'pictureGround'> = {
   unavailableAction: 'linear-gradient(135deg, #8A9A96, #6B7B77)',
   soldPill: '#B55252',
   saveShadow: '0 4px 12px rgba(0,0,0,0.14)',
   cardShadow: '0 10px 24px rgba(0,63,54,0.10)',
-  pictureGround: '#F4FBF8',
   expandShadow: '0 2px 8px rgba(0,0,0,0.12)',
   counterGround: 'rgba(0,0,0,0.55)',
   viewerArrow: 'rgba(255,255,255,0.92)',
   viewerShadow: '0 30px 70px rgba(0,0,0,0.45)',
 };
 
-const light: StoreTokens = shared;
-const dark: StoreTokens = shared;
+const light: StoreTokens = { ...shared, pictureGround: '#F4FBF8' };
+const dark: StoreTokens = { ...shared, pictureGround: C.raisedDark };
 
 export function storeTokensFor(theme: Theme): StoreTokens {
   return theme.palette.mode === 'dark' ? dark : light;

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
 import InventoryRounded from '@mui/icons-material/Inventory2Rounded';
 import UnarchiveRounded from '@mui/icons-material/UnarchiveRounded';
+import { useTheme } from '@mui/material/styles';
 import { BrandColors } from '../../theme/brandColors';
 import { inboxColor, useInboxTokens } from '../../theme/inboxTokens';
 import { ConversationCard } from './ConversationRow';
@@ -22,6 +23,7 @@ export function ArchivedDialog({
   close: (id?: string) => void;
 }) {
   const t = useInboxTokens();
+  const dark = useTheme().palette.mode === 'dark';
   useSyncExternalStore(s.subscribe, s.getVersion);
   const prefs = s.prefsInForce();
   const archived = s.archivedConversations(prefs);
@@ -95,7 +97,7 @@ export function ArchivedDialog({
             flexDirection: 'column',
             p: '22px',
             pt: '18px',
-            color: BrandColors.darkGreen,
+            color: t.archivedInk,
           }}
         >
           {wide && <WideHeader />}
@@ -111,7 +113,7 @@ export function ArchivedDialog({
                     isMuted={prefs.mutedIds.has(c.id)}
                     unreadCount={s.unreadCounts.get(c.id) ?? 0}
                     timeAgo={timeAgo(conversationTime(c))}
-                    dark={false}
+                    dark={dark}
                     onTap={() => close(c.id)}
                   />
                   <RestoreButton onRestore={() => s.mutate('restore', c.id, prefs)} />
@@ -143,9 +145,9 @@ function RestoreButton({ onRestore }: { onRestore: () => Promise<boolean> }) {
         textTransform: 'none',
         fontWeight: 800,
         borderRadius: '10px',
-        bgcolor: BrandColors.paleMint,
-        color: BrandColors.deepGreen,
-        '&:hover': { bgcolor: BrandColors.mist },
+        bgcolor: inboxColor('archivedTile'),
+        color: inboxColor('archivedTileInk'),
+        '&:hover': { bgcolor: inboxColor('archivedTileHover') },
       }}
     >
       Restaurar
@@ -163,15 +165,15 @@ function WideHeader() {
           borderRadius: '12px',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: BrandColors.paleMint,
-          color: BrandColors.deepGreen,
+          bgcolor: inboxColor('archivedTile'),
+          color: inboxColor('archivedTileInk'),
         }}
       >
         <ArchiveRounded />
       </Box>
       <Box>
         <Box sx={{ fontSize: 18, fontWeight: 800 }}>Archivados</Box>
-        <Box sx={{ fontSize: 13, mt: '4px', color: BrandColors.textBody }}>
+        <Box sx={{ fontSize: 13, mt: '4px', color: inboxColor('archivedInkMuted') }}>
           Abre una conversación o devuélvela a tu bandeja.
         </Box>
       </Box>
@@ -198,7 +200,7 @@ function ArchivedEmpty() {
         <InventoryRounded />
       </Box>
       <Box sx={{ mt: '22px', fontSize: 21, fontWeight: 800 }}>Tu archivo está vacío</Box>
-      <Box sx={{ mt: '8px', color: BrandColors.textBody }}>
+      <Box sx={{ mt: '8px', color: inboxColor('archivedInkMuted') }}>
         Las conversaciones que archives aparecerán aquí y podrás restaurarlas cuando quieras.
       </Box>
     </Box>

@@ -48,16 +48,16 @@ export function MessagesHeader({ s, onBack }: { s: MessagesScreenState; onBack: 
               px: '14px',
               bgcolor: tokens.searchGround,
               borderRadius: '16px',
-              color: BrandColors.darkGreen,
+              color: tokens.searchInk,
             }}
           >
-            <SearchRounded sx={{ color: BrandColors.deepGreen }} />
+            <SearchRounded sx={{ color: tokens.searchIcon }} />
             <InputBase
               value={s.searchText}
               onChange={(e) => s.handleSearchChanged(e.target.value)}
               placeholder="Buscar conversaciones..."
               inputProps={{ 'aria-label': 'Buscar conversaciones' }}
-              sx={{ flex: 1, fontWeight: 600, color: BrandColors.darkGreen }}
+              sx={{ flex: 1, fontWeight: 600, color: tokens.searchInk }}
             />
             {showClear ? (
               <IconButton

@@ -178,8 +178,8 @@ export const MessagesOverviewCard = memo(function MessagesOverviewCard(props: {
             sx={{
               ...buttonSx,
               bgcolor: tokens.newChatGround,
-              color: BrandColors.darkGreen,
-              '&:hover': { bgcolor: BrandColors.mist, boxShadow: 5 },
+              color: tokens.newChatInk,
+              '&:hover': { bgcolor: tokens.newChatHover, boxShadow: 5 },
             }}
           >
             Nuevo chat
