@@ -1,6 +1,7 @@
 import {
   filter,
   firstValueFrom,
+  ReplaySubject,
   share,
   shareReplay,
   timeout,
@@ -179,6 +180,8 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
    * needed to draw the end of the conversation, and both would take the page while it is drawn.
    */
   private newestPainted = false;
+  /** Told when the newest messages are painted: the service reads the history above them then. */
+  private newestPaintedSignal = new ReplaySubject<void>(1);
   private heldHistory: readonly ChatMessageModel[] | null = null;
   private readSyncWanted = false;
 
@@ -301,8 +304,9 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     this.streamFailed = false;
     this.scrolledToEnd = true;
     this.newestPainted = false;
+    this.newestPaintedSignal = new ReplaySubject<void>(1);
     this.heldHistory = null;
-    const messages = chat.streamMessages(id).pipe(share());
+    const messages = chat.streamMessages(id, this.newestPaintedSignal).pipe(share());
     this.messagesStream = messages;
     const conversation = chat.streamConversation(id).pipe(shareReplay({ bufferSize: 1, refCount: true }));
     this.conversationStream = conversation;
@@ -387,6 +391,7 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
   noteNewestPainted(): void {
     if (this.newestPainted || this.isGone()) return;
     this.newestPainted = true;
+    this.newestPaintedSignal.next();
     const held = this.heldHistory;
     this.heldHistory = null;
     if (held !== null) {
