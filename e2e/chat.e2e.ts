@@ -21,6 +21,7 @@ import {
   newMember,
   openChat,
   secondContext,
+  seedHistory,
   serviceClient,
   settled,
   shownTexts,
@@ -104,18 +105,7 @@ export const cases: E2ECase[] = [
       const id = await newConversation(ctx, ana, luis);
       // Three pages of the live read, so the older history comes after the newest messages.
       const total = 2600;
-      const base = Date.now() - total * 1000;
-      const service = serviceClient(ctx);
-      for (let from = 0; from < total; from += 500) {
-        const rows = Array.from({ length: Math.min(500, total - from) }, (_, i) => ({
-          conversation_id: id,
-          sender_id: (from + i) % 2 === 0 ? ana.id : luis.id,
-          texto: `Historia ${String(from + i)}`,
-          created_at: new Date(base + (from + i) * 1000).toISOString(),
-        }));
-        const r = await service.from('messages').insert(rows);
-        if (r.error) throw new Error(r.error.message);
-      }
+      await seedHistory(ctx, id, total, 'Historia', (n) => (n % 2 === 0 ? ana : luis));
       const a = await openChat(ctx, ana, id);
       const scroller = chat(a).locator('[data-virtuoso-scroller]');
       const lastInView = () =>
@@ -163,18 +153,8 @@ export const cases: E2ECase[] = [
       const id = await newConversation(ctx, ana, luis);
       // Luis writes every message, so each leaves Ana an unread notice; more than the newest pages.
       const total = 4200;
-      const base = Date.now() - total * 1000;
+      await seedHistory(ctx, id, total, 'Pasado', () => luis);
       const service = serviceClient(ctx);
-      for (let from = 0; from < total; from += 500) {
-        const rows = Array.from({ length: Math.min(500, total - from) }, (_, i) => ({
-          conversation_id: id,
-          sender_id: luis.id,
-          texto: `Pasado ${String(from + i)}`,
-          created_at: new Date(base + (from + i) * 1000).toISOString(),
-        }));
-        const r = await service.from('messages').insert(rows);
-        if (r.error) throw new Error(r.error.message);
-      }
       const unread = async () => {
         const { count, error } = await service
           .from('notifications')
