@@ -14,7 +14,9 @@ import {
   shareReplay,
   switchMap,
   take,
+  takeUntil,
   tap,
+  timer,
 } from 'rxjs';
 import { liveList } from '../data/live/liveList';
 import { MessageRecordBook } from './MessageRecordBook';
@@ -53,6 +55,8 @@ const olderPageSize = 1000;
  * of messages to scroll through); more would only slow the whole list, which reads every page too.
  */
 const olderPagesAhead = 3;
+/** How long the history waits for the newest page before it is read all the same. */
+const newestPageWaitMs = 3000;
 
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -348,8 +352,11 @@ export class ChatService {
       // early pages are never used again.
       let whole = false;
       const earlyFailed = new ReplaySubject<void>(1);
+      const newestCame = new ReplaySubject<void>(1);
+      // A newest page slower than this does not hold the history back either.
+      const newestLate = timer(newestPageWaitMs).pipe(takeUntil(newestCame));
       const gate = historyAfter
-        ? merge(historyAfter, earlyFailed).pipe(take(1), shareReplay(1))
+        ? merge(historyAfter, earlyFailed, newestLate).pipe(take(1), shareReplay(1))
         : of(undefined);
       const history = gate.pipe(
         switchMap(() =>
@@ -370,6 +377,9 @@ export class ChatService {
         () => !whole,
         () => firstValueFrom(gate),
       ).pipe(
+        tap(() => {
+          newestCame.next();
+        }),
         filter(() => !whole),
         // The early pages only hasten the first sight: without them the whole list still comes.
         catchError(() => {
