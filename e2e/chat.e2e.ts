@@ -21,6 +21,7 @@ import {
   newMember,
   openChat,
   secondContext,
+  seedHistory,
   serviceClient,
   settled,
   shownTexts,
@@ -104,18 +105,7 @@ export const cases: E2ECase[] = [
       const id = await newConversation(ctx, ana, luis);
       // Three pages of the live read, so the older history comes after the newest messages.
       const total = 2600;
-      const base = Date.now() - total * 1000;
-      const service = serviceClient(ctx);
-      for (let from = 0; from < total; from += 500) {
-        const rows = Array.from({ length: Math.min(500, total - from) }, (_, i) => ({
-          conversation_id: id,
-          sender_id: (from + i) % 2 === 0 ? ana.id : luis.id,
-          texto: `Historia ${String(from + i)}`,
-          created_at: new Date(base + (from + i) * 1000).toISOString(),
-        }));
-        const r = await service.from('messages').insert(rows);
-        if (r.error) throw new Error(r.error.message);
-      }
+      await seedHistory(ctx, id, total, 'Historia', (n) => (n % 2 === 0 ? ana : luis));
       const a = await openChat(ctx, ana, id);
       const scroller = chat(a).locator('[data-virtuoso-scroller]');
       const lastInView = () =>
@@ -153,6 +143,74 @@ export const cases: E2ECase[] = [
         top,
         top.map((_, i) => `Historia ${String(i)}`),
       );
+    },
+  },
+  {
+    name: 'chat: on a slow CPU a long history first draws its newest messages, then takes the older ones and marks its notices read',
+    async run(ctx) {
+      const ana = await newMember(ctx, 'Ana Lenta');
+      const luis = await newMember(ctx, 'Luis Lento');
+      const id = await newConversation(ctx, ana, luis);
+      // Luis writes every message, so each leaves Ana an unread notice; more than the newest pages.
+      const total = 4200;
+      await seedHistory(ctx, id, total, 'Pasado', () => luis);
+      const service = serviceClient(ctx);
+      const unread = async () => {
+        const { count, error } = await service
+          .from('notifications')
+          .select('id', { count: 'exact', head: true })
+          .eq('user_id', ana.id)
+          .eq('type', 'message')
+          .eq('target_id', id)
+          .eq('is_read', false);
+        if (error) throw new Error(error.message);
+        return count ?? 0;
+      };
+      assert.ok((await unread()) > 0, 'the history leaves Ana unread notices');
+      await signInAs(ctx, ana.email, ana.password);
+      const page = await openApp(ctx, '/#/feed');
+      await passSplash(page);
+      // The texts of the first messages the list draws, kept by the page itself.
+      await page.evaluate(() => {
+        const seen = window as unknown as { firstDrawn?: string[] };
+        const observer = new MutationObserver(() => {
+          const texts = [...document.querySelectorAll('[data-testid="chat-text"]')].map((e) => e.textContent);
+          if (texts.length === 0) return;
+          seen.firstDrawn = texts;
+          observer.disconnect();
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      const cdp = await ctx.context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      try {
+        await pushRoute(page, '/chat', id);
+        await until(
+          'the list draws its first messages',
+          () =>
+            page.evaluate(() => (window as unknown as { firstDrawn?: string[] }).firstDrawn !== undefined),
+          60_000,
+        );
+        const first = await page.evaluate(() => (window as unknown as { firstDrawn: string[] }).firstDrawn);
+        // The newest message is among them, and they run in order up to it: no page from the middle
+        // of the history was drawn first.
+        assert.equal(first.at(-1), `Pasado ${String(total - 1)}`, `first drawn: ${first.join(', ')}`);
+        assert.deepEqual(
+          first,
+          first.map((_, i) => `Pasado ${String(total - first.length + i)}`),
+        );
+        const scroller = chat(page).locator('[data-virtuoso-scroller]');
+        await until(
+          'the whole history is listed',
+          async () => (await scroller.evaluate((b) => b.scrollHeight)) > total * 30,
+          90_000,
+        );
+        await until('the notices of the conversation are read', async () => (await unread()) === 0, 60_000);
+        assert.deepEqual((await shownTexts(page)).at(-1), `Pasado ${String(total - 1)}`);
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await page.close();
+      }
     },
   },
   {

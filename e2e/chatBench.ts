@@ -59,6 +59,23 @@ async function within<T>(what: string, limitMs: number, step: Promise<T>): Promi
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 /**
+ * The text of the conversation's newest stored message: the one the open waits for. After the rounds'
+ * sends it is no longer the last of the seeded history, which a dozen own bubbles can push out of the
+ * rows the list draws at its end.
+ */
+async function newestText(service: ReturnType<typeof serviceClient>, id: string): Promise<string> {
+  const { data, error } = await service
+    .from('messages')
+    .select('texto')
+    .eq('conversation_id', id)
+    .order('created_at', { ascending: false })
+    .order('id', { ascending: false })
+    .limit(1);
+  if (error) throw new Error(error.message);
+  return (data as { texto: string }[])[0]?.texto ?? '';
+}
+
+/**
  * Waits (at most 30 s) until the page has gone a second without a long task: the feed a member lands
  * on has loaded and entered (its animations go on, so idle frames alone never come), and the chat's
  * open is measured from a quiet page, as a member opens it.
@@ -370,6 +387,7 @@ try {
         const page = await openApp(ctx, '/#/feed');
         await passSplash(page);
         await quiet(page);
+        const newest = await newestText(service, id);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const timing = await within(
@@ -380,7 +398,7 @@ try {
             profileDir && round === 0
               ? `${profileDir}/chat-${String(history)}-x${String(rate)}.cpuprofile`
               : undefined,
-            () => openToLastPaint(page, id, `Mensaje de historia ${String(history - 1)}`),
+            () => openToLastPaint(page, id, newest),
           ),
         );
         const opened = timing?.shownMs ?? null;
@@ -421,13 +439,10 @@ try {
         const page = await openApp(ctx, '/#/feed');
         await passSplash(page);
         await quiet(page);
+        const newest = await newestText(service, id);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const opened = await within(
-          'open',
-          120_000,
-          openToLastPaint(page, id, `Mensaje de historia ${String(history - 1)}`),
-        );
+        const opened = await within('open', 120_000, openToLastPaint(page, id, newest));
         const target = `Mensaje de historia ${String(Math.max(0, history - 1001))}`;
         const scrolled = opened ? await within('scroll back', 120_000, scrollBackAtOnce(page, target)) : null;
         await page.close().catch(() => undefined);

@@ -41,6 +41,31 @@ export async function newMember(ctx: E2EContext, nombre: string): Promise<ChatMe
 }
 
 /** A direct conversation between two members, written with the service key. */
+/**
+ * Stores `total` messages in the conversation, one a second up to now, texted `<prefix> <n>` from the
+ * oldest, each from the sender `senderOf` gives its number.
+ */
+export async function seedHistory(
+  ctx: E2EContext,
+  conversationId: string,
+  total: number,
+  prefix: string,
+  senderOf: (n: number) => ChatMember,
+): Promise<void> {
+  const base = Date.now() - total * 1000;
+  const service = serviceClient(ctx);
+  for (let from = 0; from < total; from += 500) {
+    const rows = Array.from({ length: Math.min(500, total - from) }, (_, i) => ({
+      conversation_id: conversationId,
+      sender_id: senderOf(from + i).id,
+      texto: `${prefix} ${String(from + i)}`,
+      created_at: new Date(base + (from + i) * 1000).toISOString(),
+    }));
+    const r = await service.from('messages').insert(rows);
+    if (r.error) throw new Error(r.error.message);
+  }
+}
+
 export async function newConversation(ctx: E2EContext, a: ChatMember, b: ChatMember): Promise<string> {
   const ids = [a.id, b.id].sort();
   const { data, error } = await serviceClient(ctx)

@@ -31,41 +31,93 @@ const isoPattern =
   /^[+-]?\d{4,}-\d{2}-\d{2}(?:[T ]\d{2}(?::\d{2}(?::\d{2}(?:[.,]\d+)?)?)?)?(?:[zZ]|[+-]\d{2}(?::?\d{2})?)?$/;
 
 // The form every stored time comes back in, from the API ("2026-01-05T10:00:00.123456+00:00") and from
-// the realtime changes ("2026-01-05 10:00:00.123456+00"): read with one match, as lists read thousands.
-const zonedPattern =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:[.,](\d{1,3})\d*)?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)$/;
+// the realtime changes ("2026-01-05 10:00:00.123456+00"): its digits sit at fixed places, so they are
+// read by character code, as lists read thousands of them; any other form goes to the general reading.
+//   YYYY-MM-DD[T ]hh:mm:ss[(.|,)f+](z|Z|±hh|±hhmm|±hh:mm)
+
+/** The value of the two digits at `at`, or -1 when either is not a digit. */
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+const isDigitCode = (code: number) => code >= 48 && code <= 57;
+
+/** Days from 1970-01-01 to the given day of the proleptic Gregorian calendar (month 1–12). */
+function civilDays(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
 
 /** The milliseconds of a full date-time with its zone, or null for any other form (or no real moment). */
 function zonedMoment(text: string): number | null {
-  const m = zonedPattern.exec(text);
-  if (m === null) return null;
-  const [, y, mo, d, h, mi, sec, fraction, , sign, zh, zm] = m;
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(sec);
-  const offsetHours = Number(zh ?? 0);
-  const offsetMinutes = Number(zm ?? 0);
-  // Anything out of the ordinary ranges (hour 24, 31 April, an offset of 24 h) is left to the general
-  // reading, so that it is read exactly as before.
-  if (month < 1 || month > 12 || day < 1 || day > 28 || hour > 23 || minute > 59 || second > 59) {
-    if (!(day > 28 && day <= 31 && month >= 1 && month <= 12 && hour <= 23 && minute <= 59 && second <= 59))
-      return null;
+  const length = text.length;
+  if (length < 20) return null;
+  const century = twoDigits(text, 0);
+  const yearInCentury = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const separator = text.charCodeAt(10);
+  if (
+    (century | yearInCentury | month | day | hour | minute | second) < 0 ||
+    text.charCodeAt(4) !== 45 || // -
+    text.charCodeAt(7) !== 45 ||
+    (separator !== 84 && separator !== 32) || // T or space
+    text.charCodeAt(13) !== 58 || // :
+    text.charCodeAt(16) !== 58
+  )
+    return null;
+  let at = 19;
+  let millis = 0;
+  const mark = text.charCodeAt(at);
+  if (mark === 46 || mark === 44) {
+    // . or ,: milliseconds from the first three digits, the rest only skipped.
+    at++;
+    const first = at;
+    while (at < length && isDigitCode(text.charCodeAt(at))) {
+      if (at - first < 3)
+        millis += (text.charCodeAt(at) - 48) * (at === first ? 100 : at === first + 1 ? 10 : 1);
+      at++;
+    }
+    if (at === first) return null;
   }
-  if (offsetHours > 23 || offsetMinutes > 59) return null;
-  const local = Date.UTC(
-    Number(y),
-    month - 1,
-    day,
-    hour,
-    minute,
-    second,
-    Number((fraction ?? '').padEnd(3, '0')),
-  );
-  if (new Date(local).getUTCDate() !== day) return null;
-  const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
-  return sign === '-' ? local + offset : sign === '+' ? local - offset : local;
+  let offsetMinutes = 0;
+  const zone = text.charCodeAt(at);
+  if (zone === 90 || zone === 122) {
+    // Z or z
+    if (at + 1 !== length) return null;
+  } else if (zone === 43 || zone === 45) {
+    // + or -
+    const offsetHours = twoDigits(text, at + 1);
+    if (offsetHours < 0) return null;
+    const colon = text.charCodeAt(at + 3) === 58;
+    let minutes = 0;
+    if (at + 3 !== length) {
+      if (length !== at + (colon ? 6 : 5)) return null;
+      minutes = twoDigits(text, colon ? at + 4 : at + 3);
+      if (minutes < 0) return null;
+    }
+    if (offsetHours > 23 || minutes > 59) return null;
+    offsetMinutes = (zone === 45 ? -1 : 1) * (offsetHours * 60 + minutes);
+  } else return null;
+  const year = century * 100 + yearInCentury;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const local = ((civilDays(year, month, day) * 24 + hour) * 60 + minute) * 60_000 + second * 1000 + millis;
+  return local - offsetMinutes * 60_000;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, eventually, resetStandin } from '../../standin/test/harness.ts';
 import { seedConversations } from '../../supabase/seed.ts';
@@ -472,6 +472,64 @@ describe('messages', () => {
     const live = lists.at(-1) ?? [];
     expect(firstShown.every((m, i) => m === live[total - firstShown.length + i])).toBe(true);
     expect(lists.slice(wholeAt).every((l) => l.length >= total)).toBe(true);
+  });
+
+  it('reads only the newest page until the screen has painted it, then the history and what came live', async () => {
+    const eva = await bench.member('Eva Quiroga');
+    const ivo = await bench.member('Ivo Salcedo');
+    await as(eva);
+    const id = await chat.createConversationWithUser(ivo.user);
+    const total = 300;
+    const base = Date.now() - total * 1000;
+    const { error } = await admin.from('messages').insert(
+      Array.from({ length: total }, (_, i) => ({
+        conversation_id: id,
+        sender_id: i % 2 === 0 ? eva.id : ivo.id,
+        texto: `Antes ${String(i)}`,
+        created_at: new Date(base + i * 1000).toISOString(),
+      })),
+    );
+    expect(error).toBeNull();
+    const painted = new Subject<void>();
+    const gated = bench.collect(chat.streamMessages(id, painted));
+    // A stream without the wait, opened beside it: once it holds the whole history and a live send,
+    // the gated one had every chance to read them too.
+    const open = bench.collect(chat.streamMessages(id));
+    await eventually(() => gated.length > 0 && open.at(-1)?.length === total, 30_000);
+    await chat.sendMessage(id, 'mientras tanto');
+    await eventually(() => open.at(-1)?.at(-1)?.texto === 'mientras tanto');
+    expect(gated.map((l) => l.length)).toEqual([60]);
+    expect(gated[0]?.map((m) => m.texto)).toEqual(
+      Array.from({ length: 60 }, (_, i) => `Antes ${String(total - 60 + i)}`),
+    );
+    // Painted: the whole history comes, with the message sent meanwhile, and the list stays live.
+    painted.next();
+    await eventually(() => gated.at(-1)?.length === total + 1, 30_000);
+    expect(gated.at(-1)?.at(-1)?.texto).toBe('mientras tanto');
+    expect(
+      gated
+        .at(-1)
+        ?.slice(0, total)
+        .map((m) => m.texto),
+    ).toEqual(Array.from({ length: total }, (_, i) => `Antes ${String(i)}`));
+    await chat.sendMessage(id, 'después');
+    await eventually(() => gated.at(-1)?.at(-1)?.texto === 'después');
+    // A conversation that fits in the newest page is whole at once and then waits for nothing but
+    // live changes, which follow the painting as well.
+    const short = await chat.createConversationWithUser((await bench.member('Rita Paz')).user);
+    await chat.sendMessage(short, 'hola');
+    const shortPainted = new Subject<void>();
+    const few = bench.collect(chat.streamMessages(short, shortPainted));
+    await eventually(() => few.at(-1)?.length === 1);
+    shortPainted.next();
+    await chat.sendMessage(short, 'otra vez');
+    await eventually(
+      () =>
+        few
+          .at(-1)
+          ?.map((m) => m.texto)
+          .join() === 'hola,otra vez',
+    );
   });
 
   it('brings a history of more than one slice whole and in order, and keeps following it live', async () => {

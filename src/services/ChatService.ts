@@ -4,13 +4,19 @@ import {
   defer,
   EMPTY,
   filter,
+  firstValueFrom,
   from,
   map,
   merge,
   Observable,
   of,
+  ReplaySubject,
+  shareReplay,
   switchMap,
+  take,
+  takeUntil,
   tap,
+  timer,
 } from 'rxjs';
 import { liveList } from '../data/live/liveList';
 import { MessageRecordBook } from './MessageRecordBook';
@@ -49,6 +55,8 @@ const olderPageSize = 1000;
  * of messages to scroll through); more would only slow the whole list, which reads every page too.
  */
 const olderPagesAhead = 3;
+/** How long the history waits for the newest page before it is read all the same. */
+const newestPageWaitMs = 3000;
 
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -81,6 +89,7 @@ export function readEarlyHistory(
   client: BackendClient,
   conversationId: string,
   wanted: () => boolean,
+  beforeOlder: () => Promise<unknown> = () => Promise.resolve(),
 ): Observable<Row[]> {
   return new Observable<Row[]>((subscriber) => {
     let stopped = false;
@@ -91,6 +100,8 @@ export function readEarlyHistory(
       if (gone()) return;
       subscriber.next(rows);
       let more = rows.length === newestPageSize;
+      if (more) await beforeOlder();
+      if (gone()) return;
       for (let page = 0; more && page < olderPagesAhead && wanted(); page++) {
         const first = rows[0];
         if (first === undefined) break;
@@ -321,7 +332,12 @@ export class ChatService {
   // Messages ---------------------------------------------------------------------------------
 
   /** Oldest first; with a delete cut-off only what came after it. The cut-off is read once per subscription. */
-  streamMessages(conversationId: string): Observable<ChatMessageModel[]> {
+  /**
+   * The conversation's messages, live. With `historyAfter`, only the newest page is read at once: the
+   * history above it and the live list wait until `historyAfter` emits (a screen that has painted the
+   * newest messages), or until the newest page could not be read, so that nothing waits for good.
+   */
+  streamMessages(conversationId: string, historyAfter?: Observable<unknown>): Observable<ChatMessageModel[]> {
     return defer(() => {
       const identity = currentMember();
       const id = conversationId.trim();
@@ -335,20 +351,41 @@ export class ChatService {
       // conversation first, and the pages just above it follow. Once the whole list has come, those
       // early pages are never used again.
       let whole = false;
-      const history = liveList(client, {
-        table: 'messages',
-        filter: { column: 'conversation_id', value: id },
-        // Held in the order of its ids, as its pages are read: the records put themselves in the
-        // conversation's order, so the rows are not sorted by their time texts once more.
-      }).pipe(
+      const earlyFailed = new ReplaySubject<void>(1);
+      const newestCame = new ReplaySubject<void>(1);
+      // A newest page slower than this does not hold the history back either.
+      const newestLate = timer(newestPageWaitMs).pipe(takeUntil(newestCame));
+      const gate = historyAfter
+        ? merge(historyAfter, earlyFailed, newestLate).pipe(take(1), shareReplay(1))
+        : of(undefined);
+      const history = gate.pipe(
+        switchMap(() =>
+          liveList(client, {
+            table: 'messages',
+            filter: { column: 'conversation_id', value: id },
+            // Held in the order of its ids, as its pages are read: the records put themselves in the
+            // conversation's order, so the rows are not sorted by their time texts once more.
+          }),
+        ),
         tap(() => {
           whole = true;
         }),
       );
-      const newest = readEarlyHistory(client, id, () => !whole).pipe(
+      const newest = readEarlyHistory(
+        client,
+        id,
+        () => !whole,
+        () => firstValueFrom(gate),
+      ).pipe(
+        tap(() => {
+          newestCame.next();
+        }),
         filter(() => !whole),
         // The early pages only hasten the first sight: without them the whole list still comes.
-        catchError(() => EMPTY),
+        catchError(() => {
+          earlyFailed.next();
+          return EMPTY;
+        }),
       );
       return combineLatest([from(this.readCutoff(client, uid, id)), merge(newest, history)]).pipe(
         switchMap(([cutoff, rows]) => records.deliver(rows, cutoff)),

@@ -1,6 +1,7 @@
 import {
   filter,
   firstValueFrom,
+  ReplaySubject,
   share,
   shareReplay,
   timeout,
@@ -173,6 +174,16 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
   private profileStreamUid: string | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private memberScrolls = 0;
+  /**
+   * Until the view has painted the conversation's newest messages, the older history that comes in
+   * above them waits here (the newest list of it), and so does marking the notices read: neither is
+   * needed to draw the end of the conversation, and both would take the page while it is drawn.
+   */
+  private newestPainted = false;
+  /** Told when the newest messages are painted: the service reads the history above them then. */
+  private newestPaintedSignal = new ReplaySubject<void>(1);
+  private heldHistory: readonly ChatMessageModel[] | null = null;
+  private readSyncWanted = false;
 
   lastAttachmentError: string | null = null;
   lastAttachmentSuccessAt: Date | null = null;
@@ -292,7 +303,10 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     this.streamMessages = null;
     this.streamFailed = false;
     this.scrolledToEnd = true;
-    const messages = chat.streamMessages(id).pipe(share());
+    this.newestPainted = false;
+    this.newestPaintedSignal = new ReplaySubject<void>(1);
+    this.heldHistory = null;
+    const messages = chat.streamMessages(id, this.newestPaintedSignal).pipe(share());
     this.messagesStream = messages;
     const conversation = chat.streamConversation(id).pipe(shareReplay({ bufferSize: 1, refCount: true }));
     this.conversationStream = conversation;
@@ -321,15 +335,24 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
       messages.subscribe({
         next: (list) => {
           this.noteIncoming(list);
+          if (this.holdsHistory(list)) {
+            this.heldHistory = list;
+            return;
+          }
+          this.heldHistory = null;
           this.setState(() => {
             this.streamMessages = list;
             this.streamFailed = false;
           });
+          // Nothing to paint: nothing waits for it.
+          if (list.length === 0) this.noteNewestPainted();
         },
         error: () => {
+          this.heldHistory = null;
           this.setState(() => {
             this.streamFailed = true;
           });
+          this.noteNewestPainted();
         },
       }),
     ];
@@ -351,7 +374,39 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     }
   }
 
+  /**
+   * Whether `list` only adds older history above the newest messages shown, while a view is still to
+   * paint them. A list with another newest message (a live one) or fewer messages is never held.
+   */
+  private holdsHistory(list: readonly ChatMessageModel[]): boolean {
+    const shown = this.streamMessages;
+    if (this.newestPainted || shown === null || shown.length === 0) return false;
+    return list.length > shown.length && list.at(-1)?.id === shown.at(-1)?.id;
+  }
+
+  /**
+   * Told by the view once it has painted the newest messages, and by the state when there are none to
+   * paint (an empty conversation, a failed stream).
+   */
+  noteNewestPainted(): void {
+    if (this.newestPainted || this.isGone()) return;
+    this.newestPainted = true;
+    this.newestPaintedSignal.next();
+    const held = this.heldHistory;
+    this.heldHistory = null;
+    if (held !== null) {
+      this.setState(() => {
+        this.streamMessages = held;
+        this.streamFailed = false;
+      });
+    }
+    if (this.readSyncWanted) this.scheduleNotificationReadSync();
+  }
+
   scheduleNotificationReadSync(): void {
+    // The notices are marked read once the newest messages are painted.
+    this.readSyncWanted = !this.newestPainted;
+    if (this.readSyncWanted) return;
     if (this.readSyncTimer) clearTimeout(this.readSyncTimer);
     const id = this.conversationId;
     this.readSyncTimer = setTimeout(() => {

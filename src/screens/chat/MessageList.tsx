@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
@@ -64,6 +64,8 @@ type Row =
   | { kind: 'message'; m: ChatMessageModel }
   | { kind: 'transfer'; t: AttachmentTransfer; progress: number; status: AttachmentTransfer['status'] };
 
+const rowKey = (row: Row) => (row.kind === 'pill' ? 'pill' : row.kind === 'message' ? row.m.id : row.t.id);
+
 export function MessageList({
   s,
   listRef,
@@ -112,16 +114,34 @@ export function MessageList({
     };
   }, []);
   const onDiscard = useCallback((id: string) => s.discardPending(id), [s]);
+  // The conversation whose newest rows were drawn: once they are painted, the state lets in what
+  // waited for them.
+  const paintedFor = useRef<string | null>(null);
+  const lastKey = rowKey(rows[count - 1] as Row);
+  const noteRendered = (items: readonly { data?: Row }[]) => {
+    const id = s.conversationId;
+    if (paintedFor.current === id || !items.some((item) => item.data && rowKey(item.data) === lastKey))
+      return;
+    paintedFor.current = id;
+    // The frame's own callbacks run before it is painted; a task from there runs after it.
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        if (s.conversationId === id) s.noteNewestPainted();
+      }, 0);
+    });
+  };
   // Read in the scroll event, where the layout is already done: no extra layout on a redraw.
   const followScroll = useCallback(
     (el: HTMLElement | Window | null) => {
       if (!(el instanceof HTMLElement)) return;
+      // Ahead of the list's own listener, which redraws the rows at once: read after it, the sizes
+      // would make the browser lay the page out again in the middle of the event.
       el.addEventListener(
         'scroll',
         () => {
           s.noteScrolled(el.scrollHeight - el.clientHeight - el.scrollTop < 260);
         },
-        { passive: true },
+        { passive: true, capture: true },
       );
       // Only the member's own wheel, touch, keys or scroll bar: the list's own settling moves the
       // scroller too, and must not stop the scrolls that keep a reader at the end.
@@ -196,9 +216,8 @@ export function MessageList({
         atBottomStateChange={(v) => {
           s.noteAtBottom(v);
         }}
-        computeItemKey={(_i, row) =>
-          row.kind === 'pill' ? 'pill' : row.kind === 'message' ? row.m.id : row.t.id
-        }
+        computeItemKey={(_i, row) => rowKey(row)}
+        itemsRendered={noteRendered}
         itemContent={(index, row) => {
           const i = index - s.listStart;
           // Plain styles: a row's padding needs no style sheet of its own.
