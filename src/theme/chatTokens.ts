@@ -82,6 +82,8 @@ export interface ChatTokens {
   readonly pageGround: string;
   /** The line of a gallery with nothing in it, before its opacity. */
   readonly galleryEmptyInk: string;
+  /** The label and sign of a sticker that cannot be shown, on another member's sticker tile. */
+  readonly stickerTileInk: string;
 }
 
 /** What the chat shows alike in both looks; styles turned into CSS once, outside any look, read it. */
@@ -141,6 +143,7 @@ const light: ChatTokens = {
   infoCard: '#fff',
   pageGround: C.white,
   galleryEmptyInk: C.darkGreen,
+  stickerTileInk: C.darkGreen,
 };
 
 const dark: ChatTokens = {
@@ -158,6 +161,7 @@ const dark: ChatTokens = {
   infoCard: alpha('#FFFFFF', 0.05),
   pageGround: C.nightInk,
   galleryEmptyInk: '#fff',
+  stickerTileInk: C.inkLight,
 };
 
 export function chatTokensFor(theme: Theme): ChatTokens {

@@ -32,12 +32,12 @@ export function StickerContent(props: {
         {asset === null ? (
           <Box
             data-testid="chat-sticker-unavailable"
-            sx={{ fontSize: 15, fontWeight: 800, color: own ? tokens.onGreen : tokens.messageInk }}
+            sx={{ fontSize: 15, fontWeight: 800, color: own ? tokens.onGreen : tokens.stickerTileInk }}
           >
             Sticker
           </Box>
         ) : broken ? (
-          <BrokenImageOutlined sx={{ color: tokens.messageInk }} />
+          <BrokenImageOutlined sx={{ color: own ? tokens.messageInk : tokens.stickerTileInk }} />
         ) : (
           <Box
             component="img"
