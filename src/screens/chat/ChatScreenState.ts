@@ -110,6 +110,9 @@ function textHash(text: string): number {
 /** A failure that is the chat service's own refusal, not a lost connection. */
 const isRefusal = (error: unknown) => error instanceof StateError;
 
+/** The longest the history above a chat's newest messages waits for the view to paint them. */
+const newestPaintWaitMs = 4000;
+
 /** The state of one open conversation: its live streams, the local copies and every action. */
 export class ChatScreenState extends ScreenState<ChatScreenProps> {
   readonly deps: ChatScreenDeps;
@@ -306,7 +309,13 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     this.newestPainted = false;
     this.newestPaintedSignal = new ReplaySubject<void>(1);
     this.heldHistory = null;
-    const messages = chat.streamMessages(id, this.newestPaintedSignal).pipe(share());
+    const signal = this.newestPaintedSignal;
+    // Should the view never say so (a list kept from drawing its last row), the history and the live
+    // list come all the same, as they did before they waited for it.
+    this.later(newestPaintWaitMs, () => {
+      if (this.newestPaintedSignal === signal) this.noteNewestPainted();
+    });
+    const messages = chat.streamMessages(id, signal).pipe(share());
     this.messagesStream = messages;
     const conversation = chat.streamConversation(id).pipe(shareReplay({ bufferSize: 1, refCount: true }));
     this.conversationStream = conversation;
