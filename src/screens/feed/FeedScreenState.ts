@@ -3,7 +3,7 @@ import type { AppUser } from '../../models/AppUser';
 import type { PinnedNotice } from '../../models/PinnedNotice';
 import { newestPostFirst, type PostModel } from '../../models/PostModel';
 import type { VotingElection } from '../../models/VotingElection';
-import { placeIn, stepOf, stepped } from '../../data/live/listSteps';
+import { placeIn, stepOf, stepped, withStep } from '../../data/live/listSteps';
 import type { ChatService } from '../../services/ChatService';
 import type { InfoCarouselItem } from '../../models/InfoCarouselItem';
 import type { InfoCarouselService } from '../../services/InfoCarouselService';
@@ -401,13 +401,20 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
       const shown = stepped(previous.shown, removed, shownAdded, newestPostFirst);
       const passingAdded =
         shownAdded !== undefined && matchesSearch(shownAdded, this.searchQuery) ? shownAdded : undefined;
-      const removedAt = removed === undefined ? -1 : placeIn(previous.passing, removed, newestPostFirst);
-      const passing = stepped(previous.passing, removed, passingAdded, newestPostFirst);
+      const at = removed === undefined ? -1 : placeIn(previous.passing, removed, newestPostFirst);
+      const removedAt = at >= 0 && previous.passing[at] === removed ? at : -1;
+      // The passing posts say how they changed, as the lists they come from do.
+      const passing = withStep(stepped(previous.passing, removed, passingAdded, newestPostFirst), {
+        before: previous.passing,
+        removed: removedAt >= 0 ? removed : undefined,
+        added: passingAdded,
+        order: newestPostFirst,
+      });
       const timeline = steppedTimeline(
         previous.timeline,
         previous.passing,
         passing,
-        removedAt >= 0 && previous.passing[removedAt] === removed ? removedAt : -1,
+        removedAt,
         passingAdded === undefined ? -1 : placeIn(passing, passingAdded, newestPostFirst),
         showVoting,
       );
