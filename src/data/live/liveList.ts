@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { parseDate, textOf, type Row } from '../../models/rowValues';
 import { PostgrestException } from '../../backend/errors';
 import type { BackendClient } from '../../backend/SupabaseBootstrap';
-import { withStep } from './listSteps';
+import { placeIn, withStep } from './listSteps';
 
 export interface LiveOrder {
   readonly column: string;
@@ -199,14 +199,7 @@ class SortedRows<T> {
 
   /** Where `row` is, or would go: the first place whose row does not come before it. */
   private place(row: T): number {
-    let low = 0;
-    let high = this.rows.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (this.compare(this.rows[mid] as T, row) < 0) low = mid + 1;
-      else high = mid;
-    }
-    return low;
+    return placeIn(this.rows, row, this.compare);
   }
 
   /** Takes `old` out (when given) and puts `next` in (when given). */
