@@ -104,6 +104,18 @@ export interface PostModelInit {
 
 const kind = (post: PostModel) => kindKey(post.tipoPublicacion);
 
+/**
+ * Newest first; equal moments by id, so that no two posts compare equal and the order is the same on
+ * every list.
+ */
+export function newestPostFirst(
+  a: { readonly creadoEn: Date; readonly id: string },
+  b: { readonly creadoEn: Date; readonly id: string },
+): number {
+  const byTime = b.creadoEn.getTime() - a.creadoEn.getTime();
+  return byTime !== 0 ? byTime : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
 /** One row of `posts`. Immutable; built from backend rows or as a copy. */
 export class PostModel implements PostModelInit {
   readonly id: string;

@@ -5,7 +5,8 @@ import { SupabaseBootstrapState } from '../backend/SupabaseBootstrap';
 import type { PostRepository } from '../data/repositories/PostRepository';
 import { PostRepositoryToken, ServiceLocator } from '../di/ServiceLocator';
 import { SupabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
-import { PostModel } from '../models/PostModel';
+import { stepOf, stepped as stepsOf, withStep } from '../data/live/listSteps';
+import { newestPostFirst, PostModel } from '../models/PostModel';
 import { PostService } from './PostService';
 
 const post = (id: string, created: string) => PostModel.fromMap({ created_at: created }, id);
@@ -157,5 +158,71 @@ describe('the registry', () => {
     expect(locator.get(PostRepositoryToken)).toBeInstanceOf(SupabasePostRepository);
     expect(locator.get(PostRepositoryToken)).toBe(locator.get(PostRepositoryToken));
     locator.reset();
+  });
+});
+
+describe('the member feed of a live list of one change', () => {
+  it('answers each list as the whole filter does, through a long run of changes and preferences', async () => {
+    let state = 5;
+    const next = (n: number) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return Math.floor(state / 65536) % n;
+    };
+    let preferences: Record<string, unknown> = {};
+    const profiles = { getPrivacyPreferences: () => Promise.resolve(preferences) };
+    const stepped = pushedRepository();
+    const whole = pushedRepository();
+    const boot = await startedBootstrap();
+    const inStep = listen(new PostService(profiles as never, stepped.repository, boot).streamPosts());
+    const reference = listen(new PostService(profiles as never, whole.repository, boot).streamPosts());
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    let list: PostModel[] = [];
+    const push = (nextList: PostModel[], removed?: PostModel, added?: PostModel) => {
+      stepped
+        .latestSource()
+        .next(withStep(nextList, { before: list, removed, added, order: newestPostFirst }));
+      whole.latestSource().next([...nextList]);
+      list = nextList;
+    };
+    push([]);
+    await settle();
+    for (let step = 0; step < 400; step++) {
+      if (step % 50 === 25) {
+        preferences = [{}, { blocked_user_ids: ['u1'] }, { muted_words: [' HOLA '] }][next(3)] ?? {};
+      }
+      const id = `p${String(next(15))}`;
+      const removed = list.find((p) => p.id === id);
+      const added =
+        next(4) === 0
+          ? undefined
+          : PostModel.fromMap(
+              {
+                autor_id: `u${String(next(3))}`,
+                contenido: next(2) === 0 ? 'hola a todos' : 'buenas',
+                activo: next(5) !== 0,
+                target_feed: next(6) === 0 ? 'guest' : 'members',
+                created_at: `2025-01-0${String(1 + next(3))}T00:00:00Z`,
+              },
+              id,
+            );
+      push(stepsOf(list, removed, added, newestPostFirst), removed, added);
+      await settle();
+      const got = inStep.values.at(-1) ?? [];
+      expect(got, `step ${String(step)}`).toEqual(reference.values.at(-1));
+      // A list of one change says so truly, for the screen that changes in step with it.
+      const said = stepOf(got);
+      if (said) {
+        expect(said.before).toBe(inStep.values.at(-2));
+        expect(stepsOf(said.before, said.removed, said.added, newestPostFirst)).toEqual(got);
+        if (said.removed) expect(said.before).toContain(said.removed);
+        if (said.added) expect(got).toContain(said.added);
+      }
+    }
+    expect(inStep.values).toHaveLength(401);
+    expect(inStep.errors).toEqual([]);
+    // Lists came of each kind: empty, long, and with posts left out.
+    expect(Math.max(...inStep.values.map((v) => v.length))).toBeGreaterThan(5);
   });
 });

@@ -1,11 +1,12 @@
 import { concat, defer, EMPTY, from, Observable, of, Subject, type Subscription } from 'rxjs';
 import { concatMap, map, shareReplay, switchMap } from 'rxjs/operators';
 import { isRowId, SupabasePostRepository } from '../data/repositories/impl/SupabasePostRepository';
+import { placeIn, stepOf, stepped, withStep } from '../data/live/listSteps';
 import type { PostRepository } from '../data/repositories/PostRepository';
 import type { AppUser } from '../models/AppUser';
 import type { CommentModel } from '../models/CommentModel';
 import type { GuestPostModel } from '../models/GuestPostModel';
-import type { PostModel } from '../models/PostModel';
+import { newestPostFirst, type PostModel } from '../models/PostModel';
 import { textOf, type Row } from '../models/rowValues';
 import { PostgrestException } from '../backend/errors';
 import { StateError } from '../utils/StateError';
@@ -21,6 +22,28 @@ export const noMemberText = 'No hay usuario autenticado.';
 const nowUtc = () => new Date().toISOString();
 
 const newestFirst = (a: PostModel, b: PostModel) => b.creadoEn.getTime() - a.creadoEn.getTime();
+
+/**
+ * Which posts the member's feed shows under his preferences (active, not for guests only, no blocked
+ * author, no muted word), and a text that is the same for preferences that show the same posts.
+ */
+function feedFilter(preferences: PrivacyPreferences): { key: string; passes: (post: PostModel) => boolean } {
+  const blocked = new Set(textList(preferences.blocked_user_ids, 'blocked_user_ids'));
+  const muted = textList(preferences.muted_words, 'muted_words')
+    .map((word) => word.trim().toLowerCase())
+    .filter((word) => word !== '');
+  return {
+    key: JSON.stringify([[...blocked].sort(), [...new Set(muted)].sort()]),
+    passes: (post) => {
+      if (!post.activo || post.targetFeed.trim().toLowerCase() === 'guest') return false;
+      if (blocked.has(post.autorId)) return false;
+      // Lower-casing every post's text costs a copy of it per list: only done when a word is muted.
+      if (muted.length === 0) return true;
+      const text = post.contenido.toLowerCase();
+      return !muted.some((word) => text.includes(word));
+    },
+  };
+}
 
 /** The stored refusals of the like procedure keep their text, as the client's own checks would. */
 const likeRefusals = new Set([noActiveProfileText, noSuchPostText]);
@@ -101,11 +124,38 @@ export class PostService {
       // read them again, so a block or a muted word counts from the next change on.
       let early: Promise<PrivacyPreferences> | null = this.profiles.getPrivacyPreferences();
       early.catch(() => undefined);
+      // The list last filtered, under which preferences, and its answer: a list of one change under
+      // the same preferences is answered by that one change.
+      let last: { posts: readonly PostModel[]; filter: string; visible: PostModel[] } | null = null;
       return this.sharedPosts().pipe(
         concatMap(async (posts) => {
           const pending = early ?? this.profiles.getPrivacyPreferences();
           early = null;
-          return this.visibleInFeed(posts, await pending);
+          const feed = feedFilter(await pending);
+          const step = stepOf(posts);
+          let visible: PostModel[];
+          if (
+            last !== null &&
+            step?.order === newestPostFirst &&
+            step.before === last.posts &&
+            feed.key === last.filter
+          ) {
+            // What this list shows less and more than the last: the step handed on.
+            const before = last.visible;
+            const at = step.removed === undefined ? -1 : placeIn(before, step.removed, newestPostFirst);
+            const removed = at >= 0 && before[at] === step.removed ? step.removed : undefined;
+            const added = step.added !== undefined && feed.passes(step.added) ? step.added : undefined;
+            visible = withStep(stepped(before, removed, added, newestPostFirst), {
+              before,
+              removed,
+              added,
+              order: newestPostFirst,
+            });
+          } else {
+            visible = posts.filter(feed.passes).sort(newestFirst);
+          }
+          last = { posts, filter: feed.key, visible };
+          return visible;
         }),
       );
     });
@@ -126,20 +176,7 @@ export class PostService {
   }
 
   private visibleInFeed(posts: readonly PostModel[], preferences: PrivacyPreferences): PostModel[] {
-    const blocked = new Set(textList(preferences.blocked_user_ids, 'blocked_user_ids'));
-    const muted = textList(preferences.muted_words, 'muted_words')
-      .map((word) => word.trim().toLowerCase())
-      .filter((word) => word !== '');
-    return posts
-      .filter((post) => {
-        if (!post.activo || post.targetFeed.trim().toLowerCase() === 'guest') return false;
-        if (blocked.has(post.autorId)) return false;
-        // Lower-casing every post's text costs a copy of it per list: only done when a word is muted.
-        if (muted.length === 0) return true;
-        const text = post.contenido.toLowerCase();
-        return !muted.some((word) => text.includes(word));
-      })
-      .sort(newestFirst);
+    return posts.filter(feedFilter(preferences).passes).sort(newestFirst);
   }
 
   /** Every post, active or hidden, for any audience; newest first. */
@@ -226,11 +263,22 @@ export class PostService {
       source.subscription = null;
       if (this.shared === source) this.shared = null;
     };
+    // The repository's last list and the copy shared of it, so that a list of one change stays one.
+    let lastGiven: readonly PostModel[] | null = null;
+    let lastShared: PostModel[] | null = null;
     const subscription = this.repository.watchPosts().subscribe({
       next: (posts) => {
-        const latest = Object.freeze([...posts]);
+        const step = stepOf(posts);
+        const copy = [...posts];
+        const latest = Object.freeze(
+          step && lastShared !== null && step.before === lastGiven
+            ? withStep(copy, { ...step, before: lastShared })
+            : copy,
+        ) as PostModel[];
+        lastGiven = posts;
+        lastShared = latest;
         this.latestShared = latest;
-        source.subject.next(latest as PostModel[]);
+        source.subject.next(latest);
       },
       error: (error: unknown) => {
         abandon();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BackendClient } from '../../backend/SupabaseBootstrap';
 import { parseDate, type Row } from '../../models/rowValues';
-import { compareRows, liveList, livePageSize, liveRecords, surelyNewest } from './liveList';
+import { compareRows, liveList, livePageSize, liveRecords, recordsPerSlice, surelyNewest } from './liveList';
+import { stepOf, stepped } from './listSteps';
 
 type Answer = {
   data: Row[] | null;
@@ -103,6 +104,7 @@ function follow(backend: ReturnType<typeof fakeClient>) {
 /** The same list held as records: `read` counts the rows read into records; `failOn` cannot be read. */
 function followRecords(backend: ReturnType<typeof fakeClient>, failOn?: string) {
   const lists: string[][] = [];
+  const handed: Array<{ name: string }[]> = [];
   const errors: unknown[] = [];
   const read = { count: 0 };
   const sub = liveRecords(backend.client, messagesQuery, (row) => {
@@ -110,10 +112,13 @@ function followRecords(backend: ReturnType<typeof fakeClient>, failOn?: string) 
     if (row.id === failOn) throw new Error(`fila ilegible ${String(row.id)}`);
     return { name: String(row.id) };
   }).subscribe({
-    next: (records) => lists.push(records.map((r) => r.name)),
+    next: (records) => {
+      handed.push(records);
+      lists.push(records.map((r) => r.name));
+    },
     error: (e) => errors.push(e),
   });
-  return { lists, errors, sub, read };
+  return { lists, handed, errors, sub, read };
 }
 
 /** The same numbers below `n` on every run, from `seed`. */
@@ -515,6 +520,8 @@ describe('liveRecords', () => {
     for (const backend of [rowsBackend, recordsBackend])
       backend.reads[0]?.answer({ data: start, error: null });
     await flush();
+    let lastHanded = records.handed.at(-1);
+    expect(stepOf(lastHanded ?? [])).toBeUndefined();
     const next = numbersFrom(11);
     for (let step = 0; step < 300; step++) {
       const id = `k${String(next(30))}`;
@@ -525,32 +532,80 @@ describe('liveRecords', () => {
         else backend.fire(action === 2 ? 'INSERT' : 'UPDATE', msg(id, times[step % times.length] ?? null));
       }
       expect(records.lists.at(-1), `after step ${String(step)}`).toEqual(rows.lists.at(-1));
+      // Each list of one change says which, from the list handed out before it.
+      const list = records.handed.at(-1) ?? [];
+      const said = stepOf(list);
+      if (list !== lastHanded) {
+        expect(said?.before).toBe(lastHanded);
+        if (said) expect(stepped(said.before, said.removed, said.added, said.order)).toEqual(list);
+      }
+      lastHanded = list;
     }
     expect(records.lists).toEqual(rows.lists);
     expect(rows.lists.length).toBeGreaterThan(200);
   });
 
-  it('reads each page into records in the task that brought it, and each change once', async () => {
+  it('reads a big read into records a slice per task once its last page is in, and each change once', async () => {
     const backend = fakeClient();
     const { lists, read } = followRecords(backend);
     await backend.status('SUBSCRIBED');
     const page = (from: number, count: number) =>
       Array.from({ length: count }, (_, i) => msg(`m${String(from + i).padStart(5, '0')}`, null));
+    // A page that comes reads nothing yet: the screen drawing its first cards meanwhile waits for
+    // no page.
     backend.reads[0]?.answer({ data: page(0, livePageSize), error: null });
     await flush();
-    expect(read.count).toBe(livePageSize);
-    expect(lists).toEqual([]);
+    expect(backend.reads).toHaveLength(2);
+    expect(read.count).toBe(0);
     backend.reads[1]?.answer({ data: page(livePageSize, 3), error: null });
-    await flush();
-    expect(read.count).toBe(livePageSize + 3);
-    expect(lists[0]).toHaveLength(livePageSize + 3);
+    const total = livePageSize + 3;
+    // Then one slice per task, the list once every row is read.
+    const counts: number[] = [];
+    while (lists.length === 0) {
+      await flush();
+      counts.push(read.count);
+    }
+    expect(read.count).toBe(total);
+    const slices = Array.from({ length: Math.ceil(total / recordsPerSlice) }, (_, i) =>
+      Math.min(total, (i + 1) * recordsPerSlice),
+    );
+    expect([...new Set(counts)].filter((count) => count > 0)).toEqual(slices);
+    expect(lists).toHaveLength(1);
+    expect(lists[0]).toHaveLength(total);
     backend.fire('UPDATE', msg('m00001', '2030-01-01T00:00:00Z'));
-    expect(read.count).toBe(livePageSize + 4);
+    expect(read.count).toBe(total + 1);
     expect(lists[1]?.[0]).toBe('m00001');
     // A delete carries only the key: nothing is read.
     backend.fire('DELETE', { id: 'm00002' });
-    expect(read.count).toBe(livePageSize + 4);
-    expect(lists[2]).toHaveLength(livePageSize + 2);
+    expect(read.count).toBe(total + 1);
+    expect(lists[2]).toHaveLength(total - 1);
+  });
+
+  it('leaves a sliced read that a newer read replaced or the listener left, keeping changes meanwhile', async () => {
+    const backend = fakeClient();
+    const { lists, read, sub } = followRecords(backend);
+    await backend.status('SUBSCRIBED');
+    const rowsOf = (prefix: string, n: number) =>
+      Array.from({ length: n }, (_, i) => msg(`${prefix}${String(i).padStart(4, '0')}`, null));
+    backend.reads[0]?.answer({ data: rowsOf('a', recordsPerSlice * 3), error: null });
+    while (read.count === 0) await flush();
+    expect(read.count).toBe(recordsPerSlice);
+    // A change during the slices waits for the read; a rejoin reads again and wins.
+    backend.fire('INSERT', msg('nuevo', '2030-01-01T00:00:00Z'));
+    await backend.status('SUBSCRIBED');
+    backend.reads[1]?.answer({ data: rowsOf('b', 2), error: null });
+    await flush();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(lists).toEqual([['nuevo', 'b0000', 'b0001']]);
+    expect(read.count).toBe(recordsPerSlice + 3);
+
+    await backend.status('SUBSCRIBED');
+    backend.reads[2]?.answer({ data: rowsOf('c', recordsPerSlice * 2), error: null });
+    while (read.count === recordsPerSlice + 3) await flush();
+    sub.unsubscribe();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(read.count).toBe(recordsPerSlice * 2 + 3);
+    expect(lists).toHaveLength(1);
   });
 
   it('ends with the error of a row it cannot read, in a read or in a change', async () => {

@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { parseDate, textOf, type Row } from '../../models/rowValues';
 import { PostgrestException } from '../../backend/errors';
 import type { BackendClient } from '../../backend/SupabaseBootstrap';
+import { placeIn, withStep } from './listSteps';
 
 export interface LiveOrder {
   readonly column: string;
@@ -223,14 +224,7 @@ class SortedRows<T> {
 
   /** Where `row` is, or would go: the first place whose row does not come before it. */
   private place(row: T): number {
-    let low = 0;
-    let high = this.rows.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (this.compare(this.rows[mid] as T, row) < 0) low = mid + 1;
-      else high = mid;
-    }
-    return low;
+    return placeIn(this.rows, row, this.compare);
   }
 
   /** Takes `old` out (when given) and puts `next` in (when given). */
@@ -275,9 +269,9 @@ export function liveList(client: BackendClient, query: LiveListQuery): Observabl
 }
 
 /**
- * The same live list with each row read into a record as it arrives (each page of a read, each
- * change), keeping the record and the row's sort keys, not the row: a big table is read into records
- * a page per task, and is held once. A row that cannot be read ends the list with the error.
+ * The same live list with each row read into a record (each row of a read, each change), keeping the
+ * record and the row's sort keys, not the row: a big table is held once, and is read into records a
+ * slice per task after its last page. A row that cannot be read ends the list with the error.
  */
 export function liveRecords<T extends object>(
   client: BackendClient,
@@ -296,6 +290,7 @@ export function liveRecords<T extends object>(
         return record;
       },
       compare: (a: T, b: T) => compareKeys(keys.get(a) as SortKeys, keys.get(b) as SortKeys),
+      sliced: true,
     };
   });
 }
@@ -304,7 +299,21 @@ export function liveRecords<T extends object>(
 interface Holding<T> {
   readonly read: (row: Row) => T;
   readonly compare: (a: T, b: T) => number;
+  /** Whether reading rows costs enough that a big read is read a slice per task. */
+  readonly sliced?: boolean;
 }
+
+/**
+ * Rows of one read turned into records in one task at most. A bigger read (a whole big table) is
+ * turned a slice per task once its last page is in, so the screen that asked for it (its first
+ * cards, a scroll) never waits behind more than one slice, and the pages come in cheaply meanwhile.
+ */
+export const recordsPerSlice = 200;
+
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, 0);
+  });
 
 function followTable<T>(
   client: BackendClient,
@@ -316,7 +325,7 @@ function followTable<T>(
   const filter = query.filter;
 
   return new Observable<T[]>((subscriber) => {
-    const { read: hold, compare } = holding();
+    const { read: hold, compare, sliced = false } = holding();
     const rows = new Map<string, T>();
     // The held rows in the list's order, kept in step with each change: a change costs a search and
     // a move, not a sort of the whole list (a read of many marks sends one change per row).
@@ -329,20 +338,34 @@ function followTable<T>(
     let latestRead = 0;
     let held: Change[] = [];
 
-    const emit = () => {
-      subscriber.next(sorted.list());
+    // The list last handed out, and what the change since took out and put in: a list that comes
+    // of one change says so (`withStep`), so that what follows it can be changed in step.
+    let handedOut: T[] | null = null;
+    let removed: T | undefined;
+    let added: T | undefined;
+    const emit = (oneChange = false) => {
+      const list = sorted.list();
+      const before = handedOut;
+      handedOut = list;
+      subscriber.next(
+        oneChange && before !== null ? withStep(list, { before, removed, added, order: compare }) : list,
+      );
     };
     const put = (key: string, row: Row) => {
       const old = rows.get(key);
       const record = hold(row);
       rows.set(key, record);
       sorted.replace(old, record);
+      removed = old;
+      added = record;
     };
     const drop = (key: string): boolean => {
       const old = rows.get(key);
       if (old === undefined) return false;
       rows.delete(key);
       sorted.replace(old, undefined);
+      removed = old;
+      added = undefined;
       return true;
     };
 
@@ -374,7 +397,7 @@ function followTable<T>(
         return;
       }
       try {
-        if (apply(change)) emit();
+        if (apply(change)) emit(true);
       } catch (error) {
         closed = true;
         subscriber.error(error);
@@ -383,13 +406,13 @@ function followTable<T>(
 
     const read = async () => {
       const mine = ++latestRead;
+      const superseded = () => closed || mine !== latestRead;
       reading++;
       try {
         // Pages follow the primary key, not the list's order: the list is sorted here anyway, and a
         // key to continue after skips no row when rows come and go between pages (the changes of
         // the meantime are held and applied after the read).
-        // Each page is read into what the list holds as it comes, in the task that brought it.
-        const fetched: Array<[string, T]> = [];
+        const fetched: Row[] = [];
         let after: string | null = null;
         for (;;) {
           let request = client
@@ -407,17 +430,32 @@ function followTable<T>(
             return;
           }
           const page = data as unknown as Row[];
-          for (const row of page) {
-            const key = textOf(row[primaryKey]);
-            if (key !== '') fetched.push([key, hold(row)]);
-          }
+          for (const row of page) fetched.push(row);
           const last = page.at(-1);
           if (page.length < livePageSize || last === undefined) break;
           after = textOf(last[primaryKey]);
         }
+        // The rows are read into what the list holds only once every page is in; a big read a slice
+        // per task, each after the browser had its turn (to draw, to scroll).
+        const records: Array<[string, T]> = [];
+        const slice = sliced && fetched.length > recordsPerSlice ? recordsPerSlice : fetched.length;
+        for (let at = 0; at < fetched.length;) {
+          if (slice < fetched.length) {
+            await nextTask();
+            // The list was left, or a newer read (a rejoin) took over, while the browser had its turn.
+            if (superseded()) return;
+          }
+          const end = Math.min(fetched.length, at + slice);
+          for (; at < end; at++) {
+            const row = fetched[at] as Row;
+            const key = textOf(row[primaryKey]);
+            if (key !== '') records.push([key, hold(row)]);
+          }
+        }
+        fetched.length = 0;
         rows.clear();
         seenAt.clear();
-        for (const [key, record] of fetched) rows.set(key, record);
+        for (const [key, record] of records) rows.set(key, record);
         sorted.reset(rows.values());
         const pending = held;
         held = [];

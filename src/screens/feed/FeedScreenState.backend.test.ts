@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, eventually, resetStandin } from '../../../standin/test/harness.ts';
 import { seedMembers } from '../../../supabase/seed.ts';
 import type { BackendClient } from '../../backend/SupabaseBootstrap';
+import { stepOf } from '../../data/live/listSteps';
 import { ServiceLocator } from '../../di/ServiceLocator';
 import type { PostModel } from '../../models/PostModel';
 import { notAuthorText } from '../../services/PostService';
@@ -217,5 +218,66 @@ describe('the first screen', () => {
     } finally {
       await closeClient(client);
     }
+  });
+});
+
+describe('a live change', () => {
+  it('reaches the lists and the timeline as that one change, and they are what the whole list gives', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 6; i++) ids.push(await postBy(diego.id, `Serie en vivo ${String(i)}`));
+    await actAs(asMaria);
+    const { state } = openScreen();
+    await delivered(state, ids[5] as string);
+    const keys = (s: FeedScreenState) => s.timeline.map((item) => item.key);
+    /** After `change`, once `arrived` holds: the screen changed in step and shows what a new screen shows. */
+    const check = async (change: () => Promise<unknown>, arrived: () => boolean) => {
+      await change();
+      await eventually(arrived, 10_000);
+      expect(stepOf(state.passingPosts)).toBeDefined();
+      const fresh = openScreen();
+      await eventually(
+        () => fresh.state.delivered && shownIds(fresh.state).join() === shownIds(state).join(),
+        10_000,
+      );
+      expect(keys(state)).toEqual(keys(fresh.state));
+      expect(state.passingPosts).toEqual(fresh.state.passingPosts);
+      fresh.state.detach();
+    };
+    const postNow = (id: string) => state.passingPosts.find((p) => p.id === id);
+    const update = async (id: string, values: Record<string, unknown>) => {
+      const { error } = await admin.from('posts').update(values).eq('id', id);
+      if (error) throw error;
+    };
+    // A like of a post past the featured event, then of the newest.
+    await check(
+      () => update(ids[0] as string, { likes_count: 7 }),
+      () => postNow(ids[0] as string)?.likesCount === 7,
+    );
+    await check(
+      () => update(ids[5] as string, { likes_count: 3 }),
+      () => postNow(ids[5] as string)?.likesCount === 3,
+    );
+    // A new post heads the list and moves the featured event's neighbour.
+    let newest = '';
+    await check(
+      async () => (newest = await postBy(diego.id, 'Recién llegada')),
+      () => state.passingPosts[0]?.id === newest,
+    );
+    // An edit, a post hidden by its author's side, a delete.
+    await check(
+      () => update(ids[2] as string, { contenido: 'Editada en vivo' }),
+      () => postNow(ids[2] as string)?.contenido === 'Editada en vivo',
+    );
+    await check(
+      () => update(ids[3] as string, { activo: false }),
+      () => postNow(ids[3] as string) === undefined,
+    );
+    await check(
+      async () => {
+        const { error } = await admin.from('posts').delete().eq('id', newest);
+        if (error) throw error;
+      },
+      () => postNow(newest) === undefined,
+    );
   });
 });

@@ -1,8 +1,9 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { AppUser } from '../../models/AppUser';
 import type { PinnedNotice } from '../../models/PinnedNotice';
-import type { PostModel } from '../../models/PostModel';
+import { newestPostFirst, type PostModel } from '../../models/PostModel';
 import type { VotingElection } from '../../models/VotingElection';
+import { placeIn, stepOf, stepped, withStep } from '../../data/live/listSteps';
 import type { ChatService } from '../../services/ChatService';
 import type { InfoCarouselItem } from '../../models/InfoCarouselItem';
 import type { InfoCarouselService } from '../../services/InfoCarouselService';
@@ -21,6 +22,8 @@ import {
   nextExpiry,
   normalizedQuery,
   sameSignatures,
+  sameSignaturesInStep,
+  steppedTimeline,
   timelineItems,
   CarouselMemory,
   type TimelineItem,
@@ -126,6 +129,12 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
   private expiryTimer: ReturnType<typeof setTimeout> | null = null;
   private derived: {
     version: number;
+    /** What the lists below came from, to tell whether the next ones can come in step with them. */
+    remote: readonly PostModel[];
+    local: boolean;
+    linked: ReadonlySet<string>;
+    query: string;
+    showVoting: boolean;
     shown: readonly PostModel[];
     passing: readonly PostModel[];
     timeline: TimelineItem[];
@@ -323,15 +332,24 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
 
   private remote: readonly PostModel[] | null = null;
 
+  /** The last list delivered, whose signatures are those of `lastPosts`. */
+  private signedLike: readonly PostModel[] | null = null;
+
   private takePosts(posts: readonly PostModel[]): void {
     this.setState(() => {
       this.streamFailed = false;
       this.delivered = true;
       this.remote = posts;
-      if (!sameSignatures(this.lastPosts, posts)) {
+      const step = stepOf(posts);
+      const same =
+        step?.order === newestPostFirst && step.before === this.signedLike
+          ? sameSignaturesInStep(step.before, posts, step.removed, step.added)
+          : sameSignatures(this.lastPosts, posts);
+      if (!same) {
         this.lastPosts = posts;
         feedSessionCache.write(this.ownerUid, posts);
       }
+      this.signedLike = posts;
     });
   }
 
@@ -364,6 +382,45 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
     // Every step below is a pass over the whole list, redone for each list delivered: a step with
     // nothing to do (no local change, no linked post, no query) hands its input on as it is.
     const local = this.removedIds.size > 0 || this.localPosts.length > 0 || this.overrides.size > 0;
+    const showVoting = this.showVoting;
+    const previous = this.derived;
+    const step = stepOf(remote);
+    if (
+      previous !== null &&
+      !local &&
+      !previous.local &&
+      step?.order === newestPostFirst &&
+      step.before === previous.remote &&
+      previous.linked === this.linkedPostIds &&
+      previous.query === this.searchQuery &&
+      previous.showVoting === showVoting
+    ) {
+      // One post of the live list changed and nothing else did: each list below changes by that post.
+      const { removed, added } = step;
+      const shownAdded = added !== undefined && !this.linkedPostIds.has(added.id) ? added : undefined;
+      const shown = stepped(previous.shown, removed, shownAdded, newestPostFirst);
+      const passingAdded =
+        shownAdded !== undefined && matchesSearch(shownAdded, this.searchQuery) ? shownAdded : undefined;
+      const at = removed === undefined ? -1 : placeIn(previous.passing, removed, newestPostFirst);
+      const removedAt = at >= 0 && previous.passing[at] === removed ? at : -1;
+      // The passing posts say how they changed, as the lists they come from do.
+      const passing = withStep(stepped(previous.passing, removed, passingAdded, newestPostFirst), {
+        before: previous.passing,
+        removed: removedAt >= 0 ? removed : undefined,
+        added: passingAdded,
+        order: newestPostFirst,
+      });
+      const timeline = steppedTimeline(
+        previous.timeline,
+        previous.passing,
+        passing,
+        removedAt,
+        passingAdded === undefined ? -1 : placeIn(passing, passingAdded, newestPostFirst),
+        showVoting,
+      );
+      this.derived = { ...previous, version, remote, shown, passing, timeline };
+      return this.derived;
+    }
     const merged =
       !local && inOrder(remote)
         ? remote
@@ -379,7 +436,17 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
       this.linkedPostIds.size === 0 ? merged : merged.filter((post) => !this.linkedPostIds.has(post.id));
     const passing =
       this.searchQuery === '' ? shown : shown.filter((post) => matchesSearch(post, this.searchQuery));
-    this.derived = { version, shown, passing, timeline: timelineItems(passing, this.showVoting) };
+    this.derived = {
+      version,
+      remote,
+      local,
+      linked: this.linkedPostIds,
+      query: this.searchQuery,
+      showVoting,
+      shown,
+      passing,
+      timeline: timelineItems(passing, showVoting),
+    };
     return this.derived;
   }
 

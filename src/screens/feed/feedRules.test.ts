@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PostModel } from '../../models/PostModel';
+import { stepped } from '../../data/live/listSteps';
+import { newestPostFirst, PostModel } from '../../models/PostModel';
 import type { Row } from '../../models/rowValues';
 import {
   formatRemainingTime,
@@ -9,6 +10,8 @@ import {
   noticeExpiryLabel,
   noticeSeverity,
   sameSignatures,
+  sameSignaturesInStep,
+  steppedTimeline,
   timelineItems,
   unreadBadgeLabel,
 } from './feedRules';
@@ -190,5 +193,65 @@ describe('small rules of the header and the carousel', () => {
     [2500, '99+'],
   ])('an unread count of %d shows %j', (count, label) => {
     expect(unreadBadgeLabel(count)).toBe(label);
+  });
+});
+
+describe('a list of one change', () => {
+  /** The same numbers below `n` on every run, from `seed`. */
+  function numbersFrom(seed: number): (n: number) => number {
+    let state = seed;
+    return (n) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      // The high bits: the low ones of this generator repeat with a short period.
+      return Math.floor(state / 65536) % n;
+    };
+  }
+  // Few distinct moments, so that ties (told apart by id) come up often.
+  const at = (k: number) => `2026-01-0${String(1 + (k % 3))}T00:00:00Z`;
+
+  it('gives the timeline and the cache signature of the whole list, through a long run of changes', () => {
+    const next = numbersFrom(7);
+    let list: PostModel[] = [];
+    let timeline = timelineItems(list, false);
+    let same = 0;
+    for (let step = 0; step < 600; step++) {
+      const voting = step % 200 >= 100;
+      if (step % 100 === 0) timeline = timelineItems(list, voting);
+      const id = `p${String(next(12))}`;
+      const removed = list.find((p) => p.id === id);
+      const action = next(4);
+      // A delete, a new post or an edit: a like, another text, another moment, or the same post again.
+      const added =
+        action === 0 && removed
+          ? undefined
+          : action === 1 && removed
+            ? removed
+            : post(id, {
+                created_at: at(next(3)),
+                likes_count: next(2),
+                contenido: next(2) === 0 ? 'Hola' : 'Adiós',
+              });
+      const after = stepped(list, removed, added, newestPostFirst);
+      expect(after).toEqual([...after].sort(newestPostFirst));
+      const removedAt = removed === undefined ? -1 : list.indexOf(removed);
+      const addedAt = added === undefined ? -1 : after.indexOf(added);
+      const steppedItems = steppedTimeline(timeline, list, after, removedAt, addedAt, voting);
+      const whole = timelineItems(after, voting);
+      expect(
+        steppedItems.map((item) => item.key),
+        `step ${String(step)}`,
+      ).toEqual(whole.map((item) => item.key));
+      expect(steppedItems.map((item) => ('post' in item ? item.post : null))).toEqual(
+        whole.map((item) => ('post' in item ? item.post : null)),
+      );
+      const inStep = sameSignaturesInStep(list, after, removed, added);
+      expect(inStep, `step ${String(step)}`).toBe(sameSignatures(list, after));
+      if (inStep) same++;
+      list = after;
+      timeline = steppedItems;
+    }
+    // Both answers came up often.
+    expect(same).toBeGreaterThan(50);
+    expect(list.length).toBeGreaterThan(4);
   });
 });

@@ -1,4 +1,5 @@
-import type { PostModel } from '../../models/PostModel';
+import { newestPostFirst, type PostModel } from '../../models/PostModel';
+import { placeIn } from '../../data/live/listSteps';
 import { pinnedNoticeAccents } from '../../theme/feedTokens';
 import { kindKey } from '../../utils/kindKey';
 
@@ -31,6 +32,23 @@ export function sameSignatures(a: readonly PostModel[], b: readonly PostModel[])
     if (x.id !== y.id || effectiveLikes(x) !== effectiveLikes(y) || x.contenido !== y.contenido) return false;
   }
   return true;
+}
+
+/**
+ * `sameSignatures(before, after)` when `after` is `before` (in `newestPostFirst` order) with `removed`
+ * taken out and `added` put in: they match only when one post was put back in its place with the same
+ * id, like count and text.
+ */
+export function sameSignaturesInStep(
+  before: readonly PostModel[],
+  after: readonly PostModel[],
+  removed: PostModel | undefined,
+  added: PostModel | undefined,
+): boolean {
+  if (removed === undefined || added === undefined) return removed === added;
+  if (removed.id !== added.id || effectiveLikes(removed) !== effectiveLikes(added)) return false;
+  if (removed.contenido !== added.contenido) return false;
+  return placeIn(before, removed, newestPostFirst) === placeIn(after, added, newestPostFirst);
 }
 
 /** The text of the bell's badge; none for nothing unread. */
@@ -68,6 +86,42 @@ export function timelineItems(posts: readonly PostModel[], showVoting: boolean):
     items.push(new PostEntry(post));
     if (i === Math.min(3, posts.length - 1)) items.push({ key: 'featured-event' });
   });
+  return items;
+}
+
+/** The posts drawn before the featured event, when there are as many. */
+const postsBeforeFeatured = 4;
+
+/**
+ * The same items as `timelineItems(next, showVoting)`, from `timeline` (the items of `previous`) when
+ * `next` is `previous` with the post at `removedAt` taken out and then `added` put in at `addedAt`
+ * (-1: none): the posts past the featured event are moved, not written again.
+ */
+export function steppedTimeline(
+  timeline: readonly TimelineItem[],
+  previous: readonly PostModel[],
+  next: readonly PostModel[],
+  removedAt: number,
+  addedAt: number,
+  showVoting: boolean,
+): TimelineItem[] {
+  const head = showVoting ? 4 : 3;
+  const before = Math.min(postsBeforeFeatured, previous.length);
+  const tail = timeline.slice(head + before + (previous.length > 0 ? 1 : 0));
+  let middle = previous.length;
+  if (removedAt >= 0) {
+    if (removedAt >= postsBeforeFeatured) tail.splice(removedAt - postsBeforeFeatured, 1);
+    else tail.shift();
+    middle--;
+  }
+  if (addedAt >= 0) {
+    const post = next[addedAt] as PostModel;
+    if (addedAt >= postsBeforeFeatured) tail.splice(addedAt - postsBeforeFeatured, 0, new PostEntry(post));
+    else if (middle >= postsBeforeFeatured)
+      tail.unshift(new PostEntry(next[postsBeforeFeatured] as PostModel));
+  }
+  const items = timelineItems(next.slice(0, postsBeforeFeatured), showVoting);
+  for (const item of tail) items.push(item);
   return items;
 }
 

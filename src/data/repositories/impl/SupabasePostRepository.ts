@@ -2,7 +2,7 @@ import { Observable, of } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { CommentModel } from '../../../models/CommentModel';
 import { GuestPostModel } from '../../../models/GuestPostModel';
-import { PostModel } from '../../../models/PostModel';
+import { newestPostFirst, PostModel } from '../../../models/PostModel';
 import { textOf, type Row } from '../../../models/rowValues';
 import { unwrapPostgrest } from '../../../backend/errors';
 import { isRowId } from '../../../utils/isRowId';
@@ -16,12 +16,6 @@ export const notInitializedText = 'Supabase no esta inicializado.';
 
 // Only a well-formed id can name a row; anything else names none and costs no request.
 export { isRowId } from '../../../utils/isRowId';
-
-/** Newest first; equal moments by id, so the order is the same on every emission. */
-function byCreationNewestFirst(a: PostModel, b: PostModel): number {
-  const byTime = b.creadoEn.getTime() - a.creadoEn.getTime();
-  return byTime !== 0 ? byTime : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
 
 function postFromRow(row: Row): PostModel {
   return PostModel.fromMap(row, textOf(row.id).trim());
@@ -53,7 +47,7 @@ export class SupabasePostRepository implements PostRepository {
       liveRecords: liveRecords(client, { table: 'posts' }, postFromRow),
       readAll: () => readAllRows(client, 'posts'),
       toRecord: postFromRow,
-      order: byCreationNewestFirst,
+      order: newestPostFirst,
       delayMs: this.fallbackDelayMs,
     });
   }
@@ -65,7 +59,7 @@ export class SupabasePostRepository implements PostRepository {
       live: liveList(client, { table: 'guest_posts' }),
       readAll: () => readAllRows(client, 'guest_posts'),
       toRecord: (row: Row) => GuestPostModel.fromGuestRow(row, textOf(row.id).trim()),
-      order: byCreationNewestFirst,
+      order: newestPostFirst,
       delayMs: this.fallbackDelayMs,
     });
   }
@@ -83,7 +77,7 @@ export class SupabasePostRepository implements PostRepository {
         // must not wait behind the client's own retries.
         .retry(false),
     ) as Row[];
-    return rows.map(postFromRow).sort(byCreationNewestFirst);
+    return rows.map(postFromRow).sort(newestPostFirst);
   }
 
   async findById(id: string): Promise<PostModel | null> {

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../../models/rowValues';
+import { stepOf, stepped, withStep } from '../../live/listSteps';
 import { liveWithRestFallback, recordsPerSlice } from './liveWithRestFallback';
 
 const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -181,5 +182,55 @@ describe('liveWithRestFallback', () => {
     // The list handed in is left as it came.
     expect(shown).toEqual(['b', 'a']);
     expect(toRecord).toHaveBeenCalledTimes(recordsPerSlice);
+  });
+});
+
+describe('a live list of one change', () => {
+  it('is sorted in step, as a whole sort would, and says which change it came of', () => {
+    // The live list's own order (by length, then text) is not the one asked for (by text).
+    const byLength = (a: string, b: string) => a.length - b.length || byName(a, b);
+    const liveRecords = new Subject<string[]>();
+    const seen: string[][] = [];
+    liveWithRestFallback({
+      liveRecords,
+      readAll: () => Promise.resolve([]),
+      toRecord: (row: Row) => String(row.id),
+      order: byName,
+    }).subscribe((v) => seen.push(v));
+    let state = 3;
+    const next = (n: number) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return Math.floor(state / 65536) % n;
+    };
+    let list: string[] = ['m', 'aa', 'b'].sort(byLength);
+    liveRecords.next(list);
+    expect(stepOf(seen[0] ?? [])).toBeUndefined();
+    for (let i = 0; i < 300; i++) {
+      const name = 'abcdefgh'.slice(0, 1 + next(3)) + String(next(9));
+      const removed = list.find((item) => item === name);
+      const added = next(3) === 0 ? undefined : name;
+      // Every tenth list comes whole (a read), without a step.
+      const after =
+        i % 10 === 9
+          ? [...stepped(list, removed, added, byLength)]
+          : withStep(stepped(list, removed, added, byLength), {
+              before: list,
+              removed,
+              added,
+              order: byLength,
+            });
+      liveRecords.next(after);
+      list = after;
+      const got = seen.at(-1) ?? [];
+      expect(got, `change ${String(i)}`).toEqual([...after].sort(byName));
+      const said = stepOf(got);
+      if (i % 10 === 9) expect(said).toBeUndefined();
+      else {
+        expect(said?.before).toBe(seen.at(-2));
+        expect(said?.order).toBe(byName);
+        if (said) expect(stepped(said.before, said.removed, said.added, byName)).toEqual(got);
+      }
+    }
+    expect(seen).toHaveLength(301);
   });
 });

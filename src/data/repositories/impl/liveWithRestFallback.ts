@@ -2,7 +2,8 @@ import { EMPTY, Observable, share } from 'rxjs';
 import { textOf, type Row } from '../../../models/rowValues';
 import { unwrapPostgrest } from '../../../backend/errors';
 import type { BackendClient } from '../../../backend/SupabaseBootstrap';
-import { livePageSize } from '../../live/liveList';
+import { livePageSize, recordsPerSlice } from '../../live/liveList';
+import { stepOf, stepped, withStep } from '../../live/listSteps';
 
 /** How long the live list may stay silent before one plain read fills it. */
 export const restFallbackDelayMs = 3000;
@@ -10,7 +11,10 @@ export const restFallbackDelayMs = 3000;
 export interface LiveWithRestFallback<T> {
   /** The table's live rows (src/data/live). */
   readonly live?: Observable<Row[]>;
-  /** Or its live records, already read from their rows (`liveRecords`): only sorted here. */
+  /**
+   * Or its live records, already read from their rows (`liveRecords`): only sorted here, and a list
+   * of one change only changed in step, so `order` must tell any two records apart.
+   */
   readonly liveRecords?: Observable<T[]>;
   /** Every row by one plain read, used once when the live rows are late. */
   readonly readAll: () => Promise<Row[]>;
@@ -19,12 +23,10 @@ export interface LiveWithRestFallback<T> {
   readonly delayMs?: number;
 }
 
-/**
- * New rows read into records in one go at most. A larger batch (the first read of a big table) is
- * read a slice at a time, each in a task of its own, so that a list of thousands arriving while the
- * member scrolls never holds a frame for longer than one slice.
- */
-export const recordsPerSlice = 200;
+// New rows read into records in one go at most, as the live records do: a larger batch (the first
+// read of a big table) is read a slice at a time, each in a task of its own, so that a list of
+// thousands arriving while the member scrolls never holds a frame for longer than one slice.
+export { recordsPerSlice };
 
 /**
  * The live rows as sorted records. When realtime stays silent for the delay, one plain read fills
@@ -46,8 +48,28 @@ export function liveWithRestFallback<T>(source: LiveWithRestFallback<T>): Observ
     // A live list that ends while its last list is still being read ends once that list is out.
     let slicing = false;
     let endAfterSlices = false;
+    // The live records last sorted and their sorted list, for the next list of one change.
+    let lastIn: readonly T[] | null = null;
+    let lastOut: T[] | null = null;
     const emit = (rows: readonly Row[]) => {
+      lastIn = null;
+      lastOut = null;
       subscriber.next(rows.map((row) => records.get(row) as T).sort(order));
+    };
+    const sortRecords = (list: readonly T[]): T[] => {
+      const step = stepOf(list);
+      const out =
+        step && lastOut !== null && step.before === lastIn
+          ? withStep(stepped(lastOut, step.removed, step.added, order), {
+              before: lastOut,
+              removed: step.removed,
+              added: step.added,
+              order,
+            })
+          : [...list].sort(order);
+      lastIn = list;
+      lastOut = out;
+      return out;
     };
     /** Reads rows from `from` on into records, at most `budget` new ones; where it stopped. */
     const readRecords = (rows: readonly Row[], from: number, budget: number): number => {
@@ -103,7 +125,7 @@ export function liveWithRestFallback<T>(source: LiveWithRestFallback<T>): Observ
             latest++;
             clearTimeout(sliceTimer);
             slicing = false;
-            subscriber.next([...list].sort(order));
+            subscriber.next(sortRecords(list));
           },
         })
       : (source.live ?? EMPTY).subscribe({

@@ -86,7 +86,10 @@ describe('optimistic like', () => {
     // The stream delivers the liked row while the request still runs.
     s.receiveProps({ ...props, post: post({ likes: ['x', 'y', 'me'], likes_count: 3 }) });
     void s.handleLike();
-    expect(onLike).toHaveBeenCalledTimes(1);
+    // The write is sent once the tap's frame is drawn.
+    await vi.waitFor(() => {
+      expect(onLike).toHaveBeenCalledTimes(1);
+    });
     write.resolve();
     await vi.waitFor(
       () => {
@@ -95,7 +98,24 @@ describe('optimistic like', () => {
       { timeout: 15_000 },
     );
     void s.handleLike();
-    expect(onLike).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => {
+      expect(onLike).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it('shows the like at the tap and sends its write only after the next frame', async () => {
+    const onLike = vi.fn(() => Promise.resolve());
+    const { s } = cardFor(post(), onLike);
+    const done = s.handleLike();
+    expect(shown(s)[0]).toBe(true);
+    expect(onLike).not.toHaveBeenCalled();
+    let framed = false;
+    requestAnimationFrame(() => {
+      framed = true;
+    });
+    await done;
+    expect(onLike).toHaveBeenCalledTimes(1);
+    expect(framed).toBe(true);
   });
 
   it('a refusal after new data leaves the delivered state alone', async () => {

@@ -19,6 +19,25 @@ export interface PostCardProps {
 /** Reports a refused like to the member; the card passes the failure as it came. */
 export type LikeFailureReporter = (error: unknown) => void;
 
+/** The longest a like's write waits for the frame of the tap (a page in the background draws none). */
+const FRAME_WAIT_CEILING_MS = 100;
+
+/** Settles once the browser has drawn its next frame and moved on, or after the ceiling. */
+function afterTheFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const ceiling = setTimeout(resolve, FRAME_WAIT_CEILING_MS);
+    const done = () => {
+      clearTimeout(ceiling);
+      resolve();
+    };
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(done, 0));
+    } else {
+      setTimeout(done, 0);
+    }
+  });
+}
+
 const PULSE_LEAD_MS = 70;
 const COMMENT_PULSE_MS = 180;
 const SHARE_PULSE_MS = 200;
@@ -97,8 +116,9 @@ export class PostCardState extends ScreenState<PostCardProps> {
       this.optimisticLiked = nextLiked;
       this.optimisticLikesCount = nextLiked ? previousCount + 1 : Math.max(0, previousCount - 1);
     });
-    // Called at once; a callback that throws counts as a refusal.
-    const request = (async () => this.props.onLike())();
+    // Sent once the heart is drawn: the write's own work (the member's profile, the request) would
+    // otherwise hold the tap's frame. A callback that throws counts as a refusal.
+    const request = afterTheFrame().then(() => this.props.onLike());
     this.pendingLike = request;
     try {
       await request;
