@@ -57,11 +57,16 @@ describe('optimistic like', () => {
     ['an unlike at 0 stays at 0, then comes back', post({ likes: ['me'], likes_count: 0 }), [true, 1]],
   ] as const)('%s puts back what was shown and reports once', async (_, p, before) => {
     const write = deferred();
-    const { s, failures } = cardFor(p, () => write.promise);
+    const onLike = vi.fn(() => write.promise);
+    const { s, failures } = cardFor(p, onLike);
     expect(shown(s)).toEqual(before);
     const done = s.handleLike();
     expect(s.effectiveIsLiked).toBe(!before[0]);
     expect(s.effectiveLikesCount).toBe(before[0] ? Math.max(0, before[1] - 1) : before[1] + 1);
+    // Refused once it is sent, after the tap's frame.
+    await vi.waitFor(() => {
+      expect(onLike).toHaveBeenCalledTimes(1);
+    });
     write.reject(new Error('La publicacion no existe.'));
     await done;
     expect(shown(s)).toEqual(before);
@@ -120,9 +125,13 @@ describe('optimistic like', () => {
 
   it('a refusal after new data leaves the delivered state alone', async () => {
     const write = deferred();
-    const { s, props, failures } = cardFor(post(), () => write.promise);
+    const onLike = vi.fn(() => write.promise);
+    const { s, props, failures } = cardFor(post(), onLike);
     const done = s.handleLike();
     s.receiveProps({ ...props, post: post({ likes: ['x', 'y', 'z', 'w'], likes_count: 4 }) });
+    await vi.waitFor(() => {
+      expect(onLike).toHaveBeenCalledTimes(1);
+    });
     write.reject(new Error('x'));
     await done;
     expect(shown(s)).toEqual([false, 4]);
@@ -131,9 +140,14 @@ describe('optimistic like', () => {
 
   it('a card that left the screen is neither restored nor reported', async () => {
     const write = deferred();
-    const { s, failures } = cardFor(post(), () => write.promise);
+    const onLike = vi.fn(() => write.promise);
+    const { s, failures } = cardFor(post(), onLike);
     const done = s.handleLike();
     s.detach();
+    // The member's like is still sent.
+    await vi.waitFor(() => {
+      expect(onLike).toHaveBeenCalledTimes(1);
+    });
     write.reject(new Error('x'));
     await done;
     expect(failures).toEqual([]);
