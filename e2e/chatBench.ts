@@ -23,7 +23,7 @@ import {
   startBarePage,
   type BareFigures,
 } from '../standin/bench/barePage.ts';
-import { uptime } from '../standin/bench/benchLoad.ts';
+import { quietFor, uptime } from '../standin/bench/benchLoad.ts';
 import { newConversation, newMember, serviceClient } from './chatSupport.ts';
 import { openApp, passSplash, signInAs, standinAccess, type E2EContext } from './harness.ts';
 
@@ -81,27 +81,7 @@ async function newestText(service: ReturnType<typeof serviceClient>, id: string)
  * open is measured from a quiet page, as a member opens it.
  */
 async function quiet(page: Page): Promise<void> {
-  await within(
-    'the feed settling',
-    30_000,
-    page.evaluate(
-      () =>
-        new Promise<void>((done) => {
-          let last = performance.now();
-          const observer = new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
-          });
-          observer.observe({ type: 'longtask', buffered: true });
-          const check = () => {
-            if (performance.now() - last >= 1000) {
-              observer.disconnect();
-              done();
-            } else setTimeout(check, 100);
-          };
-          setTimeout(check, 100);
-        }),
-    ),
-  );
+  await within('the feed settling', 30_000, quietFor(page, 1000));
 }
 
 /** Pushes "/chat" and answers when the newest message is in the list, fully shown and painted. */

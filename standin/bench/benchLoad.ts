@@ -1,4 +1,5 @@
 import { loadavg, uptime as secondsUp } from 'node:os';
+import type { Page } from 'playwright-core';
 
 /** The machine's load beside a figure, as `uptime` prints it: the figures are read against it. */
 export function uptime(): string {
@@ -15,4 +16,29 @@ export function uptime(): string {
 export function argument(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+/**
+ * Answers once the page has gone `ms` without a long task: a screen whose animations go on never
+ * gives idle frames alone, and a figure is taken from a quiet page, as a member meets it.
+ */
+export function quietFor(page: Page, ms: number): Promise<void> {
+  return page.evaluate(
+    (span) =>
+      new Promise<void>((done) => {
+        let last = performance.now();
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
+        });
+        observer.observe({ type: 'longtask', buffered: true });
+        const check = () => {
+          if (performance.now() - last >= span) {
+            observer.disconnect();
+            done();
+          } else setTimeout(check, 100);
+        };
+        setTimeout(check, 100);
+      }),
+    ms,
+  );
 }

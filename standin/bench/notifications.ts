@@ -19,7 +19,7 @@ import WebSocket from 'ws';
 import { seedMembers } from '../../supabase/seed.ts';
 import { start } from '../src/index.ts';
 import { profiled } from './barePage.ts';
-import { argument, uptime } from './benchLoad.ts';
+import { argument, quietFor, uptime } from './benchLoad.ts';
 
 const notices = Number(argument('notices') ?? 1000);
 const chatNotices = Number(argument('chat-notices') ?? 10_000);
@@ -165,26 +165,7 @@ async function chatOpen(): Promise<void> {
   await page.goto(`${baseUrl}/#/feed`);
   await page.waitForFunction(() => (window as unknown as { __mvE2E?: unknown }).__mvE2E !== undefined);
   await page.getByTestId('feed-screen').first().waitFor({ timeout: 60_000 });
-  const quietFor = (ms: number) =>
-    page.evaluate(
-      (span) =>
-        new Promise<void>((done) => {
-          let last = performance.now();
-          const observer = new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
-          });
-          observer.observe({ type: 'longtask', buffered: true });
-          const check = () => {
-            if (performance.now() - last >= span) {
-              observer.disconnect();
-              done();
-            } else setTimeout(check, 100);
-          };
-          setTimeout(check, 100);
-        }),
-      ms,
-    );
-  await quietFor(1000);
+  await quietFor(page, 1000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const load = uptime();
@@ -214,7 +195,7 @@ async function chatOpen(): Promise<void> {
         .eq('is_read', false));
     }
     const stored = Date.now() - t;
-    await quietFor(2000);
+    await quietFor(page, 2000);
     const settled = Date.now() - t - 2000;
     const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
     return { stored, settled, tasks, left };
