@@ -101,43 +101,53 @@ export async function revealItem(
     ? list.locator(`[data-post-id="${match.postId}"]`).first()
     : list.locator(`[data-guest-item="${match.kind ?? ''}"]`).first();
   const frame = () => page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
-  // The list measures its items as they draw and may move them meanwhile: look again until the item
-  // stays in the middle of the list.
-  for (let attempt = 0; attempt < 6; attempt++) {
-    if ((await target.count()) === 0) {
-      await list.evaluate((el) => {
-        el.scrollTo({ top: 0 });
-      });
-      for (let i = 0; i < 120 && (await target.count()) === 0; i++) {
-        await list.evaluate((el) => {
-          el.scrollBy({ top: el.clientHeight * 0.6 });
-        });
+  // The list draws a margin beyond the screen, and an item at the margin's edge can be drawn and
+  // taken away again once its neighbours are measured. So the walk goes on from where it is, a step
+  // at a time, and an item counts as found only once it was brought to the middle and stayed drawn.
+  if ((await target.count()) === 0) {
+    await list.evaluate((el) => {
+      el.scrollTo({ top: 0 });
+    });
+    await drawnAtScroll(list);
+  }
+  let passes = 0;
+  for (let step = 0; step < 400; step++) {
+    if ((await target.count()) > 0) {
+      const centred = await target
+        .evaluate(
+          // Within the list only: the screen around it never scrolls.
+          (el) => {
+            const scroller = el.isConnected ? el.closest('[data-testid="guest-feed-list"]') : null;
+            if (!scroller) return false;
+            const at = el.getBoundingClientRect();
+            const box = scroller.getBoundingClientRect();
+            scroller.scrollBy({ top: at.top - box.top - (box.height - Math.min(at.height, box.height)) / 2 });
+            return true;
+          },
+          undefined,
+          { timeout: 3_000 },
+        )
+        // Taken away while it was looked at: walk on.
+        .catch(() => false);
+      if (centred) {
         await drawnAtScroll(list);
+        await frame();
+        if ((await target.count()) > 0) return target;
+        continue;
       }
     }
-    if ((await target.count()) === 0) {
+    const atEnd = await list.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      if (end) el.scrollTo({ top: 0 });
+      else el.scrollBy({ top: el.clientHeight * 0.6 });
+      return end;
+    });
+    if (atEnd) {
+      passes += 1;
       if (!mustExist) return target;
-      continue;
+      if (passes >= 3) break;
     }
-    try {
-      await target.evaluate(
-        // Within the list only: the screen around it never scrolls.
-        (el) => {
-          const scroller = el.closest('[data-testid="guest-feed-list"]');
-          if (!scroller) return;
-          const at = el.getBoundingClientRect();
-          const box = scroller.getBoundingClientRect();
-          scroller.scrollBy({ top: at.top - box.top - (box.height - Math.min(at.height, box.height)) / 2 });
-        },
-        undefined,
-        { timeout: 3_000 },
-      );
-      await drawnAtScroll(list);
-      await frame();
-      if ((await target.count()) > 0) return target;
-    } catch {
-      // Drawn anew while it moved: look for it again.
-    }
+    await drawnAtScroll(list);
   }
   throw new Error(`the list never kept ${JSON.stringify(match)} drawn`);
 }

@@ -3,6 +3,15 @@
 // A report that is missing counts as one failure, so a runner that crashed cannot pass unseen.
 import { existsSync, readFileSync } from 'node:fs';
 
+/** The first lines of an error, indented under its case, so that the end of a cut log still tells why. */
+function firstLines(error) {
+  if (!error) return [];
+  return String(error)
+    .split('\n')
+    .slice(0, 4)
+    .map((l) => `      ${l.trim()}`);
+}
+
 let passed = 0;
 let failed = 0;
 // The names of what failed, printed just above the closing line so the end of a long log tells them.
@@ -21,7 +30,11 @@ for (const file of process.argv.slice(2)) {
     if (r.success === false && r.numFailedTests === 0) failed += Math.max(1, r.numFailedTestSuites ?? 0);
     for (const suite of r.testResults ?? []) {
       const failedCases = (suite.assertionResults ?? []).filter((a) => a.status === 'failed');
-      for (const a of failedCases) failures.push(`${suite.name}: ${a.fullName ?? a.title}`);
+      for (const a of failedCases) {
+        failures.push(
+          [`${suite.name}: ${a.fullName ?? a.title}`, ...firstLines(a.failureMessages?.[0])].join('\n'),
+        );
+      }
       if (!failedCases.length && suite.status === 'failed') {
         failures.push(`${suite.name}: ${String(suite.message ?? 'did not load').split('\n')[0]}`);
       }
@@ -29,7 +42,10 @@ for (const file of process.argv.slice(2)) {
   } else {
     passed += r.passed ?? 0;
     failed += r.failed ?? 0;
-    for (const c of r.cases ?? []) if (c.ok === false) failures.push(`${file}: ${c.name}`);
+    for (const c of r.cases ?? []) {
+      if (c.ok !== false) continue;
+      failures.push([`${file}: ${c.name}`, ...firstLines(c.error)].join('\n'));
+    }
     for (const e of r.errors ?? []) failures.push(`${file}: ${String(e).split('\n')[0]}`);
     if (r.error) failures.push(`${file}: ${String(r.error).split('\n')[0]}`);
     for (const n of r.names ?? []) if (/FAILED/.test(n)) failures.push(`${file}: ${n}`);
