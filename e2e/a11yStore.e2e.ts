@@ -108,7 +108,13 @@ export const cases: E2ECase[] = [
         ],
         'store filter panel',
       );
-      await header.getByRole('button', { name: 'Ocultar' }).click();
+      // With a filter on, the panel adds its "Limpiar" action (the theme's accent) and a chosen pill.
+      await panel.getByRole('button', { name: 'Mis productos' }).click();
+      await panel.waitFor({ state: 'detached' });
+      await header.getByRole('button', { name: 'Filtros' }).click();
+      await panel.getByRole('button', { name: 'Limpiar' }).waitFor();
+      await expectAccessibleInBothLooks(page, 'store filter panel with a filter on');
+      await panel.getByRole('button', { name: 'Limpiar' }).click();
       await panel.waitFor({ state: 'detached' });
       const gallery = top.getByTestId('product-gallery').first();
       await sheetByKeyboard(page, gallery, page.getByTestId('product-image-viewer'), 'product picture');

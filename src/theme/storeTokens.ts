@@ -114,7 +114,8 @@ const dark: StoreTokens = {
   pickedTileInk: C.darkGreen,
   bannerAction: C.raisedDark,
   bannerActionInk: C.mint,
-  bannerActionHover: C.borderDark,
+  // A darker ground under the pointer: the mint text would fall short of contrast on a lighter one.
+  bannerActionHover: C.surfaceDark,
 };
 
 export function storeTokensFor(theme: Theme): StoreTokens {
