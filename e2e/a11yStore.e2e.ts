@@ -8,6 +8,7 @@ import { seedMembers } from '../supabase/seed.ts';
 import {
   lookShots,
   expectAccessibleInBothLooks,
+  expectDarkGrounds,
   expectReachable,
   sheetByKeyboard,
   settled,
@@ -83,6 +84,38 @@ export const cases: E2ECase[] = [
       const page = await memberStore(ctx);
       const top = topPage(page);
       await expectAccessibleInBothLooks(page, 'member store');
+      const header = top.locator('header');
+      await expectDarkGrounds(
+        page,
+        [
+          header.getByRole('textbox', { name: 'Buscar productos, vendedores...' }),
+          header.getByRole('button', { name: 'Compra segura' }),
+          header.getByRole('button', { name: 'Filtros' }),
+          header.getByRole('button', { name: 'Publicar', exact: true }),
+        ],
+        'store header',
+      );
+      await header.getByRole('button', { name: 'Filtros' }).click();
+      const panel = top.getByTestId('store-filter-panel');
+      await panel.waitFor();
+      await expectAccessibleInBothLooks(page, 'store filter panel');
+      await expectDarkGrounds(
+        page,
+        [
+          panel,
+          panel.getByRole('button', { name: 'Libros' }),
+          panel.getByRole('button', { name: 'Mis productos' }),
+        ],
+        'store filter panel',
+      );
+      // With a filter on, the panel adds its "Limpiar" action (the theme's accent) and a chosen pill.
+      await panel.getByRole('button', { name: 'Mis productos' }).click();
+      await panel.waitFor({ state: 'detached' });
+      await header.getByRole('button', { name: 'Filtros' }).click();
+      await panel.getByRole('button', { name: 'Limpiar' }).waitFor();
+      await expectAccessibleInBothLooks(page, 'store filter panel with a filter on');
+      await panel.getByRole('button', { name: 'Limpiar' }).click();
+      await panel.waitFor({ state: 'detached' });
       const gallery = top.getByTestId('product-gallery').first();
       await sheetByKeyboard(page, gallery, page.getByTestId('product-image-viewer'), 'product picture');
       await sheetByKeyboard(

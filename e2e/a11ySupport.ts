@@ -85,3 +85,44 @@ export async function lookShots(ctx: E2EContext, page: Page, name: string): Prom
   await settled(page);
   await screenshot(ctx, page, `${name}-light`);
 }
+
+/**
+ * In the dark look, fails unless each of `parts` is painted on a dark ground: the first opaque colour
+ * found from the element up its parents (a light field or button left on a dark page is what this
+ * catches; the viewport's light share misses a surface that small). Leaves the light look.
+ */
+export async function expectDarkGrounds(page: Page, parts: Locator[], where: string): Promise<void> {
+  await setTheme(page, 'dark');
+  await settled(page);
+  // The page functions below declare inner functions, which the test runner names through a helper.
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  const light: string[] = [];
+  for (const part of parts) {
+    const ground = await part.evaluate((start) => {
+      const parse = (c: string) => {
+        const m = /rgba?\(([^)]+)\)/.exec(c);
+        if (!m) return null;
+        const p = m[1]!
+          .split(/[\s,/]+/)
+          .filter(Boolean)
+          .map(Number);
+        return { rgb: [p[0] ?? 0, p[1] ?? 0, p[2] ?? 0], a: p[3] ?? 1, text: c };
+      };
+      for (let el: Element | null = start; el; el = el.parentElement) {
+        const c = parse(getComputedStyle(el).backgroundColor);
+        if (c && c.a > 0.5) {
+          const ch = (v: number) => {
+            const s = v / 255;
+            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          };
+          const [r = 0, g = 0, b = 0] = c.rgb;
+          return { luminance: 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b), colour: c.text };
+        }
+      }
+      return { luminance: 1, colour: 'none (the page is white)' };
+    });
+    if (ground.luminance > 0.2) light.push(`${part.toString()} on ${ground.colour}`);
+  }
+  await setTheme(page, 'light');
+  if (light.length) throw new Error(`${where}: light grounds in the dark look: ${light.join('; ')}`);
+}

@@ -24,6 +24,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import type { StoreScreenController } from '../../controllers/StoreScreenController';
 import { BrandColors, alpha } from '../../theme/brandColors';
+import { storeColor, storeTokensFor } from '../../theme/storeTokens';
 import { storeCategories } from '../../utils/storeVocabulary';
 import { filterSummary, storeLogo } from './storeLayout';
 
@@ -51,9 +52,9 @@ function HeaderChip(props: { icon: ReactNode; label: string; trailing?: ReactNod
         justifyContent: 'center',
         gap: '8px',
         borderRadius: '16px',
-        border: `1px solid ${alpha(BrandColors.brandGreen, 0.3)}`,
-        bgcolor: BrandColors.white,
-        color: BrandColors.darkGreen,
+        border: (theme) => `1px solid ${storeTokensFor(theme).chipBorder}`,
+        bgcolor: storeColor('chipGround'),
+        color: storeColor('chipInk'),
         fontWeight: 800,
         fontSize: 14,
         cursor: 'pointer',
@@ -83,9 +84,10 @@ function FilterPill(props: { label: string; selected: boolean; onTap: () => void
         alignItems: 'center',
         gap: '6px',
         borderRadius: '999px',
-        border: `1px solid ${props.selected ? BrandColors.darkGreen : alpha(BrandColors.brandGreen, 0.3)}`,
-        bgcolor: props.selected ? BrandColors.darkGreen : BrandColors.white,
-        color: props.selected ? BrandColors.white : BrandColors.darkGreen,
+        border: (theme) =>
+          `1px solid ${props.selected ? storeTokensFor(theme).pickedGround : storeTokensFor(theme).pillBorder}`,
+        bgcolor: storeColor(props.selected ? 'pickedGround' : 'pillGround'),
+        color: storeColor(props.selected ? 'pickedInk' : 'optionInk'),
         fontWeight: 700,
         fontSize: 13.5,
         cursor: 'pointer',
@@ -115,8 +117,8 @@ function CategoryChip(props: { icon: ReactNode; label: string; selected: boolean
         gap: '8px',
         borderRadius: '14px',
         border: 0,
-        bgcolor: props.selected ? BrandColors.darkGreen : BrandColors.mintWash,
-        color: props.selected ? BrandColors.white : BrandColors.darkGreen,
+        bgcolor: storeColor(props.selected ? 'pickedGround' : 'categoryGround'),
+        color: storeColor(props.selected ? 'pickedInk' : 'optionInk'),
         fontWeight: 800,
         fontSize: 13.5,
         cursor: 'pointer',
@@ -131,8 +133,8 @@ function CategoryChip(props: { icon: ReactNode; label: string; selected: boolean
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          bgcolor: props.selected ? alpha(BrandColors.white, 0.16) : BrandColors.white,
-          color: props.selected ? BrandColors.neon : BrandColors.deepGreen,
+          bgcolor: storeColor(props.selected ? 'pickedTile' : 'categoryTile'),
+          color: storeColor(props.selected ? 'pickedTileInk' : 'categoryTileInk'),
         }}
       >
         {props.icon}
@@ -150,8 +152,8 @@ function FilterPanel({ c, signedIn }: { c: StoreScreenController; signedIn: bool
         mt: '10px',
         p: '14px',
         borderRadius: '20px',
-        bgcolor: BrandColors.white,
-        color: BrandColors.darkGreen,
+        bgcolor: storeColor('panelGround'),
+        color: storeColor('panelInk'),
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 }}>
@@ -246,9 +248,9 @@ function CommerceBanner(props: { guestView: boolean; onPrimary: () => void; onHe
           borderRadius: '14px',
           textTransform: 'none',
           fontWeight: 800,
-          bgcolor: BrandColors.white,
-          color: BrandColors.darkGreen,
-          '&:hover': { bgcolor: BrandColors.mist },
+          bgcolor: storeColor('bannerAction'),
+          color: storeColor('bannerActionInk'),
+          '&:hover': { bgcolor: storeColor('bannerActionHover') },
         }}
       >
         {props.guestView ? 'Ingresar' : 'Publicar'}
@@ -326,11 +328,11 @@ export function StoreHeader(props: {
             alignItems: 'center',
             gap: '10px',
             borderRadius: '16px',
-            bgcolor: BrandColors.white,
-            border: `1px solid ${alpha(BrandColors.brandGreen, 0.25)}`,
+            bgcolor: storeColor('searchGround'),
+            border: (theme) => `1px solid ${storeTokensFor(theme).searchBorder}`,
           }}
         >
-          <SearchRounded sx={{ color: BrandColors.sage }} />
+          <SearchRounded sx={{ color: storeColor('searchIcon') }} />
           <InputBase
             value={c.searchText}
             placeholder="Buscar productos, vendedores..."
@@ -338,7 +340,7 @@ export function StoreHeader(props: {
               c.setSearchText(e.target.value);
             }}
             slotProps={{ input: { 'aria-label': 'Buscar productos, vendedores...' } }}
-            sx={{ flex: 1, fontSize: 15, color: BrandColors.darkGreen }}
+            sx={{ flex: 1, fontSize: 15, color: storeColor('searchInk') }}
           />
           {c.searchQuery !== '' && (
             <IconButton
