@@ -36,7 +36,7 @@ const sizes = (
   .map(Number)
   .filter((n) => n > 0);
 const rounds = Number(argument('rounds') ?? 3);
-// --cpu-prof DIR: the first open and the first scroll back of each size and rate under the profiler,
+// --cpu-prof DIR: every open and scroll back of each size and rate under the profiler, one file per round,
 // from a build that carries its source maps so that the profile names the source's own functions.
 const profileDir = argument('cpu-prof');
 
@@ -375,8 +375,8 @@ try {
           120_000,
           profiled(
             cdp,
-            profileDir && round === 0
-              ? `${profileDir}/chat-${String(history)}-x${String(rate)}.cpuprofile`
+            profileDir
+              ? `${profileDir}/chat-${String(history)}-x${String(rate)}-r${String(round + 1)}.cpuprofile`
               : undefined,
             () => openToLastPaint(page, id, newest),
           ),
@@ -397,8 +397,8 @@ try {
           120_000,
           profiled(
             cdp,
-            profileDir && round === 0
-              ? `${profileDir}/chat-scroll-${String(history)}-x${String(rate)}.cpuprofile`
+            profileDir
+              ? `${profileDir}/chat-scroll-${String(history)}-x${String(rate)}-r${String(round + 1)}.cpuprofile`
               : undefined,
             () => scrollBackLongestTask(page, target),
           ),

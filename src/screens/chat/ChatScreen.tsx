@@ -17,6 +17,7 @@ import {
 } from './chatSheets';
 import { Composer } from './Composer';
 import { MessageList } from './MessageList';
+import { scrollListToEnd } from './scrollListToEnd';
 
 function Background({ dark }: { dark: boolean }) {
   const t = useChatTokens();
@@ -101,11 +102,7 @@ export function ChatScreen(props: { conversationId: string; flag?: boolean; embe
         confirmDeleteConversation,
         openInbox: () => void openModule('/messages'),
         scrollToBottom: (animated) => {
-          listRef.current?.scrollToIndex({
-            index: 'LAST',
-            align: 'end',
-            behavior: animated ? 'smooth' : 'auto',
-          });
+          scrollListToEnd(listRef.current, animated ? 'smooth' : 'auto');
         },
         blurComposer: () => inputRef.current?.blur(),
         writeComposer: (text) => {

@@ -726,9 +726,7 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
     });
     this.setComposerText('');
     this.handleComposerChanged('');
-    this.later(80, () => {
-      this.scrollToBottom();
-    });
+    this.scrollToBottomLater(80, true);
     await this.deliver(pending, true);
   }
 
@@ -762,9 +760,7 @@ export class ChatScreenState extends ScreenState<ChatScreenProps> {
       this.setState(() => {
         this.pendingMessages = this.pendingMessages.map((p) => (p.id === pending.id ? stored : p));
       });
-      this.later(100, () => {
-        this.scrollToBottom();
-      });
+      this.scrollToBottomLater(100, true);
     } catch (error) {
       if (this.isGone()) return;
       if (isRefusal(error)) {

@@ -89,6 +89,21 @@ describe('the composer text area', () => {
     },
   );
 
+  it('takes a text written into it without typing (a refused text given back) at its next redraw', async () => {
+    const { theirs, ours } = mount(320, '');
+    await until(() => ours.style.height !== '');
+    const one = look(ours).height;
+    // The field redraws when it takes the focus, as the chat gives it when it opens.
+    for (const el of [theirs, ours]) {
+      el.value = 'uno\ndos\ntres';
+      act(() => {
+        el.focus();
+      });
+    }
+    await until(() => look(ours).height === look(theirs).height && look(ours).height > one);
+    expect(look(ours)).toEqual(look(theirs));
+  });
+
   it('grows and shrinks with what is typed, and keeps pace with a narrower frame', async () => {
     const { theirs, ours } = mount(320, '');
     await until(() => ours.style.height !== '');

@@ -28,6 +28,9 @@ export interface ComposerTextareaProps extends TextareaHTMLAttributes<HTMLTextAr
   type?: string;
 }
 
+/** What a measure of the field depends on besides its width: its text and its classes. */
+const measureKey = (textarea: HTMLTextAreaElement) => `${textarea.value}\u0000${textarea.className}`;
+
 /**
  * A text area that grows with its text from `minRows` to `maxRows` rows, then scrolls, measured as
  * the toolkit's growing text area measures it. It is measured first when the size observer reports
@@ -42,6 +45,10 @@ export const ComposerTextarea = forwardRef<HTMLTextAreaElement, ComposerTextarea
     const shadow = useRef<HTMLTextAreaElement | null>(null);
     const height = useRef<number | null>(null);
     const mounted = useRef(false);
+    // What the last measure saw: a redraw that leaves the text and the field's classes alone (the
+    // focus the screen gives the field as it opens) has nothing new to measure. A change of width is
+    // measured when the size observer reports it.
+    const measured = useRef<string | null>(null);
 
     const measure = useCallback(() => {
       const textarea = field.current;
@@ -73,6 +80,7 @@ export const ComposerTextarea = forwardRef<HTMLTextAreaElement, ComposerTextarea
       const textarea = field.current;
       const size = measure();
       if (!textarea || !size) return;
+      measured.current = measureKey(textarea);
       if (height.current !== size.outer) {
         height.current = size.outer;
         textarea.style.height = `${String(size.outer)}px`;
@@ -110,9 +118,10 @@ export const ComposerTextarea = forwardRef<HTMLTextAreaElement, ComposerTextarea
       };
     }, [measure, sync]);
 
-    // Every redraw after the first measures again, as the text may have been written in meanwhile.
+    // A redraw after the first measures again when the text may have been written in meanwhile.
     useLayoutEffect(() => {
-      if (mounted.current) sync();
+      const textarea = field.current;
+      if (mounted.current && textarea && measured.current !== measureKey(textarea)) sync();
       mounted.current = true;
     });
 

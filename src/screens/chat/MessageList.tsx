@@ -12,6 +12,7 @@ import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { AppNetworkState } from '../../widgets/AppNetworkState';
 import { AttachmentTransferBubble, DateDivider, MessageBubble } from './chatBubbles';
 import { canDeleteMessage, todayPillLabel } from './chatRules';
+import { scrollListToEnd } from './scrollListToEnd';
 import type { AttachmentTransfer, ChatScreenState } from './ChatScreenState';
 
 const pulse = keyframes`
@@ -163,7 +164,7 @@ export function MessageList({
   // After the list has taken the new rows and before the frame is painted: the own message sent far
   // up the history shows in the frame of the key.
   useLayoutEffect(() => {
-    if (s.takeJumpToEnd()) listRef.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+    if (s.takeJumpToEnd()) scrollListToEnd(listRef.current, 'auto');
   });
 
   if (s.streamFailed) return <AppNetworkState title="Error al cargar los mensajes" compact={false} />;
