@@ -235,8 +235,12 @@ describe('a live change', () => {
       await eventually(arrived, 10_000);
       expect(stepOf(state.passingPosts)).toBeDefined();
       const fresh = openScreen();
+      // The new screen's election banner comes on its own stream, maybe after its posts.
       await eventually(
-        () => fresh.state.delivered && shownIds(fresh.state).join() === shownIds(state).join(),
+        () =>
+          fresh.state.delivered &&
+          shownIds(fresh.state).join() === shownIds(state).join() &&
+          fresh.state.showVoting === state.showVoting,
         10_000,
       );
       expect(keys(state)).toEqual(keys(fresh.state));
