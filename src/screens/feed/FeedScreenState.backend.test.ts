@@ -235,8 +235,12 @@ describe('a live change', () => {
       await eventually(arrived, 10_000);
       expect(stepOf(state.passingPosts)).toBeDefined();
       const fresh = openScreen();
+      // The new screen's election banner comes on its own stream, maybe after its posts.
       await eventually(
-        () => fresh.state.delivered && shownIds(fresh.state).join() === shownIds(state).join(),
+        () =>
+          fresh.state.delivered &&
+          shownIds(fresh.state).join() === shownIds(state).join() &&
+          fresh.state.showVoting === state.showVoting,
         10_000,
       );
       expect(keys(state)).toEqual(keys(fresh.state));
@@ -279,5 +283,44 @@ describe('a live change', () => {
       },
       () => postNow(newest) === undefined,
     );
+  });
+});
+
+describe('another part of the screen changing', () => {
+  it('leaves the timeline as it was and marks only the section that draws it', async () => {
+    const id = await postBy(diego.id, 'Antes del carrusel');
+    await actAs(asMaria);
+    const { state } = openScreen();
+    await delivered(state, id);
+    await eventually(() => state.carouselItems !== null && state.profile !== null, 10_000);
+    const timeline = state.timeline;
+    const sections = ['create-post', 'pinned-notices', 'info-carousel'] as const;
+    const inputs = sections.map((key) => state.sectionInput(key));
+
+    // Drawn with a picture the seed already stores.
+    const picture = state.carouselItems?.[0]?.imageUrl ?? '';
+    expect(picture).not.toBe('');
+    const { data, error } = await admin
+      .from('info_carousel_items')
+      .insert({ title: 'Semana de la ciencia', image_url: picture, creado_por: diego.id })
+      .select('id')
+      .single<{ id: string }>();
+    if (error) throw error;
+    try {
+      await eventually(() => state.carouselItems?.some((item) => item.id === data.id) === true, 10_000);
+      expect(state.timeline).toBe(timeline);
+      expect(sections.map((key) => state.sectionInput(key) === inputs[sections.indexOf(key)])).toEqual([
+        true,
+        true,
+        false,
+      ]);
+      // A post still changes the timeline afterwards.
+      const later = await postBy(diego.id, 'Después del carrusel');
+      await delivered(state, later);
+      expect(state.timeline).not.toBe(timeline);
+      expect(state.passingPosts[0]?.id).toBe(later);
+    } finally {
+      await admin.from('info_carousel_items').delete().eq('id', data.id);
+    }
   });
 });

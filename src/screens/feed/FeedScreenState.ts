@@ -384,6 +384,20 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
     const local = this.removedIds.size > 0 || this.localPosts.length > 0 || this.overrides.size > 0;
     const showVoting = this.showVoting;
     const previous = this.derived;
+    if (
+      previous !== null &&
+      !local &&
+      !previous.local &&
+      remote === previous.remote &&
+      previous.linked === this.linkedPostIds &&
+      previous.query === this.searchQuery &&
+      previous.showVoting === showVoting
+    ) {
+      // Another part of the screen changed (the profile, the carousel, the bell's count): the
+      // lists are the ones already made, and the timeline stays the same object.
+      this.derived = { ...previous, version };
+      return this.derived;
+    }
     const step = stepOf(remote);
     if (
       previous !== null &&
@@ -448,6 +462,23 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
       timeline: timelineItems(passing, showVoting),
     };
     return this.derived;
+  }
+
+  /**
+   * What a section of the timeline draws from this state: it is drawn again only when this changes.
+   * The election banner and the featured event follow their own services.
+   */
+  sectionInput(key: string): unknown {
+    switch (key) {
+      case 'create-post':
+        return this.profile;
+      case 'pinned-notices':
+        return this.notices;
+      case 'info-carousel':
+        return this.carouselItems;
+      default:
+        return null;
+    }
   }
 
   /** The posts that pass the notices' links and the applied query, newest first. */

@@ -63,14 +63,16 @@ function RevealOnce(props: { state: FeedScreenState; index: number; itemKey: str
 /**
  * One entry of the list. The list draws its entries again whenever the range on screen moves, so an
  * entry is drawn anew only when what it shows changed: a post when its record or the member does (its
- * record stays the same object while its row is unchanged), a section when the screen's state does.
+ * record stays the same object while its row is unchanged), a section when the part of the screen's
+ * state it draws does. Each answer that comes in before the first cards (the profile, the notices, the
+ * carousel, the election) would otherwise draw every section again.
  */
 const TimelineEntry = memo(
   function TimelineEntry(props: {
     state: FeedScreenState;
     index: number;
     item: TimelineItem;
-    stamp: string | number;
+    stamp: unknown;
     draw: (item: TimelineItem) => ReactNode;
   }) {
     const { state, index, item } = props;
@@ -173,7 +175,7 @@ export function FeedTimeline(props: {
           state={s}
           index={index}
           item={item}
-          stamp={'post' in item ? s.currentUid : s.getVersion()}
+          stamp={'post' in item ? s.currentUid : s.sectionInput(item.key)}
           draw={draw}
         />
       )}

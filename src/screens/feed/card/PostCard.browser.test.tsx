@@ -115,6 +115,35 @@ describe('the like of a post card against the stand-in', () => {
     );
   });
 
+  it('new data after a tap reaches the heart and the count, and the newest reactions handler is the one called', async () => {
+    const row = await insertPostRow({ autor_id: author.id, likes: [author.id], likes_count: 1 });
+    const post = PostModel.fromMap(row, String(row.id));
+    let settle!: () => void;
+    const write = { promise: new Promise<void>((resolve) => (settle = resolve)) };
+    const first = vi.fn();
+    const el = render(
+      <PostCard {...cardProps(post, reader, { onLike: () => write.promise, onShowReactions: first })} />,
+    );
+    click(byText(el, 'Me gusta'));
+    expect([heart(el), likeCount(el)]).toEqual(['true', '2 reacciones']);
+    // The author took his like back meanwhile: the stream's row is what the card shows from now on.
+    const stored = PostModel.fromMap({ ...row, likes: [], likes_count: 0 }, String(row.id));
+    const latest = vi.fn();
+    render(
+      <PostCard {...cardProps(stored, reader, { onLike: () => write.promise, onShowReactions: latest })} />,
+    );
+    expect([heart(el), likeCount(el)]).toEqual(['false', '0 reacciones']);
+    click(el.querySelector('[aria-label$=" reacciones"]'));
+    expect([first.mock.calls.length, latest.mock.calls.length]).toEqual([0, 1]);
+    settle();
+    // The same record seen by another member: only the member changed.
+    const authorLiked = PostModel.fromMap({ ...row, likes: [author.id], likes_count: 1 }, String(row.id));
+    render(<PostCard {...cardProps(authorLiked, reader)} />);
+    expect([heart(el), likeCount(el)]).toEqual(['false', '1 reacciones']);
+    render(<PostCard {...cardProps(authorLiked, author)} />);
+    expect([heart(el), likeCount(el)]).toEqual(['true', '1 reacciones']);
+  });
+
   it('a refused like puts heart and count back and shows one notice', async () => {
     // Another member's hidden post: the member cannot read it, so the backend refuses the like.
     const row = await insertPostRow({

@@ -5,8 +5,6 @@ import Tooltip from '@mui/material/Tooltip';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
-import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
-import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import type { PostModel } from '../../../models/PostModel';
@@ -26,6 +24,7 @@ import { FeedAuthorAvatar } from './FeedAuthorAvatar';
 import { feedPrimaryText, feedSecondaryText, feedSurface, useFeedIsDark } from './feedColors';
 import { PostActionButton, PostStat } from './PostActionButton';
 import { PostActionsPanel, type PostMenuAction } from './PostActionsPanel';
+import { PostLikeButton, PostLikeStat } from './PostLikeButton';
 import { PostCardState, type PostCardProps } from './PostCardState';
 import {
   CardBody,
@@ -322,8 +321,6 @@ export function PostCard(props: PostCardProps) {
   const notice = post.isAdminNotice ? noticeLevel(post.nivelAviso) : null;
   const text = post.contenido.trim();
   const isOwn = profileService.currentUid === post.autorId;
-  const liked = s.effectiveIsLiked;
-  const likes = s.effectiveLikesCount;
   const secondary = feedSecondaryText(dark);
 
   const surface = notice ? feedCardTokensOfLook(dark).noticeSurface : feedSurface(dark);
@@ -409,14 +406,7 @@ export function PostCard(props: PostCardProps) {
         {post.isSharedPost && <SharedPostView post={post} dark={dark} />}
         {!post.isSharedPost && post.hasMedia && <PostMediaView post={post} dark={dark} />}
         <StatsRow>
-          <PostStat
-            icon={<FavoriteRounded />}
-            color={CardKindColors.like}
-            textColor={secondary}
-            text={String(likes)}
-            semanticLabel={`${likes} reacciones`}
-            onTap={props.onShowReactions}
-          />
+          <PostLikeStat s={s} post={post} currentUid={props.currentUid} textColor={secondary} />
           <PostStat
             icon={<ChatBubbleRounded />}
             color={CardKindColors.comment}
@@ -440,17 +430,7 @@ export function PostCard(props: PostCardProps) {
           backgroundColor: feedCardTokensOfLook(dark).actionBarGround,
         }}
       >
-        <PostActionButton
-          icon={liked ? <FavoriteRounded /> : <FavoriteBorderRounded />}
-          label="Me gusta"
-          onTap={() => void s.handleLike()}
-          isActive={liked}
-          animateLike
-          animateComment={false}
-          animateShare={false}
-          isEngaged={false}
-          dark={dark}
-        />
+        <PostLikeButton s={s} post={post} currentUid={props.currentUid} dark={dark} />
         <PostActionButton
           icon={<ChatBubbleOutlineRounded />}
           label="Comentar"

@@ -73,6 +73,33 @@ describe('optimistic like', () => {
     expect(failures).toHaveLength(1);
   });
 
+  it.each([
+    ['a like that is kept', (write: ReturnType<typeof deferred>) => write.resolve(), [true, 3]],
+    [
+      'a refused like',
+      (write: ReturnType<typeof deferred>) => write.reject(new Error('La publicacion no existe.')),
+      [false, 2],
+    ],
+  ] as const)('%s redraws the heart and the count alone, never the whole card', async (_, settle, after) => {
+    const write = deferred();
+    const onLike = vi.fn(() => write.promise);
+    const { s } = cardFor(post(), onLike);
+    let cardRedraws = 0;
+    let likeRedraws = 0;
+    s.subscribe(() => cardRedraws++);
+    s.subscribeLike(() => likeRedraws++);
+    const done = s.handleLike();
+    expect(likeRedraws).toBe(1);
+    await vi.waitFor(() => {
+      expect(onLike).toHaveBeenCalledTimes(1);
+    });
+    settle(write);
+    await done;
+    expect(shown(s)).toEqual(after);
+    expect(likeRedraws).toBeGreaterThan(1);
+    expect(cardRedraws).toBe(0);
+  });
+
   it('a callback that throws at once is reported like a refusal', async () => {
     const { s, failures } = cardFor(post(), () => {
       throw new Error('No hay perfil activo en Supabase.');

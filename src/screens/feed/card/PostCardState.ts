@@ -62,6 +62,12 @@ export class PostCardState extends ScreenState<PostCardProps> {
   /** Bumped by every reset; a late refusal does not restore values older than the last reset. */
   private generation = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /**
+   * The heart and the count listen here alone: a tap redraws those two parts, not the whole card.
+   * New props reach them through the card's own render.
+   */
+  private likeVersion = 0;
+  private readonly likeListeners = new Set<() => void>();
 
   constructor(
     props: PostCardProps,
@@ -76,6 +82,21 @@ export class PostCardState extends ScreenState<PostCardProps> {
 
   get effectiveLikesCount(): number {
     return this.optimisticLikesCount ?? storedLikesCount(this.props.post);
+  }
+
+  readonly subscribeLike = (listener: () => void): (() => void) => {
+    this.likeListeners.add(listener);
+    return () => this.likeListeners.delete(listener);
+  };
+
+  readonly getLikeVersion = (): number => this.likeVersion;
+
+  /** Applies a change of the like's state and redraws only the parts that show it. */
+  private setLikeState(change: () => void): void {
+    if (!this.mounted) return;
+    change();
+    this.likeVersion++;
+    for (const l of [...this.likeListeners]) l();
   }
 
   /** True while taps on "Me gusta" are ignored. */
@@ -111,7 +132,7 @@ export class PostCardState extends ScreenState<PostCardProps> {
     const previousCount = this.effectiveLikesCount;
     const nextLiked = !previousLiked;
     const generation = this.generation;
-    this.setState(() => {
+    this.setLikeState(() => {
       this.likeInFlight = true;
       this.optimisticLiked = nextLiked;
       this.optimisticLikesCount = nextLiked ? previousCount + 1 : Math.max(0, previousCount - 1);
@@ -124,7 +145,7 @@ export class PostCardState extends ScreenState<PostCardProps> {
       await request;
     } catch (error) {
       if (this.isShown()) {
-        this.setState(() => {
+        this.setLikeState(() => {
           if (generation === this.generation) {
             this.optimisticLiked = previousLiked;
             this.optimisticLikesCount = previousCount;
@@ -134,7 +155,7 @@ export class PostCardState extends ScreenState<PostCardProps> {
       }
     } finally {
       this.pendingLike = null;
-      this.setState(() => {
+      this.setLikeState(() => {
         this.likeInFlight = false;
       });
     }
