@@ -213,8 +213,11 @@ async function session(seed: number, steps: number, size: number): Promise<void>
       live.next(list);
     } else if (r < 0.5) {
       what = 'the same list again, or one with an id twice';
-      if (next() < 0.5 && list.length > 0)
-        list = ordered([...list, (list[0] as AppNotificationModel).copyWith({})]);
+      if (next() < 0.5 && list.length > 0) {
+        // The same record twice, or a second copy of it.
+        const first = list[0] as AppNotificationModel;
+        list = ordered([...list, next() < 0.5 ? first : first.copyWith({})]);
+      }
       live.next(list);
     } else if (r < 0.62) {
       what = 'a tap marking one read';

@@ -57,6 +57,17 @@ function mergeNewestFirst(
   return out;
 }
 
+/** The live records with the screen's copies in their place and the removed ones left out. */
+function overLive(live: readonly AppNotificationModel[], local: LocalChanges): AppNotificationModel[] {
+  const { overrides, removed } = local;
+  const base: AppNotificationModel[] = [];
+  for (const item of live) {
+    if (removed.has(item.id)) continue;
+    base.push(overrides.get(item.id) ?? item);
+  }
+  return base;
+}
+
 const noCounters: NotificationCounters = { unread: 0, messages: 0, activity: 0 };
 
 /** A filtered list and, once needed, where each of its records sits. */
@@ -80,8 +91,6 @@ export class NotificationsView {
   private live: readonly AppNotificationModel[] | null = null;
   private local: LocalChanges | null = null;
   private localVersion = -1;
-  /** Whether the live list holds an id more than once: then a list is always laid again. */
-  private repeats = false;
   private list: readonly AppNotificationModel[] = [];
   private placeOf: Map<string, number> | null = null;
   private unread = 0;
@@ -131,7 +140,7 @@ export class NotificationsView {
     previous: readonly AppNotificationModel[],
     live: readonly AppNotificationModel[],
   ): number[] | null {
-    if (this.repeats || previous.length !== live.length) return null;
+    if (previous.length !== live.length) return null;
     const changed: number[] = [];
     for (let i = 0; i < live.length; i++) {
       const now = live[i] as AppNotificationModel;
@@ -155,6 +164,8 @@ export class NotificationsView {
   ): boolean {
     const updates: Array<[number, AppNotificationModel, AppNotificationModel]> = [];
     const placeOf = this.places();
+    // A record shown twice has no one place to swap.
+    if (placeOf.size !== this.list.length) return false;
     for (const i of changed) {
       const n = live[i] as AppNotificationModel;
       // A record taken out stays out, and one the screen holds a copy of keeps showing its copy.
@@ -208,25 +219,22 @@ export class NotificationsView {
 
   private lay(live: readonly AppNotificationModel[], local: LocalChanges): void {
     const { overrides, removed } = local;
-    const base: AppNotificationModel[] = [];
-    const taken = new Set<string>();
-    for (const item of live) {
-      const id = item.id;
-      if (removed.has(id)) continue;
-      const chosen = overrides.has(id) ? (overrides.get(id) as AppNotificationModel) : item;
-      base.push(chosen);
-      taken.add(chosen.id);
-    }
+    // Without local changes the live list is the view as it comes (it is never changed once handed
+    // out, and neither is the view).
+    const base: readonly AppNotificationModel[] =
+      overrides.size === 0 && removed.size === 0 ? live : overLive(live, local);
     const extras: AppNotificationModel[] = [];
-    for (const item of overrides.values()) {
-      if (removed.has(item.id) || taken.has(item.id)) continue;
-      extras.push(item);
-      taken.add(item.id);
+    if (overrides.size > 0) {
+      const taken = new Set(base.map((n) => n.id));
+      for (const item of overrides.values()) {
+        if (removed.has(item.id) || taken.has(item.id)) continue;
+        extras.push(item);
+        taken.add(item.id);
+      }
     }
     const readable = extras.every((n) => !Number.isNaN(timeOf(n)));
     if (!readable || !inOrder(base)) this.list = [...base, ...extras].sort(newestFirst);
     else this.list = extras.length === 0 ? base : mergeNewestFirst(base, extras.sort(newestFirst));
-    this.repeats = new Set(live.map((n) => n.id)).size !== live.length;
     this.placeOf = null;
     this.filtered = null;
     this.unread = 0;
