@@ -77,6 +77,27 @@ const { data: auth, error } = await signIn.auth.signInWithPassword(member);
 if (error) throw error;
 const storageKey = `sb-${new URL(standin.url).hostname.split('.')[0] ?? ''}-auth-token`;
 
+/** A signed-in page at the feed, once it is quiet, with its CPU slowed `rate` times. */
+async function feedAtRest(rate: number) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'es-EC' });
+  // The TypeScript runner names the page functions through a helper the page lacks.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(
+    ([key, session]) => {
+      window.localStorage.setItem(key, session);
+    },
+    [storageKey, JSON.stringify(auth.session)] as const,
+  );
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/#/feed`);
+  await page.waitForFunction(() => (window as unknown as { __mvE2E?: unknown }).__mvE2E !== undefined);
+  await page.getByTestId('feed-screen').first().waitFor({ timeout: 60_000 });
+  await quietFor(page, 1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
 /**
  * Opens, at 4x CPU, a chat whose `chatNotices` message notices are unread, from the feed at rest, and
  * prints the page's long tasks from the push until every notice is read in the store and the page
@@ -123,22 +144,7 @@ async function chatOpen(): Promise<void> {
     const r = await admin.from('notifications').insert(rows);
     if (r.error) throw new Error(r.error.message);
   }
-  const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'es-EC' });
-  // The TypeScript runner names the page functions through a helper the page lacks.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(
-    ([key, session]) => {
-      window.localStorage.setItem(key, session);
-    },
-    [storageKey, JSON.stringify(auth.session)] as const,
-  );
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}/#/feed`);
-  await page.waitForFunction(() => (window as unknown as { __mvE2E?: unknown }).__mvE2E !== undefined);
-  await page.getByTestId('feed-screen').first().waitFor({ timeout: 60_000 });
-  await quietFor(page, 1000);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page, cdp } = await feedAtRest(4);
   const load = uptime();
   const figures = await profiled(cdp, profileFile, async () => {
     await page.evaluate(() => {
@@ -250,21 +256,7 @@ const unreadShown = (page: Page) =>
  */
 async function screenRun(count: number, rate: number, prof?: string): Promise<ScreenFigures> {
   await admin.from('notifications').update({ is_read: false }).eq('user_id', member.id);
-  const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'es-EC' });
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(
-    ([key, session]) => {
-      window.localStorage.setItem(key, session);
-    },
-    [storageKey, JSON.stringify(auth.session)] as const,
-  );
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}/#/feed`);
-  await page.waitForFunction(() => (window as unknown as { __mvE2E?: unknown }).__mvE2E !== undefined);
-  await page.getByTestId('feed-screen').first().waitFor({ timeout: 60_000 });
-  await quietFor(page, 1000);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const { context, page, cdp } = await feedAtRest(rate);
   const step = (name: string) => (prof === undefined ? undefined : `${prof}-${name}.cpuprofile`);
   const first = await profiled(cdp, step('first'), () =>
     page.evaluate<{ placedMs: number; shownMs: number }>(

@@ -1,5 +1,5 @@
 import { AppNotificationType, type AppNotificationModel } from '../../models/AppNotificationModel';
-import { compareByNullableDateDescending } from '../../utils/optimisticMerge';
+import { inOrder, mergeNewestFirst, newestFirst } from '../../services/NotificationLedger';
 import {
   countersOf,
   inFilter,
@@ -15,47 +15,7 @@ export interface LocalChanges {
   readonly version: number;
 }
 
-const newestFirst = compareByNullableDateDescending<AppNotificationModel>((n) => n.createdAt);
-
 const timeOf = (n: AppNotificationModel) => n.createdAt?.getTime() ?? 0;
-
-/**
- * Whether a stable newest-first sort would leave the list as it is. A record whose time cannot be
- * read answers no: its comparisons follow no order, so only the sort itself says where it goes.
- */
-function inOrder(list: readonly AppNotificationModel[]): boolean {
-  let before = Infinity;
-  for (const n of list) {
-    const time = timeOf(n);
-    if (Number.isNaN(time) || time > before) return false;
-    before = time;
-  }
-  return true;
-}
-
-/** Two newest-first lists made one; on equal times the first list's records come first, as a stable sort puts them. */
-function mergeNewestFirst(
-  a: readonly AppNotificationModel[],
-  b: readonly AppNotificationModel[],
-): AppNotificationModel[] {
-  const out: AppNotificationModel[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < a.length && j < b.length) {
-    const x = a[i] as AppNotificationModel;
-    const y = b[j] as AppNotificationModel;
-    if (timeOf(y) > timeOf(x)) {
-      out.push(y);
-      j++;
-    } else {
-      out.push(x);
-      i++;
-    }
-  }
-  while (i < a.length) out.push(a[i++] as AppNotificationModel);
-  while (j < b.length) out.push(b[j++] as AppNotificationModel);
-  return out;
-}
 
 /** The live records with the screen's copies in their place and the removed ones left out. */
 function overLive(live: readonly AppNotificationModel[], local: LocalChanges): AppNotificationModel[] {
