@@ -22,6 +22,8 @@ export interface BenchApp {
   readonly browser: Browser;
   /** A directory of its own for the benchmark's files, removed on close. */
   scratchDir(purpose: string): string;
+  /** Where the build lies, for a profile's scripts and their maps. */
+  readonly distDir: string;
   /** A fresh browser context (its own storage and session) as the e2e helpers take it. */
   newContext(viewport: { width: number; height: number }): Promise<E2EContext>;
   close(): Promise<void>;
@@ -31,7 +33,11 @@ export interface BenchApp {
  * Starts the stand-in, builds the app against it (with `env` as extra build settings), serves the
  * build and launches Chromium. Everything is closed and removed by `close`, or when start-up fails.
  */
-export async function startBenchApp(name: string, env: Record<string, string> = {}): Promise<BenchApp> {
+export async function startBenchApp(
+  name: string,
+  env: Record<string, string> = {},
+  options: { readonly sourcemap?: boolean } = {},
+): Promise<BenchApp> {
   const dirs: string[] = [];
   const scratchDir = (purpose: string) => {
     const dir = mkdtempSync(join(tmpdir(), `mv-${name}-bench-${purpose}-`));
@@ -63,7 +69,7 @@ export async function startBenchApp(name: string, env: Record<string, string> = 
       root: repoRoot,
       logLevel: 'warn',
       mode: 'production',
-      build: { outDir, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true, sourcemap: options.sourcemap === true },
     });
     const server = await preview({
       root: repoRoot,
@@ -84,7 +90,7 @@ export async function startBenchApp(name: string, env: Record<string, string> = 
       await context.addInitScript({ content: 'window.__name = (f) => f;' });
       return { baseUrl, standin: standinAccess(standin), context, screensDir: tmpdir(), pageErrors: [] };
     };
-    return { standin, baseUrl, browser, scratchDir, newContext, close };
+    return { standin, baseUrl, browser, distDir: outDir, scratchDir, newContext, close };
   } catch (error) {
     await close();
     throw error;

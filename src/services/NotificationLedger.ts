@@ -67,15 +67,23 @@ function unreadConversationOf(n: AppNotificationModel): string | null {
   return conversation === '' ? null : conversation;
 }
 
-/** Whether the list is newest first already, so that a stable sort would leave it as it is. */
-function inOrder(list: readonly AppNotificationModel[]): boolean {
-  for (let i = 1; i < list.length; i++)
-    if (timeOf(list[i - 1] as AppNotificationModel) < timeOf(list[i] as AppNotificationModel)) return false;
+/**
+ * Whether the list is newest first already, so that a stable sort would leave it as it is. A record
+ * whose time cannot be read answers no: its comparisons follow no order, so only the sort itself
+ * says where it goes.
+ */
+export function inOrder(list: readonly AppNotificationModel[]): boolean {
+  let before = Infinity;
+  for (const n of list) {
+    const time = timeOf(n);
+    if (Number.isNaN(time) || time > before) return false;
+    before = time;
+  }
   return true;
 }
 
 /** Two newest-first lists made one; on equal times the first list's records come first. */
-function mergeNewestFirst(
+export function mergeNewestFirst(
   a: readonly AppNotificationModel[],
   b: readonly AppNotificationModel[],
 ): AppNotificationModel[] {

@@ -1,38 +1,19 @@
-import { Observable, of, ReplaySubject, Subject } from 'rxjs';
-import { distinctUntilChanged, map, share } from 'rxjs/operators';
+import type { Observable } from 'rxjs';
+import { distinctUntilChanged, map } from 'rxjs/operators';
 import type { NotificationRepository } from '../data/repositories/NotificationRepository';
 import { SupabaseNotificationRepository } from '../data/repositories/impl/SupabaseNotificationRepository';
 import type { AppNotificationModel } from '../models/AppNotificationModel';
-import {
-  forgetSettledDeletions,
-  isUnreadMessage,
-  layView,
-  NotificationLedger,
-  type Deletion,
-  type MemberLayer,
-  type NoticeSnapshot,
-} from './NotificationLedger';
+import { NotificationLayers } from './NotificationLayers';
+import { isUnreadMessage, layView, type NoticeSnapshot } from './NotificationLedger';
+import { NotificationStreams } from './NotificationStreams';
 
 /** Who is signed in: the member id the notices belong to. */
 export interface NotificationIdentity {
   readonly currentUid: string | null;
 }
 
-/** A record as it showed before a change, and the local copy the layer held of it, if any. */
-interface Previous {
-  readonly record: AppNotificationModel;
-  readonly held: AppNotificationModel | undefined;
-}
-
 const sameCounts = (a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>) =>
   a.size === b.size && [...a].every(([id, n]) => b.get(id) === n);
-
-const noSnapshot: NoticeSnapshot = {
-  list: [],
-  unread: 0,
-  unreadMessages: 0,
-  unreadByConversation: () => new Map(),
-};
 
 /**
  * The signed-in member's notices: his live rows with the local (optimistic) marks and deletions
@@ -42,14 +23,6 @@ const noSnapshot: NoticeSnapshot = {
  * when realtime is down.
  */
 export class NotificationService {
-  private static readonly layers = new Map<string, MemberLayer>();
-  private static readonly localChanges = new Subject<void>();
-  /** One live list per store and member, shared by every open view (bell, inbox, chat, screen). */
-  private static readonly shared = new WeakMap<
-    NotificationRepository,
-    Map<string, Observable<NoticeSnapshot>>
-  >();
-
   private readonly auth: NotificationIdentity;
   private readonly repository: NotificationRepository;
 
@@ -61,29 +34,9 @@ export class NotificationService {
     this.repository = repository;
   }
 
-  private static layerOf(uid: string): MemberLayer {
-    let layer = NotificationService.layers.get(uid);
-    if (!layer) {
-      layer = {
-        overrides: new Map(),
-        removed: new Set(),
-        deletions: new Map(),
-        ledgers: new Set(),
-        version: 0,
-      };
-      NotificationService.layers.set(uid, layer);
-    }
-    return layer;
-  }
-
   /** How many deleted notices the member's local changes still hide (none once the live lists lost them). */
   static deletionsHeld(memberId: string): number {
-    return NotificationService.layers.get(memberId)?.removed.size ?? 0;
-  }
-
-  private static notifyLocalChange(uid: string): void {
-    NotificationService.layerOf(uid).version++;
-    NotificationService.localChanges.next();
+    return NotificationLayers.deletionsHeld(memberId);
   }
 
   private memberId(): string | null {
@@ -103,58 +56,7 @@ export class NotificationService {
   }
 
   private snapshots(): Observable<NoticeSnapshot> {
-    const uid = this.memberId();
-    if (uid === null) return of(noSnapshot);
-    let byMember = NotificationService.shared.get(this.repository);
-    if (!byMember) {
-      byMember = new Map();
-      NotificationService.shared.set(this.repository, byMember);
-    }
-    let stream = byMember.get(uid);
-    if (!stream) {
-      stream = this.memberStream(uid).pipe(
-        share({
-          connector: () => new ReplaySubject<NoticeSnapshot>(1),
-          resetOnError: true,
-          resetOnComplete: true,
-          resetOnRefCountZero: true,
-        }),
-      );
-      byMember.set(uid, stream);
-    }
-    return stream;
-  }
-
-  private memberStream(uid: string): Observable<NoticeSnapshot> {
-    const backend = this.repository.watchForUser(uid);
-    return new Observable<NoticeSnapshot>((subscriber) => {
-      const layer = NotificationService.layerOf(uid);
-      const ledger = new NotificationLedger(layer);
-      layer.ledgers.add(ledger);
-      // A deletion not answered yet may be read by this list before it is stored: it waits on it too.
-      for (const deletion of layer.deletions.values()) if (!deletion.answered) deletion.waiting.add(ledger);
-      const remote = backend.subscribe({
-        next: (list) => {
-          subscriber.next(ledger.deliver(list));
-        },
-        error: (error: unknown) => {
-          subscriber.error(error);
-        },
-      });
-      const local = NotificationService.localChanges.subscribe(() => {
-        subscriber.next(ledger.relay());
-      });
-      return () => {
-        remote.unsubscribe();
-        local.unsubscribe();
-        layer.ledgers.delete(ledger);
-        for (const deletion of layer.deletions.values()) {
-          deletion.waiting.delete(ledger);
-          deletion.sighted.delete(ledger);
-        }
-        forgetSettledDeletions(layer);
-      };
-    });
+    return NotificationStreams.snapshots(this.repository, this.memberId());
   }
 
   // The counters come again only when they change: a burst of read marks changes the list many
@@ -187,45 +89,7 @@ export class NotificationService {
 
   /** The member's notices as they are now (one plain read) with the local layer over them. */
   private async currentView(uid: string): Promise<AppNotificationModel[]> {
-    return layView(await this.repository.listForUser(uid), NotificationService.layerOf(uid));
-  }
-
-  /** What the layer held for each record before a change (nothing when the backend's copy showed). */
-  private static previousValues(uid: string, records: readonly AppNotificationModel[]): Previous[] {
-    const { overrides } = NotificationService.layerOf(uid);
-    return records.map((n) => ({ record: overrides.get(n.id) ?? n, held: overrides.get(n.id) }));
-  }
-
-  /**
-   * Puts the layer back as it was for these records: a record that showed the backend's copy shows it
-   * again, rather than a local copy of it that no live change would ever replace.
-   */
-  private static restore(uid: string, previous: readonly Previous[]): void {
-    const { overrides } = NotificationService.layerOf(uid);
-    for (const { record, held } of previous) {
-      if (held) overrides.set(record.id, held);
-      else overrides.delete(record.id);
-    }
-    NotificationService.notifyLocalChange(uid);
-  }
-
-  /** Marks the given records read locally, runs the backend write, and rolls back if it fails. */
-  private async markLocally(
-    uid: string,
-    records: readonly AppNotificationModel[],
-    write: () => Promise<void>,
-  ): Promise<void> {
-    const previous = NotificationService.previousValues(uid, records);
-    const { overrides } = NotificationService.layerOf(uid);
-    for (const { record } of previous)
-      if (!record.isRead) overrides.set(record.id, record.copyWith({ isRead: true }));
-    NotificationService.notifyLocalChange(uid);
-    try {
-      await write();
-    } catch (error) {
-      NotificationService.restore(uid, previous);
-      throw error;
-    }
+    return layView(await this.repository.listForUser(uid), NotificationLayers.layerOf(uid));
   }
 
   async markRead(notificationId: string): Promise<void> {
@@ -233,7 +97,7 @@ export class NotificationService {
     if (uid === null) return;
     const id = notificationId.trim();
     const found = (await this.currentView(uid)).filter((n) => n.id === id);
-    await this.markLocally(uid, found, () => this.repository.markReadById(id, uid));
+    await NotificationLayers.markLocally(uid, found, () => this.repository.markReadById(id, uid));
   }
 
   /** Every unread notice read, in one backend request. */
@@ -241,7 +105,7 @@ export class NotificationService {
     const uid = this.memberId();
     if (uid === null) return;
     const unread = (await this.currentView(uid)).filter((n) => !n.isRead);
-    await this.markLocally(uid, unread, () => this.repository.markAllReadForUser(uid));
+    await NotificationLayers.markLocally(uid, unread, () => this.repository.markAllReadForUser(uid));
   }
 
   async markConversationMessagesRead(conversationId: string): Promise<void> {
@@ -252,48 +116,9 @@ export class NotificationService {
       (n) => isUnreadMessage(n) && (n.targetId ?? '').trim() === conversation,
     );
     if (records.length === 0) return;
-    await this.markLocally(uid, records, () => this.repository.markConversationRead(conversation, uid));
-  }
-
-  /** Hides the given records locally, runs the backend delete, and brings them back if it fails. */
-  private async removeLocally(
-    uid: string,
-    ids: readonly string[],
-    records: readonly AppNotificationModel[],
-    write: () => Promise<void>,
-  ): Promise<void> {
-    const previous = NotificationService.previousValues(uid, records);
-    const layer = NotificationService.layerOf(uid);
-    const open = [...layer.ledgers];
-    const ours = new Map<string, Deletion>();
-    for (const id of ids) {
-      layer.removed.add(id);
-      layer.overrides.delete(id);
-      const deletion: Deletion = {
-        answered: false,
-        waiting: new Set(open),
-        sighted: new Set(open.filter((ledger) => ledger.holds(id))),
-      };
-      layer.deletions.set(id, deletion);
-      ours.set(id, deletion);
-    }
-    NotificationService.notifyLocalChange(uid);
-    // A later deletion of the same record answers for itself.
-    const still = (id: string) => layer.deletions.get(id) === ours.get(id);
-    try {
-      await write();
-    } catch (error) {
-      for (const id of ids) {
-        if (!still(id)) continue;
-        layer.removed.delete(id);
-        layer.deletions.delete(id);
-      }
-      NotificationService.restore(uid, previous);
-      throw error;
-    }
-    const answered = ids.filter(still);
-    for (const id of answered) (ours.get(id) as Deletion).answered = true;
-    forgetSettledDeletions(layer, answered);
+    await NotificationLayers.markLocally(uid, records, () =>
+      this.repository.markConversationRead(conversation, uid),
+    );
   }
 
   async deleteNotification(notificationId: string): Promise<void> {
@@ -301,7 +126,7 @@ export class NotificationService {
     if (uid === null) return;
     const id = notificationId.trim();
     const found = (await this.currentView(uid)).filter((n) => n.id === id);
-    await this.removeLocally(uid, [id], found, () => this.repository.deleteById(id, uid));
+    await NotificationLayers.removeLocally(uid, [id], found, () => this.repository.deleteById(id, uid));
   }
 
   /** Deletes every notice of the member, also those not in the view; nothing is sent for an empty view. */
@@ -310,7 +135,7 @@ export class NotificationService {
     if (uid === null) return;
     const view = await this.currentView(uid);
     if (view.length === 0) return;
-    await this.removeLocally(
+    await NotificationLayers.removeLocally(
       uid,
       view.map((n) => n.id),
       view,

@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
 import { Virtuoso } from 'react-virtuoso';
 import { ServiceLocator } from '../../di/ServiceLocator';
+import type { AppNotificationModel } from '../../models/AppNotificationModel';
 import type { AppNavigator } from '../../navigation/AppNavigator';
 import type { AppRoute } from '../../navigation/AppRoute';
 import { useNavigator, useRoute } from '../../navigation/navigatorContext';
@@ -105,6 +106,49 @@ function NotificationsEmpty({ hasAny }: { hasAny: boolean }) {
   );
 }
 
+const listEnds = {
+  Header: () => <Box sx={{ height: 8 }} />,
+  Footer: () => <Box sx={{ height: 22 }} />,
+};
+
+/**
+ * One drawn card of the list. A live list redraws the screen, and with it every drawn row: a row
+ * whose notice, place and time label are the same as before is left as it is.
+ */
+const NotificationRow = memo(function NotificationRow(props: {
+  state: NotificationsScreenState;
+  notification: AppNotificationModel;
+  index: number;
+  timeLabel: string;
+}) {
+  const { state: s, notification: n, index, timeLabel } = props;
+  const card = (
+    <NotificationCard
+      notification={n}
+      timeLabel={timeLabel}
+      onTap={() => void s.handleNotificationTap(n)}
+      onDelete={() => void s.deleteNotification(n)}
+    />
+  );
+  return (
+    <Box sx={{ maxWidth: 760, mx: 'auto', px: '12px' }}>
+      {index < 6 ? (
+        <InstitutionalReveal
+          key={`notification-reveal-${n.id}`}
+          offset={{ dx: 0, dy: 0.018 }}
+          beginScale={1}
+          duration={420}
+          delay={index * 38}
+        >
+          {card}
+        </InstitutionalReveal>
+      ) : (
+        card
+      )}
+    </Box>
+  );
+});
+
 const noticeTypes = {
   info: AppTopNoticeType.info,
   success: AppTopNoticeType.success,
@@ -175,37 +219,15 @@ export function NotificationsScreen() {
             increaseViewportBy={420}
             computeItemKey={(_i, n) => `notification-${n.id}`}
             style={{ height: '100%' }}
-            components={{
-              Header: () => <Box sx={{ height: 8 }} />,
-              Footer: () => <Box sx={{ height: 22 }} />,
-            }}
-            itemContent={(index, n) => {
-              const card = (
-                <NotificationCard
-                  notification={n}
-                  timeLabel={timeAgo(n.createdAt, now)}
-                  onTap={() => void s.handleNotificationTap(n)}
-                  onDelete={() => void s.deleteNotification(n)}
-                />
-              );
-              return (
-                <Box sx={{ maxWidth: 760, mx: 'auto', px: '12px' }}>
-                  {index < 6 ? (
-                    <InstitutionalReveal
-                      key={`notification-reveal-${n.id}`}
-                      offset={{ dx: 0, dy: 0.018 }}
-                      beginScale={1}
-                      duration={420}
-                      delay={index * 38}
-                    >
-                      {card}
-                    </InstitutionalReveal>
-                  ) : (
-                    card
-                  )}
-                </Box>
-              );
-            }}
+            components={listEnds}
+            itemContent={(index, n) => (
+              <NotificationRow
+                state={s}
+                notification={n}
+                index={index}
+                timeLabel={timeAgo(n.createdAt, now)}
+              />
+            )}
           />
         )}
       </Box>

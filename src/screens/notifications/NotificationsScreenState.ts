@@ -1,15 +1,13 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { AppNotificationModel } from '../../models/AppNotificationModel';
 import type { PostModel } from '../../models/PostModel';
-import { applyOptimisticMerge, compareByNullableDateDescending } from '../../utils/optimisticMerge';
 import { ScreenState } from '../ScreenState';
 import {
-  applyFilter,
-  countersOf,
   notificationTarget,
   type NotificationCounters,
   type NotificationFilterId,
 } from './notificationRules';
+import { NotificationsView } from './NotificationsView';
 
 /** What the screen needs of the notification service. */
 export interface NotificationsSource {
@@ -49,7 +47,7 @@ export const CLEAR_FAILED_TEXT = 'No pudimos limpiar las notificaciones. Intént
 export const POST_GONE_TEXT = 'Esta publicación ya no está disponible.';
 export const POST_FAILED_TEXT = 'No pudimos abrir esta publicación. Inténtalo nuevamente.';
 
-const newestFirst = compareByNullableDateDescending<AppNotificationModel>((n) => n.createdAt);
+const noNotices: readonly AppNotificationModel[] = [];
 
 /**
  * The notifications screen: the member's live list with this screen's own marks and removals laid
@@ -66,7 +64,9 @@ export class NotificationsScreenState extends ScreenState<NotificationsScreenPro
   clearingAll = false;
 
   private subscription: Subscription | null = null;
-  private mergedCache: { key: unknown[]; value: AppNotificationModel[] } | null = null;
+  /** Counts the changes to `localOverrides` and `locallyRemovedIds`, by which the view tells them apart. */
+  private localVersion = 0;
+  private readonly view = new NotificationsView();
 
   override initState(): void {
     this.subscription = this.props.notifications.streamNotifications().subscribe({
@@ -94,28 +94,28 @@ export class NotificationsScreenState extends ScreenState<NotificationsScreenPro
   }
 
   /** The live list under this screen's changes, newest first. */
-  get merged(): AppNotificationModel[] {
-    const key = [this.live, this.getVersion()];
-    const cached = this.mergedCache;
-    if (cached && cached.key[0] === key[0] && cached.key[1] === key[1]) return cached.value;
-    const value = applyOptimisticMerge({
-      remoteItems: this.live ?? [],
-      removedIds: this.locallyRemovedIds,
-      localItems: [...this.localOverrides.values()],
+  get merged(): readonly AppNotificationModel[] {
+    return this.view.merged(this.live ?? noNotices, {
       overrides: this.localOverrides,
-      idOf: (n) => n.id,
-      compare: newestFirst,
+      removed: this.locallyRemovedIds,
+      version: this.localVersion,
     });
-    this.mergedCache = { key, value };
-    return value;
   }
 
-  get shown(): AppNotificationModel[] {
-    return applyFilter(this.merged, this.selectedFilter);
+  get shown(): readonly AppNotificationModel[] {
+    return this.view.shown(this.merged, this.selectedFilter);
   }
 
   get counters(): NotificationCounters {
-    return countersOf(this.merged);
+    return this.view.counters(this.merged);
+  }
+
+  /** A change of this screen's own marks or removals, drawn at once. */
+  private changeLocally(change: () => void): void {
+    this.setState(() => {
+      change();
+      this.localVersion++;
+    });
   }
 
   selectFilter(id: NotificationFilterId): void {
@@ -136,14 +136,14 @@ export class NotificationsScreenState extends ScreenState<NotificationsScreenPro
   async markNotificationRead(n: AppNotificationModel): Promise<void> {
     if (n.isRead) return;
     const previous = this.localOverrides.get(n.id) ?? n;
-    this.setState(() => {
+    this.changeLocally(() => {
       this.localOverrides.set(n.id, previous.copyWith({ isRead: true }));
     });
     try {
       await this.props.notifications.markRead(n.id);
     } catch (error) {
       if (!this.mounted) return;
-      this.setState(() => {
+      this.changeLocally(() => {
         this.localOverrides.set(n.id, previous);
       });
       this.showError(error);
@@ -155,7 +155,7 @@ export class NotificationsScreenState extends ScreenState<NotificationsScreenPro
     const unread = this.merged.filter((n) => !n.isRead);
     if (unread.length === 0) return;
     const previous = unread.map((n) => this.localOverrides.get(n.id) ?? n);
-    this.setState(() => {
+    this.changeLocally(() => {
       this.markingAllRead = true;
       for (const n of unread) this.localOverrides.set(n.id, n.copyWith({ isRead: true }));
     });
@@ -163,7 +163,7 @@ export class NotificationsScreenState extends ScreenState<NotificationsScreenPro
       await this.props.notifications.markAllRead();
     } catch (error) {
       if (!this.mounted) return;
-      this.setState(() => {
+      this.changeLocally(() => {
         for (const n of previous) this.localOverrides.set(n.id, n);
       });
       this.showError(error);
@@ -176,7 +176,7 @@ export class NotificationsScreenState extends ScreenState<NotificationsScreenPro
 
   async deleteNotification(n: AppNotificationModel): Promise<void> {
     const previous = this.localOverrides.get(n.id) ?? n;
-    this.setState(() => {
+    this.changeLocally(() => {
       this.locallyRemovedIds.add(n.id);
       this.localOverrides.delete(n.id);
     });
@@ -184,7 +184,7 @@ export class NotificationsScreenState extends ScreenState<NotificationsScreenPro
       await this.props.notifications.deleteNotification(n.id);
     } catch (error) {
       if (!this.mounted) return;
-      this.setState(() => {
+      this.changeLocally(() => {
         this.locallyRemovedIds.delete(n.id);
         this.localOverrides.set(n.id, previous);
       });
@@ -200,7 +200,7 @@ export class NotificationsScreenState extends ScreenState<NotificationsScreenPro
     const removedBefore = new Set(this.locallyRemovedIds);
     const overridesBefore = new Map(this.localOverrides);
     const ids = this.merged.map((n) => n.id);
-    this.setState(() => {
+    this.changeLocally(() => {
       this.clearingAll = true;
       for (const id of ids) {
         this.locallyRemovedIds.add(id);
@@ -212,7 +212,7 @@ export class NotificationsScreenState extends ScreenState<NotificationsScreenPro
       if (this.isShown()) this.props.notice(CLEARED_TEXT, 'success');
     } catch {
       if (!this.isShown()) return;
-      this.setState(() => {
+      this.changeLocally(() => {
         this.locallyRemovedIds = removedBefore;
         this.localOverrides = overridesBefore;
       });

@@ -23,13 +23,19 @@ const typeFilters: Record<Exclude<NotificationFilterId, 'all' | 'unread'>, AppNo
   institutional: AppNotificationType.institutional,
 };
 
+/** Whether a notice shows under the filter. */
+export function inFilter(n: AppNotificationModel, filter: NotificationFilterId): boolean {
+  if (filter === 'all') return true;
+  if (filter === 'unread') return !n.isRead;
+  return n.type === typeFilters[filter];
+}
+
 export function applyFilter(
   list: readonly AppNotificationModel[],
   filter: NotificationFilterId,
 ): AppNotificationModel[] {
   if (filter === 'all') return [...list];
-  if (filter === 'unread') return list.filter((n) => !n.isRead);
-  return list.filter((n) => n.type === typeFilters[filter]);
+  return list.filter((n) => inFilter(n, filter));
 }
 
 export interface NotificationCounters {
