@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseDate } from './rowValues';
+import { seededRandom } from '../test/seededRandom';
 
 // The reading as it was before the stored form was read by character code, kept here alone so that the
 // quick reading is held to it text for text.
@@ -65,14 +66,7 @@ const now = (text: string) => parseDate(text)?.getTime() ?? null;
 
 /** A small seeded generator, so that a failing text can be found again. */
 function randomFrom(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
+  const next = seededRandom(seed);
   const int = (below: number) => Math.floor(next() * below);
   const pick = <T>(xs: readonly T[]): T => xs[int(xs.length)] as T;
   return { next, int, pick };

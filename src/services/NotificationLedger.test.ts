@@ -2,18 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppNotificationModel, AppNotificationType } from '../models/AppNotificationModel';
 import { applyOptimisticMerge } from '../utils/optimisticMerge';
 import { NotificationLedger, newestFirst, type MemberLayer, type NoticeSnapshot } from './NotificationLedger';
-
-/** A small seeded generator, so that a failing sequence can be run again. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom as random } from '../test/seededRandom';
 
 const newLayer = (): MemberLayer => ({
   overrides: new Map(),

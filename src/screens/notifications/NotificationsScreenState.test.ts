@@ -7,18 +7,7 @@ import {
 } from '../../models/AppNotificationModel';
 import { NOTIFICATION_FILTERS, type NotificationFilterId } from './notificationRules';
 import { NotificationsScreenState } from './NotificationsScreenState';
-
-/** A small seeded generator, so that a failing sequence can be run again. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom as random } from '../../test/seededRandom';
 
 // The whole path the screen took on every redraw before it kept its view: lay the local changes
 // over the whole live list and sort it, filter it and count it, all from scratch.
