@@ -167,7 +167,8 @@ export const cases: E2ECase[] = [
       const openPanel = async () => {
         await panel.waitFor({ state: 'detached' });
         await topPage(page).getByRole('button', { name: 'Filtros' }).click();
-        await panel.waitFor();
+        // Clicked only once it has unfolded: while it unfolds its lower pills are still cut off.
+        await topPage(page).locator('.MuiCollapse-entered [data-testid="store-filter-panel"]').waitFor();
       };
       await openPanel();
       await panel.getByText('Explora por categoría').waitFor();
