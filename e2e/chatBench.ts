@@ -20,7 +20,7 @@ import {
 } from '../standin/bench/barePage.ts';
 import { quietFor, uptime } from '../standin/bench/benchLoad.ts';
 import { newConversation, newMember, serviceClient } from './chatSupport.ts';
-import { startBenchApp } from './benchApp.ts';
+import { ms, startBenchApp } from './benchApp.ts';
 import { openApp, passSplash, signInAs } from './harness.ts';
 
 const sizeArgument = process.argv.indexOf('--messages');
@@ -50,8 +50,6 @@ async function within<T>(what: string, limitMs: number, step: Promise<T>): Promi
     clearTimeout(timer);
   }
 }
-
-const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 /**
  * The text of the conversation's newest stored message: the one the open waits for. After the rounds'
