@@ -6,14 +6,9 @@
 // the same messages from memory, built and measured in the same run. A benchmark, not a test: it
 // prints figures, never fails on one; a step that does not answer is reported as such.
 //   npx tsx e2e/chatBench.ts --messages 500,5000,20000
-import { randomBytes } from 'node:crypto';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { start } from '../standin/src/index.ts';
+import { cpSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import {
   argument,
   measureBare,
@@ -25,9 +20,9 @@ import {
 } from '../standin/bench/barePage.ts';
 import { quietFor, uptime } from '../standin/bench/benchLoad.ts';
 import { newConversation, newMember, serviceClient } from './chatSupport.ts';
-import { openApp, passSplash, signInAs, standinAccess, type E2EContext } from './harness.ts';
+import { ms, startBenchApp } from './benchApp.ts';
+import { openApp, passSplash, signInAs } from './harness.ts';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const sizeArgument = process.argv.indexOf('--messages');
 const sizes = (
   sizeArgument >= 0 ? (process.argv[sizeArgument + 1] ?? '') : (process.env.BENCH_HISTORY ?? '5000')
@@ -55,8 +50,6 @@ async function within<T>(what: string, limitMs: number, step: Promise<T>): Promi
     clearTimeout(timer);
   }
 }
-
-const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 /**
  * The text of the conversation's newest stored message: the one the open waits for. After the rounds'
@@ -284,50 +277,15 @@ const sendLine = (sends: SendFigures[]) => {
   );
 };
 
-const storageDir = mkdtempSync(join(tmpdir(), 'mv-chat-bench-storage-'));
-const outDir = mkdtempSync(join(tmpdir(), 'mv-chat-bench-dist-'));
-const standin = await start({
-  port: 0,
-  dataDir: 'memory',
-  storageDir,
-  jwtSecret: randomBytes(32).toString('hex'),
-  supabaseDir: join(root, 'supabase'),
-});
-process.env.VITE_SUPABASE_URL = standin.url;
-process.env.VITE_SUPABASE_ANON_KEY = standin.anonKey;
-process.env.VITE_E2E = '1';
-await build({
-  root,
-  logLevel: 'warn',
-  mode: 'production',
-  build: { outDir, emptyOutDir: true, sourcemap: profileDir !== undefined },
-});
-const server = await preview({
-  root,
-  logLevel: 'silent',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1', strictPort: false },
-});
-const baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
-
+// The profiles need the build's source maps to name the source's own functions.
+const app = await startBenchApp('chat', {}, { sourcemap: profileDir !== undefined });
+const { browser } = app;
 const bareServer = await startBarePage();
 const viewport = { width: 412, height: 800 };
 
 try {
-  const context = await browser.newContext({ viewport, locale: 'es-EC' });
-  // The TypeScript runner names the page functions through a helper the page lacks.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  const ctx: E2EContext = {
-    baseUrl,
-    standin: standinAccess(standin),
-    context,
-    screensDir: tmpdir(),
-    pageErrors: [],
-  };
+  const ctx = await app.newContext(viewport);
+  const { context } = ctx;
   const ana = await newMember(ctx, 'Ana Bench');
   const luis = await newMember(ctx, 'Luis Bench');
   const service = serviceClient(ctx);
@@ -461,11 +419,7 @@ try {
   }
 } finally {
   await bareServer.close();
-  await browser.close();
-  await server.close();
-  await standin.close();
   // The profiles' scripts and their maps, kept beside them.
-  if (profileDir !== undefined) cpSync(outDir, join(profileDir, 'dist'), { recursive: true });
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(storageDir, { recursive: true, force: true });
+  if (profileDir !== undefined) cpSync(app.distDir, join(profileDir, 'dist'), { recursive: true });
+  await app.close();
 }

@@ -236,6 +236,54 @@ describe('liveList', () => {
     expect(lists).toEqual([['new']]);
   });
 
+  // A read is held in the list's order whatever order its rows come in; a read that comes in that
+  // order already is taken as it is. What the list shows is checked against a full sort of the rows.
+  const byKey = (id: string, n: number): Row => ({ id, conversation_id: 'c1', n });
+  const keyed = (ids: readonly string[]) => ids.map((id, i) => byKey(id, i));
+  it.each([
+    ['in the order of the keys', [], keyed(['a', 'b', 'c', 'd'])],
+    [
+      'in the order of the keys, by a column that follows them',
+      [{ column: 'n', ascending: true }],
+      keyed(['a', 'b', 'c']),
+    ],
+    ['against the order of the keys', [], keyed(['d', 'c', 'b', 'a'])],
+    ['in order but for the last pair', [], keyed(['a', 'b', 'd', 'c'])],
+    ['with number keys, which the backend orders as numbers', [], keyed(['1', '2', '9', '10', '11'])],
+    ['by a column against the keys', [{ column: 'n', ascending: false }], keyed(['a', 'b', 'c'])],
+    [
+      'with ties on the column',
+      [{ column: 'n', ascending: true }],
+      [byKey('b', 1), byKey('c', 1), byKey('a', 2)],
+    ],
+    // A key read again in what would be order: its second row is kept, once.
+    [
+      'with a key read again further on',
+      [{ column: 'n', ascending: true }],
+      [byKey('a', 1), byKey('b', 2), byKey('a', 3)],
+    ],
+    [
+      'with a key read twice in a row',
+      [{ column: 'n', ascending: true }],
+      [byKey('a', 1), byKey('a', 5), byKey('b', 7)],
+    ],
+    ['with rows without a key', [], [byKey('', 0), byKey('a', 1), byKey('', 2), byKey('b', 3)]],
+  ] as const)('holds a read %s in the list order', async (_, order, rows) => {
+    const backend = fakeClient();
+    const lists: Row[][] = [];
+    liveList(backend.client, { ...messagesQuery, order }).subscribe((list) => lists.push(list));
+    await backend.status('SUBSCRIBED');
+    backend.reads[0]?.answer({ data: [...rows], error: null });
+    await flush();
+    const last = new Map(rows.filter((r) => r.id !== '').map((r) => [String(r.id), r]));
+    const expected = [...last.values()].sort(compareRows(order, 'id'));
+    expect(lists).toEqual([expected]);
+    // Changes after the read land where a full sort puts them.
+    const change = byKey('bb', 1);
+    backend.fire('INSERT', change);
+    expect(lists.at(-1)).toEqual([...expected, change].sort(compareRows(order, 'id')));
+  });
+
   it('shows the rows even when the channel cannot join', async () => {
     const backend = fakeClient();
     const { lists } = follow(backend);

@@ -222,6 +222,11 @@ class SortedRows<T> {
     this.rows = [...rows].sort(this.compare);
   }
 
+  /** Takes `rows`, already in order and each once, as they are: no copy and no sort. */
+  resetOrdered(rows: T[]): void {
+    this.rows = rows;
+  }
+
   /** Where `row` is, or would go: the first place whose row does not come before it. */
   private place(row: T): number {
     return placeIn(this.rows, row, this.compare);
@@ -326,7 +331,7 @@ function followTable<T>(
 
   return new Observable<T[]>((subscriber) => {
     const { read: hold, compare, sliced = false } = holding();
-    const rows = new Map<string, T>();
+    let rows = new Map<string, T>();
     // The held rows in the list's order, kept in step with each change: a change costs a search and
     // a move, not a sort of the whole list (a read of many marks sends one change per row).
     const sorted = new SortedRows(compare);
@@ -437,7 +442,12 @@ function followTable<T>(
         }
         // The rows are read into what the list holds only once every page is in; a big read a slice
         // per task, each after the browser had its turn (to draw, to scroll).
-        const records: Array<[string, T]> = [];
+        const fresh = new Map<string, T>();
+        // The pages come in the primary key's order, which is the list's own when it is ordered by
+        // that key alone: checked pair by pair as the rows are read, a read already in order is
+        // taken as it is, not sorted again (a key read twice, or one pair out of order, and it is).
+        const inOrder: T[] = [];
+        let ordered = true;
         const slice = sliced && fetched.length > recordsPerSlice ? recordsPerSlice : fetched.length;
         for (let at = 0; at < fetched.length;) {
           if (slice < fetched.length) {
@@ -449,14 +459,21 @@ function followTable<T>(
           for (; at < end; at++) {
             const row = fetched[at] as Row;
             const key = textOf(row[primaryKey]);
-            if (key !== '') records.push([key, hold(row)]);
+            if (key === '') continue;
+            const record = hold(row);
+            const size = fresh.size;
+            fresh.set(key, record);
+            if (!ordered) continue;
+            const last = inOrder.at(-1);
+            if (fresh.size === size || (last !== undefined && compare(last, record) >= 0)) ordered = false;
+            else inOrder.push(record);
           }
         }
         fetched.length = 0;
-        rows.clear();
+        rows = fresh;
         seenAt.clear();
-        for (const [key, record] of records) rows.set(key, record);
-        sorted.reset(rows.values());
+        if (ordered) sorted.resetOrdered(inOrder);
+        else sorted.reset(rows.values());
         const pending = held;
         held = [];
         for (const change of pending) apply(change);

@@ -1,17 +1,15 @@
+import { createElement, type HTMLAttributes } from 'react';
 import IconButton from '@mui/material/IconButton';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
-import { keyframes, styled } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { sharedChatTokens as t } from '../../theme/chatTokens';
 
-// The parts every message row draws: their styles are turned into CSS once, here, not at each row's
-// mount (a scroll back mounts a dozen rows a frame). What varies by row is told by its `data-mine`,
-// by a class or, for a width, by the element's own style.
-
-const entry = keyframes`
-  from { opacity: 0; transform: translate(var(--dx), 6px) scale(0.98); }
-  to { opacity: 1; transform: none; }
-`;
+// The parts every message row draws. Their style is one sheet, written here once and put in the
+// document once (the first row brings it; React keeps a single copy by its `href`): a row's mount
+// only names its classes, where a styled part would turn its style into CSS and hash it again for
+// every row (a scroll back mounts a dozen rows a frame). What varies by row is told by its
+// `data-mine`, by a class or, for a width, by the element's own style.
 
 /** The class of the row of a genuinely new last message: it plays its entry. */
 export const enteringRowClass = 'mv-chat-entering';
@@ -19,94 +17,82 @@ export const enteringRowClass = 'mv-chat-entering';
 /** The class of a time row over the dark page. */
 export const onDarkPageClass = 'mv-chat-on-dark';
 
-export const MessageRow = styled('div')({
-  display: 'flex',
-  justifyContent: 'flex-start',
-  alignItems: 'flex-end',
-  gap: '8px',
-  paddingBottom: '12px',
-  '--dx': '-14px',
-  transformOrigin: 'bottom left',
-  '&[data-mine="true"]': {
-    justifyContent: 'flex-end',
-    '--dx': '14px',
-    transformOrigin: 'bottom right',
-  },
-  [`&.${enteringRowClass}`]: { animation: `${entry} 280ms cubic-bezier(0.33, 1, 0.68, 1) both` },
-});
+const sheet = `
+@keyframes mv-chat-entry {
+  from { opacity: 0; transform: translate(var(--dx), 6px) scale(0.98); }
+  to { opacity: 1; transform: none; }
+}
+.mv-chat-row {
+  display: flex; justify-content: flex-start; align-items: flex-end; gap: 8px; padding-bottom: 12px;
+  --dx: -14px; transform-origin: bottom left;
+}
+.mv-chat-row[data-mine="true"] { -webkit-box-pack: end; justify-content: flex-end; --dx: 14px; transform-origin: bottom right; }
+.mv-chat-row.${enteringRowClass} { animation: mv-chat-entry 280ms cubic-bezier(0.33, 1, 0.68, 1) both; }
+.mv-chat-letter {
+  width: 36px; height: 36px; border-radius: 50%; border: 2px solid ${alpha(BrandColors.glow, 0.78)};
+  background-color: ${t.messageInk}; color: ${t.onGreen}; font-weight: 700; display: grid;
+  place-items: center; flex-shrink: 0;
+}
+.mv-chat-column { display: flex; flex-direction: column; align-items: flex-start; min-width: 0; }
+[data-mine="true"] > .mv-chat-column { align-items: flex-end; }
+.mv-chat-frame { max-width: 100%; }
+.mv-chat-bubble {
+  padding-left: 16px; padding-right: 16px; padding-top: 10px; padding-bottom: 10px;
+  border-radius: 18px 18px 18px 5px; border: 1.2px solid ${alpha(t.messageGreen, 0.36)};
+  background: ${t.otherBubble}; max-width: 100%;
+}
+[data-mine="true"] > * > .mv-chat-bubble { border-radius: 18px 18px 5px 18px; background: ${t.ownBubble}; }
+.mv-chat-text {
+  font-size: 14px; line-height: 1.4; color: ${t.otherText}; white-space: pre-wrap;
+  overflow-wrap: anywhere; -webkit-user-select: none; user-select: none;
+}
+[data-mine="true"] .mv-chat-text { color: ${t.onGreen}; }
+.mv-chat-time-row { display: flex; -webkit-box-align: center; align-items: center; gap: 6px; margin-top: 2px; min-height: 24px; }
+.mv-chat-time { font-size: 11px; font-weight: 600; color: ${alpha(t.messageInk, 0.72)}; }
+.${onDarkPageClass} > .mv-chat-time { color: ${alpha(t.onGreen, 0.72)}; }
+.mv-chat-edited { font-style: italic; font-size: 10.5px; color: ${alpha(t.messageInk, 0.68)}; }
+.${onDarkPageClass} > .mv-chat-edited { color: ${alpha(t.onGreen, 0.68)}; }
+`;
 
-export const SenderLetter = styled('div')({
-  width: 36,
-  height: 36,
-  borderRadius: '50%',
-  border: `2px solid ${alpha(BrandColors.glow, 0.78)}`,
-  backgroundColor: t.messageInk,
-  color: t.onGreen,
-  fontWeight: 700,
-  display: 'grid',
-  placeItems: 'center',
-  flexShrink: 0,
-});
+type DivProps = HTMLAttributes<HTMLDivElement> & { readonly [data: `data-${string}`]: string | undefined };
+
+/** A `div` with the part's class (and any class of its own). */
+function part(name: string) {
+  const Part = ({ className, ...rest }: DivProps) =>
+    createElement('div', { ...rest, className: className ? `${name} ${className}` : name });
+  return Part;
+}
+
+const RowDiv = part('mv-chat-row');
+
+/** A message row; it brings the parts' sheet. */
+export function MessageRow({ children, ...rest }: DivProps) {
+  return createElement(
+    RowDiv,
+    rest,
+    createElement('style', { href: 'mv-chat-bubble-parts', precedence: 'default' }, sheet),
+    children,
+  );
+}
+
+export const SenderLetter = part('mv-chat-letter');
 
 /** The bubble's column; its width is the row's own. */
-export const BubbleColumn = styled('div')({
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-  minWidth: 0,
-  '[data-mine="true"] > &': { alignItems: 'flex-end' },
-});
+export const BubbleColumn = part('mv-chat-column');
 
 /** Media draw their own frame; text and withdrawn messages sit in the bubble. */
-export const BubbleFrame = styled('div')({ maxWidth: '100%' });
+export const BubbleFrame = part('mv-chat-frame');
 
-export const TextBubble = styled('div')({
-  paddingLeft: 16,
-  paddingRight: 16,
-  paddingTop: 10,
-  paddingBottom: 10,
-  borderRadius: '18px 18px 18px 5px',
-  border: `1.2px solid ${alpha(t.messageGreen, 0.36)}`,
-  background: t.otherBubble,
-  maxWidth: '100%',
-  '[data-mine="true"] > * > &': {
-    borderRadius: '18px 18px 5px 18px',
-    background: t.ownBubble,
-  },
-});
+export const TextBubble = part('mv-chat-bubble');
 
-export const MessageText = styled('div')({
-  fontSize: 14,
-  lineHeight: 1.4,
-  color: t.otherText,
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-  userSelect: 'none',
-  '[data-mine="true"] &': { color: t.onGreen },
-});
+export const MessageText = part('mv-chat-text');
 
-export const TimeRow = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  gap: 6,
-  marginTop: 2,
-  minHeight: 24,
-});
+export const TimeRow = part('mv-chat-time-row');
 
 // The time row sits on the page, not in the bubble: it takes the page's contrast.
-export const TimeText = styled('div')({
-  fontSize: 11,
-  fontWeight: 600,
-  color: alpha(t.messageInk, 0.72),
-  [`.${onDarkPageClass} > &`]: { color: alpha(t.onGreen, 0.72) },
-});
+export const TimeText = part('mv-chat-time');
 
-export const EditedText = styled('div')({
-  fontStyle: 'italic',
-  fontSize: 10.5,
-  color: alpha(t.messageInk, 0.68),
-  [`.${onDarkPageClass} > &`]: { color: alpha(t.onGreen, 0.68) },
-});
+export const EditedText = part('mv-chat-edited');
 
 // Doubled, so that these come before the toolkit's own padding and colour whatever the order of the
 // style sheets; an own message's fill still gives way to the toolkit's hover, as it did.
