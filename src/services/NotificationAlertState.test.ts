@@ -149,6 +149,8 @@ describe('NotificationAlertState', () => {
           deliver([notice(`new${String(i)}`, type, { targetId: 'c1', at: 1000 + i }), ...list]);
         }
         if (i === 120) deliver(list.slice());
+        // A list read again after a reconnect: the same notices, every one a new copy.
+        if (i === 300) deliver(list.map((n) => n.copyWith({})));
       }
       // A mark rolled back turns the notice unread again: it rings again, once.
       const back = list.slice();
