@@ -68,10 +68,11 @@ function bump(counts: Map<string, number>, key: string, by: 1 | -1): void {
  * A notice is new when it is unread now and was not unread in the previous list, so one that turns
  * unread again (a rolled-back mark) rings again. Timers, sound and drawing belong to the view.
  *
- * A delivery costs what it changed: the lists share their unchanged records, so only the stretch
- * between the records both lists begin and end with is read, and the unread ids and the unread
- * messages per conversation are counted up and down from it. A notice without an id is never known
- * as seen, so while one is unread every delivery reads the whole list for the new ones.
+ * A delivery costs what it changed: the lists share their unchanged records (records never change,
+ * and a delivered list is never changed afterwards), so only the stretch between the records both
+ * lists begin and end with is read, and the unread ids and the unread messages per conversation
+ * are counted up and down from it. A notice without an id is never known as seen, so while one is
+ * unread every delivery reads the whole list for the new ones.
  */
 export class NotificationAlertState {
   private previous: readonly AppNotificationModel[] = [];
