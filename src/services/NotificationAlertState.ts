@@ -55,14 +55,33 @@ const noticeOf = (n: AppNotificationModel, type: AlertNoticeType, durationMs: nu
   durationMs,
 });
 
+/** How many times each key occurs; a key at zero is absent. */
+function bump(counts: Map<string, number>, key: string, by: 1 | -1): void {
+  const left = (counts.get(key) ?? 0) + by;
+  if (left === 0) counts.delete(key);
+  else counts.set(key, left);
+}
+
 /**
  * Which unread notices of the signed-in member are new, and what they ring and show. The first list
  * after each change of member is only the baseline: notices already there at sign-in never ring.
  * A notice is new when it is unread now and was not unread in the previous list, so one that turns
  * unread again (a rolled-back mark) rings again. Timers, sound and drawing belong to the view.
+ *
+ * A delivery costs what it changed: the lists share their unchanged records (records never change,
+ * and a delivered list is never changed afterwards), so only the stretch between the records both
+ * lists begin and end with is read, and the unread ids and the unread messages per conversation
+ * are counted up and down from it. A notice without an id is never known as seen, so while one is
+ * unread every delivery reads the whole list for the new ones.
  */
 export class NotificationAlertState {
-  private seenUnreadIds = new Set<string>();
+  private previous: readonly AppNotificationModel[] = [];
+  /** Unread notices of the previous list per id (ids held more than once count more than once). */
+  private unreadIds = new Map<string, number>();
+  /** Unread message notices of the previous list per conversation (its trimmed target id). */
+  private unreadMessages = new Map<string, number>();
+  /** Unread notices without an id in the previous list. */
+  private unreadWithoutId = 0;
   private primed = false;
   private memberId: string | null = null;
 
@@ -70,7 +89,10 @@ export class NotificationAlertState {
   bindMember(memberId: string | null): boolean {
     if (memberId === this.memberId) return false;
     this.memberId = memberId;
-    this.seenUnreadIds = new Set();
+    this.previous = [];
+    this.unreadIds = new Map();
+    this.unreadMessages = new Map();
+    this.unreadWithoutId = 0;
     this.primed = false;
     return true;
   }
@@ -79,17 +101,31 @@ export class NotificationAlertState {
     list: readonly AppNotificationModel[],
     isViewingConversation: (conversationId: string) => boolean,
   ): AlertDecision {
-    const unread = list.filter((n) => !n.isRead);
-    const ids = new Set(unread.map((n) => n.id).filter((id) => id !== ''));
-    if (!this.primed) {
-      this.seenUnreadIds = ids;
-      this.primed = true;
-      return nothing;
-    }
-    const fresh = unread
-      .filter((n) => !this.seenUnreadIds.has(n.id) && !isSessionNotice(n))
-      .sort(newestFirst);
-    this.seenUnreadIds = ids;
+    const before = this.previous;
+    let start = 0;
+    const shorter = Math.min(list.length, before.length);
+    while (start < shorter && list[start] === before[start]) start++;
+    let tail = 0;
+    while (tail < shorter - start && list[list.length - 1 - tail] === before[before.length - 1 - tail])
+      tail++;
+    const gone = before.slice(start, before.length - tail);
+    const came = list.slice(start, list.length - tail);
+    const withoutId = (xs: readonly AppNotificationModel[]) =>
+      xs.filter((n) => !n.isRead && n.id === '').length;
+    const unreadWithoutId = this.unreadWithoutId - withoutId(gone) + withoutId(came);
+
+    // Read against the previous list's counts, before they follow this one.
+    const candidates = unreadWithoutId > 0 ? list : came;
+    const fresh = this.primed
+      ? candidates
+          .filter((n) => !n.isRead && !isSessionNotice(n) && (n.id === '' || !this.unreadIds.has(n.id)))
+          .sort(newestFirst)
+      : [];
+    for (const n of gone) this.count(n, -1);
+    for (const n of came) this.count(n, 1);
+    this.unreadWithoutId = unreadWithoutId;
+    this.previous = list;
+    this.primed = true;
     if (fresh.length === 0) return nothing;
 
     let message: AppNotificationModel | null = null;
@@ -113,11 +149,14 @@ export class NotificationAlertState {
 
     let banner: AlertBanner | null = null;
     if (message && conversationId !== '' && !viewing) {
-      const count = unread.filter(
-        (n) => n.type === AppNotificationType.message && (n.targetId ?? '').trim() === conversationId,
-      ).length;
-      banner = { notice: message, conversationId, count };
+      banner = { notice: message, conversationId, count: this.unreadMessages.get(conversationId) ?? 0 };
     }
     return { playSound: other !== null || (message !== null && !viewing), notice, banner };
+  }
+
+  private count(n: AppNotificationModel, by: 1 | -1): void {
+    if (n.isRead) return;
+    if (n.id !== '') bump(this.unreadIds, n.id, by);
+    if (n.type === AppNotificationType.message) bump(this.unreadMessages, (n.targetId ?? '').trim(), by);
   }
 }

@@ -103,6 +103,12 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
     prefs: ConversationPreferenceState;
     list: readonly ConversationModel[];
   } | null = null;
+  /** The banner's counts, counted again only when the visible list or the first page changes. */
+  private countsMemo: {
+    visible: readonly ConversationModel[];
+    page: InboxFirstPage | null;
+    counts: { chats: number; groups: number };
+  } | null = null;
   private listedMemo: {
     visible: readonly ConversationModel[];
     query: string;
@@ -259,15 +265,21 @@ export class MessagesScreenState extends ScreenState<Record<string, never>> {
   /** The banner's counts: the visible list's, or the first page's counts of the whole one. */
   inboxCounts(prefs = this.prefsInForce()): { chats: number; groups: number } {
     const visible = this.visibleConversations(prefs);
-    const groups = visible.filter((c) => c.isGroup).length;
     const page = this.shownPage;
-    if (!page) return { chats: visible.length, groups };
-    // What the member hid since the page was read is no longer counted.
-    const pageGroups = page.conversations.filter((c) => c.isGroup).length;
-    return {
-      chats: page.visibleCount - (page.conversations.length - visible.length),
-      groups: page.groupCount - (pageGroups - groups),
-    };
+    const known = this.countsMemo;
+    if (known && known.visible === visible && known.page === page) return known.counts;
+    const groups = visible.filter((c) => c.isGroup).length;
+    let counts = { chats: visible.length, groups };
+    if (page) {
+      // What the member hid since the page was read is no longer counted.
+      const pageGroups = page.conversations.filter((c) => c.isGroup).length;
+      counts = {
+        chats: page.visibleCount - (page.conversations.length - visible.length),
+        groups: page.groupCount - (pageGroups - groups),
+      };
+    }
+    this.countsMemo = { visible, page, counts };
+    return counts;
   }
 
   visibleConversations(prefs = this.prefsInForce()): readonly ConversationModel[] {
