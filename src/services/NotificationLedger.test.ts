@@ -167,9 +167,13 @@ function session(seed: number, steps: number, size: number) {
 }
 
 describe('NotificationLedger', () => {
-  it('shows every listener the same lists, counts and order as laying and sorting the whole list', () => {
-    for (let seed = 1; seed <= 150; seed++) session(seed, 60, 1 + (seed % 25));
-  });
+  // The seeds in groups, each a case of its own, so that a slow machine times each group alone.
+  it.each([1, 31, 61, 91, 121])(
+    'shows every listener the same lists, counts and order as laying and sorting the whole list (seeds from %i)',
+    (from) => {
+      for (let seed = from; seed < from + 30; seed++) session(seed, 60, 1 + (seed % 25));
+    },
+  );
 
   it('replaces read marks in place without laying the list again, and counts them', () => {
     const layer = newLayer();

@@ -239,9 +239,13 @@ async function session(seed: number, steps: number, size: number): Promise<void>
 }
 
 describe('NotificationsScreenState kept view', () => {
-  it('shows what the whole path shows after every live list and local change', async () => {
-    for (let seed = 1; seed <= 120; seed++) await session(seed, 120, 4 + (seed % 5) * 6);
-  });
+  // The seeds in groups, each a case of its own, so that a slow machine times each group alone.
+  it.each([1, 31, 61, 91])(
+    'shows what the whole path shows after every live list and local change (seeds from %i)',
+    async (from) => {
+      for (let seed = from; seed < from + 30; seed++) await session(seed, 120, 4 + (seed % 5) * 6);
+    },
+  );
 
   it('holds on long lists where bursts meet only a few local changes', async () => {
     for (let seed = 500; seed < 506; seed++) await session(seed, 200, 400);
