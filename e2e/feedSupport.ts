@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { serviceClient, until } from './accountSupport.ts';
 import { assert, delay, openApp, passSplash, signInAs, topPage, type E2EContext } from './harness.ts';
+import { revealInList } from './listSupport.ts';
 
 export { serviceClient, until };
 
@@ -117,21 +118,14 @@ export function card(page: Page, postId: string) {
   return feed(page).locator(`[data-testid="post-card"][data-post-id="${postId}"]`);
 }
 
-/** Scrolls the timeline until the card of the post is drawn. */
+/** Brings the card of the post to the middle of the timeline, once it stays drawn there. */
 export async function scrollToCard(page: Page, postId: string): Promise<void> {
-  const target = card(page, postId);
-  const list = feed(page).locator('[data-testid="main-feed-list"]');
-  for (let i = 0; i < 40; i++) {
-    if ((await target.count()) > 0) {
-      await target.first().scrollIntoViewIfNeeded();
-      return;
-    }
-    await list.evaluate((el) => {
-      el.scrollBy(0, 500);
-    });
-    await delay(120);
-  }
-  assert.fail(`no card of ${postId}`);
+  await revealInList({
+    scope: feed(page),
+    listTestId: 'main-feed-list',
+    item: `[data-testid="post-card"][data-post-id="${postId}"]`,
+    what: `the card of ${postId}`,
+  });
 }
 
 /**
