@@ -123,7 +123,7 @@ export async function scrollToCard(page: Page, postId: string): Promise<void> {
   await revealInList({
     scope: feed(page),
     listTestId: 'main-feed-list',
-    item: `[data-testid="post-card"][data-post-id="${postId}"]`,
+    item: (list) => list.locator(`[data-testid="post-card"][data-post-id="${postId}"]`),
     what: `the card of ${postId}`,
   });
 }
@@ -131,7 +131,7 @@ export async function scrollToCard(page: Page, postId: string): Promise<void> {
 /**
  * Waits for the card of a post that is the newest of the feed, bringing the top of the timeline into
  * view: notices and the carousel of other cases can fill the first screen, and the list draws only the
- * cards near what is shown.
+ * cards near what is shown. Once drawn, it is brought to the middle as `scrollToCard` does.
  */
 export async function newestCard(page: Page, postId: string, timeout: number): Promise<void> {
   const target = card(page, postId);
@@ -146,8 +146,7 @@ export async function newestCard(page: Page, postId: string, timeout: number): P
     });
     await delay(200);
   }
-  await target.first().scrollIntoViewIfNeeded();
-  await target.first().waitFor({ timeout });
+  await scrollToCard(page, postId);
 }
 
 /** The texts of the top notices shown since the call, in order, collected in the page. */

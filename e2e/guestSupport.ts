@@ -84,7 +84,10 @@ export async function revealItem(
     {
       scope: guestScreen(page),
       listTestId: 'guest-feed-list',
-      item: match.postId ? `[data-post-id="${match.postId}"]` : `[data-guest-item="${match.kind ?? ''}"]`,
+      item: (list) =>
+        list.locator(
+          match.postId ? `[data-post-id="${match.postId}"]` : `[data-guest-item="${match.kind ?? ''}"]`,
+        ),
       what: JSON.stringify(match),
     },
     mustExist,

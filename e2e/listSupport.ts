@@ -26,8 +26,8 @@ export async function drawnAtScroll(list: Locator): Promise<void> {
 export interface ListItem {
   scope: Locator;
   listTestId: string;
-  /** A selector of the item within the list. */
-  item: string;
+  /** The item, found within the list. */
+  item: (list: Locator) => Locator;
   /** How a failure names the item. */
   what: string;
 }
@@ -35,16 +35,16 @@ export interface ListItem {
 /**
  * Brings the item to the middle of its list and resolves to its locator once it stays drawn there.
  *
- * The list draws a margin beyond the screen, and an item at the margin's edge can be drawn and taken
- * away again once its neighbours are measured. So an item not drawn is looked for from the top, the walk
- * goes on from where it is a step at a time, and an item counts as found only once it was brought to
- * the middle and is still drawn a frame later. At the end the walk starts again from the top, up to
- * three passes; with `mustExist` false one pass without it answers that it is absent (the locator
- * then matches nothing).
+ * The list draws the items near what is shown, and an item at the edge of that can be drawn and taken
+ * away again once its neighbours are measured: an item seen once may be gone a moment later. So an item
+ * not drawn now is looked for from the top down, a step at a time, and counts as found only once it was
+ * brought to the middle and is still drawn a frame later. After the end the walk starts again from the
+ * top, up to three passes; with `mustExist` false, one pass that never drew it answers that it is
+ * absent (the locator then matches nothing).
  */
 export async function revealInList(at: ListItem, mustExist = true): Promise<Locator> {
   const list = at.scope.getByTestId(at.listTestId);
-  const target = list.locator(at.item).first();
+  const target = at.item(list).first();
   const page = list.page();
   const frame = () => page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
   if ((await target.count()) === 0) {
