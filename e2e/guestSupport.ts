@@ -85,9 +85,11 @@ export async function revealItem(
       scope: guestScreen(page),
       listTestId: 'guest-feed-list',
       item: (list) =>
-        list.locator(
-          match.postId ? `[data-post-id="${match.postId}"]` : `[data-guest-item="${match.kind ?? ''}"]`,
-        ),
+        list
+          .locator(
+            match.postId ? `[data-post-id="${match.postId}"]` : `[data-guest-item="${match.kind ?? ''}"]`,
+          )
+          .first(),
       what: JSON.stringify(match),
     },
     mustExist,

@@ -26,7 +26,7 @@ export async function drawnAtScroll(list: Locator): Promise<void> {
 export interface ListItem {
   scope: Locator;
   listTestId: string;
-  /** The item, found within the list. */
+  /** The item, found within the list; what the walk resolves to, as strict as the caller makes it. */
   item: (list: Locator) => Locator;
   /** How a failure names the item. */
   what: string;
@@ -44,7 +44,8 @@ export interface ListItem {
  */
 export async function revealInList(at: ListItem, mustExist = true): Promise<Locator> {
   const list = at.scope.getByTestId(at.listTestId);
-  const target = at.item(list).first();
+  const found = at.item(list);
+  const target = found.first();
   const page = list.page();
   const frame = () => page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
   if ((await target.count()) === 0) {
@@ -75,7 +76,7 @@ export async function revealInList(at: ListItem, mustExist = true): Promise<Loca
       if (centred) {
         await drawnAtScroll(list);
         await frame();
-        if ((await target.count()) > 0) return target;
+        if ((await target.count()) > 0) return found;
         continue;
       }
     }
@@ -87,7 +88,7 @@ export async function revealInList(at: ListItem, mustExist = true): Promise<Loca
     });
     if (atEnd) {
       passes += 1;
-      if (!mustExist) return target;
+      if (!mustExist) return found;
       if (passes >= 3) break;
     }
     await drawnAtScroll(list);
