@@ -62,30 +62,72 @@ export async function expectNoAxeViolations(page: Page, where: string): Promise<
     throw new Error(`axe: ${String(found.length)} violation(s) on ${where}:\n  ${found.join('\n  ')}`);
 }
 
+/** A colour as the checks read it: its channels (0 to 255), its opacity (0 to 1) and its CSS text. */
+export interface PageColour {
+  rgb: [number, number, number];
+  alpha: number;
+  text: string;
+}
+
+/** What the colour reader gives the checks' page functions, which cannot import. */
+export interface ColourReader {
+  /** An `rgb()` or `rgba()` colour; null for any other text. */
+  parse(css: string): PageColour | null;
+  /** The element's own background colour where it is more opaque than not; null otherwise. */
+  opaqueGround(el: Element): PageColour | null;
+  /** Relative luminance, 0 for black to 1 for white. */
+  luminance(colour: PageColour): number;
+}
+
+/** The page's global that holds the reader once it is installed. */
+export interface WithColourReader {
+  __mvColour: ColourReader;
+}
+
+/** Runs in the page: puts the colour reader on the page's global unless it is there already. */
+function colourReader(): void {
+  const page = globalThis as unknown as Partial<WithColourReader>;
+  if (page.__mvColour) return;
+  const parse = (css: string): PageColour | null => {
+    const m = /rgba?\(([^)]+)\)/.exec(css);
+    if (!m) return null;
+    const p = m[1]!
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
+    return { rgb: [p[0] ?? 0, p[1] ?? 0, p[2] ?? 0], alpha: p[3] ?? 1, text: css };
+  };
+  const channel = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  page.__mvColour = {
+    parse,
+    opaqueGround: (el) => {
+      const c = parse(getComputedStyle(el).backgroundColor);
+      return c && c.alpha > 0.5 ? c : null;
+    },
+    luminance: ({ rgb: [r, g, b] }) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b),
+  };
+}
+
+/**
+ * Installs the colour reader in the page as it is now (a page loaded anew has none); the compiled
+ * reader names its inner functions through the helper that `nameHelper` stands in for.
+ */
+export async function installColourReader(page: Page): Promise<void> {
+  await page.evaluate(`(() => { globalThis.__name ??= (f) => f; (${String(colourReader)})(); })()`);
+}
+
 /**
  * Samples a grid of points over the viewport and reads the colour each one is painted with (the first
  * opaque background up the tree; pictures and videos are skipped). In the dark look a page whose samples
  * are mostly light kept the light surface. Resolves to the share of light samples and the worst elements.
  */
 export async function lightSurfaceShare(page: Page): Promise<{ share: number; samples: string[] }> {
-  await nameHelper(page);
+  await installColourReader(page);
   return page.evaluate(() => {
-    const parse = (c: string): [number, number, number, number] | null => {
-      const m = /rgba?\(([^)]+)\)/.exec(c);
-      if (!m) return null;
-      const parts = m[1]!
-        .split(/[\s,/]+/)
-        .filter(Boolean)
-        .map(Number);
-      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
-    };
-    const lum = ([r, g, b]: [number, number, number, number]) => {
-      const ch = (v: number) => {
-        const s = v / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
-    };
+    const reader = (globalThis as unknown as WithColourReader).__mvColour;
     const w = window.innerWidth;
     const h = window.innerHeight;
     let light = 0;
@@ -94,7 +136,7 @@ export async function lightSurfaceShare(page: Page): Promise<{ share: number; sa
     for (let y = 0.05; y < 1; y += 0.1) {
       for (let x = 0.05; x < 1; x += 0.1) {
         let el = document.elementFromPoint(x * w, y * h);
-        let colour: [number, number, number, number] | null = null;
+        let colour: PageColour | null = null;
         let skip = false;
         while (el) {
           if (['IMG', 'VIDEO', 'CANVAS', 'svg'].includes(el.tagName)) {
@@ -106,17 +148,18 @@ export async function lightSurfaceShare(page: Page): Promise<{ share: number; sa
             skip = true;
             break;
           }
-          const c = parse(cs.backgroundColor);
-          if (c && c[3] > 0.5) {
-            colour = c;
-            break;
-          }
+          colour = reader.opaqueGround(el);
+          if (colour) break;
           el = el.parentElement;
         }
         if (skip) continue;
-        colour ??= parse(getComputedStyle(document.body).backgroundColor) ?? [255, 255, 255, 1];
+        colour ??= reader.parse(getComputedStyle(document.body).backgroundColor) ?? {
+          rgb: [255, 255, 255],
+          alpha: 1,
+          text: 'white',
+        };
         counted += 1;
-        if (lum(colour) > 0.45) {
+        if (reader.luminance(colour) > 0.45) {
           light += 1;
           const name = el
             ? `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${(el.getAttribute('class') ?? '').split(' ').slice(0, 2).join('.')}`

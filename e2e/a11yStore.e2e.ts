@@ -25,6 +25,7 @@ import {
   type E2EContext,
 } from './harness.ts';
 import { revealItem } from './guestSupport.ts';
+import { revealProductCard } from './storeSupport.ts';
 
 const { maria, diego } = seedMembers;
 
@@ -58,21 +59,6 @@ async function visitorStore(ctx: E2EContext): Promise<Page> {
   await passSplash(page);
   await topPage(page).getByTestId('product-card').first().waitFor({ timeout: 20_000 });
   return page;
-}
-
-/** Scrolls the store's list until a card of `title` is drawn (the list draws only what is on screen). */
-async function reveal(page: Page, title: string): Promise<Locator> {
-  const target = topPage(page)
-    .getByTestId('product-card')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-  const list = topPage(page).getByTestId('store-products');
-  await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
-    await list.evaluate((el) => el.scrollBy({ top: 250 }));
-    await page.waitForTimeout(50);
-  }
-  await target.scrollIntoViewIfNeeded();
-  return target;
 }
 
 const widths = [360, 412, 1280] as const;
@@ -138,7 +124,7 @@ export const cases: E2ECase[] = [
     async run(ctx) {
       const page = await visitorStore(ctx);
       await expectAccessibleInBothLooks(page, 'visitor store');
-      const start = (await reveal(page, 'Servicio de tutorías')).getByRole('button', {
+      const start = (await revealProductCard(page, 'Servicio de tutorías')).getByRole('button', {
         name: 'Empezar ahora',
       });
       await sheetByKeyboard(
@@ -200,7 +186,10 @@ export const cases: E2ECase[] = [
         .single<{ id: string }>();
       if (error) throw new Error(error.message);
       const page = await memberStore(ctx);
-      const contact = (await reveal(page, title)).getByRole('button', { name: 'Contactar', exact: true });
+      const contact = (await revealProductCard(page, title)).getByRole('button', {
+        name: 'Contactar',
+        exact: true,
+      });
       // Three taps in one go, the way an impatient hand does it.
       await contact.click({ clickCount: 3, delay: 30 });
       await until('the chat route', async () => (await stackNames(page)).at(-1) === '/chat');

@@ -1,6 +1,11 @@
 // Helpers of the accessibility cases of the member's screens. Never imported by the app.
 import type { Locator, Page } from 'playwright-core';
-import { expectAccessibleInBothLooks, expectHitTestable } from './a11y.ts';
+import {
+  expectAccessibleInBothLooks,
+  expectHitTestable,
+  installColourReader,
+  type WithColourReader,
+} from './a11y.ts';
 
 export { expectAccessibleInBothLooks };
 import { screenshot, setTheme, type E2EContext } from './harness.ts';
@@ -94,30 +99,14 @@ export async function lookShots(ctx: E2EContext, page: Page, name: string): Prom
 export async function expectDarkGrounds(page: Page, parts: Locator[], where: string): Promise<void> {
   await setTheme(page, 'dark');
   await settled(page);
-  // The page functions below declare inner functions, which the test runner names through a helper.
-  await page.evaluate('globalThis.__name ??= (f) => f');
+  await installColourReader(page);
   const light: string[] = [];
   for (const part of parts) {
     const ground = await part.evaluate((start) => {
-      const parse = (c: string) => {
-        const m = /rgba?\(([^)]+)\)/.exec(c);
-        if (!m) return null;
-        const p = m[1]!
-          .split(/[\s,/]+/)
-          .filter(Boolean)
-          .map(Number);
-        return { rgb: [p[0] ?? 0, p[1] ?? 0, p[2] ?? 0], a: p[3] ?? 1, text: c };
-      };
+      const reader = (globalThis as unknown as WithColourReader).__mvColour;
       for (let el: Element | null = start; el; el = el.parentElement) {
-        const c = parse(getComputedStyle(el).backgroundColor);
-        if (c && c.a > 0.5) {
-          const ch = (v: number) => {
-            const s = v / 255;
-            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-          };
-          const [r = 0, g = 0, b = 0] = c.rgb;
-          return { luminance: 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b), colour: c.text };
-        }
+        const c = reader.opaqueGround(el);
+        if (c) return { luminance: reader.luminance(c), colour: c.text };
       }
       return { luminance: 1, colour: 'none (the page is white)' };
     });

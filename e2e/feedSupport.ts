@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { serviceClient, until } from './accountSupport.ts';
 import { assert, delay, openApp, passSplash, signInAs, topPage, type E2EContext } from './harness.ts';
+import { revealInList } from './listSupport.ts';
 
 export { serviceClient, until };
 
@@ -117,27 +118,20 @@ export function card(page: Page, postId: string) {
   return feed(page).locator(`[data-testid="post-card"][data-post-id="${postId}"]`);
 }
 
-/** Scrolls the timeline until the card of the post is drawn. */
+/** Brings the card of the post to the middle of the timeline, once it stays drawn there. */
 export async function scrollToCard(page: Page, postId: string): Promise<void> {
-  const target = card(page, postId);
-  const list = feed(page).locator('[data-testid="main-feed-list"]');
-  for (let i = 0; i < 40; i++) {
-    if ((await target.count()) > 0) {
-      await target.first().scrollIntoViewIfNeeded();
-      return;
-    }
-    await list.evaluate((el) => {
-      el.scrollBy(0, 500);
-    });
-    await delay(120);
-  }
-  assert.fail(`no card of ${postId}`);
+  await revealInList({
+    scope: feed(page),
+    listTestId: 'main-feed-list',
+    item: (list) => list.locator(`[data-testid="post-card"][data-post-id="${postId}"]`),
+    what: `the card of ${postId}`,
+  });
 }
 
 /**
  * Waits for the card of a post that is the newest of the feed, bringing the top of the timeline into
  * view: notices and the carousel of other cases can fill the first screen, and the list draws only the
- * cards near what is shown.
+ * cards near what is shown. Once drawn, it is brought to the middle as `scrollToCard` does.
  */
 export async function newestCard(page: Page, postId: string, timeout: number): Promise<void> {
   const target = card(page, postId);
@@ -152,8 +146,7 @@ export async function newestCard(page: Page, postId: string, timeout: number): P
     });
     await delay(200);
   }
-  await target.first().scrollIntoViewIfNeeded();
-  await target.first().waitFor({ timeout });
+  await scrollToCard(page, postId);
 }
 
 /** The texts of the top notices shown since the call, in order, collected in the page. */

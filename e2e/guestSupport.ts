@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { seedMembers } from '../supabase/seed.ts';
 import { openApp, passSplash, topPage, type E2EContext } from './harness.ts';
+import { drawnAtScroll, revealInList } from './listSupport.ts';
 
 export function serviceOf(ctx: E2EContext) {
   return createClient(ctx.standin.url, ctx.standin.serviceKey, {
@@ -23,26 +24,6 @@ export async function openGuestFeed(ctx: E2EContext): Promise<Page> {
     .click();
   await guestScreen(page).getByTestId('guest-hero').waitFor({ timeout: 20_000 });
   return page;
-}
-
-/**
- * Waits until the list has drawn what its scroll position shows: an item across the middle of the
- * list (after a jump the list draws the new place a little later, more so on a busy machine).
- */
-async function drawnAtScroll(list: Locator): Promise<void> {
-  const handle = await list.elementHandle();
-  await list.page().waitForFunction(
-    (el) => {
-      const box = el.getBoundingClientRect();
-      const mid = box.top + box.height / 2;
-      return [...el.querySelectorAll('[data-index]')].some((item) => {
-        const r = item.getBoundingClientRect();
-        return r.top <= mid && r.bottom >= mid;
-      });
-    },
-    handle,
-    { timeout: 10_000, polling: 'raf' },
-  );
 }
 
 export interface DrawnItem {
@@ -90,66 +71,29 @@ export async function drawnItems(page: Page): Promise<DrawnItem[]> {
   return [...seen.values()].sort((a, b) => a.index - b.index);
 }
 
-/** Brings the list's item of that post (or kind) into the drawn part and returns its element. */
+/**
+ * Brings the list's item of that post (or kind) to the list's middle and returns it once it stays drawn;
+ * with `mustExist` false, a locator that matches nothing when one pass of the list never drew it.
+ */
 export async function revealItem(
   page: Page,
   match: { postId?: string; kind?: string },
   mustExist = true,
 ): Promise<Locator> {
-  const list = guestScreen(page).getByTestId('guest-feed-list');
-  const target = match.postId
-    ? list.locator(`[data-post-id="${match.postId}"]`).first()
-    : list.locator(`[data-guest-item="${match.kind ?? ''}"]`).first();
-  const frame = () => page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
-  // The list draws a margin beyond the screen, and an item at the margin's edge can be drawn and
-  // taken away again once its neighbours are measured. So the walk goes on from where it is, a step
-  // at a time, and an item counts as found only once it was brought to the middle and stayed drawn.
-  if ((await target.count()) === 0) {
-    await list.evaluate((el) => {
-      el.scrollTo({ top: 0 });
-    });
-    await drawnAtScroll(list);
-  }
-  let passes = 0;
-  for (let step = 0; step < 400; step++) {
-    if ((await target.count()) > 0) {
-      const centred = await target
-        .evaluate(
-          // Within the list only: the screen around it never scrolls.
-          (el) => {
-            const scroller = el.isConnected ? el.closest('[data-testid="guest-feed-list"]') : null;
-            if (!scroller) return false;
-            const at = el.getBoundingClientRect();
-            const box = scroller.getBoundingClientRect();
-            scroller.scrollBy({ top: at.top - box.top - (box.height - Math.min(at.height, box.height)) / 2 });
-            return true;
-          },
-          undefined,
-          { timeout: 3_000 },
-        )
-        // Taken away while it was looked at: walk on.
-        .catch(() => false);
-      if (centred) {
-        await drawnAtScroll(list);
-        await frame();
-        if ((await target.count()) > 0) return target;
-        continue;
-      }
-    }
-    const atEnd = await list.evaluate((el) => {
-      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-      if (end) el.scrollTo({ top: 0 });
-      else el.scrollBy({ top: el.clientHeight * 0.6 });
-      return end;
-    });
-    if (atEnd) {
-      passes += 1;
-      if (!mustExist) return target;
-      if (passes >= 3) break;
-    }
-    await drawnAtScroll(list);
-  }
-  throw new Error(`the list never kept ${JSON.stringify(match)} drawn`);
+  return revealInList(
+    {
+      scope: guestScreen(page),
+      listTestId: 'guest-feed-list',
+      item: (list) =>
+        list
+          .locator(
+            match.postId ? `[data-post-id="${match.postId}"]` : `[data-guest-item="${match.kind ?? ''}"]`,
+          )
+          .first(),
+      what: JSON.stringify(match),
+    },
+    mustExist,
+  );
 }
 
 /** Polls until `check` gives a value, for what arrives from the backend. */

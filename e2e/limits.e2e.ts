@@ -14,6 +14,7 @@ import {
 } from './chatSupport.ts';
 import { feed, freshMember, openFeed } from './feedSupport.ts';
 import { assert, openApp, passSplash, screenshot, signInAs, topPage, type E2ECase } from './harness.ts';
+import { revealProductCard } from './storeSupport.ts';
 
 const { maria } = seedMembers;
 const slow = 20_000;
@@ -116,14 +117,7 @@ export const cases: E2ECase[] = [
       assert.ok((await page.locator('img').count()) < 200, 'the page builds a bounded number of pictures');
 
       // The list still scrolls down to the older articles and back.
-      const older = topPage(page)
-        .getByTestId('product-card')
-        .filter({ has: page.getByRole('heading', { name: 'Libro de redes', exact: true }) });
-      for (let i = 0; i < 60 && (await older.count()) === 0; i++) {
-        await list.evaluate((el) => el.scrollBy({ top: 300 }));
-        await page.waitForTimeout(50);
-      }
-      await older.waitFor();
+      await revealProductCard(page, 'Libro de redes');
       await list.evaluate((el) => el.scrollTo({ top: 0 }));
       await target.scrollIntoViewIfNeeded();
 

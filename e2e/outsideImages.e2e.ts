@@ -12,6 +12,7 @@ import {
 import { bubbles, chat, newConversation } from './chatSupport.ts';
 import { card, freshMember, openFeed, postOf, scrollToCard, serviceClient, until } from './feedSupport.ts';
 import { assert, pushRoute, screenshot, topPage, type E2ECase, type E2EContext } from './harness.ts';
+import { revealProductCard } from './storeSupport.ts';
 
 const outsideHost = 'fuera.example.test';
 const outside = (name: string) => `https://${outsideHost}/storage/v1/object/public/posts/${name}`;
@@ -47,7 +48,8 @@ async function drawnFrom(page: Page, url: string): Promise<boolean> {
  * member does: once the list shows its first articles, from the top down, and from the top again
  * after its end, until the card is drawn. A scroll begun before the list has drawn its first rows
  * would pass the newest articles unseen, and one that stays at the end would never see an article
- * that came in at the top meanwhile. On a timeout the titles seen are told, for the cause.
+ * that came in at the top meanwhile. On a timeout the titles seen are told, for the cause. Once seen,
+ * the card is brought to the middle of the list and kept drawn there.
  */
 async function revealProduct(page: Page, title: string) {
   const target = topPage(page)
@@ -73,8 +75,8 @@ async function revealProduct(page: Page, title: string) {
   } catch (error) {
     throw new Error(`${String(error)}; the list showed ${JSON.stringify([...seen])}`, { cause: error });
   }
-  await target.scrollIntoViewIfNeeded();
-  return target;
+  // Seen once; a card at the edge of what the list draws can be taken away again.
+  return revealProductCard(page, title);
 }
 
 export const cases: E2ECase[] = [

@@ -18,6 +18,7 @@ import {
   type E2ECase,
   type E2EContext,
 } from './harness.ts';
+import { revealProductCard } from './storeSupport.ts';
 
 const { maria, diego, admin: andres } = seedMembers;
 const pictures = fileURLToPath(new URL('../supabase/seed-assets/products/', import.meta.url));
@@ -88,20 +89,6 @@ const card = (page: Page, title: string): Locator =>
     .getByTestId('product-card')
     .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 
-/** Scrolls the store's list until the card is drawn (the list draws only what is on screen). */
-async function reveal(page: Page, title: string): Promise<Locator> {
-  const target = card(page, title);
-  const list = topPage(page).getByTestId('store-products');
-  await list.waitFor();
-  await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await list.evaluate((el) => el.scrollBy({ top: 250 }));
-    await page.waitForTimeout(60);
-  }
-  await target.scrollIntoViewIfNeeded();
-  return target;
-}
-
 async function shots(ctx: E2EContext, page: Page, name: string) {
   const out = '/tmp/shots/store';
   mkdirSync(out, { recursive: true });
@@ -135,7 +122,7 @@ export const cases: E2ECase[] = [
         ],
       });
       const page = await openStore(ctx, maria);
-      const injected = await reveal(page, '<img src=x onerror="window.__storeInjected=1">Caja');
+      const injected = await revealProductCard(page, '<img src=x onerror="window.__storeInjected=1">Caja');
       await injected.getByTestId('product-gallery').waitFor();
       assert.equal(
         await page.evaluate(() => (window as { __storeInjected?: number }).__storeInjected),
@@ -143,13 +130,13 @@ export const cases: E2ECase[] = [
       );
       assert.equal(await page.locator('img[src^="javascript:"]').count(), 0);
       assert.equal(await topPage(page).getByTestId('store-products').getAttribute('data-layout'), 'list');
-      const calculator = await reveal(page, 'Calculadora científica');
+      const calculator = await revealProductCard(page, 'Calculadora científica');
       assert.equal(await calculator.getAttribute('data-compact'), 'true');
       await calculator.getByText('$25', { exact: true }).waitFor();
       await calculator.getByText('Marcar vendido').waitFor();
-      await (await reveal(page, 'Libro de redes')).getByText('VENDIDO').waitFor();
+      await (await revealProductCard(page, 'Libro de redes')).getByText('VENDIDO').waitFor();
       // The seller sees her own hidden article with its mark.
-      await (await reveal(page, 'Audífonos inalámbricos')).getByText('OCULTO').waitFor();
+      await (await revealProductCard(page, 'Audífonos inalámbricos')).getByText('OCULTO').waitFor();
       await topPage(page)
         .getByTestId('store-products')
         .evaluate((el) => el.scrollTo({ top: 0 }));
@@ -160,7 +147,7 @@ export const cases: E2ECase[] = [
       await search(page, 'no existe nada así');
       await topPage(page).getByText('No encontramos productos con esa búsqueda').waitFor();
       await topPage(page).getByRole('button', { name: 'Limpiar búsqueda' }).click();
-      await reveal(page, 'Calculadora científica');
+      await revealProductCard(page, 'Calculadora científica');
 
       // Every filter change folds the panel away shortly after; it is opened again for the next one.
       const panel = topPage(page).getByTestId('store-filter-panel');
@@ -182,7 +169,7 @@ export const cases: E2ECase[] = [
       await shots(ctx, page, 'filters-412');
       await panel.getByRole('button', { name: 'Limpiar' }).click();
       await panel.waitFor({ state: 'detached' });
-      await reveal(page, 'Libro de redes');
+      await revealProductCard(page, 'Libro de redes');
     },
   },
   {
@@ -193,7 +180,7 @@ export const cases: E2ECase[] = [
       await pushRoute(page, '/store', true);
       const top = topPage(page);
       await top.getByText('Explora productos disponibles como invitado').waitFor();
-      const tutoring = await reveal(page, 'Servicio de tutorías');
+      const tutoring = await revealProductCard(page, 'Servicio de tutorías');
       await tutoring.getByRole('button', { name: 'Empezar ahora' }).waitFor();
       assert.equal(await card(page, 'Audífonos inalámbricos').count(), 0);
       await shots(ctx, page, 'guest-412');
@@ -221,7 +208,7 @@ export const cases: E2ECase[] = [
       const title = `Guardable ${Date.now()}`;
       const id = await ownProduct(ctx, maria.id, { titulo: title });
       const page = await openStore(ctx, diego);
-      const target = await reveal(page, title);
+      const target = await revealProductCard(page, title);
       await target.getByRole('button', { name: 'Guardar producto' }).click();
       await target.getByRole('button', { name: 'Quitar de guardados' }).waitFor();
       const stored = await page.evaluate(
@@ -232,7 +219,11 @@ export const cases: E2ECase[] = [
       await page.reload();
       await passSplash(page);
       await topPage(page).getByTestId('store-screen').waitFor({ timeout: 20_000 });
-      await (await reveal(page, title)).getByRole('button', { name: 'Quitar de guardados' }).waitFor();
+      await (
+        await revealProductCard(page, title)
+      )
+        .getByRole('button', { name: 'Quitar de guardados' })
+        .waitFor();
       await topPage(page).getByRole('button', { name: 'Filtros' }).click();
       await topPage(page)
         .getByTestId('store-filter-panel')
@@ -251,7 +242,11 @@ export const cases: E2ECase[] = [
       const title = `Con vendedor ${Date.now()}`;
       const id = await ownProduct(ctx, diego.id, { titulo: title, precio: 12500, categoria: 'libros' });
       const page = await openStore(ctx, maria);
-      await (await reveal(page, title)).getByRole('button', { name: 'Contactar', exact: true }).click();
+      await (
+        await revealProductCard(page, title)
+      )
+        .getByRole('button', { name: 'Contactar', exact: true })
+        .click();
       await poll('the chat route', async () => (await stackNames(page)).at(-1) === '/chat');
       assert.deepEqual(await stackNames(page), ['/store', '/chat']);
       const conversationId = await page.evaluate(() => {
@@ -362,7 +357,7 @@ export const cases: E2ECase[] = [
         imagen_url: photos[0],
       });
       const page = await openStore(ctx, maria);
-      const target = await reveal(page, title);
+      const target = await revealProductCard(page, title);
       await target.getByRole('button', { name: 'Gestión admin' }).click();
       await page.getByRole('menuitem', { name: 'Editar producto' }).click();
       const form = topPage(page).getByTestId('product-editor');
@@ -392,7 +387,7 @@ export const cases: E2ECase[] = [
       assert.deepEqual([row?.titulo, row?.image_urls], [title, photos]);
       await topPage(page).getByRole('button', { name: 'Volver' }).click();
 
-      const again = await reveal(page, title);
+      const again = await revealProductCard(page, title);
       await again.getByRole('button', { name: 'Marcar vendido' }).click();
       await again.getByText('VENDIDO').waitFor();
       await noticeShows(page, 'Producto marcado como vendido.');
@@ -414,7 +409,7 @@ export const cases: E2ECase[] = [
       await top.getByText('Gestión administrativa de la tienda').waitFor({ timeout: 20_000 });
       assert.deepEqual(await stackNames(page), ['/admin-store']);
       assert.equal(await top.getByTestId('store-products').getAttribute('data-layout'), 'grid');
-      const hidden = await reveal(page, 'Audífonos inalámbricos');
+      const hidden = await revealProductCard(page, 'Audífonos inalámbricos');
       await hidden.getByText('Producto oculto, visible solo para administración').waitFor();
       await hidden.getByRole('button', { name: 'Contactar al vendedor' }).waitFor();
       await hidden.getByRole('button', { name: 'Gestión admin' }).click();
@@ -433,7 +428,7 @@ export const cases: E2ECase[] = [
       const top = topPage(page);
       assert.equal(await top.getByTestId('store-products').getAttribute('data-layout'), 'grid');
       assert.equal(
-        await (await reveal(page, 'Calculadora científica')).getAttribute('data-compact'),
+        await (await revealProductCard(page, 'Calculadora científica')).getAttribute('data-compact'),
         'false',
       );
       await top.getByTestId('store-products').evaluate((el) => el.scrollTo({ top: 0 }));
