@@ -244,6 +244,10 @@ export const cases: E2ECase[] = [
         .eq('title', title)
         .single<{ duration_key: string; active: boolean }>();
       assert.deepEqual(back, { duration_key: '7d', active: true });
+      // The stand-in is shared by the cases of this worker: a pinned notice left active would fill
+      // the first screen of every feed opened after this case.
+      const { error } = await serviceClient(ctx).from('pinned_notices').delete().eq('title', title);
+      assert.equal(error, null);
     },
   },
   {
