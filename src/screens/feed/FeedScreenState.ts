@@ -63,8 +63,11 @@ export const SEARCH_DEBOUNCE_MS = 300;
 /** Posts read first, alone, so the first screen does not wait for the whole table. */
 export const FIRST_SCREEN_POSTS = 12;
 const POSTS_RETRY_MS = 4000;
-/** The longest the whole live list waits for the first screen's entrance. */
-const FIRST_SCREEN_CEILING_MS = 1500;
+/**
+ * The longest the whole live list waits for the first screen's entrance to start, and then, counted
+ * again from its start, for it to end: a slow device takes most of the first span to draw the cards.
+ */
+export const FIRST_SCREEN_CEILING_MS = 1500;
 /** The longest the whole live list waits for an unanswered first-screen read. */
 const FIRST_SCREEN_READ_CEILING_MS = 5000;
 
@@ -88,6 +91,16 @@ function inOrder(posts: readonly PostModel[]): boolean {
 export function failureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.replace('Bad state: ', '').replace('StateError: ', '');
+}
+
+/** Settles with `step`, or after `FIRST_SCREEN_CEILING_MS` at the latest. */
+async function withCeiling(step: Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const ceiling = new Promise<void>((done) => {
+    timer = setTimeout(done, FIRST_SCREEN_CEILING_MS);
+  });
+  await Promise.race([step, ceiling]);
+  clearTimeout(timer);
 }
 
 let cacheWatch: Subscription | null = null;
@@ -299,22 +312,19 @@ export class FeedScreenState extends ScreenState<FeedScreenProps> {
   }
 
   /**
-   * Until the entrances of the first screen have played, or `FIRST_SCREEN_CEILING_MS` at the latest
-   * (a list that draws nothing, a browser without animations).
+   * Until the entrances of the first screen have played: `FIRST_SCREEN_CEILING_MS` at the latest for
+   * the first of them to start (a list that draws nothing, a browser without animations), and as long
+   * again from then for them to end. One span for both would run out while a slow device is still
+   * drawing the cards, and start the whole list in the middle of their entrance.
    */
   private async firstScreenShown(): Promise<void> {
-    let ceilingTimer: ReturnType<typeof setTimeout> | undefined;
-    const ceiling = new Promise<void>((done) => {
-      ceilingTimer = setTimeout(done, FIRST_SCREEN_CEILING_MS);
-    });
     const noted = new Promise<void>((done) => {
       this.entranceNoted = done;
       if (this.entrances.length > 0) done();
     });
-    await Promise.race([noted, ceiling]);
+    await withCeiling(noted);
     this.entranceNoted = null;
-    await Promise.race([Promise.all(this.entrances), ceiling]);
-    clearTimeout(ceilingTimer);
+    await withCeiling(Promise.all(this.entrances));
   }
 
   override dispose(): void {
