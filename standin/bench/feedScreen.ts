@@ -148,10 +148,11 @@ const noLike: LikeFigures = { likeCommitMs: NaN, likeFrameMs: NaN, likePaintedMs
 // Page text: the tap on the marked card's "Me gusta". It comes just after a frame has been drawn, so
 // that the whole of the next frame is the app's to draw the filled heart in, wherever the tap would
 // fall in a member's frame; the clock starts with the tap. It answers when the heart turned (the
-// change in the page), when the next frame began (its callbacks run before its style, layout and
-// paint) and when that frame was drawn (a message posted from the frame's callback runs after its
-// rendering), and whether that frame was the first after the tap: a frame the tap's work made the
-// browser skip would begin a whole interval later than the one expected.
+// change in the page), when the first frame that holds the change began (its callbacks run before
+// its style, layout and paint) and when that frame was drawn (a message posted from the frame's first
+// callback, asked for before the tap so that it runs ahead of the app's own, comes after the frame's
+// rendering and before the work the app left for later), and whether that frame was the first after
+// the tap: a frame the tap's work made the browser skip begins a whole interval later.
 const likeScript = `new Promise((done) => {
   const button = document.querySelector('[data-bench-like] button[aria-pressed="false"]');
   if (!button) {
@@ -172,18 +173,23 @@ const likeScript = `new Promise((done) => {
       if (button.getAttribute('aria-pressed') !== 'true') return;
       observer.disconnect();
       committed = performance.now() - t;
-      requestAnimationFrame((frame) => {
-        const began = performance.now() - t;
-        afterRendering(() => done({
-          likeCommitMs: committed,
-          likeFrameMs: began,
-          likePaintedMs: performance.now() - t,
-          likeInFrame: frame - expected < interval / 2 ? 1 : 0,
-        }));
-      });
     });
+    const onFrame = (frame) => {
+      if (Number.isNaN(committed)) {
+        requestAnimationFrame(onFrame);
+        return;
+      }
+      const began = performance.now() - t;
+      afterRendering(() => done({
+        likeCommitMs: committed,
+        likeFrameMs: began,
+        likePaintedMs: performance.now() - t,
+        likeInFrame: frame - expected < interval / 2 ? 1 : 0,
+      }));
+    };
     observer.observe(button, { attributes: true, subtree: true });
     t = performance.now();
+    requestAnimationFrame(onFrame);
     button.click();
   })));
 })`;
