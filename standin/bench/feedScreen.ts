@@ -136,8 +136,63 @@ interface Figures {
   longestTaskMs: number;
   tasksOver50: number;
   heapMb: number;
-  likeMs: number;
+  likeCommitMs: number;
+  likeFrameMs: number;
+  likePaintedMs: number;
+  likeInFrame: number;
 }
+
+type LikeFigures = Pick<Figures, 'likeCommitMs' | 'likeFrameMs' | 'likePaintedMs' | 'likeInFrame'>;
+const noLike: LikeFigures = { likeCommitMs: NaN, likeFrameMs: NaN, likePaintedMs: NaN, likeInFrame: 0 };
+
+// Page text: the tap on the marked card's "Me gusta". It comes just after a frame has been drawn, so
+// that the whole of the next frame is the app's to draw the filled heart in, wherever the tap would
+// fall in a member's frame; the clock starts with the tap. It answers when the heart turned (the
+// change in the page), when the first frame that holds the change began (its callbacks run before
+// its style, layout and paint) and when that frame was drawn (a message posted from the frame's first
+// callback, asked for before the tap so that it runs ahead of the app's own, comes after the frame's
+// rendering and before the work the app left for later), and whether that frame was the first after
+// the tap: a frame the tap's work made the browser skip begins a whole interval later.
+const likeScript = `new Promise((done) => {
+  const button = document.querySelector('[data-bench-like] button[aria-pressed="false"]');
+  if (!button) {
+    done({ likeCommitMs: NaN, likeFrameMs: NaN, likePaintedMs: NaN, likeInFrame: 0 });
+    return;
+  }
+  const afterRendering = (fn) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => fn();
+    channel.port2.postMessage(0);
+  };
+  requestAnimationFrame((first) => requestAnimationFrame((second) => afterRendering(() => {
+    const interval = second - first;
+    const expected = second + interval;
+    let t = 0;
+    let committed = NaN;
+    const observer = new MutationObserver(() => {
+      if (button.getAttribute('aria-pressed') !== 'true') return;
+      observer.disconnect();
+      committed = performance.now() - t;
+    });
+    const onFrame = (frame) => {
+      if (Number.isNaN(committed)) {
+        requestAnimationFrame(onFrame);
+        return;
+      }
+      const began = performance.now() - t;
+      afterRendering(() => done({
+        likeCommitMs: committed,
+        likeFrameMs: began,
+        likePaintedMs: performance.now() - t,
+        likeInFrame: frame - expected < interval / 2 ? 1 : 0,
+      }));
+    };
+    observer.observe(button, { attributes: true, subtree: true });
+    t = performance.now();
+    requestAnimationFrame(onFrame);
+    button.click();
+  })));
+})`;
 
 /** One measured run on a fresh page: the figures of the four questions. */
 async function measure(throttle: number, profileName?: string): Promise<Figures> {
@@ -220,27 +275,9 @@ async function measure(throttle: number, profileName?: string): Promise<Figures>
     look();
   })`);
   await page.waitForTimeout(800);
-  const likeMs = !found
-    ? NaN
-    : await profiled(cdp, profileFile('like'), () =>
-        page.evaluate<number>(`new Promise((done) => {
-    const button = document.querySelector('[data-bench-like] button[aria-pressed="false"]');
-    if (!button) {
-      done(NaN);
-      return;
-    }
-    let t = 0;
-    const observer = new MutationObserver(() => {
-      if (button.getAttribute('aria-pressed') === 'true') {
-        observer.disconnect();
-        requestAnimationFrame(() => done(performance.now() - t));
-      }
-    });
-    observer.observe(button, { attributes: true, subtree: true });
-    t = performance.now();
-    button.click();
-  })`),
-      );
+  const like = !found
+    ? noLike
+    : await profiled(cdp, profileFile('like'), () => page.evaluate<LikeFigures>(likeScript));
   await context.close();
   return {
     placedMs: first.placedMs,
@@ -248,7 +285,7 @@ async function measure(throttle: number, profileName?: string): Promise<Figures>
     longestTaskMs: scroll.longestTaskMs,
     tasksOver50: scroll.tasksOver50,
     heapMb: heap.usedSize / 1_048_576,
-    likeMs,
+    ...like,
   };
 }
 
@@ -296,7 +333,12 @@ for (const postCount of sizes) {
         `${col('tasksOver50')} over 50 ms; bare page ${base('longestTaskMs')} ms, ${base('tasksOver50')} over 50 ms`,
     );
     console.log(`  JS heap after the scroll: ${col('heapMb')} MB; bare page ${base('heapMb')} MB`);
-    console.log(`  like tap to filled heart painted: ${col('likeMs')} ms`);
+    const inFrame = runs.reduce((n, r) => n + r.likeInFrame, 0);
+    console.log(
+      `  like tap, just after a frame, to filled heart painted: ${col('likePaintedMs')} ms (in the page ` +
+        `after ${col('likeCommitMs')} ms, its frame began after ${col('likeFrameMs')} ms); ` +
+        `drawn in the first frame after the tap in ${String(inFrame)} of ${String(runs.length)} runs`,
+    );
   }
 }
 

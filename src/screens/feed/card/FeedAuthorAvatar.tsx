@@ -1,9 +1,9 @@
-import { styled } from '@mui/material/styles';
 import type { Observable } from 'rxjs';
 import type { AppUser } from '../../../models/AppUser';
 import { BrandColors } from '../../../theme/brandColors';
 import { AppUserAvatar } from '../../../widgets/AppUserAvatar';
 import { useObservable } from '../../../widgets/useObservable';
+import { cardPart, installCardSheet } from './cardSheet';
 
 export interface FeedAuthorAvatarProps {
   name: string;
@@ -15,14 +15,12 @@ export interface FeedAuthorAvatarProps {
   streamKey?: string;
 }
 
-// Turned into CSS once, not at each card's mount.
-const Ring = styled('div')({
-  padding: '3px',
-  borderRadius: '50%',
-  border: `2.5px solid ${BrandColors.brandGreen}`,
-  display: 'inline-flex',
-  flex: '0 0 auto',
-});
+// Written into the page once, not at each card's mount.
+installCardSheet(
+  'post-card-avatar',
+  `.post-card-avatar-ring{padding:3px;border-radius:50%;border:2.5px solid ${BrandColors.brandGreen};display:inline-flex;flex:0 0 auto}`,
+);
+const Ring = cardPart('div', 'post-card-avatar-ring');
 
 function RingedAvatar({ name, photoUrl, radius }: { name: string; photoUrl: string; radius: number }) {
   return (

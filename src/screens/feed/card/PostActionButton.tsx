@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
@@ -10,68 +10,37 @@ import { styled } from '@mui/material/styles';
 import { alpha } from '../../../theme/brandColors';
 import { feedCardTokensOfLook } from '../../../theme/feedCardTokens';
 import { Easing } from '../../../theme/motion';
+import { cardPart, installCardSheet } from './cardSheet';
 import { CardKindColors } from './postCardRules';
 
-const likePop = {
-  '0%': { transform: 'scale(1)' },
-  '42%': { transform: 'scale(1.24)' },
-  '72%': { transform: 'scale(0.94)' },
-  '100%': { transform: 'scale(1)' },
-};
-const unlikeDip = {
-  '0%': { transform: 'scale(1)' },
-  '48%': { transform: 'scale(0.9)' },
-  '100%': { transform: 'scale(1)' },
-};
-const ringOut = {
-  '0%': { transform: 'scale(0.72)', opacity: 0 },
-  '50%': { opacity: 0.28 },
-  '100%': { transform: 'scale(1.28)', opacity: 0 },
-};
+// The parts every card draws six times over, written into the page once: a part costs its element
+// alone at each card's mount and at a tap; only what changes with the state (colours, the halo) is
+// set per element. The ring's look is part of the heart frame's own rules, there with the first card:
+// a rule written at the tap would make the browser restyle the whole page in the tap's frame.
+installCardSheet(
+  'post-card-actions',
+  `@keyframes likePop{0%{transform:scale(1)}42%{transform:scale(1.24)}72%{transform:scale(0.94)}100%{transform:scale(1)}}
+@keyframes unlikeDip{0%{transform:scale(1)}48%{transform:scale(0.9)}100%{transform:scale(1)}}
+@keyframes likeRing{0%{transform:scale(0.72);opacity:0}50%{opacity:0.28}100%{transform:scale(1.28);opacity:0}}
+.post-action-icon{position:relative;width:26px;height:26px;display:grid;place-items:center}
+.post-action-heart>[data-like-ring]{position:absolute;width:25px;height:25px;border-radius:50%;opacity:0;animation:likeRing 430ms linear both}
+.post-action-halo{position:absolute;width:25px;height:25px;border-radius:50%;transition:transform 220ms ${Easing.outCubic}, opacity 160ms}
+.post-action-label{font-size:13.4px;font-weight:700;transition:color 240ms;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.post-stat-icon{display:grid}
+.post-stat-icon svg{font-size:14px}
+.post-stat-text{font-size:12px;font-weight:700;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.post-stat{display:inline-flex;align-items:center;gap:5px;border-radius:8px;padding-left:4px;padding-right:4px;padding-top:2px;padding-bottom:2px;min-width:0}`,
+);
 
-// The parts every card draws six times over: their styles are turned into CSS once, here, not at each
-// card's mount; only what changes with the state (colours, the halo) is set per element.
-const IconFrame = styled('div')({
-  position: 'relative',
-  width: 26,
-  height: 26,
-  display: 'grid',
-  placeItems: 'center',
-});
+const IconFrame = cardPart('div', 'post-action-icon');
+const HeartFrame = cardPart('div', 'post-action-icon post-action-heart');
+const Halo = cardPart('div', 'post-action-halo');
+const ActionLabel = cardPart('span', 'post-action-label');
+const StatIcon = cardPart('div', 'post-stat-icon');
+const StatText = cardPart('span', 'post-stat-text');
+const StatSpan = cardPart('span', 'post-stat');
 
-// The ring's look is part of the frame's own rules, written with the first card: a rule written at
-// the tap would make the browser restyle the whole page in the tap's frame.
-const HeartFrame = styled(IconFrame)({
-  '@keyframes likePop': likePop,
-  '@keyframes unlikeDip': unlikeDip,
-  '@keyframes likeRing': ringOut,
-  '& > [data-like-ring]': {
-    position: 'absolute',
-    width: 25,
-    height: 25,
-    borderRadius: '50%',
-    opacity: 0,
-    animation: 'likeRing 430ms linear both',
-  },
-});
-
-const Halo = styled('div')({
-  position: 'absolute',
-  width: 25,
-  height: 25,
-  borderRadius: '50%',
-  transition: `transform 220ms ${Easing.outCubic}, opacity 160ms`,
-});
-
-const ActionLabel = styled('span')({
-  fontSize: 13.4,
-  fontWeight: 700,
-  transition: `color 240ms`,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-});
-
+// The buttons: their rules go with the toolkit's own for the button, which they must follow.
 const ActionBase = styled(ButtonBase)({
   flex: 1,
   minWidth: 0,
@@ -82,17 +51,7 @@ const ActionBase = styled(ButtonBase)({
   transition: `background-color 280ms ${Easing.outCubic}, border-color 280ms ${Easing.outCubic}`,
 });
 
-const StatIcon = styled('div')({ display: 'grid', '& svg': { fontSize: 14 } });
-
-const StatText = styled('span')({
-  fontSize: 12,
-  fontWeight: 700,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-});
-
-const statShape = {
+const StatButton = styled(ButtonBase)({
   display: 'inline-flex',
   alignItems: 'center',
   gap: '5px',
@@ -102,11 +61,8 @@ const statShape = {
   paddingTop: '2px',
   paddingBottom: '2px',
   minWidth: 0,
-} as const;
-
-const StatSpan = styled('span')(statShape);
-
-const StatButton = styled(ButtonBase)({ ...statShape, fontFamily: 'inherit' });
+  fontFamily: 'inherit',
+});
 
 /**
  * The heart of "Me gusta": filled when liked. A change of state plays a pop with a ring (liked, 430 ms)
@@ -246,11 +202,16 @@ export interface PostStatProps {
   semanticLabel?: string;
 }
 
+// A new count redraws the text alone: the icon stays as drawn while it and its colour do.
+const StatGlyph = memo(function StatGlyph({ icon, color }: { icon: ReactNode; color: string }) {
+  return <StatIcon style={{ color }}>{icon}</StatIcon>;
+});
+
 /** A counter under a post; a button only when it does something. */
 export function PostStat({ icon, text, color, textColor, onTap, semanticLabel }: PostStatProps) {
   const inner = (
     <>
-      <StatIcon style={{ color }}>{icon}</StatIcon>
+      <StatGlyph icon={icon} color={color} />
       <StatText style={{ color: textColor }}>{text}</StatText>
     </>
   );

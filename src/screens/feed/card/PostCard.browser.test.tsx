@@ -40,6 +40,7 @@ function cardProps(
 }
 
 const byText = buttonWithText;
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 const heart = (el: ParentNode) => el.querySelector('[data-testid="like-heart"]')!.getAttribute('data-liked');
 const likeCount = (el: ParentNode) =>
   el.querySelector('[aria-label$=" reacciones"]')!.getAttribute('aria-label');
@@ -192,6 +193,63 @@ describe('what a post card draws', () => {
     const other = PostModel.fromMap({ ...row, autor_id: author.id }, 'otro');
     render(<PostCard {...cardProps(other, reader)} />);
     expect(el.querySelector('[aria-label="Opciones de la publicación"]')).toBeNull();
+  });
+
+  it('draws its fixed parts with their rules, in both looks', async () => {
+    const row = await insertPostRow({ autor_id: author.id, likes_count: 3 });
+    const post = PostModel.fromMap(row, String(row.id));
+    const parts: [string, (card: HTMLElement) => Element | null | undefined, Record<string, string>][] = [
+      ['the frame', (c) => c, { cursor: 'pointer', overflowX: 'hidden', minWidth: '0px' }],
+      [
+        "the author's name",
+        (c) => c.querySelector('[data-testid="post-author-name"]'),
+        { fontSize: '14.5px', fontWeight: '700', whiteSpace: 'nowrap', textOverflow: 'ellipsis' },
+      ],
+      [
+        "the author's picture ring",
+        (c) => c.querySelector('[aria-label^="Foto de"]')?.parentElement,
+        { flexShrink: '0', paddingTop: '3px', borderTopStyle: 'solid', borderTopLeftRadius: '50%' },
+      ],
+      [
+        'the row of counters',
+        (c) => c.querySelector('[aria-label$=" reacciones"]')?.parentElement,
+        { display: 'flex', flexWrap: 'wrap', columnGap: '14px' },
+      ],
+      [
+        "a counter's text",
+        (c) => c.querySelector('[aria-label$=" reacciones"] span'),
+        { fontSize: '12px', fontWeight: '700', whiteSpace: 'nowrap' },
+      ],
+      [
+        'the action bar',
+        (c) => byText(c, 'Me gusta')?.parentElement,
+        { display: 'flex', columnGap: '8px', marginTop: '12px' },
+      ],
+      [
+        "the heart's frame",
+        (c) => c.querySelector('[data-testid="like-heart"]'),
+        { display: 'grid', position: 'relative', width: '26px', height: '26px' },
+      ],
+      [
+        "an action's label",
+        (c) => [...c.querySelectorAll('span')].find((e) => e.textContent === 'Comentar'),
+        { fontSize: '13.4px', fontWeight: '700', textOverflow: 'ellipsis' },
+      ],
+    ];
+    for (const dark of [false, true]) {
+      const card = render(<PostCard {...cardProps(post, reader)} />, { dark }).querySelector<HTMLElement>(
+        '[data-testid="post-card"]',
+      )!;
+      // The live picture is drawn with the profile's first answer.
+      await until(() => card.querySelector('[aria-label^="Foto de"]') !== null);
+      for (const [name, find, rules] of parts) {
+        const el = find(card);
+        expect(el, name).toBeInstanceOf(Element);
+        const look = getComputedStyle(el!);
+        const drawn = Object.fromEntries(Object.keys(rules).map((k) => [k, look.getPropertyValue(kebab(k))]));
+        expect(drawn, `${name}, ${dark ? 'dark' : 'light'}`).toEqual(rules);
+      }
+    }
   });
 
   it.each([

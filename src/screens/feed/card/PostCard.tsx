@@ -44,6 +44,10 @@ import { CardKindColors, authorSubtitle, noticeLevel, timeAgo } from './postCard
 
 export type { PostCardProps };
 
+// Made once: the same elements at each drawing let the counters skip their icons.
+const commentIcon = <ChatBubbleRounded />;
+const shareIcon = <RepeatRounded />;
+
 const reportLikeFailure = (error: unknown) => {
   showAppTopNotice(error, { type: AppTopNoticeType.error });
 };
@@ -408,7 +412,7 @@ export function PostCard(props: PostCardProps) {
         <StatsRow>
           <PostLikeStat s={s} post={post} currentUid={props.currentUid} textColor={secondary} />
           <PostStat
-            icon={<ChatBubbleRounded />}
+            icon={commentIcon}
             color={CardKindColors.comment}
             textColor={secondary}
             text={`${post.comentariosCount} comentarios`}
@@ -417,7 +421,7 @@ export function PostCard(props: PostCardProps) {
             }}
           />
           <PostStat
-            icon={<RepeatRounded />}
+            icon={shareIcon}
             color={CardKindColors.share}
             textColor={secondary}
             text={`${post.compartidos} compartidos`}

@@ -14,6 +14,9 @@ interface LikePartProps {
   currentUid: string | null | undefined;
 }
 
+// Made once: the same element each time lets the tap's redraw skip the icon.
+const likeIcon = <FavoriteRounded />;
+
 function useLikeState(s: PostCardState): void {
   useSyncExternalStore(s.subscribeLike, s.getLikeVersion);
 }
@@ -23,7 +26,7 @@ function LikeStat({ s, textColor }: LikePartProps & { textColor: string }) {
   const likes = s.effectiveLikesCount;
   return (
     <PostStat
-      icon={<FavoriteRounded />}
+      icon={likeIcon}
       color={CardKindColors.like}
       textColor={textColor}
       text={String(likes)}

@@ -1,30 +1,32 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import { BrandColors, alpha } from '../../../theme/brandColors';
+import { cardPart, installCardSheet } from './cardSheet';
 
-// The frame of every card, turned into CSS once here rather than at each card's mount; what follows
-// the look or the post (colours) is set per element.
-export const CardFrame = styled('article')({
-  cursor: 'pointer',
-  overflow: 'hidden',
-  border: `1.2px solid ${alpha(BrandColors.brandGreen, 0.55)}`,
-  minWidth: 0,
-});
-export const MediaFrame = styled('div')({
-  borderRadius: '18px',
-  borderWidth: '1px',
-  borderStyle: 'solid',
-  padding: '4px',
-});
-export const CardBody = styled('div')({
-  padding: '14px 14px 0',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: '12px',
-});
-export const AuthorRow = styled('div')({ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 });
-export const AvatarTap = styled('div')({ display: 'flex', cursor: 'pointer' });
-export const AuthorLines = styled('div')({ flex: 1, minWidth: 0 });
+// The frame of every card and its fixed parts, written into the page once; what follows the look or
+// the post (colours) is set per element.
+installCardSheet(
+  'post-card',
+  `.post-card-frame{cursor:pointer;overflow:hidden;border:1.2px solid ${alpha(BrandColors.brandGreen, 0.55)};min-width:0}
+.post-card-media{border-radius:18px;border-width:1px;border-style:solid;padding:4px}
+.post-card-body{padding:14px 14px 0;display:flex;flex-direction:column;gap:12px}
+.post-card-author-row{display:flex;align-items:center;gap:10px;min-width:0}
+.post-card-avatar-tap{display:flex;cursor:pointer}
+.post-card-author-lines{flex:1;min-width:0}
+.post-card-author-name{font-size:14.5px;font-weight:700;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;text-align:start}
+.post-card-author-subtitle{font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;cursor:pointer}
+.post-card-time{font-size:11.5px;cursor:pointer;width:fit-content}
+.post-card-stats{display:flex;align-items:center;gap:14px;min-width:0;flex-wrap:wrap}
+.post-card-actions{margin-top:12px;padding:10px 12px 12px;display:flex;gap:8px}`,
+);
+
+export const CardFrame = cardPart('article', 'post-card-frame');
+export const MediaFrame = cardPart('div', 'post-card-media');
+export const CardBody = cardPart('div', 'post-card-body');
+export const AuthorRow = cardPart('div', 'post-card-author-row');
+export const AvatarTap = cardPart('div', 'post-card-avatar-tap');
+export const AuthorLines = cardPart('div', 'post-card-author-lines');
+// A button: its rules go with the toolkit's own for the button, which they must follow.
 export const AuthorButton = styled(ButtonBase)({
   display: 'flex',
   maxWidth: '100%',
@@ -32,32 +34,8 @@ export const AuthorButton = styled(ButtonBase)({
   font: 'inherit',
   color: 'inherit',
 });
-export const AuthorName = styled('div')({
-  fontSize: 14.5,
-  fontWeight: 700,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  textAlign: 'start',
-});
-export const AuthorSubtitle = styled('div')({
-  fontSize: 12,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  cursor: 'pointer',
-});
-export const PostTime = styled('div')({ fontSize: 11.5, cursor: 'pointer', width: 'fit-content' });
-export const StatsRow = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  gap: '14px',
-  minWidth: 0,
-  flexWrap: 'wrap',
-});
-export const ActionBar = styled('div')({
-  marginTop: '12px',
-  padding: '10px 12px 12px',
-  display: 'flex',
-  gap: '8px',
-});
+export const AuthorName = cardPart('div', 'post-card-author-name');
+export const AuthorSubtitle = cardPart('div', 'post-card-author-subtitle');
+export const PostTime = cardPart('div', 'post-card-time');
+export const StatsRow = cardPart('div', 'post-card-stats');
+export const ActionBar = cardPart('div', 'post-card-actions');
