@@ -1,14 +1,13 @@
-import { createElement, type HTMLAttributes } from 'react';
 import IconButton from '@mui/material/IconButton';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import { styled } from '@mui/material/styles';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { sharedChatTokens as t } from '../../theme/chatTokens';
+import { installPageSheet, sheetPart } from '../../widgets/pageSheet';
 
-// The parts every message row draws. Their style is one sheet, written here once and put in the
-// document once (the first row brings it; React keeps a single copy by its `href`): a row's mount
-// only names its classes, where a styled part would turn its style into CSS and hash it again for
-// every row (a scroll back mounts a dozen rows a frame). What varies by row is told by its
+// The parts every message row draws. Their style is one sheet, written into the page once: a row's
+// mount only names its classes, where a styled part would turn its style into CSS and hash it again
+// for every row (a scroll back mounts a dozen rows a frame). What varies by row is told by its
 // `data-mine`, by a class or, for a width, by the element's own style.
 
 /** The class of the row of a genuinely new last message: it plays its entry. */
@@ -54,26 +53,12 @@ const sheet = `
 .${onDarkPageClass} > .mv-chat-edited { color: ${alpha(t.onGreen, 0.68)}; }
 `;
 
-type DivProps = HTMLAttributes<HTMLDivElement> & { readonly [data: `data-${string}`]: string | undefined };
+installPageSheet('chat-bubble-parts', sheet);
 
-/** A `div` with the part's class (and any class of its own). */
-function part(name: string) {
-  const Part = ({ className, ...rest }: DivProps) =>
-    createElement('div', { ...rest, className: className ? `${name} ${className}` : name });
-  return Part;
-}
+const part = (name: string) => sheetPart('div', name);
 
-const RowDiv = part('mv-chat-row');
-
-/** A message row; it brings the parts' sheet. */
-export function MessageRow({ children, ...rest }: DivProps) {
-  return createElement(
-    RowDiv,
-    rest,
-    createElement('style', { href: 'mv-chat-bubble-parts', precedence: 'default' }, sheet),
-    children,
-  );
-}
+/** A message row. */
+export const MessageRow = part('mv-chat-row');
 
 export const SenderLetter = part('mv-chat-letter');
 

@@ -3,7 +3,7 @@ import type { AppUser } from '../../../models/AppUser';
 import { BrandColors } from '../../../theme/brandColors';
 import { AppUserAvatar } from '../../../widgets/AppUserAvatar';
 import { useObservable } from '../../../widgets/useObservable';
-import { cardPart, installCardSheet } from './cardSheet';
+import { sheetPart, installPageSheet } from '../../../widgets/pageSheet';
 
 export interface FeedAuthorAvatarProps {
   name: string;
@@ -16,11 +16,11 @@ export interface FeedAuthorAvatarProps {
 }
 
 // Written into the page once, not at each card's mount.
-installCardSheet(
+installPageSheet(
   'post-card-avatar',
   `.post-card-avatar-ring{padding:3px;border-radius:50%;border:2.5px solid ${BrandColors.brandGreen};display:inline-flex;flex:0 0 auto}`,
 );
-const Ring = cardPart('div', 'post-card-avatar-ring');
+const Ring = sheetPart('div', 'post-card-avatar-ring');
 
 function RingedAvatar({ name, photoUrl, radius }: { name: string; photoUrl: string; radius: number }) {
   return (

@@ -10,14 +10,14 @@ import { styled } from '@mui/material/styles';
 import { alpha } from '../../../theme/brandColors';
 import { feedCardTokensOfLook } from '../../../theme/feedCardTokens';
 import { Easing } from '../../../theme/motion';
-import { cardPart, installCardSheet } from './cardSheet';
+import { sheetPart, installPageSheet } from '../../../widgets/pageSheet';
 import { CardKindColors } from './postCardRules';
 
 // The parts every card draws six times over, written into the page once: a part costs its element
 // alone at each card's mount and at a tap; only what changes with the state (colours, the halo) is
 // set per element. The ring's look is part of the heart frame's own rules, there with the first card:
 // a rule written at the tap would make the browser restyle the whole page in the tap's frame.
-installCardSheet(
+installPageSheet(
   'post-card-actions',
   `@keyframes likePop{0%{transform:scale(1)}42%{transform:scale(1.24)}72%{transform:scale(0.94)}100%{transform:scale(1)}}
 @keyframes unlikeDip{0%{transform:scale(1)}48%{transform:scale(0.9)}100%{transform:scale(1)}}
@@ -32,13 +32,13 @@ installCardSheet(
 .post-stat{display:inline-flex;align-items:center;gap:5px;border-radius:8px;padding-left:4px;padding-right:4px;padding-top:2px;padding-bottom:2px;min-width:0}`,
 );
 
-const IconFrame = cardPart('div', 'post-action-icon');
-const HeartFrame = cardPart('div', 'post-action-icon post-action-heart');
-const Halo = cardPart('div', 'post-action-halo');
-const ActionLabel = cardPart('span', 'post-action-label');
-const StatIcon = cardPart('div', 'post-stat-icon');
-const StatText = cardPart('span', 'post-stat-text');
-const StatSpan = cardPart('span', 'post-stat');
+const IconFrame = sheetPart('div', 'post-action-icon');
+const HeartFrame = sheetPart('div', 'post-action-icon post-action-heart');
+const Halo = sheetPart('div', 'post-action-halo');
+const ActionLabel = sheetPart('span', 'post-action-label');
+const StatIcon = sheetPart('div', 'post-stat-icon');
+const StatText = sheetPart('span', 'post-stat-text');
+const StatSpan = sheetPart('span', 'post-stat');
 
 // The buttons: their rules go with the toolkit's own for the button, which they must follow.
 const ActionBase = styled(ButtonBase)({

@@ -1,11 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import { BrandColors, alpha } from '../../../theme/brandColors';
-import { cardPart, installCardSheet } from './cardSheet';
+import { sheetPart, installPageSheet } from '../../../widgets/pageSheet';
 
 // The frame of every card and its fixed parts, written into the page once; what follows the look or
 // the post (colours) is set per element.
-installCardSheet(
+installPageSheet(
   'post-card',
   `.post-card-frame{cursor:pointer;overflow:hidden;border:1.2px solid ${alpha(BrandColors.brandGreen, 0.55)};min-width:0}
 .post-card-media{border-radius:18px;border-width:1px;border-style:solid;padding:4px}
@@ -20,12 +20,12 @@ installCardSheet(
 .post-card-actions{margin-top:12px;padding:10px 12px 12px;display:flex;gap:8px}`,
 );
 
-export const CardFrame = cardPart('article', 'post-card-frame');
-export const MediaFrame = cardPart('div', 'post-card-media');
-export const CardBody = cardPart('div', 'post-card-body');
-export const AuthorRow = cardPart('div', 'post-card-author-row');
-export const AvatarTap = cardPart('div', 'post-card-avatar-tap');
-export const AuthorLines = cardPart('div', 'post-card-author-lines');
+export const CardFrame = sheetPart('article', 'post-card-frame');
+export const MediaFrame = sheetPart('div', 'post-card-media');
+export const CardBody = sheetPart('div', 'post-card-body');
+export const AuthorRow = sheetPart('div', 'post-card-author-row');
+export const AvatarTap = sheetPart('div', 'post-card-avatar-tap');
+export const AuthorLines = sheetPart('div', 'post-card-author-lines');
 // A button: its rules go with the toolkit's own for the button, which they must follow.
 export const AuthorButton = styled(ButtonBase)({
   display: 'flex',
@@ -34,8 +34,8 @@ export const AuthorButton = styled(ButtonBase)({
   font: 'inherit',
   color: 'inherit',
 });
-export const AuthorName = cardPart('div', 'post-card-author-name');
-export const AuthorSubtitle = cardPart('div', 'post-card-author-subtitle');
-export const PostTime = cardPart('div', 'post-card-time');
-export const StatsRow = cardPart('div', 'post-card-stats');
-export const ActionBar = cardPart('div', 'post-card-actions');
+export const AuthorName = sheetPart('div', 'post-card-author-name');
+export const AuthorSubtitle = sheetPart('div', 'post-card-author-subtitle');
+export const PostTime = sheetPart('div', 'post-card-time');
+export const StatsRow = sheetPart('div', 'post-card-stats');
+export const ActionBar = sheetPart('div', 'post-card-actions');
