@@ -255,6 +255,8 @@ export const cases: E2ECase[] = [
       await dialog.getByRole('button', { name: 'Restaurar' }).click();
       await notice(page, 'Conversación restaurada.');
       await dialog.getByText('Tu archivo está vacío').waitFor();
+      // The restored card took the focused button with it: the focus stays in the dialog for Esc.
+      assert.equal(await dialog.evaluate((d) => d.contains(document.activeElement)), true);
       await page.keyboard.press('Escape');
       await row(page, 'Lucas Pérez').waitFor();
 

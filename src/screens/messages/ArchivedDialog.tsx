@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
@@ -27,6 +27,22 @@ export function ArchivedDialog({
   useSyncExternalStore(s.subscribe, s.getVersion);
   const prefs = s.prefsInForce();
   const archived = s.archivedConversations(prefs);
+  const list = useRef<HTMLDivElement>(null);
+  const shown = useRef(archived.length);
+  // A restored card leaves with the button that had the focus: the focus stays in the dialog, on the
+  // next card's button or else the dialog's own first one, so that the member's next key (Esc, Tab)
+  // still reaches the dialog.
+  useLayoutEffect(() => {
+    const fewer = archived.length < shown.current;
+    shown.current = archived.length;
+    const box = list.current;
+    const active = document.activeElement;
+    if (!fewer || !box || (active && active !== document.body && active.isConnected)) return;
+    const dialog = box.closest('[role="dialog"]');
+    const next =
+      box.querySelector<HTMLElement>('button:not(:disabled)') ?? dialog?.querySelector<HTMLElement>('button');
+    next?.focus();
+  }, [archived.length]);
   return (
     <MessagesDialogFrame
       maxWidth={940}
@@ -101,7 +117,7 @@ export function ArchivedDialog({
           }}
         >
           {wide && <WideHeader />}
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '14px' }}>
+          <Box ref={list} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '14px' }}>
             {archived.length === 0 ? (
               <ArchivedEmpty />
             ) : (
