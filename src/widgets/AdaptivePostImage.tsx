@@ -21,15 +21,17 @@ export interface AdaptivePostImageProps {
 }
 
 // The parts every picture of every card draws, written into the page once, when this code loads; what
-// varies (sizes, the look's colours, the hover) goes on each element. The rules of the button and of
-// the icons name their elements, so that they stay over the toolkit's own wherever the sheets fall.
+// varies (sizes, the look's colours) goes on each element, the hover on the badge's `data-shown`. The
+// rules of the button and of the icons name their elements, so that they stay over the toolkit's own
+// wherever the sheets fall.
 installPageSheet(
   'adaptive-post-image',
-  `.mv-post-image-fill{position:absolute;inset:0px}
-.mv-post-image-box{position:relative;width:100%;overflow:hidden}
+  `.mv-post-image-box{position:relative;width:100%;overflow:hidden}
 .mv-post-image{position:absolute;inset:0px;width:100%;height:100%;object-fit:contain;transition:opacity 200ms ${Easing.outCubic}}
 button.mv-post-image-button{display:block;width:100%;position:relative}
-.mv-post-image-badge{position:absolute;top:12px;right:12px;width:40px;height:40px;border-radius:12px;background-color:${alpha(BrandColors.darkest, 0.86)};border:1px solid ${alpha(BrandColors.neon, 0.6)};box-shadow:0 0 14px ${alpha(BrandColors.neon, 0.3)};display:grid;place-items:center;pointer-events:none;transition:opacity 160ms ${Easing.outCubic}, transform 180ms ${Easing.outCubic}}
+.mv-post-image-badge{position:absolute;top:12px;right:12px;width:40px;height:40px;border-radius:12px;background-color:${alpha(BrandColors.darkest, 0.86)};border:1px solid ${alpha(BrandColors.neon, 0.6)};box-shadow:0 0 14px ${alpha(BrandColors.neon, 0.3)};display:grid;place-items:center;pointer-events:none;transition:opacity 160ms ${Easing.outCubic}, transform 180ms ${Easing.outCubic};opacity:0;transform:scale(0.88)}
+.mv-post-image-badge[data-shown="true"]{opacity:1;transform:scale(1)}
+@starting-style{.mv-post-image-badge[data-shown="true"]{opacity:0;transform:scale(0.88)}}
 .mv-post-image-badge svg{font-size:19px;color:${BrandColors.white}}
 .mv-post-image-placeholder{position:absolute;inset:0px;overflow:hidden;display:grid;place-items:center}
 .mv-post-image-placeholder-halo{position:absolute;width:150px;height:150px;border-radius:50%;left:-34px;bottom:-42px;background-color:${alpha(BrandColors.brandGreen, 0.08)}}
@@ -39,13 +41,12 @@ button.mv-post-image-button{display:block;width:100%;position:relative}
 .mv-post-image-broken-plate{width:72px;height:72px;border-radius:22px;background-color:${BrandColors.white};display:grid;place-items:center}
 .mv-post-image-broken-plate svg{font-size:32px;color:${BrandColors.brandGreen}}`,
 );
-const Fill = sheetPart('div', 'mv-post-image-fill');
 const PictureBox = sheetPart('div', 'mv-post-image-box');
 const OpenBadge = sheetPart('div', 'mv-post-image-badge');
 
-function PostImagePlaceholder({ color }: { color?: string }) {
+/** The decorative ground under a picture given no plain fill. */
+function PostImagePlaceholder() {
   const t = useMediaTokens();
-  if (color) return <Fill aria-hidden style={{ backgroundColor: color }} />;
   return (
     <div aria-hidden className="mv-post-image-placeholder" style={{ background: t.picturePlaceholder }}>
       <div className="mv-post-image-placeholder-halo" />
@@ -76,15 +77,23 @@ export function AdaptivePostImage(props: AdaptivePostImageProps) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const [hovered, setHovered] = useState(false);
+  // The badge of a picture that opens draws nothing until the pointer first rests on it: it is made
+  // then, entering from its resting look as it would from its own rules had it been there.
+  const [badgeMade, setBadgeMade] = useState(false);
   const scrolling = useListIsScrolling();
   const broken = src === '' || failed === src;
 
   const picture = (
     <PictureBox
       data-testid="post-image"
-      style={{ ...mediaBoxSize(minHeight, maxHeight), borderRadius: `${String(borderRadius)}px` }}
+      // A plain fill is the box's own ground, under the picture: no element of its own.
+      style={{
+        ...mediaBoxSize(minHeight, maxHeight),
+        borderRadius: `${String(borderRadius)}px`,
+        backgroundColor: placeholderColor,
+      }}
     >
-      <PostImagePlaceholder color={placeholderColor} />
+      {!placeholderColor && <PostImagePlaceholder />}
       {broken ? (
         <BrokenPicture />
       ) : (
@@ -116,7 +125,9 @@ export function AdaptivePostImage(props: AdaptivePostImageProps) {
         onTap();
       }}
       onPointerEnter={() => {
-        if (!scrolling()) setHovered(true);
+        if (scrolling()) return;
+        setHovered(true);
+        setBadgeMade(true);
       }}
       onPointerLeave={() => {
         setHovered(false);
@@ -124,9 +135,11 @@ export function AdaptivePostImage(props: AdaptivePostImageProps) {
       style={{ borderRadius: `${String(borderRadius)}px` }}
     >
       {picture}
-      <OpenBadge aria-hidden style={{ opacity: hovered ? 1 : 0, transform: `scale(${hovered ? 1 : 0.88})` }}>
-        <OpenInFullRounded />
-      </OpenBadge>
+      {badgeMade && (
+        <OpenBadge aria-hidden data-shown={hovered}>
+          <OpenInFullRounded />
+        </OpenBadge>
+      )}
     </ButtonBase>
   );
 }
