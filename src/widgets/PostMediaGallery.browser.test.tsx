@@ -222,6 +222,25 @@ describe('expandable text', () => {
     expect(p.getBoundingClientRect().height).toBeCloseTo(collapsed, 0);
   });
 
+  it("draws the toggle with its own margin, type and corners over the button's", () => {
+    const el = render(textOf('Palabra '.repeat(200)), { width: 360 });
+    const toggle = [...el.querySelectorAll('button')].find((b) => b.textContent === 'Ver más')!;
+    const look = getComputedStyle(toggle);
+    expect({
+      marginTop: look.marginTop,
+      fontSize: look.fontSize,
+      fontWeight: look.fontWeight,
+      borderTopLeftRadius: look.borderTopLeftRadius,
+      color: look.color,
+    }).toEqual({
+      marginTop: '6px',
+      fontSize: '12.8px',
+      fontWeight: '700',
+      borderTopLeftRadius: '6px',
+      color: 'rgb(0, 168, 132)',
+    });
+  });
+
   it('grows from the height it was drawn at to its whole height, and sets no height of its own before', async () => {
     const el = render(textOf('Palabra '.repeat(200)), { width: 360 });
     const frame = el.querySelector('p')!.parentElement!;
