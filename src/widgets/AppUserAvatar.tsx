@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import { styled } from '@mui/material/styles';
 import { avatarInitials, usablePhotoUrl } from './avatarRules';
+import { installPageSheet, sheetPart } from './pageSheet';
 
 export interface AppUserAvatarProps {
   name: string;
@@ -12,17 +12,16 @@ export interface AppUserAvatarProps {
   textStyle?: CSSProperties | null;
 }
 
-// Drawn for every author of every card: the fixed styles are turned into CSS once, here; the size and
-// the colours, which vary, go on each element.
-const Disc = styled('div')({
-  position: 'relative',
-  borderRadius: '50%',
-  overflow: 'hidden',
-  display: 'grid',
-  placeItems: 'center',
-});
-const Initials = styled('span')({ lineHeight: 1, whiteSpace: 'nowrap' });
-const Photo = styled('img')({ position: 'absolute', inset: 0, objectFit: 'cover' });
+// Drawn for every author of every card: the fixed rules are written into the page once, when this
+// code loads; the size and the colours, which vary, go on each element.
+installPageSheet(
+  'app-user-avatar',
+  `.mv-avatar-disc{position:relative;border-radius:50%;overflow:hidden;display:grid;place-items:center}
+.mv-avatar-initials{line-height:1;white-space:nowrap}
+.mv-avatar-photo{position:absolute;inset:0px;object-fit:cover}`,
+);
+const Disc = sheetPart('div', 'mv-avatar-disc');
+const Initials = sheetPart('span', 'mv-avatar-initials');
 
 /**
  * A member's round picture: the photo when its address is usable, the initials on a disc otherwise,
@@ -52,9 +51,10 @@ export function AppUserAvatar(props: AppUserAvatarProps) {
           {avatarInitials(name)}
         </Initials>
       )}
-      {shown !== null && <Photo src={shown} alt="" style={photoSize} />}
+      {shown !== null && <img className="mv-avatar-photo" src={shown} alt="" style={photoSize} />}
       {pending && (
-        <Photo
+        <img
+          className="mv-avatar-photo"
           src={url}
           alt=""
           onLoad={() => {

@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { styled } from '@mui/material/styles';
 import { Easing } from '../theme/motion';
 import { shouldCollapseText } from './expandableTextRules';
 import { lineClamp } from './lineClamp';
+import { installPageSheet, sheetPart } from './pageSheet';
+import { watchSize } from './sharedResize';
 
 export interface ExpandablePostTextProps {
   text: string;
@@ -14,34 +15,19 @@ export interface ExpandablePostTextProps {
   moreLabel: string;
 }
 
+// Drawn for every post of the feed: its rules are written into the page once, when this code loads.
 // Text always goes in as a text node: members' words are never read as markup. Long words, right-to-left
-// scripts and emoji wrap inside the box.
-const textBase: CSSProperties = {
-  margin: 0,
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-  unicodeBidi: 'plaintext',
-};
-
-// Drawn for every long post of the feed: turned into CSS once, here, not at each card's mount.
-const Column = styled('div')({
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-  contain: 'paint',
-  overflow: 'hidden',
-});
-const Toggle = styled(ButtonBase)({
-  marginTop: '6px',
-  fontWeight: 700,
-  fontSize: 12.8,
-  fontFamily: 'inherit',
-  borderRadius: '6px',
-});
-const ToggleLabel = styled('span')({
-  '@keyframes expandableToggleIn': { from: { opacity: 0 }, to: { opacity: 1 } },
-  animation: `expandableToggleIn 160ms ${Easing.outCubic} both`,
-});
+// scripts and emoji wrap inside the box. The toggle's rules name its element, so that they stay over
+// the toolkit's own for the button wherever the sheets fall in the page.
+installPageSheet(
+  'expandable-post-text',
+  `.mv-post-text{margin:0px;white-space:pre-wrap;overflow-wrap:anywhere;unicode-bidi:plaintext}
+.mv-post-text-column{display:flex;flex-direction:column;align-items:flex-start;contain:paint;overflow:hidden}
+button.mv-post-text-toggle{margin-top:6px;font-weight:700;font-size:12.8px;font-family:inherit;border-radius:6px}
+@keyframes expandableToggleIn{from{opacity:0}to{opacity:1}}
+.mv-post-text-toggle-label{animation:160ms ${Easing.outCubic} 0s 1 normal both running expandableToggleIn}`,
+);
+const ToggleLabel = sheetPart('span', 'mv-post-text-toggle-label');
 
 /**
  * A body of text that may be long: whole when short; cut to a number of lines with a "Ver más" toggle
@@ -57,15 +43,11 @@ export function ExpandablePostText(props: ExpandablePostTextProps) {
   // force a layout of the page for every card drawn.
   useLayoutEffect(() => {
     const el = frame.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => {
-      const size = entries[entries.length - 1]?.borderBoxSize[0];
+    if (!el) return;
+    return watchSize(el, (entry) => {
+      const size = entry.borderBoxSize[0];
       if (size) lastHeight.current = size.blockSize;
     });
-    ro.observe(el);
-    return () => {
-      ro.disconnect();
-    };
   }, [collapsible]);
   // The column grows and shrinks downwards over 220 ms when the toggle is used.
   useLayoutEffect(() => {
@@ -93,22 +75,24 @@ export function ExpandablePostText(props: ExpandablePostTextProps) {
   }, [expanded, collapsible]);
   if (!collapsible) {
     return (
-      <p dir="auto" style={{ ...textBase, ...style }}>
+      <p className="mv-post-text" dir="auto" style={style}>
         {text}
       </p>
     );
   }
   const label = expanded ? lessLabel : moreLabel;
   return (
-    <Column ref={frame}>
+    <div className="mv-post-text-column" ref={frame}>
       <p
+        className="mv-post-text"
         dir="auto"
         data-expanded={expanded}
-        style={{ ...textBase, ...style, ...(expanded ? {} : lineClamp(collapsedMaxLines)) }}
+        style={expanded ? style : { ...style, ...lineClamp(collapsedMaxLines) }}
       >
         {text}
       </p>
-      <Toggle
+      <ButtonBase
+        className="mv-post-text-toggle"
         disableRipple
         onClick={(e) => {
           e.stopPropagation();
@@ -118,7 +102,7 @@ export function ExpandablePostText(props: ExpandablePostTextProps) {
         style={{ color: toggleColor }}
       >
         <ToggleLabel key={String(expanded)}>{label}</ToggleLabel>
-      </Toggle>
-    </Column>
+      </ButtonBase>
+    </div>
   );
 }

@@ -1,3 +1,4 @@
+import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PostModel } from '../models/PostModel';
 import { cleanupRender, click, render } from '../test/browserRender';
@@ -169,6 +170,31 @@ describe('the post gallery', () => {
     click(control('Cerrar'));
     await until(() => q('[data-testid="post-image-viewer"]') === null);
   });
+  it('makes the open badge at the first hover, fading it in from its resting look, and keeps it', async () => {
+    const el = render(gallery(postWith('g2', three[0]!, [three[0]!])));
+    const badge = () => el.querySelector<HTMLElement>('button[aria-label="Abrir imagen"] > [aria-hidden]');
+    // Before any pointer rests on the picture the badge, which draws nothing then, is not there.
+    expect(badge()).toBeNull();
+    const button = el.querySelector<HTMLElement>('button[aria-label="Abrir imagen"]')!;
+    // What the badge plays as it is put in the page, read in the same moment.
+    const played = new Promise<CSSTransition[]>((done) => {
+      const seen = new MutationObserver(() => {
+        const made = badge();
+        if (!made) return;
+        seen.disconnect();
+        done(made.getAnimations().filter((a): a is CSSTransition => a instanceof CSSTransition));
+      });
+      seen.observe(button, { childList: true });
+    });
+    await userEvent.hover(button);
+    const fading = await played;
+    expect(fading.map((a) => a.transitionProperty).sort()).toEqual(['opacity', 'transform']);
+    const opacity = fading.find((a) => a.transitionProperty === 'opacity')!;
+    const keyframes = (opacity.effect as KeyframeEffect).getKeyframes();
+    expect([keyframes[0]?.opacity, keyframes.at(-1)?.opacity]).toEqual(['0', '1']);
+    await userEvent.unhover(button);
+    await until(() => getComputedStyle(badge()!).opacity === '0');
+  });
 });
 
 describe('expandable text', () => {
@@ -194,6 +220,25 @@ describe('expandable text', () => {
     expect(p.getBoundingClientRect().height).toBeGreaterThan(collapsed * 3);
     click([...el.querySelectorAll('button')].find((b) => b.textContent === 'Ver menos'));
     expect(p.getBoundingClientRect().height).toBeCloseTo(collapsed, 0);
+  });
+
+  it("draws the toggle with its own margin, type and corners over the button's", () => {
+    const el = render(textOf('Palabra '.repeat(200)), { width: 360 });
+    const toggle = [...el.querySelectorAll('button')].find((b) => b.textContent === 'Ver más')!;
+    const look = getComputedStyle(toggle);
+    expect({
+      marginTop: look.marginTop,
+      fontSize: look.fontSize,
+      fontWeight: look.fontWeight,
+      borderTopLeftRadius: look.borderTopLeftRadius,
+      color: look.color,
+    }).toEqual({
+      marginTop: '6px',
+      fontSize: '12.8px',
+      fontWeight: '700',
+      borderTopLeftRadius: '6px',
+      color: 'rgb(0, 168, 132)',
+    });
   });
 
   it('grows from the height it was drawn at to its whole height, and sets no height of its own before', async () => {
@@ -225,5 +270,40 @@ describe('expandable text', () => {
     const p = el.querySelector('p')!;
     expect(p.scrollHeight).toBeLessThanOrEqual(p.clientHeight + 1);
     expect(p.getBoundingClientRect().height).toBeGreaterThan(5 * 21);
+  });
+
+  it('grows each of several texts from the height it was itself drawn at', async () => {
+    const el = render(
+      <>
+        {textOf('Palabra '.repeat(200))}
+        <ExpandablePostText
+          text={'Otra palabra '.repeat(120)}
+          style={style}
+          collapsedMaxLines={3}
+          toggleColor="#00A884"
+          lessLabel="Ver menos"
+          moreLabel="Ver más"
+        />
+      </>,
+      { width: 360 },
+    );
+    const frames = [...el.querySelectorAll('p')].map((p) => p.parentElement!);
+    const drawn = frames.map((f) => f.getBoundingClientRect().height);
+    expect(drawn[0]).not.toBeCloseTo(drawn[1]!, 0);
+    // Both heights reported by the layout, the toggles grow each text from its own.
+    await new Promise<void>((done) => {
+      requestAnimationFrame(() => {
+        requestAnimationFrame(() => {
+          done();
+        });
+      });
+    });
+    const toggles = [...el.querySelectorAll('button')].filter((b) => b.textContent === 'Ver más');
+    for (const [i, toggle] of [...toggles.entries()].reverse()) {
+      click(toggle);
+      const growth = frames[i]!.getAnimations().find((a): a is CSSTransition => a instanceof CSSTransition)!;
+      const from = (growth.effect as KeyframeEffect).getKeyframes()[0]?.height;
+      expect(Number.parseFloat(String(from)), `text ${String(i + 1)}`).toBeCloseTo(drawn[i]!, 0);
+    }
   });
 });

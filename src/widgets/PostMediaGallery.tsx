@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { styled } from '@mui/material/styles';
 import type { PostModel } from '../models/PostModel';
 import { BrandColors } from '../theme/brandColors';
 import { useMediaTokens } from '../theme/mediaTokens';
@@ -7,6 +6,7 @@ import { Easing } from '../theme/motion';
 import { AdaptivePostImage } from './AdaptivePostImage';
 import { AppVideoPlayer } from './AppVideoPlayer';
 import { openPostImageViewer } from './openPostImageViewer';
+import { installPageSheet, sheetPart } from './pageSheet';
 import { gallerySignature, mediaBoxSize, orderedImageUrls } from './postMediaRules';
 
 export interface PostMediaGalleryProps {
@@ -20,38 +20,23 @@ export interface PostMediaGalleryProps {
 
 const MIN_IMAGE_HEIGHT = 240;
 
-// The pager's parts, drawn for every card with pictures: turned into CSS once, here, not at each
-// card's mount; what follows the page shown goes on each element.
-const Pager = styled('div')({
-  display: 'flex',
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
-  overscrollBehaviorX: 'contain',
-});
-const Slide = styled('div')({ flex: '0 0 100%', scrollSnapAlign: 'center', scrollSnapStop: 'always' });
-const PagerFoot = styled('div')({
-  marginTop: '9px',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-});
-const Counter = styled('div')({
-  padding: '3px 10px',
-  borderRadius: 999,
-  backgroundColor: BrandColors.paleMint,
-  color: BrandColors.forest,
-  fontSize: 11.5,
-  fontWeight: 700,
-});
-const Dots = styled('div')({ display: 'flex', gap: '6px' });
-const Dot = styled('div')({
-  height: 7,
-  borderRadius: 999,
-  transition: `width 180ms ${Easing.outCubic}, background-color 180ms ${Easing.outCubic}`,
-});
+// The pager's parts, drawn for every card with pictures, written into the page once, when this code
+// loads; what follows the page shown goes on each element.
+installPageSheet(
+  'post-media-gallery',
+  `.mv-gallery-pager{display:flex;overflow:auto hidden;scroll-snap-type:x mandatory;scrollbar-width:none;overscroll-behavior-x:contain}
+.mv-gallery-pager::-webkit-scrollbar{display:none}
+.mv-gallery-slide{flex:0 0 100%;scroll-snap-align:center;scroll-snap-stop:always}
+.mv-gallery-foot{margin-top:9px;display:flex;-webkit-box-align:center;align-items:center;-webkit-box-pack:justify;justify-content:space-between}
+.mv-gallery-counter{padding:3px 10px;border-radius:999px;background-color:${BrandColors.paleMint};color:${BrandColors.forest};font-size:11.5px;font-weight:700}
+.mv-gallery-dots{display:flex;gap:6px}
+.mv-gallery-dot{height:7px;border-radius:999px;transition:width 180ms ${Easing.outCubic}, background-color 180ms ${Easing.outCubic}}`,
+);
+const Slide = sheetPart('div', 'mv-gallery-slide');
+const PagerFoot = sheetPart('div', 'mv-gallery-foot');
+const Counter = sheetPart('div', 'mv-gallery-counter');
+const Dots = sheetPart('div', 'mv-gallery-dots');
+const Dot = sheetPart('div', 'mv-gallery-dot');
 
 /**
  * The media of one post: nothing, a video started on tap, one picture, or a pager of pictures with a
@@ -129,7 +114,8 @@ function GalleryPager(props: {
 
   return (
     <div style={{ width: '100%' }}>
-      <Pager
+      <div
+        className="mv-gallery-pager"
         ref={pager}
         key={`post_gallery_${postId}`}
         data-testid="post-gallery-pager"
@@ -153,7 +139,7 @@ function GalleryPager(props: {
             />
           </Slide>
         ))}
-      </Pager>
+      </div>
       <PagerFoot>
         <Counter data-testid="gallery-counter">{`${index + 1} de ${urls.length}`}</Counter>
         <Dots aria-hidden>

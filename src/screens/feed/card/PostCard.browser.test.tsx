@@ -211,6 +211,11 @@ describe('what a post card draws', () => {
         { flexShrink: '0', paddingTop: '3px', borderTopStyle: 'solid', borderTopLeftRadius: '50%' },
       ],
       [
+        "the author's button",
+        (c) => c.querySelector('[aria-label^="Ver perfil de"]'),
+        { display: 'flex', maxWidth: '100%', borderTopLeftRadius: '6px', fontSize: '16px' },
+      ],
+      [
         'the row of counters',
         (c) => c.querySelector('[aria-label$=" reacciones"]')?.parentElement,
         { display: 'flex', flexWrap: 'wrap', columnGap: '14px' },

@@ -1,5 +1,4 @@
 import { memo, useMemo, useState } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
@@ -12,7 +11,6 @@ import { showAppDialog } from '../../../navigation/showAppDialog';
 import { profileService } from '../../../services/appServices';
 import { BrandColors, alpha } from '../../../theme/brandColors';
 import { feedCardTokensOfLook } from '../../../theme/feedCardTokens';
-import { Easing } from '../../../theme/motion';
 import { AdaptivePostImage } from '../../../widgets/AdaptivePostImage';
 import { ExpandablePostText } from '../../../widgets/ExpandablePostText';
 import { PostMediaGallery } from '../../../widgets/PostMediaGallery';
@@ -33,12 +31,24 @@ import {
   AuthorRow,
   AvatarTap,
   AuthorLines,
-  AuthorButton,
   AuthorName,
   AuthorSubtitle,
   PostTime,
   StatsRow,
   ActionBar,
+  NoticeBandFrame,
+  NoticeIcon,
+  NoticeLabel,
+  NoticeTextBox,
+  NoticeTitle,
+  SharedAuthor,
+  SharedCareer,
+  SharedFrame,
+  SharedHead,
+  SharedIcon,
+  SharedLabel,
+  SharedLines,
+  SharedName,
 } from './postCardParts';
 import { CardKindColors, authorSubtitle, noticeLevel, timeAgo } from './postCardRules';
 
@@ -54,50 +64,27 @@ const reportLikeFailure = (error: unknown) => {
 
 function NoticeBand({ accent, label }: { accent: string; label: string }) {
   return (
-    <Box
+    <NoticeBandFrame
       data-testid="notice-band"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        px: '14px',
-        py: '10px',
+      style={{
         background: `linear-gradient(90deg, ${alpha(accent, 0.18)}, ${alpha(accent, 0.06)})`,
         borderBottom: `1px solid ${alpha(accent, 0.18)}`,
       }}
     >
-      <Box
-        sx={{
-          width: 34,
-          height: 34,
-          borderRadius: '10px',
-          bgcolor: accent,
-          display: 'grid',
-          placeItems: 'center',
-          color: BrandColors.white,
-          '& svg': { fontSize: 19 },
-        }}
-      >
+      <NoticeIcon style={{ backgroundColor: accent }}>
         <CampaignRounded />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 700, color: accent }}>
-        Aviso del Departamento IT
-      </Box>
-      <Box
-        sx={{
-          px: '10px',
-          py: '3px',
-          borderRadius: 999,
+      </NoticeIcon>
+      <NoticeTitle style={{ color: accent }}>Aviso del Departamento IT</NoticeTitle>
+      <NoticeLabel
+        style={{
           border: `1px solid ${alpha(accent, 0.4)}`,
-          bgcolor: alpha(accent, 0.1),
+          backgroundColor: alpha(accent, 0.1),
           color: accent,
-          fontSize: 11.5,
-          fontWeight: 700,
         }}
       >
         {label}
-      </Box>
-    </Box>
+      </NoticeLabel>
+    </NoticeBandFrame>
   );
 }
 
@@ -129,17 +116,13 @@ function PostOptionsButton({ onTap, dark }: { onTap: () => void; dark: boolean }
           setHovered(false);
           setPressed(false);
         }}
-        sx={{
-          width: 44,
-          height: 40,
-          flex: '0 0 44px',
-          borderRadius: '12px',
+        className="post-card-options"
+        style={{
           color: hovered ? BrandColors.white : feedCardTokensOfLook(dark).controlInk,
-          bgcolor: hovered ? BrandColors.darkGreen : 'transparent',
+          backgroundColor: hovered ? BrandColors.darkGreen : 'transparent',
           border: `1px solid ${hovered ? BrandColors.neon : 'transparent'}`,
           boxShadow: hovered ? `0 4px 14px ${alpha(BrandColors.darkGreen, 0.35)}` : 'none',
           transform: `scale(${pressed ? 0.94 : hovered ? 1.04 : 1})`,
-          transition: `transform 150ms ${Easing.outCubic}, background-color 180ms, border-color 180ms, box-shadow 180ms`,
         }}
       >
         <MoreHorizRounded />
@@ -154,65 +137,27 @@ function SharedPostPreview({ post, dark }: { post: PostModel; dark: boolean }) {
   const text = (post.sharedContenido ?? '').trim();
   const image = post.sharedImagenUrl ?? '';
   return (
-    <Box
+    <SharedFrame
       data-testid="shared-post-preview"
-      sx={{
-        borderLeft: `4px solid ${BrandColors.brandGreen}`,
-        borderRadius: '18px',
-        bgcolor: feedCardTokensOfLook(dark).sharedPreviewGround,
-        p: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
+      style={{ backgroundColor: feedCardTokensOfLook(dark).sharedPreviewGround }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box
-          sx={{
-            width: 24,
-            height: 24,
-            borderRadius: '8px',
-            bgcolor: alpha(CardKindColors.share, 0.16),
-            color: CardKindColors.share,
-            display: 'grid',
-            placeItems: 'center',
-            '& svg': { fontSize: 15 },
-          }}
-        >
+      <SharedHead>
+        <SharedIcon>
           <RepeatRounded />
-        </Box>
-        <Box sx={{ fontSize: 12, fontWeight: 700, color: CardKindColors.share }}>Publicación compartida</Box>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
+        </SharedIcon>
+        <SharedLabel>Publicación compartida</SharedLabel>
+      </SharedHead>
+      <SharedAuthor>
         <FeedAuthorAvatar name={name} photoUrl={post.sharedAutorFoto ?? ''} radius={20} />
-        <Box sx={{ minWidth: 0 }}>
-          <Box
-            dir="auto"
-            sx={{
-              fontSize: 13.5,
-              fontWeight: 700,
-              color: feedPrimaryText(dark),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+        <SharedLines>
+          <SharedName dir="auto" style={{ color: feedPrimaryText(dark) }}>
             {name}
-          </Box>
-          <Box
-            dir="auto"
-            sx={{
-              fontSize: 11.5,
-              color: feedSecondaryText(dark),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+          </SharedName>
+          <SharedCareer dir="auto" style={{ color: feedSecondaryText(dark) }}>
             {career.trim() === '' ? 'Comunidad' : career}
-          </Box>
-        </Box>
-      </Box>
+          </SharedCareer>
+        </SharedLines>
+      </SharedAuthor>
       {text !== '' && (
         <ExpandablePostText
           text={post.sharedContenido ?? ''}
@@ -226,7 +171,7 @@ function SharedPostPreview({ post, dark }: { post: PostModel; dark: boolean }) {
       {image !== '' && (
         <AdaptivePostImage imageUrl={image} borderRadius={13} minHeight={180} maxHeight={380} />
       )}
-    </Box>
+    </SharedFrame>
   );
 }
 
@@ -252,12 +197,10 @@ function PostTextBlock({ post, dark }: { post: PostModel; dark: boolean }) {
   const accent = notice?.accent ?? BrandColors.brandGreen;
   const secondary = feedSecondaryText(dark);
   return notice ? (
-    <Box
-      sx={{
-        bgcolor: alpha(notice.accent, 0.08),
+    <NoticeTextBox
+      style={{
+        backgroundColor: alpha(notice.accent, 0.08),
         border: `1px solid ${alpha(notice.accent, 0.2)}`,
-        borderRadius: '18px',
-        p: '14px',
       }}
     >
       <ExpandablePostText
@@ -268,7 +211,7 @@ function PostTextBlock({ post, dark }: { post: PostModel; dark: boolean }) {
         lessLabel="Ver menos"
         moreLabel="Ver más"
       />
-    </Box>
+    </NoticeTextBox>
   ) : (
     <ExpandablePostText
       text={post.contenido}
@@ -373,7 +316,8 @@ export function PostCard(props: PostCardProps) {
             />
           </AvatarTap>
           <AuthorLines>
-            <AuthorButton
+            <ButtonBase
+              className="post-card-author-button"
               aria-label={`Ver perfil de ${post.autorNombre}`}
               onClick={(e) => {
                 e.stopPropagation();
@@ -383,7 +327,7 @@ export function PostCard(props: PostCardProps) {
               <AuthorName dir="auto" data-testid="post-author-name">
                 {post.autorNombre}
               </AuthorName>
-            </AuthorButton>
+            </ButtonBase>
             <AuthorSubtitle
               dir="auto"
               onClick={(e) => {
