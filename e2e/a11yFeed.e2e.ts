@@ -8,6 +8,7 @@ import {
   pushRoute,
   screenshot,
   setTheme,
+  settled as settledPage,
   stackNames,
   topPage,
   type E2ECase,
@@ -62,16 +63,7 @@ async function settled(page: Page): Promise<void> {
     slow,
   );
   // A dialog's entrance fades it in: its colours are read once every finite animation has ended.
-  await until(
-    'the entrances ended',
-    () =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-      ),
-    slow,
-  );
+  await settledPage(page, { timeoutMs: slow });
 }
 
 const focusedIsWithin = (_page: Page, target: Locator) =>
