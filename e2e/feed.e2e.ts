@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import {
   assert,
-  delay,
   nothingPending,
   screenshot,
   setTheme,
@@ -243,6 +242,9 @@ export const cases: E2ECase[] = [
       let secondItem: Record<string, unknown> | null = null;
       try {
         const reader = await freshMember(ctx, 'Elena Chalá');
+        // The page's timers run on a clock the case can move on (until then it runs as usual): the
+        // lone item is watched over a whole advance period of the page's own time.
+        await ctx.context.clock.install();
         const page = await openFeed(ctx, reader);
         const screen = feed(page);
         const pill = screen.getByTestId('voting-countdown');
@@ -276,7 +278,8 @@ export const cases: E2ECase[] = [
             (await strip.getAttribute('data-current')) === '0'
           );
         });
-        await delay(4800);
+        await page.clock.runFor(4800);
+        await settled(page);
         assert.equal(await strip.getAttribute('data-current'), '0');
         assert.equal(await screen.getByTestId('carousel-card').count(), 1);
       } finally {
