@@ -3,7 +3,7 @@
 // covers.
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
-import { setTheme } from './harness.ts';
+import { setTheme, settled } from './harness.ts';
 
 const require = createRequire(import.meta.url);
 const axePath = require.resolve('axe-core/axe.min.js');
@@ -189,19 +189,9 @@ export async function expectDarkSurface(page: Page, where: string, maxLightShare
 export async function expectAccessibleInBothLooks(page: Page, where: string): Promise<void> {
   for (const mode of ['light', 'dark'] as const) {
     await setTheme(page, mode);
-    // Two frames for the theme's colours to reach every element, then the end of the colour
-    // transitions they start (a control read half-way between the looks has neither's contrast).
-    await page.evaluate(
-      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-    );
-    await page.waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-      undefined,
-      { timeout: 15_000, polling: 100 },
-    );
+    // The end of the colour transitions the theme starts (a control read half-way between the looks
+    // has neither's contrast).
+    await settled(page);
     await expectNoAxeViolations(page, `${where} (${mode})`);
     if (mode === 'dark') await expectDarkSurface(page, `${where} (dark)`);
   }

@@ -8,6 +8,7 @@ import {
   pushRoute,
   screenshot,
   setTheme,
+  settled as settledPage,
   stackNames,
   topPage,
   type E2ECase,
@@ -62,16 +63,7 @@ async function settled(page: Page): Promise<void> {
     slow,
   );
   // A dialog's entrance fades it in: its colours are read once every finite animation has ended.
-  await until(
-    'the entrances ended',
-    () =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-      ),
-    slow,
-  );
+  await settledPage(page, { timeoutMs: slow });
 }
 
 const focusedIsWithin = (_page: Page, target: Locator) =>
@@ -351,6 +343,9 @@ export const cases: E2ECase[] = [
     name: 'the carousel moves by its previous and next buttons, by keyboard, and stays put while paused',
     async run(ctx) {
       const { me } = await memberWithPost(ctx);
+      // The page's timers run on a clock the case can move on: the pause is checked over two whole
+      // advance periods of the page's own time, however busy the machine. Until then it runs as usual.
+      await ctx.context.clock.install();
       const page = await openFeed(ctx, me);
       const carousel = feed(page).getByTestId('info-carousel');
       await carousel.getByRole('button', { name: 'Siguiente' }).waitFor({ timeout: slow });
@@ -366,9 +361,13 @@ export const cases: E2ECase[] = [
       await until('the next item', async () => (await current()) === (at + 1) % 2, slow);
       await press('Anterior');
       await until('back to the first item', async () => (await current()) === at, slow);
-      // Paused, two whole advance periods go by without a move.
-      await page.waitForTimeout(2 * CAROUSEL_ADVANCE_MS + 500);
-      assert.equal(await current(), at, 'the paused carousel moved');
+      // Paused, two whole advance periods go by without a move: every timer due in each has run, and
+      // each is looked at on its own (with two items, two moves would end where they began).
+      for (const period of [1, 2]) {
+        await page.clock.runFor(CAROUSEL_ADVANCE_MS + 250);
+        await settledPage(page);
+        assert.equal(await current(), at, `the paused carousel moved in period ${String(period)}`);
+      }
       await press('Reanudar carrusel');
       await until('moving again', async () => (await current()) !== at, 3 * CAROUSEL_ADVANCE_MS);
     },

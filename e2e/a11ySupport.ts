@@ -7,8 +7,9 @@ import {
   type WithColourReader,
 } from './a11y.ts';
 
-export { expectAccessibleInBothLooks };
-import { screenshot, setTheme, type E2EContext } from './harness.ts';
+import { screenshot, setTheme, settled, type E2EContext } from './harness.ts';
+
+export { expectAccessibleInBothLooks, settled };
 
 /**
  * The test runner names the functions it compiles through a helper that pages lack: a case whose own
@@ -16,18 +17,6 @@ import { screenshot, setTheme, type E2EContext } from './harness.ts';
  */
 export async function allowNamedFunctions(ctx: E2EContext): Promise<void> {
   await ctx.context.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
-}
-
-/** Waits until every finite animation and transition of the page has ended (sheets fade and slide in). */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout: 15_000 },
-  );
 }
 
 /**

@@ -8,7 +8,16 @@ import {
   submitLogin,
   until,
 } from './accountSupport.ts';
-import { assert, openApp, passSplash, screenshot, stackNames, topPage, type E2ECase } from './harness.ts';
+import {
+  assert,
+  openApp,
+  passSplash,
+  screenshot,
+  settled,
+  stackNames,
+  topPage,
+  type E2ECase,
+} from './harness.ts';
 
 export const cases: E2ECase[] = [
   {
@@ -134,7 +143,7 @@ export const cases: E2ECase[] = [
       await dialog
         .getByText('El código es temporal. Si no aparece, revisa spam o correo no deseado.')
         .waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(ctx, page, 'login-recovery-sent');
       await dialog.getByRole('button', { name: 'Ingresar código' }).click();
       await until(

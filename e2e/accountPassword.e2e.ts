@@ -7,6 +7,7 @@ import {
   pushRoute,
   screenshot,
   setTheme,
+  settled,
   signInAs,
   stackNames,
   topPage,
@@ -107,7 +108,7 @@ export const cases: E2ECase[] = [
       await screen.getByLabel('Contraseña actual').fill('x');
       await screen.getByText('LISTO').waitFor();
       await setTheme(page, 'dark');
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(ctx, page, 'change-password-dark');
       await setTheme(page, 'light');
 
@@ -115,7 +116,7 @@ export const cases: E2ECase[] = [
       const tip = page.getByRole('dialog');
       await tip.getByText('Contraseña exclusiva').waitFor();
       await tip.getByText('Usa una clave solo para VELMORA').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(ctx, page, 'change-password-recommendation');
       await page.getByLabel('Cerrar recomendaciones').click({ position: { x: 20, y: 20 } });
       await tip.waitFor({ state: 'detached' });
@@ -124,7 +125,7 @@ export const cases: E2ECase[] = [
       const panel = page.getByRole('dialog');
       await panel.getByText('Administra dónde está abierta tu cuenta.').waitFor();
       await panel.getByText('Sesión actual · Protegida').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(ctx, page, 'change-password-sessions');
       await panel.getByRole('button', { name: 'Cerrar las demás sesiones' }).click();
       await noticeWith(page, 'Se cerraron las demás sesiones correctamente.');

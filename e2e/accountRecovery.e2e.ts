@@ -10,7 +10,16 @@ import {
   submitLogin,
   until,
 } from './accountSupport.ts';
-import { assert, openApp, passSplash, screenshot, stackNames, topPage, type E2ECase } from './harness.ts';
+import {
+  assert,
+  openApp,
+  passSplash,
+  screenshot,
+  settled,
+  stackNames,
+  topPage,
+  type E2ECase,
+} from './harness.ts';
 
 const member = seed.kevin;
 const NEW_PASSWORD = 'Recupera.2026';
@@ -96,7 +105,7 @@ export const cases: E2ECase[] = [
         await screen
           .getByText('Tu acceso está protegido. Ya puedes entrar con tu nueva contraseña.')
           .waitFor();
-        await page.waitForTimeout(300);
+        await settled(page);
         await screenshot(ctx, page, 'reset-completed');
         // Signed out after the change: the new password is for the login screen.
         assert.equal(

@@ -5,6 +5,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { openApp, passSplash, pushRoute, signInAs, topPage, type E2EContext } from './harness.ts';
 
+export { settled } from './harness.ts';
+
 // Untyped database: rows are plain JSON in these tests.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Client = SupabaseClient<any, any, 'public', any, any>;
@@ -170,13 +172,4 @@ export async function drawnBodies(page: Page): Promise<Map<string, string>> {
     await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
   }
   return seen;
-}
-
-/** Waits until every finite animation of the page has ended (the endless typing dots do not count). */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 }

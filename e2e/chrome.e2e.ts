@@ -1,13 +1,16 @@
 import {
   assert,
   bottomBarLabels,
+  nothingPending,
   openApp,
   passSplash,
   pushRoute,
   screenshot,
   setTheme,
+  settled,
   signInAs,
   stackNames,
+  timeKeepers,
   topPage,
   type E2ECase,
 } from './harness.ts';
@@ -58,10 +61,12 @@ export const cases: E2ECase[] = [
       await bar().getByRole('button', { name: 'Eventos' }).click();
       await topPage(page).getByText('Gestión administrativa de eventos').waitFor();
       assert.deepEqual(await stackNames(page), ['/admin-events']);
-      // The entry of the screen on show does nothing.
+      // The entry of the screen on show does nothing: the page on show stays, not replaced by another.
+      const shown = await topPage(page).elementHandle();
       await bar().getByRole('button', { name: 'Eventos' }).click();
-      await page.waitForTimeout(400);
+      await nothingPending(page);
       assert.deepEqual(await stackNames(page), ['/admin-events']);
+      assert.ok(await shown.evaluate((el) => el.isConnected), 'the screen on show was replaced');
       await bar().getByRole('button', { name: 'Perfil' }).click();
       await topPage(page).getByText('Mi perfil').waitFor();
       assert.deepEqual(await stackNames(page), ['/profile']);
@@ -113,14 +118,15 @@ export const cases: E2ECase[] = [
       await dock.waitFor();
       await dock.hover();
       await dock.getByRole('button', { name: 'Restaurar navegación lateral' }).waitFor();
-      await page.waitForTimeout(450);
+      await settled(page, { except: timeKeepers });
       await screenshot(ctx, page, 'chrome-dock-light');
       await dock.getByRole('button', { name: 'Restaurar navegación lateral' }).click();
       await dock.waitFor({ state: 'detached' });
+      // Read once the slot has finished unfolding.
+      await settled(page, { except: timeKeepers });
       const width = await topPage(page)
         .getByTestId('app-web-nav-slot')
         .evaluate((el) => el.getBoundingClientRect().width);
-      await page.waitForTimeout(450);
       assert.ok(width > 0, 'the slot stayed folded');
     },
   },
@@ -129,23 +135,23 @@ export const cases: E2ECase[] = [
     async run(ctx) {
       const page = await openSignedIn(ctx, 'usuario', '/#/feed');
       await topPage(page).getByText('Inicio').first().waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(ctx, page, 'chrome-bottom-bar-light');
       await pushRoute(page, '/settings');
       await topPage(page).getByText('Configuración').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       const cardColor = () =>
         topPage(page)
           .getByRole('region', { name: 'Cuenta y Perfil' })
           .evaluate((el) => getComputedStyle(el).backgroundColor);
       assert.equal(await cardColor(), 'rgb(255, 255, 255)');
       await setTheme(page, 'dark');
-      await page.waitForTimeout(250);
+      await settled(page);
       assert.equal(await cardColor(), 'rgb(16, 44, 39)');
       assert.deepEqual(await stackNames(page), ['/feed', '/settings']);
       await page.goBack();
       await topPage(page).getByTestId('app-bottom-nav').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       // The feed that stayed below took the dark look too.
       const feedGround = await topPage(page)
         .getByTestId('feed-screen')
@@ -163,11 +169,12 @@ export const cases: E2ECase[] = [
         window.localStorage.setItem('mi_velmora_theme_mode', 'dark');
       });
       const page = await openApp(ctx, '/#/auditoria');
-      await page.waitForTimeout(700);
+      await page.getByText('Preparando tu comunidad').waitFor();
+      await settled(page, { except: timeKeepers });
       await screenshot(ctx, page, 'splash-wide-dark');
       await passSplash(page);
       await topPage(page).getByTestId('app-web-side-nav').waitFor();
-      await page.waitForTimeout(500);
+      await settled(page);
       await screenshot(ctx, page, 'chrome-side-nav-dark');
     },
   },
@@ -178,10 +185,11 @@ export const cases: E2ECase[] = [
         window.localStorage.setItem('mi_velmora_theme_mode', 'dark');
       });
       const page = await openApp(ctx, '/');
-      await page.waitForTimeout(700);
+      await page.getByText('Preparando tu comunidad').waitFor();
+      await settled(page, { except: timeKeepers });
       await screenshot(ctx, page, 'splash-dark');
       await page.getByText('INICIAR SESIÓN').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(ctx, page, 'welcome-dark');
       await page.getByText('QUIERO INFORMACIÓN').click();
       await topPage(page).getByRole('heading', { name: 'FORMULARIO DE INTERÉS' }).waitFor();
@@ -191,7 +199,8 @@ export const cases: E2ECase[] = [
         );
       });
       await page.getByText('Tu sesión ya no está disponible. Inicia sesión nuevamente.').waitFor();
-      await page.waitForTimeout(400);
+      // The notice's own entrance ends; its draining bar runs for as long as it stays.
+      await settled(page, { except: timeKeepers });
       await screenshot(ctx, page, 'notice-dark');
       await passSplash(page);
     },

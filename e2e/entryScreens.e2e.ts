@@ -6,6 +6,7 @@ import {
   passSplash,
   screenshot,
   setTheme,
+  settled,
   stackNames,
   topPage,
   type E2ECase,
@@ -93,7 +94,7 @@ export const cases: E2ECase[] = [
         await until(`the picture at ${size.width} px`, () => pictureLoads(page, picture.src));
         for (const look of ['light', 'dark'] as const) {
           await setTheme(page, look);
-          await page.waitForTimeout(300);
+          await settled(page);
           await screenshot(ctx, page, `entry-welcome-${size.width}-${look}`);
         }
       }
@@ -124,7 +125,7 @@ export const cases: E2ECase[] = [
         );
         for (const look of ['light', 'dark'] as const) {
           await setTheme(page, look);
-          await page.waitForTimeout(300);
+          await settled(page);
           await screenshot(ctx, page, `entry-login-${size.width}-${look}`);
         }
       }

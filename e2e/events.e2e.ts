@@ -12,6 +12,7 @@ import {
   type E2EContext,
 } from './harness.ts';
 import { revealItem } from './guestSupport.ts';
+import { revealInList } from './listSupport.ts';
 
 type Member = { email: string; password: string; id: string };
 
@@ -118,14 +119,15 @@ function createAndFindCase(zone: string, daysAhead: number, inFeed: boolean): E2
 
       if (inFeed) {
         // Nothing else is on today, so the member feed features it.
-        // It stands after the fourth post of a list that draws only what is on screen: scroll to it.
+        // It stands after the fourth post of a list that draws only what is on screen: walk to it.
         const feed = await openApp(ctx, '/#/feed');
-        const featured = topPage(feed).getByRole('button', { name: `Abrir evento institucional: ${title}` });
-        await feed.mouse.move(200, 400);
-        for (let i = 0; i < 40 && !(await featured.isVisible()); i++) {
-          await feed.mouse.wheel(0, 400);
-          await feed.waitForTimeout(300);
-        }
+        await topPage(feed).getByTestId('feed-composer').waitFor({ timeout: 20_000 });
+        const featured = await revealInList({
+          scope: topPage(feed),
+          listTestId: 'main-feed-list',
+          item: (list) => list.getByRole('button', { name: `Abrir evento institucional: ${title}` }),
+          what: `the featured event ${title}`,
+        });
         await featured.click();
         await topPage(feed).getByTestId('events-screen').waitFor();
         await feed.close();

@@ -1,18 +1,29 @@
 import type { Page } from 'playwright-core';
-import { assert, delay, screenshot, setTheme, stackNames, type E2ECase } from './harness.ts';
+import {
+  assert,
+  nothingPending,
+  screenshot,
+  setTheme,
+  settled,
+  stackNames,
+  type E2ECase,
+} from './harness.ts';
 import { seedFeedIds, seedMembers } from '../supabase/seed.ts';
 import { activeSessionRows, openLogin, submitLogin } from './accountSupport.ts';
+import { drawnAtScroll, revealInList } from './listSupport.ts';
 import {
   card,
   closeSessionsElsewhere,
   feed,
   freshMember,
+  newestCard,
   openFeed,
   postOf,
   postRow,
   scrollToCard,
   scrollToTop,
   serviceClient,
+  topCard,
   until,
   watchNotices,
 } from './feedSupport.ts';
@@ -48,12 +59,12 @@ export const cases: E2ECase[] = [
       await screen.locator('[data-testid="main-feed-list"]').evaluate((el) => {
         el.scrollTo(0, 0);
       });
-      await delay(400);
+      await drawnAtScroll(screen.getByTestId('main-feed-list'));
       for (const width of [360, 412, 1280]) {
         await page.setViewportSize({ width, height: 860 });
         for (const mode of ['light', 'dark'] as const) {
           await setTheme(page, mode);
-          await delay(500);
+          await settled(page);
           await screenshot(ctx, page, `feed-${String(width)}-${mode}`);
         }
       }
@@ -84,8 +95,8 @@ export const cases: E2ECase[] = [
         const row = await postRow(ctx, id);
         return JSON.stringify(row?.likes) === '[]' && row?.likes_count === 0;
       });
-      // The live list confirms the same state.
-      await delay(600);
+      // The live list confirms the same state, once its answers have arrived.
+      await nothingPending(page);
       assert.deepEqual(await likeState(page, id), { pressed: 'false', count: '0 reacciones' });
     },
   },
@@ -112,7 +123,7 @@ export const cases: E2ECase[] = [
         return state.pressed === 'false' && state.count === '1 reacciones';
       });
       await until('the notice', async () => (await notices()).length > 0);
-      await delay(800);
+      await nothingPending(page);
       const shown = await notices();
       assert.equal(shown.length, 1, `notices: ${shown.join(' | ')}`);
       const row = await postRow(ctx, id);
@@ -127,7 +138,7 @@ export const cases: E2ECase[] = [
       const page = await openFeed(ctx, reader);
       const screen = feed(page);
       const id = await postOf(ctx, writer, 'Vendo calculadora científica casi nueva.');
-      await card(page, id).waitFor({ timeout: 15_000 });
+      await newestCard(page, id, 15_000);
 
       const search = screen.getByRole('textbox', { name: 'Buscar publicaciones, personas, eventos...' });
       const clear = screen.getByRole('button', { name: 'Limpiar búsqueda' });
@@ -201,7 +212,7 @@ export const cases: E2ECase[] = [
         assert.equal(await card(page, id).count(), 0);
         await screen.getByRole('button', { name: 'Limpiar búsqueda' }).click();
 
-        await card(page, id).waitFor({ timeout: 45_000 });
+        await newestCard(page, id, 45_000);
         assert.ok(Date.now() >= expiresAt, 'the post came back before the notice expired');
         assert.equal(
           await screen.getByTestId('pinned-notice').getByText('Revisión de laboratorios').count(),
@@ -231,6 +242,9 @@ export const cases: E2ECase[] = [
       let secondItem: Record<string, unknown> | null = null;
       try {
         const reader = await freshMember(ctx, 'Elena Chalá');
+        // The page's timers run on a clock the case can move on (until then it runs as usual): the
+        // lone item is watched over a whole advance period of the page's own time.
+        await ctx.context.clock.install();
         const page = await openFeed(ctx, reader);
         const screen = feed(page);
         const pill = screen.getByTestId('voting-countdown');
@@ -264,7 +278,8 @@ export const cases: E2ECase[] = [
             (await strip.getAttribute('data-current')) === '0'
           );
         });
-        await delay(4800);
+        await page.clock.runFor(4800);
+        await settled(page);
         assert.equal(await strip.getAttribute('data-current'), '0');
         assert.equal(await screen.getByTestId('carousel-card').count(), 1);
       } finally {
@@ -288,7 +303,7 @@ export const cases: E2ECase[] = [
 
       const page = await openLogin(ctx);
       await submitLogin(page, first.email, first.password);
-      await card(page, id).waitFor({ timeout: 20_000 });
+      await newestCard(page, id, 20_000);
       await until('this device recorded', async () => (await activeSessionRows(ctx, first.id)).length > 0);
 
       await closeSessionsElsewhere(ctx, first);
@@ -308,10 +323,20 @@ export const cases: E2ECase[] = [
         async () => (await stackNames(page)).join() === '/feed',
         20_000,
       );
-      await feed(page).getByTestId('post-card').first().waitFor({ timeout: 20_000 });
-      await delay(1500);
+      await topCard(page);
+      // What the feed asked for has arrived, and the whole timeline has been drawn once.
+      await nothingPending(page);
+      const mutedCard = await revealInList(
+        {
+          scope: feed(page),
+          listTestId: 'main-feed-list',
+          item: (list) => list.locator(`[data-testid="post-card"][data-post-id="${id}"]`),
+          what: 'the muted post',
+        },
+        false,
+      );
       assert.equal(await page.evaluate(() => (window as unknown as { __flashes: number }).__flashes), 0);
-      assert.equal(await card(page, id).count(), 0);
+      assert.equal(await mutedCard.count(), 0);
     },
   },
   {
@@ -391,7 +416,6 @@ export const cases: E2ECase[] = [
         likes_count: 1,
       });
       const page = await openFeed(ctx, reader);
-      const screen = feed(page);
       await scrollToCard(page, id);
 
       await card(page, id).getByLabel('1 reacciones').click();
@@ -413,7 +437,7 @@ export const cases: E2ECase[] = [
       );
       await card(page, id).getByText('1 compartidos').waitFor();
       await scrollToTop(page);
-      const firstCard = screen.getByTestId('post-card').first();
+      const firstCard = await topCard(page);
       await firstCard.getByText('¡Anímense!').waitFor();
       await firstCard
         .getByTestId('shared-post-preview')

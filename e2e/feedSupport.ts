@@ -2,11 +2,11 @@
 // that the cases never depend on seed rows another feature's case may change.
 import { randomUUID } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { serviceClient, until } from './accountSupport.ts';
 import { assert, delay, openApp, passSplash, signInAs, topPage, type E2EContext } from './harness.ts';
-import { revealInList } from './listSupport.ts';
+import { drawnAtScroll, revealInList } from './listSupport.ts';
 
 export { serviceClient, until };
 
@@ -147,6 +147,32 @@ export async function newestCard(page: Page, postId: string, timeout: number): P
     await delay(200);
   }
   await scrollToCard(page, postId);
+}
+
+/**
+ * The topmost card of the timeline, walked to from the top of the list and brought to its middle once
+ * it stays drawn: notices and the carousel of other cases can fill the first screen. Waits up to
+ * `timeout` for the timeline to hold a card at all.
+ */
+export async function topCard(page: Page, timeout = 20_000): Promise<Locator> {
+  const list = feed(page).getByTestId('main-feed-list');
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    await list.evaluate((el) => {
+      el.scrollTo(0, 0);
+    });
+    await drawnAtScroll(list);
+    try {
+      return await revealInList({
+        scope: feed(page),
+        listTestId: 'main-feed-list',
+        item: (l) => l.getByTestId('post-card').first(),
+        what: 'the first card',
+      });
+    } catch (e) {
+      if (Date.now() > deadline) throw e;
+    }
+  }
 }
 
 /** The texts of the top notices shown since the call, in order, collected in the page. */

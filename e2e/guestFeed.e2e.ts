@@ -9,6 +9,7 @@ import {
   guestScreen,
   openGuestFeed,
   revealItem,
+  scrollListToTop,
   serviceOf,
   until,
 } from './guestSupport.ts';
@@ -31,9 +32,23 @@ export const cases: E2ECase[] = [
     async run(ctx) {
       const page = await openGuestFeed(ctx);
       const screen = guestScreen(page);
-      await screen.getByText('Publicaciones recientes').first().waitFor();
-      await screen.getByText('Avisos fijados').waitFor({ timeout: 20_000 });
-      await screen.getByTestId('guest-promotion').first().waitFor({ timeout: 20_000 });
+      // The heading opens the list; the blocks after it are walked to, since what other cases left in
+      // the feed can push them down.
+      await screen
+        .getByTestId('guest-feed-list')
+        .getByRole('heading', { name: 'Publicaciones recientes' })
+        .waitFor();
+      await (
+        await revealItem(page, { kind: 'pinned' })
+      )
+        .getByText('Avisos fijados')
+        .waitFor({ timeout: 20_000 });
+      await (
+        await revealItem(page, { kind: 'promotion' })
+      )
+        .getByTestId('guest-promotion')
+        .waitFor({ timeout: 20_000 });
+      await scrollListToTop(page);
       await screenshot(ctx, page, 'guest-feed-top');
       const items = await drawnItems(page);
       const kinds = items.map((i) => i.kind);

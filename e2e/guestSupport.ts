@@ -26,6 +26,15 @@ export async function openGuestFeed(ctx: E2EContext): Promise<Page> {
   return page;
 }
 
+/** Back to the top of the visitors' list, once it has drawn what is there. */
+export async function scrollListToTop(page: Page): Promise<void> {
+  const list = guestScreen(page).getByTestId('guest-feed-list');
+  await list.evaluate((el) => {
+    el.scrollTo({ top: 0 });
+  });
+  await drawnAtScroll(list);
+}
+
 export interface DrawnItem {
   readonly index: number;
   readonly kind: string;
@@ -39,9 +48,7 @@ export interface DrawnItem {
  */
 export async function drawnItems(page: Page): Promise<DrawnItem[]> {
   const list = guestScreen(page).getByTestId('guest-feed-list');
-  await list.evaluate((el) => {
-    el.scrollTo({ top: 0 });
-  });
+  await scrollListToTop(page);
   const seen = new Map<number, DrawnItem>();
   for (let step = 0; step < 200; step++) {
     const batch = await list.evaluate((el) =>
@@ -65,9 +72,7 @@ export async function drawnItems(page: Page): Promise<DrawnItem[]> {
     if (atEnd && [...seen.values()].some((i) => i.kind === 'closing')) break;
     await drawnAtScroll(list);
   }
-  await list.evaluate((el) => {
-    el.scrollTo({ top: 0 });
-  });
+  await scrollListToTop(page);
   return [...seen.values()].sort((a, b) => a.index - b.index);
 }
 

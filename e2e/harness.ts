@@ -1,7 +1,7 @@
 import { strict as assert } from 'node:assert';
 import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import WebSocket from 'ws';
 import type { Standin } from '../standin/src/index.ts';
 
@@ -52,6 +52,7 @@ export function standinAccess(standin: Standin): E2EContext['standin'] {
 export async function openApp(ctx: E2EContext, path = '/'): Promise<Page> {
   const page = await ctx.context.newPage();
   page.on('pageerror', (e) => ctx.pageErrors.push(e.message));
+  trackRequests(page);
   if (process.env.E2E_CONSOLE) {
     page.on('console', (m) => {
       if (m.type() === 'error' || m.type() === 'warning')
@@ -131,6 +132,85 @@ export async function bottomBarLabels(page: Page): Promise<string[]> {
   return bar
     .getByRole('button')
     .evaluateAll((els) => els.map((e) => (e.querySelector('.nav-label')?.textContent ?? '').trim()));
+}
+
+/**
+ * Animations that keep time rather than move anything: the splash's progress bar, which fills for as
+ * long as the splash stays, and the draining bar (and the pulsing icon) of a notice, which lasts as long
+ * as the notice. For `settled` on a page that shows them.
+ */
+export const timeKeepers = '[data-testid="splash-progress"], [role="status"] *';
+
+/**
+ * Waits until the page has stopped moving: every running animation and transition of the document with
+ * an end has ended (the endless ones, spinners and the like, are left out) and two frames have been
+ * drawn since with nothing new started. What a picture or a colour read then takes is what stays.
+ * `except` names elements whose animations are left out (see `timeKeepers`).
+ */
+export async function settled(
+  page: Page,
+  { except = '', timeoutMs = 15_000 }: { except?: string; timeoutMs?: number } = {},
+): Promise<void> {
+  // No functions declared inside: the page runs this text as it is.
+  const still = await page.evaluate(
+    async ([skip, ms]) => {
+      const end = performance.now() + ms;
+      // Done once two looks, two frames apart, found nothing moving.
+      let calm = false;
+      while (performance.now() < end) {
+        const moving = document
+          .getAnimations()
+          .filter(
+            (a) =>
+              a.playState === 'running' &&
+              a.effect?.getComputedTiming().endTime !== Infinity &&
+              !(skip && a.effect instanceof KeyframeEffect && a.effect.target?.matches(skip)),
+          );
+        if (moving.length === 0 && calm) return true;
+        calm = moving.length === 0;
+        await Promise.race([
+          Promise.all(moving.map((a) => a.finished.catch(() => undefined))),
+          new Promise((r) => setTimeout(r, Math.max(0, end - performance.now()))),
+        ]);
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }
+      return false;
+    },
+    [except, timeoutMs] as const,
+  );
+  assert.ok(still, `the page kept moving for ${String(timeoutMs)} ms`);
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Counts the page's requests still open, for `nothingPending`. */
+function trackRequests(page: Page): Set<Request> {
+  const known = inFlight.get(page);
+  if (known) return known;
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return open;
+}
+
+/**
+ * For a check that something did not happen: waits until what would have made it happen has had its
+ * turn. No request of the page is open (a route's code or data that a tap asked for has arrived), no
+ * page is entering or leaving the navigator, and the page has settled; all of it at once, twice in a
+ * row, so that a change started by the last answer is seen.
+ */
+export async function nothingPending(page: Page, timeoutMs = 15_000): Promise<void> {
+  const open = trackRequests(page);
+  const end = Date.now() + timeoutMs;
+  let quietRounds = 0;
+  while (quietRounds < 2) {
+    if (Date.now() > end) assert.fail(`the page never came to rest: ${String(open.size)} requests open`);
+    await settled(page, { timeoutMs });
+    const moving = await page.locator('[data-page-phase="entering"], [data-page-phase="leaving"]').count();
+    quietRounds = open.size === 0 && moving === 0 ? quietRounds + 1 : 0;
+  }
 }
 
 export function delay(ms: number): Promise<void> {

@@ -1,6 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
+import { until } from './accountSupport.ts';
 import {
   assert,
   openApp,
@@ -79,12 +80,16 @@ async function topRoute(page: Page): Promise<{ name?: string; arguments?: unknow
 }
 
 async function waitForTopRoute(page: Page, name: string): Promise<unknown> {
-  for (let i = 0; i < 200; i++) {
-    const top = await topRoute(page);
-    if (top.name === name) return top.arguments;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the top page never became ${name}: ${JSON.stringify(await topRoute(page))}`);
+  let top = await topRoute(page);
+  await until(
+    `the top page to become ${name}`,
+    async () => {
+      top = await topRoute(page);
+      return top.name === name;
+    },
+    20_000,
+  );
+  return top.arguments;
 }
 
 async function popTop(page: Page): Promise<void> {
@@ -279,17 +284,19 @@ export const cases: E2ECase[] = [
       await row(page, 'Lucas Pérez').getByTestId('conversation-card').click();
       assert.equal(await waitForTopRoute(page, '/chat'), direct);
       const admin = service(ctx);
-      for (let i = 0; ; i++) {
-        const { data } = await admin
-          .from('notifications')
-          .select('id')
-          .eq('user_id', me.id)
-          .eq('target_id', direct)
-          .eq('is_read', false);
-        if ((data ?? []).length === 0) break;
-        if (i > 100) throw new Error('the message notices stayed unread');
-        await page.waitForTimeout(100);
-      }
+      await until(
+        'the message notices read',
+        async () => {
+          const { data } = await admin
+            .from('notifications')
+            .select('id')
+            .eq('user_id', me.id)
+            .eq('target_id', direct)
+            .eq('is_read', false);
+          return (data ?? []).length === 0;
+        },
+        20_000,
+      );
       await popTop(page);
       await row(page, 'Lucas Pérez').waitFor();
       assert.equal(await row(page, 'Lucas Pérez').getByTestId('unread-badge').count(), 0);

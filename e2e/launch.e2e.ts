@@ -1,4 +1,14 @@
-import { assert, openApp, passSplash, screenshot, stackNames, topPage, type E2ECase } from './harness.ts';
+import {
+  assert,
+  openApp,
+  passSplash,
+  screenshot,
+  settled,
+  stackNames,
+  timeKeepers,
+  topPage,
+  type E2ECase,
+} from './harness.ts';
 
 /** Opens `path`, and measures how long the splash stayed before `text` showed. */
 async function launch(ctx: Parameters<E2ECase['run']>[0], path: string, text: string) {
@@ -16,13 +26,13 @@ export const cases: E2ECase[] = [
       const page = await openApp(ctx, '/');
       const t0 = Date.now();
       await page.getByText('Preparando tu comunidad').waitFor();
-      await page.waitForTimeout(600);
+      await settled(page, { except: timeKeepers });
       await screenshot(ctx, page, 'splash-light');
       await page.getByText('INICIAR SESIÓN').waitFor({ timeout: 15_000 });
       const ms = Date.now() - t0;
       assert.ok(ms >= 3900, `the splash left after ${ms} ms`);
       assert.deepEqual(await stackNames(page), ['/welcome']);
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(ctx, page, 'welcome-light');
     },
   },

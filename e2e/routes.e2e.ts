@@ -1,4 +1,13 @@
-import { assert, openApp, passSplash, pushRoute, stackNames, topPage, type E2ECase } from './harness.ts';
+import {
+  assert,
+  nothingPending,
+  openApp,
+  passSplash,
+  pushRoute,
+  stackNames,
+  topPage,
+  type E2ECase,
+} from './harness.ts';
 
 export const cases: E2ECase[] = [
   {
@@ -10,7 +19,7 @@ export const cases: E2ECase[] = [
       await topPage(page).getByText('Iniciar sesión').waitFor();
       assert.deepEqual(await stackNames(page), ['/login']);
       await page.goBack().catch(() => null);
-      await page.waitForTimeout(500);
+      await nothingPending(page);
       assert.ok(!page.url().includes('#/feed'), `Back reached ${page.url()}`);
     },
   },

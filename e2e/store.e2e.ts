@@ -12,6 +12,7 @@ import {
   pushRoute,
   screenshot,
   setTheme,
+  settled,
   signInAs,
   stackNames,
   topPage,
@@ -94,7 +95,7 @@ async function shots(ctx: E2EContext, page: Page, name: string) {
   mkdirSync(out, { recursive: true });
   for (const mode of ['light', 'dark'] as const) {
     await setTheme(page, mode);
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(ctx, page, `store-${name}-${mode}`);
     copyFileSync(join(ctx.screensDir, `store-${name}-${mode}.png`), join(out, `${name}-${mode}.png`));
   }
