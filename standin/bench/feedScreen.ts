@@ -5,10 +5,12 @@
 // and with 4x CPU throttling, each beside a bare page of the same stack drawing the same cards from
 // memory, built and measured in the same run. A benchmark, not a test: it prints figures and never
 // fails on a number.
-//   npm run bench:feed -- --posts 200,2000,10000 [--rounds 3] [--cpu-prof DIR]
-// With --cpu-prof the app is built with source maps beside its files (the same code runs) and the first
-// run of each size and rate writes three profiles (the push to the first card, the scroll and the like)
-// and a heap snapshot taken where the heap is measured.
+//   npm run bench:feed -- --posts 200,2000,10000 [--rounds 3] [--rates 1,4] [--cpu-prof DIR] [--trace DIR]
+// With --cpu-prof or --trace the app is built with source maps beside its files (the same code runs).
+// With --cpu-prof the first run of each size and rate writes three profiles (the push to the first
+// card, the scroll and the like) and a heap snapshot taken where the heap is measured; with --trace it
+// writes a Chromium trace of the like tap (the tasks, the frames and their style, layout, paint and
+// layers, with CPU samples) for the browser's performance panel.
 import { randomBytes } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,6 +44,14 @@ const sizes = (sizeArgument >= 0 ? (process.argv[sizeArgument + 1] ?? '') : '200
 const scrollCards = 300;
 const rounds = Math.max(1, Number(argument('rounds') ?? 3));
 const profileDir = argument('cpu-prof');
+// --rates 4: only the slowed CPU; --only like: the like tap alone (the feed opened, no scroll), for a
+// quicker look at one figure.
+const likeOnly = argument('only') === 'like';
+const rates = (argument('rates') ?? '1,4')
+  .split(',')
+  .map(Number)
+  .filter((n) => n >= 1);
+const traceDir = argument('trace');
 
 const storageDir = mkdtempSync(join(tmpdir(), 'mv-bench-feed-storage-'));
 const outDir = mkdtempSync(join(tmpdir(), 'mv-bench-feed-dist-'));
@@ -102,10 +112,12 @@ await build({
   root,
   logLevel: 'warn',
   mode: 'production',
-  build: { outDir, emptyOutDir: true, ...(profileDir ? { sourcemap: 'hidden' as const } : {}) },
+  build: { outDir, emptyOutDir: true, ...(profileDir || traceDir ? { sourcemap: 'hidden' as const } : {}) },
 });
-// The profiles name the built files; their maps, kept beside the profiles, name the sources.
-if (profileDir) cpSync(join(outDir, 'assets'), join(profileDir, 'assets'), { recursive: true });
+// The profiles and traces name the built files; their maps, kept beside them, name the sources.
+for (const dir of new Set([profileDir, traceDir])) {
+  if (dir) cpSync(join(outDir, 'assets'), join(dir, 'assets'), { recursive: true });
+}
 const server = await preview({
   root,
   logLevel: 'silent',
@@ -148,11 +160,14 @@ const noLike: LikeFigures = { likeCommitMs: NaN, likeFrameMs: NaN, likePaintedMs
 // Page text: the tap on the marked card's "Me gusta". It comes just after a frame has been drawn, so
 // that the whole of the next frame is the app's to draw the filled heart in, wherever the tap would
 // fall in a member's frame; the clock starts with the tap. It answers when the heart turned (the
-// change in the page), when the first frame that holds the change began (its callbacks run before
-// its style, layout and paint) and when that frame was drawn (a message posted from the frame's first
-// callback, asked for before the tap so that it runs ahead of the app's own, comes after the frame's
-// rendering and before the work the app left for later), and whether that frame was the first after
-// the tap: a frame the tap's work made the browser skip begins a whole interval later.
+// change in the page; the observer watches the one attribute, so that its own records cost the tap
+// nothing), when the first frame that holds the change began (its callbacks run before its style,
+// layout and paint) and when that frame was drawn (a message posted from the frame's first callback,
+// asked for before the tap so that it runs ahead of the app's own, comes after the frame's rendering
+// and before the work the app left for later), and whether that frame was the first after the tap.
+// That is read by the clock, not by the frame's time stamp: a frame the tap's work held up keeps the
+// stamp of the beat it was asked for, however late it runs. The first frame began within half a frame
+// of the next beat and was drawn before the beat after it, in time for the browser to show it then.
 const likeScript = `new Promise((done) => {
   const button = document.querySelector('[data-bench-like] button[aria-pressed="false"]');
   if (!button) {
@@ -164,7 +179,7 @@ const likeScript = `new Promise((done) => {
     channel.port1.onmessage = () => fn();
     channel.port2.postMessage(0);
   };
-  requestAnimationFrame((first) => requestAnimationFrame((second) => afterRendering(() => {
+  requestAnimationFrame((first) => requestAnimationFrame((second) => {
     const interval = second - first;
     const expected = second + interval;
     let t = 0;
@@ -174,28 +189,63 @@ const likeScript = `new Promise((done) => {
       observer.disconnect();
       committed = performance.now() - t;
     });
-    const onFrame = (frame) => {
+    const onFrame = () => {
       if (Number.isNaN(committed)) {
         requestAnimationFrame(onFrame);
         return;
       }
-      const began = performance.now() - t;
-      afterRendering(() => done({
-        likeCommitMs: committed,
-        likeFrameMs: began,
-        likePaintedMs: performance.now() - t,
-        likeInFrame: frame - expected < interval / 2 ? 1 : 0,
-      }));
+      const began = performance.now();
+      afterRendering(() => {
+        const painted = performance.now();
+        done({
+          likeCommitMs: committed,
+          likeFrameMs: began - t,
+          likePaintedMs: painted - t,
+          likeInFrame: began - expected < interval / 2 && painted - expected < interval ? 1 : 0,
+        });
+      });
     };
-    observer.observe(button, { attributes: true, subtree: true });
-    t = performance.now();
+    // Asked for from this frame's callback: it runs first in the next frame, and the asking is not
+    // part of the tap's task.
     requestAnimationFrame(onFrame);
-    button.click();
-  })));
+    observer.observe(button, { attributes: true, attributeFilter: ['aria-pressed'] });
+    afterRendering(() => {
+      t = performance.now();
+      button.click();
+    });
+  }));
 })`;
 
+// What a trace of the tap holds: the browser's own timeline with its stacks and CPU samples, and the
+// compositor's steps, which tell when the frame went out and which layers it made.
+const traceCategories = [
+  '-*',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.stack',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'toplevel',
+  'blink',
+  'cc',
+  'viz',
+  'benchmark',
+];
+
+/** Runs `step` under a Chromium trace of `page` written to `file`, when `file` is given. */
+async function traced<T>(page: Page, file: string | undefined, step: () => Promise<T>): Promise<T> {
+  if (file === undefined) return step();
+  await browser.startTracing(page, { path: file, categories: traceCategories });
+  try {
+    return await step();
+  } finally {
+    await browser.stopTracing();
+  }
+}
+
 /** One measured run on a fresh page: the figures of the four questions. */
-async function measure(throttle: number, profileName?: string): Promise<Figures> {
+async function measure(throttle: number, profileName?: string, traceName?: string): Promise<Figures> {
   const context = await browser.newContext({ viewport, locale: 'es-EC' });
   await context.addInitScript(
     ([key, session]) => {
@@ -223,17 +273,19 @@ async function measure(throttle: number, profileName?: string): Promise<Figures>
   );
   await page.waitForTimeout(1500);
 
-  const scroll = await profiled(cdp, profileFile('scroll'), () =>
-    page.evaluate<{ longestTaskMs: number; tasksOver50: number }>(
-      scrollScript(
-        '[data-route="/feed"] [data-testid="main-feed-list"]',
-        '[data-testid="post-card"]',
-        "el.closest('[data-post-id]')?.getAttribute('data-post-id')",
-        scrollCards,
-        60,
-      ),
-    ),
-  );
+  const scroll = likeOnly
+    ? { longestTaskMs: NaN, tasksOver50: NaN }
+    : await profiled(cdp, profileFile('scroll'), () =>
+        page.evaluate<{ longestTaskMs: number; tasksOver50: number }>(
+          scrollScript(
+            '[data-route="/feed"] [data-testid="main-feed-list"]',
+            '[data-testid="post-card"]',
+            "el.closest('[data-post-id]')?.getAttribute('data-post-id')",
+            scrollCards,
+            60,
+          ),
+        ),
+      );
   await page.waitForTimeout(800);
   // Back to the top, where the cards are the newest, before the like.
   await page.evaluate(
@@ -277,7 +329,9 @@ async function measure(throttle: number, profileName?: string): Promise<Figures>
   await page.waitForTimeout(800);
   const like = !found
     ? noLike
-    : await profiled(cdp, profileFile('like'), () => page.evaluate<LikeFigures>(likeScript));
+    : await traced(page, traceName === undefined ? undefined : `${traceName}-like.json`, () =>
+        profiled(cdp, profileFile('like'), () => page.evaluate<LikeFigures>(likeScript)),
+      );
   await context.close();
   return {
     placedMs: first.placedMs,
@@ -289,23 +343,46 @@ async function measure(throttle: number, profileName?: string): Promise<Figures>
   };
 }
 
+/**
+ * The same tap on the bare page's feed, whose "Me gusta" fills a heart and counts one more in the
+ * plainest way of the stack: what React and the browser take for a tap that changes a heart.
+ */
+async function measureBareLike(throttle: number, postCount: number): Promise<LikeFigures> {
+  const context = await browser.newContext({ viewport, locale: 'es-EC' });
+  const tab = await context.newPage();
+  const cdp = await context.newCDPSession(tab);
+  const query = new URLSearchParams({ kind: 'feed', n: String(postCount), image: imageUrl, like: '1' });
+  await tab.goto(`${bare.url}/?${query.toString()}`);
+  await tab.waitForFunction('typeof window.__bare === "object"');
+  await tab.evaluate('window.__bare.show()');
+  await tab.locator('[data-testid="bare-item"] button[aria-pressed="false"]').first().waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await tab.evaluate(
+    `document.querySelector('[data-testid="bare-item"]').setAttribute('data-bench-like', '')`,
+  );
+  await tab.waitForTimeout(800);
+  const like = await tab.evaluate<LikeFigures>(likeScript);
+  await context.close();
+  return like;
+}
+
 const fmt = (x: number) => x.toFixed(1);
 console.log(`feed benchmark; median of ${String(rounds)} runs each; load at the start: ${uptime()}`);
 for (const postCount of sizes) {
   await seedPosts(postCount);
   const { count } = await service.from('posts').select('id', { count: 'exact', head: true });
   console.log(`\nposts in the stand-in: ${String(count)} (a third with two pictures)`);
-  for (const throttle of [1, 4]) {
+  for (const throttle of rates) {
     const runs: Figures[] = [];
     const bareRuns: BareFigures[] = [];
+    const bareLikes: LikeFigures[] = [];
     for (let i = 0; i < rounds; i++) {
-      // --cpu-prof DIR: the first run of each size and rate under the profiler.
-      runs.push(
-        await measure(
-          throttle,
-          profileDir && i === 0 ? `${profileDir}/feed-${String(postCount)}-x${String(throttle)}` : undefined,
-        ),
-      );
+      // --cpu-prof DIR, --trace DIR: the first run of each size and rate under the profiler, traced.
+      const name = (dir: string | undefined) =>
+        dir && i === 0 ? `${dir}/feed-${String(postCount)}-x${String(throttle)}` : undefined;
+      runs.push(await measure(throttle, name(profileDir), name(traceDir)));
+      bareLikes.push(await measureBareLike(throttle, postCount));
+      if (likeOnly) continue;
       bareRuns.push(
         await measureBare(
           browser,
@@ -323,6 +400,22 @@ for (const postCount of sizes) {
     console.log(
       `CPU ${throttle === 1 ? 'unthrottled' : `throttled ${String(throttle)}x`} (${String(postCount)} posts; ${uptime()}):`,
     );
+    const likeLine = (of: LikeFigures[]) => {
+      const at = (k: keyof LikeFigures) => fmt(median(of.map((r) => r[k])));
+      const inFrame = of.reduce((n, r) => n + r.likeInFrame, 0);
+      return (
+        `${at('likePaintedMs')} ms (in the page after ${at('likeCommitMs')} ms, its frame began after ` +
+        `${at('likeFrameMs')} ms); drawn in the first frame after the tap in ${String(inFrame)} of ${String(of.length)} runs`
+      );
+    };
+    const likeLines = () => {
+      console.log(`  like tap, just after a frame, to filled heart painted: ${likeLine(runs)}`);
+      console.log(`    bare page's heart: ${likeLine(bareLikes)}`);
+    };
+    if (likeOnly) {
+      likeLines();
+      continue;
+    }
     console.log(
       `  push "/feed" to first card fully shown: ${col('firstCardMs')} ms; bare page with the same ` +
         `entrance ${base('shownWithEntranceMs')} ms (x${ratio.toFixed(2)}), without it ${base('shownMs')} ms; ` +
@@ -333,12 +426,7 @@ for (const postCount of sizes) {
         `${col('tasksOver50')} over 50 ms; bare page ${base('longestTaskMs')} ms, ${base('tasksOver50')} over 50 ms`,
     );
     console.log(`  JS heap after the scroll: ${col('heapMb')} MB; bare page ${base('heapMb')} MB`);
-    const inFrame = runs.reduce((n, r) => n + r.likeInFrame, 0);
-    console.log(
-      `  like tap, just after a frame, to filled heart painted: ${col('likePaintedMs')} ms (in the page ` +
-        `after ${col('likeCommitMs')} ms, its frame began after ${col('likeFrameMs')} ms); ` +
-        `drawn in the first frame after the tap in ${String(inFrame)} of ${String(runs.length)} runs`,
-    );
+    likeLines();
   }
 }
 

@@ -2,7 +2,8 @@
 // The bare page the screen benchmarks measure beside the app: the same stack (React, MUI, emotion,
 // react-virtuoso) drawing the same kind of items from memory, with no data layer, no chrome and no
 // screen state. `window.__bare.show()` mounts the list; the page answers only when asked.
-//   ?kind=feed|chat|inbox&n=<items>&image=<url>&entrance=1
+//   ?kind=feed|chat|inbox&n=<items>&image=<url>&entrance=1&like=1
+// With like=1 each feed card's "Me gusta" fills its heart and counts one more at a tap.
 // With entrance=1 the items enter as the app's screens make them enter: the feed's first five cards
 // each fade and rise for 360 ms, 34 ms apart; the chat's whole list fades and rises for 420 ms; every
 // inbox row fades and rises for 280 ms as it mounts.
@@ -16,12 +17,14 @@ import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme, keyframes } from '@mui/material/styles';
 import { Virtuoso } from 'react-virtuoso';
+import { BareLike } from './bareLike';
 
 const params = new URLSearchParams(location.search);
 const kind = params.get('kind') ?? 'feed';
 const count = Number(params.get('n') ?? 2000);
 const image = params.get('image') ?? '';
 const entrance = params.get('entrance') === '1';
+const liking = params.get('like') === '1';
 const theme = createTheme();
 const t0 = Date.now();
 
@@ -72,7 +75,7 @@ function FeedCard({ item }: { item: Item }) {
           </Box>
         )}
         <Box sx={{ display: 'flex', justifyContent: 'space-around', mt: '8px' }}>
-          <Button>Me gusta</Button>
+          {liking ? <BareLike count={item.text.length % 7} /> : <Button>Me gusta</Button>}
           <Button>Comentar</Button>
           <Button>Compartir</Button>
         </Box>

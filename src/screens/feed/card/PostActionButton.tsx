@@ -3,9 +3,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
-import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
-import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
+import SvgIcon from '@mui/material/SvgIcon';
 import { styled } from '@mui/material/styles';
 import { alpha } from '../../../theme/brandColors';
 import { feedCardTokensOfLook } from '../../../theme/feedCardTokens';
@@ -64,25 +63,38 @@ const StatButton = styled(ButtonBase)({
   fontFamily: 'inherit',
 });
 
+// The toolkit's rounded hearts, drawn by one icon whose path follows the state: a tap changes the
+// path and the animation of the same elements, so that no element is removed or made at the tap.
+const heartPaths = {
+  filled:
+    'M13.35 20.13c-.76.69-1.93.69-2.69-.01l-.11-.1C5.3 15.27 1.87 12.16 2 8.28c.06-1.7.93-3.33 2.34-4.29 2.64-1.8 5.9-.96 7.66 1.1 1.76-2.06 5.02-2.91 7.66-1.1 1.41.96 2.28 2.59 2.34 4.29.14 3.88-3.3 6.99-8.55 11.76z',
+  outline:
+    'M19.66 3.99c-2.64-1.8-5.9-.96-7.66 1.1-1.76-2.06-5.02-2.91-7.66-1.1-1.4.96-2.28 2.58-2.34 4.29-.14 3.88 3.3 6.99 8.55 11.76l.1.09c.76.69 1.93.69 2.69-.01l.11-.1c5.25-4.76 8.68-7.87 8.55-11.75-.06-1.7-.94-3.32-2.34-4.28M12.1 18.55l-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05',
+};
+
 /**
  * The heart of "Me gusta": filled when liked. A change of state plays a pop with a ring (liked, 430 ms)
- * or a short dip (unliked, 230 ms); the first drawing rests.
+ * or a short dip (unliked, 230 ms); the first drawing rests. The states alternate, so each change
+ * names another animation than the one before, which plays it from its start on the same element.
  */
 export function AnimatedLikeIcon({ active, color }: { active: boolean; color: string }) {
   const [changes, setChanges] = useState({ active, count: 0 });
   if (changes.active !== active) setChanges({ active, count: changes.count + 1 });
   const animate = changes.count > 0;
-  const Heart = active ? FavoriteRounded : FavoriteBorderRounded;
   return (
-    <HeartFrame key={changes.count} data-testid="like-heart" data-liked={active}>
-      {animate && active && <div aria-hidden data-like-ring="" style={{ border: `1.4px solid ${color}` }} />}
-      <Heart
+    <HeartFrame data-testid="like-heart" data-liked={active}>
+      {animate && active && (
+        <div key={changes.count} aria-hidden data-like-ring="" style={{ border: `1.4px solid ${color}` }} />
+      )}
+      <SvgIcon
         style={{
           fontSize: 20,
           color,
           animation: animate ? `${active ? 'likePop 430ms' : 'unlikeDip 230ms'} linear both` : 'none',
         }}
-      />
+      >
+        <path d={active ? heartPaths.filled : heartPaths.outline} />
+      </SvgIcon>
     </HeartFrame>
   );
 }

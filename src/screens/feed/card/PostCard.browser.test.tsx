@@ -116,6 +116,38 @@ describe('the like of a post card against the stand-in', () => {
     );
   });
 
+  it('a tap turns the same heart, neither removing nor making its icon, and plays each change from its start', async () => {
+    const row = await insertPostRow({ autor_id: author.id });
+    const post = PostModel.fromMap(row, String(row.id));
+    const el = render(<PostCard {...cardProps(post, reader)} />);
+    const frame = el.querySelector('[data-testid="like-heart"]');
+    const icon = el.querySelector('[data-testid="like-heart"] svg');
+    const path = () => el.querySelector('[data-testid="like-heart"] path')?.getAttribute('d');
+    const playing = () => icon!.getAnimations().map((a) => (a as CSSAnimation).animationName);
+    const rest = path();
+    expect(playing()).toEqual([]);
+    const like = byText(el, 'Me gusta')!;
+    const seen: Animation[] = [];
+    // Like, take it back, like again: each tap once the one before has settled.
+    for (const [liked, name] of [
+      ['true', 'likePop'],
+      ['false', 'unlikeDip'],
+      ['true', 'likePop'],
+    ] as const) {
+      await until(() => {
+        click(like);
+        return heart(el) === liked;
+      });
+      expect(el.querySelector('[data-testid="like-heart"]')).toBe(frame);
+      expect(el.querySelector('[data-testid="like-heart"] svg')).toBe(icon);
+      expect(playing()).toEqual([name]);
+      expect(seen).not.toContain(icon!.getAnimations()[0]);
+      seen.push(icon!.getAnimations()[0]!);
+      expect(path() === rest).toBe(liked === 'false');
+      expect(el.querySelector('[data-like-ring]') !== null).toBe(liked === 'true');
+    }
+  });
+
   it('new data after a tap reaches the heart and the count, and the newest reactions handler is the one called', async () => {
     const row = await insertPostRow({ autor_id: author.id, likes: [author.id], likes_count: 1 });
     const post = PostModel.fromMap(row, String(row.id));

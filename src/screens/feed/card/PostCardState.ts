@@ -22,9 +22,17 @@ export type LikeFailureReporter = (error: unknown) => void;
 /** The longest a like's write waits for the frame of the tap (a page in the background draws none). */
 const FRAME_WAIT_CEILING_MS = 100;
 
-/** Settles once the browser has drawn its next frame and moved on, or after the ceiling. */
+/**
+ * Settles once the browser has drawn its next frame and moved on, or after the ceiling. Where the
+ * browser tells when it is idle, that one call does it all: it asks nothing of the tap's frame, whose
+ * callbacks run before its style, layout and paint.
+ */
 function afterTheFrame(): Promise<void> {
   return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: FRAME_WAIT_CEILING_MS });
+      return;
+    }
     const ceiling = setTimeout(resolve, FRAME_WAIT_CEILING_MS);
     const done = () => {
       clearTimeout(ceiling);
