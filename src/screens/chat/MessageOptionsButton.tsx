@@ -12,7 +12,7 @@ import TouchRippleView, {
   type TouchRippleActions,
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { optionsButtonClass, optionsIconClass } from './chatBubbleParts';
 import { useLazyTip } from './useLazyTip';
 
@@ -27,6 +27,19 @@ const buttonClasses = `MuiButtonBase-root MuiIconButton-root MuiIconButton-sizeS
 const focusedClasses = `${buttonClasses} Mui-focusVisible`;
 
 const isFocusVisible = (target: EventTarget) => target instanceof Element && target.matches(':focus-visible');
+
+// The hover fill of the toolkit's icon buttons in the theme's look, worked out once per theme rather
+// than at every row's mount.
+const hoverStyles = new WeakMap<Theme, CSSProperties>();
+function hoverStyle(theme: Theme): CSSProperties {
+  let style = hoverStyles.get(theme);
+  if (style === undefined) {
+    const { active, hoverOpacity } = theme.palette.action;
+    style = { '--IconButton-hoverBg': theme.alpha(active, hoverOpacity) } as CSSProperties;
+    hoverStyles.set(theme, style);
+  }
+  return style;
+}
 
 // The toolkit declares its ripple as a render function; it is a component that takes a ref.
 const TouchRipple = TouchRippleView as unknown as ComponentType<
@@ -85,15 +98,12 @@ export function MessageOptionsButton({ onOpen }: { onOpen: (anchor: HTMLElement)
     });
   };
   const { onTouchStart, onTouchEnd, onFocus, onBlur, ...hover } = tip.handlers;
-  const style = {
-    '--IconButton-hoverBg': theme.alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
-  } as CSSProperties;
   return (
     <button
       type="button"
       tabIndex={0}
       className={focusVisible ? focusedClasses : buttonClasses}
-      style={style}
+      style={hoverStyle(theme)}
       aria-label={label}
       {...hover}
       onClick={(e) => {
