@@ -171,26 +171,8 @@ describe('a message row', () => {
   });
 
   it('ripples from the middle of the options button under a press and lets the ripple go on release', async () => {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-    act(() => {
-      root?.render(
-        <ThemeProvider theme={buildLightTheme()}>
-          <MessageBubble
-            message={message('yo')}
-            isMine
-            senderName="Luis"
-            animateEntry={false}
-            width={380}
-            failed={false}
-            dark={false}
-            onDelete={() => undefined}
-          />
-        </ThemeProvider>,
-      );
-    });
-    const button = host.querySelector<HTMLButtonElement>('button[aria-label="Opciones del mensaje"]');
+    const [row] = mount([{ mine: true, dark: false }]);
+    const button = row?.querySelector<HTMLButtonElement>('button[aria-label="Opciones del mensaje"]');
     if (!button) throw new Error('no options button');
     // Pressed at its corner: the ripple still spreads from its middle.
     const box = button.getBoundingClientRect();
