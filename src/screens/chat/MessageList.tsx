@@ -60,12 +60,17 @@ const reveal = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
+// A message is its own row: the list's rows are one copy of the messages, not a wrapper per message.
 type Row =
-  | { kind: 'pill' }
-  | { kind: 'message'; m: ChatMessageModel }
+  | typeof pillRow
+  | ChatMessageModel
   | { kind: 'transfer'; t: AttachmentTransfer; progress: number; status: AttachmentTransfer['status'] };
 
-const rowKey = (row: Row) => (row.kind === 'pill' ? 'pill' : row.kind === 'message' ? row.m.id : row.t.id);
+const pillRow = { kind: 'pill' } as const;
+
+const isMessage = (row: Row): row is ChatMessageModel => !('kind' in row);
+
+const rowKey = (row: Row) => (isMessage(row) ? row.id : row.kind === 'pill' ? 'pill' : row.t.id);
 
 export function MessageList({
   s,
@@ -82,8 +87,8 @@ export function MessageList({
   const transfers = s.attachmentTransfers;
   // A new array on every change, so that the list redraws a row whose index kept its place.
   const rows: Row[] = [
-    { kind: 'pill' },
-    ...messages.map((m): Row => ({ kind: 'message', m })),
+    pillRow,
+    ...messages,
     ...transfers.map((t): Row => ({ kind: 'transfer', t, progress: t.progress, status: t.status })),
   ];
   const count = rows.length;
@@ -230,44 +235,44 @@ export function MessageList({
               paddingBottom: i === count - 1 ? 16 : 0,
             },
           };
+          if (isMessage(row)) {
+            const m = row;
+            const mine = m.senderId === uid;
+            const deletable = mine && canDeleteMessage(m);
+            return (
+              <div {...pad}>
+                <MessageBubble
+                  message={m}
+                  isMine={mine}
+                  senderName={names?.get(m.senderId) ?? 'Usuario'}
+                  animateEntry={m.id === s.animateLastId}
+                  width={width - 32}
+                  failed={s.failedPendingIds.has(m.id)}
+                  dark={dark}
+                  onEdit={mine && s.canEdit(m) ? onEdit : undefined}
+                  onDelete={deletable ? onDelete : undefined}
+                  onLongPress={deletable ? onLong : undefined}
+                  onRetry={onRetry}
+                  onDiscard={onDiscard}
+                />
+              </div>
+            );
+          }
           if (row.kind === 'pill')
             return (
               <div {...pad}>
                 <DateDivider label={todayPillLabel()} />
               </div>
             );
-          if (row.kind === 'transfer') {
-            const t = row.t;
-            return (
-              <div {...pad}>
-                <AttachmentTransferBubble
-                  transfer={t}
-                  progress={row.progress}
-                  status={row.status}
-                  onRetry={() => s.retryAttachment(t)}
-                  onCancel={() => s.cancelAttachment(t)}
-                />
-              </div>
-            );
-          }
-          const m = row.m;
-          const mine = m.senderId === uid;
-          const deletable = mine && canDeleteMessage(m);
+          const t = row.t;
           return (
             <div {...pad}>
-              <MessageBubble
-                message={m}
-                isMine={mine}
-                senderName={names?.get(m.senderId) ?? 'Usuario'}
-                animateEntry={m.id === s.animateLastId}
-                width={width - 32}
-                failed={s.failedPendingIds.has(m.id)}
-                dark={dark}
-                onEdit={mine && s.canEdit(m) ? onEdit : undefined}
-                onDelete={deletable ? onDelete : undefined}
-                onLongPress={deletable ? onLong : undefined}
-                onRetry={onRetry}
-                onDiscard={onDiscard}
+              <AttachmentTransferBubble
+                transfer={t}
+                progress={row.progress}
+                status={row.status}
+                onRetry={() => s.retryAttachment(t)}
+                onCancel={() => s.cancelAttachment(t)}
               />
             </div>
           );

@@ -1,6 +1,3 @@
-import IconButton from '@mui/material/IconButton';
-import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
-import { styled } from '@mui/material/styles';
 import { alpha, BrandColors } from '../../theme/brandColors';
 import { sharedChatTokens as t } from '../../theme/chatTokens';
 import { installPageSheet, sheetPart } from '../../widgets/pageSheet';
@@ -15,6 +12,10 @@ export const enteringRowClass = 'mv-chat-entering';
 
 /** The class of a time row over the dark page. */
 export const onDarkPageClass = 'mv-chat-on-dark';
+
+/** The classes of an own message's options button and of its icon. */
+export const optionsButtonClass = 'mv-chat-options';
+export const optionsIconClass = 'mv-chat-options-icon';
 
 const sheet = `
 @keyframes mv-chat-entry {
@@ -51,6 +52,28 @@ const sheet = `
 .${onDarkPageClass} > .mv-chat-time { color: ${alpha(t.onGreen, 0.72)}; }
 .mv-chat-edited { font-style: italic; font-size: 10.5px; color: ${alpha(t.messageInk, 0.68)}; }
 .${onDarkPageClass} > .mv-chat-edited { color: ${alpha(t.onGreen, 0.68)}; }
+.${optionsButtonClass} {
+  display: inline-flex; -webkit-box-align: center; align-items: center; -webkit-box-pack: center;
+  justify-content: center; position: relative; box-sizing: border-box;
+  -webkit-tap-highlight-color: transparent; background-color: transparent; outline: 0; border: 0;
+  margin: 0; cursor: pointer; user-select: none; vertical-align: middle; appearance: none;
+  text-decoration: none; text-align: center; flex: 0 0 auto; border-radius: 50%;
+  transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1); font-size: 1.125rem;
+  padding: 2px; color: ${alpha(t.messageInk, 0.78)};
+}
+.${optionsButtonClass}::-moz-focus-inner { border-style: none; }
+@media print { .${optionsButtonClass} { print-color-adjust: exact; } }
+.${optionsButtonClass}:hover { background-color: var(--IconButton-hoverBg); }
+@media (hover: none) { .${optionsButtonClass}:hover { background-color: transparent; } }
+.${onDarkPageClass} > .${optionsButtonClass} { color: ${alpha(t.onGreen, 0.78)}; }
+/* An own message's fill gives way to the hover. */
+[data-mine="true"] .${optionsButtonClass} { background-color: ${alpha(t.messageInk, 0.35)}; }
+[data-mine="true"] .${optionsButtonClass}:hover { background-color: var(--IconButton-hoverBg); }
+@media (hover: none) { [data-mine="true"] .${optionsButtonClass}:hover { background-color: transparent; } }
+.${optionsIconClass} {
+  user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0;
+  transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1); fill: currentColor; font-size: 18px;
+}
 `;
 
 installPageSheet('chat-bubble-parts', sheet);
@@ -78,22 +101,6 @@ export const TimeRow = part('mv-chat-time-row');
 export const TimeText = part('mv-chat-time');
 
 export const EditedText = part('mv-chat-edited');
-
-// Doubled, so that these come before the toolkit's own padding and colour whatever the order of the
-// style sheets; an own message's fill still gives way to the toolkit's hover, as it did.
-export const OptionsButton = styled(IconButton)({
-  '&&': { padding: 2, color: alpha(t.messageInk, 0.78) },
-  [`.${onDarkPageClass} > &&`]: { color: alpha(t.onGreen, 0.78) },
-  '[data-mine="true"] &&': {
-    backgroundColor: alpha(t.messageInk, 0.35),
-    '&:hover': {
-      backgroundColor: 'var(--IconButton-hoverBg)',
-      '@media (hover: none)': { backgroundColor: 'transparent' },
-    },
-  },
-});
-
-export const OptionsIcon = styled(MoreHorizRounded)({ '&&': { fontSize: 18 } });
 
 /** A one-line text of the bubbles, cut with an ellipsis, with the rest of its style. */
 export const ellipsis = (extra: object) => ({

@@ -20,7 +20,10 @@ const message = (senderId: string) =>
     createdAt: new Date(2026, 11, 27, 9, 5),
   });
 
-function mount(rows: Array<{ mine: boolean; dark: boolean }>): HTMLElement[] {
+function mount(
+  rows: Array<{ mine: boolean; dark: boolean }>,
+  actions: { onEdit?: () => void; onDelete?: () => void } = {},
+): HTMLElement[] {
   host = document.createElement('div');
   host.style.width = '412px';
   document.body.appendChild(host);
@@ -41,7 +44,8 @@ function mount(rows: Array<{ mine: boolean; dark: boolean }>): HTMLElement[] {
             width={380}
             failed={false}
             dark={dark}
-            onDelete={mine ? () => undefined : undefined}
+            onEdit={mine ? actions.onEdit : undefined}
+            onDelete={mine ? (actions.onDelete ?? (() => undefined)) : undefined}
           />
         ))}
       </ThemeProvider>,
@@ -135,5 +139,56 @@ describe('a message row', () => {
     await userEvent.keyboard('{Escape}');
     await until(() => tooltip() === null);
     expect(document.activeElement).toBe(next);
+  });
+
+  it('keeps the options button a button for the keyboard: its ring and pulse, Enter and Space open the menu, Esc gives the focus back', async () => {
+    const edited: string[] = [];
+    const [row] = mount([{ mine: true, dark: false }], {
+      onEdit: () => edited.push('editar'),
+      onDelete: () => edited.push('eliminar'),
+    });
+    const button = row?.querySelector<HTMLButtonElement>('button[aria-label="Opciones del mensaje"]');
+    if (!button) throw new Error('no options button');
+    const menuItems = () =>
+      [...document.querySelectorAll('[role="menuitem"]')].map((e) => e.textContent.trim());
+
+    await userEvent.tab();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(button);
+    expect(getComputedStyle(button).outlineStyle).toBe('solid');
+    await until(() => button.querySelector('.MuiTouchRipple-ripplePulsate') !== null);
+
+    for (const key of ['{Enter}', ' ']) {
+      await userEvent.keyboard(key);
+      await until(() => menuItems().join() === 'Editar,Eliminar');
+      await userEvent.keyboard('{Escape}');
+      await until(() => menuItems().length === 0 && document.activeElement === button);
+    }
+    await userEvent.keyboard('{Enter}');
+    await until(() => menuItems().length === 2);
+    await userEvent.keyboard('{ArrowDown}{Enter}');
+    await until(() => edited.join() === 'eliminar');
+  });
+
+  it('ripples from the middle of the options button under a press and lets the ripple go on release', async () => {
+    const [row] = mount([{ mine: true, dark: false }]);
+    const button = row?.querySelector<HTMLButtonElement>('button[aria-label="Opciones del mensaje"]');
+    if (!button) throw new Error('no options button');
+    // Pressed at its corner: the ripple still spreads from its middle.
+    const box = button.getBoundingClientRect();
+    act(() => {
+      button.dispatchEvent(
+        new MouseEvent('mousedown', { bubbles: true, clientX: box.left + 1, clientY: box.top + 1 }),
+      );
+    });
+    await until(() => button.querySelector('.MuiTouchRipple-rippleVisible') !== null);
+    const ripple = button.querySelector<HTMLElement>('.MuiTouchRipple-rippleVisible')!;
+    const drawn = ripple.getBoundingClientRect();
+    expect(Math.abs(drawn.left + drawn.width / 2 - (box.left + box.width / 2))).toBeLessThan(1);
+    expect(Math.abs(drawn.top + drawn.height / 2 - (box.top + box.height / 2))).toBeLessThan(1);
+    act(() => {
+      button.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    });
+    await until(() => button.querySelector('.MuiTouchRipple-childLeaving') !== null);
   });
 });

@@ -21,14 +21,12 @@ import {
   MessageRow,
   MessageText,
   onDarkPageClass,
-  OptionsButton,
-  OptionsIcon,
   SenderLetter,
   TextBubble,
   TimeRow,
   TimeText,
 } from './chatBubbleParts';
-import { useLazyTip } from './useLazyTip';
+import { MessageOptionsButton } from './MessageOptionsButton';
 import { ImageContent, RefusedPictureContent } from './ImageContent';
 import { FileContent } from './FileContent';
 import { StickerContent } from './StickerContent';
@@ -65,7 +63,6 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   // The options menu is built the first time it opens, not for every bubble of a long list.
   const [menuBuilt, setMenuBuilt] = useState(false);
   const [pressTimer, setPressTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
-  const optionsTip = useLazyTip('Opciones del mensaje');
   const letter = senderName.trim().charAt(0).toUpperCase() || 'U';
 
   let body;
@@ -192,19 +189,12 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           )}
           {hasOptions && (
             <>
-              <OptionsButton
-                size="small"
-                aria-label="Opciones del mensaje"
-                {...optionsTip.handlers}
-                onClick={(e) => {
+              <MessageOptionsButton
+                onOpen={(anchor) => {
                   setMenuBuilt(true);
-                  setMenu(e.currentTarget);
+                  setMenu(anchor);
                 }}
-                onPointerDown={(e) => e.stopPropagation()}
-              >
-                <OptionsIcon />
-                {optionsTip.tip}
-              </OptionsButton>
+              />
               {menuBuilt && (
                 <Menu
                   anchorEl={menu}
