@@ -15,6 +15,7 @@ import {
 } from './a11ySupport.ts';
 import {
   assert,
+  nothingPending,
   openApp,
   passSplash,
   pushRoute,
@@ -203,10 +204,10 @@ export const cases: E2ECase[] = [
         return data ?? [];
       };
       await until('the product card', async () => (await cards()).length > 0);
-      // A second send would land within the time the first took; give it that time again, measured.
-      const t0 = Date.now();
+      // A second send would still be on its way: checked once the page has no request open, no page
+      // moving and nothing animating, however slow the machine.
       await until('the chat to settle', async () => (await stackNames(page)).length === 2);
-      await new Promise((r) => setTimeout(r, Math.max(1000, Date.now() - t0)));
+      await nothingPending(page);
       assert.equal((await cards()).length, 1);
       assert.deepEqual(await stackNames(page), ['/store', '/chat']);
     },
