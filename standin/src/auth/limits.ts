@@ -9,8 +9,11 @@ export class WindowCounter {
 
   /** Records one event for each key unless any key is already at `max`; answers whether it was allowed. */
   take(keys: string[], max: number): boolean {
+    return this.record(keys, max, this.now());
+  }
+
+  private record(keys: string[], max: number, t: number): boolean {
     if (max <= 0) return true;
-    const t = this.now();
     const live = keys.map((k) => {
       const list = (this.hits.get(k) ?? []).filter((at) => at > t - this.windowMs);
       this.hits.set(k, list);
@@ -28,9 +31,11 @@ export class WindowCounter {
    */
   reserve(keys: string[], max: number): number | null {
     if (max <= 0) return 0;
+    // The moment answered is the one recorded: read from the clock once, so that `forget` finds it
+    // even when the clock has moved on meanwhile.
     const t = this.now();
     this.sweep(t);
-    return this.take(keys, max) ? t : null;
+    return this.record(keys, max, t) ? t : null;
   }
 
   /** Takes back one event counted by `reserve` at `at`. */
